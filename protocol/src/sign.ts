@@ -1,0 +1,63 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/** Keys that never take part in a signature, at any depth. */
+const SKIPPED_KEYS = new Set(['sign', 'sign2', 'version', 'controller', 'action']);
+
+// A fixed root collation, so that every browser and the service order keys alike whatever their locale.
+const collator = new Intl.Collator('und');
+
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+function readsAsNumber(key: string): boolean {
+  return key.trim() !== '' && Number.isFinite(Number(key));
+}
+
+function compareKeys(a: string, b: string): number {
+  if (readsAsNumber(a) && readsAsNumber(b)) return Number(a) - Number(b);
+  return collator.compare(a, b);
+}
+
+/** The shortest text that reads back as the same number; a value that is not finite is signed as null. */
+function valueText(value: unknown): string {
+  if (value === false) return '';
+  if (value === true) return 'true';
+  if (typeof value === 'number') return String(value);
+  return String(value);
+}
+
+function isNested(value: unknown): boolean {
+  return value === null || typeof value === 'object' || (typeof value === 'number' && !Number.isFinite(value));
+}
+
+function lowerAscii(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/**
+ * The request signature: 32 lowercase hex characters over a parameter object or list and the salt.
+ * The service and the app both use this one implementation.
+ */
+export function signParams(params: unknown, salt: string): string {
+  const entries: Array<[string, string]> = [];
+  const isList = Array.isArray(params);
+  if (params !== null && typeof params === 'object') {
+    const keys = isList ? (params as unknown[]).map((_, i) => String(i)) : Object.keys(params);
+    for (const key of keys) {
+      if (SKIPPED_KEYS.has(key)) continue;
+      const value = (params as Record<string, unknown>)[key];
+      if (value === undefined) continue;
+      if (isNested(value)) {
+        const nested = typeof value === 'number' ? null : value;
+        entries.push([key, `${key}=[${signParams(nested, salt)}]`]);
+      } else {
+        entries.push([key, `${key}=${valueText(value)}`]);
+      }
+    }
+  }
+  if (!isList) entries.sort((a, b) => compareKeys(a[0], b[0]));
+  const text = lowerAscii(entries.map((e) => e[1]).join('')) + salt;
+  return md5Hex(text);
+}

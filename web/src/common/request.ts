@@ -1,0 +1,92 @@
+/** The one road to the service: signed requests, the signed upload, and the expired-sign-in rule. */
+import type { ApiResponse } from '@protocol/envelope';
+import { APP_VERSION } from '@protocol/envelope';
+import { signParams } from '@protocol/sign';
+import { storage } from '@/platform/storage';
+import { transport } from '@/platform/http';
+import { toast } from '@/platform/ui';
+import { getSettings } from './settings';
+
+export type Params = Record<string, unknown>;
+
+export interface RequestOptions {
+  url: string;
+  method?: 'GET' | 'POST';
+  data?: Params;
+}
+
+export const SIGN_OUT_DELAY_MS = 1500;
+
+let signOutHandler: () => void = () => {};
+
+/** The user store registers its sign-out here; the client itself keeps no session state. */
+export function setSignOutHandler(handler: () => void): void {
+  signOutHandler = handler;
+}
+
+export function signWithSalt(params: unknown): string {
+  return signParams(params, getSettings().signSalt);
+}
+
+function nowSeconds(): number {
+  return Math.round(Date.now() / 1000);
+}
+
+function storedText(key: string): string {
+  const value = storage.get(key);
+  return value == null ? '' : String(value);
+}
+
+function isExpiredSignIn(body: unknown): boolean {
+  if (body === null || typeof body !== 'object') return false;
+  const { code, error_code } = body as { code?: unknown; error_code?: unknown };
+  return code === 0 && (error_code === 1005 || error_code === 1006);
+}
+
+/** Stamps the caller's own parameter object in place, signs it and sends it. */
+export async function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  const method = options.method ?? 'GET';
+  const data = options.data ?? {};
+  const channel = storedText('channel');
+  if (channel !== '') data.channel = channel;
+  data.version = APP_VERSION;
+  data.request_time = nowSeconds();
+  data.access_token = storedText('token');
+  data.sign = signWithSalt(data);
+
+  const answer = await transport().request({ url: getSettings().apiBaseUrl + options.url, method, data });
+  const body = answer.data as ApiResponse<T>;
+  if (isExpiredSignIn(body)) {
+    toast('登录信息已过期');
+    setTimeout(() => signOutHandler(), SIGN_OUT_DELAY_MS);
+  }
+  return body;
+}
+
+/** Uploads one picked file; always gives an envelope, so a caller can drop its progress mark. */
+export async function uploadSignedFile(file: Blob): Promise<ApiResponse<{ url: string } | null>> {
+  // The token travels with the upload, and is signed with it: the service refuses anonymous uploads.
+  const fields: Record<string, string> = {
+    request_time: String(nowSeconds()),
+    especially: 'default',
+    access_token: storedText('token'),
+  };
+  fields.sign = signWithSalt(fields);
+  try {
+    const answer = await transport().upload({
+      url: getSettings().apiBaseUrl + '/api/sys.file/upload',
+      file,
+      name: 'file',
+      formData: fields,
+    });
+    const text = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
+    try {
+      return JSON.parse(text) as ApiResponse<{ url: string }>;
+    } catch {
+      return { code: answer.status || 500, msg: '上传失败，请重试', result: null };
+    }
+  } catch (failure) {
+    console.warn('upload failed', failure);
+    return { code: 0, msg: '上传失败，请检查网络', result: null };
+  }
+}

@@ -1,0 +1,51 @@
+/** Toasts, loading masks and modal dialogs, over Vant. */
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+
+export type ToastIcon = 'none' | 'success' | 'fail';
+
+export function toast(message: string, opts: { icon?: ToastIcon; duration?: number } = {}): void {
+  const icon = opts.icon ?? 'none';
+  showToast({
+    message,
+    type: icon === 'none' ? 'text' : icon,
+    duration: opts.duration ?? 1500,
+    forbidClick: false,
+  });
+}
+
+/** A loading mask; without text it shows the spinner alone. It blocks touches until hidden. */
+export function showLoading(opts: { title?: string; duration?: number } = {}): void {
+  showLoadingToast({ message: opts.title ?? '', forbidClick: true, duration: opts.duration ?? 0 });
+}
+
+export function hideLoading(): void {
+  closeToast();
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** A modal dialog; resolves true on confirm, false on cancel. */
+export async function modal(opts: ModalOptions): Promise<boolean> {
+  const base = {
+    title: opts.title,
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+  };
+  if (opts.showCancel === false) {
+    await showDialog(base);
+    return true;
+  }
+  try {
+    await showConfirmDialog(base);
+    return true;
+  } catch {
+    return false;
+  }
+}
