@@ -1,5 +1,14 @@
 /** Key-value local storage; values are kept JSON-encoded so numbers stay numbers. */
-const PREFIX = '';
+import { isEmbeddedFrame } from './embed';
+
+// The web build inside the app's web view shares the origin with its host, yet keeps a storage
+// of its own: its keys carry a prefix, and the host never lists or clears them as its own.
+const FRAME_PREFIX = 'kvlapp-frame:';
+const PREFIX = isEmbeddedFrame() ? FRAME_PREFIX : '';
+
+function ownsKey(k: string): boolean {
+  return PREFIX ? k.startsWith(PREFIX) : !k.startsWith(FRAME_PREFIX);
+}
 
 function backend(): Storage | null {
   try {
@@ -31,11 +40,13 @@ export const storage = {
     const out: string[] = [];
     for (let i = 0; i < s.length; i++) {
       const k = s.key(i);
-      if (k != null && k.startsWith(PREFIX)) out.push(k.slice(PREFIX.length));
+      if (k != null && ownsKey(k)) out.push(k.slice(PREFIX.length));
     }
     return out;
   },
   clear(): void {
-    backend()?.clear();
+    const s = backend();
+    if (!s) return;
+    for (const k of this.keys()) s.removeItem(PREFIX + k);
   },
 };
