@@ -1,0 +1,95 @@
+/** The costing utilities every algorithm receives, the loose equality of lookups, and the run's context. */
+import { Fixed } from '@protocol/fixed';
+import type {
+  CalculatorForm,
+  CostingContext,
+  CostingUserInfo,
+  CostingUtils,
+  ExpressQuery,
+  OrganConfig,
+  PickerQuery,
+  PlateLengthQuery,
+} from './types';
+
+export { Fixed };
+
+/**
+ * Loose equality of ids, names and sizes: the same text or number, a number and a text that
+ * reads as it (blanks around ignored, the empty text reading as 0), or both missing.
+ * Lists and records are equal only to themselves; NaN equals nothing.
+ */
+export function looseEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return !(typeof a === 'number' && Number.isNaN(a));
+  if (a == null || b == null) return a == null && b == null;
+  if (typeof a === 'number' && typeof b === 'string') return a === Number(b);
+  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b;
+  return false;
+}
+
+function Sum(list: readonly number[]): number {
+  if (list.length === 0) throw new TypeError('Sum of an empty list');
+  let total = list[0];
+  for (let k = 1; k < list.length; k++) total += list[k];
+  return total;
+}
+
+function Max(...values: unknown[]): number {
+  // Math.max converts texts itself; only a NaN argument is forgiven, an unreadable value is not.
+  return Math.max(...values.map((v) => (typeof v === 'number' && Number.isNaN(v) ? 0 : (v as number))));
+}
+
+const LEADING_INTEGER = /^[+-]?\d+/;
+
+function Int(value: unknown): number {
+  if (!value) return 0;
+  // Read from the decimal text like parseInt: "12cm" gives 12, "abc" and Infinity give NaN.
+  const match = LEADING_INTEGER.exec(String(value).trim());
+  return match ? Number(match[0]) : NaN;
+}
+
+function getPickerData<T extends object>({ val, arr, key }: PickerQuery<T>): Partial<T> {
+  for (const row of arr) {
+    if (looseEqual((row as Record<string, unknown>)[key], val)) return row;
+  }
+  return {};
+}
+
+function getExpressData<T extends { province?: unknown; city?: unknown; name?: unknown }>(
+  { province, city, name, arr }: ExpressQuery<T>,
+): Partial<T> {
+  for (const row of arr) {
+    if (looseEqual(row.province, province) && looseEqual(row.city, city) && looseEqual(row.name, name)) return row;
+  }
+  return {};
+}
+
+function getBcgzValue({ val, arr }: PlateLengthQuery): number {
+  const width = Number(val);
+  for (const rule of arr) {
+    if (Number(rule.gt) < width && width <= Number(rule.lte)) return Number(rule.val);
+  }
+  return 0;
+}
+
+export const costingUtils: CostingUtils = { Sum, Max, Int, Fixed, getPickerData, getExpressData, getBcgzValue };
+
+export interface CostingContextSource {
+  form: CalculatorForm;
+  formOld: Partial<CalculatorForm>;
+  organConfig: OrganConfig;
+  userInfo: CostingUserInfo;
+}
+
+/**
+ * The context of one run: shallow copies taken at its start, the quantity without its thousands
+ * separators (the screen shows it grouped once its input loses focus).
+ */
+export function createCostingContext({ form, formOld, organConfig, userInfo }: CostingContextSource): CostingContext {
+  return {
+    formState: { ...form, gg06: String(form.gg06 ?? '').split(',').join('') },
+    formStateOld: { ...formOld },
+    organConfig: { ...organConfig },
+    userInfo: { ...userInfo },
+    utils: costingUtils,
+  };
+}
