@@ -1,0 +1,156 @@
+/**
+ * The page table: every page the page stack can show, with its title and frame, and the tab bar.
+ * A page is the file named by its route (`quotation/form` is `quotation/form.vue`); a route whose
+ * file is not written yet opens the shared "not available" page.
+ */
+import type { Component } from 'vue';
+
+export const APP_NAME = 'Kuvela';
+
+/** The page a launch at the site's root opens. */
+export const ENTRY_ROUTE = 'home/index';
+
+export interface PageMeta {
+  /** Opened as "/" followed by the route. */
+  route: string;
+  /** The title in the table; a page may set another while it shows. */
+  title: string;
+  /** The position in the tab bar, for the four tab pages. */
+  tab?: number;
+  /** The page draws its own top bar (or none); false where the platform draws its white bar. */
+  ownBar: boolean;
+  /** The page's window background is white rather than the app's grey. */
+  white: boolean;
+  load: () => Promise<Component>;
+}
+
+interface RowFlags {
+  tab?: number;
+  platformBar?: boolean;
+  white?: boolean;
+}
+
+const rows: ReadonlyArray<readonly [string, string, RowFlags?]> = [
+  ['home/index', 'Kuvela', { tab: 0 }],
+  ['home/todo', '待办事项'],
+  ['quotation/index', '报价管理'],
+  ['quotation/form', '报价管理-新增/编辑'],
+  ['quotation/detail', '报价管理-详情'],
+  ['quotation/pdf', '报价管理-PDF报价单', { platformBar: true }],
+  ['pricing/index', '核价记录'],
+  ['pricing/detail', '核价详情'],
+  ['customer/index', '客户', { tab: 1 }],
+  ['customer/info', '客户详情'],
+  ['customer/add', '新建客户'],
+  ['customer/track', '客户跟进'],
+  ['customer/track-add', '客户跟进'],
+  ['customer/plan-add', '新建跟进计划'],
+  ['data/index', '统计', { tab: 2 }],
+  ['user/index', '我的', { tab: 3 }],
+  ['user/organ-create', '创建组织', { white: true }],
+  ['user/guide', '引导创建/加入组织', { white: true }],
+  ['init/join', '扫码加入组织'],
+  ['init/home', '登录/注册', { white: true }],
+  ['init/login', '登录'],
+  ['init/register', '注册'],
+  ['init/forgot', '修改密码'],
+  ['singlepage/agreement', '平台服务协议'],
+  ['singlepage/about', '关于我们'],
+  ['system/index', '系统管理'],
+  ['system/company', '报价信息'],
+  ['system/company-form', '报价信息'],
+  ['system/department', '部门管理'],
+  ['system/department-info', '部门管理-成员列表'],
+  ['system/staff', '员工管理'],
+  ['system/invite', '邀请员工'],
+  ['system/explain', '权限组说明'],
+  ['system/express', '物流运费'],
+  ['system/clients', '客户字段'],
+  ['system/setting', '报价审核设置'],
+  ['config/clk', '薄膜材料库'],
+  ['config/dxcx', '袋型出血'],
+  ['config/ysfs', '印刷方式'],
+  ['config/ysfj', '印刷附加'],
+  ['config/fhcb', '复合成本'],
+  ['config/zdcb', '制袋成本'],
+  ['config/hdgx', '后道工序'],
+  ['config/qtgx', '其他工序'],
+  ['config/zbgz', '制版规则'],
+  ['config/qtcs', '其他参数'],
+  ['app/success', '核价成功'],
+  ['app/webview', '', { white: true }],
+  ['webview/index', '', { platformBar: true }],
+  ['app/rbz_hj_01_sbfd/index', '三边封袋'],
+  ['app/rbz_hj_02_zld/index', '自立袋'],
+  ['app/rbz_hj_03_bbfd/index', '八边封袋'],
+  ['app/rbz_hj_04_zfd/index', '中封袋'],
+  ['app/rbz_hj_05_fqd/index', '风琴袋'],
+  ['app/rbz_hj_06_sibfd_hc/index', '四边封袋(横出)'],
+  ['app/rbz_hj_07_sibfd_sc/index', '四边封袋(竖出)'],
+  ['app/rbz_hj_08_jm_ms/index', '卷膜(按米数)'],
+  ['app/rbz_hj_09_jm_zl/index', '卷膜(按重量)'],
+  ['app/rbz_hj_10_jm_gs/index', '卷膜(按个数)'],
+  ['app/rbz_hj_11_sbf_dc/index', '三边封袋(单层)'],
+  ['app/rbz_hj_12_zfd_dc/index', '中封袋(单层)'],
+  ['app/rbz_hj_13_fqd_dc/index', '风琴袋(单层)'],
+  ['app/rbz_hj_14_sbfd_dcsc/index', '四边封(单层竖出)'],
+  ['app/rbz_tool_01_jmcd-zj/index', '卷膜长度转直径'],
+  ['app/rbz_tool_02_jmzl-cd/index', '卷膜重量转长度'],
+  ['app/rbz_tool_03_qdljs/index', '起订量计算'],
+  ['app/rbz_tool_04_xljs/index', '下料计算'],
+  ['error/404', '404'],
+  ['develop/index', '开发者', { platformBar: true }],
+  ['develop/storage', '本地存储', { platformBar: true }],
+  ['develop/topage', '页面跳转', { platformBar: true }],
+];
+
+type PageModule = { default: Component };
+type ModuleLoaders = Record<string, () => Promise<PageModule>>;
+
+// Pages are one level deep (`init/join`), calculators and tools `app/<folder>/index`; shared
+// components and the platform's own parts are never pages.
+const pageModules = import.meta.glob<PageModule>([
+  './*/*.vue',
+  './app/*/index.vue',
+  '!./components/**',
+  '!./platform/**',
+]);
+
+const loadNotAvailable = () => import('./platform/NotAvailable.vue').then((m) => m.default);
+
+/** The component loader of a route: its own file where it exists, else the shared placeholder. */
+export function pageLoader(route: string, modules: ModuleLoaders = pageModules): () => Promise<Component> {
+  const load = modules[`./${route}.vue`];
+  return load ? () => load().then((m) => m.default) : loadNotAvailable;
+}
+
+export const pageTable: readonly PageMeta[] = rows.map(([route, title, flags = {}]) => ({
+  route,
+  title,
+  tab: flags.tab,
+  ownBar: !flags.platformBar,
+  white: flags.white === true,
+  load: pageLoader(route),
+}));
+
+const byRoute = new Map(pageTable.map((p) => [p.route, p]));
+
+export function findPage(route: string): PageMeta | undefined {
+  return byRoute.get(route);
+}
+
+export interface TabBarItem {
+  route: string;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+const icon = (name: string) => `${import.meta.env.BASE_URL}static/${name}.svg`;
+
+export const tabBar: readonly TabBarItem[] = [
+  { route: 'home/index', label: '首页', icon: icon('icon_home'), selectedIcon: icon('icon_home_select') },
+  { route: 'customer/index', label: '客户', icon: icon('icon_customer'), selectedIcon: icon('icon_customer_select') },
+  { route: 'data/index', label: '统计', icon: icon('icon_data'), selectedIcon: icon('icon_data_select') },
+  { route: 'user/index', label: '我的', icon: icon('icon_user'), selectedIcon: icon('icon_user_select') },
+];
