@@ -1,0 +1,219 @@
+/** The sign-in, the signed-in user, the current organisation and the lists its pages share. */
+import { defineStore } from 'pinia';
+import { computed, ref, watch, type Ref } from 'vue';
+import { isOk, type ApiResponse } from '@protocol/envelope';
+import {
+  fetchAppDim, fetchAppList, fetchGroupList, fetchKhzdList, fetchMember, fetchOrganUserDim, fetchTaskUnread,
+  type AppTemplate, type CustomerFieldOption, type Organ, type OrganApp, type OrganGroup, type OrganUserDim,
+  type UnreadData, type UserInfo,
+} from '@/common/api';
+import { looseEqual } from '@/app/common/costing';
+import { setSignOutHandler } from '@/common/request';
+import { inAppWebView } from '@/common/utils';
+import { requestHostBack } from '@/platform/bridge';
+import { reLaunch, redirectTo } from '@/platform/nav';
+import { storage } from '@/platform/storage';
+
+export type UserInitWay = 'first' | 'login' | 'default';
+
+export interface GetUserinfoOptions {
+  init?: UserInitWay;
+  initPath?: string;
+}
+
+type SharedListKey = 'appDimList' | 'groupList' | 'userDim';
+
+function storedText(key: string): string {
+  const v = storage.get(key);
+  return v == null ? '' : String(v);
+}
+
+function storedNumber(key: string): number {
+  const n = Number(storage.get(key));
+  return Number.isFinite(n) ? n : 0;
+}
+
+export const useUserStore = defineStore('user', () => {
+  const accessToken = ref(storedText('token'));
+  const userInitWay = ref('login');
+  const userInfo = ref<Partial<UserInfo>>({});
+  const curOrganId = ref(storedNumber('curOrganId'));
+  const appList = ref<OrganApp[]>([]);
+  const appDimList = ref<AppTemplate[]>([]);
+  const groupList = ref<OrganGroup[]>([]);
+  const userDim = ref<OrganUserDim[]>([]);
+  const unreadData = ref<UnreadData>({});
+  const khzdList = ref<CustomerFieldOption[]>([]);
+
+  /** The request of each shared list that is in flight; callers meanwhile wait for it. */
+  const pendingRequests: Record<SharedListKey, Promise<void> | null> = { appDimList: null, groupList: null, userDim: null };
+
+  const organList = computed<Organ[]>(() => (Array.isArray(userInfo.value.organs) ? userInfo.value.organs : []));
+  const curOrgan = computed<Partial<Organ>>(() => organList.value.find((o) => looseEqual(o.id, curOrganId.value)) ?? {});
+  const rbzAppList = computed(() => appList.value.filter((a) => looseEqual(a.category_id, 1)));
+  const toolAppList = computed(() => appList.value.filter((a) => looseEqual(a.category_id, 2)));
+  const rbzAppDimList = computed(() => appDimList.value.filter((a) => looseEqual(a.category_id, 1)));
+  const organIndex = computed(() => {
+    if (!Array.isArray(userInfo.value.organs)) return 0;
+    return userInfo.value.organs.findIndex((o) => looseEqual(o.id, curOrganId.value));
+  });
+
+  // The cached lists belong to one organisation: once another becomes current they would offer
+  // its departments and members, so they are dropped and the next call loads the new one's.
+  watch(
+    curOrganId,
+    (now, before) => {
+      if (looseEqual(now, before)) return;
+      appDimList.value = [];
+      groupList.value = [];
+      userDim.value = [];
+      khzdList.value = [];
+      pendingRequests.appDimList = pendingRequests.groupList = pendingRequests.userDim = null;
+    },
+    { flush: 'sync' },
+  );
+
+  async function getOrganApp(organId: number): Promise<void> {
+    let res: ApiResponse<OrganApp[]> | null = null;
+    try {
+      res = await fetchAppList({ organId });
+    } catch (e) {
+      console.warn('stores/user: app list', e);
+    }
+    if (res && isOk(res)) {
+      curOrganId.value = Number(organId);
+      storage.set('curOrganId', Number(organId));
+      appList.value = Array.isArray(res.result) ? res.result : [];
+    } else {
+      appList.value = [];
+    }
+  }
+
+  async function getUserinfo(options: GetUserinfoOptions = {}): Promise<Partial<UserInfo>> {
+    const init = options.init ?? 'default';
+    let res: ApiResponse<UserInfo> | null = null;
+    try {
+      res = await fetchMember();
+    } catch (e) {
+      console.warn('stores/user: member', e);
+    }
+    if (!res || !isOk(res)) return userInfo.value;
+    userInfo.value = res.result ?? {};
+    if (init !== 'login' && init !== 'first') return userInfo.value;
+
+    const organs = organList.value;
+    const only = organs.length === 1 ? organs[0] : null;
+    if (organs.length === 0 || (only && (looseEqual(only.status, 1) || looseEqual(only.status, 3)))) {
+      redirectTo('/user/guide');
+      // Not written to storage: the guide is no organisation the next launch should start in.
+      curOrganId.value = only ? Number(only.id) : 0;
+      return userInfo.value;
+    }
+
+    const wanted = userInfo.value.cur_organ_id;
+    const known = !looseEqual(wanted, 0) && wanted != null && organs.some((o) => looseEqual(o.id, wanted));
+    curOrganId.value = Number(known ? wanted : organs[0].id);
+    void getOrganApp(curOrganId.value);
+
+    const path = options.initPath || '/home/index';
+    if ((path.includes('/init/') && !path.includes('/init/join')) || path.includes('/user/guide')) {
+      reLaunch('/home/index');
+    } else if (init === 'login') {
+      reLaunch(path);
+    }
+    return userInfo.value;
+  }
+
+  async function loadShared<T>(
+    key: SharedListKey,
+    list: Ref<T[]>,
+    send: (p: { organId: number }) => Promise<ApiResponse<unknown>>,
+    rows: (result: unknown) => T[] | undefined,
+    force: boolean,
+  ): Promise<T[]> {
+    if (list.value.length > 0 && !force) return list.value;
+    let inFlight = pendingRequests[key];
+    if (!inFlight) {
+      const organId = curOrganId.value;
+      const entry: Promise<void> = Promise.resolve()
+        .then(() => send({ organId }))
+        .then((res) => {
+          // An answer for an organisation that is no longer current must not fill the new one's list.
+          if (isOk(res) && looseEqual(organId, curOrganId.value)) list.value = rows(res.result) ?? [];
+        })
+        .catch((e: unknown) => console.warn(`stores/user: ${key}`, e))
+        .finally(() => {
+          if (pendingRequests[key] === entry) pendingRequests[key] = null;
+        });
+      pendingRequests[key] = entry;
+      inFlight = entry;
+    }
+    await inFlight;
+    return list.value;
+  }
+
+  const asList = <T>(result: unknown): T[] | undefined => (Array.isArray(result) ? (result as T[]) : undefined);
+  const dataOf = <T>(result: unknown): T[] | undefined => {
+    const data = (result as { data?: unknown } | null | undefined)?.data;
+    return Array.isArray(data) ? (data as T[]) : undefined;
+  };
+
+  const getOrganAppDim = (force = false) => loadShared('appDimList', appDimList, fetchAppDim, asList<AppTemplate>, force);
+  const getGroupList = (force = false) => loadShared('groupList', groupList, fetchGroupList, dataOf<OrganGroup>, force);
+  const getUserDim = (force = false) => loadShared('userDim', userDim, fetchOrganUserDim, asList<OrganUserDim>, force);
+
+  async function getkhzd(force = false): Promise<CustomerFieldOption[]> {
+    if (khzdList.value.length > 0 && !force) return khzdList.value;
+    const organId = curOrganId.value;
+    try {
+      const res = await fetchKhzdList({ organId, pageSize: 100 });
+      if (!isOk(res)) console.warn('sotres/khzd:', res?.msg);
+      else if (looseEqual(organId, curOrganId.value)) khzdList.value = dataOf<CustomerFieldOption>(res.result) ?? [];
+    } catch (e) {
+      console.warn('sotres/khzd:', e);
+    }
+    return khzdList.value;
+  }
+
+  async function getUnread(): Promise<UnreadData> {
+    const organ = curOrgan.value;
+    if (!looseEqual(organ.status, 2) || organ.id == null) return unreadData.value;
+    try {
+      const res = await fetchTaskUnread({ organId: Number(organ.id) });
+      if (isOk(res)) unreadData.value = res.result ?? {};
+    } catch (e) {
+      console.warn('stores/user: unread', e);
+    }
+    return unreadData.value;
+  }
+
+  function getAppTemplateId(no: string | number): number {
+    const app = appList.value.find((a) => looseEqual(a.no, no));
+    const id = Number(app?.template_id);
+    return app?.template_id && Number.isFinite(id) ? id : 0;
+  }
+
+  function userLogout(): void {
+    if (!accessToken.value && !storedText('token')) return;
+    accessToken.value = '';
+    userInfo.value = {};
+    appList.value = [];
+    appDimList.value = [];
+    groupList.value = [];
+    userDim.value = [];
+    khzdList.value = [];
+    unreadData.value = {};
+    storage.set('token', '');
+    storage.clear();
+    if (inAppWebView) requestHostBack();
+    else reLaunch('/init/home');
+  }
+
+  setSignOutHandler(userLogout);
+
+  return {
+    accessToken, userInitWay, userInfo, curOrganId, appList, appDimList, groupList, userDim, unreadData, khzdList,
+    curOrgan, organList, rbzAppList, toolAppList, rbzAppDimList, organIndex,
+    getUserinfo, getOrganApp, getOrganAppDim, getGroupList, getUserDim, getUnread, getkhzd, getAppTemplateId, userLogout,
+  };
+});
