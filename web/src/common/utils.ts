@@ -47,12 +47,7 @@ export function callPhone(phone: string): void {
 
 /** Copies without telling the user; pages that want a toast copy by themselves. */
 export async function copyText(text: string): Promise<void> {
-  try {
-    await setClipboard(text);
-    console.log('复制成功');
-  } catch (e) {
-    console.warn('copy failed', e);
-  }
+  if (await setClipboard(text)) console.log('复制成功');
 }
 
 export function optionValueAt<V>(index: number | string, options: readonly PickerOption<V>[] | null | undefined): V | '' {
