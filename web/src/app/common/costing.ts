@@ -42,7 +42,9 @@ const LEADING_INTEGER = /^[+-]?\d+/;
 
 function Int(value: unknown): number {
   if (!value) return 0;
-  // Read from the decimal text like parseInt: "12cm" gives 12, "abc" and Infinity give NaN.
+  // A number's decimal expansion starts with its whole part (1e-7 is 0.0000001, so 0);
+  // a text gives its leading digits: "12cm" is 12, "abc" is NaN.
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
   const match = LEADING_INTEGER.exec(String(value).trim());
   return match ? Number(match[0]) : NaN;
 }

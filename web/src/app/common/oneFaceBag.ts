@@ -116,6 +116,17 @@ export function otherLineByCount(names: readonly string[]): string {
   return names.length === 1 ? '其他:' + names[0] : '其他：' + names.join(',');
 }
 
+/** The parts of one bag's weight in g, unrounded; `zl01` is their sum to two decimals. */
+export interface PieceWeights {
+  films: number;
+  inks: number;
+  glue: number;
+  /** zipper weight over the bag's width */
+  zipper: number;
+  /** handle, spout, valve and the self-adhesive strip over the width */
+  pieces: number;
+}
+
 /** The figures of one costing that are no result keys, for diagnostics and checks. */
 export interface OneFaceFigures {
   A: number;
@@ -139,6 +150,7 @@ export interface OneFaceFigures {
   G: number;
   c: number;
   P: number;
+  weights: PieceWeights;
 }
 
 /** The keys a one-face costing returns: the 33 common ones with `cb03`, `clcs` and `fhcs`. */
@@ -195,13 +207,13 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
   const { formState: form, formStateOld: old, organConfig, userInfo, utils } = context;
   const { Max, Int, Fixed } = utils;
   const { qtcs, zbgz } = organConfig;
-  // The run catches this; costing on a half-loaded set would quote wrong figures silently.
+  // Both must be records (a failed answer leaves them empty ones); the run catches and logs this.
   if (!isRecord(qtcs) || !isRecord(zbgz)) throw new TypeError('other parameters or plate rule missing');
 
   // Loosely: an id picked as text finds its row, an empty pick reads as 0 and finds none.
   const film = (id: unknown): Partial<FilmMaterial> =>
     utils.getPickerData({ val: id, arr: organConfig.clk, key: 'id' });
-  const process = (id: unknown): Partial<ProcessCost> =>
+  const processRow = (id: unknown): Partial<ProcessCost> =>
     utils.getPickerData({ val: id, arr: organConfig.gxcb, key: 'id' });
   const bagMaking: Partial<BagMakingCost> =
     utils.getPickerData({ val: form.zd01, arr: organConfig.zdcb, key: 'id' });
@@ -263,10 +275,10 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
   const clcs = [print, heatSeal, ...barriers].filter((f) => text(f.bm18) !== '').length;
 
   // 3. Printing and other processes
-  const printing = [process(form.ys01), process(form.ys02), process(form.ys03), process(form.ys04)];
+  const printing = [processRow(form.ys01), processRow(form.ys02), processRow(form.ys03), processRow(form.ys04)];
   const method = printing[0];
   const pw = param(method.gx06) + param(method.gx07) * m / 100;
-  const perMetreProcesses = [process(form.kc01), process(form.yw01), process(form.tj01), process(form.zz01)];
+  const perMetreProcesses = [processRow(form.kc01), processRow(form.yw01), processRow(form.tj01), processRow(form.zz01)];
   let setUpWaste = 0;
   let runningWaste = 0;
   let perMetreCharges = 0;
@@ -276,9 +288,9 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
     perMetreCharges += Max(Max(param(r.gx02) * L / 100, param(r.gx04)) * Q, param(r.gx05));
   }
   const ow = setUpWaste + runningWaste * m / 100;
-  const handle = process(form.st01);
-  const spout = process(form.xz01);
-  const valve = process(form.tq01);
+  const handle = processRow(form.st01);
+  const spout = processRow(form.xz01);
+  const valve = processRow(form.tq01);
   const o = param(handle.gx02) + param(spout.gx02) + param(valve.gx02) + perMetreCharges / Q;
 
   // 4. Bag making
@@ -294,7 +306,7 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
 
   // 5. Lamination
   const lamination = (Array.isArray(form.fh01) ? form.fh01 : []).map((row) => ({
-    r: process(row.way),
+    r: processRow(row.way),
     v: formNumber(row.val),
   }));
   let lw = 0;
@@ -317,7 +329,14 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
   const inkWeight = param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03);
   const selfAdhesive = perMetreProcesses[3];
   const pieceWeight = param(handle.gx03) + param(spout.gx03) + param(valve.gx03) + param(selfAdhesive.gx03) * W / 100;
-  const zl01 = Fixed(a * filmWeight / 1000 + a * inkWeight / 10000 + a * G / 10000 + W * zd('zd07') / 100 + pieceWeight, 2);
+  const weights: PieceWeights = {
+    films: a * filmWeight / 1000,
+    inks: a * inkWeight / 10000,
+    glue: a * G / 10000,
+    zipper: W * zd('zd07') / 100,
+    pieces: pieceWeight,
+  };
+  const zl01 = Fixed(weights.films + weights.inks + weights.glue + weights.zipper + weights.pieces, 2);
   const zl02 = Fixed(zl01 * Q / 1000, 0);
   const freight = utils.getExpressData({
     province: form.wl01,
@@ -363,7 +382,7 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
     .join('') + text(heatSeal.bm18);
   const printingText = printing.map((r) => text(r.gx18)).join(' ');
   const otherNames = [form.st01, form.xz01, form.tq01, form.kc01, form.yw01, form.zz01, form.tj01]
-    .map((id) => text(process(id).gx18))
+    .map((id) => text(processRow(id).gx18))
     .filter((name) => name !== '');
   const remark = (wl04 === 0 ? '报价不含运' : '报价含运')
     + (t === 0 ? ',不含税' : ',含税')
@@ -424,7 +443,7 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
     fhcs,
     clcs,
   };
-  const figures: OneFaceFigures = { A, nAuto, n, L, u, a, m, Ts, pw, ow, o, bw, p, b, B, lw, ml, F, G, c, P };
+  const figures: OneFaceFigures = { A, nAuto, n, L, u, a, m, Ts, pw, ow, o, bw, p, b, B, lw, ml, F, G, c, P, weights };
   return { result, figures };
 }
 
