@@ -1,0 +1,21 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import Vant from 'vant';
+import 'vant/lib/index.css';
+import '@/platform/base.css';
+import { loadSettings } from '@/common/settings';
+import { installScreenUnit } from '@/platform/screen';
+import App from './App.vue';
+
+async function start(): Promise<void> {
+  try {
+    await loadSettings();
+  } catch (e) {
+    // The app still opens; requests then go to this origin, and the pages say what fails.
+    console.warn('settings.json could not be read', e);
+  }
+  installScreenUnit();
+  createApp(App).use(createPinia()).use(Vant).mount('#app');
+}
+
+void start();
