@@ -69,7 +69,7 @@ export function obeyFrame(message: BridgeMessage): void {
 export function listenToFrame(frame: () => HTMLIFrameElement | null | undefined, handle: (m: BridgeMessage) => void = obeyFrame): () => void {
   const onMessage = (event: MessageEvent) => {
     const el = frame();
-    if (!el || event.source !== el.contentWindow) return;
+    if (!el?.contentWindow || event.source !== el.contentWindow) return;
     if (event.origin !== webAppOrigin()) return;
     const message = parseBridgeMessage(event.data);
     if (message) handle(message);
