@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import App from '@/App.vue';
 import { findPage } from '@/pages';
-import { navigateBack, navigateTo, topPage } from './nav';
+import { launch, navigateBack, navigateTo, onPageNotFound, redirectTo, topPage } from './nav';
+import PageStack from './PageStack.vue';
 import { onLoad, onReachBottom, onReady, onShow, reachBottomWatcher, usePage } from './page';
 
 let log: string[] = [];
@@ -29,7 +29,8 @@ let wrapper: VueWrapper | undefined;
 
 async function mountAt(address: string): Promise<VueWrapper> {
   window.history.replaceState(null, '', address);
-  wrapper = mount(App, { attachTo: document.body });
+  launch();
+  wrapper = mount(PageStack, { attachTo: document.body });
   await flushPromises();
   return wrapper;
 }
@@ -107,8 +108,10 @@ describe('page stack view', () => {
     expect(w.find('.kvl-tabbar').exists()).toBe(false);
   });
 
-  it('opens the 404 page for a launch outside the page table', async () => {
+  it('shows the 404 page that a launch outside the page table is redirected to', async () => {
+    const off = onPageNotFound(() => redirectTo('/error/404'));
     const w = await mountAt('/develop/data');
+    off();
     expect(topPage.value!.route).toBe('error/404');
     await vi.waitFor(() => expect(w.text()).toContain('未知页面'));
     expect(window.location.pathname).toBe('/error/404');
