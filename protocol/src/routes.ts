@@ -1,0 +1,19 @@
+/**
+ * The route table: every endpoint's path, operation name, request and result types.
+ * Each module keeps its routes in `routes/<module>.ts`; add the module's table to `routeModules`.
+ */
+import type { RouteSpec } from './routes/define';
+import { sysRoutes } from './routes/sys';
+
+export type { RequestOf, ResultOf, RouteSpec } from './routes/define';
+export { defineRoutes, route } from './routes/define';
+
+export const routeModules = [sysRoutes] as const;
+
+type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer Rest extends readonly object[]] ? H & Merge<Rest> : unknown;
+
+/** Every route by operation name: `routes.fetchSysConfig.path`. */
+export const routes = Object.assign({}, ...routeModules) as Merge<typeof routeModules>;
+
+/** Every route once, in table order. */
+export const routeList: readonly RouteSpec[] = routeModules.flatMap((m) => Object.values(m) as RouteSpec[]);
