@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
 import { defineComponent, h, ref } from 'vue';
 import { findPage } from '@/pages';
 import { launch, navigateBack, navigateTo, onPageNotFound, redirectTo, topPage } from './nav';
@@ -21,6 +22,15 @@ const CounterPage = defineComponent({
   },
 });
 
+// The generic web page names itself once its content has loaded.
+const WebPage = defineComponent({
+  setup() {
+    const page = usePage();
+    return () => h('button', { class: 'loaded', onClick: () => page.setTitle('使用帮助') });
+  },
+});
+findPage('webview/index')!.load = () => Promise.resolve(WebPage);
+
 for (const route of ['quotation/index', 'quotation/detail', 'develop/index', 'home/index', 'customer/index']) {
   findPage(route)!.load = () => Promise.resolve(CounterPage);
 }
@@ -30,7 +40,8 @@ let wrapper: VueWrapper | undefined;
 async function mountAt(address: string): Promise<VueWrapper> {
   window.history.replaceState(null, '', address);
   launch();
-  wrapper = mount(PageStack, { attachTo: document.body });
+  // Real pages use the stores.
+  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [createPinia()] } });
   await flushPromises();
   return wrapper;
 }
@@ -86,12 +97,12 @@ describe('page stack view', () => {
   });
 
   it('lets a page set its title, and names the document "Kuvela" where a page has none', async () => {
-    await mountAt('/webview/index');
+    const w = await mountAt('/webview/index');
     expect(document.title).toBe('Kuvela');
-    topPage.value!.title = '使用帮助';
-    await settle();
+    expect(w.get('.kvl-bar').text()).toBe('');
+    await w.get('.loaded').trigger('click');
     expect(document.title).toBe('使用帮助');
-    expect(wrapper!.get('.kvl-bar').text()).toBe('使用帮助');
+    expect(w.get('.kvl-bar').text()).toBe('使用帮助');
   });
 
   it('shows the tab bar on the tab pages only, and switches tab on a tap', async () => {
