@@ -34,7 +34,7 @@ describe('handleLaunch', () => {
     if (stored) storage.set('token', stored);
     handleLaunch({ path, query });
     await settle();
-    const token = query.token || stored;
+    const token = (query as { token?: string }).token || stored;
     expect(vi.mocked(redirectTo).mock.calls.map((c) => c[0])).toEqual(redirects);
     if (relaunch) expect(reLaunch).toHaveBeenCalledWith(relaunch);
     else expect(reLaunch).not.toHaveBeenCalled();
