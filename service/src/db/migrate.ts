@@ -1,0 +1,35 @@
+/** Runs the migrations of `migrations/`: one file per step, applied in the order of their names. */
+import { readdir } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Migrator, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely';
+import type { Db } from './schema';
+
+const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
+const MIGRATION_FILE = /^\d{4}_[a-z0-9_]+\.(ts|js|mjs)$/;
+
+class FolderProvider implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const out: Record<string, Migration> = {};
+    for (const file of (await readdir(MIGRATIONS_DIR)).sort()) {
+      if (!MIGRATION_FILE.test(file) || file.endsWith('.test.ts')) continue;
+      const mod = (await import(pathToFileURL(MIGRATIONS_DIR + file).href)) as Migration;
+      out[file.replace(/\.(ts|js|mjs)$/, '')] = { up: mod.up, down: mod.down };
+    }
+    return out;
+  }
+}
+
+export function migrator(db: Db): Migrator {
+  // Engineers add steps side by side; a step named before one already applied still runs.
+  return new Migrator({ db, provider: new FolderProvider(), allowUnorderedMigrations: true });
+}
+
+export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
+  const results = await migrator(db).migrateToLatest();
+  if (results.error) {
+    const failed = results.results?.find((r) => r.status === 'Error');
+    const reason = results.error instanceof Error ? results.error.message : String(results.error);
+    throw new Error(`数据库迁移失败${failed ? `（${failed.migrationName}）` : ''}：${reason}`, { cause: results.error });
+  }
+  return results;
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const s = loadSettings({}, '/srv/kuvela');
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/kuvela/data',
+      databaseUrl: '',
+      publicUrl: '',
+      signSalt: '',
+      requestWindowS: 600,
+      tokenTtlDays: 30,
+      uploadMaxBytes: 5242880,
+      uploadDailyBytes: 209715200,
+      timeZone: 'Asia/Shanghai',
+      contact: { name: 'Kuvela客服', phone: '' },
+      trustProxy: false,
+      corsOrigins: [],
+      demo: true,
+    });
+  });
+
+  it('reads the environment', () => {
+    const s = loadSettings({
+      PORT: '9000',
+      KUVELA_PUBLIC_URL: 'https://kuvela.example.com/',
+      KUVELA_CORS_ORIGINS: 'https://a.example, https://b.example/',
+      KUVELA_DEMO: 'off',
+      KUVELA_TRUST_PROXY: '1',
+      KUVELA_MAKER_IM_QR: 'https://x/qr.png',
+    });
+    expect(s.port).toBe(9000);
+    expect(s.publicUrl).toBe('https://kuvela.example.com');
+    expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
+    expect(s.demo).toBe(false);
+    expect(s.trustProxy).toBe(true);
+    expect(s.maker.imQr).toBe('https://x/qr.png');
+  });
+
+  it.each([
+    ['KUVELA_REQUEST_WINDOW_S', 'ten'],
+    ['PORT', '-1'],
+    ['KUVELA_SIGN_SALT', 'ABCDEF0123456789ABCDEF0123456789'],
+    ['KUVELA_SIGN_SALT', 'abc'],
+    ['KUVELA_TIME_ZONE', 'Mars/Olympus'],
+    ['KUVELA_PUBLIC_URL', 'kuvela.example.com'],
+  ])('refuses %s=%s at start', (key, value) => {
+    expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+});
