@@ -1,0 +1,103 @@
+/**
+ * Who may call what: the one place that decides access from a route's declaration and the caller's
+ * membership. Handlers state what they need in their declaration and never re-derive roles.
+ */
+import type { DbOrTrx } from './db/schema';
+import { refusals, type Answer } from './envelope';
+import type { User } from './repo/user';
+
+/** none: no session is read; optional: a bad token counts as none; user: a session; member / approvedMember: a session and an active membership of the organisation named (approved or not). */
+export type AuthLevel = 'none' | 'optional' | 'user' | 'member' | 'approvedMember';
+
+/** 1 普通用户, 2 采购经理, 4 部门经理, 8 子管理员; compared by equality only. */
+export type Role = 1 | 2 | 4 | 8;
+
+export const ORGAN_UNDER_REVIEW = 1;
+export const ORGAN_APPROVED = 2;
+export const ORGAN_FAILED = 3;
+export const ORGAN_REJECTED = 4;
+
+/** What a route declares about its caller. */
+export interface AccessRule {
+  auth: AuthLevel;
+  /** Roles that may call it; absent: any member. */
+  roles?: readonly Role[];
+  /** The organisation's creator may call it whatever his role. */
+  creatorMay?: boolean;
+}
+
+/** The caller's active membership of one organisation. */
+export interface MembershipFacts {
+  organId: number;
+  /** 1 under review, 2 approved, 3 review failed, 4 rejected */
+  organStatus: number;
+  role: Role;
+  groupId: number;
+  isCreator: boolean;
+}
+
+/**
+ * The kinds of record an id field names. The isolation test fills each declared id field with a
+ * row of this kind from another organisation.
+ */
+export type IdKind =
+  | 'organ' | 'user' | 'group' | 'organApp' | 'organInfo' | 'khzd' | 'quotationPriority' | 'task'
+  | 'customer' | 'track' | 'pricing' | 'quotation'
+  | 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs';
+
+/** The id fields a route takes, by request key; "none" for a route bound to no organisation. */
+export type IdFields = 'none' | Readonly<Record<string, IdKind>>;
+
+export function needsSession(auth: AuthLevel): boolean {
+  return auth === 'user' || auth === 'member' || auth === 'approvedMember';
+}
+
+export function needsMembership(auth: AuthLevel): boolean {
+  return auth === 'member' || auth === 'approvedMember';
+}
+
+/**
+ * The decision, as a table: null allows; otherwise the refusal. An organisation the caller is no
+ * member of is "not found", so that its existence does not leak.
+ */
+export function decideAccess(rule: AccessRule, membership: MembershipFacts | null): Answer<never> | null {
+  if (!needsMembership(rule.auth)) return null;
+  if (!membership) return refusals.notFound();
+  if (rule.auth === 'approvedMember' && membership.organStatus !== ORGAN_APPROVED) {
+    return refusals.forbidden(membership.organStatus === ORGAN_UNDER_REVIEW ? '组织审核中，请稍后再试' : '组织未通过审核');
+  }
+  if (rule.roles && !rule.roles.includes(membership.role) && !(rule.creatorMay && membership.isCreator)) {
+    return refusals.forbidden();
+  }
+  return null;
+}
+
+/** Where memberships come from; the organisation module supplies the real one. */
+export interface MembershipSource {
+  /** The caller's active membership of the organisation, or null. */
+  find(db: DbOrTrx, userId: number, organId: number): Promise<MembershipFacts | null>;
+  /** The organisation `organId` 0 stands for: the stored current one while it is an active membership, else the first; 0 when none. */
+  current(db: DbOrTrx, user: User): Promise<number>;
+}
+
+// Until memberships exist nobody is a member of anything.
+export const membershipSource: MembershipSource = {
+  find: async () => null,
+  current: async () => 0,
+};
+
+/** Resolves the organisation a request names and decides; answers the membership on success. */
+export async function checkAccess(
+  db: DbOrTrx,
+  rule: AccessRule,
+  user: User | null,
+  organId: number | null,
+  source: MembershipSource = membershipSource,
+): Promise<{ membership: MembershipFacts | null } | { refusal: Answer<never> }> {
+  if (!needsMembership(rule.auth)) return { membership: null };
+  if (!user || organId === null) return { refusal: refusals.notFound() };
+  const id = organId === 0 ? await source.current(db, user) : organId;
+  const membership = id > 0 ? await source.find(db, user.id, id) : null;
+  const refusal = decideAccess(rule, membership);
+  return refusal ? { refusal } : { membership };
+}

@@ -1,0 +1,219 @@
+/**
+ * The Kuvela service as a Fastify app. Order: our answer headers and the JSON reader, the database
+ * and the salt, the endpoints of the route table (each behind the one request check), then the
+ * static files and the not-found rules.
+ */
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import multipart from '@fastify/multipart';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { routeList } from '@protocol/routes';
+import { serviceEndpoints } from './api/index';
+import { openDatabase, type DbHandle, type Dialect } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import type { Db } from './db/schema';
+import { declarationFaults, type Endpoint } from './endpoint';
+import { refusals } from './envelope';
+import { abandon, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
+import { deleteExpiredRateLimits } from './repo/rateLimit';
+import { deleteExpiredReplays } from './repo/replay';
+import { initSetting } from './repo/setting';
+import { loadSettings, type Settings } from './settings';
+import { isReservedPath, registerStatic } from './static';
+import { nowSeconds } from './time';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const BODY_LIMIT = 1024 * 1024;
+const CLEANUP_EVERY_MS = 60_000;
+
+export interface BuildOptions {
+  /** Default: from the environment. */
+  settings?: Settings;
+  /** Default: opened from the settings. The app closes it when it closes. */
+  database?: DbHandle;
+  /** Fastify's logger; default off. */
+  logger?: FastifyServerOptions['logger'];
+  /** Default: every endpoint of the route table. */
+  endpoints?: readonly Endpoint[];
+  /** Endpoints outside the route table (tests). */
+  extraEndpoints?: readonly Endpoint[];
+  webDist?: string;
+  ossDir?: string;
+  /** Unix seconds; tests move it. */
+  clock?: () => number;
+}
+
+export interface Kuvela {
+  db: Db;
+  dialect: Dialect;
+  settings: Settings;
+  salt: string;
+  endpoints: readonly Endpoint[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kuvela: Kuvela;
+  }
+}
+
+/** Log lines name method, path, code, duration and user; never query strings, bodies or tokens. */
+export const LOG_SERIALIZERS = {
+  req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+  res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+};
+
+export function loggerOptions(level = 'info'): FastifyServerOptions['logger'] {
+  return { level, serializers: LOG_SERIALIZERS };
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function isApi(url: string): boolean {
+  const p = pathOf(url);
+  return p === '/api' || p.startsWith('/api/');
+}
+
+async function resolveSalt(db: Db, settings: Settings, now: number): Promise<string> {
+  if (settings.signSalt) return settings.signSalt;
+  return initSetting(db, 'sign_salt', randomBytes(16).toString('hex'), now);
+}
+
+/** Throws on a faulty declaration; answers the table's paths that have no endpoint yet. */
+function checkEndpoints(endpoints: readonly Endpoint[], extra: readonly Endpoint[]): string[] {
+  const tablePaths = new Set(routeList.map((r) => r.path));
+  const seen = new Set<string>();
+  for (const e of [...endpoints, ...extra]) {
+    if (seen.has(e.spec.path)) throw new Error(`${e.spec.path}: two endpoints`);
+    seen.add(e.spec.path);
+    const faults = declarationFaults(e);
+    if (faults.length) throw new Error(`${e.spec.path}: ${faults.join('; ')}`);
+  }
+  for (const e of endpoints) if (!tablePaths.has(e.spec.path)) throw new Error(`${e.spec.path}: not in the route table`);
+  return [...tablePaths].filter((p) => !seen.has(p));
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = options.settings ?? loadSettings();
+  const clock = options.clock ?? nowSeconds;
+  const endpoints = options.endpoints ?? serviceEndpoints;
+  const extra = options.extraEndpoints ?? [];
+  const unimplemented = checkEndpoints(endpoints, extra);
+
+  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: join(settings.dataDir, 'kuvela.sqlite') });
+  let cleanup: NodeJS.Timeout | undefined;
+  let app: FastifyInstance;
+  try {
+    await migrateToLatest(database.db);
+    const salt = await resolveSalt(database.db, settings, clock());
+    const core: Core = { db: database.db, settings, salt, clock };
+
+    app = Fastify({
+      logger: options.logger ?? false,
+      // One line per answer, written by our onResponse hook.
+      logController: new LogController({ disableRequestLogging: true }),
+      trustProxy: settings.trustProxy,
+      bodyLimit: BODY_LIMIT,
+    });
+    app.decorate('kuvela', { db: database.db, dialect: database.dialect, settings, salt, endpoints: [...endpoints, ...extra] });
+    for (const path of unimplemented) app.log.warn({ path }, 'route table entry without an endpoint');
+    app.decorateRequest('kuvela', null);
+    app.decorateRequest('answerCode', null);
+
+    app.addHook('onRequest', async (req, reply) => {
+      reply.header('Referrer-Policy', 'no-referrer');
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (isApi(req.url)) reply.header('Cache-Control', 'no-store');
+      const origin = req.headers.origin;
+      if (origin && settings.corsOrigins.includes(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin);
+        reply.header('Vary', 'Origin');
+        if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+          return reply
+            .code(204)
+            .header('Access-Control-Allow-Methods', 'POST, GET')
+            .header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'content-type')
+            .header('Access-Control-Max-Age', '600')
+            .send();
+        }
+      }
+    });
+
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(
+        { method: req.method, path: pathOf(req.url), status: reply.statusCode, code: req.answerCode ?? undefined, ms: Math.round(reply.elapsedTime), user: req.kuvela?.user?.id },
+        'answered',
+      );
+    });
+
+    // Every body is read as JSON whatever its declared type: the app's client sets no header of its own.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(null, NOT_JSON);
+      }
+    });
+
+    app.setErrorHandler(async (error: { statusCode?: number }, req, reply) => {
+      await abandon(core, req).catch(() => undefined);
+      const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
+      if (!clientFault) req.log.error({ err: error }, 'fault');
+      if (isApi(req.url)) return sendAnswer(req, reply, clientFault ? refusals.badParam() : refusals.fault());
+      return reply.code(clientFault ? (error.statusCode as number) : 500).type('text/plain; charset=utf-8').send(clientFault ? 'Bad Request' : 'Internal Server Error');
+    });
+
+    for (const e of [...endpoints, ...extra]) {
+      if (e.decl.multipart) {
+        // Only the upload reads multipart; every other body stays JSON.
+        await app.register(async (child) => {
+          await child.register(multipart, {
+            limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+            throwFileSizeLimit: false,
+          });
+          registerEndpoint(child, core, e);
+        });
+      } else {
+        registerEndpoint(app, core, e);
+      }
+    }
+
+    const web = await registerStatic(app, {
+      settings,
+      salt,
+      webDist: options.webDist ?? join(ROOT, 'web', 'dist'),
+      ossDir: options.ossDir ?? join(ROOT, 'service', 'static', 'oss'),
+    });
+
+    app.setNotFoundHandler(async (req, reply) => {
+      if (isApi(req.url)) return sendAnswer(req, reply, req.method !== 'POST' ? refusals.badMethod() : refusals.noEndpoint());
+      if ((req.method === 'GET' || req.method === 'HEAD') && !isReservedPath(pathOf(req.url))) return web.sendIndex(reply);
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
+
+    cleanup = setInterval(() => {
+      const now = clock();
+      Promise.all([deleteExpiredReplays(database.db, now), deleteExpiredRateLimits(database.db, now)]).catch((error: unknown) =>
+        app.log.error({ err: error }, 'cleanup failed'),
+      );
+    }, CLEANUP_EVERY_MS);
+    cleanup.unref();
+
+    app.addHook('onClose', async () => {
+      clearInterval(cleanup);
+      await database.close();
+    });
+  } catch (error) {
+    clearInterval(cleanup);
+    await database.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,121 @@
+/**
+ * How a route file declares an endpoint: its needs once (session, roles, write, id fields, rate
+ * limits, schema), and a handler that receives validated parameters and a context.
+ */
+import type { FastifyBaseLogger } from 'fastify';
+import type { z } from 'zod';
+import type { RouteSpec } from '@protocol/routes';
+import type { AccessRule, AuthLevel, IdFields, MembershipFacts, Role } from './access';
+import { needsMembership } from './access';
+import type { Db, DbOrTrx } from './db/schema';
+import type { Answer } from './envelope';
+import type { RateRule } from './rateLimits';
+import type { Session } from './repo/session';
+import type { User } from './repo/user';
+import type { Settings } from './settings';
+
+/**
+ * answer: a repeat with the same sign answers the stored first answer;
+ * keyOnly: only the key is kept (answers that carry a token), a repeat answers "请勿重复提交";
+ * false: not a write.
+ */
+export type WriteMode = 'answer' | 'keyOnly' | false;
+
+export interface UploadedFile {
+  data: Buffer;
+  /** The file was longer than the upload limit and was cut there. */
+  truncated: boolean;
+}
+
+export interface Ctx {
+  db: Db;
+  settings: Settings;
+  /** Unix seconds of this request. */
+  now: number;
+  user: User | null;
+  session: Session | null;
+  /** The caller's membership of the organisation the request names (member routes only). */
+  member: MembershipFacts | null;
+  ip: string;
+  /** `<scheme>://<host>` under which this caller reaches the service, without trailing "/". */
+  publicBase: string;
+  log: FastifyBaseLogger;
+  /** The upload's part `file` (multipart routes only). */
+  file: UploadedFile | null;
+}
+
+export interface EndpointDecl<S extends z.ZodObject, Res> {
+  auth: AuthLevel;
+  roles?: readonly Role[];
+  creatorMay?: boolean;
+  /** The id fields of the request and the kind of record each names; "none" when bound to no organisation. */
+  ids: IdFields;
+  /** Where the organisation comes from when no id field of kind "organ" names it (e.g. a record's own id). */
+  organ?: (params: z.output<S>, db: DbOrTrx) => Promise<number | null> | number | null;
+  /** Default: from the action of the path (see `defaultWriteMode`). */
+  write?: WriteMode;
+  /** Default: 600 per minute per session. */
+  rateLimits?: readonly RateRule[];
+  /** Unknown keys are ignored. */
+  schema: S;
+  /** Messages for failing keys ("uptick": "成本上浮比例须在0到1000之间"), in place of "参数错误：<key>". */
+  messages?: Readonly<Record<string, string>>;
+  /** error_code carried by every refusal of the pipeline and of the handler (the join page's 1000). */
+  errorCode?: number;
+  /** The body is multipart: fields are signed, the part `file` reaches the handler (the upload only). */
+  multipart?: boolean;
+  handler(params: z.output<S>, ctx: Ctx): Promise<Answer<Res>>;
+}
+
+export interface Endpoint {
+  readonly spec: RouteSpec;
+  readonly decl: EndpointDecl<z.ZodObject, unknown>;
+  readonly write: WriteMode;
+  readonly access: AccessRule;
+}
+
+const WRITE_ACTIONS = new Set(['add', 'set', 'del', 'audit', 'transfer', 'enroll', 'result', 'switch', 'code']);
+const WRITE_PATHS = new Set(['/api/register/phone', '/api/password/find', '/api/sys.captcha/phone', '/api/user.member/del']);
+/** Writes whose answers may carry a token: only their key is kept. */
+const KEY_ONLY_PATHS = new Set(['/api/register/phone', '/api/password/find', '/api/sys.captcha/phone', '/api/join/code']);
+
+export function defaultWriteMode(path: string): WriteMode {
+  const action = path.slice(path.lastIndexOf('/') + 1);
+  if (!WRITE_ACTIONS.has(action) && !WRITE_PATHS.has(path)) return false;
+  return KEY_ONLY_PATHS.has(path) ? 'keyOnly' : 'answer';
+}
+
+/** The request key whose id names the organisation, if the route has one. */
+export function organField(ids: IdFields): string | null {
+  if (ids === 'none') return null;
+  return Object.keys(ids).find((k) => ids[k] === 'organ') ?? null;
+}
+
+/** Faults in a declaration, found when the app is built and by the isolation test. */
+export function declarationFaults(e: Endpoint): string[] {
+  const faults: string[] = [];
+  const d = e.decl;
+  const shape = Object.keys(d.schema.shape);
+  if (d.ids === 'none') {
+    if (shape.includes('organId')) faults.push('declares no organisation but its schema takes organId');
+  } else if (d.ids === undefined || d.ids === null || typeof d.ids !== 'object') {
+    faults.push('declares no id fields');
+  } else {
+    for (const key of Object.keys(d.ids)) if (!shape.includes(key)) faults.push(`id field ${key} is not in its schema`);
+  }
+  if (needsMembership(d.auth) && !d.organ && (d.ids === 'none' || organField(d.ids) === null)) {
+    faults.push('needs a membership but names no organisation (an id field of kind "organ" or `organ`)');
+  }
+  if (d.multipart && e.write) faults.push('a multipart route cannot be a write');
+  return faults;
+}
+
+/** Declares the endpoint of one route of the table. */
+export function endpoint<Req, Res, S extends z.ZodObject>(spec: RouteSpec<Req, Res>, decl: EndpointDecl<S, Res>): Endpoint {
+  return {
+    spec,
+    decl: decl as unknown as EndpointDecl<z.ZodObject, unknown>,
+    write: decl.write ?? defaultWriteMode(spec.path),
+    access: { auth: decl.auth, roles: decl.roles, creatorMay: decl.creatorMay },
+  };
+}

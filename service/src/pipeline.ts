@@ -1,0 +1,267 @@
+/**
+ * The check every request passes before its handler, in this order: the body is one JSON object,
+ * its signature, its request time, the session, rate limits, repeated writes, the schema, access.
+ */
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { signParams } from '@protocol/sign';
+import { checkAccess, needsSession, type MembershipFacts } from './access';
+import type { Db } from './db/schema';
+import type { Ctx, Endpoint, UploadedFile } from './endpoint';
+import { organField } from './endpoint';
+import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
+import { firstIssue } from './fields';
+import { DEFAULT_RATE_LIMITS } from './rateLimits';
+import { hitRateLimit } from './repo/rateLimit';
+import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
+import { findSessionByToken, touchSession, type Session } from './repo/session';
+import { USER_ACTIVE, type User } from './repo/user';
+import type { Settings } from './settings';
+
+/** What the pipeline shares with the app. */
+export interface Core {
+  db: Db;
+  settings: Settings;
+  salt: string;
+  /** Unix seconds. */
+  clock(): number;
+}
+
+interface RequestState {
+  endpoint: Endpoint;
+  now: number;
+  user: User | null;
+  session: Session | null;
+  member: MembershipFacts | null;
+  params: Record<string, unknown>;
+  file: UploadedFile | null;
+  /** The placeholder of a write's first request, until its answer is stored. */
+  replayId: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    kuvela: RequestState | null;
+    /** The envelope code answered, for the log. */
+    answerCode: number | null;
+  }
+}
+
+/** A body the JSON reader could not parse: it fails the first check like any non-object. */
+export const NOT_JSON: unique symbol = Symbol('not json');
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+export function publicBase(req: FastifyRequest, settings: Settings): string {
+  return settings.publicUrl || `${req.protocol}://${req.host}`;
+}
+
+/** Sends an envelope with HTTP 200 and notes its code for the log. */
+export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
+  req.answerCode = answer.code;
+  return reply.code(200).type('application/json; charset=utf-8').send(answer);
+}
+
+function signMatches(body: Record<string, unknown>, salt: string): boolean {
+  const given = body.sign;
+  if (typeof given !== 'string' || !/^[0-9a-f]{32}$/.test(given)) return false;
+  const expected = signParams(body, salt);
+  return timingSafeEqual(Buffer.from(expected, 'latin1'), Buffer.from(given, 'latin1'));
+}
+
+function requestTime(body: Record<string, unknown>): number | null {
+  const v = body.request_time;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^\d{1,12}$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+type SessionOutcome = { user: User; session: Session } | { refusal: Answer<never> } | null;
+
+async function resolveSession(core: Core, body: Record<string, unknown>, now: number): Promise<SessionOutcome> {
+  const token = typeof body.access_token === 'string' ? body.access_token.trim() : '';
+  if (token === '') return null;
+  const found = await findSessionByToken(core.db, token);
+  if (!found || found.session.revoked_at !== null || found.user.status !== USER_ACTIVE) return { refusal: refusals.signInMissing() };
+  if (found.session.expires_at <= now) return { refusal: refusals.signInExpired() };
+  await touchSession(core.db, found.session, now);
+  return found;
+}
+
+/** error_code 0 answers keep their own error_code; others take the route's, when it has one. */
+function withRouteErrorCode(endpoint: Endpoint, answer: Answer): Answer {
+  const errorCode = endpoint.decl.errorCode;
+  if (errorCode === undefined || answer.code === 200 || answer.code === 0 || answer.code === 500) return answer;
+  return { ...answer, error_code: errorCode };
+}
+
+async function readMultipart(req: FastifyRequest): Promise<{ fields: Record<string, unknown>; file: UploadedFile | null } | null> {
+  if (!req.isMultipart()) return null;
+  const fields: Record<string, unknown> = {};
+  let file: UploadedFile | null = null;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname === 'file' && !file) file = { data, truncated: part.file.truncated };
+      } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch {
+    return null;
+  }
+  return { fields, file };
+}
+
+/** Steps 1–8; answers the refusal, or null when the handler may run. */
+async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promise<Answer | null> {
+  const now = core.clock();
+  const decl = endpoint.decl;
+
+  // 1. One JSON object (the upload: its multipart fields).
+  let body: unknown = req.body;
+  let file: UploadedFile | null = null;
+  if (decl.multipart) {
+    const form = await readMultipart(req);
+    if (!form) return refusals.badParam();
+    body = form.fields;
+    file = form.file;
+  }
+  if (!isPlainObject(body)) return refusals.badParam();
+
+  // 2. Signature.
+  if (!signMatches(body, core.salt)) return refusals.badSign();
+
+  // 3. Request time inside the window, both ways.
+  const sentAt = requestTime(body);
+  if (sentAt === null) return refusals.badParam('request_time');
+  if (Math.abs(now - sentAt) > core.settings.requestWindowS) return refusals.stale();
+
+  const state: RequestState = { endpoint, now, user: null, session: null, member: null, params: {}, file, replayId: null };
+  req.kuvela = state;
+
+  // 4. Session.
+  if (decl.auth !== 'none') {
+    const outcome = await resolveSession(core, body, now);
+    if (outcome && 'refusal' in outcome) {
+      if (needsSession(decl.auth)) return outcome.refusal;
+    } else if (outcome) {
+      state.user = outcome.user;
+      state.session = outcome.session;
+    } else if (needsSession(decl.auth)) {
+      return refusals.signInMissing();
+    }
+  }
+
+  // 5. Rate limits.
+  for (const rule of decl.rateLimits ?? DEFAULT_RATE_LIMITS) {
+    const key = rule.key({ body, ip: req.ip, session: state.session, user: state.user });
+    if (key === null) continue;
+    const hit = await hitRateLimit(core.db, `${rule.name}:${key}`, rule.limit, rule.windowS, now);
+    if (!hit.allowed) return refusals.tooMany(rule.msg);
+  }
+
+  // 6. Repeated writes: the first request with a key holds a placeholder until its answer is stored.
+  if (endpoint.write) {
+    const key: ReplayKey = { scope: state.session ? String(state.session.id) : 'anon', path: endpoint.spec.path, sign: body.sign as string };
+    // The same sign stops passing step 3 once its request time leaves the window.
+    const id = await claimReplay(core.db, key, now, sentAt + core.settings.requestWindowS);
+    if (id === undefined) {
+      const first = await findReplay(core.db, key);
+      if (!first || first.state === 'running') return refusals.running();
+      if (first.answer === null) return refusals.repeated();
+      const stored: unknown = JSON.parse(first.answer);
+      return isAnswer(stored) ? stored : refusals.repeated();
+    }
+    state.replayId = id;
+  }
+
+  // 7. Schema; unknown keys are dropped.
+  const parsed = decl.schema.safeParse(body);
+  if (!parsed.success) {
+    const { path, userMessage } = firstIssue(parsed.error);
+    const own = userMessage ?? decl.messages?.[path];
+    return own ? refuse(400, own) : refusals.badParam(path || undefined);
+  }
+  state.params = parsed.data as Record<string, unknown>;
+
+  // 8. Access: the organisation named, the membership, its approval and the role.
+  let organId: number | null = null;
+  if (decl.organ) organId = await decl.organ(state.params, core.db);
+  else {
+    const field = organField(decl.ids);
+    if (field !== null) organId = typeof state.params[field] === 'number' ? (state.params[field] as number) : null;
+  }
+  const access = await checkAccess(core.db, endpoint.access, state.user, organId);
+  if ('refusal' in access) return access.refusal;
+  state.member = access.membership;
+  return null;
+}
+
+/** Stores a write's answer (or frees its key after a fault) and sends it. */
+async function finish(core: Core, endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply, answer: Answer): Promise<FastifyReply> {
+  const state = req.kuvela;
+  const final = withRouteErrorCode(endpoint, answer);
+  if (state?.replayId != null) {
+    const id = state.replayId;
+    state.replayId = null;
+    if (final.code === 500) await releaseReplay(core.db, id);
+    else await finishReplay(core.db, id, endpoint.write === 'keyOnly' ? null : JSON.stringify(final));
+  }
+  return sendAnswer(req, reply, final);
+}
+
+function fault(req: FastifyRequest, error: unknown): Answer {
+  req.log.error({ err: error }, 'fault');
+  return refusals.fault();
+}
+
+export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: Endpoint): void {
+  app.route({
+    method: 'POST',
+    url: endpoint.spec.path,
+    preHandler: async (req, reply) => {
+      let refusal: Answer | null;
+      try {
+        refusal = await check(core, endpoint, req);
+      } catch (error) {
+        refusal = fault(req, error);
+      }
+      if (refusal) return finish(core, endpoint, req, reply, refusal);
+    },
+    handler: async (req, reply) => {
+      const state = req.kuvela as RequestState;
+      const ctx: Ctx = {
+        db: core.db,
+        settings: core.settings,
+        now: state.now,
+        user: state.user,
+        session: state.session,
+        member: state.member,
+        ip: req.ip,
+        publicBase: publicBase(req, core.settings),
+        log: req.log,
+        file: state.file,
+      };
+      let answer: Answer;
+      try {
+        answer = await endpoint.decl.handler(state.params, ctx);
+      } catch (error) {
+        answer = error instanceof Refusal ? error.answer : fault(req, error);
+      }
+      return finish(core, endpoint, req, reply, answer);
+    },
+  });
+}
+
+/** Frees a write's key when the request died outside the pipeline's own catch (framework errors). */
+export async function abandon(core: Core, req: FastifyRequest): Promise<void> {
+  const id = req.kuvela?.replayId;
+  if (id != null) {
+    req.kuvela!.replayId = null;
+    await releaseReplay(core.db, id);
+  }
+}

@@ -1,0 +1,46 @@
+/** Rate-limit rules a route declares; counters are rows of `rate_limit` (see repo/rateLimit.ts). */
+import type { Session } from './repo/session';
+import type { User } from './repo/user';
+
+export interface RateInput {
+  /** The raw body, before the schema: keys may be missing or of any type. */
+  body: Record<string, unknown>;
+  ip: string;
+  session: Session | null;
+  user: User | null;
+}
+
+export interface RateRule {
+  /** Rules with the same name share their counters. */
+  name: string;
+  limit: number;
+  windowS: number;
+  /** The counter's key; null skips the rule for this request. */
+  key(input: RateInput): string | null;
+  msg?: string;
+}
+
+export function perSession(name: string, limit: number, windowS: number): RateRule {
+  return { name, limit, windowS, key: ({ session }) => (session ? String(session.id) : null) };
+}
+
+export function perAddress(name: string, limit: number, windowS: number): RateRule {
+  return { name, limit, windowS, key: ({ ip }) => ip };
+}
+
+/** Per value of a body field, e.g. the phone; skipped when the field is empty. */
+export function perField(name: string, field: string, limit: number, windowS: number): RateRule {
+  return {
+    name,
+    limit,
+    windowS,
+    key: ({ body }) => {
+      const v = body[field];
+      const t = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+      return t === '' ? null : t;
+    },
+  };
+}
+
+/** Every route that declares none of its own. */
+export const DEFAULT_RATE_LIMITS: readonly RateRule[] = [perSession('session', 600, 60)];

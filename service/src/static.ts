@@ -1,0 +1,90 @@
+/** What the service serves besides the API: the web build, its settings, uploads and the poster pictures. */
+import { createReadStream, existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { IMAGE_TYPES, UPLOAD_NAME, uploadsDir } from './api/sys/file';
+import { publicBase } from './pipeline';
+import type { Settings } from './settings';
+
+const YEAR_S = 31536000;
+
+/** Paths that never fall back to the web build's index.html. */
+const RESERVED = ['/api/', '/uploads/', '/pdf/', '/oss/'];
+
+export function isReservedPath(path: string): boolean {
+  return path === '/api' || RESERVED.some((p) => path.startsWith(p));
+}
+
+export function settingsJson(req: FastifyRequest, settings: Settings, salt: string) {
+  const base = publicBase(req, settings);
+  return {
+    apiBaseUrl: base,
+    webAppBaseUrl: settings.webAppUrl || base,
+    signSalt: salt,
+    siteBaseUrl: settings.siteUrl,
+    contact: { ...settings.contact },
+    maker: { ...settings.maker },
+  };
+}
+
+const MISSING_BUILD = 'Kuvela 服务正在运行，但网页版尚未构建：请运行 npm run build（或用 npm start 启动，它会先构建网页版）。\n';
+
+export interface StaticOptions {
+  settings: Settings;
+  salt: string;
+  webDist: string;
+  ossDir: string;
+}
+
+export async function registerStatic(app: FastifyInstance, opts: StaticOptions): Promise<{ sendIndex(reply: FastifyReply): FastifyReply }> {
+  const { settings, salt, webDist, ossDir } = opts;
+  const indexFile = join(webDist, 'index.html');
+  const hasBuild = existsSync(indexFile);
+
+  app.get('/settings.json', async (req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return settingsJson(req, settings, salt);
+  });
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
+    const { name } = req.params;
+    const ext = UPLOAD_NAME.exec(name)?.[1] as keyof typeof IMAGE_TYPES | undefined;
+    const path = join(uploadsDir(settings.dataDir), name);
+    const info = ext ? await stat(path).catch(() => null) : null;
+    if (!ext || !info?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply
+      .type(IMAGE_TYPES[ext])
+      .header('Content-Length', info.size)
+      .header('Content-Disposition', 'inline')
+      .header('Cache-Control', `public, max-age=${YEAR_S}, immutable`)
+      .send(createReadStream(path));
+  });
+
+  if (existsSync(ossDir)) {
+    await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false, maxAge: '1d' });
+  }
+
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders(res, path) {
+        // Hashed assets never change; index.html must be fetched again after each build.
+        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send(MISSING_BUILD));
+  }
+
+  return {
+    sendIndex(reply) {
+      if (!existsSync(indexFile)) return reply.code(200).type('text/plain; charset=utf-8').send(MISSING_BUILD);
+      return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(createReadStream(indexFile));
+    },
+  };
+}
