@@ -1,5 +1,9 @@
 /** Endpoint operations of the app frame: one POST each, records as the service sends them. */
+import { routes } from '@protocol/routes';
+import type { Region, SysConfig } from '@protocol/types/sys';
 import { apiRequest } from './request';
+
+export type { Region, SysConfig };
 
 export interface Organ {
   id: number;
@@ -88,18 +92,6 @@ export interface SupportContact {
   phone: string;
 }
 
-export interface SysConfig {
-  enum_organ_merito?: string[];
-  enum_organ_genre?: string[];
-  contact?: Partial<SupportContact>;
-}
-
-export interface Region {
-  id: number;
-  name: string;
-  mer_name: string;
-}
-
 /** The rows of a `list` answer. */
 export interface RowsOf<T> {
   data: T[];
@@ -112,8 +104,8 @@ export const fetchGroupList = (data: { organId: number }) => apiRequest<RowsOf<O
 export const fetchOrganUserDim = (data: { organId: number }) => apiRequest<OrganUserDim[]>({ url: '/api/organ.user/dim', method: 'POST', data });
 export const fetchKhzdList = (data: { organId: number; pageSize: number }) => apiRequest<RowsOf<CustomerFieldOption>>({ url: '/api/organ.khzd/list', method: 'POST', data });
 export const fetchTaskUnread = (data: { organId: number }) => apiRequest<UnreadData>({ url: '/api/msg.task/unread', method: 'POST', data });
-export const fetchSysConfig = () => apiRequest<SysConfig>({ url: '/api/sys/config', method: 'POST', data: {} });
-export const fetchRegionDim = (data: { pid: number | string }) => apiRequest<Region[]>({ url: '/api/sys.region/dim', method: 'POST', data });
+export const fetchSysConfig = () => apiRequest<Partial<SysConfig>>({ url: routes.fetchSysConfig.path, method: 'POST', data: {} });
+export const fetchRegionDim = (data: { pid: number | string }) => apiRequest<Region[]>({ url: routes.fetchRegionDim.path, method: 'POST', data });
 export const fetchOrgan = (data: { id: number }) => apiRequest<OrganRecord>({ url: '/api/organ.organ/get', method: 'POST', data });
 export const saveGroup = (data: { organId: number; id: number; name: string }) => apiRequest({ url: '/api/organ.group/set', method: 'POST', data });
 export const fetchOrganUserList = (data: { organId: number; current: number; pageSize: number; groupId?: number }) => apiRequest<RowsOf<OrganUser>>({ url: '/api/organ.user/list', method: 'POST', data });

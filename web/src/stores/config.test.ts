@@ -14,10 +14,10 @@ beforeEach(() => {
 });
 
 describe('contact', () => {
-  it.each<[string, SysConfig | null, { name: string; phone: string }]>([
+  it.each<[string, Partial<SysConfig> | null, { name: string; phone: string }]>([
     ['no configuration yet', null, { name: '客服小凯', phone: '400-000-0000' }],
     ['a configuration without contact', { enum_organ_merito: ['软包装'] }, { name: '客服小凯', phone: '400-000-0000' }],
-    ['a contact with only phone keeps the default name', { contact: { phone: '13900000000' } }, { name: '客服小凯', phone: '13900000000' }],
+    ['a contact with only phone keeps the default name', { contact: { phone: '13900000000' } as SysConfig['contact'] }, { name: '客服小凯', phone: '13900000000' }],
     ['a full contact', { contact: { name: '王经理', phone: '13900000000' } }, { name: '王经理', phone: '13900000000' }],
   ])('%s', async (_, config, expected) => {
     const store = useConfigStore();
@@ -40,7 +40,7 @@ describe('getConfig', () => {
 
   it('is asked again after an empty or refused answer, which only logs a warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.mocked(fetchSysConfig).mockResolvedValueOnce(ok({})).mockResolvedValueOnce(refused('维护中')).mockResolvedValueOnce(ok({ contact: { name: 'A' } }));
+    vi.mocked(fetchSysConfig).mockResolvedValueOnce(ok({})).mockResolvedValueOnce(refused('维护中')).mockResolvedValueOnce(ok({ contact: { name: 'A' } as SysConfig['contact'] }));
     const store = useConfigStore();
     expect(await store.getConfig()).toEqual({});
     expect(await store.getConfig()).toEqual({});

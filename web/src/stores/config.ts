@@ -6,13 +6,13 @@ import { fetchRegionDim, fetchSysConfig, type Region, type SupportContact, type 
 import { getSettings } from '@/common/settings';
 
 export const useConfigStore = defineStore('config', () => {
-  const config = ref<SysConfig>({});
+  const config = ref<Partial<SysConfig>>({});
   const regionMap = ref<Record<string, Region[]>>({});
 
   /** The configured contact over the deployment's default, field by field. */
   const contact = computed<SupportContact>(() => ({ ...getSettings().contact, ...(config.value.contact ?? {}) }));
 
-  async function getConfig(): Promise<SysConfig> {
+  async function getConfig(): Promise<Partial<SysConfig>> {
     if (Object.keys(config.value).length > 0) return config.value;
     try {
       const res = await fetchSysConfig();
