@@ -16,8 +16,7 @@ import type { Db } from './db/schema';
 import { declarationFaults, type Endpoint } from './endpoint';
 import { refusals } from './envelope';
 import { abandon, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
-import { deleteExpiredRateLimits } from './repo/rateLimit';
-import { deleteExpiredReplays } from './repo/replay';
+import { sweep, SWEEP_EVERY_MS } from './housekeeping';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
 import { isReservedPath, registerStatic } from './static';
@@ -25,7 +24,6 @@ import { nowSeconds } from './time';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const BODY_LIMIT = 1024 * 1024;
-const CLEANUP_EVERY_MS = 60_000;
 
 export interface BuildOptions {
   /** Default: from the environment. */
@@ -199,11 +197,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     });
 
     cleanup = setInterval(() => {
-      const now = clock();
-      Promise.all([deleteExpiredReplays(database.db, now), deleteExpiredRateLimits(database.db, now)]).catch((error: unknown) =>
-        app.log.error({ err: error }, 'cleanup failed'),
-      );
-    }, CLEANUP_EVERY_MS);
+      sweep(database.db, clock()).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
+    }, SWEEP_EVERY_MS);
     cleanup.unref();
 
     app.addHook('onClose', async () => {

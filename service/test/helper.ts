@@ -69,6 +69,8 @@ export interface StartOptions {
   /** Endpoints outside the route table, made with `testRoute`. */
   extraEndpoints?: readonly Endpoint[];
   clock?: () => number;
+  /** The web build's folder (default: the repository's web/dist). */
+  webDist?: string;
 }
 
 /** A route known only to a test. */
@@ -119,7 +121,7 @@ export async function startService(opts: StartOptions = {}): Promise<TestService
   const dataDir = await mkdtemp(join(tmpdir(), 'kuvela-test-'));
   const settings: Settings = { ...loadSettings({}), dataDir, ...opts.settings };
   const { handle, drop } = await openTestDatabase();
-  const app = await buildApp({ settings, database: handle, extraEndpoints: opts.extraEndpoints, clock: opts.clock });
+  const app = await buildApp({ settings, database: handle, extraEndpoints: opts.extraEndpoints, clock: opts.clock, webDist: opts.webDist });
   await app.ready();
   const salt = app.kuvela.salt;
   const clock = opts.clock ?? nowSeconds;

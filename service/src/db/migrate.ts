@@ -1,7 +1,7 @@
 /** Runs the migrations of `migrations/`: one file per step, applied in the order of their names. */
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Migrator, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely';
+import { Migrator, PostgresAdapter, sql, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely';
 import type { Db } from './schema';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
@@ -19,13 +19,20 @@ class FolderProvider implements MigrationProvider {
   }
 }
 
-export function migrator(db: Db): Migrator {
+export async function migrator(db: Db): Promise<Migrator> {
+  // On PostgreSQL the bookkeeping tables live in the schema we work in: without it, a table of the
+  // same name in another schema of the database would be taken for ours.
+  let migrationTableSchema: string | undefined;
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(db);
+    migrationTableSchema = rows[0]?.s;
+  }
   // Engineers add steps side by side; a step named before one already applied still runs.
-  return new Migrator({ db, provider: new FolderProvider(), allowUnorderedMigrations: true });
+  return new Migrator({ db, provider: new FolderProvider(), allowUnorderedMigrations: true, migrationTableSchema });
 }
 
 export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
-  const results = await migrator(db).migrateToLatest();
+  const results = await (await migrator(db)).migrateToLatest();
   if (results.error) {
     const failed = results.results?.find((r) => r.status === 'Error');
     const reason = results.error instanceof Error ? results.error.message : String(results.error);
