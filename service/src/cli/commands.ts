@@ -1,0 +1,12 @@
+/** Every operator command; each module adds its commands here (organ review, backup, …). */
+import { helpText, type Command } from './router';
+
+export const commands: Command[] = [];
+
+commands.push({
+  name: 'help',
+  summary: '显示本帮助',
+  async run(_args, ctx) {
+    ctx.out(helpText(commands));
+  },
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { findCommand, parseArgs, runCli, type CliContext, type Command } from './router';
+
+function context() {
+  const out: string[] = [];
+  const err: string[] = [];
+  const ctx: CliContext = {
+    settings: () => { throw new Error('not needed'); },
+    database: () => { throw new Error('not needed'); },
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+  };
+  return { ctx, out, err };
+}
+
+const seen: unknown[] = [];
+const commands: Command[] = [
+  { name: 'organ', summary: 'organ', run: async () => { seen.push('organ'); } },
+  { name: 'organ list', usage: '[--status N]', summary: '列出组织', run: async (a) => { seen.push(a); } },
+  { name: 'boom', summary: 'fails', run: async () => { throw new Error('磁盘已满'); } },
+];
+
+describe('command line', () => {
+  it('reads positional arguments and both option forms', () => {
+    expect(parseArgs(['7', '--remark', '资料不全', '--status=2', '--force', '--', '--x'])).toEqual({
+      positional: ['7', '--x'],
+      options: { remark: '资料不全', status: '2', force: '' },
+    });
+  });
+
+  it('picks the command of the most words', () => {
+    expect(findCommand(commands, ['organ', 'list', '--status', '1'])?.command.name).toBe('organ list');
+    expect(findCommand(commands, ['organ', 'approve'])?.rest).toEqual(['approve']);
+    expect(findCommand(commands, ['nothing'])).toBeNull();
+  });
+
+  it('runs a command with its arguments', async () => {
+    const { ctx } = context();
+    expect(await runCli(['organ', 'list', '--status', '1'], commands, ctx)).toBe(0);
+    expect(seen.at(-1)).toEqual({ positional: [], options: { status: '1' } });
+  });
+
+  it('shows the help for no command, and refuses an unknown one with code 2', async () => {
+    const a = context();
+    expect(await runCli([], commands, a.ctx)).toBe(0);
+    expect(a.out.join('\n')).toContain('organ list [--status N]  列出组织');
+    const b = context();
+    expect(await runCli(['frobnicate'], commands, b.ctx)).toBe(2);
+    expect(b.err[0]).toBe('未知命令：frobnicate');
+  });
+
+  it('reports a failing command with code 1', async () => {
+    const { ctx, err } = context();
+    expect(await runCli(['boom'], commands, ctx)).toBe(1);
+    expect(err).toEqual(['boom 失败：磁盘已满']);
+  });
+});

@@ -1,0 +1,72 @@
+/** Starts the service: settings, migrations, listen, and what the operator should know. */
+import { mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, loggerOptions } from './app';
+import { loadSettings, SettingsError, type Settings } from './settings';
+
+function lanAddresses(): string[] {
+  const out: string[] = [];
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) out.push(a.address);
+  }
+  return out;
+}
+
+function startupNotes(settings: Settings): string[] {
+  const notes: string[] = [];
+  notes.push(settings.databaseUrl ? '数据库：PostgreSQL（DATABASE_URL）' : `数据库：SQLite ${join(settings.dataDir, 'kuvela.sqlite')}`);
+  if (!settings.publicUrl) {
+    notes.push('未设置 KUVELA_PUBLIC_URL：上传图片与PDF的地址取自每个请求自己的地址，同一网络中的手机也能打开。');
+  }
+  if (!settings.signSalt) notes.push('未设置 KUVELA_SIGN_SALT：使用首次启动时生成并保存在数据库中的签名盐。');
+  if (!settings.smsGateway) {
+    notes.push('警告：未配置短信网关（KUVELA_SMS_GATEWAY），验证码只写入服务日志，仅供开发使用。');
+  }
+  return notes;
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`设置有误：${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+
+  const app = await buildApp({ settings, logger: loggerOptions() });
+  await app.listen({ port: settings.port, host: settings.host });
+
+  const local = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  console.log(`Kuvela 已启动：http://${local}:${settings.port}/`);
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    for (const ip of lanAddresses()) console.log(`  同一网络中可访问：http://${ip}:${settings.port}/`);
+  }
+  for (const note of startupNotes(settings)) console.log(`  ${note}`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'stopping');
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('Kuvela 启动失败：', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
