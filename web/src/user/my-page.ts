@@ -1,0 +1,29 @@
+/** The rules of the my page that need no screen. */
+import { looseEqual } from '@/app/common/costing';
+
+/** Taps on the version line further apart than this start the count again. */
+export const DEV_TAP_GAP_MS = 1500;
+/** The count at which the developer menu opens: the eighth tap of a quick run. */
+export const DEV_OPEN_COUNT = 7;
+
+export interface DevTapCounter {
+  /** time of the last tap in milliseconds; 0 before the first */
+  lastTap: number;
+  count: number;
+}
+
+/** Feeds one tap into the counter; `open` tells whether this tap opens the developer menu. */
+export function tapVersionLine(counter: DevTapCounter, now: number): { counter: DevTapCounter; open: boolean } {
+  const count = now - counter.lastTap < DEV_TAP_GAP_MS ? counter.count + 1 : 0;
+  return { counter: { lastTap: now, count }, open: count >= DEV_OPEN_COUNT };
+}
+
+/** Purchasing managers (2) and sub-administrators (8) reach the system management. */
+export function showsSystemEntry(role: unknown): boolean {
+  return looseEqual(role, 2) || looseEqual(role, 8);
+}
+
+/** A page of the maker's web site, as the generic web page opens it (the address is not encoded). */
+export function sitePage(siteBaseUrl: string, path: '/index.php/help/' | '/index.php/privacypolicy/'): string {
+  return `/webview/index?path=${siteBaseUrl}${path}`;
+}
