@@ -13,8 +13,10 @@ export function ok<T>(result: T): Answer<T> {
   return { code: 200, msg: MSG_OK, result };
 }
 
-export function refuse(code: number, msg: string, errorCode?: number): Answer<never> {
-  return errorCode === undefined ? { code, msg, result: null } : { code, msg, result: null, error_code: errorCode };
+/** `errorCode` null: this refusal carries no error_code even on a route that gives its refusals one. */
+export function refuse(code: number, msg: string, errorCode?: number | null): Answer<never> {
+  if (errorCode === undefined) return { code, msg, result: null };
+  return { code, msg, result: null, error_code: errorCode ?? undefined };
 }
 
 /** A refusal thrown from deep inside a handler; the pipeline answers it as it stands. */

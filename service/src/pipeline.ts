@@ -90,10 +90,10 @@ async function resolveSession(core: Core, body: Record<string, unknown>, now: nu
   return found;
 }
 
-/** error_code 0 answers keep their own error_code; others take the route's, when it has one. */
+/** Refusals take the route's error_code, when it has one; code-0 answers and those that name their own keep theirs. */
 function withRouteErrorCode(endpoint: Endpoint, answer: Answer): Answer {
   const errorCode = endpoint.decl.errorCode;
-  if (errorCode === undefined || answer.code === 200 || answer.code === 0 || answer.code === 500) return answer;
+  if (errorCode === undefined || answer.code === 200 || answer.code === 0 || answer.code === 500 || 'error_code' in answer) return answer;
   return { ...answer, error_code: errorCode };
 }
 
@@ -174,7 +174,8 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
       if (!first || first.state === 'running') return refusals.running();
       if (first.answer === null) return refusals.repeated();
       const stored: unknown = JSON.parse(first.answer);
-      return isAnswer(stored) ? stored : refusals.repeated();
+      // The stored answer stands as it was sent, error_code included or not.
+      return isAnswer(stored) ? { ...stored, error_code: stored.error_code } : refusals.repeated();
     }
     state.replayId = id;
   }

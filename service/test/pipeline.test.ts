@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { signParams } from '@protocol/sign';
 import { endpoint } from '../src/endpoint';
-import { ok, Refusal, refusals } from '../src/envelope';
+import { ok, refuse, Refusal, refusals } from '../src/envelope';
 import { f } from '../src/fields';
 import { perSession } from '../src/rateLimits';
 import { startService, testRoute, type TestService } from './helper';
@@ -55,7 +55,8 @@ const refuseDeep = endpoint(testRoute('/api/test.refusal/get'), {
   ids: 'none',
   errorCode: 1000,
   schema: z.object({ id: f.id() }),
-  async handler() {
+  async handler({ id }) {
+    if (id === 2) return refuse(404, '该手机号未注册', null);
     throw new Refusal(refusals.conflict('已处理'));
   },
 });
@@ -287,6 +288,8 @@ describe('refusals', () => {
   it('answers a typed refusal from a handler, with the route\'s error_code', async () => {
     expect(await h.call(refuseDeep.spec, { id: 1 })).toEqual({ code: 409, msg: '已处理', result: null, error_code: 1000 });
     expect(await h.call(refuseDeep.spec, { id: 0 })).toEqual({ code: 400, msg: '参数错误：id', result: null, error_code: 1000 });
+    // A refusal may say it carries none.
+    expect(await h.call(refuseDeep.spec, { id: 2 })).toEqual({ code: 404, msg: '该手机号未注册', result: null });
     const stale = h.stamp({ id: 1 }, { requestTime: 1 });
     expect((await h.raw({ path: '/api/test.refusal/get', payload: JSON.stringify(stale) })).json).toMatchObject({ code: 400, error_code: 1000 });
   });

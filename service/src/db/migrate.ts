@@ -11,7 +11,9 @@ class FolderProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const out: Record<string, Migration> = {};
     for (const file of (await readdir(MIGRATIONS_DIR)).sort()) {
-      if (!MIGRATION_FILE.test(file) || file.endsWith('.test.ts')) continue;
+      if (!/\.(ts|js|mjs)$/.test(file) || file.endsWith('.test.ts') || file.endsWith('.d.ts')) continue;
+      // A misnamed step would be skipped without a word: refuse it instead.
+      if (!MIGRATION_FILE.test(file)) throw new Error(`迁移文件名须形如 0002_organ.ts：${file}`);
       const mod = (await import(pathToFileURL(MIGRATIONS_DIR + file).href)) as Migration;
       out[file.replace(/\.(ts|js|mjs)$/, '')] = { up: mod.up, down: mod.down };
     }
