@@ -99,6 +99,25 @@ export interface OneFaceBag {
   otherLine(names: readonly string[]): string;
   /** what follows the lines of `jl01` */
   summaryEnd: string;
+  /** diagnostic lines the calculator writes while it costs */
+  trace?: OneFaceTrace;
+}
+
+/** Diagnostic lines written at points of a costing; they change no figure. */
+export interface OneFaceTrace {
+  /** before anything is costed */
+  start?(): void;
+  /** after the films: how many film layers the bag has */
+  films?(clcs: number): void;
+  /** after the lamination: the total passes */
+  lamination?(fhcs: number): void;
+  /** after the weight: the bag area and the parts of one bag's weight */
+  weight?(a: number, weights: PieceWeights): void;
+}
+
+/** "规格:宽度<W>cm,高度<H>cm,展开侧<S>cm": a bag with two opened-out sides. */
+export function widthHeightSideLine(sizes: BagSizes): string {
+  return `${widthHeightLine(sizes)},展开侧${sizes.S}cm`;
 }
 
 /** "规格:宽度<W>cm,高度<H>cm" */
@@ -205,6 +224,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Costs a one-face laminated bag; `figures` carries the intermediate values beside the result. */
 export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): OneFaceCosting {
   const { formState: form, formStateOld: old, organConfig, userInfo, utils } = context;
+  bag.trace?.start?.();
   const { Max, Int, Fixed } = utils;
   const { qtcs, zbgz } = organConfig;
   // Both must be records (a failed answer leaves them empty ones); the run catches and logs this.
@@ -273,6 +293,7 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
   const cS = perMetre(heatSeal, Ts);
   const [cB1, cB2, cB3] = barriers.map((f) => perMetre(f, param(f.bm03)));
   const clcs = [print, heatSeal, ...barriers].filter((f) => text(f.bm18) !== '').length;
+  bag.trace?.films?.(clcs);
 
   // 3. Printing and other processes
   const printing = [processRow(form.ys01), processRow(form.ys02), processRow(form.ys03), processRow(form.ys04)];
@@ -320,6 +341,7 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
     G += v * param(r.gx03);
     fhcs += v;
   }
+  bag.trace?.lamination?.(fhcs);
 
   // 6. Weight and freight
   const filmWeight = param(print.bm02) * param(print.bm03) + param(heatSeal.bm02) * Ts
@@ -337,6 +359,7 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
     pieces: pieceWeight,
   };
   const zl01 = Fixed(weights.films + weights.inks + weights.glue + weights.zipper + weights.pieces, 2);
+  bag.trace?.weight?.(a, weights);
   const zl02 = Fixed(zl01 * Q / 1000, 0);
   const freight = utils.getExpressData({
     province: form.wl01,
@@ -450,4 +473,9 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
 /** The result keys of a one-face costing. */
 export function costOneFaceBag(context: CostingContext, bag: OneFaceBag): OneFaceResult {
   return computeOneFaceBag(context, bag).result;
+}
+
+/** The built-in algorithm of a one-face calculator: its bag costed by the shared core. */
+export function oneFaceAlgorithm(bag: OneFaceBag): (context: CostingContext) => OneFaceResult {
+  return (context) => costOneFaceBag(context, bag);
 }
