@@ -6,6 +6,10 @@
  *   npm run bench [-- --samples 300 --batch 200]
  */
 import sbfd from '../web/src/app/rbz_hj_01_sbfd/suanfa';
+import zld from '../web/src/app/rbz_hj_02_zld/suanfa';
+import zfd from '../web/src/app/rbz_hj_04_zfd/suanfa';
+import fqd from '../web/src/app/rbz_hj_05_fqd/suanfa';
+import sibfdSc from '../web/src/app/rbz_hj_07_sibfd_sc/suanfa';
 import { createCalculatorForm } from '../web/src/app/common/calculatorForm';
 import { createCostingContext } from '../web/src/app/common/costing';
 import { demoOrganConfig, demoUserInfo, idOf } from '../web/src/app/common/fixtures';
@@ -45,7 +49,12 @@ function pick<T>(next: () => number, list: readonly T[]): T {
 }
 
 /** Orders of a one-face laminated bag: sizes, quantities, film builds, printing, options. */
-function oneFaceOrders(config: OrganConfig, productName: string, bagMakingRows: readonly number[]): CalculatorForm[] {
+function oneFaceOrders(
+  config: OrganConfig,
+  productName: string,
+  bagMakingRows: readonly number[],
+  { outputDirection = true }: { outputDirection?: boolean } = {},
+): CalculatorForm[] {
   const next = random(20240601);
   const film = (name: string) => idOf(config.clk, name);
   const proc = (name: string) => idOf(config.gxcb, name);
@@ -65,7 +74,7 @@ function oneFaceOrders(config: OrganConfig, productName: string, bagMakingRows: 
     const [print, seal, barriers] = pick(next, builds);
     const laminationRows = Array.from({ length: barriers.length + 1 }, () => ({ way: pick(next, laminations), val: 1 }));
     const [province, city, carrier] = next() < 0.6 ? pick(next, destinations) : ['', '', ''];
-    orders.push({
+    const order: CalculatorForm = {
       ...createCalculatorForm(productName),
       gg01: String(5 + Math.round(next() * 550) / 10),
       gg02: String(5 + Math.round(next() * 550) / 10),
@@ -101,7 +110,9 @@ function oneFaceOrders(config: OrganConfig, productName: string, bagMakingRows: 
       wl01: province,
       wl02: city,
       wl03: carrier,
-    });
+    };
+    if (!outputDirection) delete order.kg06;
+    orders.push(order);
   }
   return orders;
 }
@@ -114,16 +125,32 @@ function contextsOf(orders: CalculatorForm[], organConfig: OrganConfig): Costing
 }
 
 const organConfig = demoOrganConfig();
+
+function oneFaceBench(
+  name: string,
+  algorithm: CostingAlgorithm,
+  rows: readonly { id: number }[],
+  options?: { outputDirection?: boolean },
+): Bench {
+  const productName = name.slice(name.indexOf(' ') + 1);
+  return {
+    name,
+    algorithm,
+    contexts: contextsOf(oneFaceOrders(organConfig, productName, rows.map((row) => row.id), options), organConfig),
+  };
+}
+
 const benches: Bench[] = [
-  {
-    name: '01 三边封袋',
-    algorithm: sbfd,
-    contexts: contextsOf(
-      oneFaceOrders(organConfig, '三边封袋', organConfig.zdcbGenre1.map((row) => row.id)),
-      organConfig,
-    ),
-  },
+  oneFaceBench('01 三边封袋', sbfd, organConfig.zdcbGenre1),
+  oneFaceBench('02 自立袋', zld, organConfig.zdcbGenre3),
+  oneFaceBench('04 中封袋', zfd, organConfig.zdcbGenre5),
+  oneFaceBench('05 风琴袋', fqd, organConfig.zdcbGenre6),
+  oneFaceBench('07 四边封袋(竖出)', sibfdSc, organConfig.zdcbGenre4, { outputDirection: false }),
 ];
+
+// Some calculators write diagnostic lines on every run; muted here, they would flood the report.
+const report = console.log.bind(console);
+console.log = () => {};
 
 let sink = 0;
 
@@ -154,12 +181,12 @@ function format(ns: number): string {
   return ns >= 1000 ? `${(ns / 1000).toFixed(2)} µs` : `${ns.toFixed(1)} ns`;
 }
 
-console.log(`node ${process.version}; ${SAMPLES} samples of ${BATCH} calls each, after ${WARM_UP_RUNS} warm-up calls`);
+report(`node ${process.version}; ${SAMPLES} samples of ${BATCH} calls each, after ${WARM_UP_RUNS} warm-up calls`);
 const baseline = medianCall(empty, benches[0].contexts);
-console.log(`${'empty function (baseline)'.padEnd(28)} ${format(baseline).padStart(10)}`);
+report(`${'empty function (baseline)'.padEnd(28)} ${format(baseline).padStart(10)}`);
 for (const bench of benches) {
   const median = medianCall(bench.algorithm, bench.contexts);
   const ratio = baseline > 0 ? (median / baseline).toFixed(0) : '∞';
-  console.log(`${bench.name.padEnd(28)} ${format(median).padStart(10)}   ×${ratio} of baseline  (${bench.contexts.length} orders)`);
+  report(`${bench.name.padEnd(28)} ${format(median).padStart(10)}   ×${ratio} of baseline  (${bench.contexts.length} orders)`);
 }
-if (sink < 0) console.log(sink);
+if (sink < 0) report(sink);
