@@ -3,34 +3,10 @@
  * answers, ids in the order it creates them), shaped into an `OrganConfig` as the parameter
  * loader shapes its answers, and the demo member with its mark-up of 10 %.
  */
-import type {
-  BagBleed,
-  BagMakingCost,
-  BagMakingOption,
-  CostingUserInfo,
-  FilmMaterial,
-  FilmOption,
-  FreightOption,
-  FreightRate,
-  OrganConfig,
-  OtherParams,
-  PlateLengthRule,
-  PlateRule,
-  ProcessCost,
-  ProcessOption,
-} from './types';
-import { looseEqual } from './costing';
+import type { CostingUserInfo, OrganConfig } from './types';
+import { shapeOrganConfig, type ParameterTables } from './organ-config';
 
-export interface ParameterTables {
-  clk: FilmMaterial[];
-  dxcx: BagBleed[];
-  gxcb: ProcessCost[];
-  zdcb: BagMakingCost[];
-  wlyf: FreightRate[];
-  zbgz: PlateRule;
-  bcgz: PlateLengthRule[];
-  qtcs: OtherParams;
-}
+export { emptyOrganConfig, shapeOrganConfig, type ParameterTables } from './organ-config';
 
 const BAG_TYPES = [
   '三边封袋', '自立袋', '八边封袋', '中封袋', '风琴袋', '四边封袋(横出)', '四边封袋(竖出)', '卷膜',
@@ -131,64 +107,6 @@ export function demoTables(): ParameterTables {
     ],
     qtcs: { qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 0, qt07: '您好，以下是本次核价结果：' },
   };
-}
-
-const GENRES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
-const TEMPLATES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15] as const;
-
-/** An `OrganConfig` before any answer has come. */
-export function emptyOrganConfig(): OrganConfig {
-  const config = {
-    loadNum: 0,
-    clk: [], clkLayer1: [], clkLayer2: [], clkLayer4: [], clkLayer8: [],
-    dxcx: [],
-    gxcb: [],
-    gxcbFhcs: [1, 2, 3, 4].map((v) => ({ label: `${v}次`, value: v })),
-    zdcb: [],
-    zbgz: {},
-    bcgz: [],
-    qtcs: {},
-    wlyf: [],
-    wlyfProvince: [],
-  } as Partial<OrganConfig> as OrganConfig;
-  for (const genre of GENRES) config[`gxcbGenre${genre}`] = [];
-  for (const template of TEMPLATES) config[`zdcbGenre${template}`] = [];
-  return config;
-}
-
-/** The tables sorted into the picker lists, the same option object in every list it stands in. */
-export function shapeOrganConfig(tables: ParameterTables): OrganConfig {
-  const config = emptyOrganConfig();
-  config.loadNum = 8;
-  for (const row of tables.clk) {
-    const option: FilmOption = { ...row, label: row.name, value: row.id };
-    config.clk.push(option);
-    for (const layer of [1, 2, 4, 8] as const) {
-      if (row.layers?.includes(layer)) config[`clkLayer${layer}`].push(option);
-    }
-  }
-  config.dxcx = tables.dxcx;
-  for (const row of tables.gxcb) {
-    const option: ProcessOption = { ...row, label: row.name, value: row.id };
-    config.gxcb.push(option);
-    const genre = GENRES.find((k) => looseEqual(k, row.gx01));
-    if (genre) config[`gxcbGenre${genre}`].push(option);
-  }
-  for (const row of tables.zdcb) {
-    const option: BagMakingOption = { ...row, label: row.name, value: row.id };
-    config.zdcb.push(option);
-    const template = TEMPLATES.find((k) => looseEqual(k, row.template_id));
-    if (template) config[`zdcbGenre${template}`].push(option);
-  }
-  for (const row of tables.wlyf) {
-    const option: FreightOption = { ...row, province: row.yf02, city: row.yf04, name: row.yf05 };
-    config.wlyf.push(option);
-    if (!config.wlyfProvince.some((p) => looseEqual(p.province, option.province))) config.wlyfProvince.push(option);
-  }
-  config.zbgz = tables.zbgz;
-  config.bcgz = tables.bcgz;
-  config.qtcs = tables.qtcs;
-  return config;
 }
 
 export function demoOrganConfig(): OrganConfig {
