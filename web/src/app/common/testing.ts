@@ -73,8 +73,8 @@ export function parameterRoutes(tables: ParameterTables): Record<string, Route> 
 
 export const PARAMETER_PATHS = Object.keys(parameterRoutes({} as ParameterTables));
 
-/** Member 7 of organisation 5 with the mark-up given; the user store of the active Pinia. */
-export function signIn({ uptick = 12 as number | undefined, organId = 5 } = {}) {
+/** Member 7 of organisation 5 (by default with a mark-up of 12); the user store of the active Pinia. */
+export function signIn({ uptick, organId = 5 }: { uptick?: number; organId?: number } = { uptick: 12 }) {
   const user = useUserStore();
   user.userInfo = {
     id: 7,

@@ -1,0 +1,70 @@
+/**
+ * The costing run of a calculator page: the page's form, its previous-form snapshot, the loaded
+ * parameters and the member's user info go to the calculator's algorithm (or to a global
+ * `bbfdSuanfa`, when the page's global scope holds one), and what comes back is merged into the form.
+ */
+import { toRaw, type Ref } from 'vue';
+import { createCostingContext } from './costing';
+import type { CalculatorForm, CostingAlgorithm, CostingResult, CostingUserInfo, OrganConfig } from './types';
+
+export interface CostingRunSource {
+  form: CalculatorForm;
+  /** The previous-form snapshot, handed to the algorithm as `formStateOld`. */
+  formOld: Ref<Partial<CalculatorForm>>;
+  organConfig: OrganConfig;
+  userInfo: CostingUserInfo;
+  pageLoading: Ref<boolean>;
+  isInputFocus: Ref<boolean>;
+  algorithm: CostingAlgorithm;
+  /** The page's source path, for the warn line of a failed run. */
+  source: string;
+}
+
+/**
+ * A copy of the form that later edits of it do not reach: its lamination lists and their rows are
+ * copied too, since rows are appended and removed in place.
+ */
+export function snapshotForm(form: CalculatorForm): Partial<CalculatorForm> {
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(toRaw(form))) {
+    copy[key] = Array.isArray(value) ? value.map((row: unknown) => (row && typeof row === 'object' ? { ...toRaw(row) } : row)) : value;
+  }
+  return copy as Partial<CalculatorForm>;
+}
+
+/** Writes every key of a result into the form; keys it lacks keep their values. */
+export function mergeResult(form: CalculatorForm, result: CostingResult | null | undefined): void {
+  if (result === null || typeof result !== 'object') return;
+  const target = form as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(result)) {
+    if (key === '__proto__') continue;
+    target[key] = value;
+  }
+}
+
+type CostingHook = (context: ReturnType<typeof createCostingContext>) => CostingResult | null | undefined;
+
+/** Gives the page's `runSuanfa`. */
+export function createCostingRun(source: CostingRunSource): () => void {
+  return function runSuanfa(): void {
+    if (source.isInputFocus.value || source.pageLoading.value) return;
+    const context = createCostingContext({
+      form: source.form,
+      formOld: source.formOld.value,
+      organConfig: source.organConfig,
+      userInfo: source.userInfo,
+    });
+    let result: CostingResult | null | undefined;
+    try {
+      const hook = (globalThis as { bbfdSuanfa?: unknown }).bbfdSuanfa;
+      result = hook !== undefined ? (hook as CostingHook)(context) : source.algorithm(context);
+    } catch (error) {
+      console.warn('runSuanfa:', error, `at ${source.source}`);
+      return;
+    }
+    mergeResult(source.form, result);
+    // The snapshot is the form as of this run: a layout count the run filled in or the user types
+    // next stands until a size it depends on changes.
+    source.formOld.value = snapshotForm(source.form);
+  };
+}
