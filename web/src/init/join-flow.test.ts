@@ -119,4 +119,12 @@ describe('join page steps', () => {
     expect(hideLoading).toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试');
   });
+
+  it('an answer that is no envelope (a gateway error page) keeps the step', async () => {
+    vi.mocked(joinByCode).mockResolvedValue('<html>502 Bad Gateway</html>' as unknown as Answer);
+    const flow = atStep(0);
+    await flow.join();
+    expect(flow.state.step).toBe(0);
+    expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试');
+  });
 });

@@ -10,6 +10,7 @@ import { toast } from '@/platform/ui';
 import { isValidPhone } from './checks';
 
 export const SMS_IDLE_TIME = 60;
+const SEND_FAILED_TEXT = '验证码发送失败，请重试';
 
 export function useSmsCode(phone: () => string, genre: CaptchaGenre) {
   const sendCode = ref(false);
@@ -48,11 +49,11 @@ export function useSmsCode(phone: () => string, genre: CaptchaGenre) {
         toast('验证码发送成功，请查收');
         return;
       }
-      toast(res.msg);
+      toast(res?.msg || SEND_FAILED_TEXT);
     } catch (e) {
       // No answer at all: free the button at once so the user can ask again.
       console.warn('sms code got no answer', e);
-      toast('验证码发送失败，请重试');
+      toast(SEND_FAILED_TEXT);
     }
     // A late failure must not end a countdown that a later tap started.
     if (timer === mine) stop();

@@ -1,7 +1,7 @@
 /** Cancelling the signed-in account from the about page: confirmed, done by the service, then signed out. */
 import { isOk, type ApiResponse } from '@protocol/envelope';
 import { deleteMember } from '@/common/signin-api';
-import { NO_ANSWER_TEXT } from '@/init/send-form';
+import { NO_ANSWER_TEXT, isEnvelope } from '@/init/send-form';
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui';
 import { useUserStore } from '@/stores/user';
 
@@ -14,7 +14,8 @@ export async function cancelAccount(): Promise<void> {
   showLoading({});
   let res: ApiResponse<null> | null = null;
   try {
-    res = await deleteMember();
+    const answer = await deleteMember();
+    if (isEnvelope(answer)) res = answer;
   } catch (e) {
     console.warn('account cancellation got no answer', e);
   }

@@ -55,7 +55,7 @@ export async function scanJoin(scan: () => Promise<string> = scanQrCode): Promis
   }
   hideLoading();
   if (isOk(res)) await notify('申请加入成功，请等待组织管理员审核');
-  else await notify(res.msg || '申请加入失败');
+  else await notify(res?.msg || '申请加入失败');
 }
 
 // ---- the scanner ----------------------------------------------------------------------------
