@@ -1,0 +1,338 @@
+/**
+ * What every calculator page does, whatever its bag: it loads the organisation's parameters and,
+ * when asked, a saved pricing record; holds its form; runs its costing after every change; checks,
+ * copies and saves the form; and gives its screen the state and the operations to bind. A
+ * calculator states only what differs (`CalculatorDefinition`); its screen's sections inject the
+ * page with `useCalculatorContext`.
+ */
+import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue';
+import { isOk } from '@protocol/envelope';
+import { inAppWebView, openPage, optionLabelOf, optionValueAt } from '@/common/utils';
+import { requestHostReplace } from '@/platform/bridge';
+import { setClipboard } from '@/platform/device';
+import { onLoad } from '@/platform/page';
+import { hideLoading, showLoading, toast } from '@/platform/ui';
+import { useUserStore } from '@/stores/user';
+import { addPricing, fetchPricing } from './api';
+import { emptyLaminationRow } from './calculatorForm';
+import { CustomerOptions } from './customer-options';
+import { ExpressPicker, type FreightLevel } from './express-picker';
+import { checkMessage, type FormCheck } from './form-check';
+import { InputChecker, type RangeRule } from './input-checker';
+import { OrganConfigLoader, organResolved } from './loader';
+import { applySavedForm, buildPricingRequest, readPid, savedFormOf } from './pricing';
+import { createCostingRun, snapshotForm } from './run';
+import type { CalculatorForm, CalculatorFormKey, CostingAlgorithm, LaminationRow, OrganConfig, PickerOption } from './types';
+
+/** What a calculator states about itself; everything else is the same in every calculator page. */
+export interface CalculatorDefinition {
+  /** the app number, the calculator's folder: "rbz_hj_01_sbfd" */
+  appNo: string;
+  /** the navigation bar's title */
+  title: string;
+  /** a new form with the calculator's defaults */
+  createForm: () => CalculatorForm;
+  algorithm: CostingAlgorithm;
+  rangeRules: readonly RangeRule[];
+  /** the form check, highest precedence first */
+  formChecks: readonly FormCheck[];
+}
+
+export type PageMode = 'edit' | 'see';
+
+/** Shown when a parameter request got no answer at all. */
+export const PARAMETERS_UNANSWERED = '参数加载失败，请重试';
+/** Shown when a save got no answer at all; the form stays and the save may be repeated. */
+export const SAVE_UNANSWERED = '网络异常，请稍后重试';
+
+type OptionList = readonly PickerOption[];
+type Labelled = { label: string; value: unknown };
+
+/** The picks whose labels the screen shows, each over the list its label is looked up in. */
+const PICK_LABEL_LISTS = [
+  ['yc01', 'clkLayer2'], ['rc02', 'clkLayer1'], ['zc03', 'clkLayer4'], ['zc04', 'clkLayer4'], ['zc05', 'clkLayer4'],
+  ['ys01', 'gxcbGenre1'], ['ys02', 'gxcbGenre2'], ['ys03', 'gxcbGenre3'], ['ys04', 'gxcbGenre4'],
+  // Whatever its template: a record keeps its bag-making name even where the picker offers other rows.
+  ['zd01', 'zdcb'],
+  ['st01', 'gxcbGenre8'], ['xz01', 'gxcbGenre10'], ['tq01', 'gxcbGenre12'], ['kc01', 'gxcbGenre6'],
+  ['yw01', 'gxcbGenre7'], ['zz01', 'gxcbGenre11'], ['tj01', 'gxcbGenre9'],
+] as const satisfies ReadonlyArray<readonly [CalculatorFormKey, keyof OrganConfig]>;
+
+export type PickKey = 'hj01' | (typeof PICK_LABEL_LISTS)[number][0];
+export type PickedLabels = Record<PickKey, string> & { fh01: Array<{ way: string; val: string }> };
+
+function labelOf(value: unknown, options: readonly Labelled[]): string {
+  return value === '' || value === null || value === undefined ? '' : optionLabelOf(value, options as OptionList);
+}
+
+function createPage(definition: CalculatorDefinition) {
+  const user = useUserStore();
+  const form = reactive(definition.createForm()) as CalculatorForm;
+  const fields = form as unknown as Record<string, unknown>;
+  const pageMode = ref<PageMode>('edit');
+  const pageLoading = ref(true);
+  const customerAdd = ref(false);
+  const formOld = ref<Partial<CalculatorForm>>({});
+  const source = `app/${definition.appNo}/index`;
+
+  const { organConfig, configLoadSuccess, unanswered } = OrganConfigLoader();
+  const { customer, userInfo, getCustomerList } = CustomerOptions();
+  const express = ExpressPicker(form, organConfig);
+  // The checker runs the costing on blur, and the run skips while the checker reports focus.
+  let runSuanfa: () => void = () => {};
+  const checker = InputChecker({ formState: form, runSuanfa: () => runSuanfa(), checkRule: definition.rangeRules });
+  runSuanfa = createCostingRun({
+    form, formOld, organConfig, userInfo, pageLoading, isInputFocus: checker.isInputFocus, algorithm: definition.algorithm, source,
+  });
+
+  const isSee = computed(() => pageMode.value === 'see');
+
+  const pickedLabels = computed<PickedLabels>(() => {
+    const labels = { hj01: labelOf(form.hj01, customer.value) } as PickedLabels;
+    for (const [key, list] of PICK_LABEL_LISTS) labels[key] = labelOf(form[key], organConfig[list]);
+    labels.fh01 = form.fh01.map((row) => ({ way: labelOf(row.way, organConfig.gxcbGenre5), val: labelOf(row.val, organConfig.gxcbFhcs) }));
+    return labels;
+  });
+
+  async function load(query: Readonly<Record<string, string>>): Promise<void> {
+    const pid = readPid(query.pid);
+    let loaded = false;
+    if (pid !== 0) {
+      try {
+        const res = await fetchPricing({ id: pid, organId: await organResolved() });
+        const saved = isOk(res) ? savedFormOf(res.result?.form) : null;
+        if (saved) {
+          applySavedForm(form, saved);
+          loaded = true;
+          if (query.type === 'see') pageMode.value = 'see';
+        }
+      } catch (error) {
+        console.warn('pricing record:', error, `at ${source}`);
+      }
+    }
+    await configLoadSuccess();
+    pageLoading.value = false;
+    if (unanswered.value > 0) toast(PARAMETERS_UNANSWERED);
+    if (loaded) {
+      // The saved form is the outcome of its last run: a layout count it holds stands.
+      formOld.value = snapshotForm(form);
+      // Recosted with today's parameters when edited; shown as saved when only seen.
+      if (pageMode.value === 'edit') runSuanfa();
+    }
+  }
+  onLoad((query) => void load(query));
+
+  /** Every change but typing runs the costing at once, so what is shown, copied and saved is current. */
+  function changed(): void {
+    runSuanfa();
+  }
+
+  function setText(key: CalculatorFormKey, text: string): void {
+    fields[key] = text;
+  }
+
+  function pick(key: CalculatorFormKey, options: OptionList, index: number): void {
+    if (isSee.value) return;
+    fields[key] = optionValueAt(index, options);
+    changed();
+  }
+
+  /** A new bag-making row brings its own loss rate and margin at the next run. */
+  function pickBagMaking(options: OptionList, index: number): void {
+    if (isSee.value) return;
+    form.zd01 = optionValueAt(index, options);
+    form.cb07 = '';
+    form.bj02 = '';
+    changed();
+  }
+
+  function clearKey(key: CalculatorFormKey): void {
+    if (isSee.value) return;
+    fields[key] = '';
+    changed();
+  }
+
+  function replaceLaminationRow(row: number, field: keyof LaminationRow, value: LaminationRow[keyof LaminationRow]): void {
+    const current = form.fh01[row];
+    if (!current) return;
+    form.fh01.splice(row, 1, { ...current, [field]: value });
+    changed();
+  }
+
+  function pickLamination(row: number, field: keyof LaminationRow, options: OptionList, index: number): void {
+    if (isSee.value) return;
+    replaceLaminationRow(row, field, optionValueAt(index, options) as LaminationRow[keyof LaminationRow]);
+  }
+
+  function clearLamination(row: number, field: keyof LaminationRow): void {
+    if (isSee.value) return;
+    replaceLaminationRow(row, field, '');
+  }
+
+  function addLamination(): void {
+    if (isSee.value) return;
+    form.fh01.push(emptyLaminationRow());
+    changed();
+  }
+
+  /** Any row but the first; the first always stays. */
+  function removeLamination(row: number): void {
+    if (isSee.value || row < 1 || row >= form.fh01.length) return;
+    form.fh01.splice(row, 1);
+    changed();
+  }
+
+  function addBarrierRow(): void {
+    if (isSee.value || form._clkMore1 >= 3) return;
+    form._clkMore1 += 1;
+  }
+
+  function toggleSwitch(key: CalculatorFormKey, on: string, off: string): void {
+    if (isSee.value) return;
+    fields[key] = fields[key] === on ? off : on;
+    changed();
+  }
+
+  function toggleSection(flag: '_qtgx' | '_cbmx' | '_zlyf'): void {
+    form[flag] = !form[flag];
+  }
+
+  function pickProvince(index: number): void {
+    if (isSee.value) return;
+    express.wlyfProvinceChange(index);
+    changed();
+  }
+
+  function pickCity(index: number): void {
+    if (isSee.value) return;
+    express.wlyfCityChange(index);
+    changed();
+  }
+
+  function pickExpress(index: number): void {
+    if (isSee.value) return;
+    express.wlyfExpressChange(index);
+    changed();
+  }
+
+  function clearFreight(level: FreightLevel): void {
+    if (isSee.value) return;
+    express.wlyfClear(level);
+    changed();
+  }
+
+  function openCustomerAdd(): void {
+    if (!isSee.value) customerAdd.value = true;
+  }
+
+  function onCustomerAdded(id: number | string): void {
+    form.hj01 = id;
+    void getCustomerList();
+    customerAdd.value = false;
+  }
+
+  function leaveSeeMode(): void {
+    pageMode.value = 'edit';
+  }
+
+  function checkForm(requireCustomer = false): boolean {
+    const message = checkMessage(form, definition.formChecks, requireCustomer);
+    if (message !== '') toast(message);
+    return message === '';
+  }
+
+  async function copySpec(): Promise<void> {
+    if (!checkForm(false)) return;
+    if (await setClipboard(String(form.spec ?? ''))) toast('复制成功', { icon: 'success' });
+  }
+
+  let saving = false;
+
+  async function submitPricing(): Promise<void> {
+    if (saving || isSee.value || !checkForm(true)) return;
+    saving = true;
+    showLoading();
+    const request = buildPricingRequest(form, user.getAppTemplateId(definition.appNo), Number(user.curOrganId));
+    try {
+      const res = await addPricing(request);
+      hideLoading();
+      if (!isOk(res)) {
+        toast(res.msg || '保存失败');
+        return;
+      }
+      toast('核价成功');
+      leaveForSuccess(res.result);
+    } catch (error) {
+      hideLoading();
+      console.warn('pricing save:', error, `at ${source}`);
+      toast(SAVE_UNANSWERED);
+    } finally {
+      saving = false;
+    }
+  }
+
+  /** The success page takes this page's place: inside the app's web view the host replaces its web-view page. */
+  function leaveForSuccess(id: unknown): void {
+    const path = `/app/success?pid=${encodeURIComponent(String(id ?? ''))}`;
+    if (inAppWebView) requestHostReplace(path);
+    else openPage(path, 'redirect');
+  }
+
+  return reactive({
+    definition,
+    form,
+    organConfig,
+    pageMode,
+    pageLoading,
+    customerAdd,
+    isSee,
+    pickedLabels,
+    customer,
+    userInfo,
+    wlyfData: express.wlyfData,
+    inputError: checker.inputError,
+    isInputFocus: checker.isInputFocus,
+    inputFocus: checker.inputFocus,
+    inputBlur: checker.inputBlur,
+    runSuanfa: () => runSuanfa(),
+    setText,
+    pick,
+    pickBagMaking,
+    clearKey,
+    pickLamination,
+    clearLamination,
+    addLamination,
+    removeLamination,
+    addBarrierRow,
+    toggleSwitch,
+    toggleSection,
+    pickProvince,
+    pickCity,
+    pickExpress,
+    clearFreight,
+    openCustomerAdd,
+    onCustomerAdded,
+    leaveSeeMode,
+    checkForm,
+    copySpec,
+    submitPricing,
+  });
+}
+
+/** The page as its screen sees it: state unwrapped, operations bound. */
+export type CalculatorPage = ReturnType<typeof createPage>;
+
+const CALCULATOR_PAGE: InjectionKey<CalculatorPage> = Symbol('calculator-page');
+
+/** Call in a calculator page's setup; its screen's sections find the page with `useCalculatorContext`. */
+export function useCalculatorPage(definition: CalculatorDefinition): CalculatorPage {
+  const page = createPage(definition);
+  provide(CALCULATOR_PAGE, page);
+  return page;
+}
+
+export function useCalculatorContext(): CalculatorPage {
+  const page = inject(CALCULATOR_PAGE, null);
+  if (!page) throw new Error('a calculator section must stand inside a calculator page');
+  return page;
+}
