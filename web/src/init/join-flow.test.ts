@@ -39,7 +39,7 @@ describe('join page steps', () => {
     expect(flow.state.step).toBe(to);
     if (message) expect(toast).toHaveBeenCalledWith(message);
     else expect(toast).not.toHaveBeenCalled();
-    expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', duration: 10000 });
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', duration: 10000, mask: false });
     expect(hideLoading).toHaveBeenCalled();
   });
 

@@ -17,7 +17,7 @@ export function isEnvelope<T>(res: ApiResponse<T> | null | undefined): res is Ap
  * changes nothing (a gateway's error page must not read as a refusal) and the user can retry.
  */
 export async function sendForm<T>(send: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {
-  showLoading({ title: LOADING_TEXT, duration: LOADING_MAX_MS });
+  showLoading({ title: LOADING_TEXT, duration: LOADING_MAX_MS, mask: false });
   let res: ApiResponse<T> | null = null;
   try {
     const answer = await send();

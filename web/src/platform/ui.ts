@@ -13,9 +13,12 @@ export function toast(message: string, opts: { icon?: ToastIcon; duration?: numb
   });
 }
 
-/** A loading mask; without text it shows the spinner alone. It blocks touches until hidden. */
-export function showLoading(opts: { title?: string; duration?: number } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', forbidClick: true, duration: opts.duration ?? 0 });
+/**
+ * A loading mask; without text it shows the spinner alone. It blocks touches until hidden, unless
+ * `mask` is false (the sign-in forms' loading toast lets a second tap through).
+ */
+export function showLoading(opts: { title?: string; duration?: number; mask?: boolean } = {}): void {
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: opts.duration ?? 0 });
 }
 
 export function hideLoading(): void {
@@ -28,6 +31,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** The confirm button's colour, e.g. a warning colour for an irreversible step. */
+  confirmColor?: string;
 }
 
 /** A modal dialog; resolves true on confirm, false on cancel. */
@@ -37,6 +42,7 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: opts.confirmColor,
   };
   if (opts.showCancel === false) {
     await showDialog(base);
