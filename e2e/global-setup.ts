@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,15 +51,18 @@ export async function setup(project: TestProject) {
   };
   // Its own process group, so that the teardown stops the service and not only its launcher.
   child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-  let log = '';
-  child.stdout?.on('data', (d) => (log += d));
-  child.stderr?.on('data', (d) => (log += d));
+  // The tests read SMS codes and the demo sign-in from the service's log.
+  const logPath = join(dataDir, 'service.log');
+  const log = createWriteStream(logPath);
+  child.stdout?.pipe(log);
+  child.stderr?.pipe(log);
   try {
     await waitForService(baseUrl, child);
   } catch (e) {
-    console.error(log);
+    console.error(await import('node:fs').then((fs) => fs.readFileSync(logPath, 'utf8')));
     throw e;
   }
+  project.provide('logPath', logPath);
   project.provide('baseUrl', baseUrl);
   project.provide('dataDir', dataDir);
   project.provide('demoPassword', DEMO_PASSWORD);
@@ -79,5 +82,6 @@ declare module 'vitest' {
     baseUrl: string;
     dataDir: string;
     demoPassword: string;
+    logPath: string;
   }
 }

@@ -1,0 +1,62 @@
+/** What the browser tests do outside the browser: signed calls, SMS codes from the log, operator commands. */
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { inject } from 'vitest';
+import { APP_VERSION } from '../protocol/src/envelope';
+import { signParams } from '../protocol/src/sign';
+
+let salt = '';
+
+async function signSalt(): Promise<string> {
+  if (!salt) {
+    const res = await fetch(inject('baseUrl') + '/settings.json');
+    salt = ((await res.json()) as { signSalt: string }).signSalt;
+  }
+  return salt;
+}
+
+export interface Answer<T = unknown> {
+  code: number;
+  msg: string;
+  result: T;
+  error_code?: number;
+}
+
+/** A signed POST, as the app sends it. */
+export async function call<T = unknown>(path: string, data: Record<string, unknown> = {}, token = ''): Promise<Answer<T>> {
+  const body: Record<string, unknown> = { ...data, version: APP_VERSION, request_time: Math.round(Date.now() / 1000), access_token: token };
+  body.sign = signParams(body, await signSalt());
+  const res = await fetch(inject('baseUrl') + path, { method: 'POST', body: JSON.stringify(body) });
+  return (await res.json()) as Answer<T>;
+}
+
+export async function signIn(phone: string, password: string): Promise<string> {
+  const res = await call<{ accessToken: string }>('/api/login/basic', { username: phone, password });
+  if (res.code !== 200) throw new Error(`sign-in of ${phone} refused: ${res.msg}`);
+  return res.result.accessToken;
+}
+
+/** The last SMS code the development sender wrote to the service log for this phone. */
+export async function smsCode(phone: string): Promise<string> {
+  const deadline = Date.now() + 5000;
+  while (Date.now() < deadline) {
+    const log = readFileSync(inject('logPath'), 'utf8');
+    const codes = [...log.matchAll(new RegExp(`\\[sms\\] ${phone} \\S+ 验证码 (\\d{6})`, 'g'))];
+    if (codes.length) return codes[codes.length - 1][1];
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${phone} in the service log`);
+}
+
+/** The operator's command line on the service's own data directory. */
+export function kuvela(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, KUVELA_DATA_DIR: inject('dataDir'), DATABASE_URL: '' },
+  });
+}
+
+export const DEMO_PHONE = '13800000000';
+export function demoPassword(): string {
+  return inject('demoPassword');
+}
