@@ -1,0 +1,371 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { Picker } from 'vant';
+import { requestHostReplace } from '@/platform/bridge';
+import { setClipboard } from '@/platform/device';
+import { redirectTo } from '@/platform/nav';
+import { pageProvide } from '@/platform/page';
+import { storage } from '@/platform/storage';
+import { hideLoading, showLoading, toast } from '@/platform/ui';
+import type { CalculatorPage } from '../common/composition';
+import { demoTables, idOf } from '../common/fixtures';
+import { deferred, fakeService, ok, parameterRoutes, refused, signIn, type FakeService } from '../common/testing';
+import type { CalculatorForm } from '../common/types';
+import Calculator from './index.vue';
+
+const flags = vi.hoisted(() => ({ inApp: false }));
+vi.mock('@/common/utils', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/common/utils')>();
+  return {
+    ...actual,
+    get inAppWebView() {
+      return flags.inApp;
+    },
+  };
+});
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }));
+vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(async () => true) }));
+vi.mock('@/platform/bridge', () => ({ requestHostReplace: vi.fn(), requestHostBack: vi.fn() }));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  redirectTo: vi.fn(),
+  navigateTo: vi.fn(),
+  switchTab: vi.fn(),
+}));
+
+const tables = demoTables();
+const ids = {
+  pet: idOf(tables.clk, 'PET 12μ'),
+  pe: idOf(tables.clk, 'PE热封膜'),
+  fourColour: idOf(tables.gxcb, '四色印刷'),
+  dryLamination: idOf(tables.gxcb, '普通干复'),
+  threeSide: idOf(tables.zdcb, '三边封'),
+  threeSideZip: idOf(tables.zdcb, '三边封拉链'),
+};
+
+const CUSTOMERS = '/api/customer.customer/list';
+const PRICING_ADD = '/api/customer.pricing/add';
+const PRICING_GET = '/api/customer.pricing/get';
+
+let service: FakeService;
+
+beforeEach(() => {
+  storage.clear();
+  setActivePinia(createPinia());
+  vi.clearAllMocks();
+  flags.inApp = false;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  service = fakeService({
+    ...parameterRoutes(tables),
+    [CUSTOMERS]: () => ok({ data: [{ id: 3, name: '厦门甲公司' }, { id: 4, name: '福州乙公司' }] }),
+    [PRICING_ADD]: () => ok(57),
+  });
+  signIn();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+async function open(query: Record<string, string> = {}) {
+  const wrapper = mount(Calculator, {
+    attachTo: document.body,
+    global: { provide: pageProvide('app/rbz_hj_01_sbfd/index', query) },
+  });
+  const page = (wrapper.vm as unknown as { page: CalculatorPage }).page;
+  await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
+  await flushPromises();
+  return { wrapper, page };
+}
+
+/** Types a text into a number input and leaves it, through the screen. */
+async function type(wrapper: VueWrapper, key: string, text: string) {
+  const input = wrapper.get(`input[name="${key}"]`);
+  await input.trigger('focus');
+  await input.setValue(text);
+  await input.trigger('blur');
+}
+
+/** Everything the form check asks for, picked and typed through the page's operations. */
+async function fillIn(wrapper: VueWrapper, page: CalculatorPage, { customer = true } = {}) {
+  if (customer) page.pick('hj01', page.customer, 0);
+  const at = (list: readonly { value: unknown }[], id: number) => list.findIndex((o) => o.value === id);
+  page.pick('yc01', page.organConfig.clkLayer2, at(page.organConfig.clkLayer2, ids.pet));
+  page.pick('rc02', page.organConfig.clkLayer1, at(page.organConfig.clkLayer1, ids.pe));
+  page.pick('ys01', page.organConfig.gxcbGenre1, at(page.organConfig.gxcbGenre1, ids.fourColour));
+  page.pickLamination(0, 'way', page.organConfig.gxcbGenre5, at(page.organConfig.gxcbGenre5, ids.dryLamination));
+  page.pickLamination(0, 'val', page.organConfig.gxcbFhcs, 0);
+  page.pickBagMaking(page.organConfig.zdcbGenre1, at(page.organConfig.zdcbGenre1, ids.threeSide));
+  await flushPromises();
+  await type(wrapper, 'gg01', '20');
+  await type(wrapper, 'gg02', '30');
+  await type(wrapper, 'gg05', '10');
+  await type(wrapper, 'gg06', '12000');
+}
+
+describe('calculator 01 page', () => {
+  it('shows only the loading indicator until all eight parameter sets have answered', async () => {
+    const late = deferred<ReturnType<typeof ok>>();
+    service.routes['/api/organ.qtcs/get'] = () => late.promise;
+    const wrapper = mount(Calculator, { attachTo: document.body, global: { provide: pageProvide('app/rbz_hj_01_sbfd/index') } });
+    const page = (wrapper.vm as unknown as { page: CalculatorPage }).page;
+    await new Promise((r) => setTimeout(r, 120));
+    expect(page.pageLoading).toBe(true);
+    expect(wrapper.find('.calc-screen').exists()).toBe(false);
+    expect(wrapper.find('.list-loading').exists()).toBe(true);
+    late.resolve(ok(tables.qtcs));
+    await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
+    await flushPromises();
+    expect(wrapper.find('.calc-screen').exists()).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('leaves loading and says so when a parameter request gets no answer', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    service.routes['/api/organ.clk/list'] = () => Promise.reject({ errMsg: 'request:fail timeout' });
+    const { page } = await open();
+    expect(page.pageLoading).toBe(false);
+    expect(toast).toHaveBeenCalledWith('参数加载失败，请重试');
+    expect(page.organConfig.clk).toEqual([]);
+  });
+
+  it('runs the costing when a number input is left, tints it out of range, and groups the quantity', async () => {
+    const { wrapper, page } = await open();
+    await fillIn(wrapper, page);
+    expect(page.form.gg06).toBe('12,000');
+    expect(page.form.clcs).toBe(2);
+    expect(page.form.fhcs).toBe(1);
+    expect(page.form.bj04).toBeTypeOf('number');
+    expect(page.form.spec).not.toBe('');
+    expect(wrapper.get('.calc-film-width').text()).toBe(`拼版后膜宽 ${page.form.mk06}cm`);
+
+    await type(wrapper, 'gg01', '121');
+    expect(wrapper.get('input[name="gg01"]').element.parentElement!.classList).toContain('calc-control--error');
+    await type(wrapper, 'gg01', '120');
+    expect(wrapper.get('input[name="gg01"]').element.parentElement!.classList).not.toContain('calc-control--error');
+  });
+
+  it('reruns after a pick and empties the margin and loss rate when a bag-making row is chosen', async () => {
+    const { wrapper, page } = await open();
+    await fillIn(wrapper, page);
+    await type(wrapper, 'bj02', '35');
+    expect(page.form.bj02).toBe(35);
+    const before = page.form.bj04;
+    page.pickBagMaking(page.organConfig.zdcbGenre1, page.organConfig.zdcbGenre1.findIndex((o) => o.value === ids.threeSideZip));
+    // The zipper row's own defaults: margin 20 %, loss 3 %.
+    expect([page.form.bj02, page.form.cb07]).toEqual([20, 3]);
+    expect(page.form.bj04).not.toBe(before);
+  });
+
+  it('picks through the selector sheet and clears with the icon without opening it', async () => {
+    const { wrapper, page } = await open();
+    await wrapper.get('.calc-customer .calc-picker').trigger('click');
+    await flushPromises();
+    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [1], selectedOptions: [] });
+    await flushPromises();
+    expect(page.form.hj01).toBe(4);
+    expect(wrapper.get('.calc-customer').text()).toContain('福州乙公司');
+    await wrapper.get('.calc-customer .calc-clear').trigger('click');
+    expect(page.form.hj01).toBe('');
+    expect(wrapper.get('.calc-customer').text()).toContain('储存记录需选择客户');
+  });
+
+  it('copies the quote text with the success icon, without a customer and without sending anything', async () => {
+    const { wrapper, page } = await open();
+    await wrapper.get('.calc-copy').trigger('click');
+    expect(toast).toHaveBeenLastCalledWith('"宽度"不能为空');
+    expect(setClipboard).not.toHaveBeenCalled();
+
+    await fillIn(wrapper, page, { customer: false });
+    await wrapper.get('.calc-copy').trigger('click');
+    await flushPromises();
+    expect(setClipboard).toHaveBeenCalledWith(page.form.spec);
+    expect(toast).toHaveBeenLastCalledWith('复制成功', { icon: 'success' });
+
+    await wrapper.get('.calc-save').trigger('click');
+    expect(toast).toHaveBeenLastCalledWith('提交保存请"选择客户"');
+    expect(service.to(PRICING_ADD)).toEqual([]);
+  });
+
+  it('saves exactly the pricing-record add request and replaces itself with the success page', async () => {
+    const { wrapper, page } = await open();
+    await fillIn(wrapper, page);
+    const shown = JSON.parse(JSON.stringify(page.form)) as CalculatorForm;
+    await wrapper.get('.calc-save').trigger('click');
+    await flushPromises();
+
+    const [sent] = service.to(PRICING_ADD);
+    expect(sent.data).toEqual({
+      form: JSON.stringify(shown),
+      appId: 1,
+      organId: 5,
+      name: '三边封袋',
+      customerId: 3,
+      quantity: 12000,
+      spec: shown.spec,
+      remark: shown.jl12,
+    });
+    expect(JSON.parse(sent.data.form as string)).toMatchObject({ gg06: '12,000', jl13: '元/个', _clkMore1: 0, fh01: [{ way: ids.dryLamination, val: 1 }] });
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenLastCalledWith('核价成功');
+    expect(redirectTo).toHaveBeenCalledWith('/app/success?pid=57');
+    expect(requestHostReplace).not.toHaveBeenCalled();
+  });
+
+  it('inside the app\'s web view asks the host to put its success page in place of the web view', async () => {
+    flags.inApp = true;
+    const { wrapper, page } = await open();
+    await fillIn(wrapper, page);
+    await page.submitPricing();
+    expect(requestHostReplace).toHaveBeenCalledWith('/app/success?pid=57');
+    expect(redirectTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused save', () => refused('客户不存在'), '客户不存在'],
+    ['a save without answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络异常，请稍后重试'],
+  ])('after %s shows why, hides the mask and keeps the form for another try', async (_, answer, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { wrapper, page } = await open();
+    await fillIn(wrapper, page);
+    service.routes[PRICING_ADD] = answer;
+    const before = JSON.stringify(page.form);
+    await page.submitPricing();
+    expect(toast).toHaveBeenLastCalledWith(message);
+    expect(hideLoading).toHaveBeenCalled();
+    expect(JSON.stringify(page.form)).toBe(before);
+    expect(redirectTo).not.toHaveBeenCalled();
+    service.routes[PRICING_ADD] = () => ok(58);
+    await page.submitPricing();
+    expect(redirectTo).toHaveBeenCalledWith('/app/success?pid=58');
+  });
+
+  it('chooses a customer created in the sheet and reloads the options to show its name', async () => {
+    const { wrapper, page } = await open();
+    await wrapper.get('.calc-customer-add').trigger('click');
+    expect(page.customerAdd).toBe(true);
+    service.routes[CUSTOMERS] = () => ok({ data: [{ id: 9, name: '新客户' }, { id: 3, name: '厦门甲公司' }] });
+    page.onCustomerAdded(9);
+    expect(page.form.hj01).toBe(9);
+    expect(page.customerAdd).toBe(false);
+    await flushPromises();
+    expect(service.to(CUSTOMERS)).toHaveLength(2);
+    expect(page.pickedLabels.hj01).toBe('新客户');
+  });
+});
+
+describe('calculator 01 with a saved record', () => {
+  /** A record saved with a typed layout count and results that today's parameters would not give. */
+  function savedRecord(changes: Partial<CalculatorForm> = {}) {
+    return {
+      id: 9, app: { no: 'rbz_hj_01_sbfd' },
+      form: {
+        hj01: 4, hj02: '茶叶袋', gg01: '20', gg02: '30', gg05: '10', gg06: '12,000', gg07: 1,
+        yc01: ids.pet, rc02: ids.pe, ys01: ids.fourColour, fh01: [{ way: ids.dryLamination, val: 1 }, { way: ids.dryLamination, val: 2 }],
+        zd01: ids.threeSide, bj04: 0.123, bj02: 0, cb07: '', qtcb01: '', spec: '旧报价', clcs: 2, fhcs: 1, jl13: '元/个',
+        _clkMore1: 2, zc04: 999, _cbmx: true,
+        ...changes,
+      },
+    };
+  }
+
+  it('shows it read-only as saved, without running, and turns to edit mode on "复制核价" keeping every value', async () => {
+    service.routes[PRICING_GET] = () => ok(savedRecord());
+    const { wrapper, page } = await open({ pid: '9', type: 'see' });
+    expect(service.to(PRICING_GET).map((s) => s.data)).toEqual([{ id: 9, organId: 5 }]);
+    expect(page.pageMode).toBe('see');
+    expect(page.form).toMatchObject({ hj02: '茶叶袋', bj04: 0.123, spec: '旧报价', gg07: 1, kg06: '横出' });
+    expect(wrapper.find('input').exists()).toBe(false);
+    expect(wrapper.find('.calc-save').exists()).toBe(false);
+    expect(wrapper.find('.calc-add-lamination').exists()).toBe(false);
+    expect(wrapper.find('.calc-customer-add').exists()).toBe(false);
+    expect(wrapper.find('.calc-clear').exists()).toBe(false);
+    expect(wrapper.get('.calc-customer').text()).toContain('福州乙公司');
+    const text = wrapper.get('.calc-screen').text();
+    expect(text).toContain('阻隔层2--'); // a film no longer among the parameters
+    expect(text).toContain('额外损耗率%*--'); // an empty loss rate
+    expect(text).toContain('利润率%*--'); // a margin of the number 0
+
+    page.toggleSwitch('kg04', '是', '否');
+    expect(page.form.kg04).toBe('否');
+    await wrapper.get('.calc-copy').trigger('click');
+    await flushPromises();
+    expect(setClipboard).toHaveBeenCalledWith('旧报价');
+
+    await wrapper.get('.calc-leave-see').trigger('click');
+    expect(page.pageMode).toBe('edit');
+    expect(page.form).toMatchObject({ bj04: 0.123, spec: '旧报价' });
+    expect(wrapper.find('.calc-save').exists()).toBe(true);
+  });
+
+  it('reopened for editing, recosts it at once and keeps its layout count', async () => {
+    service.routes[PRICING_GET] = () => ok(savedRecord());
+    const { page } = await open({ pid: '9' });
+    expect(page.pageMode).toBe('edit');
+    expect(page.form.spec).not.toBe('旧报价');
+    expect(page.form.gg07).toBe(1);
+    expect(page.form.fh01).toHaveLength(2);
+    expect(page.form._clkMore1).toBe(2);
+  });
+
+  it.each([
+    ['a pid of letters', { pid: 'abc', type: 'see' }, 0],
+    ['a pid of 0', { pid: '0', type: 'see' }, 0],
+    ['"see" without pid', { type: 'see' }, 0],
+    ['a record the service does not find', { pid: '9', type: 'see' }, 1],
+  ])('with %s gives an empty form in edit mode', async (_, query, asked) => {
+    service.routes[PRICING_GET] = () => refused('记录不存在');
+    const { page } = await open(query);
+    expect(service.to(PRICING_GET)).toHaveLength(asked);
+    expect(page.pageMode).toBe('edit');
+    expect(page.form.gg01).toBe('');
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('calculator 01 screen', () => {
+  it('offers barrier rows up to three and lamination rows without limit, each removable but the first', async () => {
+    const { wrapper, page } = await open();
+    for (let k = 0; k < 3; k++) await wrapper.get('.calc-add-barrier').trigger('click');
+    expect(page.form._clkMore1).toBe(3);
+    expect(wrapper.find('.calc-add-barrier').exists()).toBe(false);
+    expect(wrapper.get('.calc-screen').text()).toContain('阻隔层3');
+
+    await wrapper.get('.calc-add-lamination').trigger('click');
+    await wrapper.get('.calc-add-lamination').trigger('click');
+    expect(page.form.fh01).toHaveLength(3);
+    expect(wrapper.findAll('.calc-remove-lamination')).toHaveLength(2);
+    await wrapper.findAll('.calc-remove-lamination')[0].trigger('click');
+    expect(page.form.fh01).toHaveLength(2);
+    page.removeLamination(0);
+    expect(page.form.fh01).toHaveLength(2);
+  });
+
+  it('folds its three sections on a tap of their title line, and starts with them closed', async () => {
+    const { wrapper, page } = await open();
+    expect(wrapper.find('input[name="qtcb01"]').exists()).toBe(false);
+    const titles = wrapper.findAll('.calc-section__head').filter((h) => h.text().includes('展开'));
+    expect(titles.map((t) => t.get('.calc-section__title').text())).toEqual(['其他工序', '成本明细(元)', '重量/运费']);
+    await titles[0].trigger('click');
+    expect(page.form._qtgx).toBe(true);
+    expect(wrapper.find('input[name="qtcb01"]').exists()).toBe(true);
+    await wrapper.get('.calc-section__fold').trigger('click');
+    expect(page.form._qtgx).toBe(false);
+  });
+
+  it('shows the freight pickers\' arrows until a name is chosen, and clears them from the province down', async () => {
+    const { wrapper, page } = await open();
+    page.toggleSection('_zlyf');
+    page.pickProvince(0);
+    page.pickCity(0);
+    await flushPromises();
+    expect(wrapper.get('.calc-freight-express .van-icon').classes()).toContain('van-icon-arrow-down');
+    page.pickExpress(0);
+    await flushPromises();
+    expect(page.form).toMatchObject({ wl01: '福建省', wl02: '福州市', wl03: '汽运专线' });
+    await wrapper.get('.calc-freight-province .calc-clear').trigger('click');
+    expect(page.form).toMatchObject({ wl01: '', wl02: '', wl03: '' });
+  });
+});
