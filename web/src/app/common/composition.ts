@@ -197,21 +197,11 @@ function createPage(definition: CalculatorDefinition) {
     form[flag] = !form[flag];
   }
 
-  function pickProvince(index: number): void {
+  /** A province, city or carrier chosen in the freight pickers. */
+  function pickFreight(level: FreightLevel, index: number): void {
     if (isSee.value) return;
-    express.wlyfProvinceChange(index);
-    changed();
-  }
-
-  function pickCity(index: number): void {
-    if (isSee.value) return;
-    express.wlyfCityChange(index);
-    changed();
-  }
-
-  function pickExpress(index: number): void {
-    if (isSee.value) return;
-    express.wlyfExpressChange(index);
+    const change = { province: express.wlyfProvinceChange, city: express.wlyfCityChange, express: express.wlyfExpressChange }[level];
+    change(index);
     changed();
   }
 
@@ -306,9 +296,7 @@ function createPage(definition: CalculatorDefinition) {
     addBarrierRow,
     toggleSwitch,
     toggleSection,
-    pickProvince,
-    pickCity,
-    pickExpress,
+    pickFreight,
     clearFreight,
     openCustomerAdd,
     onCustomerAdded,

@@ -146,6 +146,16 @@ describe('calculator 01 page', () => {
     expect(wrapper.get('input[name="gg01"]').element.parentElement!.classList).not.toContain('calc-control--error');
   });
 
+  it('puts a product name typed after the last run into the quote text once its input is left', async () => {
+    const { wrapper, page } = await open();
+    await fillIn(wrapper, page);
+    const name = wrapper.get('input[name="hj02"]');
+    await name.setValue('茶叶袋');
+    expect(page.form.spec).toContain('品名:三边封袋');
+    await name.trigger('blur');
+    expect(page.form.spec).toContain('品名:茶叶袋');
+  });
+
   it('reruns after a pick and empties the margin and loss rate when a bag-making row is chosen', async () => {
     const { wrapper, page } = await open();
     await fillIn(wrapper, page);
@@ -358,11 +368,11 @@ describe('calculator 01 screen', () => {
   it('shows the freight pickers\' arrows until a name is chosen, and clears them from the province down', async () => {
     const { wrapper, page } = await open();
     page.toggleSection('_zlyf');
-    page.pickProvince(0);
-    page.pickCity(0);
+    page.pickFreight('province', 0);
+    page.pickFreight('city', 0);
     await flushPromises();
     expect(wrapper.get('.calc-freight-express .van-icon').classes()).toContain('van-icon-arrow-down');
-    page.pickExpress(0);
+    page.pickFreight('express', 0);
     await flushPromises();
     expect(page.form).toMatchObject({ wl01: '福建省', wl02: '福州市', wl03: '汽运专线' });
     await wrapper.get('.calc-freight-province .calc-clear').trigger('click');
