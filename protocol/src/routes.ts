@@ -3,12 +3,15 @@
  * Each module keeps its routes in `routes/<module>.ts`; add the module's table to `routeModules`.
  */
 import type { RouteSpec } from './routes/define';
+import { msgRoutes } from './routes/msg';
+import { organRoutes } from './routes/organ';
 import { sysRoutes } from './routes/sys';
+import { userRoutes } from './routes/user';
 
 export type { RequestOf, ResultOf, RouteSpec } from './routes/define';
 export { defineRoutes, route } from './routes/define';
 
-export const routeModules = [sysRoutes] as const;
+export const routeModules = [sysRoutes, userRoutes, organRoutes, msgRoutes] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer Rest extends readonly object[]] ? H & Merge<Rest> : unknown;
 

@@ -4,6 +4,7 @@
  */
 import type { DbOrTrx } from './db/schema';
 import { refusals, type Answer } from './envelope';
+import { findActiveMembershipFacts, listActiveMembershipsOfUser } from './repo/organUser';
 import type { User } from './repo/user';
 
 /** none: no session is read; optional: a bad token counts as none; user: a session; member / approvedMember: a session and an active membership of the organisation named (approved or not). */
@@ -80,11 +81,31 @@ export interface MembershipSource {
   current(db: DbOrTrx, user: User): Promise<number>;
 }
 
-// Until memberships exist nobody is a member of anything.
+const ROLES: readonly Role[] = [1, 2, 4, 8];
+
+export function isRole(value: number): value is Role {
+  return (ROLES as readonly number[]).includes(value);
+}
+
+/** Memberships as the organisation tables hold them: only an active membership counts. */
 export const membershipSource: MembershipSource = {
-  find: async () => null,
-  current: async () => 0,
+  async find(db, userId, organId) {
+    const row = await findActiveMembershipFacts(db, userId, organId);
+    if (!row || !isRole(row.role)) return null;
+    return { organId: row.organ_id, organStatus: row.organ_status, role: row.role, groupId: row.group_id, isCreator: row.created_by === userId };
+  },
+  async current(db, user) {
+    const organs = await listActiveMembershipsOfUser(db, user.id);
+    if (user.cur_organ_id > 0 && organs.some((o) => o.id === user.cur_organ_id)) return user.cur_organ_id;
+    return organs[0]?.id ?? 0;
+  },
 };
+
+/** The caller's membership of the organisation `organId` names (0: his current one), for routes that answer non-members without refusing. */
+export async function membershipOf(db: DbOrTrx, user: User, organId: number, source: MembershipSource = membershipSource): Promise<MembershipFacts | null> {
+  const id = organId === 0 ? await source.current(db, user) : organId;
+  return id > 0 ? source.find(db, user.id, id) : null;
+}
 
 /** Resolves the organisation a request names and decides; answers the membership on success. */
 export async function checkAccess(
@@ -96,8 +117,7 @@ export async function checkAccess(
 ): Promise<{ membership: MembershipFacts | null } | { refusal: Answer<never> }> {
   if (!needsMembership(rule.auth)) return { membership: null };
   if (!user || organId === null) return { refusal: refusals.notFound() };
-  const id = organId === 0 ? await source.current(db, user) : organId;
-  const membership = id > 0 ? await source.find(db, user.id, id) : null;
+  const membership = await membershipOf(db, user, organId, source);
   const refusal = decideAccess(rule, membership);
   return refusal ? { refusal } : { membership };
 }

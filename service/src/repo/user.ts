@@ -23,3 +23,36 @@ export function findUserById(db: DbOrTrx, id: number): Promise<User | undefined>
 export function findUserByPhone(db: DbOrTrx, phone: string): Promise<User | undefined> {
   return db.selectFrom('user').selectAll().where('phone', '=', phone).where('status', '<>', USER_PURGED).executeTakeFirst();
 }
+
+export async function setPasswordHash(db: DbOrTrx, userId: number, passwordHash: string, now: number): Promise<void> {
+  await db.updateTable('user').set({ password_hash: passwordHash, updated_at: now }).where('id', '=', userId).execute();
+}
+
+export async function setCurOrgan(db: DbOrTrx, userId: number, organId: number, now: number): Promise<void> {
+  await db.updateTable('user').set({ cur_organ_id: organId, updated_at: now }).where('id', '=', userId).execute();
+}
+
+export async function cancelUser(db: DbOrTrx, userId: number, now: number): Promise<void> {
+  await db.updateTable('user').set({ status: USER_CANCELLED, cancelled_at: now, updated_at: now }).where('id', '=', userId).execute();
+}
+
+/** Blanks every cancelled account (name, phone, password); answers the purged rows. */
+export async function purgeCancelledUsers(db: DbOrTrx, now: number): Promise<User[]> {
+  return db
+    .updateTable('user')
+    .set({ status: USER_PURGED, name: '', phone: '', password_hash: '', updated_at: now })
+    .where('status', '=', USER_CANCELLED)
+    .returningAll()
+    .execute();
+}
+
+export async function countUsers(db: DbOrTrx): Promise<number> {
+  const row = await db.selectFrom('user').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** A unique index refused the write (SQLite and PostgreSQL). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

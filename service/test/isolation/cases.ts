@@ -10,7 +10,26 @@ export interface IsolationCase {
   body?: (fx: IsolationFixture) => Params;
 }
 
+const organForm = () => ({
+  name: '乙改名',
+  merito: '软包装',
+  genre: '包装/印刷工厂',
+  region: 350100,
+  location: '改址',
+  companyName: '乙改名有限公司',
+  companyNo: '91350100X',
+  companyNoPic: '',
+});
+
 export const isolationCases: Readonly<Record<string, IsolationCase>> = {
-  // '/api/customer.customer/get': {},
-  // '/api/customer.customer/set': { body: () => ({ name: '改名' }) },
+  '/api/organ.organ/get': {},
+  '/api/organ.organ/set': { body: organForm },
+  '/api/organ.organ/switch': {},
+  '/api/organ.app/list': {},
+  '/api/organ.app/dim': {},
+  '/api/organ.user/dim': {},
+  '/api/organ.user/list': { body: () => ({ current: 1, pageSize: 100 }) },
+  '/api/organ.group/list': {},
+  '/api/organ.khzd/list': { body: () => ({ pageSize: 100 }) },
+  '/api/msg.task/unread': {},
 };

@@ -1,5 +1,12 @@
 /** Two organisations, A and B, for the isolation test: a member of A, and one row of every kind that B owns. */
 import type { IdKind } from '../../src/access';
+import { ORGAN_APPROVED } from '../../src/access';
+import { addKhzd } from '../../src/repo/khzd';
+import { addTasks, TASK_JOIN } from '../../src/repo/msgTask';
+import { addGroup } from '../../src/repo/organGroup';
+import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
+import { createOrganisation, type OrganFields } from '../../src/seed/organ';
+import { nowSeconds } from '../../src/time';
 import type { SignedInUser, TestService } from '../helper';
 
 export interface IsolationFixture {
@@ -12,10 +19,52 @@ export interface IsolationFixture {
   };
 }
 
-/**
- * Builds A and B with a row of every kind each. Organisations and their records do not exist yet:
- * the organisation module fills this in when it adds the first organisation-bound route.
- */
-export async function seedTwoOrganisations(_h: TestService): Promise<IsolationFixture> {
-  throw new Error('seedTwoOrganisations: no organisations yet; build A and B here with the first organisation-bound route');
+const organFields = (name: string): OrganFields => ({
+  name,
+  merito: '软包装',
+  genre: '包装/印刷工厂',
+  region: 350100,
+  location: `${name}路1号`,
+  company_name: `${name}包装有限公司`,
+  company_no: `91350100${name}`,
+  company_no_pic: '',
+});
+
+/** Builds A and B, both approved, each with its creator as role-8 member, and B with a row of every kind. */
+export async function seedTwoOrganisations(h: TestService): Promise<IsolationFixture> {
+  const now = nowSeconds();
+  const db = h.db;
+  const memberA = await h.createUser({ name: 'A管理员' });
+  const ownerB = await h.createUser({ name: 'B管理员' });
+  const staffB = await h.createUser({ name: 'B员工' });
+  const applicantB = await h.createUser({ name: 'B申请人' });
+
+  const opts = { status: ORGAN_APPROVED, timeZone: h.settings.timeZone, now };
+  await db.transaction().execute((trx) => createOrganisation(trx, organFields('甲'), { ...opts, createdBy: memberA.user.id }));
+  const b = await db.transaction().execute((trx) => createOrganisation(trx, organFields('乙'), { ...opts, createdBy: ownerB.user.id }));
+
+  const group = await addGroup(db, b.id, '乙销售部', 1, now);
+  await addMembership(db, { organ_id: b.id, user_id: staffB.user.id, status: MEMBER_ACTIVE, role: 1, group_id: group, uptick: 5, remark: '乙备注', created_at: now });
+  const khzd = await addKhzd(db, b.id, { genre: 3, sort: 1, name: '展会' }, now);
+  await applyForMembership(db, b.id, applicantB.user.id, now);
+  await addTasks(db, [{ organ_id: b.id, user_id: ownerB.user.id, genre: TASK_JOIN, title: 'B申请人 申请加入 乙', source: applicantB.user.id, content: { name: 'B申请人', phone: applicantB.user.phone }, from_user_id: applicantB.user.id, planned_at: 0 }], now);
+
+  const one = async (table: 'organ_app' | 'organ_info' | 'quotation_priority' | 'msg_task') =>
+    (await db.selectFrom(table).select('id').where('organ_id', '=', b.id).orderBy('id').executeTakeFirstOrThrow()).id;
+
+  return {
+    memberA,
+    b: {
+      organId: b.id,
+      ids: {
+        user: staffB.user.id,
+        group,
+        organApp: await one('organ_app'),
+        organInfo: await one('organ_info'),
+        khzd,
+        quotationPriority: await one('quotation_priority'),
+        task: await one('msg_task'),
+      },
+    },
+  };
 }

@@ -1,0 +1,96 @@
+/** Requests and results of the organ module: organisations, apps, members, departments, customer field options. */
+
+/** A list answer: one page of rows and the count of all. */
+export interface Paged<T> {
+  data: T[];
+  total: number;
+}
+
+export type OrganIdRequest = { id: number };
+
+/** The organisation form as the app sends it; `id` 0 on enrolment. */
+export type OrganForm = {
+  id: number;
+  name: string;
+  merito: string;
+  genre: string;
+  region: number;
+  location: string;
+  companyName: string;
+  companyNo: string;
+  companyNoPic: string;
+};
+
+export interface OrganRecord {
+  id: number;
+  status: number;
+  remark: string;
+  name: string;
+  merito: string;
+  genre: string;
+  region: number;
+  location: string;
+  company_name: string;
+  /** "" unless the caller is the creator or a role-8 member. */
+  company_no: string;
+  company_no_pic: string;
+  created_by: number;
+  created_at: number;
+}
+
+/** `organId` 0: the caller's current organisation. */
+export type OrganQuery = { organId: number };
+
+export interface OrganApp {
+  id: number;
+  no: string;
+  name: string;
+  cover: string;
+  /** 1 packaging calculator, 2 converting tool */
+  category_id: number;
+  template_id: number;
+}
+
+export interface AppTemplate {
+  id: number;
+  name: string;
+  category_id: number;
+}
+
+export interface OrganUserDim {
+  /** The member's user id. */
+  id: number;
+  name: string;
+}
+
+export type OrganUserListRequest = { organId: number; current?: number; pageSize?: number; groupId?: number };
+
+/** A member row; `phone` and `remark` are "" and `uptick` 0 unless the caller is a role-8 member. */
+export interface OrganUser {
+  /** The membership's id. */
+  id: number;
+  user_id: number;
+  name: string;
+  phone: string;
+  group_id: number;
+  role: number;
+  uptick: number;
+  remark: string;
+  created_at: number;
+}
+
+export interface OrganGroup {
+  id: number;
+  name: string;
+  organ_user_count: number;
+}
+
+export type KhzdListRequest = { organId: number; current?: number; pageSize?: number; genre?: number };
+
+export interface Khzd {
+  id: number;
+  /** 1 沟通方式, 2 沟通事项, 3 客户来源, 4 客户行业, 5 客户状态 */
+  genre: number;
+  sort: number;
+  name: string;
+}

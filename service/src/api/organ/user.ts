@@ -1,0 +1,36 @@
+import { z } from 'zod';
+import { routes } from '@protocol/routes';
+import { endpoint } from '../../endpoint';
+import { ok } from '../../envelope';
+import { f } from '../../fields';
+import { page, pagingFields } from '../../paging';
+import { countActiveMembers, listActiveMembers } from '../../repo/organUser';
+
+export const organUserEndpoints = [
+  endpoint(routes.fetchOrganUserDim, {
+    auth: 'approvedMember',
+    ids: { organId: 'organ' },
+    schema: z.object({ organId: f.id({ allowZero: true }) }),
+    async handler(_params, ctx) {
+      const members = await listActiveMembers(ctx.db, ctx.member!.organId);
+      return ok(members.map((m) => ({ id: m.user_id, name: m.name })));
+    },
+  }),
+
+  endpoint(routes.fetchOrganUserList, {
+    auth: 'approvedMember',
+    ids: { organId: 'organ', groupId: 'group' },
+    schema: z.object({ organId: f.id({ allowZero: true }), groupId: f.id({ allowZero: true, default: 0 }), ...pagingFields }),
+    async handler({ groupId, current, pageSize }, ctx) {
+      const member = ctx.member!;
+      const group = groupId > 0 ? groupId : undefined;
+      const [rows, total] = await Promise.all([
+        listActiveMembers(ctx.db, member.organId, { ...page(current, pageSize), groupId: group }),
+        countActiveMembers(ctx.db, member.organId, group),
+      ]);
+      // Phones, remarks and mark-ups are the staff page's, which only role 8 sees.
+      const data = member.role === 8 ? rows : rows.map((r) => ({ ...r, phone: '', remark: '', uptick: 0 }));
+      return ok({ data, total });
+    },
+  }),
+];

@@ -1,0 +1,59 @@
+import type { Insertable } from 'kysely';
+import type { DbOrTrx } from '../db/schema';
+import type { MsgTaskTable } from '../db/tables/msg';
+
+export const TASK_FOLLOW_UP = 1;
+export const TASK_QUOTATION = 2;
+export const TASK_JOIN = 3;
+
+export const TASK_PENDING = 1;
+export const TASK_DONE = 2;
+export const TASK_REJECTED = 3;
+
+export type NewTask = Omit<Insertable<MsgTaskTable>, 'id' | 'result' | 'created_at' | 'updated_at' | 'content'> & { content: object };
+
+export async function addTasks(db: DbOrTrx, tasks: readonly NewTask[], now: number): Promise<void> {
+  if (tasks.length === 0) return;
+  await db
+    .insertInto('msg_task')
+    .values(tasks.map((t) => ({ ...t, content: JSON.stringify(t.content), result: TASK_PENDING, created_at: now, updated_at: now })))
+    .execute();
+}
+
+/**
+ * The caller's pending tasks per genre in one organisation; follow-ups count only once due
+ * (`planned_at` before `dueBefore`).
+ */
+export async function countPendingTasks(db: DbOrTrx, organId: number, userId: number, dueBefore: number): Promise<Record<number, number>> {
+  const rows = await db
+    .selectFrom('msg_task')
+    .select(['genre'])
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('organ_id', '=', organId)
+    .where('user_id', '=', userId)
+    .where('result', '=', TASK_PENDING)
+    .where((eb) => eb.or([eb('genre', '<>', TASK_FOLLOW_UP), eb('planned_at', '<', dueBefore)]))
+    .groupBy('genre')
+    .execute();
+  const out: Record<number, number> = {};
+  for (const r of rows) out[r.genre] = Number(r.n);
+  return out;
+}
+
+/** Withdraws the user's pending join requests of these organisations. */
+export async function deletePendingJoinTasks(db: DbOrTrx, applicantId: number, organIds: readonly number[]): Promise<void> {
+  if (organIds.length === 0) return;
+  await db
+    .deleteFrom('msg_task')
+    .where('genre', '=', TASK_JOIN)
+    .where('source', '=', applicantId)
+    .where('result', '=', TASK_PENDING)
+    .where('organ_id', 'in', [...organIds])
+    .execute();
+}
+
+/** Deletes the pending tasks addressed to the user in these organisations. */
+export async function deletePendingTasksOf(db: DbOrTrx, userId: number, organIds: readonly number[]): Promise<void> {
+  if (organIds.length === 0) return;
+  await db.deleteFrom('msg_task').where('user_id', '=', userId).where('result', '=', TASK_PENDING).where('organ_id', 'in', [...organIds]).execute();
+}
