@@ -5,13 +5,14 @@
 import type { RouteSpec } from './routes/define';
 import { msgRoutes } from './routes/msg';
 import { organRoutes } from './routes/organ';
+import { signinRoutes } from './routes/signin';
 import { sysRoutes } from './routes/sys';
 import { userRoutes } from './routes/user';
 
 export type { RequestOf, ResultOf, RouteSpec } from './routes/define';
 export { defineRoutes, route } from './routes/define';
 
-export const routeModules = [sysRoutes, userRoutes, organRoutes, msgRoutes] as const;
+export const routeModules = [sysRoutes, signinRoutes, userRoutes, organRoutes, msgRoutes] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer Rest extends readonly object[]] ? H & Merge<Rest> : unknown;
 

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { routes } from '@protocol/routes';
+import type { SignInResult } from '@protocol/types/signin';
+import type { Params } from '@/common/request';
+import { ORGAN_APPROVED, ORGAN_UNDER_REVIEW } from '../src/access';
+import { addMembership, MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../src/repo/organUser';
+import { cancelUser } from '../src/repo/user';
+import { createOrganisation } from '../src/seed/organ';
+import { nowSeconds } from '../src/time';
+import { startService, type SignedInUser, type TestService } from './helper';
+import { lastCode, SMS_CAPTURE } from './smsCapture';
+
+let h: TestService;
+let nonce = 0;
+let organ: { id: number; code: string };
+let admin: SignedInUser;
+let admin2: SignedInUser;
+
+const fields = (name: string) => ({
+  name, merito: '软包装', genre: '包装/印刷工厂', region: 350100, location: '1号', company_name: `${name}有限公司`, company_no: 'X', company_no_pic: '',
+});
+
+async function newOrgan(owner: SignedInUser, name: string, status: number) {
+  return h.db.transaction().execute((trx) => createOrganisation(trx, fields(name), { createdBy: owner.user.id, status, timeZone: 'Asia/Shanghai', now: nowSeconds() }));
+}
+
+beforeAll(async () => {
+  h = await startService({ settings: { smsGateway: SMS_CAPTURE } });
+  admin = await h.createUser({ name: '管理员' });
+  admin2 = await h.createUser({ name: '副管理员' });
+  organ = await newOrgan(admin, '闽包', ORGAN_APPROVED);
+  await addMembership(h.db, { organ_id: organ.id, user_id: admin2.user.id, status: MEMBER_ACTIVE, role: 8, group_id: 0, uptick: 0, remark: '', created_at: nowSeconds() });
+});
+afterAll(() => h.close());
+beforeEach(() => h.signIn(null));
+
+let phones = 0;
+const newPhone = () => `136${String(++phones).padStart(8, '0')}`;
+const call = <T>(route: { path: string }, data: Params = {}) => h.call<T>(route.path, { ...data, nonce: ++nonce });
+const join = (phone: string, code = organ.code) => call(routes.joinByCode, { phone, code });
+const refusal = (res: { code: number | string; msg: string; error_code?: number }) => [res.code, res.msg, res.error_code];
+
+describe('joining by invitation code', () => {
+  it('files a request for the signed-in user, with a task for every role-8 member', async () => {
+    const visitor = await h.createUser({ name: '小陈' });
+    h.signIn(visitor);
+    expect(await join(visitor.user.phone)).toEqual({ code: 200, msg: '操作成功', result: null });
+
+    const row = await h.db.selectFrom('organ_user').selectAll().where('organ_id', '=', organ.id).where('user_id', '=', visitor.user.id).executeTakeFirstOrThrow();
+    expect(row.status).toBe(MEMBER_APPLIED);
+    const tasks = await h.db.selectFrom('msg_task').selectAll().where('source', '=', visitor.user.id).orderBy('user_id').execute();
+    expect(tasks.map((t) => [t.user_id, t.genre, t.result, t.title, JSON.parse(t.content)])).toEqual([
+      [admin.user.id, 3, 1, '小陈 申请加入 闽包', { name: '小陈', phone: visitor.user.phone }],
+      [admin2.user.id, 3, 1, '小陈 申请加入 闽包', { name: '小陈', phone: visitor.user.phone }],
+    ]);
+    h.signIn(admin);
+    expect((await call(routes.fetchTaskUnread, { organId: organ.id })).result).toEqual({ '1': 0, '2': 0, '3': 1 });
+
+    h.signIn(visitor);
+    expect(refusal(await join(visitor.user.phone))).toEqual([400, '您已申请加入该组织，请等待管理员审核', 1000]);
+  });
+
+  it('lets a refused user apply again on the same row', async () => {
+    const visitor = await h.createUser();
+    await addMembership(h.db, { organ_id: organ.id, user_id: visitor.user.id, status: MEMBER_REFUSED, role: 1, group_id: 0, uptick: 0, remark: '', created_at: nowSeconds() });
+    h.signIn(visitor);
+    expect((await join(visitor.user.phone)).code).toBe(200);
+    const rows = await h.db.selectFrom('organ_user').select('status').where('organ_id', '=', organ.id).where('user_id', '=', visitor.user.id).execute();
+    expect(rows).toEqual([{ status: MEMBER_APPLIED }]);
+  });
+
+  it('answers an unknown number without a session with 404 and no error_code, so that the page registers it', async () => {
+    const phone = newPhone();
+    const first = await join(phone);
+    expect(first).toEqual({ code: 404, msg: '该手机号未注册', result: null });
+    expect('error_code' in first).toBe(false);
+
+    expect((await call(routes.sendPhoneCaptcha, { phone, genre: 1 })).code).toBe(200);
+    const reg = await call<SignInResult>(routes.registerByPhone, { phone, name: '新人', password: 'secret1', code: lastCode(phone), referrerId: 0 });
+    h.signIn(reg.result.accessToken);
+    expect((await join(phone)).code).toBe(200);
+  });
+
+  it.each<[string, () => Promise<{ phone: string; code?: string; as?: SignedInUser }>, [number, string]]>([
+    ['a malformed number', async () => ({ phone: '1360000000' }), [400, '请输入正确的手机号']],
+    ['an empty code', async () => ({ phone: newPhone(), code: '' }), [400, '邀请码无效或已失效']],
+    ['an unknown code', async () => ({ phone: newPhone(), code: 'ZZZZZZZZ' }), [400, '邀请码无效或已失效']],
+    ['a code with query keys behind it', async () => ({ phone: newPhone(), code: `${organ.code}&from=poster` }), [400, '邀请码无效或已失效']],
+    ['the code of an organisation under review', async () => ({ phone: newPhone(), code: (await newOrgan(await h.createUser(), '审核中', ORGAN_UNDER_REVIEW)).code }), [400, '邀请码无效或已失效']],
+    ['an existing account without a session', async () => ({ phone: (await h.createUser()).user.phone }), [400, '该手机号已注册，请登录App后扫码加入']],
+    ['a cancelled account without a session', async () => {
+      const u = await h.createUser();
+      await cancelUser(h.db, u.user.id, nowSeconds());
+      return { phone: u.user.phone };
+    }, [400, '该手机号已注销，请联系客服']],
+    ['another number than the signed-in user\'s', async () => ({ phone: (await h.createUser()).user.phone, as: await h.createUser() }), [400, '手机号与当前账号不一致']],
+    ['a member', async () => ({ phone: admin2.user.phone, as: admin2 }), [400, '您已是该组织成员']],
+  ])('refuses %s with error_code 1000', async (_what, setUp, [code, msg]) => {
+    const c = await setUp();
+    h.signIn(c.as ?? null);
+    expect(refusal(await join(c.phone, c.code ?? organ.code))).toEqual([code, msg, 1000]);
+  });
+
+  it('files nothing for another\'s account', async () => {
+    const other = await h.createUser();
+    await join(other.user.phone);
+    expect(await h.db.selectFrom('organ_user').select('id').where('user_id', '=', other.user.id).execute()).toEqual([]);
+  });
+
+  it('limits one phone to 10 joins an hour, with error_code 1000', async () => {
+    const phone = newPhone();
+    for (let i = 0; i < 10; i++) expect((await join(phone)).code).toBe(404);
+    expect(refusal(await join(phone))).toEqual([429, '操作过于频繁，请稍后再试', 1000]);
+  });
+});
