@@ -3,7 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, loggerOptions } from './app';
+import { demoNote, seedDemo } from './seed/demo';
 import { loadSettings, SettingsError, type Settings } from './settings';
+import { SMS_LOG_WARNING, smsSender } from './sms';
+import { nowSeconds } from './time';
 
 function lanAddresses(): string[] {
   const out: string[] = [];
@@ -20,9 +23,7 @@ function startupNotes(settings: Settings): string[] {
     notes.push('未设置 KUVELA_PUBLIC_URL：上传图片与PDF的地址取自每个请求自己的地址，同一网络中的手机也能打开。');
   }
   if (!settings.signSalt) notes.push('未设置 KUVELA_SIGN_SALT：使用首次启动时生成并保存在数据库中的签名盐。');
-  if (!settings.smsGateway) {
-    notes.push('警告：未配置短信网关（KUVELA_SMS_GATEWAY），验证码只写入服务日志，仅供开发使用。');
-  }
+  if (!settings.smsGateway) notes.push(SMS_LOG_WARNING);
   return notes;
 }
 
@@ -40,6 +41,10 @@ async function main(): Promise<void> {
   mkdirSync(settings.dataDir, { recursive: true });
 
   const app = await buildApp({ settings, logger: loggerOptions() });
+  // A gateway that cannot be loaded stops the start rather than the first registration.
+  await smsSender(settings, app.log);
+  if (!settings.smsGateway) app.log.warn(SMS_LOG_WARNING);
+  const demo = await seedDemo(app.kuvela.db, settings, nowSeconds());
   await app.listen({ port: settings.port, host: settings.host });
 
   const local = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
@@ -48,6 +53,7 @@ async function main(): Promise<void> {
     for (const ip of lanAddresses()) console.log(`  同一网络中可访问：http://${ip}:${settings.port}/`);
   }
   for (const note of startupNotes(settings)) console.log(`  ${note}`);
+  if (demo) console.log(`  ${demoNote(demo)}`);
 
   let closing = false;
   const stop = (signal: string) => {

@@ -1,5 +1,7 @@
 /** Every operator command; each module adds its commands here (organ review, backup, …). */
+import { organCommands } from './organ';
 import { helpText, type Command } from './router';
+import { userCommands } from './user';
 
 export const commands: Command[] = [];
 
@@ -10,3 +12,5 @@ commands.push({
     ctx.out(helpText(commands));
   },
 });
+
+commands.push(...organCommands, ...userCommands);

@@ -147,3 +147,7 @@ export async function endMembershipsOfUser(db: DbOrTrx, userId: number, now: num
     .execute();
   return rows.map((r) => r.organ_id);
 }
+
+export async function setMembershipRole(db: DbOrTrx, membershipId: number, role: number, now: number): Promise<void> {
+  await db.updateTable('organ_user').set({ role, updated_at: now }).where('id', '=', membershipId).execute();
+}

@@ -5,7 +5,8 @@ import type { DbOrTrx } from '../../db/schema';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, type Answer } from '../../envelope';
 import { f, LIMITS } from '../../fields';
-import { perAddress, perField } from '../../rateLimits';
+import { perAddress } from '../../rateLimits';
+import { hitRateLimit } from '../../repo/rateLimit';
 import { countWrongTry, deleteSmsCode, findSmsCode, putSmsCode, type SmsCode } from '../../repo/smsCode';
 import { findUserByPhone, USER_CANCELLED } from '../../repo/user';
 import { smsSender, type SmsPurpose } from '../../sms';
@@ -52,12 +53,8 @@ export const captchaEndpoints = [
   endpoint(routes.sendPhoneCaptcha, {
     auth: 'optional',
     ids: 'none',
-    rateLimits: [
-      // The pages free the button 59 s after a tap.
-      perField('captcha-phone-55s', 'phone', 1, 55),
-      perField('captcha-phone-day', 'phone', 10, 86400),
-      perAddress('captcha-address', 30, 3600),
-    ],
+    // The per-phone limits count sends, so they are applied by the handler once a code is due.
+    rateLimits: [perAddress('captcha-address', 30, 3600)],
     schema: z.object({ phone: phoneField(), genre: f.number() }),
     async handler({ phone, genre }, ctx) {
       const p = phone.trim();
@@ -71,6 +68,9 @@ export const captchaEndpoints = [
         if (!user) return refusals.notFound('该手机号未注册');
         if (user.status === USER_CANCELLED) return refusals.forbidden('账号已注销');
       }
+      // The pages free the button 59 s after a tap.
+      if (!(await hitRateLimit(ctx.db, `captcha-phone-55s:${p}`, 1, 55, ctx.now)).allowed) return refusals.tooMany();
+      if (!(await hitRateLimit(ctx.db, `captcha-phone-day:${p}`, 10, 86400, ctx.now)).allowed) return refusals.tooMany();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const sender = await smsSender(ctx.settings, ctx.log);
       // A new send replaces the unused code of the same phone and purpose.
