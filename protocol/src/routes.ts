@@ -3,8 +3,10 @@
  * Each module keeps its routes in `routes/<module>.ts`; add the module's table to `routeModules`.
  */
 import type { RouteSpec } from './routes/define';
+import { customerRoutes } from './routes/customer';
 import { msgRoutes } from './routes/msg';
 import { organRoutes } from './routes/organ';
+import { paramsRoutes } from './routes/params';
 import { signinRoutes } from './routes/signin';
 import { sysRoutes } from './routes/sys';
 import { userRoutes } from './routes/user';
@@ -12,7 +14,7 @@ import { userRoutes } from './routes/user';
 export type { RequestOf, ResultOf, RouteSpec } from './routes/define';
 export { defineRoutes, route } from './routes/define';
 
-export const routeModules = [sysRoutes, signinRoutes, userRoutes, organRoutes, msgRoutes] as const;
+export const routeModules = [sysRoutes, signinRoutes, userRoutes, organRoutes, msgRoutes, paramsRoutes, customerRoutes] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer Rest extends readonly object[]] ? H & Merge<Rest> : unknown;
 

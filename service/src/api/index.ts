@@ -1,13 +1,23 @@
 /** Every endpoint of the service; each module adds the endpoints of its route files here. */
 import type { Endpoint } from '../endpoint';
+import { customerEndpoints } from './customer/customer';
+import { pricingEndpoints } from './customer/pricing';
 import { basicEndpoints } from './login/basic';
 import { codeEndpoints } from './join/code';
 import { taskEndpoints } from './msg/task';
 import { appEndpoints } from './organ/app';
+import { bcgzEndpoints } from './organ/bcgz';
+import { clkEndpoints } from './organ/clk';
+import { dxcxEndpoints } from './organ/dxcx';
 import { groupEndpoints } from './organ/group';
+import { gxcbEndpoints } from './organ/gxcb';
 import { khzdEndpoints } from './organ/khzd';
 import { organEndpoints } from './organ/organ';
+import { qtcsEndpoints } from './organ/qtcs';
 import { organUserEndpoints } from './organ/user';
+import { wlyfEndpoints } from './organ/wlyf';
+import { zbgzEndpoints } from './organ/zbgz';
+import { zdcbEndpoints } from './organ/zdcb';
 import { findEndpoints } from './password/find';
 import { phoneEndpoints } from './register/phone';
 import { captchaEndpoints } from './sys/captcha';
@@ -32,4 +42,14 @@ export const serviceEndpoints: readonly Endpoint[] = [
   ...groupEndpoints,
   ...khzdEndpoints,
   ...taskEndpoints,
+  ...clkEndpoints,
+  ...dxcxEndpoints,
+  ...gxcbEndpoints,
+  ...zdcbEndpoints,
+  ...wlyfEndpoints,
+  ...zbgzEndpoints,
+  ...bcgzEndpoints,
+  ...qtcsEndpoints,
+  ...customerEndpoints,
+  ...pricingEndpoints,
 ];

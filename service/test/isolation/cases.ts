@@ -21,6 +21,13 @@ const organForm = () => ({
   companyNoPic: '',
 });
 
+const film = () => ({ name: '改膜', sort: 1, layers: [2], bm01: 10, bm02: 1, bm03: 1, bm18: 'X' });
+const bleeds = () => ({ cx01: 9, cx02: 9 });
+const process = () => ({ name: '改工序', sort: 1, gx01: 1, gx02: 1 });
+const bagMaking = () => ({ templateId: 1, name: '改制袋', zd02: 1, zd03: 1, zd16: 10 });
+const freight = () => ({ yf02: '福建省', yf04: '福州市', yf05: '改物流', yf07: 9 });
+const customer = () => ({ name: '改客户', region: 0 });
+
 export const isolationCases: Readonly<Record<string, IsolationCase>> = {
   '/api/organ.organ/get': {},
   '/api/organ.organ/set': { body: organForm },
@@ -32,4 +39,37 @@ export const isolationCases: Readonly<Record<string, IsolationCase>> = {
   '/api/organ.group/list': {},
   '/api/organ.khzd/list': { body: () => ({ pageSize: 100 }) },
   '/api/msg.task/unread': {},
+  '/api/organ.clk/list': { body: () => ({ pageSize: 300 }) },
+  '/api/organ.clk/add': { body: film },
+  '/api/organ.clk/set': { body: film },
+  '/api/organ.clk/del': {},
+  '/api/organ.dxcx/list': { body: () => ({ pageSize: 300 }) },
+  '/api/organ.dxcx/add': { body: () => ({ name: '三边封袋', ...bleeds() }) },
+  '/api/organ.dxcx/set': { body: bleeds },
+  '/api/organ.gxcb/list': { body: () => ({ pageSize: 300 }) },
+  '/api/organ.gxcb/add': { body: process },
+  '/api/organ.gxcb/set': { body: process },
+  '/api/organ.gxcb/del': {},
+  '/api/organ.zdcb/list': { body: () => ({ pageSize: 300 }) },
+  '/api/organ.zdcb/add': { body: bagMaking },
+  '/api/organ.zdcb/set': { body: bagMaking },
+  '/api/organ.zdcb/del': {},
+  '/api/organ.wlyf/list': { body: () => ({ pageSize: 300 }) },
+  '/api/organ.wlyf/add': { body: freight },
+  '/api/organ.wlyf/set': { body: freight },
+  '/api/organ.wlyf/del': {},
+  '/api/organ.zbgz/get': {},
+  '/api/organ.zbgz/set': { body: () => ({ zb01: 9, zb02: 9 }) },
+  '/api/organ.bcgz/list': { body: () => ({ pageSize: 300 }) },
+  '/api/organ.bcgz/add': { body: () => ({ gt: 0, lte: 9, val: 9 }) },
+  '/api/organ.bcgz/set': { body: () => ({ gt: 0, lte: 9, val: 9 }) },
+  '/api/organ.bcgz/del': {},
+  '/api/organ.qtcs/get': {},
+  '/api/organ.qtcs/set': { body: () => ({ qt01: 1, qt07: '改' }) },
+  '/api/customer.customer/list': { body: () => ({ current: 1, pageSize: 100 }) },
+  '/api/customer.customer/add': { body: customer },
+  '/api/customer.customer/set': { body: customer },
+  '/api/customer.pricing/list': { body: () => ({ current: 1, pageSize: 100 }) },
+  '/api/customer.pricing/get': {},
+  '/api/customer.pricing/add': { body: () => ({ form: '{"jl11":1}', appId: 1, name: '改核价', quantity: 1 }) },
 };

@@ -2,9 +2,11 @@
 import type { IdKind } from '../../src/access';
 import { ORGAN_APPROVED } from '../../src/access';
 import { addKhzd } from '../../src/repo/khzd';
+import { addPricing } from '../../src/repo/pricing';
 import { addTasks, TASK_JOIN } from '../../src/repo/msgTask';
 import { addGroup } from '../../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
+import { seedDemoCosting } from '../../src/seed/costing';
 import { createOrganisation, type OrganFields } from '../../src/seed/organ';
 import { nowSeconds } from '../../src/time';
 import type { SignedInUser, TestService } from '../helper';
@@ -49,8 +51,15 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
   await applyForMembership(db, b.id, applicantB.user.id, now);
   await addTasks(db, [{ organ_id: b.id, user_id: ownerB.user.id, genre: TASK_JOIN, title: 'B申请人 申请加入 乙', source: applicantB.user.id, content: { name: 'B申请人', phone: applicantB.user.phone }, from_user_id: applicantB.user.id, planned_at: 0 }], now);
 
-  const one = async (table: 'organ_app' | 'organ_info' | 'quotation_priority' | 'msg_task') =>
+  // Costing parameters and customers of B, and a pricing record of B's member.
+  await seedDemoCosting(db, { organId: b.id, userId: staffB.user.id, now });
+
+  const one = async (table: 'organ_app' | 'organ_info' | 'quotation_priority' | 'msg_task' | 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs' | 'customer') =>
     (await db.selectFrom(table).select('id').where('organ_id', '=', b.id).orderBy('id').executeTakeFirstOrThrow()).id;
+  const customer = await one('customer');
+  const pricing = await addPricing(db, {
+    organ_id: b.id, no: 'HJ202501010001', user_id: staffB.user.id, customer_id: customer, app_id: 1, name: '乙核价', quantity: 1000, spec: '', remark: '', form: '{"jl11":1}',
+  }, now);
 
   return {
     memberA,
@@ -64,6 +73,16 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
         khzd,
         quotationPriority: await one('quotation_priority'),
         task: await one('msg_task'),
+        clk: await one('clk'),
+        dxcx: await one('dxcx'),
+        gxcb: await one('gxcb'),
+        zdcb: await one('zdcb'),
+        wlyf: await one('wlyf'),
+        zbgz: await one('zbgz'),
+        bcgz: await one('bcgz'),
+        qtcs: await one('qtcs'),
+        customer,
+        pricing,
       },
     },
   };

@@ -1,0 +1,253 @@
+/** Requests and results of the eight costing-parameter tables (`organ.clk` … `organ.qtcs`). */
+
+/** A number as the app sends it: a JSON number or a text that reads as one. */
+export type NumberIn = number | string;
+
+/** One page of a table. */
+export interface Page<T> {
+  data: T[];
+  total: number;
+}
+
+export interface OrganScoped {
+  organId: number;
+}
+
+export interface ParameterListRequest extends OrganScoped {
+  current?: number;
+  pageSize?: number;
+}
+
+export interface ParameterDelRequest extends OrganScoped {
+  id: number;
+}
+
+/** Film layer codes: 1 heat-seal, 2 print, 4 barrier, 8 single-layer bag. */
+export const FILM_LAYERS = [1, 2, 4, 8] as const;
+
+export interface ClkRow {
+  id: number;
+  name: string;
+  sort: number;
+  /** the layers the film may serve, in the order they were sent */
+  layers: number[];
+  bm01: number;
+  bm02: number;
+  bm03: number;
+  bm18: string;
+}
+
+export interface ClkListRequest extends ParameterListRequest {
+  layer?: NumberIn;
+  keyword?: string;
+}
+
+export interface ClkFields extends OrganScoped {
+  name: string;
+  sort?: NumberIn;
+  layers: NumberIn[];
+  bm01: NumberIn;
+  bm02: NumberIn;
+  bm03?: NumberIn;
+  bm18?: string;
+}
+
+export interface BagBleedRow {
+  id: number;
+  name: string;
+  sort: number;
+  nickname: string;
+  cx01: number;
+  cx02: number;
+  cx03: number;
+  cx04: number;
+  cx05: number;
+  cx06: number;
+  cx07: number;
+  cx08: number;
+  cx09: number;
+}
+
+export interface BleedFields extends OrganScoped {
+  cx01: NumberIn;
+  cx02: NumberIn;
+  cx03?: NumberIn;
+  cx04?: NumberIn;
+  cx05?: NumberIn;
+  cx06?: NumberIn;
+  cx07?: NumberIn;
+  cx08?: NumberIn;
+  cx09?: NumberIn;
+}
+
+/** Restores a missing standard bag type by its name. */
+export interface DxcxAddRequest extends BleedFields {
+  name: string;
+}
+
+export interface DxcxSetRequest extends BleedFields {
+  id: number;
+  /** ignored: the name, order and spare text of a bag type never change */
+  name?: string;
+  sort?: NumberIn;
+  nickname?: string;
+}
+
+export interface GxcbRow {
+  id: number;
+  name: string;
+  sort: number;
+  gx01: number;
+  gx02: number;
+  gx03: number;
+  gx04: number;
+  gx05: number;
+  gx06: number;
+  gx07: number;
+  gx18: string;
+  price_unit: string;
+  weight_unit: string;
+}
+
+export interface GxcbListRequest extends ParameterListRequest {
+  genres?: NumberIn[];
+  keyword?: string;
+}
+
+export interface GxcbFields extends OrganScoped {
+  name: string;
+  sort?: NumberIn;
+  gx01: NumberIn;
+  gx02: NumberIn;
+  gx03?: NumberIn;
+  gx04?: NumberIn;
+  gx05?: NumberIn;
+  gx06?: NumberIn;
+  gx07?: NumberIn;
+  gx18?: string;
+  priceUnit?: string;
+  weightUnit?: string;
+}
+
+export interface ZdcbRow {
+  id: number;
+  template_id: number;
+  sort: number;
+  name: string;
+  zd02: number;
+  zd03: number;
+  zd04: number;
+  zd05: number;
+  zd06: number;
+  zd07: number;
+  zd08: number;
+  zd09: number;
+  zd10: number;
+  zd11: number;
+  zd12: number;
+  zd13: number;
+  zd14: number;
+  zd15: number;
+  zd16: number;
+  zd17: number;
+  zd18: string;
+}
+
+export interface ZdcbListRequest extends ParameterListRequest {
+  templateId?: NumberIn;
+  keyword?: string;
+}
+
+export type ZdcbNumberCode =
+  | 'zd04' | 'zd05' | 'zd06' | 'zd07' | 'zd08' | 'zd09' | 'zd10'
+  | 'zd11' | 'zd12' | 'zd13' | 'zd14' | 'zd15' | 'zd16' | 'zd17';
+
+export type ZdcbFields = OrganScoped & {
+  templateId: NumberIn;
+  /** ignored */
+  templateNo?: string;
+  sort?: NumberIn;
+  name: string;
+  zd02: NumberIn;
+  zd03: NumberIn;
+  zd18?: string;
+} & Partial<Record<ZdcbNumberCode, NumberIn>>;
+
+export interface WlyfRow {
+  id: number;
+  yf01: number;
+  yf02: string;
+  yf03: number;
+  yf04: string;
+  yf05: string;
+  yf06: number;
+  yf07: number;
+  yf08: number;
+}
+
+export interface WlyfListRequest extends ParameterListRequest {
+  province?: string;
+  city?: string;
+}
+
+export interface WlyfFields extends OrganScoped {
+  yf01?: NumberIn;
+  yf02: string;
+  yf03?: NumberIn;
+  yf04: string;
+  yf05: string;
+  yf06?: NumberIn;
+  yf07?: NumberIn;
+  yf08?: NumberIn;
+}
+
+export interface Zbgz {
+  zb01: number;
+  zb02: number;
+}
+
+export interface ZbgzSetRequest extends OrganScoped {
+  zb01?: NumberIn;
+  zb02?: NumberIn;
+}
+
+export interface BcgzRow {
+  id: number;
+  gt: number;
+  lte: number;
+  val: number;
+}
+
+export interface BcgzListRequest extends ParameterListRequest {
+  /** ignored */
+  genre?: NumberIn;
+}
+
+export interface BcgzFields extends OrganScoped {
+  gt?: NumberIn;
+  lte?: NumberIn;
+  val?: NumberIn;
+}
+
+export interface Qtcs {
+  qt01: number;
+  qt02: number;
+  qt03: number;
+  qt04: number;
+  qt05: number;
+  qt06: number;
+  qt07: string;
+}
+
+export interface QtcsSetRequest extends OrganScoped {
+  qt01?: NumberIn;
+  qt02?: NumberIn;
+  qt03?: NumberIn;
+  qt04?: NumberIn;
+  qt05?: NumberIn;
+  /** ignored: the tools' default mark-up is not edited here */
+  qt06?: NumberIn;
+  qt07: string;
+}
+
+export type WithId<T> = T & { id: number };

@@ -1,0 +1,80 @@
+/** Customers of an organisation, each owned by a member (`user_id`). */
+import type { Customer } from '@protocol/types/customer';
+import type { DbOrTrx } from '../db/schema';
+import type { CustomerTable } from '../db/tables/customer';
+import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
+import { ownerIn, type OwnerScope } from '../scope';
+
+/** What add and set store; the owner is set apart. */
+export type CustomerValues = Pick<
+  CustomerTable,
+  'name' | 'contact_name' | 'contact_phone' | 'contact_other' | 'status' | 'industry' | 'source' | 'region' | 'location' | 'remark' | 'calendar'
+>;
+
+function customerQuery(db: DbOrTrx, organId: number, scope: OwnerScope) {
+  return db
+    .selectFrom('customer')
+    .leftJoin('user', 'user.id', 'customer.user_id')
+    .where('customer.organ_id', '=', organId)
+    .where(ownerIn(scope, 'customer.user_id'));
+}
+
+/**
+ * Newest first, in scope. `userId` 0 is every owner in scope; `id` one customer; neither sent
+ * gives an empty list. `keyword` matches the name, the contact and the phone.
+ */
+export async function listCustomers(
+  db: DbOrTrx,
+  organId: number,
+  scope: OwnerScope,
+  opts: { window: PageWindow; userId?: number; id?: number; keyword: string },
+): Promise<Paged<Customer>> {
+  if (opts.userId === undefined && opts.id === undefined) return { data: [], total: 0 };
+  let q = customerQuery(db, organId, scope);
+  if (opts.userId) q = q.where('customer.user_id', '=', opts.userId);
+  if (opts.id !== undefined) q = q.where('customer.id', '=', opts.id);
+  const pattern = containsPattern(opts.keyword);
+  if (pattern) q = q.where(matchesAny(['customer.name', 'customer.contact_name', 'customer.contact_phone'], pattern));
+  const [rows, count] = await Promise.all([
+    q
+      .selectAll('customer')
+      .select('user.name as user_name')
+      .orderBy('customer.created_at', 'desc')
+      .orderBy('customer.id', 'desc')
+      .limit(opts.window.limit)
+      .offset(opts.window.offset)
+      .execute(),
+    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  const data = rows.map(({ source, organ_id: _organ, user_name, ...r }) => ({ ...r, from: source, user: { name: user_name ?? '' } }));
+  return { data: data.map(customerAnswer), total: Number(count.n) };
+}
+
+/** The answer's field order, whatever the row's. */
+function customerAnswer(c: Customer): Customer {
+  return {
+    id: c.id, name: c.name, contact_name: c.contact_name, contact_phone: c.contact_phone, contact_other: c.contact_other,
+    status: c.status, industry: c.industry, from: c.from, region: c.region, location: c.location, remark: c.remark,
+    calendar: c.calendar, user_id: c.user_id, user: c.user, created_at: c.created_at, updated_at: c.updated_at,
+  };
+}
+
+/** The organisation's customer, of any owner. */
+export function findCustomer(db: DbOrTrx, organId: number, id: number) {
+  return db.selectFrom('customer').selectAll().where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+}
+
+export async function addCustomer(db: DbOrTrx, organId: number, ownerId: number, values: CustomerValues, now: number): Promise<number> {
+  const row = await db
+    .insertInto('customer')
+    .values({ ...values, organ_id: organId, user_id: ownerId, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Replaces every field but the owner; false when the organisation has no such customer. */
+export async function updateCustomer(db: DbOrTrx, organId: number, id: number, values: CustomerValues, now: number): Promise<boolean> {
+  const r = await db.updateTable('customer').set({ ...values, updated_at: now }).where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
