@@ -60,3 +60,34 @@ export const DEMO_PHONE = '13800000000';
 export function demoPassword(): string {
   return inject('demoPassword');
 }
+
+/** A new account made through the service, as the registration page makes it. */
+export async function registerUser(phone: string, name: string, password: string): Promise<string> {
+  const sent = await call('/api/sys.captcha/phone', { phone, genre: 1 });
+  if (sent.code !== 200) throw new Error(`SMS code for ${phone} refused: ${sent.msg}`);
+  const res = await call<{ accessToken: string }>('/api/register/phone', { phone, name, password, code: await smsCode(phone), referrerId: 0 });
+  if (res.code !== 200) throw new Error(`registration of ${phone} refused: ${res.msg}`);
+  return res.result.accessToken;
+}
+
+/** Uploads a picture as the app does and gives its address. */
+export async function upload(token: string, file: string): Promise<string> {
+  const fields: Record<string, string> = { access_token: token, especially: 'default', request_time: String(Math.round(Date.now() / 1000)) };
+  fields.sign = signParams(fields, await signSalt());
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append('file', new Blob([readFileSync(file)], { type: 'image/png' }), 'licence.png');
+  const res = (await (await fetch(inject('baseUrl') + '/api/sys.file/upload', { method: 'POST', body: form })).json()) as Answer<{ url: string }>;
+  if (res.code !== 200) throw new Error(`upload refused: ${res.msg}`);
+  return res.result.url;
+}
+
+/** Files an organisation for review and gives its id. */
+export async function enrollOrgan(token: string, name: string): Promise<number> {
+  const res = await call<number>('/api/organ.organ/enroll', {
+    id: 0, name, merito: '软包装', genre: '包装/印刷工厂', region: 350100, location: '鼓楼区五四路1号',
+    companyName: `${name}有限公司`, companyNo: '91350100MA0000000X', companyNoPic: await upload(token, 'e2e/licence.png'),
+  }, token);
+  if (res.code !== 200) throw new Error(`enrolment refused: ${res.msg}`);
+  return Number(res.result);
+}
