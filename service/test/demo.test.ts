@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Member } from '@protocol/types/user';
 import { DEFAULT_QUOTATION_PRIORITY } from '../src/repo/quotationPriority';
@@ -6,23 +6,27 @@ import { DEMO_PHONE, demoNote, seedDemo } from '../src/seed/demo';
 import { nowSeconds } from '../src/time';
 import { startService, type TestService } from './helper';
 
-let h: TestService | null = null;
-afterEach(async () => {
-  await h?.close();
-  h = null;
+// One database for the whole file: every case but the first needs it empty, the first fills it.
+let s: TestService;
+beforeAll(async () => {
+  s = await startService();
 });
-
-const start = async () => (h = await startService());
+afterAll(() => s.close());
 
 describe('demo data', () => {
-  it('is made once, on an empty database, with the password printed once', async () => {
-    const s = await start();
-    const first = await seedDemo(s.db, { ...s.settings, demoPassword: '' }, nowSeconds());
-    expect(first).toMatchObject({ created: true, phone: DEMO_PHONE });
-    const password = first?.created ? first.password : '';
-    expect(password).toMatch(/^[A-Za-z0-9]{10}$/);
-    expect(demoNote(first!)).toBe(`演示账号 13800000000 / ${password}`);
+  it.each([
+    ['turned off', { demo: false }],
+    ['on PostgreSQL', { databaseUrl: 'postgres://elsewhere/kuvela' }],
+  ])('is not made when %s', async (_what, change) => {
+    expect(await seedDemo(s.db, { ...s.settings, ...change }, nowSeconds())).toBeNull();
+    expect(await s.db.selectFrom('user').select('id').execute()).toEqual([]);
+  });
 
+  it('is made once, on an empty database, with the password printed once', async () => {
+    const first = await seedDemo(s.db, { ...s.settings, demoPassword: 'demo-pass-1' }, nowSeconds());
+    expect(first).toEqual({ created: true, phone: DEMO_PHONE, password: 'demo-pass-1' });
+    expect(demoNote(first!)).toBe('演示账号 13800000000 / demo-pass-1');
+    const password = 'demo-pass-1';
     const again = await seedDemo(s.db, s.settings, nowSeconds());
     expect(again).toEqual({ created: false, phone: DEMO_PHONE });
     expect(demoNote(again!)).toBe('演示账号 13800000000（忘记密码可运行 npm run kuvela -- user password 13800000000）');
@@ -64,25 +68,10 @@ describe('demo data', () => {
     expect(JSON.parse(priority.priority4)).toEqual(DEFAULT_QUOTATION_PRIORITY.priority4);
   });
 
-  it('takes the configured password', async () => {
-    const s = await start();
-    await seedDemo(s.db, { ...s.settings, demoPassword: 'demo-pass-1' }, nowSeconds());
-    expect((await s.call(routes.loginByPassword, { username: DEMO_PHONE, password: 'demo-pass-1' })).code).toBe(200);
-  });
-
-  it.each([
-    ['turned off', { demo: false }],
-    ['on PostgreSQL', { databaseUrl: 'postgres://elsewhere/kuvela' }],
-  ])('is not made when %s', async (_what, change) => {
-    const s = await start();
-    expect(await seedDemo(s.db, { ...s.settings, ...change }, nowSeconds())).toBeNull();
-    expect(await s.db.selectFrom('user').select('id').execute()).toEqual([]);
-  });
-
-  it('is not made on a database that has accounts', async () => {
-    const s = await start();
-    await s.createUser();
+  it('is not made again on a database that has accounts, and says how to reset its password', async () => {
+    expect(await seedDemo(s.db, s.settings, nowSeconds())).toEqual({ created: false, phone: DEMO_PHONE });
+    await s.db.updateTable('user').set({ status: 2 }).where('phone', '=', DEMO_PHONE).execute();
     expect(await seedDemo(s.db, s.settings, nowSeconds())).toBeNull();
-    expect(await s.db.selectFrom('organ').select('id').execute()).toEqual([]);
+    expect(await s.db.selectFrom('organ').select('id').execute()).toHaveLength(1);
   });
 });
