@@ -113,3 +113,43 @@ describe('joining by invitation code', () => {
     expect(refusal(await join(phone))).toEqual([429, '操作过于频繁，请稍后再试', 1000]);
   });
 });
+
+describe('cancelling an account', () => {
+  it('revokes its sessions, ends its memberships and withdraws its pending requests and tasks', async () => {
+    const leaver = await h.createUser({ name: '要走' });
+    const other = await h.createUser();
+    const elsewhere = await newOrgan(other, '别处', ORGAN_APPROVED);
+    await addMembership(h.db, { organ_id: elsewhere.id, user_id: leaver.user.id, status: MEMBER_ACTIVE, role: 8, group_id: 0, uptick: 0, remark: '', created_at: nowSeconds() });
+    h.signIn(leaver);
+    expect((await join(leaver.user.phone)).code).toBe(200);
+    // A request to the other organisation, addressed to the leaver as one of its role-8 members.
+    const applicant = await h.createUser();
+    h.signIn(applicant);
+    expect((await join(applicant.user.phone, elsewhere.code)).code).toBe(200);
+
+    h.signIn(leaver);
+    expect((await call(routes.deleteMember)).code).toBe(200);
+
+    const rows = await h.db.selectFrom('organ_user').select(['organ_id', 'status']).where('user_id', '=', leaver.user.id).orderBy('organ_id').execute();
+    expect(rows).toEqual([{ organ_id: organ.id, status: 4 }, { organ_id: elsewhere.id, status: 4 }].sort((a, b) => a.organ_id - b.organ_id));
+    expect(await h.db.selectFrom('msg_task').select('id').where((eb) => eb.or([eb('user_id', '=', leaver.user.id), eb('source', '=', leaver.user.id)])).execute()).toEqual([]);
+    // The applicant's request stays, with its task for the remaining role-8 member.
+    expect(await h.db.selectFrom('msg_task').select('user_id').where('source', '=', applicant.user.id).execute()).toEqual([{ user_id: other.user.id }]);
+    const sessions = await h.db.selectFrom('session').select('revoked_at').where('user_id', '=', leaver.user.id).execute();
+    expect(sessions.every((s) => s.revoked_at !== null)).toBe(true);
+  });
+
+  it('is refused to the creator of an organisation with other active members, who stays a member', async () => {
+    h.signIn(admin);
+    expect(await call(routes.deleteMember)).toEqual({ code: 409, msg: '请先将组织转交给其他成员', result: null });
+    expect((await call(routes.fetchMember)).code).toBe(200);
+  });
+
+  it('lets a creator who is the only member go, leaving his organisation without members', async () => {
+    const alone = await h.createUser();
+    const own = await newOrgan(alone, '独自', ORGAN_APPROVED);
+    h.signIn(alone);
+    expect((await call(routes.deleteMember)).code).toBe(200);
+    expect(await h.db.selectFrom('organ_user').select('status').where('organ_id', '=', own.id).execute()).toEqual([{ status: 4 }]);
+  });
+});

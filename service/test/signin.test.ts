@@ -165,6 +165,12 @@ describe('SMS codes', () => {
     expect(sentTo(phone)[0].code).toMatch(/^\d{6}$/);
   });
 
+  it('counts only codes sent: a refused request holds no send back', async () => {
+    const phone = newPhone();
+    expect(answer(await call(routes.sendPhoneCaptcha, { phone, genre: 3 }))).toBe('404 该手机号未注册');
+    expect((await call(routes.sendPhoneCaptcha, { phone, genre: 1 })).code).toBe(200);
+  });
+
   it('sends at most 10 codes a day to one phone', async () => {
     const phone = newPhone();
     for (let i = 0; i < 10; i++) await sendCode(phone, 1);

@@ -23,10 +23,10 @@ export const phoneEndpoints = [
       name: f.text({ max: LIMITS.personName, default: '' }),
       password: f.text({ default: '' }),
       code: f.text({ default: '' }),
-      // Stored nowhere yet: the app always sends 0.
-      referrerId: f.number({ default: 0 }),
+      // Stored for later use; the app always sends 0.
+      referrerId: f.id({ allowZero: true, default: 0 }),
     }),
-    async handler({ phone, name, password, code }, ctx) {
+    async handler({ phone, name, password, code, referrerId }, ctx) {
       const p = phone.trim();
       if (!isMobile(p)) return refuse(400, BAD_MOBILE_MSG);
       if (name.trim() === '') return refuse(400, '请输入姓名');
@@ -41,7 +41,7 @@ export const phoneEndpoints = [
       try {
         return await ctx.db.transaction().execute(async (trx) => {
           if (!(await spendSmsCode(trx, checked.code))) return refuse(400, '验证码已失效，请重新获取');
-          const user = await addUser(trx, { phone: p, name, password_hash: passwordHash }, ctx.now);
+          const user = await addUser(trx, { phone: p, name, password_hash: passwordHash, referrer_id: referrerId }, ctx.now);
           const { session, token } = await openSession(trx, user.id, ctx.settings.tokenTtlDays, ctx.now);
           return ok({ accessToken: token, accessExpire: session.expires_at });
         });
