@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decideAccess, type AccessRule, type MembershipFacts, type Role } from './access';
+import { decideAccess, membershipOf, type AccessRule, type MembershipFacts, type MembershipSource, type Role } from './access';
+import type { DbOrTrx } from './db/schema';
+import type { User } from './repo/user';
 
 const member = (role: Role, organStatus = 2, isCreator = false): MembershipFacts => ({ organId: 7, organStatus, role, groupId: 0, isCreator });
 
@@ -24,5 +26,29 @@ describe('decideAccess', () => {
   it.each(cases)('%s', (_what, rule, membership, expected) => {
     const refusal = decideAccess(rule, membership);
     expect(refusal ? `${refusal.code} ${refusal.msg}` : ALLOW).toBe(expected);
+  });
+});
+
+describe('membershipOf', () => {
+  const facts = (organId: number): MembershipFacts => ({ organId, organStatus: 2, role: 1, groupId: 0, isCreator: false });
+  const user = { id: 3, cur_organ_id: 0 } as User;
+  // [organId sent, the current organisation, the organisations he is a member of] → the membership's organisation
+  it.each<[number, number, number[], number | null]>([
+    [7, 5, [5, 7], 7],
+    [0, 5, [5, 7], 5],
+    [0, 0, [], null],
+    [9, 5, [5, 7], null],
+  ])('organId %s with current %s among %j names %s', async (organId, current, memberOf, expected) => {
+    const asked: number[] = [];
+    const source: MembershipSource = {
+      find: async (_db, _userId, id) => {
+        asked.push(id);
+        return memberOf.includes(id) ? facts(id) : null;
+      },
+      current: async () => current,
+    };
+    const found = await membershipOf(null as unknown as DbOrTrx, user, organId, source);
+    expect(found?.organId ?? null).toBe(expected);
+    if (organId === 0 && current === 0) expect(asked).toEqual([]);
   });
 });

@@ -242,6 +242,11 @@ describe('members, departments, options and unread counts', () => {
     expect((await call<{ data: unknown[]; total: number }>(routes.fetchOrganUserList, { organId, current: 2, pageSize: 1 })).result).toMatchObject({ total: 2, data: [{ name: '业务员' }] });
     expect((await call(routes.fetchOrganUserDim, { organId })).result).toEqual([{ id: owner.user.id, name: '老板' }, { id: staff.user.id, name: '业务员' }]);
 
+    // A department of another organisation names none of these members.
+    const elsewhere = await makeOrgan(h, await h.createUser(), '别家', ORGAN_APPROVED);
+    const foreignGroup = await addGroup(h.db, elsewhere.id, '别家部门', 1, nowSeconds());
+    expect((await call(routes.fetchOrganUserList, { organId, groupId: foreignGroup })).result).toEqual({ data: [], total: 0 });
+
     h.signIn(staff);
     const limited = (await call<{ data: Array<Record<string, unknown>> }>(routes.fetchOrganUserList, { organId })).result.data;
     expect(limited[1]).toMatchObject({ name: '业务员', phone: '', remark: '', uptick: 0 });
