@@ -5,6 +5,11 @@ import { ORGAN_APPROVED } from '../src/access';
 import { BAG_TYPES } from '../src/repo/dxcx';
 import { seedDemoCosting } from '../src/seed/costing';
 import { nowSeconds } from '../src/time';
+import { createCalculatorForm } from '@/app/common/calculatorForm';
+import { createCostingContext } from '@/app/common/costing';
+import { shapeOrganConfig, type ParameterTables } from '@/app/common/organ-config';
+import type { CalculatorForm } from '@/app/common/types';
+import costThreeSideSealBag from '@/app/rbz_hj_01_sbfd/suanfa';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
 
@@ -275,5 +280,35 @@ describe('the demo organisation', () => {
 
     const customers = (await h.call(routes.fetchCustomerList, { organId: id, userId: 0, current: 1, pageSize: 100 })).result as Page<{ name: string; from: string; region: number }>;
     expect(customers.data.map((c) => [c.name, c.from, c.region]).sort()).toEqual([['厦门洁雅日化有限公司', '老客户介绍', 350200], ['福州鑫味食品有限公司', '展会', 350100]]);
+  });
+
+  it('costs the reference three-side seal bag from the tables the service answers', async () => {
+    const { owner, organId: id } = await freshOrgan('算');
+    await h.db.transaction().execute((trx) => seedDemoCosting(trx, { organId: id, userId: owner.user.id, now: nowSeconds() }));
+    // What the calculators' loader asks for, sent as it sends it.
+    const list = async (route: { path: string }) => ((await h.call(route.path, { organId: id, pageSize: 300 })).result as Page<never>).data;
+    const tables = {
+      clk: await list(routes.fetchClkList),
+      dxcx: await list(routes.fetchDxcxList),
+      gxcb: await list(routes.fetchGxcbList),
+      zdcb: await list(routes.fetchZdcbList),
+      wlyf: await list(routes.fetchWlyfList),
+      zbgz: (await h.call(routes.fetchZbgz, { organId: id })).result,
+      bcgz: await list(routes.fetchBcgzList),
+      qtcs: (await h.call(routes.fetchQtcs, { organId: id, pageSize: 300 })).result,
+    } as ParameterTables;
+    const organConfig = shapeOrganConfig(tables);
+    const idOf = (rows: readonly { id: number; name: string }[], name: string) => rows.find((r) => r.name === name)!.id;
+
+    const form: CalculatorForm = {
+      ...createCalculatorForm('三边封袋'),
+      gg01: '20', gg02: '30', gg05: '10', gg06: '10000', kg06: '横出',
+      yc01: idOf(tables.clk, 'PET 12μ'), rc02: idOf(tables.clk, 'PE热封膜'), ys01: idOf(tables.gxcb, '四色印刷'),
+      fh01: [{ way: idOf(tables.gxcb, '普通干复'), val: 1 }], zd01: idOf(tables.zdcb, '三边封'),
+    };
+    const cost = (f: CalculatorForm) => costThreeSideSealBag(createCostingContext({ form: f, formOld: {}, organConfig, userInfo: { uptick: 10 } }));
+
+    expect(cost(form)).toMatchObject({ mk06: 124, cb08: 3174, bj04: 0.397, bj03: 3970, zb06: 344 });
+    expect(cost({ ...form, bj01: '是', wl01: '福建省', wl02: '福州市', wl03: '汽运专线' })).toMatchObject({ wl04: 204.5, bj03: 4770, zb06: 389 });
   });
 });
