@@ -51,3 +51,41 @@ export function checkMessage(form: CalculatorForm, checks: readonly FormCheck[],
   }
   return message;
 }
+
+export interface PlainOneFaceChecksOptions {
+  /** the tests of the calculator's own inputs, between the height and the quantity */
+  sizes: readonly FormCheck[];
+  /** the lamination count outranks the bag-making method, as in the three-side seal bag */
+  countBeforeBagMaking?: boolean;
+  /** the lamination count's message */
+  countMessage?: string;
+}
+
+/**
+ * The form check of the one-face bags worded plainly, without the three-side seal bag's quoted
+ * field names: customer, product name, width, height, the calculator's own inputs, quantity,
+ * films, printing, the first lamination row, then bag making and lamination count (in that
+ * order unless `countBeforeBagMaking`).
+ */
+export function plainOneFaceChecks({
+  sizes,
+  countBeforeBagMaking = false,
+  countMessage = '"总复合次数"必须等于"总材料层数-1"',
+}: PlainOneFaceChecksOptions): FormCheck[] {
+  const bagMaking = required('zd01', '请选择制袋方式');
+  const count = laminationMatchesLayers(countMessage);
+  return [
+    customerRequired('请选择客户'),
+    required('hj02', '请输入产品名称'),
+    required('gg01', '宽度不能为空'),
+    required('gg02', '高度不能为空'),
+    ...sizes,
+    required('gg06', '数量不能为空'),
+    required('yc01', '请选择印刷层'),
+    required('rc02', '请选择热封层'),
+    required('ys01', '请选择印刷色数'),
+    firstLamination('way', '请选择复合方式'),
+    firstLamination('val', '请选择复合次数'),
+    ...(countBeforeBagMaking ? [count, bagMaking] : [bagMaking, count]),
+  ];
+}

@@ -72,6 +72,22 @@ export function sizeSwitch(key: CalculatorFormKey, label: string, on: string, of
   return { kind: 'switch', key, label, on, off, width };
 }
 
+/** The cells most size sections hold, worded as on the three-side seal bag's screen. */
+export const oneFaceSizeCells = {
+  width: sizeInput('gg01', '宽度(cm)', '成品宽'),
+  height: sizeInput('gg02', '高度(cm)', '成品高'),
+  thickness: sizeInput('gg05', '厚度(丝)', '单面厚'),
+  quantity: (placeholder = '报价数'): NumberSizeCell => sizeInput('gg06', '数量(个)', placeholder),
+  /** filled by the run, so it has no clear icon */
+  layoutCount: (width?: number): NumberSizeCell => sizeInput('gg07', '排版数', '排版数', { clear: false, width }),
+  doubleCut: sizeSwitch('kg04', '双切', '是', '否'),
+  dieCut: (width?: number): SwitchSizeCell => sizeSwitch('kg05', '异型模切', '是', '否', width),
+  blank: { kind: 'blank' } as BlankSizeCell,
+};
+
+/** The loss rate without a star, which see mode shows as 0 when nothing is there. */
+export const unstarredLossRate: OneFaceScreenTexts['lossRate'] = { required: false, placeholder: '请输入数字', seeEmpty: '0' };
+
 /** The three-side seal bag's texts over which a calculator writes its own. */
 export function oneFaceScreen(own: Pick<OneFaceScreenTexts, 'sizeCells' | 'bagMakingList'> & Partial<OneFaceScreenTexts>): OneFaceScreenTexts {
   return {

@@ -1,13 +1,28 @@
 /**
  * Test helpers of the costing pages: a fake service behind the request client that answers by
- * endpoint path and records what was sent, and a signed-in member with a current organisation.
+ * endpoint path and records what was sent, a signed-in member with a current organisation, the
+ * precedence of a form check read off its tests, and a one-face calculator page that costs and
+ * saves a bag of the demo parameters.
  */
+import { vi } from 'vitest';
+import type { Component } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 import type { ApiResponse } from '@protocol/envelope';
 import { applySettings } from '@/common/settings';
 import { setTransport, type Transport } from '@/platform/http';
+import { getCurrentPages } from '@/platform/nav';
+import { pageProvide } from '@/platform/page';
+import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
 import { ok } from '@/stores/testing';
+import type { CalculatorPage } from './composition';
+import { demoTables } from './fixtures';
+import { checkMessage, type FormCheck } from './form-check';
 import type { ParameterTables } from './organ-config';
+import type { OneFaceCalculator } from './screen';
+import OneFacePage from './sections/one-face-page.vue';
+import type { CalculatorForm, CalculatorFormKey, PickerOption } from './types';
 
 export { deferred, ok, refused, settle } from '@/stores/testing';
 
@@ -86,4 +101,145 @@ export function signIn({ uptick, organId = 5 }: { uptick?: number; organId?: num
   user.curOrganId = organId;
   user.appList = [{ no: 'rbz_hj_01_sbfd', name: '三边封袋', cover: '', category_id: 1, template_id: 1 }];
   return user;
+}
+
+/** A form that passes every test a one-face calculator may have, after a run that counted two films and one pass. */
+function completeForm(calculator: OneFaceCalculator): CalculatorForm {
+  return {
+    ...calculator.createForm(),
+    hj01: 3, gg01: '20', gg02: '30', gg03: '5', gg05: '10', gg06: '10,000',
+    yc01: 1, rc02: 7, ys01: 1, fh01: [{ way: 7, val: 1 }], zd01: 1, clcs: 2, fhcs: 1,
+  };
+}
+
+/** What a form may lack, each gap by the field it empties; `clcs/fhcs` is a count that does not match. */
+const FORM_GAPS = [
+  'hj01', 'hj02', 'gg01', 'gg02', 'gg03', 'gg05', 'gg06', 'yc01', 'rc02', 'ys01', 'fh01.way', 'fh01.val', 'zd01', 'clcs/fhcs',
+] as const;
+type FormGap = (typeof FORM_GAPS)[number];
+
+function formWithGaps(calculator: OneFaceCalculator, gaps: ReadonlySet<FormGap>): CalculatorForm {
+  const form = completeForm(calculator);
+  const fields = form as unknown as Record<string, unknown>;
+  for (const gap of gaps) {
+    if (gap === 'clcs/fhcs') form.clcs = 3;
+    else if (gap === 'fh01.way' || gap === 'fh01.val') form.fh01 = [{ ...form.fh01[0], [gap.slice(5)]: '' }];
+    else fields[gap] = '';
+  }
+  return form;
+}
+
+export interface FormCheckProfile {
+  /** "<gap> <message>" for each test, highest precedence first, as a save sees them */
+  ladder: string[];
+  /** the gaps no test reports */
+  untested: FormGap[];
+  /** the messages of the calculator's untouched form */
+  untouched: { copy: string; save: string };
+}
+
+/**
+ * Reads a form check's precedence off its behaviour: with every gap open, the message shown
+ * belongs to the one gap whose closing alone changes it; close that gap and look again.
+ */
+export function formCheckProfile(calculator: OneFaceCalculator): FormCheckProfile {
+  const checks: readonly FormCheck[] = calculator.formChecks;
+  const open = new Set<FormGap>(FORM_GAPS);
+  const messageWith = (gaps: ReadonlySet<FormGap>) => checkMessage(formWithGaps(calculator, gaps), checks, true);
+  const ladder: string[] = [];
+  for (let message = messageWith(open); message !== ''; message = messageWith(open)) {
+    const gap = [...open].find((g) => messageWith(new Set([...open].filter((o) => o !== g))) !== message);
+    if (!gap) throw new Error(`no single gap gives "${message}"`);
+    ladder.push(`${gap} ${message}`);
+    open.delete(gap);
+  }
+  const untouched = calculator.createForm();
+  return {
+    ladder,
+    untested: [...open],
+    untouched: { copy: checkMessage(untouched, checks, false), save: checkMessage(untouched, checks, true) },
+  };
+}
+
+export const PRICING_ADD_PATH = '/api/customer.pricing/add';
+
+export interface DemoBag {
+  /** the calculator's app number, under which the organisation's app has template 2 */
+  appNo: string;
+  /** the name of a bag-making row among those the calculator offers */
+  bagMaking: string;
+  /** typed into the screen's inputs and left, in this order */
+  sizes: Partial<Record<CalculatorFormKey, string>>;
+}
+
+export interface SavedDemoBag {
+  /** the form as shown once every input was left */
+  costed: CalculatorForm;
+  /** the add request sent on "提交保存核价", with its form read back */
+  request: Record<string, unknown> & { form: Record<string, unknown> };
+  /** the page that took the calculator's place */
+  leftFor: { route: string; query: Record<string, string> };
+}
+
+/**
+ * Mounts a one-face calculator page over the demo parameters and fills in a bag as a user does
+ * (the first customer, PET printed in four colours on PE, one pass of dry lamination, the named
+ * bag-making row, the sizes typed into the screen's inputs), then saves it.
+ */
+export async function costAndSaveDemoBag(component: Component, calculator: OneFaceCalculator, bag: DemoBag): Promise<SavedDemoBag> {
+  storage.clear();
+  setActivePinia(createPinia());
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const service = fakeService({
+    ...parameterRoutes(demoTables()),
+    '/api/customer.customer/list': () => ok({ data: [{ id: 3, name: '厦门甲公司' }, { id: 4, name: '福州乙公司' }] }),
+    [PRICING_ADD_PATH]: () => ok(57),
+  });
+  signIn().appList.push({ no: bag.appNo, name: calculator.title, cover: '', category_id: 1, template_id: 2 });
+
+  const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${bag.appNo}/index`) } });
+  try {
+    const page = (wrapper.findComponent(OneFacePage).vm as unknown as { page: CalculatorPage }).page;
+    await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
+    await flushPromises();
+    const config = page.organConfig;
+    const at = (options: readonly PickerOption[], label: string) => {
+      const index = options.findIndex((o) => o.label === label);
+      if (index < 0) throw new Error(`no option ${label}`);
+      return index;
+    };
+    page.pick('hj01', page.customer, 0);
+    page.pick('yc01', config.clkLayer2, at(config.clkLayer2, 'PET 12μ'));
+    page.pick('rc02', config.clkLayer1, at(config.clkLayer1, 'PE热封膜'));
+    page.pick('ys01', config.gxcbGenre1, at(config.gxcbGenre1, '四色印刷'));
+    page.pickLamination(0, 'way', config.gxcbGenre5, at(config.gxcbGenre5, '普通干复'));
+    page.pickLamination(0, 'val', config.gxcbFhcs, 0);
+    const bagMaking = config[calculator.screen.bagMakingList];
+    page.pickBagMaking(bagMaking, at(bagMaking, bag.bagMaking));
+    await flushPromises();
+    for (const [key, text] of Object.entries(bag.sizes)) if (text !== undefined) await typeInto(wrapper, key, text);
+    const costed = JSON.parse(JSON.stringify(page.form)) as CalculatorForm;
+
+    await wrapper.get('.calc-save').trigger('click');
+    await flushPromises();
+    const [sent] = service.to(PRICING_ADD_PATH);
+    if (!sent) throw new Error('no add request was sent');
+    const top = getCurrentPages().at(-1);
+    return {
+      costed,
+      request: { ...sent.data, form: JSON.parse(String(sent.data.form)) as Record<string, unknown> },
+      leftFor: { route: top?.route ?? '', query: { ...top?.query } },
+    };
+  } finally {
+    wrapper.unmount();
+    quiet.mockRestore();
+  }
+}
+
+/** Types a text into a calculator's input and leaves it, through the screen. */
+export async function typeInto(wrapper: VueWrapper, key: string, text: string): Promise<void> {
+  const input = wrapper.get(`input[name="${key}"]`);
+  await input.trigger('focus');
+  await input.setValue(text);
+  await input.trigger('blur');
 }

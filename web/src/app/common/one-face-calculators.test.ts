@@ -1,0 +1,80 @@
+/**
+ * The one-face calculators on the shared page, each a row: its form check's precedence and
+ * messages, its input ranges, and its page costing and saving a bag of the demo parameters.
+ * What the page does alike for all is tested on the three-side seal bag.
+ */
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
+import { reactive } from 'vue';
+import { calculator as standUpPouch } from '../rbz_hj_02_zld/calculator';
+import StandUpPouchPage from '../rbz_hj_02_zld/index.vue';
+import { InputChecker } from './input-checker';
+import type { OneFaceCalculator } from './screen';
+import { costAndSaveDemoBag, formCheckProfile, type DemoBag } from './testing';
+import type { CalculatorForm } from './types';
+
+const COUNT = 'clcs/fhcs "总复合次数"必须等于"总材料层数-1"';
+const FIRST = ['hj01 请选择客户', 'hj02 请输入产品名称', 'gg01 宽度不能为空', 'gg02 高度不能为空'];
+const FILMS_TO_LAMINATION = [
+  'gg06 数量不能为空', 'yc01 请选择印刷层', 'rc02 请选择热封层', 'ys01 请选择印刷色数', 'fh01.way 请选择复合方式', 'fh01.val 请选择复合次数',
+];
+
+describe.each<[string, OneFaceCalculator, string[], string[]]>([
+  // The pouch keeps the three-side seal bag's order and its wording of the lamination count.
+  ['自立袋', standUpPouch, ['gg03 半底不能为空', ...FILMS_TO_LAMINATION, 'clcs/fhcs "总复合次数"必须等于"材料总层数-1"', 'zd01 请选择制袋方式'], ['gg05']],
+])('the form check of %s', (_, calculator, below, untested) => {
+  it('tests in this precedence with these messages, and leaves the rest untested', () => {
+    expect(formCheckProfile(calculator)).toEqual({
+      ladder: [...FIRST, ...below],
+      untested,
+      // The product name starts filled in.
+      untouched: { copy: '宽度不能为空', save: '请选择客户' },
+    });
+  });
+});
+
+describe.each<[string, OneFaceCalculator]>([
+  ['自立袋', standUpPouch],
+])('the input ranges of %s', (_, calculator) => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['gg01', '4', true], ['gg01', '5', false], ['gg01', '100', false], ['gg01', '101', true],
+    ['gg02', '4', true], ['gg02', '5', false], ['gg02', '60', false], ['gg02', '61', true],
+    ['gg03', '1', true], ['gg03', '2', false], ['gg03', '20', false], ['gg03', '21', true],
+    ['gg05', '3', true], ['gg05', '4', false], ['gg05', '20', false], ['gg05', '21', true],
+    ['gg06', '99', true], ['gg06', '100', false], ['gg06', '1000000', false], ['gg06', '1000001', true],
+    ['gg07', '0.5', true], ['gg07', '4', false], ['gg07', '5', true],
+    ['qtcb01', '5', false], ['qtcb01', '5.1', true],
+    ['cb07', '20', false], ['cb07', '21', true],
+    ['bj02', '0', false], ['bj02', '50', false], ['bj02', '51', true],
+  ])('tint %s after a blur with %s: %s', (key, text, tinted) => {
+    const form = reactive(calculator.createForm()) as CalculatorForm;
+    const checker = InputChecker({ formState: form, runSuanfa: () => {}, checkRule: calculator.rangeRules });
+    checker.inputFocus(new FocusEvent('focus'), key);
+    (form as unknown as Record<string, unknown>)[key] = text;
+    checker.inputBlur(new FocusEvent('blur'), key);
+    expect(Boolean(checker.inputError.value[key])).toBe(tinted);
+  });
+});
+
+const SIZES = { gg01: '20', gg02: '30', gg03: '5', gg05: '10', gg06: '12000' };
+
+describe.each<[string, Component, OneFaceCalculator, DemoBag, Partial<CalculatorForm>, string, string[]]>([
+  // Faces and bottom across: 2 × 20 + 2 × 5 + 1 a unit, two on 100 cm of film, 104 cm with the edge bleed.
+  ['自立袋', StandUpPouchPage, standUpPouch, { appNo: 'rbz_hj_02_zld', bagMaking: '自立拉链', sizes: { ...SIZES, gg01: '15', gg02: '20' } },
+    { gg07: 2, mk06: 104, kg06: '横出' }, '规格:宽度15cm,高度20cm,半底5cm', []],
+])('the page of %s', (title, page, calculator, bag, layout, sizeLine, lacks) => {
+  it('costs a bag of the demo parameters from its own inputs, saves it for the customer and gives way to the success page', async () => {
+    const { costed, request, leftFor } = await costAndSaveDemoBag(page, calculator, bag);
+    expect(costed).toMatchObject({ ...layout, clcs: 2, fhcs: 1 });
+    expect(costed.spec).toContain(sizeLine);
+    for (const key of lacks) expect(costed).not.toHaveProperty(key);
+    expect(request).toMatchObject({ appId: 2, name: title, customerId: 3, quantity: 12000 });
+    // The saved form is the form shown, without the keys the calculator lacks.
+    expect(request.form).toEqual(costed);
+    expect(leftFor).toEqual({ route: 'app/success', query: { pid: '57' } });
+  });
+});
