@@ -10,6 +10,8 @@ import { calculator as standUpPouch } from '../rbz_hj_02_zld/calculator';
 import StandUpPouchPage from '../rbz_hj_02_zld/index.vue';
 import { calculator as centerSealBag } from '../rbz_hj_04_zfd/calculator';
 import CenterSealBagPage from '../rbz_hj_04_zfd/index.vue';
+import { calculator as gussetBag } from '../rbz_hj_05_fqd/calculator';
+import GussetBagPage from '../rbz_hj_05_fqd/index.vue';
 import { InputChecker } from './input-checker';
 import type { OneFaceCalculator } from './screen';
 import { costAndSaveDemoBag, formCheckProfile, type DemoBag } from './testing';
@@ -25,6 +27,7 @@ describe.each<[string, OneFaceCalculator, string[], string[]]>([
   // The pouch keeps the three-side seal bag's order and its wording of the lamination count.
   ['自立袋', standUpPouch, ['gg03 半底不能为空', ...FILMS_TO_LAMINATION, 'clcs/fhcs "总复合次数"必须等于"材料总层数-1"', 'zd01 请选择制袋方式'], ['gg05']],
   ['中封袋', centerSealBag, ['gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], ['gg03']],
+  ['风琴袋', gussetBag, ['gg03 展开侧宽不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], ['gg05']],
 ])('the form check of %s', (_, calculator, below, untested) => {
   it('tests in this precedence with these messages, and leaves the rest untested', () => {
     expect(formCheckProfile(calculator)).toEqual({
@@ -39,6 +42,7 @@ describe.each<[string, OneFaceCalculator, string[], string[]]>([
 describe.each<[string, OneFaceCalculator]>([
   ['自立袋', standUpPouch],
   ['中封袋', centerSealBag],
+  ['风琴袋', gussetBag],
 ])('the input ranges of %s', (_, calculator) => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -73,6 +77,9 @@ describe.each<[string, Component, OneFaceCalculator, DemoBag, Partial<Calculator
   // Twice the width across: 2 × 20 + 1 a unit, three on 100 cm of film, 125 cm with the edge bleed.
   ['中封袋', CenterSealBagPage, centerSealBag, { appNo: 'rbz_hj_04_zfd', bagMaking: '中封', sizes: { gg01: '20', gg02: '30', gg05: '10', gg06: '12000' } },
     { gg07: 3, mk06: 125, kg05: '否', kg06: '横出' }, '规格:宽度20cm,高度30cm\r\n', []],
+  // Front, back and unfolded sides across: 2 × (20 + 5) + 1 a unit, two on 100 cm, 104 cm with the bleed.
+  ['风琴袋', GussetBagPage, gussetBag, { appNo: 'rbz_hj_05_fqd', bagMaking: '风琴', sizes: SIZES },
+    { gg07: 2, mk06: 104, kg05: '否', kg06: '横出' }, '规格:宽度20cm,高度30cm,展开侧5cm', []],
 ])('the page of %s', (title, page, calculator, bag, layout, sizeLine, lacks) => {
   it('costs a bag of the demo parameters from its own inputs, saves it for the customer and gives way to the success page', async () => {
     const { costed, request, leftFor } = await costAndSaveDemoBag(page, calculator, bag);
