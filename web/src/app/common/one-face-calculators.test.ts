@@ -12,6 +12,8 @@ import { calculator as centerSealBag } from '../rbz_hj_04_zfd/calculator';
 import CenterSealBagPage from '../rbz_hj_04_zfd/index.vue';
 import { calculator as gussetBag } from '../rbz_hj_05_fqd/calculator';
 import GussetBagPage from '../rbz_hj_05_fqd/index.vue';
+import { calculator as fourSideSealBagVertical } from '../rbz_hj_07_sibfd_sc/calculator';
+import FourSideSealBagVerticalPage from '../rbz_hj_07_sibfd_sc/index.vue';
 import { InputChecker } from './input-checker';
 import type { OneFaceCalculator } from './screen';
 import { costAndSaveDemoBag, formCheckProfile, type DemoBag } from './testing';
@@ -28,6 +30,7 @@ describe.each<[string, OneFaceCalculator, string[], string[]]>([
   ['自立袋', standUpPouch, ['gg03 半底不能为空', ...FILMS_TO_LAMINATION, 'clcs/fhcs "总复合次数"必须等于"材料总层数-1"', 'zd01 请选择制袋方式'], ['gg05']],
   ['中封袋', centerSealBag, ['gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], ['gg03']],
   ['风琴袋', gussetBag, ['gg03 展开侧宽不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], ['gg05']],
+  ['四边封袋(竖出)', fourSideSealBagVertical, ['gg03 展开侧宽不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], []],
 ])('the form check of %s', (_, calculator, below, untested) => {
   it('tests in this precedence with these messages, and leaves the rest untested', () => {
     expect(formCheckProfile(calculator)).toEqual({
@@ -43,6 +46,7 @@ describe.each<[string, OneFaceCalculator]>([
   ['自立袋', standUpPouch],
   ['中封袋', centerSealBag],
   ['风琴袋', gussetBag],
+  ['四边封袋(竖出)', fourSideSealBagVertical],
 ])('the input ranges of %s', (_, calculator) => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -80,6 +84,8 @@ describe.each<[string, Component, OneFaceCalculator, DemoBag, Partial<Calculator
   // Front, back and unfolded sides across: 2 × (20 + 5) + 1 a unit, two on 100 cm, 104 cm with the bleed.
   ['风琴袋', GussetBagPage, gussetBag, { appNo: 'rbz_hj_05_fqd', bagMaking: '风琴', sizes: SIZES },
     { gg07: 2, mk06: 104, kg05: '否', kg06: '横出' }, '规格:宽度20cm,高度30cm,展开侧5cm', []],
+  ['四边封袋(竖出)', FourSideSealBagVerticalPage, fourSideSealBagVertical, { appNo: 'rbz_hj_07_sibfd_sc', bagMaking: '四边封(竖出)', sizes: SIZES },
+    { gg07: 2, mk06: 104 }, '规格:宽度20cm,高度30cm,展开侧5cm', ['kg06']],
 ])('the page of %s', (title, page, calculator, bag, layout, sizeLine, lacks) => {
   it('costs a bag of the demo parameters from its own inputs, saves it for the customer and gives way to the success page', async () => {
     const { costed, request, leftFor } = await costAndSaveDemoBag(page, calculator, bag);
