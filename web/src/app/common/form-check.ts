@@ -52,6 +52,9 @@ export function checkMessage(form: CalculatorForm, checks: readonly FormCheck[],
   return message;
 }
 
+/** The thickness, in the plain wording; the heat-seal layer's thickness is what the others leave of it. */
+export const thicknessRequired: FormCheck = required('gg05', '厚度不能为空');
+
 export interface PlainOneFaceChecksOptions {
   /** the tests of the calculator's own inputs, between the height and the quantity */
   sizes: readonly FormCheck[];

@@ -25,11 +25,12 @@ const FILMS_TO_LAMINATION = [
   'gg06 数量不能为空', 'yc01 请选择印刷层', 'rc02 请选择热封层', 'ys01 请选择印刷色数', 'fh01.way 请选择复合方式', 'fh01.val 请选择复合次数',
 ];
 
+// Every one of them refuses an empty thickness, which would cost the heat-seal film below 0 thickness.
 describe.each<[string, OneFaceCalculator, string[], string[]]>([
   // The pouch keeps the three-side seal bag's order and its wording of the lamination count.
-  ['自立袋', standUpPouch, ['gg03 半底不能为空', ...FILMS_TO_LAMINATION, 'clcs/fhcs "总复合次数"必须等于"材料总层数-1"', 'zd01 请选择制袋方式'], ['gg05']],
+  ['自立袋', standUpPouch, ['gg03 半底不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'clcs/fhcs "总复合次数"必须等于"材料总层数-1"', 'zd01 请选择制袋方式'], []],
   ['中封袋', centerSealBag, ['gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], ['gg03']],
-  ['风琴袋', gussetBag, ['gg03 展开侧宽不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], ['gg05']],
+  ['风琴袋', gussetBag, ['gg03 展开侧宽不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], []],
   ['四边封袋(竖出)', fourSideSealBagVertical, ['gg03 展开侧宽不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], []],
 ])('the form check of %s', (_, calculator, below, untested) => {
   it('tests in this precedence with these messages, and leaves the rest untested', () => {

@@ -1,6 +1,6 @@
 /** The stand-up pouch calculator: its form, range rules, form check and screen texts. */
 import { createCalculatorForm } from '../common/calculatorForm';
-import { plainOneFaceChecks, required } from '../common/form-check';
+import { plainOneFaceChecks, required, thicknessRequired as thickness } from '../common/form-check';
 import { oneFaceRangeRules } from '../common/range-rules';
 import { oneFaceScreen, oneFaceSizeCells as cell, sizeInput, unstarredLossRate, type OneFaceCalculator } from '../common/screen';
 import suanfa from './suanfa';
@@ -11,9 +11,10 @@ export const calculator: OneFaceCalculator = {
   createForm: () => createCalculatorForm('自立袋'),
   algorithm: suanfa,
   rangeRules: oneFaceRangeRules,
-  // The thickness is starred on screen but not tested; the lamination count keeps 01's place and words.
+  // An empty thickness would cost the heat-seal film at a thickness below 0, so it is refused too.
+  // The lamination count keeps the three-side seal bag's place and words.
   formChecks: plainOneFaceChecks({
-    sizes: [required('gg03', '半底不能为空')],
+    sizes: [required('gg03', '半底不能为空'), thickness],
     countBeforeBagMaking: true,
     countMessage: '"总复合次数"必须等于"材料总层数-1"',
   }),

@@ -1,6 +1,6 @@
 /** The center-seal bag calculator: its form, range rules, form check and screen texts. */
 import { createCalculatorForm } from '../common/calculatorForm';
-import { plainOneFaceChecks, required } from '../common/form-check';
+import { plainOneFaceChecks, thicknessRequired as thickness } from '../common/form-check';
 import { oneFaceRangeRules } from '../common/range-rules';
 import { oneFaceScreen, oneFaceSizeCells as cell, unstarredLossRate, type OneFaceCalculator } from '../common/screen';
 import suanfa from './suanfa';
@@ -11,7 +11,7 @@ export const calculator: OneFaceCalculator = {
   createForm: () => createCalculatorForm('中封袋'),
   algorithm: suanfa,
   rangeRules: oneFaceRangeRules,
-  formChecks: plainOneFaceChecks({ sizes: [required('gg05', '厚度不能为空')] }),
+  formChecks: plainOneFaceChecks({ sizes: [thickness] }),
   screen: oneFaceScreen({
     // Neither output direction nor die cut: the form keeps kg05 and kg06 as they start.
     sizeCells: [cell.width, cell.height, cell.thickness, cell.quantity('报价数量'), cell.layoutCount(), cell.doubleCut],

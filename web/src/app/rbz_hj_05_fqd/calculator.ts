@@ -1,6 +1,6 @@
 /** The gusset bag calculator: its form, range rules, form check and screen texts. */
 import { createCalculatorForm } from '../common/calculatorForm';
-import { plainOneFaceChecks, required } from '../common/form-check';
+import { plainOneFaceChecks, required, thicknessRequired as thickness } from '../common/form-check';
 import { oneFaceRangeRules } from '../common/range-rules';
 import { oneFaceScreen, oneFaceSizeCells as cell, sizeInput, unstarredLossRate, type OneFaceCalculator } from '../common/screen';
 import suanfa from './suanfa';
@@ -11,8 +11,8 @@ export const calculator: OneFaceCalculator = {
   createForm: () => createCalculatorForm('风琴袋'),
   algorithm: suanfa,
   rangeRules: oneFaceRangeRules,
-  // The thickness is starred on screen but not tested.
-  formChecks: plainOneFaceChecks({ sizes: [required('gg03', '展开侧宽不能为空')] }),
+  // An empty thickness would cost the heat-seal film at a thickness below 0, so it is refused too.
+  formChecks: plainOneFaceChecks({ sizes: [required('gg03', '展开侧宽不能为空'), thickness] }),
   screen: oneFaceScreen({
     // Neither output direction nor die cut: the form keeps kg05 and kg06 as they start.
     sizeCells: [

@@ -1,6 +1,6 @@
 /** The four-side seal bag with vertical output: its form, range rules, form check and screen texts. */
 import { createCalculatorForm } from '../common/calculatorForm';
-import { plainOneFaceChecks, required } from '../common/form-check';
+import { plainOneFaceChecks, required, thicknessRequired as thickness } from '../common/form-check';
 import { oneFaceRangeRules } from '../common/range-rules';
 import { oneFaceScreen, oneFaceSizeCells as cell, sizeInput, unstarredLossRate, type OneFaceCalculator } from '../common/screen';
 import suanfa from './suanfa';
@@ -12,7 +12,7 @@ export const calculator: OneFaceCalculator = {
   createForm: () => createCalculatorForm('四边封袋(竖出)', { outputDirection: false }),
   algorithm: suanfa,
   rangeRules: oneFaceRangeRules,
-  formChecks: plainOneFaceChecks({ sizes: [required('gg03', '展开侧宽不能为空'), required('gg05', '厚度不能为空')] }),
+  formChecks: plainOneFaceChecks({ sizes: [required('gg03', '展开侧宽不能为空'), thickness] }),
   screen: oneFaceScreen({
     sizeCells: [
       cell.width, cell.height, sizeInput('gg03', '展开侧宽(cm)', '侧宽'),
