@@ -59,5 +59,5 @@ c.connect().then(() => c.query('CREATE DATABASE kuvela_test')).then(() => c.end(
 "
 
 status=0
-DATABASE_URL="$base/kuvela_test" npx vitest run --project node service "$@" || status=$?
+KUVELA_TEST_PG_THROWAWAY=1 DATABASE_URL="$base/kuvela_test" npx vitest run --project node service "$@" || status=$?
 exit "$status"

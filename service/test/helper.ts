@@ -104,6 +104,9 @@ async function openTestDatabase(): Promise<{ handle: DbHandle; drop(): Promise<v
   return {
     handle: openDatabase({ databaseUrl: url, pgSchema: schema }),
     async drop() {
+      // Dropping a schema while another test file lists tables (the migrator and the isolation probe
+      // read every schema) fails that listing; a throwaway cluster is removed whole afterwards anyway.
+      if (process.env.KUVELA_TEST_PG_THROWAWAY === '1') return;
       const c = new pg.Client({ connectionString: url });
       await c.connect();
       await c.query(`DROP SCHEMA ${schema} CASCADE`);

@@ -1,0 +1,87 @@
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, phonePage } from './browser';
+import { call, DEMO_PHONE, demoPassword, signIn } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Scope = Page | FrameLocator;
+
+/** Picks an option of a calculator picker: the picker's cell by its label, then the option in its sheet. */
+async function pick(scope: Scope, cellLabel: string, option: string) {
+  await scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: cellLabel }) }).locator('.calc-picker').first().click();
+  const sheet = scope.locator('.van-popup:visible');
+  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
+  await sheet.locator('.van-picker__confirm').click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+async function type(scope: Scope, field: string, value: string) {
+  const input = scope.locator(`input[name="${field}"]:visible`);
+  await input.fill(value);
+  await input.blur();
+}
+
+function result(scope: Scope, label: string) {
+  return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) }).locator('.calc-value');
+}
+
+/** The demo organisation's calculator opened from the home page, in the web view's frame. */
+async function openFromHome(page: Page, token: string, name: string): Promise<FrameLocator> {
+  await page.goto(`${baseUrl()}/home/index?token=${token}`);
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.waitForURL(/\/app\/webview\?url=/);
+  const frame = page.frameLocator('iframe.app-webview__frame');
+  await frame.locator('input[name="gg01"]').waitFor();
+  return frame;
+}
+
+describe('the three-side seal bag calculator', () => {
+  it('costs the demo bag from the parameters, adds a customer on the spot, saves, and costs again from the success page', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, '三边封袋');
+
+    await type(frame, 'gg01', '20');
+    await type(frame, 'gg02', '30');
+    await type(frame, 'gg05', '10');
+    await type(frame, 'gg06', '10000');
+    await expect(frame.locator('input[name="gg06"]').inputValue()).resolves.toBe('10,000');
+    await pick(frame, '印刷层', 'PET 12μ');
+    await pick(frame, '热封层', 'PE热封膜');
+    await pick(frame, '印刷方式', '四色印刷');
+    await pick(frame, '复合方式', '普通干复');
+    await pick(frame, '复合次数', '1次');
+    await pick(frame, '制袋方式', '三边封');
+    await frame.getByText('成本明细(元)').click();
+    await expect(result(frame, '合计').textContent()).resolves.toContain('3174');
+    await expect(result(frame, '单价(元/个)').textContent()).resolves.toContain('0.397');
+    await expect(result(frame, '总价(元)').textContent()).resolves.toContain('3970');
+
+    await frame.getByRole('button', { name: '新建客户' }).click();
+    await frame.locator('input[placeholder="请输入公司名称"]:visible').fill('泉州茗香茶业有限公司');
+    await frame.getByRole('button', { name: '确认提交' }).click();
+    await frame.locator('.calc-customer', { hasText: '泉州茗香茶业有限公司' }).waitFor();
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    const pid = Number(new URL(page.url()).searchParams.get('pid'));
+    const organId = (await call<{ cur_organ_id: number; organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const saved = await call<{ customer: { name: string }; quantity: number | string; form: Record<string, unknown> }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    expect(saved.code).toBe(200);
+    expect(saved.result.customer.name).toBe('泉州茗香茶业有限公司');
+    expect(Number(saved.result.quantity)).toBe(10000);
+    expect(saved.result.form.bj03).toBe(3970);
+
+    await page.getByRole('button', { name: /^继续核价/ }).click();
+    await page.waitForURL(/\/app\/webview\?url=/);
+    await page.frameLocator('iframe.app-webview__frame').locator('input[name="gg01"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
