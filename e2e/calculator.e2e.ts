@@ -13,8 +13,8 @@ afterAll(async () => {
 
 type Scope = Page | FrameLocator;
 
-/** Picks an option of a calculator picker: the picker's cell by its label, then the option in its sheet. */
-async function pick(scope: Scope, cellLabel: string, option: string) {
+/** Picks an option of a calculator picker: the picker's cell by its label (one of several), then the option in its sheet. */
+async function pick(scope: Scope, cellLabel: string | RegExp, option: string) {
   await scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: cellLabel }) }).locator('.calc-picker').first().click();
   const sheet = scope.locator('.van-popup:visible');
   await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
@@ -64,6 +64,15 @@ describe('the three-side seal bag calculator', () => {
     await expect(result(frame, '单价(元/个)').textContent()).resolves.toContain('0.397');
     await expect(result(frame, '总价(元)').textContent()).resolves.toContain('3970');
 
+    // With tax and the freight to a customer in Fuzhou.
+    await frame.locator('.calc-cell:visible', { hasText: '是否含税' }).locator('.van-switch').click();
+    await frame.getByText('重量/运费').click();
+    await pick(frame, '客户省份', '福建省');
+    await pick(frame, '客户市区', '福州市');
+    await pick(frame, '运输方式', '汽运专线');
+    await expect(result(frame, '总运费(元)').textContent()).resolves.toContain('204.5');
+    await expect(result(frame, '总价(元)').textContent()).resolves.toContain('4770');
+
     await frame.getByRole('button', { name: '新建客户' }).click();
     await frame.locator('input[placeholder="请输入公司名称"]:visible').fill('泉州茗香茶业有限公司');
     await frame.getByRole('button', { name: '确认提交' }).click();
@@ -77,11 +86,38 @@ describe('the three-side seal bag calculator', () => {
     expect(saved.code).toBe(200);
     expect(saved.result.customer.name).toBe('泉州茗香茶业有限公司');
     expect(Number(saved.result.quantity)).toBe(10000);
-    expect(saved.result.form.bj03).toBe(3970);
+    expect(saved.result.form).toMatchObject({ bj01: '是', bj03: 4770, wl04: 204.5, zb06: 389 });
 
     await page.getByRole('button', { name: /^继续核价/ }).click();
     await page.waitForURL(/\/app\/webview\?url=/);
     await page.frameLocator('iframe.app-webview__frame').locator('input[name="gg01"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each([
+  { name: '自立袋', bagMaking: '自立拉链', own: { gg03: '4' } },
+  { name: '中封袋', bagMaking: '中封', own: {} },
+  { name: '风琴袋', bagMaking: '风琴', own: { gg03: '6' } },
+  { name: '四边封袋 竖出', bagMaking: '四边封(竖出)', own: { gg03: '6' } },
+])('the $name calculator', ({ name, bagMaking, own }) => {
+  it('opens from the home page, costs a bag and saves it for a customer', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, name);
+    await pick(frame, '客户名称', '福州鑫味食品有限公司');
+    for (const [field, value] of Object.entries({ gg01: '16', gg02: '24', gg05: '10', gg06: '20000', ...own })) await type(frame, field, value);
+    await pick(frame, '印刷层', 'PET 12μ');
+    await pick(frame, '热封层', 'PE热封膜');
+    await pick(frame, /^印刷(方式|色数)/, '四色印刷');
+    await pick(frame, '复合方式', '普通干复');
+    await pick(frame, '复合次数', '1次');
+    await pick(frame, '制袋方式', bagMaking);
+    await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    await page.getByText('核价完成').waitFor();
     expect(errors).toEqual([]);
   });
 });
