@@ -25,15 +25,20 @@ export interface ParameterDelRequest extends OrganScoped {
 /** Film layer codes: 1 heat-seal, 2 print, 4 barrier, 8 single-layer bag. */
 export const FILM_LAYERS = [1, 2, 4, 8] as const;
 
+/** `organ.clk`: a film material. */
 export interface ClkRow {
   id: number;
   name: string;
   sort: number;
   /** the layers the film may serve, in the order they were sent */
   layers: number[];
+  /** price, yuan per kg */
   bm01: number;
+  /** density, g/cm³ */
   bm02: number;
+  /** thickness in 丝 (0 for heat-seal and single-layer films) */
   bm03: number;
+  /** name in quote texts; a film without it counts as no layer */
   bm18: string;
 }
 
@@ -52,6 +57,7 @@ export interface ClkFields extends OrganScoped {
   bm18?: string;
 }
 
+/** `organ.dxcx`: the bleeds of one bag type, found by `name`. All in cm. */
 export interface BagBleedRow {
   id: number;
   name: string;
@@ -93,17 +99,26 @@ export interface DxcxSetRequest extends BleedFields {
   nickname?: string;
 }
 
+/** `organ.gxcb`: a printing, lamination or other process cost. */
 export interface GxcbRow {
   id: number;
   name: string;
   sort: number;
+  /** the process genre, 1 to 12 */
   gx01: number;
+  /** unit price: per m² (genres 1–5), per metre (6, 7, 9, 11), per piece (8, 10, 12) */
   gx02: number;
+  /** added weight in g per the same unit */
   gx03: number;
+  /** least charge per piece */
   gx04: number;
+  /** least charge per run */
   gx05: number;
+  /** set-up waste in metres (per pass for lamination) */
   gx06: number;
+  /** running waste in percent */
   gx07: number;
+  /** name in quote texts */
   gx18: string;
   price_unit: string;
   weight_unit: string;
@@ -129,12 +144,16 @@ export interface GxcbFields extends OrganScoped {
   weightUnit?: string;
 }
 
+/** `organ.zdcb`: a bag-making (or slitting) cost. */
 export interface ZdcbRow {
   id: number;
+  /** the bag template, 1 to 15 */
   template_id: number;
   sort: number;
   name: string;
+  /** pricing basis: 1 per metre of film, 2 per m², 3 per kg */
   zd02: number;
+  /** 1 one bag per stroke, 2 several */
   zd03: number;
   zd04: number;
   zd05: number;
@@ -148,8 +167,11 @@ export interface ZdcbRow {
   zd13: number;
   zd14: number;
   zd15: number;
+  /** default profit margin, % */
   zd16: number;
+  /** overall loss rate, % */
   zd17: number;
+  /** bag-type name in quote texts */
   zd18: string;
 }
 
@@ -173,15 +195,21 @@ export type ZdcbFields = OrganScoped & {
   zd18?: string;
 } & Partial<Record<ZdcbNumberCode, NumberIn>>;
 
+/** `organ.wlyf`: a logistics fee. */
 export interface WlyfRow {
   id: number;
   yf01: number;
+  /** province */
   yf02: string;
   yf03: number;
+  /** city */
   yf04: string;
+  /** carrier */
   yf05: string;
   yf06: number;
+  /** price per kg */
   yf07: number;
+  /** delivery fee per order */
   yf08: number;
 }
 
@@ -201,8 +229,11 @@ export interface WlyfFields extends OrganScoped {
   yf08?: NumberIn;
 }
 
+/** `organ.zbgz`: the plate rule. */
 export interface Zbgz {
+  /** plate-making price per cm² */
   zb01: number;
+  /** minimum plate circumference, cm */
   zb02: number;
 }
 
@@ -211,6 +242,7 @@ export interface ZbgzSetRequest extends OrganScoped {
   zb02?: NumberIn;
 }
 
+/** `organ.bcgz`: plate length `val` for web widths in (`gt`, `lte`]. */
 export interface BcgzRow {
   id: number;
   gt: number;
@@ -229,13 +261,21 @@ export interface BcgzFields extends OrganScoped {
   val?: NumberIn;
 }
 
+/** `organ.qtcs`: the other parameters. */
 export interface Qtcs {
+  /** tax rate of a tax-inclusive quote, % */
   qt01: number;
+  /** minimum profit per order, yuan */
   qt02: number;
+  /** minimum film width, cm */
   qt03: number;
+  /** packing fee per kg */
   qt04: number;
+  /** operating management fee, % */
   qt05: number;
+  /** default mark-up of the converting tools, % */
   qt06: number;
+  /** first line of the copied quote text */
   qt07: string;
 }
 

@@ -17,12 +17,19 @@ import type {
   PlateRule,
   ProcessCost,
 } from './types';
+import type {
+  Customer,
+  CustomerAddRequest,
+  CustomerListRequest,
+  PricingAddRequest,
+  PricingRecord as ProtocolPricingRecord,
+} from '@protocol/types/customer';
 
 /** What the loader sends with each list: the organisation and one page of up to 300 rows. */
 export type ParameterListQuery = { organId: number; pageSize: number } & Params;
 export type OrganQuery = { organId: number } & Params;
 
-const post = <T>(url: string, data: Params): Promise<ApiResponse<T>> => apiRequest<T>({ url, method: 'POST', data });
+const post = <T>(url: string, data: object): Promise<ApiResponse<T>> => apiRequest<T>({ url, method: 'POST', data: data as Params });
 
 export const fetchClkList = (data: ParameterListQuery) => post<RowsOf<FilmMaterial>>('/api/organ.clk/list', data);
 export const fetchDxcxList = (data: ParameterListQuery) => post<RowsOf<BagBleed>>('/api/organ.dxcx/list', data);
@@ -36,65 +43,17 @@ export const addGxcb = (data: OrganQuery) => post<number>('/api/organ.gxcb/add',
 export const saveGxcb = (data: OrganQuery) => post<null>('/api/organ.gxcb/set', data);
 export const deleteGxcb = (data: OrganQuery & { id: number }) => post<null>('/api/organ.gxcb/del', data);
 
-/** A customer row as listed; the calculators need only `id` and `name`. */
-export interface CustomerRow {
-  id: number;
-  name: string;
-  contact_name?: string;
-  contact_phone?: string;
-  [field: string]: unknown;
-}
+export type { Customer, PricingAddRequest };
 
-export type CustomerListQuery = { userId: number; organId: number; current: number; pageSize: number } & Params;
+export type CustomerListQuery = CustomerListRequest & Params;
 
 /** The new-customer form, sent whole. */
-export type NewCustomer = {
-  id: number;
-  organId: number;
-  name: string;
-  contactName: string;
-  contactPhone: string;
-  contactOther: string;
-  calendar: string;
-  from: string;
-  industry: string;
-  region: number;
-  location: string;
-  remark: string;
-  status: string;
-};
-
-/** The one request every calculator saves a pricing record with. */
-export type PricingAddRequest = {
-  /** the whole calculator form as JSON text */
-  form: string;
-  appId: number;
-  organId: number;
-  name: string;
-  customerId: number;
-  quantity: number;
-  spec: string;
-  remark: string;
-};
+export type NewCustomer = Required<CustomerAddRequest>;
 
 /** A pricing record as read back; `form` is the saved calculator form as an object. */
-export interface PricingRecord {
-  id: number;
-  no: string;
-  name: string;
-  quantity: number;
-  app_id: number;
-  app?: { id?: number; no?: string; name?: string } | null;
-  customer?: { id: number; name: string; contact_name?: string; contact_phone?: string } | null;
-  customer_id: number;
-  user?: { name: string } | null;
-  remark: string;
-  spec?: string;
-  created_at: number;
-  form: Partial<CalculatorForm> & Record<string, unknown>;
-}
+export type PricingRecord = Omit<ProtocolPricingRecord, 'form'> & { form: Partial<CalculatorForm> & Record<string, unknown> };
 
-export const fetchCustomerList = (data: CustomerListQuery) => post<RowsOf<CustomerRow>>('/api/customer.customer/list', data);
+export const fetchCustomerList = (data: CustomerListQuery) => post<RowsOf<Customer>>('/api/customer.customer/list', data);
 export const addCustomer = (data: NewCustomer) => post<number>('/api/customer.customer/add', data);
 export const addPricing = (data: PricingAddRequest) => post<number>('/api/customer.pricing/add', data);
 export const fetchPricing = (data: { id: number; organId: number }) => post<PricingRecord>('/api/customer.pricing/get', data);

@@ -5,11 +5,11 @@
 import { reactive, ref, watch, type Ref } from 'vue';
 import { isOk } from '@protocol/envelope';
 import { useUserStore } from '@/stores/user';
-import { fetchCustomerList, type CustomerRow } from './api';
+import { fetchCustomerList, type Customer } from './api';
 import { rowsOf } from './organ-config';
 import type { CostingUserInfo } from './types';
 
-export type CustomerOption = CustomerRow & { label: string; value: number };
+export type CustomerOption = Customer & { label: string; value: number };
 
 export const CUSTOMER_PAGE_SIZE = 100;
 
@@ -48,7 +48,7 @@ export function CustomerOptions(): CustomerOptionsHandle {
         pageSize: CUSTOMER_PAGE_SIZE,
       });
       if (!isOk(res)) return;
-      customer.value = rowsOf<CustomerRow>(res.result).map((row) => ({ ...row, label: row.name, value: row.id }));
+      customer.value = rowsOf<Customer>(res.result).map((row) => ({ ...row, label: row.name, value: row.id }));
     } catch (error) {
       console.warn('app/common/customer-options:', error);
     }

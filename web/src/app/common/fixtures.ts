@@ -86,7 +86,7 @@ export function demoTables(): ParameterTables {
       cx07: twoFace.includes(name) ? 2 : 0, cx08: twoFace.includes(name) ? 1 : 0, cx09: twoFace.includes(name) ? 0.5 : 0,
     })),
     gxcb: PROCESSES.map(([gx01, name, gx02, gx03, gx04, gx05, gx06, gx07, gx18], k) => ({
-      id: k + 1, name, sort: k + 1, gx01, gx02, gx03, gx04, gx05, gx06, gx07, gx18,
+      id: k + 1, name, sort: k + 1, gx01, gx02, gx03, gx04, gx05, gx06, gx07, gx18, price_unit: '', weight_unit: '',
     })),
     zdcb: BAG_MAKING.map(([template_id, name, values, zd18], k) => {
       const [zd02, zd03, zd04, zd05, zd06, zd07, zd08, zd09, zd10, zd11, zd12, zd13, zd14, zd15, zd16, zd17] =

@@ -11,6 +11,7 @@
  */
 import { looseEqual } from './costing';
 import type {
+  BagBleed,
   BagMakingCost,
   CalculatorForm,
   CalculatorFormKey,
@@ -62,14 +63,7 @@ export interface BagSizes {
 }
 
 /** The bag-bleed fields; a missing row leaves them all NaN. */
-export interface Bleeds {
-  cx01: number;
-  cx02: number;
-  cx03: number;
-  cx04: number;
-  cx05: number;
-  cx06: number;
-}
+export type Bleeds = Pick<BagBleed, 'cx01' | 'cx02' | 'cx03' | 'cx04' | 'cx05' | 'cx06'>;
 
 /** One unit on the web: across size before bleeds, pitch along the web with its bleeds, bag area. */
 export interface UnitLayout {

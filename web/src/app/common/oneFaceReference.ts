@@ -108,7 +108,7 @@ export function referenceCalculator({ bag, algorithm, productName, template, out
       ...demo,
       qtcs: { ...demo.qtcs, qt07: '' },
       zdcb: [...demo.zdcb, {
-        id: REFERENCE_BAG_MAKING_ID, name: '参考制袋', template_id: template,
+        id: REFERENCE_BAG_MAKING_ID, name: '参考制袋', sort: demo.zdcb.length + 1, template_id: template,
         zd02: 1, zd03: 2, zd04: 0.2, zd05: 0.01, zd06: 0, zd07: 0, zd08: 150, zd09: 50, zd10: 2,
         zd11: 0, zd12: 0, zd13: 0, zd14: 0, zd15: 0, zd16: 20, zd17: 3, zd18: productName,
         ...bagMaking,

@@ -4,6 +4,7 @@
  * province). Pure: the loader applies each step to its reactive record as an answer arrives, the
  * tests to a plain one.
  */
+import { FILM_LAYERS } from '@protocol/types/params';
 import { looseEqual } from './costing';
 import type {
   BagBleed,
@@ -33,7 +34,6 @@ export interface ParameterTables {
   qtcs: OtherParams;
 }
 
-export const FILM_LAYERS = [1, 2, 4, 8] as const;
 export const PROCESS_GENRES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 export const BAG_TEMPLATES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15] as const;
 

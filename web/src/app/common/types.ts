@@ -1,7 +1,9 @@
 /**
  * Types of the costing framework: the parameter rows as the service sends them, the loaded
  * parameter set `OrganConfig`, the calculator form, and what a costing run receives and returns.
+ * The parameter rows are the service's own record types, named here as the calculators know them.
  */
+import type { BagBleedRow, BcgzRow, ClkRow, FILM_LAYERS, GxcbRow, Qtcs, WlyfRow, Zbgz, ZdcbRow } from '@protocol/types/params';
 
 /** A value compared loosely: an id picked as the text "12" finds the row whose `id` is 12. */
 export type LooseValue = string | number | null | undefined;
@@ -13,118 +15,28 @@ export interface PickerOption {
 }
 
 /** Film layer codes: 1 heat-seal, 2 print, 4 barrier, 8 single-layer bag. */
-export type FilmLayer = 1 | 2 | 4 | 8;
+export type FilmLayer = (typeof FILM_LAYERS)[number];
 
 /** `organ.clk`: a film material. */
-export interface FilmMaterial {
-  id: number;
-  name: string;
-  sort?: number;
-  layers?: number[];
-  /** price, yuan per kg */
-  bm01: number;
-  /** density, g/cm³ */
-  bm02: number;
-  /** thickness in 丝 (0 for heat-seal and single-layer films) */
-  bm03: number;
-  /** name in quote texts; a film without it counts as no layer */
-  bm18: string;
-}
+export type FilmMaterial = ClkRow;
 
-/** `organ.dxcx`: the bleeds of one bag type, found by `name`. All in cm. */
-export interface BagBleed {
-  id: number;
-  name: string;
-  sort?: number;
-  nickname?: string;
-  cx01: number;
-  cx02: number;
-  cx03: number;
-  cx04: number;
-  cx05: number;
-  cx06: number;
-  cx07?: number;
-  cx08?: number;
-  cx09?: number;
-}
+/** `organ.dxcx`: the bleeds of one bag type. */
+export type BagBleed = BagBleedRow;
 
 /** Process genres of `gx01`. */
 export type ProcessGenre = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12;
 
 /** `organ.gxcb`: a printing, lamination or other process cost. */
-export interface ProcessCost {
-  id: number;
-  name: string;
-  sort?: number;
-  gx01: number;
-  /** unit price: per m² (genres 1–5), per metre (6, 7, 9, 11), per piece (8, 10, 12) */
-  gx02: number;
-  /** added weight in g per the same unit */
-  gx03: number;
-  /** least charge per piece */
-  gx04: number;
-  /** least charge per run */
-  gx05: number;
-  /** set-up waste in metres (per pass for lamination) */
-  gx06: number;
-  /** running waste in percent */
-  gx07: number;
-  /** name in quote texts */
-  gx18: string;
-  price_unit?: string;
-  weight_unit?: string;
-}
+export type ProcessCost = GxcbRow;
 
 /** Bag templates of `template_id`. */
 export type BagTemplate = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15;
 
 /** `organ.zdcb`: a bag-making (or slitting) cost. */
-export interface BagMakingCost {
-  id: number;
-  name: string;
-  sort?: number;
-  template_id: number;
-  /** pricing basis: 1 per metre of film, 2 per m², 3 per kg */
-  zd02: number;
-  /** 1 one bag per stroke, 2 several */
-  zd03: number;
-  zd04: number;
-  zd05: number;
-  zd06: number;
-  zd07: number;
-  zd08: number;
-  zd09: number;
-  zd10: number;
-  zd11: number;
-  zd12: number;
-  zd13: number;
-  zd14: number;
-  zd15: number;
-  /** default profit margin, % */
-  zd16: number;
-  /** overall loss rate, % */
-  zd17: number;
-  /** bag-type name in quote texts */
-  zd18: string;
-}
+export type BagMakingCost = ZdcbRow;
 
 /** `organ.wlyf`: a logistics fee, as answered. */
-export interface FreightRate {
-  id: number;
-  yf01: number;
-  /** province */
-  yf02: string;
-  yf03: number;
-  /** city */
-  yf04: string;
-  /** carrier */
-  yf05: string;
-  yf06: number;
-  /** price per kg */
-  yf07: number;
-  /** delivery fee per order */
-  yf08: number;
-}
+export type FreightRate = WlyfRow;
 
 /** A logistics-fee row as loaded: `province`, `city` and `name` copied from `yf02`, `yf04`, `yf05`. */
 export interface FreightOption extends FreightRate {
@@ -134,38 +46,13 @@ export interface FreightOption extends FreightRate {
 }
 
 /** `organ.zbgz`: the plate rule. */
-export interface PlateRule {
-  /** plate-making price per cm² */
-  zb01: number;
-  /** minimum plate circumference, cm */
-  zb02: number;
-}
+export type PlateRule = Zbgz;
 
-/** `organ.bcgz`: plate length `val` for web widths in (`gt`, `lte`]. */
-export interface PlateLengthRule {
-  id?: number;
-  gt: number;
-  lte: number;
-  val: number;
-}
+/** `organ.bcgz`: a plate-length rule. */
+export type PlateLengthRule = BcgzRow;
 
 /** `organ.qtcs`: the other parameters. */
-export interface OtherParams {
-  /** tax rate of a tax-inclusive quote, % */
-  qt01: number;
-  /** minimum profit per order, yuan */
-  qt02: number;
-  /** minimum film width, cm */
-  qt03: number;
-  /** packing fee per kg */
-  qt04: number;
-  /** operating management fee, % */
-  qt05: number;
-  /** default mark-up of the converting tools, % */
-  qt06: number;
-  /** first line of the copied quote text */
-  qt07: string;
-}
+export type OtherParams = Qtcs;
 
 export type FilmOption = FilmMaterial & PickerOption;
 export type ProcessOption = ProcessCost & PickerOption;
@@ -353,7 +240,7 @@ export interface ExpressQuery<T> {
 
 export interface PlateLengthQuery {
   val: unknown;
-  arr: readonly PlateLengthRule[];
+  arr: readonly Pick<PlateLengthRule, 'gt' | 'lte' | 'val'>[];
 }
 
 /** The utilities handed to every costing algorithm as `utils`. */

@@ -24,24 +24,24 @@ function deepFreeze<T>(value: T): T {
 function referenceTables(): ParameterTables {
   return {
     clk: [
-      { id: 1, name: 'PET 12μ', layers: [2, 4], bm01: 12, bm02: 1.4, bm03: 1.2, bm18: 'PET' },
-      { id: 2, name: 'PE热封膜', layers: [1], bm01: 11, bm02: 0.92, bm03: 0, bm18: 'PE' },
+      { id: 1, name: 'PET 12μ', sort: 1, layers: [2, 4], bm01: 12, bm02: 1.4, bm03: 1.2, bm18: 'PET' },
+      { id: 2, name: 'PE热封膜', sort: 2, layers: [1], bm01: 11, bm02: 0.92, bm03: 0, bm18: 'PE' },
     ],
-    dxcx: [{ id: 1, name: '三边封袋', cx01: 2, cx02: 1, cx03: 0.5, cx04: 0.6, cx05: 0.4, cx06: 0.3 }],
+    dxcx: [{ id: 1, name: '三边封袋', sort: 1, nickname: '', cx01: 2, cx02: 1, cx03: 0.5, cx04: 0.6, cx05: 0.4, cx06: 0.3, cx07: 0, cx08: 0, cx09: 0 }],
     gxcb: [
       { id: 1, name: '四色印刷', gx01: 1, gx02: 0.05, gx03: 3, gx04: 0, gx05: 300, gx06: 200, gx07: 3, gx18: '四色印刷' },
       { id: 2, name: '普通干复', gx01: 5, gx02: 0.3, gx03: 2, gx04: 0, gx05: 200, gx06: 100, gx07: 2, gx18: '' },
       { id: 3, name: '手提扣', gx01: 8, gx02: 0.05, gx03: 1, gx04: 0, gx05: 0, gx06: 0, gx07: 0, gx18: '手提扣' },
       { id: 4, name: '开窗', gx01: 6, gx02: 0.02, gx03: 0, gx04: 0.005, gx05: 50, gx06: 20, gx07: 1, gx18: '开窗' },
-    ],
+    ].map((row, k) => ({ ...row, sort: k + 1, price_unit: '', weight_unit: '' })),
     zdcb: [{
-      id: 1, name: '三边封', template_id: 1,
+      id: 1, name: '三边封', sort: 1, template_id: 1,
       zd02: 1, zd03: 2, zd04: 0.2, zd05: 0.01, zd06: 0, zd07: 0, zd08: 150, zd09: 50, zd10: 2,
       zd11: 0, zd12: 0, zd13: 0, zd14: 0, zd15: 0, zd16: 20, zd17: 3, zd18: '三边封袋',
     }],
     wlyf: [{ id: 1, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '汽运专线', yf06: 2, yf07: 1.5, yf08: 20 }],
     zbgz: { zb01: 0.12, zb02: 40 },
-    bcgz: [{ gt: 0, lte: 60, val: 40 }, { gt: 60, lte: 130, val: 70 }],
+    bcgz: [{ id: 1, gt: 0, lte: 60, val: 40 }, { id: 2, gt: 60, lte: 130, val: 70 }],
     qtcs: { qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 0, qt07: '' },
   };
 }
