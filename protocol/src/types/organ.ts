@@ -14,6 +14,7 @@ export type OrganForm = {
   name: string;
   merito: string;
   genre: string;
+  /** a city's region id; 0 when none is chosen */
   region: number;
   location: string;
   companyName: string;
@@ -43,6 +44,7 @@ export type OrganQuery = { organId: number };
 
 export interface OrganApp {
   id: number;
+  /** the calculator's folder: /app/<no>/index */
   no: string;
   name: string;
   cover: string;

@@ -1,113 +1,42 @@
 /** Endpoint operations of the app frame: one POST each, records as the service sends them. */
 import { routes } from '@protocol/routes';
-import type { Region, SysConfig } from '@protocol/types/sys';
-import { apiRequest } from './request';
+import type { TaskUnread, TaskUnreadRequest } from '@protocol/types/msg';
+import type {
+  AppTemplate, Khzd, KhzdListRequest, OrganApp, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
+  OrganUserDim, OrganUserListRequest,
+} from '@protocol/types/organ';
+import type { Region, RegionDimRequest, SysConfig } from '@protocol/types/sys';
+import type { Member, MemberOrgan } from '@protocol/types/user';
+import { apiRequest, postRoute } from './request';
 
-export type { Region, SysConfig };
+export type { AppTemplate, OrganApp, OrganGroup, OrganRecord, OrganUser, OrganUserDim, Region, SysConfig };
 
-export interface Organ {
-  id: number;
-  name: string;
-  /** 1 under review, 2 approved, 3 review failed, 4 rejected */
-  status: number;
-  remark?: string;
-  code?: string;
-  created_by?: number;
-  role?: number;
-  uptick?: number;
-}
+/** A membership as the user store holds it: id, name and review status, and whatever else came with it. */
+export type Organ = Pick<MemberOrgan, 'id' | 'name' | 'status'> & Partial<MemberOrgan>;
 
-/** An organisation's own record, as its form edits it. */
-export interface OrganRecord extends Organ {
-  merito?: string;
-  genre?: string;
-  region?: number | string;
-  location?: string;
-  company_name?: string;
-  company_no?: string;
-  company_no_pic?: string;
-}
+/** The signed-in user as the user store holds it. */
+export type UserInfo = Omit<Member, 'organs'> & { organs: Organ[] };
 
-export interface UserInfo {
-  id: number;
-  name: string;
-  phone: string;
-  organs: Organ[];
-  cur_organ_id: number;
-}
+/** `organ.khzd`: an option of a customer field. */
+export type CustomerFieldOption = Khzd;
 
-export interface OrganApp {
-  /** the calculator's folder: /app/<no>/index */
-  no: string;
-  name: string;
-  cover: string;
-  /** 1 packaging calculator, 2 converting tool */
-  category_id: number;
-  template_id: number;
-}
+/** Unread task counts; a genre the answer lacks counts as none. */
+export type UnreadData = Partial<TaskUnread>;
 
-export interface AppTemplate {
-  id: number;
-  name: string;
-  category_id: number;
-}
+export type SupportContact = SysConfig['contact'];
 
-export interface OrganGroup {
-  id: number;
-  name: string;
-  organ_user_count: number;
-}
-
-export interface OrganUserDim {
-  /** the member's user id */
-  id: number;
-  name: string;
-}
-
-export interface OrganUser {
-  id: number;
-  user_id: number;
-  name: string;
-  phone: string;
-  group_id: number;
-  role: number;
-  uptick: number;
-  remark: string;
-  created_at: number;
-}
-
-export interface CustomerFieldOption {
-  id: number;
-  /** 1 follow-up way, 2 follow-up matter, 3 source, 4 industry, 5 status */
-  genre: number;
-  sort: number;
-  name: string;
-}
-
-/** Unread task counts: 1 follow-ups due, 2 quotation approvals, 3 join requests. */
-export type UnreadData = Partial<Record<'1' | '2' | '3', number>>;
-
-export interface SupportContact {
-  name: string;
-  phone: string;
-}
-
-/** The rows of a `list` answer. */
-export interface RowsOf<T> {
-  data: T[];
-}
-
-export const fetchMember = () => apiRequest<UserInfo>({ url: '/api/user.member/get', method: 'POST', data: {} });
-export const fetchAppList = (data: { organId: number }) => apiRequest<OrganApp[]>({ url: '/api/organ.app/list', method: 'POST', data });
-export const fetchAppDim = (data: { organId: number }) => apiRequest<AppTemplate[]>({ url: '/api/organ.app/dim', method: 'POST', data });
-export const fetchGroupList = (data: { organId: number }) => apiRequest<RowsOf<OrganGroup>>({ url: '/api/organ.group/list', method: 'POST', data });
-export const fetchOrganUserDim = (data: { organId: number }) => apiRequest<OrganUserDim[]>({ url: '/api/organ.user/dim', method: 'POST', data });
-export const fetchKhzdList = (data: { organId: number; pageSize: number }) => apiRequest<RowsOf<CustomerFieldOption>>({ url: '/api/organ.khzd/list', method: 'POST', data });
-export const fetchTaskUnread = (data: { organId: number }) => apiRequest<UnreadData>({ url: '/api/msg.task/unread', method: 'POST', data });
+export const fetchMember = () => postRoute(routes.fetchMember, {});
+export const fetchAppList = (data: OrganQuery) => postRoute(routes.fetchAppList, data);
+export const fetchAppDim = (data: OrganQuery) => postRoute(routes.fetchAppDim, data);
+export const fetchGroupList = (data: OrganQuery) => postRoute(routes.fetchGroupList, data);
+export const fetchOrganUserDim = (data: OrganQuery) => postRoute(routes.fetchOrganUserDim, data);
+export const fetchKhzdList = (data: KhzdListRequest) => postRoute(routes.fetchKhzdList, data);
+export const fetchTaskUnread = (data: TaskUnreadRequest) => postRoute(routes.fetchTaskUnread, data);
 export const fetchSysConfig = () => apiRequest<Partial<SysConfig>>({ url: routes.fetchSysConfig.path, method: 'POST', data: {} });
-export const fetchRegionDim = (data: { pid: number | string }) => apiRequest<Region[]>({ url: routes.fetchRegionDim.path, method: 'POST', data });
-export const fetchOrgan = (data: { id: number }) => apiRequest<OrganRecord>({ url: '/api/organ.organ/get', method: 'POST', data });
+export const fetchRegionDim = (data: RegionDimRequest) => postRoute(routes.fetchRegionDim, data);
+export const fetchOrgan = (data: OrganIdRequest) => postRoute(routes.fetchOrgan, data);
+// Not in the route table yet: the service has no such endpoint so far.
 export const saveGroup = (data: { organId: number; id: number; name: string }) => apiRequest({ url: '/api/organ.group/set', method: 'POST', data });
-export const fetchOrganUserList = (data: { organId: number; current: number; pageSize: number; groupId?: number }) => apiRequest<RowsOf<OrganUser>>({ url: '/api/organ.user/list', method: 'POST', data });
+export const fetchOrganUserList = (data: OrganUserListRequest) => postRoute(routes.fetchOrganUserList, data);
 export const transferOrganUser = (data: { organId: number; oldUser: number; newUser: number; customerId?: number }) => apiRequest({ url: '/api/organ.user/transfer', method: 'POST', data });
-export const switchOrgan = (data: { id: number }) => apiRequest({ url: '/api/organ.organ/switch', method: 'POST', data });
+export const switchOrgan = (data: OrganIdRequest) => postRoute(routes.switchOrgan, data);

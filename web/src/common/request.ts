@@ -1,6 +1,7 @@
 /** The one road to the service: signed requests, the signed upload, and the expired-sign-in rule. */
 import type { ApiResponse } from '@protocol/envelope';
 import { APP_VERSION } from '@protocol/envelope';
+import { routes, type RequestOf, type ResultOf, type RouteSpec } from '@protocol/routes';
 import { signParams } from '@protocol/sign';
 import { storage } from '@/platform/storage';
 import { transport } from '@/platform/http';
@@ -63,6 +64,11 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
   return body;
 }
 
+/** POSTs to one endpoint of the route table: its path, what it takes and what it answers. Stamps `data` in place. */
+export function postRoute<R extends RouteSpec>(route: R, data: RequestOf<R>): Promise<ApiResponse<ResultOf<R>>> {
+  return apiRequest<ResultOf<R>>({ url: route.path, method: 'POST', data: data as Params });
+}
+
 /** Uploads one picked file; always gives an envelope, so a caller can drop its progress mark. */
 export async function uploadSignedFile(file: Blob): Promise<ApiResponse<{ url: string } | null>> {
   // The token travels with the upload, and is signed with it: the service refuses anonymous uploads.
@@ -74,7 +80,7 @@ export async function uploadSignedFile(file: Blob): Promise<ApiResponse<{ url: s
   fields.sign = signWithSalt(fields);
   try {
     const answer = await transport().upload({
-      url: getSettings().apiBaseUrl + '/api/sys.file/upload',
+      url: getSettings().apiBaseUrl + routes.uploadSignedFile.path,
       file,
       name: 'file',
       formData: fields,

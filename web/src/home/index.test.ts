@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Picker } from 'vant';
+import type { TaskUnread } from '@protocol/types/msg';
 import { fetchAppList, fetchTaskUnread, switchOrgan, type Organ, type OrganApp } from '@/common/api';
 import { openAppPage, openPage } from '@/common/utils';
 import { storage } from '@/platform/storage';
@@ -19,7 +20,7 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn() }));
 const A: Organ = { id: 5, name: '甲包装', status: 2 };
 const B: Organ = { id: 6, name: '乙包装', status: 1 };
 const C: Organ = { id: 7, name: '丙包装', status: 2 };
-const app = (no: string, name: string, category_id = 1, cover = ''): OrganApp => ({ no, name, cover, category_id, template_id: 1 });
+const app = (no: string, name: string, category_id = 1, cover = ''): OrganApp => ({ id: 1, no, name, cover, category_id, template_id: 1 });
 
 function signedIn(organs: Organ[], current: number) {
   const user = useUserStore();
@@ -65,7 +66,7 @@ describe('home/index', () => {
   });
 
   it('hides the badge when every count is 0 or missing, and the card without calculators', async () => {
-    vi.mocked(fetchTaskUnread).mockResolvedValue(ok({ 2: 0 }));
+    vi.mocked(fetchTaskUnread).mockResolvedValue(ok({ 2: 0 } as TaskUnread));
     signedIn([A], 5);
     const home = mount(Home);
     await flushPromises();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fetchAppList, fetchMember, type Organ } from '@/common/api';
+import type { MemberOrgan } from '@protocol/types/user';
+import { fetchAppList, fetchMember } from '@/common/api';
 import { reLaunch, redirectTo } from '@/platform/nav';
 import { storage } from '@/platform/storage';
 import { ok, refused, settle } from './testing';
@@ -11,9 +12,9 @@ vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 vi.mock('@/common/utils', () => ({ inAppWebView: false }));
 
-const organ = (id: number, status: number): Organ => ({ id, name: `组织${id}`, status });
+const organ = (id: number, status: number): MemberOrgan => ({ id, name: `组织${id}`, status, remark: '', code: '', created_by: 1, role: 8, uptick: 0 });
 
-function answerMember(organs: Organ[], curOrganId: number | string = 0) {
+function answerMember(organs: MemberOrgan[], curOrganId: number | string = 0) {
   vi.mocked(fetchMember).mockResolvedValue(ok({ id: 1, name: '张三', phone: '13800000000', organs, cur_organ_id: curOrganId as number }));
 }
 

@@ -20,7 +20,7 @@ vi.mock('@/common/utils', () => ({
 vi.mock('@/common/request', () => ({ setSignOutHandler: vi.fn() }));
 
 const app = (no: string, category_id: number, template_id: number | string): OrganApp =>
-  ({ no, name: no, cover: '', category_id, template_id: template_id as number });
+  ({ id: 1, no, name: no, cover: '', category_id, template_id: template_id as number });
 
 beforeEach(() => {
   storage.clear();

@@ -16,7 +16,7 @@ type Store = ReturnType<typeof useUserStore>;
 // Each shared list: its operation, its request, and how its rows stand in the answer.
 const lists = [
   { name: 'getOrganAppDim', get: (s: Store, f?: boolean) => s.getOrganAppDim(f), send: fetchAppDim, answer: (rows: unknown[]) => ok(rows) },
-  { name: 'getGroupList', get: (s: Store, f?: boolean) => s.getGroupList(f), send: fetchGroupList, answer: (rows: unknown[]) => ok({ data: rows }) },
+  { name: 'getGroupList', get: (s: Store, f?: boolean) => s.getGroupList(f), send: fetchGroupList, answer: (rows: unknown[]) => ok({ data: rows, total: rows.length }) },
   { name: 'getUserDim', get: (s: Store, f?: boolean) => s.getUserDim(f), send: fetchOrganUserDim, answer: (rows: unknown[]) => ok(rows) },
 ] as const;
 
@@ -85,7 +85,7 @@ describe.each(lists)('$name', ({ get, send, answer }) => {
 
 describe('getkhzd', () => {
   it('sends organId and pageSize 100, and each caller before the first answer sends its own request', async () => {
-    vi.mocked(fetchKhzdList).mockResolvedValue(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }] }));
+    vi.mocked(fetchKhzdList).mockResolvedValue(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }], total: 1 }));
     const user = useUserStore();
     await Promise.all([user.getkhzd(), user.getkhzd()]);
     expect(fetchKhzdList).toHaveBeenCalledTimes(2);
@@ -98,7 +98,7 @@ describe('getkhzd', () => {
 
   it('a refusal keeps the list and warns with the service message', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.mocked(fetchKhzdList).mockResolvedValueOnce(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }] })).mockResolvedValueOnce(refused('无权限'));
+    vi.mocked(fetchKhzdList).mockResolvedValueOnce(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }], total: 1 })).mockResolvedValueOnce(refused('无权限'));
     const user = useUserStore();
     await user.getkhzd();
     expect(await user.getkhzd(true)).toHaveLength(1);
@@ -106,7 +106,7 @@ describe('getkhzd', () => {
   });
 
   it('an answer without rows gives an empty list', async () => {
-    vi.mocked(fetchKhzdList).mockResolvedValue(ok({} as { data: [] }));
+    vi.mocked(fetchKhzdList).mockResolvedValue(ok({} as { data: []; total: 0 }));
     expect(await useUserStore().getkhzd()).toEqual([]);
     await settle();
   });

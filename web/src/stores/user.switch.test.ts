@@ -17,10 +17,10 @@ beforeEach(() => {
   storage.clear();
   setActivePinia(createPinia());
   vi.resetAllMocks();
-  vi.mocked(fetchGroupList).mockImplementation(async ({ organId }) => ok({ data: groupsOf(organId) }));
+  vi.mocked(fetchGroupList).mockImplementation(async ({ organId }) => ok({ data: groupsOf(organId), total: 1 }));
   vi.mocked(fetchOrganUserDim).mockImplementation(async ({ organId }) => ok([{ id: organId, name: `成员${organId}` }]));
   vi.mocked(fetchAppDim).mockImplementation(async () => ok([{ id: 1, name: '三边封袋', category_id: 1 }]));
-  vi.mocked(fetchKhzdList).mockImplementation(async ({ organId }) => ok({ data: [{ id: organId, genre: 3, sort: 1, name: `来源${organId}` }] }));
+  vi.mocked(fetchKhzdList).mockImplementation(async ({ organId }) => ok({ data: [{ id: organId, genre: 3, sort: 1, name: `来源${organId}` }], total: 1 }));
 });
 
 async function fillCaches(user: ReturnType<typeof useUserStore>) {
@@ -61,14 +61,14 @@ describe('switching the organisation empties the cached lists', () => {
   });
 
   it('an answer of the previous organisation that lands after the switch fills nothing', async () => {
-    const late = deferred<ApiResponse<{ data: OrganGroup[] }>>();
+    const late = deferred<ApiResponse<{ data: OrganGroup[]; total: number }>>();
     vi.mocked(fetchGroupList).mockReturnValueOnce(late.promise);
     const user = useUserStore();
     user.curOrganId = 5;
     const before = user.getGroupList();
     user.curOrganId = 6;
     const after = user.getGroupList();
-    late.resolve(ok({ data: groupsOf(5) }));
+    late.resolve(ok({ data: groupsOf(5), total: 1 }));
     await before;
     expect(await after).toEqual(groupsOf(6));
     expect(user.groupList).toEqual(groupsOf(6));
@@ -77,7 +77,7 @@ describe('switching the organisation empties the cached lists', () => {
 
 describe('getOrganApp', () => {
   it('makes the organisation current and stores it when the list answers', async () => {
-    const apps = [{ no: 'rbz_hj_01_sbfd', name: '三边封袋', cover: '', category_id: 1, template_id: 1 }];
+    const apps = [{ id: 1, no: 'rbz_hj_01_sbfd', name: '三边封袋', cover: '', category_id: 1, template_id: 1 }];
     vi.mocked(fetchAppList).mockResolvedValue(ok(apps));
     const user = useUserStore();
     await user.getOrganApp(6);
@@ -88,7 +88,7 @@ describe('getOrganApp', () => {
   });
 
   it('a refusal empties the app list and keeps the current organisation', async () => {
-    vi.mocked(fetchAppList).mockResolvedValueOnce(ok([{ no: 'a', name: 'A', cover: '', category_id: 1, template_id: 1 }])).mockResolvedValueOnce(refused());
+    vi.mocked(fetchAppList).mockResolvedValueOnce(ok([{ id: 1, no: 'a', name: 'A', cover: '', category_id: 1, template_id: 1 }])).mockResolvedValueOnce(refused());
     const user = useUserStore();
     await user.getOrganApp(5);
     await user.getOrganApp(6);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Region } from '@/common/api';
+import type { OrganRecord, Region } from '@/common/api';
 import type { OrganForm } from '@/common/signin-api';
 import { checkOrganForm, createItemTitle, formFromRecord, guideHeading, provinceIdOf, regionNames } from './onboarding';
 
@@ -84,10 +84,11 @@ describe('region names of a stored city', () => {
 
 describe('the form from an organisation record', () => {
   it('copies the record into camelCase keys', () => {
+    // A loose answer: the region as text, no creator; the form still gets a number.
     const form = formFromRecord({
       id: 7, name: '恒印', status: 3, remark: '执照模糊', merito: '软包装', genre: '贸易公司', region: '440300',
       location: '宝安', company_name: '深圳恒印', company_no: '914403', company_no_pic: 'https://x/a.jpg',
-    });
+    } as unknown as OrganRecord);
     expect(form).toEqual({
       id: 7, name: '恒印', merito: '软包装', genre: '贸易公司', region: 440300, location: '宝安',
       companyName: '深圳恒印', companyNo: '914403', companyNoPic: 'https://x/a.jpg',

@@ -28,7 +28,7 @@ const guangdong: Region[] = [
 ];
 const record = (over: Partial<OrganRecord> = {}): OrganRecord => ({
   id: 7, name: '恒印', status: 3, remark: '执照模糊', merito: '软包装', genre: '贸易公司', region: 440300, location: '宝安区1号',
-  company_name: '深圳恒印包装有限公司', company_no: '914403', company_no_pic: 'https://kvl.example/uploads/a.jpg', ...over,
+  company_name: '深圳恒印包装有限公司', company_no: '914403', company_no_pic: 'https://kvl.example/uploads/a.jpg', created_by: 1, created_at: 0, ...over,
 });
 
 beforeEach(() => {

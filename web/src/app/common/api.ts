@@ -3,57 +3,39 @@
  * loads (with the process-cost writes the parameter editors share), the member's customers and the
  * pricing records. One POST each; records as the service sends them.
  */
-import type { ApiResponse } from '@protocol/envelope';
-import { apiRequest, type Params } from '@/common/request';
-import type { RowsOf } from '@/common/api';
-import type {
-  BagBleed,
-  BagMakingCost,
-  CalculatorForm,
-  FilmMaterial,
-  FreightRate,
-  OtherParams,
-  PlateLengthRule,
-  PlateRule,
-  ProcessCost,
-} from './types';
+import { routes, type RequestOf } from '@protocol/routes';
 import type {
   Customer,
   CustomerAddRequest,
   CustomerListRequest,
   PricingAddRequest,
-  PricingRecord as ProtocolPricingRecord,
+  PricingGetRequest,
+  PricingRecord,
 } from '@protocol/types/customer';
+import type {
+  BcgzListRequest, ClkListRequest, GxcbFields, GxcbListRequest, OrganScoped, ParameterDelRequest, ParameterListRequest,
+  WithId, WlyfListRequest, ZdcbListRequest,
+} from '@protocol/types/params';
+import { postRoute } from '@/common/request';
 
-/** What the loader sends with each list: the organisation and one page of up to 300 rows. */
-export type ParameterListQuery = { organId: number; pageSize: number } & Params;
-export type OrganQuery = { organId: number } & Params;
-
-const post = <T>(url: string, data: object): Promise<ApiResponse<T>> => apiRequest<T>({ url, method: 'POST', data: data as Params });
-
-export const fetchClkList = (data: ParameterListQuery) => post<RowsOf<FilmMaterial>>('/api/organ.clk/list', data);
-export const fetchDxcxList = (data: ParameterListQuery) => post<RowsOf<BagBleed>>('/api/organ.dxcx/list', data);
-export const fetchGxcbList = (data: ParameterListQuery) => post<RowsOf<ProcessCost>>('/api/organ.gxcb/list', data);
-export const fetchZdcbList = (data: ParameterListQuery) => post<RowsOf<BagMakingCost>>('/api/organ.zdcb/list', data);
-export const fetchWlyfList = (data: ParameterListQuery) => post<RowsOf<FreightRate>>('/api/organ.wlyf/list', data);
-export const fetchZbgz = (data: OrganQuery) => post<PlateRule>('/api/organ.zbgz/get', data);
-export const fetchBcgzList = (data: ParameterListQuery) => post<RowsOf<PlateLengthRule>>('/api/organ.bcgz/list', data);
-export const fetchQtcs = (data: OrganQuery) => post<OtherParams>('/api/organ.qtcs/get', data);
-export const addGxcb = (data: OrganQuery) => post<number>('/api/organ.gxcb/add', data);
-export const saveGxcb = (data: OrganQuery) => post<null>('/api/organ.gxcb/set', data);
-export const deleteGxcb = (data: OrganQuery & { id: number }) => post<null>('/api/organ.gxcb/del', data);
-
-export type { Customer, PricingAddRequest };
-
-export type CustomerListQuery = CustomerListRequest & Params;
+export type { Customer, PricingAddRequest, PricingRecord };
 
 /** The new-customer form, sent whole. */
 export type NewCustomer = Required<CustomerAddRequest>;
 
-/** A pricing record as read back; `form` is the saved calculator form as an object. */
-export type PricingRecord = Omit<ProtocolPricingRecord, 'form'> & { form: Partial<CalculatorForm> & Record<string, unknown> };
+export const fetchClkList = (data: ClkListRequest) => postRoute(routes.fetchClkList, data);
+export const fetchDxcxList = (data: ParameterListRequest) => postRoute(routes.fetchDxcxList, data);
+export const fetchGxcbList = (data: GxcbListRequest) => postRoute(routes.fetchGxcbList, data);
+export const fetchZdcbList = (data: ZdcbListRequest) => postRoute(routes.fetchZdcbList, data);
+export const fetchWlyfList = (data: WlyfListRequest) => postRoute(routes.fetchWlyfList, data);
+export const fetchZbgz = (data: OrganScoped) => postRoute(routes.fetchZbgz, data);
+export const fetchBcgzList = (data: BcgzListRequest) => postRoute(routes.fetchBcgzList, data);
+export const fetchQtcs = (data: RequestOf<typeof routes.fetchQtcs>) => postRoute(routes.fetchQtcs, data);
+export const addGxcb = (data: GxcbFields) => postRoute(routes.addGxcb, data);
+export const saveGxcb = (data: WithId<GxcbFields>) => postRoute(routes.saveGxcb, data);
+export const deleteGxcb = (data: ParameterDelRequest) => postRoute(routes.deleteGxcb, data);
 
-export const fetchCustomerList = (data: CustomerListQuery) => post<RowsOf<Customer>>('/api/customer.customer/list', data);
-export const addCustomer = (data: NewCustomer) => post<number>('/api/customer.customer/add', data);
-export const addPricing = (data: PricingAddRequest) => post<number>('/api/customer.pricing/add', data);
-export const fetchPricing = (data: { id: number; organId: number }) => post<PricingRecord>('/api/customer.pricing/get', data);
+export const fetchCustomerList = (data: CustomerListRequest) => postRoute(routes.fetchCustomerList, data);
+export const addCustomer = (data: NewCustomer) => postRoute(routes.addCustomer, data);
+export const addPricing = (data: PricingAddRequest) => postRoute(routes.addPricing, data);
+export const fetchPricing = (data: PricingGetRequest) => postRoute(routes.fetchPricing, data);

@@ -99,7 +99,7 @@ export function signIn({ uptick, organId = 5 }: { uptick?: number; organId?: num
     organs: [{ id: organId, name: '测试包装', status: 2, role: 1, ...(uptick === undefined ? {} : { uptick }) }],
   };
   user.curOrganId = organId;
-  user.appList = [{ no: 'rbz_hj_01_sbfd', name: '三边封袋', cover: '', category_id: 1, template_id: 1 }];
+  user.appList = [{ id: 1, no: 'rbz_hj_01_sbfd', name: '三边封袋', cover: '', category_id: 1, template_id: 1 }];
   return user;
 }
 
@@ -195,7 +195,7 @@ export async function costAndSaveDemoBag(component: Component, calculator: OneFa
     '/api/customer.customer/list': () => ok({ data: [{ id: 3, name: '厦门甲公司' }, { id: 4, name: '福州乙公司' }] }),
     [PRICING_ADD_PATH]: () => ok(57),
   });
-  signIn().appList.push({ no: bag.appNo, name: calculator.title, cover: '', category_id: 1, template_id: 2 });
+  signIn().appList.push({ id: 2, no: bag.appNo, name: calculator.title, cover: '', category_id: 1, template_id: 2 });
 
   const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${bag.appNo}/index`) } });
   try {
