@@ -12,7 +12,8 @@ export const inAppWebView: boolean = /kvlapp/i.test(platformUserAgent());
 
 export type OpenMode = 'navigate' | 'redirect' | 'switchTab';
 
-export interface PickerOption<V = unknown> {
+/** A row offered by a picker: `label` shown, `value` kept. Rows made into options keep their fields. */
+export interface PickerOption<V = string | number> {
   label: string;
   value: V;
 }
@@ -55,11 +56,11 @@ export function optionValueAt<V>(index: number | string, options: readonly Picke
   return option?.value ?? '';
 }
 
-export function optionLabelOf(value: unknown, options: readonly PickerOption[] | null | undefined): string {
+export function optionLabelOf(value: unknown, options: readonly PickerOption<unknown>[] | null | undefined): string {
   return options?.find((o) => looseEqual(o.value, value))?.label ?? '';
 }
 
-export function optionIndexOf(value: unknown, options: readonly PickerOption[] | null | undefined): number {
+export function optionIndexOf(value: unknown, options: readonly PickerOption<unknown>[] | null | undefined): number {
   return Math.max(0, options?.findIndex((o) => looseEqual(o.value, value)) ?? 0);
 }
 

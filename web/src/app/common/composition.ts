@@ -7,7 +7,7 @@
  */
 import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue';
 import { isOk } from '@protocol/envelope';
-import { inAppWebView, openPage, optionLabelOf, optionValueAt } from '@/common/utils';
+import { inAppWebView, openPage, optionLabelOf, optionValueAt, type PickerOption } from '@/common/utils';
 import { requestHostReplace } from '@/platform/bridge';
 import { setClipboard } from '@/platform/device';
 import { onLoad } from '@/platform/page';
@@ -22,7 +22,7 @@ import { InputChecker, type RangeRule } from './input-checker';
 import { OrganConfigLoader, organResolved } from './loader';
 import { applySavedForm, buildPricingRequest, readPid, savedFormOf } from './pricing';
 import { createCostingRun, snapshotForm } from './run';
-import type { CalculatorForm, CalculatorFormKey, CostingAlgorithm, LaminationRow, OrganConfig, PickerOption } from './types';
+import type { CalculatorForm, CalculatorFormKey, CostingAlgorithm, LaminationRow, OrganConfig } from './types';
 
 /** What a calculator states about itself; everything else is the same in every calculator page. */
 export interface CalculatorDefinition {

@@ -10,6 +10,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ApiResponse } from '@protocol/envelope';
 import { applySettings } from '@/common/settings';
+import type { PickerOption } from '@/common/utils';
 import { setTransport, type Transport } from '@/platform/http';
 import { getCurrentPages } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
@@ -22,7 +23,7 @@ import { checkMessage, type FormCheck } from './form-check';
 import type { ParameterTables } from './organ-config';
 import type { OneFaceCalculator } from './screen';
 import OneFacePage from './sections/one-face-page.vue';
-import type { CalculatorForm, CalculatorFormKey, PickerOption } from './types';
+import type { CalculatorForm, CalculatorFormKey } from './types';
 
 export { deferred, ok, refused, settle } from '@/stores/testing';
 
