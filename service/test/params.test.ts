@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoParameters } from '@protocol/demo-parameters';
 import { routes, type RouteSpec } from '@protocol/routes';
 import type { BagBleedRow, ClkRow, Page } from '@protocol/types/params';
 import { ORGAN_APPROVED } from '../src/access';
@@ -280,6 +281,23 @@ describe('the demo organisation', () => {
 
     const customers = (await h.call(routes.fetchCustomerList, { organId: id, userId: 0, current: 1, pageSize: 100 })).result as Page<{ name: string; from: string; region: number }>;
     expect(customers.data.map((c) => [c.name, c.from, c.region]).sort()).toEqual([['厦门洁雅日化有限公司', '老客户介绍', 350200], ['福州鑫味食品有限公司', '展会', 350100]]);
+  });
+
+  it('answers the shared demo definition row for row, ids aside', async () => {
+    const { owner, organId: id } = await freshOrgan('同');
+    await h.db.transaction().execute((trx) => seedDemoCosting(trx, { organId: id, userId: owner.user.id, now: nowSeconds() }));
+    const rows = async (route: RouteSpec) =>
+      ((await h.call(route, { organId: id, pageSize: 300 })).result as Page<{ id: number }>).data.map(({ id: _id, ...row }) => row);
+    expect({
+      clk: await rows(routes.fetchClkList),
+      dxcx: await rows(routes.fetchDxcxList),
+      gxcb: await rows(routes.fetchGxcbList),
+      zdcb: await rows(routes.fetchZdcbList),
+      wlyf: await rows(routes.fetchWlyfList),
+      zbgz: (await h.call(routes.fetchZbgz, { organId: id })).result,
+      bcgz: await rows(routes.fetchBcgzList),
+      qtcs: (await h.call(routes.fetchQtcs, { organId: id })).result,
+    }).toEqual(demoParameters());
   });
 
   it('costs the reference three-side seal bag from the tables the service answers', async () => {

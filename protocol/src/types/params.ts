@@ -25,6 +25,14 @@ export interface ParameterDelRequest extends OrganScoped {
 /** Film layer codes: 1 heat-seal, 2 print, 4 barrier, 8 single-layer bag. */
 export const FILM_LAYERS = [1, 2, 4, 8] as const;
 
+/** The standard bag types in their order: every organisation has one bag-bleed row of each, and the calculators look their row up by name. */
+export const BAG_TYPES = [
+  '三边封袋', '自立袋', '八边封袋', '中封袋', '风琴袋', '四边封袋(横出)', '四边封袋(竖出)',
+  '卷膜', '三边封袋(单层)', '中封袋(单层)', '风琴袋(单层)', '四边封袋(单层竖出)',
+] as const;
+
+export type BagType = (typeof BAG_TYPES)[number];
+
 /** `organ.clk`: a film material. */
 export interface ClkRow {
   id: number;

@@ -1,16 +1,12 @@
 /** Bag bleeds (`dxcx`): one row per standard bag type of an organisation, found by name. */
 import type { Selectable } from 'kysely';
-import type { BagBleedRow } from '@protocol/types/params';
+import { BAG_TYPES, type BagBleedRow, type BagType } from '@protocol/types/params';
 import type { DbOrTrx } from '../db/schema';
 import type { DxcxTable } from '../db/tables/costing';
 import type { PageWindow, Paged } from '../listFilters';
 import { pageParameterRows } from './parameterRows';
 
-/** The standard bag types in their order: the names the calculators look their row up by. */
-export const BAG_TYPES = [
-  '三边封袋', '自立袋', '八边封袋', '中封袋', '风琴袋', '四边封袋(横出)', '四边封袋(竖出)',
-  '卷膜', '三边封袋(单层)', '中封袋(单层)', '风琴袋(单层)', '四边封袋(单层竖出)',
-] as const;
+export { BAG_TYPES };
 
 export type BleedValues = Pick<DxcxTable, 'cx01' | 'cx02' | 'cx03' | 'cx04' | 'cx05' | 'cx06' | 'cx07' | 'cx08' | 'cx09'>;
 
@@ -27,7 +23,7 @@ export async function listDxcx(db: DbOrTrx, organId: number, window: PageWindow)
 }
 
 /** Adds the standard row of that name with its standard order; null when the organisation has it already. */
-export async function addStandardBleed(db: DbOrTrx, organId: number, name: (typeof BAG_TYPES)[number], values: BleedValues, now: number): Promise<number | null> {
+export async function addStandardBleed(db: DbOrTrx, organId: number, name: BagType, values: BleedValues, now: number): Promise<number | null> {
   const row = await db
     .insertInto('dxcx')
     .values({ organ_id: organId, name, sort: BAG_TYPES.indexOf(name) + 1, nickname: '', ...values, created_at: now, updated_at: now })
