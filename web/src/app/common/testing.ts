@@ -17,7 +17,6 @@ import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
 import { ok } from '@/stores/testing';
-import type { CalculatorPage } from './composition';
 import { demoTables } from './fixtures';
 import { checkMessage, type FormCheck } from './form-check';
 import type { ParameterTables } from './organ-config';
@@ -200,7 +199,7 @@ export async function costAndSaveDemoBag(component: Component, calculator: OneFa
 
   const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${bag.appNo}/index`) } });
   try {
-    const page = (wrapper.findComponent(OneFacePage).vm as unknown as { page: CalculatorPage }).page;
+    const page = wrapper.findComponent(OneFacePage).vm.page;
     await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
     await flushPromises();
     const config = page.organConfig;

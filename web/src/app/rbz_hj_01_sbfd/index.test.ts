@@ -10,7 +10,8 @@ import { storage } from '@/platform/storage';
 import { hideLoading, showLoading, toast } from '@/platform/ui';
 import type { CalculatorPage } from '../common/composition';
 import { demoTables, idOf } from '../common/fixtures';
-import { deferred, fakeService, ok, parameterRoutes, refused, signIn, type FakeService } from '../common/testing';
+import OneFacePage from '../common/sections/one-face-page.vue';
+import { deferred, fakeService, ok, parameterRoutes, refused, signIn, typeInto, type FakeService } from '../common/testing';
 import type { CalculatorForm } from '../common/types';
 import Calculator from './index.vue';
 
@@ -73,18 +74,10 @@ async function open(query: Record<string, string> = {}) {
     attachTo: document.body,
     global: { provide: pageProvide('app/rbz_hj_01_sbfd/index', query) },
   });
-  const page = (wrapper.vm as unknown as { page: CalculatorPage }).page;
+  const page = wrapper.findComponent(OneFacePage).vm.page;
   await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
   await flushPromises();
   return { wrapper, page };
-}
-
-/** Types a text into a number input and leaves it, through the screen. */
-async function type(wrapper: VueWrapper, key: string, text: string) {
-  const input = wrapper.get(`input[name="${key}"]`);
-  await input.trigger('focus');
-  await input.setValue(text);
-  await input.trigger('blur');
 }
 
 /** Everything the form check asks for, picked and typed through the page's operations. */
@@ -98,10 +91,10 @@ async function fillIn(wrapper: VueWrapper, page: CalculatorPage, { customer = tr
   page.pickLamination(0, 'val', page.organConfig.gxcbFhcs, 0);
   page.pickBagMaking(page.organConfig.zdcbGenre1, at(page.organConfig.zdcbGenre1, ids.threeSide));
   await flushPromises();
-  await type(wrapper, 'gg01', '20');
-  await type(wrapper, 'gg02', '30');
-  await type(wrapper, 'gg05', '10');
-  await type(wrapper, 'gg06', '12000');
+  await typeInto(wrapper, 'gg01', '20');
+  await typeInto(wrapper, 'gg02', '30');
+  await typeInto(wrapper, 'gg05', '10');
+  await typeInto(wrapper, 'gg06', '12000');
 }
 
 describe('calculator 01 page', () => {
@@ -109,7 +102,7 @@ describe('calculator 01 page', () => {
     const late = deferred<ReturnType<typeof ok>>();
     service.routes['/api/organ.qtcs/get'] = () => late.promise;
     const wrapper = mount(Calculator, { attachTo: document.body, global: { provide: pageProvide('app/rbz_hj_01_sbfd/index') } });
-    const page = (wrapper.vm as unknown as { page: CalculatorPage }).page;
+    const page = wrapper.findComponent(OneFacePage).vm.page;
     await new Promise((r) => setTimeout(r, 120));
     expect(page.pageLoading).toBe(true);
     expect(wrapper.find('.calc-screen').exists()).toBe(false);
@@ -140,9 +133,9 @@ describe('calculator 01 page', () => {
     expect(page.form.spec).not.toBe('');
     expect(wrapper.get('.calc-film-width').text()).toBe(`拼版后膜宽 ${page.form.mk06}cm`);
 
-    await type(wrapper, 'gg01', '121');
+    await typeInto(wrapper, 'gg01', '121');
     expect(wrapper.get('input[name="gg01"]').element.parentElement!.classList).toContain('calc-control--error');
-    await type(wrapper, 'gg01', '120');
+    await typeInto(wrapper, 'gg01', '120');
     expect(wrapper.get('input[name="gg01"]').element.parentElement!.classList).not.toContain('calc-control--error');
   });
 
@@ -159,7 +152,7 @@ describe('calculator 01 page', () => {
   it('reruns after a pick and empties the margin and loss rate when a bag-making row is chosen', async () => {
     const { wrapper, page } = await open();
     await fillIn(wrapper, page);
-    await type(wrapper, 'bj02', '35');
+    await typeInto(wrapper, 'bj02', '35');
     expect(page.form.bj02).toBe(35);
     const before = page.form.bj04;
     page.pickBagMaking(page.organConfig.zdcbGenre1, page.organConfig.zdcbGenre1.findIndex((o) => o.value === ids.threeSideZip));
