@@ -17,11 +17,8 @@ export interface Paged<T> {
   total: number;
 }
 
-// Far beyond any real list; keeps the offset a plain integer whatever `current` says.
-const MAX_PAGE = 1_000_000;
-
 export function pageWindow(p: { current: number; pageSize: number }): PageWindow {
-  return page(Math.min(MAX_PAGE, p.current), p.pageSize);
+  return page(p.current, p.pageSize);
 }
 
 /** A keyword as a LIKE pattern for "contains", its `%`, `_` and `\` taken literally; null for no filter. */

@@ -4,6 +4,7 @@ import { endpoint } from '../src/endpoint';
 import { ok } from '../src/envelope';
 import { sweep } from '../src/housekeeping';
 import { hitRateLimit } from '../src/repo/rateLimit';
+import { putSmsCode } from '../src/repo/smsCode';
 import { startService, testRoute, type TestService } from './helper';
 
 let now = 1_800_000_000;
@@ -55,6 +56,14 @@ describe('the sweep', () => {
     await sweep(h.db, now);
     expect(await h.db.selectFrom('replay').select('id').execute()).toEqual([]);
     expect((await h.raw({ path: '/api/test.count/add', payload: body })).json.msg).toBe('请求已过期，请校准手机时间');
+  });
+
+  it('removes expired SMS codes only', async () => {
+    const code = { genre: 1, code_hash: 'h', created_at: now - 600 };
+    await putSmsCode(h.db, { ...code, phone: '13800000010', expires_at: now });
+    await putSmsCode(h.db, { ...code, phone: '13800000011', expires_at: now + 1 });
+    await sweep(h.db, now);
+    expect((await h.db.selectFrom('sms_code').select('phone').execute()).map((r) => r.phone)).toEqual(['13800000011']);
   });
 
   it('removes spent rate-limit windows only', async () => {
