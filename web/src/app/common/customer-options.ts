@@ -4,12 +4,13 @@
  */
 import { reactive, ref, watch, type Ref } from 'vue';
 import { isOk } from '@protocol/envelope';
+import type { PickerOption } from '@/common/utils';
 import { useUserStore } from '@/stores/user';
 import { fetchCustomerList, type Customer } from './api';
-import { rowsOf } from './organ-config';
+import { pickerOptionOf, rowsOf } from './organ-config';
 import type { CostingUserInfo } from './types';
 
-export type CustomerOption = Customer & { label: string; value: number };
+export type CustomerOption = Customer & PickerOption<number>;
 
 export const CUSTOMER_PAGE_SIZE = 100;
 
@@ -48,7 +49,7 @@ export function CustomerOptions(): CustomerOptionsHandle {
         pageSize: CUSTOMER_PAGE_SIZE,
       });
       if (!isOk(res)) return;
-      customer.value = rowsOf<Customer>(res.result).map((row) => ({ ...row, label: row.name, value: row.id }));
+      customer.value = rowsOf<Customer>(res.result).map(pickerOptionOf);
     } catch (error) {
       console.warn('app/common/customer-options:', error);
     }

@@ -5,6 +5,7 @@
  * tests to a plain one.
  */
 import { FILM_LAYERS } from '@protocol/types/params';
+import type { PickerOption } from '@/common/utils';
 import { looseEqual } from './costing';
 import type {
   BagBleed,
@@ -68,11 +69,16 @@ export function recordOf<T extends object>(result: unknown): Partial<T> | null {
   return result !== null && typeof result === 'object' && !Array.isArray(result) ? (result as Partial<T>) : null;
 }
 
+/** A row as a picker offers it: its name shown, its id kept, its fields all there. */
+export function pickerOptionOf<T extends { id: number; name: string }>(row: T): T & PickerOption<number> {
+  return { ...row, label: row.name, value: row.id };
+}
+
 // One option object per row, the same one in `clk` and in each of its layer lists, so that a
 // picker's choice and a run's lookup by id meet the same row.
 export function takeFilms(config: OrganConfig, rows: readonly FilmMaterial[]): void {
   for (const row of rows) {
-    const option: FilmOption = { ...row, label: row.name, value: row.id };
+    const option: FilmOption = pickerOptionOf(row);
     config.clk.push(option);
     const layers = Array.isArray(row.layers) ? row.layers : [];
     for (const layer of FILM_LAYERS) {
@@ -83,7 +89,7 @@ export function takeFilms(config: OrganConfig, rows: readonly FilmMaterial[]): v
 
 export function takeProcesses(config: OrganConfig, rows: readonly ProcessCost[]): void {
   for (const row of rows) {
-    const option: ProcessOption = { ...row, label: row.name, value: row.id };
+    const option: ProcessOption = pickerOptionOf(row);
     config.gxcb.push(option);
     const genre = PROCESS_GENRES.find((k) => looseEqual(k, row.gx01));
     if (genre) config[`gxcbGenre${genre}`].push(option);
@@ -92,7 +98,7 @@ export function takeProcesses(config: OrganConfig, rows: readonly ProcessCost[])
 
 export function takeBagMaking(config: OrganConfig, rows: readonly BagMakingCost[]): void {
   for (const row of rows) {
-    const option: BagMakingOption = { ...row, label: row.name, value: row.id };
+    const option: BagMakingOption = pickerOptionOf(row);
     config.zdcb.push(option);
     const template = BAG_TEMPLATES.find((k) => looseEqual(k, row.template_id));
     if (template) config[`zdcbGenre${template}`].push(option);
