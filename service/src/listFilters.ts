@@ -12,10 +12,7 @@ export interface PageWindow {
   limit: number;
 }
 
-export interface Paged<T> {
-  data: T[];
-  total: number;
-}
+export type { Page as Paged } from '@protocol/types/params';
 
 export function pageWindow(p: { current: number; pageSize: number }): PageWindow {
   return page(p.current, p.pageSize);

@@ -1,6 +1,6 @@
 import type {
   AppTemplate, Khzd, KhzdListRequest, OrganApp, OrganForm, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
-  OrganUserDim, OrganUserListRequest, Paged,
+  OrganUserDim, OrganUserListRequest, Page,
 } from '../types/organ';
 import { defineRoutes, route } from './define';
 
@@ -12,7 +12,7 @@ export const organRoutes = defineRoutes({
   fetchAppList: route<OrganQuery, OrganApp[]>('/api/organ.app/list'),
   fetchAppDim: route<OrganQuery, AppTemplate[]>('/api/organ.app/dim'),
   fetchOrganUserDim: route<OrganQuery, OrganUserDim[]>('/api/organ.user/dim'),
-  fetchOrganUserList: route<OrganUserListRequest, Paged<OrganUser>>('/api/organ.user/list'),
-  fetchGroupList: route<OrganQuery, Paged<OrganGroup>>('/api/organ.group/list'),
-  fetchKhzdList: route<KhzdListRequest, Paged<Khzd>>('/api/organ.khzd/list'),
+  fetchOrganUserList: route<OrganUserListRequest, Page<OrganUser>>('/api/organ.user/list'),
+  fetchGroupList: route<OrganQuery, Page<OrganGroup>>('/api/organ.group/list'),
+  fetchKhzdList: route<KhzdListRequest, Page<Khzd>>('/api/organ.khzd/list'),
 });

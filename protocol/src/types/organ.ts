@@ -1,10 +1,7 @@
 /** Requests and results of the organ module: organisations, apps, members, departments, customer field options. */
+import type { Page } from './params';
 
-/** A list answer: one page of rows and the count of all. */
-export interface Paged<T> {
-  data: T[];
-  total: number;
-}
+export type { Page };
 
 export type OrganIdRequest = { id: number };
 

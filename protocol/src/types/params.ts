@@ -3,7 +3,7 @@
 /** A number as the app sends it: a JSON number or a text that reads as one. */
 export type NumberIn = number | string;
 
-/** One page of a table. */
+/** A list answer: one page of rows and the count of all. */
 export interface Page<T> {
   data: T[];
   total: number;

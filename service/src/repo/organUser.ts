@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
+import type { OrganUser } from '@protocol/types/organ';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganUserTable } from '../db/tables/organ';
 
@@ -52,17 +53,8 @@ export function listActiveMembershipsOfUser(db: DbOrTrx, userId: number) {
     .execute();
 }
 
-export interface MemberRow {
-  id: number;
-  user_id: number;
-  name: string;
-  phone: string;
-  group_id: number;
-  role: number;
-  uptick: number;
-  remark: string;
-  created_at: number;
-}
+/** A member as the member list answers it. */
+export type MemberRow = OrganUser;
 
 function activeMembers(db: DbOrTrx, organId: number, groupId?: number) {
   let q = db
