@@ -7,9 +7,10 @@ import { addTasks, TASK_JOIN } from '../../src/repo/msgTask';
 import { addGroup } from '../../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
 import { seedDemoCosting } from '../../src/seed/costing';
-import { createOrganisation, type OrganFields } from '../../src/seed/organ';
+import { createOrganisation } from '../../src/seed/organ';
 import { nowSeconds } from '../../src/time';
 import type { SignedInUser, TestService } from '../helper';
+import { organFields } from '../organs';
 
 export interface IsolationFixture {
   /** An approved role-8 member of organisation A: the widest rights A can give. */
@@ -20,17 +21,6 @@ export interface IsolationFixture {
     ids: Partial<Record<IdKind, number>>;
   };
 }
-
-const organFields = (name: string): OrganFields => ({
-  name,
-  merito: '软包装',
-  genre: '包装/印刷工厂',
-  region: 350100,
-  location: `${name}路1号`,
-  company_name: `${name}包装有限公司`,
-  company_no: `91350100${name}`,
-  company_no_pic: '',
-});
 
 /** Builds A and B, both approved, each with its creator as role-8 member, and B with a row of every kind. */
 export async function seedTwoOrganisations(h: TestService): Promise<IsolationFixture> {
