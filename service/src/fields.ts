@@ -11,6 +11,13 @@ export const LIMITS = {
   form: 256 * 1024,
 } as const;
 
+/**
+ * The range of a stored integer: ids and whole-number columns are 32-bit on PostgreSQL, which
+ * fails the query on a value outside it (SQLite would answer nothing), so such values are refused.
+ */
+export const INT_MAX = 2_147_483_647;
+export const INT_MIN = -2_147_483_648;
+
 /** A message for the user carried by a failing field, in place of "参数错误：<key>". */
 export interface FieldIssueParams {
   userMessage?: string;
@@ -63,6 +70,7 @@ function lengthOf(text: string): number {
 export interface NumberOptions {
   min?: number;
   max?: number;
+  /** A whole number that a stored integer holds (INT_MIN…INT_MAX). */
   int?: boolean;
   /** "" reads as 0 (only where an endpoint says so). */
   emptyAsZero?: boolean;
@@ -71,6 +79,7 @@ export interface NumberOptions {
   message?: string;
 }
 
+/** Ids are stored integers: 1…INT_MAX. */
 export interface IdOptions {
   /** 0 stands for "none" (or for the current organisation in `organId`). */
   allowZero?: boolean;
@@ -94,7 +103,7 @@ export const f = {
       if (value === undefined && opts.default !== undefined) return opts.default;
       const n = readNumber(value, opts.emptyAsZero === true);
       if (n === INVALID) return INVALID;
-      if (opts.int && !Number.isSafeInteger(n)) return INVALID;
+      if (opts.int && (!Number.isInteger(n) || n < INT_MIN || n > INT_MAX)) return INVALID;
       if (opts.min !== undefined && n < opts.min) return INVALID;
       if (opts.max !== undefined && n > opts.max) return INVALID;
       return n;
@@ -105,8 +114,8 @@ export const f = {
     return field<number>((value) => {
       if (value === undefined && opts.default !== undefined) return opts.default;
       const n = readNumber(value, false);
-      if (n === INVALID || !Number.isSafeInteger(n)) return INVALID;
-      if (n < 0 || (n === 0 && !opts.allowZero)) return INVALID;
+      if (n === INVALID || !Number.isInteger(n)) return INVALID;
+      if (n < 0 || n > INT_MAX || (n === 0 && !opts.allowZero)) return INVALID;
       return n;
     }, opts.message);
   },

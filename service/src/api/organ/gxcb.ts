@@ -35,7 +35,7 @@ export const gxcbEndpoints = [
   endpoint(routes.fetchGxcbList, {
     auth: 'approvedMember',
     ids: { organId: 'organ' },
-    schema: z.object({ ...listFields, genres: numberList(), keyword: f.text({ default: '' }) }),
+    schema: z.object({ ...listFields, genres: numberList({ int: true }), keyword: f.text({ default: '' }) }),
     async handler(p, ctx) {
       return ok(await listGxcb(ctx.db, organOf(ctx), { window: pageWindow(p), genres: p.genres, keyword: p.keyword }));
     },

@@ -5,7 +5,7 @@ import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from
 import type { DbOrTrx } from '../../db/schema';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, type Answer } from '../../envelope';
-import { f } from '../../fields';
+import { f, INT_MAX } from '../../fields';
 import { isStoredUploadAddress } from '../../pictures';
 import { findOrgan, organsCreatedBy, updateOrgan } from '../../repo/organ';
 import { listRegionsByPid } from '../../repo/region';
@@ -28,7 +28,7 @@ type Form = { [K in keyof typeof formFields]: z.output<(typeof formFields)[K]> }
 
 /** A city: a region under a province (a province's id is 10000 × the first two digits of its cities'). */
 async function isCity(db: DbOrTrx, region: number): Promise<boolean> {
-  if (!Number.isSafeInteger(region) || region <= 0) return false;
+  if (!Number.isInteger(region) || region <= 0 || region > INT_MAX) return false;
   const province = Math.floor(region / 10000) * 10000;
   return (await listRegionsByPid(db, province)).some((r) => r.id === region);
 }

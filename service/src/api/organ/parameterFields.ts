@@ -42,9 +42,9 @@ export const percentBelow100 = (message?: string) =>
 /** A whole number in a range, required; the message, when given, for any failure. */
 export const choice = (min: number, max: number, message?: string) => f.number({ int: true, min, max, message });
 
-/** A list of numbers (JSON numbers or numeric texts); absent is the empty list. */
-export function numberList(opts: { message?: string } = {}) {
-  const item = f.number();
+/** A list of numbers (JSON numbers or numeric texts); absent is the empty list. `int`: whole numbers a stored integer holds. */
+export function numberList(opts: { message?: string; int?: boolean } = {}) {
+  const item = f.number({ int: opts.int });
   return z.unknown().optional().transform((value, ctx): number[] => {
     const fail = () => {
       ctx.issues.push({ code: 'custom', message: opts.message ?? 'invalid', input: value, params: opts.message ? { userMessage: opts.message } : {} });
