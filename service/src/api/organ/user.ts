@@ -3,7 +3,8 @@ import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';
 import { ok } from '../../envelope';
 import { f } from '../../fields';
-import { page, pagingFields } from '../../paging';
+import { pageWindow } from '../../listFilters';
+import { pagingFields } from '../../paging';
 import { countActiveMembers, listActiveMembers } from '../../repo/organUser';
 
 export const organUserEndpoints = [
@@ -21,11 +22,11 @@ export const organUserEndpoints = [
     auth: 'approvedMember',
     ids: { organId: 'organ', groupId: 'group' },
     schema: z.object({ organId: f.id({ allowZero: true }), groupId: f.id({ allowZero: true, default: 0 }), ...pagingFields }),
-    async handler({ groupId, current, pageSize }, ctx) {
+    async handler(p, ctx) {
       const member = ctx.member!;
-      const group = groupId > 0 ? groupId : undefined;
+      const group = p.groupId > 0 ? p.groupId : undefined;
       const [rows, total] = await Promise.all([
-        listActiveMembers(ctx.db, member.organId, { ...page(current, pageSize), groupId: group }),
+        listActiveMembers(ctx.db, member.organId, { ...pageWindow(p), groupId: group }),
         countActiveMembers(ctx.db, member.organId, group),
       ]);
       // Phones, remarks and mark-ups are the staff page's, which only role 8 sees.
