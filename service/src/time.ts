@@ -44,7 +44,10 @@ export function dayStart(day: string, timeZone: string): number {
 /** The day after ("YYYY-MM-DD"), by the calendar. */
 export function nextDay(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+  const next = new Date(Date.UTC(y, m - 1, d + 1));
+  // Not toISOString: the day after 9999-12-31 would read "+010000-01".
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(next.getUTCFullYear(), 4)}-${pad(next.getUTCMonth() + 1, 2)}-${pad(next.getUTCDate(), 2)}`;
 }
 
 export function startOfToday(now: number, timeZone: string): number {
