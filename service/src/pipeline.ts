@@ -54,6 +54,23 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
 }
 
+/**
+ * Far deeper than any body the app sends (three levels); the signature is computed recursively,
+ * and a body nested some thousands deep would exhaust the stack there.
+ */
+export const MAX_BODY_DEPTH = 32;
+
+/** Whether no object or list in the value lies more than `maxDepth` levels down; walks without recursion. */
+export function nestedWithin(value: unknown, maxDepth: number): boolean {
+  const stack: Array<{ value: unknown; depth: number }> = [{ value, depth: 0 }];
+  for (let item = stack.pop(); item; item = stack.pop()) {
+    if (item.value === null || typeof item.value !== 'object') continue;
+    if (item.depth >= maxDepth) return false;
+    for (const child of Object.values(item.value)) stack.push({ value: child, depth: item.depth + 1 });
+  }
+  return true;
+}
+
 export function publicBase(req: FastifyRequest, settings: Settings): string {
   return settings.publicUrl || `${req.protocol}://${req.host}`;
 }
@@ -130,7 +147,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     body = form.fields;
     file = form.file;
   }
-  if (!isPlainObject(body)) return refusals.badParam();
+  if (!isPlainObject(body) || !nestedWithin(body, MAX_BODY_DEPTH)) return refusals.badParam();
 
   // 2. Signature.
   if (!signMatches(body, core.salt)) return refusals.badSign();
