@@ -1,4 +1,6 @@
 /** Rate-limit rules a route declares; counters are rows of `rate_limit` (see repo/rateLimit.ts). */
+import { createHash } from 'node:crypto';
+import { cleanText } from './fields';
 import type { Session } from './repo/session';
 import type { User } from './repo/user';
 
@@ -28,7 +30,11 @@ export function perAddress(name: string, limit: number, windowS: number): RateRu
   return { name, limit, windowS, key: ({ ip }) => ip };
 }
 
-/** Per value of a body field, e.g. the phone; skipped when the field is empty. */
+/**
+ * Per value of a body field, e.g. the phone, read as its text field reads it; skipped when empty.
+ * The value is unchecked here (the schema comes later), so the counter is keyed by its digest:
+ * a huge text or a NUL byte would otherwise fail the key column on PostgreSQL.
+ */
 export function perField(name: string, field: string, limit: number, windowS: number): RateRule {
   return {
     name,
@@ -36,8 +42,8 @@ export function perField(name: string, field: string, limit: number, windowS: nu
     windowS,
     key: ({ body }) => {
       const v = body[field];
-      const t = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
-      return t === '' ? null : t;
+      const t = typeof v === 'string' || typeof v === 'number' ? cleanText(String(v)).trim() : '';
+      return t === '' ? null : createHash('sha256').update(t, 'utf8').digest('hex');
     },
   };
 }
