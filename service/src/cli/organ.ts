@@ -67,6 +67,19 @@ function remarkOption(args: ParsedArgs): string {
   return remark;
 }
 
+/** One review decision: the status it sets, with the reviewer's remark or without one. */
+function reviewCommand(verb: string, usage: string, summary: string, status: number, withRemark: boolean): Command {
+  return {
+    name: `organ ${verb}`,
+    usage,
+    summary,
+    async run(args, ctx) {
+      const id = organIdArg(args);
+      ctx.out(await reviewOrgan((await ctx.database()).db, id, status, withRemark ? remarkOption(args) : ''));
+    },
+  };
+}
+
 export const organCommands: Command[] = [
   {
     name: 'organ list',
@@ -79,33 +92,9 @@ export const organCommands: Command[] = [
       for (const line of await listOrgans(db, { status: raw === undefined ? undefined : Number(raw), timeZone: ctx.settings().timeZone })) ctx.out(line);
     },
   },
-  {
-    name: 'organ approve',
-    usage: '<id>',
-    summary: '审核通过',
-    async run(args, ctx) {
-      const id = organIdArg(args);
-      ctx.out(await reviewOrgan((await ctx.database()).db, id, ORGAN_APPROVED, ''));
-    },
-  },
-  {
-    name: 'organ fail',
-    usage: '<id> --remark "…"',
-    summary: '审核未通过，并说明原因',
-    async run(args, ctx) {
-      const id = organIdArg(args);
-      ctx.out(await reviewOrgan((await ctx.database()).db, id, ORGAN_FAILED, remarkOption(args)));
-    },
-  },
-  {
-    name: 'organ reject',
-    usage: '<id> --remark "…"',
-    summary: '驳回（也用于停用已通过的组织），并说明原因',
-    async run(args, ctx) {
-      const id = organIdArg(args);
-      ctx.out(await reviewOrgan((await ctx.database()).db, id, ORGAN_REJECTED, remarkOption(args)));
-    },
-  },
+  reviewCommand('approve', '<id>', '审核通过', ORGAN_APPROVED, false),
+  reviewCommand('fail', '<id> --remark "…"', '审核未通过，并说明原因', ORGAN_FAILED, true),
+  reviewCommand('reject', '<id> --remark "…"', '驳回（也用于停用已通过的组织），并说明原因', ORGAN_REJECTED, true),
   {
     name: 'organ owner',
     usage: '<id> <phone>',
