@@ -4,6 +4,7 @@
  * settings and the costing side (seed/costing.ts).
  */
 import type { DbOrTrx } from '../db/schema';
+import type { OrganTable } from '../db/tables/organ';
 import { addOrganInfo } from '../repo/organInfo';
 import { addAllApps } from '../repo/organApp';
 import { addOrgan, unusedInvitationCode, type Organ } from '../repo/organ';
@@ -12,16 +13,8 @@ import { addDefaultQuotationPriority } from '../repo/quotationPriority';
 import { setCurOrgan } from '../repo/user';
 import { seedNewOrganCosting } from './costing';
 
-export interface OrganFields {
-  name: string;
-  merito: string;
-  genre: string;
-  region: number;
-  location: string;
-  company_name: string;
-  company_no: string;
-  company_no_pic: string;
-}
+/** The certification fields an organisation is created with, as stored. */
+export type OrganFields = Pick<OrganTable, 'name' | 'merito' | 'genre' | 'region' | 'location' | 'company_name' | 'company_no' | 'company_no_pic'>;
 
 export interface NewOrganOptions {
   createdBy: number;
