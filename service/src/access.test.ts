@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decideAccess, membershipOf, type AccessRule, type MembershipFacts, type MembershipSource, type Role } from './access';
+import type { Role } from '@protocol/wire';
+import { decideAccess, membershipOf, type AccessRule, type MembershipFacts, type MembershipSource } from './access';
 import type { DbOrTrx } from './db/schema';
 import type { User } from './repo/user';
 

@@ -2,6 +2,7 @@
  * Who may call what: the one place that decides access from a route's declaration and the caller's
  * membership. Handlers state what they need in their declaration and never re-derive roles.
  */
+import { isRole, ORGAN_APPROVED, ORGAN_UNDER_REVIEW, type Role } from '@protocol/wire';
 import type { DbOrTrx } from './db/schema';
 import { refusals, type Answer } from './envelope';
 import { findActiveMembershipFacts, listActiveMembershipsOfUser } from './repo/organUser';
@@ -10,13 +11,6 @@ import type { User } from './repo/user';
 /** none: no session is read; optional: a bad token counts as none; user: a session; member / approvedMember: a session and an active membership of the organisation named (approved or not). */
 export type AuthLevel = 'none' | 'optional' | 'user' | 'member' | 'approvedMember';
 
-/** 1 普通用户, 2 采购经理, 4 部门经理, 8 子管理员; compared by equality only. */
-export type Role = 1 | 2 | 4 | 8;
-
-export const ORGAN_UNDER_REVIEW = 1;
-export const ORGAN_APPROVED = 2;
-export const ORGAN_FAILED = 3;
-export const ORGAN_REJECTED = 4;
 
 /** What a route declares about its caller. */
 export interface AccessRule {
@@ -79,12 +73,6 @@ export interface MembershipSource {
   find(db: DbOrTrx, userId: number, organId: number): Promise<MembershipFacts | null>;
   /** The organisation `organId` 0 stands for: the stored current one while it is an active membership, else the first; 0 when none. */
   current(db: DbOrTrx, user: User): Promise<number>;
-}
-
-const ROLES: readonly Role[] = [1, 2, 4, 8];
-
-export function isRole(value: number): value is Role {
-  return (ROLES as readonly number[]).includes(value);
 }
 
 /** Memberships as the organisation tables hold them: only an active membership counts. */

@@ -5,7 +5,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
 import type { RouteSpec } from '@protocol/routes';
-import type { AccessRule, AuthLevel, IdFields, MembershipFacts, Role } from './access';
+import type { Role } from '@protocol/wire';
+import type { AccessRule, AuthLevel, IdFields, MembershipFacts } from './access';
 import { needsMembership } from './access';
 import type { Db, DbOrTrx } from './db/schema';
 import type { Answer } from './envelope';

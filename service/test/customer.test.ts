@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Customer, Page, PricingRecord } from '@protocol/types/customer';
-import { ORGAN_APPROVED } from '../src/access';
+import { ORGAN_APPROVED } from '@protocol/wire';
 import { addGroup } from '../src/repo/organGroup';
 import { nextRecordNo } from '../src/repo/recordSequence';
 import { dayOf, nowSeconds } from '../src/time';

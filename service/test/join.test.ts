@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { SignInResult } from '@protocol/types/signin';
 import type { Params } from '@/common/request';
-import { ORGAN_APPROVED, ORGAN_UNDER_REVIEW } from '../src/access';
+import { ORGAN_APPROVED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
 import { addMembership, MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../src/repo/organUser';
 import { cancelUser } from '../src/repo/user';
 import { createOrganisation } from '../src/seed/organ';

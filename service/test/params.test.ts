@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoParameters } from '@protocol/demo-parameters';
 import { routes, type RouteSpec } from '@protocol/routes';
 import type { BagBleedRow, ClkRow, Page } from '@protocol/types/params';
-import { ORGAN_APPROVED } from '../src/access';
+import { ORGAN_APPROVED } from '@protocol/wire';
 import { BAG_TYPES } from '../src/repo/dxcx';
 import { seedDemoCosting } from '../src/seed/costing';
 import { nowSeconds } from '../src/time';

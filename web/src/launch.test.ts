@@ -10,7 +10,7 @@ import { handleLaunch, handlePageNotFound, searchWithoutToken } from './launch';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', () => ({ inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
 
 beforeEach(() => {
   storage.clear();

@@ -1,5 +1,5 @@
 /** The operator's review of organisations: list, approve, fail, reject, and hand an organisation to another creator. */
-import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '../access';
+import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW, ROLE_ADMIN } from '@protocol/wire';
 import type { Db } from '../db/schema';
 import { findOrgan, listOrgansForReview, updateOrgan } from '../repo/organ';
 import { findMembership, MEMBER_ACTIVE, setMembershipRole } from '../repo/organUser';
@@ -56,7 +56,7 @@ export async function changeOwner(db: Db, id: number, phone: string, now = nowSe
   const former = await db.selectFrom('user').select('phone').where('id', '=', organ.created_by).executeTakeFirst();
   await db.transaction().execute(async (trx) => {
     await updateOrgan(trx, id, { created_by: user.id, updated_at: now });
-    await setMembershipRole(trx, membership.id, 8, now);
+    await setMembershipRole(trx, membership.id, ROLE_ADMIN, now);
   });
   return `组织 ${id}「${organ.name}」的创建者：${former?.phone || organ.created_by} → ${phone}（子管理员）`;
 }

@@ -1,14 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { DbOrTrx } from '../db/schema';
+import { TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING } from '@protocol/wire';
 import type { MsgTaskTable } from '../db/tables/msg';
-
-export const TASK_FOLLOW_UP = 1;
-export const TASK_QUOTATION = 2;
-export const TASK_JOIN = 3;
-
-export const TASK_PENDING = 1;
-export const TASK_DONE = 2;
-export const TASK_REJECTED = 3;
 
 export type NewTask = Omit<Insertable<MsgTaskTable>, 'id' | 'result' | 'created_at' | 'updated_at' | 'content'> & { content: object };
 

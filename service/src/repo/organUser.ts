@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { OrganUser } from '@protocol/types/organ';
+import { ROLE_ADMIN, ROLE_STAFF } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganUserTable } from '../db/tables/organ';
 
@@ -98,7 +99,7 @@ export async function listRole8UserIds(db: DbOrTrx, organId: number): Promise<nu
     .select('user_id')
     .where('organ_id', '=', organId)
     .where('status', '=', MEMBER_ACTIVE)
-    .where('role', '=', 8)
+    .where('role', '=', ROLE_ADMIN)
     .orderBy('id')
     .execute();
   return rows.map((r) => r.user_id);
@@ -110,7 +111,7 @@ export async function applyForMembership(db: DbOrTrx, organId: number, userId: n
   if (existing) {
     await db.updateTable('organ_user').set({ status: MEMBER_APPLIED, updated_at: now }).where('id', '=', existing.id).execute();
   } else {
-    await addMembership(db, { organ_id: organId, user_id: userId, status: MEMBER_APPLIED, role: 1, group_id: 0, uptick: 0, remark: '', created_at: now });
+    await addMembership(db, { organ_id: organId, user_id: userId, status: MEMBER_APPLIED, role: ROLE_STAFF, group_id: 0, uptick: 0, remark: '', created_at: now });
   }
 }
 

@@ -1,6 +1,7 @@
 /** Pricing records of an organisation, each owned by a member (`user_id`) and made for a customer. */
 import type { Insertable } from 'kysely';
 import type { PricingRecord } from '@protocol/types/customer';
+import { APP_CALCULATOR } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
 import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
@@ -9,13 +10,10 @@ import { listOrganApps } from './organApp';
 
 export type PricingValues = Omit<Insertable<PricingTable>, 'id' | 'created_at' | 'updated_at'>;
 
-/** Calculator apps: the tools' template has no records. */
-const CALCULATOR_CATEGORY = 1;
-
 /** The organisation's calculator app of a template, if it has one. */
 export async function findCalculatorApp(db: DbOrTrx, organId: number, templateId: number) {
   const apps = await listOrganApps(db, organId);
-  return apps.find((a) => a.category_id === CALCULATOR_CATEGORY && a.template_id === templateId);
+  return apps.find((a) => a.category_id === APP_CALCULATOR && a.template_id === templateId);
 }
 
 export async function addPricing(db: DbOrTrx, values: PricingValues, now: number): Promise<number> {
@@ -59,7 +57,7 @@ function readForm(text: string): Record<string, unknown> {
 
 async function answers(db: DbOrTrx, organId: number, rows: RecordRow[]): Promise<PricingRecord[]> {
   if (rows.length === 0) return [];
-  const apps = (await listOrganApps(db, organId)).filter((a) => a.category_id === CALCULATOR_CATEGORY);
+  const apps = (await listOrganApps(db, organId)).filter((a) => a.category_id === APP_CALCULATOR);
   return rows.map((r) => {
     const app = apps.find((a) => a.template_id === r.app_id);
     return {

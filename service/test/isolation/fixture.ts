@@ -1,9 +1,9 @@
 /** Two organisations, A and B, for the isolation test: a member of A, and one row of every kind that B owns. */
 import type { IdKind } from '../../src/access';
-import { ORGAN_APPROVED } from '../../src/access';
+import { ORGAN_APPROVED, TASK_JOIN } from '@protocol/wire';
 import { addKhzd } from '../../src/repo/khzd';
 import { addPricing } from '../../src/repo/pricing';
-import { addTasks, TASK_JOIN } from '../../src/repo/msgTask';
+import { addTasks } from '../../src/repo/msgTask';
 import { addGroup } from '../../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
 import { seedDemoCosting } from '../../src/seed/costing';

@@ -11,7 +11,7 @@ import { useBarHeightsStore } from '@/stores/barHeights';
 import { useUserStore } from '@/stores/user';
 import Webview from './webview.vue';
 
-vi.mock('@/common/utils', () => ({ inAppWebView: false, showErrorModal: vi.fn(async () => {}) }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false, showErrorModal: vi.fn(async () => {}) }));
 vi.mock('@/platform/nav', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/nav')>()),
   getCurrentPages: vi.fn(() => [{}, {}]),

@@ -8,7 +8,7 @@ import { useUserStore } from '@/stores/user';
 import Navbar from './navbar.vue';
 
 const flags = vi.hoisted(() => ({ inAppWebView: false }));
-vi.mock('@/common/utils', () => ({
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()),
   get inAppWebView() {
     return flags.inAppWebView;
   },

@@ -12,7 +12,7 @@ import { useUserStore } from '@/stores/user';
 import Home from './index.vue';
 
 vi.mock('@/common/api');
-vi.mock('@/common/utils', () => ({ inAppWebView: false, openPage: vi.fn(), openAppPage: vi.fn() }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false, openPage: vi.fn(), openAppPage: vi.fn() }));
 vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }));

@@ -12,7 +12,7 @@ vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 const flags = vi.hoisted(() => ({ inAppWebView: false }));
-vi.mock('@/common/utils', () => ({
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()),
   get inAppWebView() {
     return flags.inAppWebView;
   },

@@ -9,7 +9,7 @@ import { useUserStore } from './user';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', () => ({ inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
 
 const groupsOf = (organId: number): OrganGroup[] => [{ id: organId * 10, name: `部门${organId}`, organ_user_count: 1 }];
 

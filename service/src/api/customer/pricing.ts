@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { PRICING_RESULT_KEYS } from '@protocol/wire';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f, LIMITS } from '../../fields';
@@ -11,9 +12,6 @@ import { addPricing, findCalculatorApp, findPricingInScope, listPricing } from '
 import { nextRecordNo } from '../../repo/recordSequence';
 import { inScope, ownerScope } from '../../scope';
 import { organIdField, organOf } from '../organ/parameterFields';
-
-/** The result keys a costing run fills; a run that gave NaN or ∞ leaves one of them unreadable. */
-const RESULT_KEYS = ['jl03', 'jl05', 'jl08', 'jl09', 'jl10', 'jl11'] as const;
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 
@@ -39,7 +37,7 @@ export function readForm(value: unknown): Record<string, unknown> | null {
 }
 
 export function resultsReadable(form: Record<string, unknown>): boolean {
-  return RESULT_KEYS.every((k) => form[k] === '' || finiteNumber(form[k]) !== null);
+  return PRICING_RESULT_KEYS.every((k) => form[k] === '' || finiteNumber(form[k]) !== null);
 }
 
 /** The organisation's time zone: its days number the records. */

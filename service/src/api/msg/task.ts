@@ -4,7 +4,8 @@ import type { TaskUnread } from '@protocol/types/msg';
 import { endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
-import { countPendingTasks, TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '../../repo/msgTask';
+import { TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '@protocol/wire';
+import { countPendingTasks } from '../../repo/msgTask';
 import { findOrgan } from '../../repo/organ';
 import { dayOf, dayStart, nextDay } from '../../time';
 

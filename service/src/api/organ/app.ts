@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
-import { membershipOf, ORGAN_APPROVED } from '../../access';
+import { ORGAN_APPROVED } from '@protocol/wire';
+import { membershipOf } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok } from '../../envelope';
 import { f } from '../../fields';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { OrganRecord } from '@protocol/types/organ';
-import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '../../access';
+import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
 import type { DbOrTrx } from '../../db/schema';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, type Answer } from '../../envelope';

@@ -4,14 +4,14 @@
  * absent optional number count as 0; `sort` any finite number).
  */
 import { z } from 'zod';
-import type { Role } from '../../access';
+import { ROLE_ADMIN, ROLE_PURCHASING, type Role } from '@protocol/wire';
 import type { Ctx } from '../../endpoint';
 import { f } from '../../fields';
 import { pagingFields } from '../../paging';
 
 /** Films and freight are kept by purchasing managers too. */
-export const FILM_FREIGHT_WRITERS: readonly Role[] = [2, 8];
-export const PARAMETER_WRITERS: readonly Role[] = [8];
+export const FILM_FREIGHT_WRITERS: readonly Role[] = [ROLE_PURCHASING, ROLE_ADMIN];
+export const PARAMETER_WRITERS: readonly Role[] = [ROLE_ADMIN];
 
 /** 0 stands for the caller's current organisation. */
 export const organIdField = () => f.id({ allowZero: true });

@@ -1,30 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { costingUtils, createCostingContext, looseEqual } from './costing';
+import { costingUtils, createCostingContext } from './costing';
 import { createCalculatorForm } from './calculatorForm';
 import { demoOrganConfig, demoUserInfo } from './fixtures';
 
 const { Sum, Max, Int, Fixed, getPickerData, getExpressData, getBcgzValue } = costingUtils;
-
-describe('looseEqual', () => {
-  it.each([
-    [12, '12', true],
-    ['12', 12, true],
-    [' 12 ', 12, true],
-    ['', 0, true],
-    [0, '', true],
-    ['PET', 'PET', true],
-    [null, undefined, true],
-    [undefined, undefined, true],
-    ['12', '12.0', false],
-    [12, 'abc', false],
-    ['', undefined, false],
-    [0, null, false],
-    [NaN, NaN, false],
-    [1, true, false],
-  ])('%j and %j: %s', (a, b, expected) => {
-    expect(looseEqual(a, b)).toBe(expected);
-  });
-});
 
 describe('costing utilities', () => {
   it.each([

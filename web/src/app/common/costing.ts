@@ -1,5 +1,6 @@
-/** The costing utilities every algorithm receives, the loose equality of lookups, and the run's context. */
+/** The costing utilities every algorithm receives and the run's context. */
 import { Fixed } from '@protocol/fixed';
+import { looseEqual } from '@/common/utils';
 import type {
   CalculatorForm,
   CostingContext,
@@ -12,19 +13,6 @@ import type {
 } from './types';
 
 export { Fixed };
-
-/**
- * Loose equality of ids, names and sizes: the same text or number, a number and a text that
- * reads as it (blanks around ignored, the empty text reading as 0), or both missing.
- * Lists and records are equal only to themselves; NaN equals nothing.
- */
-export function looseEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return !(typeof a === 'number' && Number.isNaN(a));
-  if (a == null || b == null) return a == null && b == null;
-  if (typeof a === 'number' && typeof b === 'string') return a === Number(b);
-  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b;
-  return false;
-}
 
 function Sum(list: readonly number[]): number {
   if (list.length === 0) throw new TypeError('Sum of an empty list');

@@ -9,7 +9,7 @@
  * Arithmetic is plain doubles in the order the costing rules state it; only `Fixed` and `Int`
  * round, so figures match the reference costing to the last digit.
  */
-import { looseEqual } from './costing';
+import { looseEqual } from '@/common/utils';
 import type {
   BagBleed,
   BagMakingCost,

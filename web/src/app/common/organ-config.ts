@@ -5,8 +5,7 @@
  * tests to a plain one.
  */
 import { FILM_LAYERS } from '@protocol/types/params';
-import type { PickerOption } from '@/common/utils';
-import { looseEqual } from './costing';
+import { looseEqual, type PickerOption } from '@/common/utils';
 import type {
   BagBleed,
   BagMakingCost,
