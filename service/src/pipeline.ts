@@ -16,6 +16,7 @@ import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
 import { findSessionByToken, touchSession, type Session } from './repo/session';
 import { USER_ACTIVE, type User } from './repo/user';
+import { ownerScope, type OwnerScope } from './scope';
 import type { Settings } from './settings';
 
 /** What the pipeline shares with the app. */
@@ -33,6 +34,8 @@ interface RequestState {
   user: User | null;
   session: Session | null;
   member: MembershipFacts | null;
+  /** The caller's owner scope, for routes that declare one. */
+  scope: OwnerScope | null;
   params: Record<string, unknown>;
   file: UploadedFile | null;
   /** The placeholder of a write's first request, until its answer is stored. */
@@ -157,7 +160,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   if (sentAt === null) return refusals.badParam('request_time');
   if (Math.abs(now - sentAt) > core.settings.requestWindowS) return refusals.stale();
 
-  const state: RequestState = { endpoint, now, user: null, session: null, member: null, params: {}, file, replayId: null };
+  const state: RequestState = { endpoint, now, user: null, session: null, member: null, scope: null, params: {}, file, replayId: null };
   req.kuvela = state;
 
   // 4. Session.
@@ -216,6 +219,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   const access = await checkAccess(core.db, endpoint.access, state.user, organId);
   if ('refusal' in access) return access.refusal;
   state.member = access.membership;
+  if (decl.ownerScope && state.member && state.user) state.scope = await ownerScope(core.db, state.member, state.user.id);
   return null;
 }
 
@@ -252,7 +256,7 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
     },
     handler: async (req, reply) => {
       const state = req.kuvela as RequestState;
-      const ctx: Ctx = {
+      const ctx: Ctx & { scope?: OwnerScope } = {
         db: core.db,
         settings: core.settings,
         now: state.now,
@@ -264,6 +268,7 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
         log: req.log,
         file: state.file,
       };
+      if (state.scope) ctx.scope = state.scope;
       let answer: Answer;
       try {
         answer = await endpoint.decl.handler(state.params, ctx);

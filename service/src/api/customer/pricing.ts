@@ -10,7 +10,7 @@ import { findCustomer } from '../../repo/customer';
 import { findOrgan } from '../../repo/organ';
 import { addPricing, findCalculatorApp, findPricingInScope, listPricing } from '../../repo/pricing';
 import { nextRecordNo } from '../../repo/recordSequence';
-import { inScope, ownerScope } from '../../scope';
+import { inScope } from '../../scope';
 import { organIdField, organOf } from '../organ/parameterFields';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
@@ -49,6 +49,7 @@ export const pricingEndpoints = [
   endpoint(routes.fetchPricingList, {
     auth: 'approvedMember',
     ids: { organId: 'organ', userId: 'user', customerId: 'customer', id: 'pricing' },
+    ownerScope: true,
     schema: z.object({
       organId: organIdField(),
       ...pagingFields,
@@ -61,9 +62,8 @@ export const pricingEndpoints = [
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const scope = await ownerScope(ctx.db, ctx.member!, ctx.user!.id);
       const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await timeZoneOf(ctx.db, organId, ctx.settings.timeZone)) : {};
-      return ok(await listPricing(ctx.db, organId, scope, pageWindow(p), {
+      return ok(await listPricing(ctx.db, organId, ctx.scope, pageWindow(p), {
         userId: p.userId, customerId: p.customerId, id: p.id, keyword: p.keyword, ...bounds,
       }));
     },
@@ -71,11 +71,11 @@ export const pricingEndpoints = [
   endpoint(routes.fetchPricing, {
     auth: 'approvedMember',
     ids: { organId: 'organ', id: 'pricing' },
+    ownerScope: true,
     schema: z.object({ organId: organIdField(), id: f.id({ allowZero: true }) }),
     async handler(p, ctx) {
       if (p.id === 0) return refusals.notFound();
-      const scope = await ownerScope(ctx.db, ctx.member!, ctx.user!.id);
-      const record = await findPricingInScope(ctx.db, organOf(ctx), scope, p.id);
+      const record = await findPricingInScope(ctx.db, organOf(ctx), ctx.scope, p.id);
       return record ? ok(record) : refusals.notFound();
     },
   }),
@@ -83,6 +83,7 @@ export const pricingEndpoints = [
   endpoint(routes.addPricing, {
     auth: 'approvedMember',
     ids: { organId: 'organ', customerId: 'customer' },
+    ownerScope: true,
     schema: z.object({
       organId: organIdField(),
       form: z.unknown(),
@@ -99,7 +100,7 @@ export const pricingEndpoints = [
       if (!form) return refuse(400, '核价数据有误');
       if (!(await findCalculatorApp(ctx.db, organId, p.appId))) return refuse(400, '核价应用不存在，请返回首页后重试');
       const customer = p.customerId > 0 ? await findCustomer(ctx.db, organId, p.customerId) : undefined;
-      if (!customer || !inScope(await ownerScope(ctx.db, ctx.member!, ctx.user!.id), customer.user_id)) return refusals.notFound();
+      if (!customer || !inScope(ctx.scope, customer.user_id)) return refusals.notFound();
       if (p.name.trim() === '') return refuse(400, '请输入产品名称');
       const quantity = finiteNumber(p.quantity);
       if (quantity === null || quantity <= 0) return refuse(400, '数量必须大于0');
@@ -109,7 +110,7 @@ export const pricingEndpoints = [
       const id = await ctx.db.transaction().execute(async (trx) => {
         const no = await nextRecordNo(trx, organId, 'HJ', ctx.now, timeZone);
         return addPricing(trx, {
-          organ_id: organId, no, user_id: ctx.user!.id, customer_id: customer.id, app_id: p.appId,
+          organ_id: organId, no, user_id: ctx.user.id, customer_id: customer.id, app_id: p.appId,
           name: p.name, quantity, spec: p.spec, remark: p.remark, form: p.form as string,
         }, ctx.now);
       });

@@ -14,7 +14,7 @@ export const appEndpoints = [
     ids: { organId: 'organ' },
     schema: z.object({ organId: f.id({ allowZero: true }) }),
     async handler({ organId }, ctx) {
-      const member = await membershipOf(ctx.db, ctx.user!, organId);
+      const member = await membershipOf(ctx.db, ctx.user, organId);
       if (!member || member.organStatus !== ORGAN_APPROVED) return ok([]);
       return ok(await listOrganApps(ctx.db, member.organId));
     },

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { pageWindow } from '../../listFilters';
 import { listBcgz } from '../../repo/bcgz';
 import { addParameterRow, deleteParameterRow, updateParameterRow } from '../../repo/parameterRows';
-import { amount, listFields, organIdField, organOf, PARAMETER_WRITERS } from './parameterFields';
+import { amount, listFields, organIdField, organOf } from './parameterFields';
 
 // Stored as typed: a bound not above the other, gaps and overlaps are the organisation's choice.
 const fields = { organId: organIdField(), gt: amount(), lte: amount(), val: amount() };
@@ -22,7 +23,7 @@ export const bcgzEndpoints = [
   }),
   endpoint(routes.addBcgz, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('bcgz'),
     ids: { organId: 'organ' },
     schema: z.object(fields),
     async handler({ gt, lte, val }, ctx) {
@@ -31,7 +32,7 @@ export const bcgzEndpoints = [
   }),
   endpoint(routes.saveBcgz, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('bcgz'),
     ids: { organId: 'organ', id: 'bcgz' },
     schema: z.object({ id: f.id(), ...fields }),
     async handler({ id, gt, lte, val }, ctx) {
@@ -41,7 +42,7 @@ export const bcgzEndpoints = [
   // The page sends the rule's values along; only the id counts.
   endpoint(routes.deleteBcgz, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('bcgz'),
     ids: { organId: 'organ', id: 'bcgz' },
     schema: z.object({ organId: organIdField(), id: f.id() }),
     async handler(p, ctx) {

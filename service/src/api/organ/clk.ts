@@ -1,13 +1,14 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { FILM_LAYERS } from '@protocol/types/params';
+import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { pageWindow } from '../../listFilters';
 import { listClk } from '../../repo/clk';
 import { addParameterRow, deleteParameterRow, updateParameterRow, type ParameterValues } from '../../repo/parameterRows';
-import { amount, FILM_FREIGHT_WRITERS, listFields, numberList, organIdField, organOf, positive, sortField } from './parameterFields';
+import { amount, listFields, numberList, organIdField, organOf, positive, sortField } from './parameterFields';
 
 const LAYERS_MESSAGE = '请选择"应用层"';
 
@@ -43,7 +44,7 @@ export const clkEndpoints = [
   }),
   endpoint(routes.addClk, {
     auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
+    roles: parameterWriters('clk'),
     ids: { organId: 'organ' },
     schema: z.object(fields),
     async handler(p, ctx) {
@@ -52,7 +53,7 @@ export const clkEndpoints = [
   }),
   endpoint(routes.saveClk, {
     auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
+    roles: parameterWriters('clk'),
     ids: { organId: 'organ', id: 'clk' },
     schema: z.object({ id: f.id(), ...fields }),
     async handler(p, ctx) {
@@ -61,7 +62,7 @@ export const clkEndpoints = [
   }),
   endpoint(routes.deleteClk, {
     auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
+    roles: parameterWriters('clk'),
     ids: { organId: 'organ', id: 'clk' },
     schema: z.object({ organId: organIdField(), id: f.id() }),
     async handler(p, ctx) {

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { pageWindow } from '../../listFilters';
 import { addStandardBleed, BAG_TYPES, listDxcx, type BleedValues } from '../../repo/dxcx';
 import { updateParameterRow } from '../../repo/parameterRows';
-import { amount, listFields, organIdField, organOf, PARAMETER_WRITERS, requiredAmount } from './parameterFields';
+import { amount, listFields, organIdField, organOf, requiredAmount } from './parameterFields';
 
 const bleeds = {
   cx01: requiredAmount(),
@@ -39,7 +40,7 @@ export const dxcxEndpoints = [
   // The rows are the service's own; add only brings back a standard one that is missing.
   endpoint(routes.addDxcx, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('dxcx'),
     ids: { organId: 'organ' },
     schema: z.object({ organId: organIdField(), name: f.text({ message: '袋型名称无效' }), ...bleeds }),
     async handler(p, ctx) {
@@ -51,7 +52,7 @@ export const dxcxEndpoints = [
   // Name, order and the spare text never change: only the bleeds.
   endpoint(routes.saveDxcx, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('dxcx'),
     ids: { organId: 'organ', id: 'dxcx' },
     schema: z.object({ organId: organIdField(), id: f.id(), ...bleeds }),
     async handler(p, ctx) {

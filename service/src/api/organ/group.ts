@@ -12,7 +12,7 @@ export const groupEndpoints = [
     // Not paged: every department, whatever `current` and `pageSize` say.
     schema: z.object({ organId: f.id({ allowZero: true }) }),
     async handler(_params, ctx) {
-      const data = await listGroups(ctx.db, ctx.member!.organId);
+      const data = await listGroups(ctx.db, ctx.member.organId);
       return ok({ data, total: data.length });
     },
   }),

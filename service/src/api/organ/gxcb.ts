@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { pageWindow } from '../../listFilters';
 import { listGxcb } from '../../repo/gxcb';
 import { addParameterRow, deleteParameterRow, updateParameterRow, type ParameterValues } from '../../repo/parameterRows';
-import { amount, choice, listFields, numberList, organIdField, organOf, PARAMETER_WRITERS, requiredAmount, sortField } from './parameterFields';
+import { amount, choice, listFields, numberList, organIdField, organOf, requiredAmount, sortField } from './parameterFields';
 
 const fields = {
   organId: organIdField(),
@@ -42,7 +43,7 @@ export const gxcbEndpoints = [
   }),
   endpoint(routes.addGxcb, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('gxcb'),
     ids: { organId: 'organ' },
     schema: z.object(fields),
     async handler(p, ctx) {
@@ -51,7 +52,7 @@ export const gxcbEndpoints = [
   }),
   endpoint(routes.saveGxcb, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('gxcb'),
     ids: { organId: 'organ', id: 'gxcb' },
     schema: z.object({ id: f.id(), ...fields }),
     async handler(p, ctx) {
@@ -60,7 +61,7 @@ export const gxcbEndpoints = [
   }),
   endpoint(routes.deleteGxcb, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('gxcb'),
     ids: { organId: 'organ', id: 'gxcb' },
     schema: z.object({ organId: organIdField(), id: f.id() }),
     async handler(p, ctx) {

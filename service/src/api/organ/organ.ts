@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { OrganRecord } from '@protocol/types/organ';
 import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
+import { managesOrganisation, RIGHTS } from '../../access';
 import type { DbOrTrx } from '../../db/schema';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, type Answer } from '../../envelope';
@@ -65,10 +66,10 @@ export const organEndpoints = [
     ids: { id: 'organ' },
     schema: z.object({ id: f.id() }),
     async handler(_params, ctx) {
-      const member = ctx.member!;
+      const member = ctx.member;
       const organ = await findOrgan(ctx.db, member.organId);
       if (!organ) return refusals.notFound();
-      const mayReadLicence = member.isCreator || member.role === 8;
+      const mayReadLicence = managesOrganisation(member);
       const record: OrganRecord = {
         id: organ.id,
         status: organ.status,
@@ -93,7 +94,7 @@ export const organEndpoints = [
     ids: 'none',
     schema: z.object({ id: f.number({ default: 0 }), ...formFields }),
     async handler(params, ctx) {
-      const user = ctx.user!;
+      const user = ctx.user;
       const checked = await checkForm(ctx.db, params);
       if ('refusal' in checked) return checked.refusal;
       return ctx.db.transaction().execute(async (trx) => {
@@ -107,12 +108,12 @@ export const organEndpoints = [
 
   endpoint(routes.saveOrgan, {
     auth: 'member',
-    roles: [8],
+    roles: RIGHTS.manageOrganisation,
     creatorMay: true,
     ids: { id: 'organ' },
     schema: z.object({ id: f.id(), ...formFields }),
     async handler(params, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       const checked = await checkForm(ctx.db, params);
       if ('refusal' in checked) return checked.refusal;
       return ctx.db.transaction().execute(async (trx) => {
@@ -131,7 +132,7 @@ export const organEndpoints = [
     ids: { id: 'organ' },
     schema: z.object({ id: f.id() }),
     async handler(_params, ctx) {
-      await setCurOrgan(ctx.db, ctx.user!.id, ctx.member!.organId, ctx.now);
+      await setCurOrgan(ctx.db, ctx.user.id, ctx.member.organId, ctx.now);
       return ok(null);
     },
   }),

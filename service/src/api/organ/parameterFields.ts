@@ -1,17 +1,12 @@
 /**
- * What the costing-parameter endpoints share: who may write which table, the organisation a
- * request names, and how their numbers are read (finite, at least 0 unless said; "" and an
- * absent optional number count as 0; `sort` any finite number).
+ * What the costing-parameter endpoints share: the organisation a request names, and how their
+ * numbers are read (finite, at least 0 unless said; "" and an absent optional number count as 0;
+ * `sort` any finite number).
  */
 import { z } from 'zod';
-import { ROLE_ADMIN, ROLE_PURCHASING, type Role } from '@protocol/wire';
-import type { Ctx } from '../../endpoint';
+import type { MemberCtx } from '../../endpoint';
 import { f } from '../../fields';
 import { pagingFields } from '../../paging';
-
-/** Films and freight are kept by purchasing managers too. */
-export const FILM_FREIGHT_WRITERS: readonly Role[] = [ROLE_PURCHASING, ROLE_ADMIN];
-export const PARAMETER_WRITERS: readonly Role[] = [ROLE_ADMIN];
 
 /** 0 stands for the caller's current organisation. */
 export const organIdField = () => f.id({ allowZero: true });
@@ -19,8 +14,8 @@ export const organIdField = () => f.id({ allowZero: true });
 export const listFields = { organId: organIdField(), ...pagingFields };
 
 /** The organisation the access check resolved (never 0). */
-export function organOf(ctx: Ctx): number {
-  return ctx.member!.organId;
+export function organOf(ctx: MemberCtx): number {
+  return ctx.member.organId;
 }
 
 /** An optional amount: absent or "" is 0. */

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok } from '../../envelope';
 import { f } from '../../fields';
 import { getQtcs, saveQtcs } from '../../repo/qtcs';
-import { amount, organIdField, organOf, PARAMETER_WRITERS, percentBelow100 } from './parameterFields';
+import { amount, organIdField, organOf, percentBelow100 } from './parameterFields';
 
 export const qtcsEndpoints = [
   endpoint(routes.fetchQtcs, {
@@ -18,7 +19,7 @@ export const qtcsEndpoints = [
   // qt06, the tools' default mark-up, is not edited here: the page always sends 0.
   endpoint(routes.saveQtcs, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('qtcs'),
     ids: { organId: 'organ' },
     schema: z.object({
       organId: organIdField(),

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { pageWindow } from '../../listFilters';
 import { addParameterRow, deleteParameterRow, updateParameterRow, type ParameterValues } from '../../repo/parameterRows';
 import { listWlyf } from '../../repo/wlyf';
-import { amount, FILM_FREIGHT_WRITERS, listFields, organIdField, organOf } from './parameterFields';
+import { amount, listFields, organIdField, organOf } from './parameterFields';
 
 const fields = {
   organId: organIdField(),
@@ -38,7 +39,7 @@ export const wlyfEndpoints = [
   }),
   endpoint(routes.addWlyf, {
     auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
+    roles: parameterWriters('wlyf'),
     ids: { organId: 'organ' },
     schema: z.object(fields),
     async handler(p, ctx) {
@@ -47,7 +48,7 @@ export const wlyfEndpoints = [
   }),
   endpoint(routes.saveWlyf, {
     auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
+    roles: parameterWriters('wlyf'),
     ids: { organId: 'organ', id: 'wlyf' },
     schema: z.object({ id: f.id(), ...fields }),
     async handler(p, ctx) {
@@ -56,7 +57,7 @@ export const wlyfEndpoints = [
   }),
   endpoint(routes.deleteWlyf, {
     auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
+    roles: parameterWriters('wlyf'),
     ids: { organId: 'organ', id: 'wlyf' },
     schema: z.object({ organId: organIdField(), id: f.id() }),
     async handler(p, ctx) {

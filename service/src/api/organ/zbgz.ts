@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok } from '../../envelope';
 import { getZbgz, saveZbgz } from '../../repo/zbgz';
-import { amount, organIdField, organOf, PARAMETER_WRITERS } from './parameterFields';
+import { amount, organIdField, organOf } from './parameterFields';
 
 export const zbgzEndpoints = [
   endpoint(routes.fetchZbgz, {
@@ -16,7 +17,7 @@ export const zbgzEndpoints = [
   }),
   endpoint(routes.saveZbgz, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('zbgz'),
     ids: { organId: 'organ' },
     schema: z.object({ organId: organIdField(), zb01: amount(), zb02: amount() }),
     async handler({ zb01, zb02 }, ctx) {

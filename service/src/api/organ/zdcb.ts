@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { optionalId, pageWindow } from '../../listFilters';
 import { addParameterRow, deleteParameterRow, updateParameterRow, type ParameterValues } from '../../repo/parameterRows';
 import { listZdcb } from '../../repo/zdcb';
-import { amount, choice, listFields, organIdField, organOf, PARAMETER_WRITERS, percentBelow100, sortField } from './parameterFields';
+import { amount, choice, listFields, organIdField, organOf, percentBelow100, sortField } from './parameterFields';
 
 /** Roll-film templates (slitting): their rows may leave the output mode at 0. */
 const ROLL_FILM_TEMPLATES = [7, 8, 9];
@@ -60,7 +61,7 @@ export const zdcbEndpoints = [
   }),
   endpoint(routes.addZdcb, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('zdcb'),
     ids: { organId: 'organ' },
     schema: schema(fields),
     async handler(p, ctx) {
@@ -69,7 +70,7 @@ export const zdcbEndpoints = [
   }),
   endpoint(routes.saveZdcb, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('zdcb'),
     ids: { organId: 'organ', id: 'zdcb' },
     schema: schema({ id: f.id(), ...fields }),
     async handler(p, ctx) {
@@ -78,7 +79,7 @@ export const zdcbEndpoints = [
   }),
   endpoint(routes.deleteZdcb, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('zdcb'),
     ids: { organId: 'organ', id: 'zdcb' },
     schema: z.object({ organId: organIdField(), id: f.id() }),
     async handler(p, ctx) {

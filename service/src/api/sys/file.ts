@@ -48,7 +48,7 @@ export const fileEndpoints = [
     rateLimits: [perSession('upload', 30, 600)],
     schema: z.object({}),
     async handler(_params, ctx) {
-      const user = ctx.user!;
+      const user = ctx.user;
       const file = ctx.file;
       if (!file || (file.data.length === 0 && !file.truncated)) return refuse(400, '请选择图片');
       const type = imageTypeOf(file.data);
