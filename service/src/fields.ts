@@ -41,17 +41,29 @@ function field<T>(read: (value: unknown) => Checked<T>, message?: string) {
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 
+/** A finite JSON number, or a text that reads as a finite decimal number after trimming; else null. */
+export function readDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return null;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
 /** A JSON number or a text that reads as a finite decimal number after trimming; NaN and null are refused. */
 function readNumber(value: unknown, emptyAsZero: boolean): Checked<number> {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : INVALID;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (t === '') return emptyAsZero ? 0 : INVALID;
-    if (!DECIMAL.test(t)) return INVALID;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : INVALID;
+  if (typeof value === 'string' && value.trim() === '') return emptyAsZero ? 0 : INVALID;
+  return readDecimal(value) ?? INVALID;
+}
+
+/** A costing form as an object, when it is the JSON text of one within `maxBytes`; else null. */
+export function readForm(value: unknown, maxBytes: number = LIMITS.form): Record<string, unknown> | null {
+  if (typeof value !== 'string' || Buffer.byteLength(value, 'utf8') > maxBytes) return null;
+  try {
+    const v: unknown = JSON.parse(value);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
-  return INVALID;
 }
 
 // Control characters other than TAB, LF and CR, C1 included.

@@ -4,6 +4,7 @@ import type { PricingRecord } from '@protocol/types/customer';
 import { APP_CALCULATOR } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
+import { readForm } from '../fields';
 import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
@@ -46,15 +47,6 @@ type RecordRow = {
   c_id: number | null; c_name: string | null; c_contact_name: string | null; c_contact_phone: string | null; user_name: string | null;
 };
 
-function readForm(text: string): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 async function answers(db: DbOrTrx, organId: number, rows: RecordRow[]): Promise<PricingRecord[]> {
   if (rows.length === 0) return [];
   const apps = (await listOrganApps(db, organId)).filter((a) => a.category_id === APP_CALCULATOR);
@@ -74,7 +66,7 @@ async function answers(db: DbOrTrx, organId: number, rows: RecordRow[]): Promise
       remark: r.remark,
       spec: r.spec,
       created_at: r.created_at,
-      form: readForm(r.form),
+      form: readForm(r.form, Infinity) ?? {},
     };
   });
 }

@@ -15,10 +15,6 @@ export async function addUser(db: DbOrTrx, row: Omit<Insertable<UserTable>, 'cre
     .executeTakeFirstOrThrow();
 }
 
-export function findUserById(db: DbOrTrx, id: number): Promise<User | undefined> {
-  return db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 /** The account holding this phone, cancelled ones included; purged accounts hold none. */
 export function findUserByPhone(db: DbOrTrx, phone: string): Promise<User | undefined> {
   return db.selectFrom('user').selectAll().where('phone', '=', phone).where('status', '<>', USER_PURGED).executeTakeFirst();

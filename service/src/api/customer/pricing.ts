@@ -3,7 +3,7 @@ import { routes } from '@protocol/routes';
 import { PRICING_RESULT_KEYS } from '@protocol/wire';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
-import { f, LIMITS } from '../../fields';
+import { f, readDecimal, readForm } from '../../fields';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { findCustomer } from '../../repo/customer';
@@ -13,31 +13,8 @@ import { nextRecordNo } from '../../repo/recordSequence';
 import { inScope } from '../../scope';
 import { organIdField, organOf } from '../organ/parameterFields';
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A finite number, or a text that reads as one; else null. */
-function finiteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** The form as an object, when it is the JSON text of one within the size limit. */
-export function readForm(value: unknown): Record<string, unknown> | null {
-  if (typeof value !== 'string' || Buffer.byteLength(value, 'utf8') > LIMITS.form) return null;
-  try {
-    const v: unknown = JSON.parse(value);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-export function resultsReadable(form: Record<string, unknown>): boolean {
-  return PRICING_RESULT_KEYS.every((k) => form[k] === '' || finiteNumber(form[k]) !== null);
+function resultsReadable(form: Record<string, unknown>): boolean {
+  return PRICING_RESULT_KEYS.every((k) => form[k] === '' || readDecimal(form[k]) !== null);
 }
 
 /** The organisation's time zone: its days number the records. */
@@ -102,7 +79,7 @@ export const pricingEndpoints = [
       const customer = p.customerId > 0 ? await findCustomer(ctx.db, organId, p.customerId) : undefined;
       if (!customer || !inScope(ctx.scope, customer.user_id)) return refusals.notFound();
       if (p.name.trim() === '') return refuse(400, '请输入产品名称');
-      const quantity = finiteNumber(p.quantity);
+      const quantity = readDecimal(p.quantity);
       if (quantity === null || quantity <= 0) return refuse(400, '数量必须大于0');
       if (!resultsReadable(form)) return refuse(400, '核价结果无效，请重新计算');
 

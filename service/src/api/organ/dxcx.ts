@@ -4,10 +4,10 @@ import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
-import { pageWindow } from '../../listFilters';
 import { addStandardBleed, BAG_TYPES, listDxcx, type BleedValues } from '../../repo/dxcx';
 import { updateParameterRow } from '../../repo/parameterRows';
-import { amount, listFields, organIdField, organOf, requiredAmount } from './parameterFields';
+import { parameterList } from './parameterEndpoints';
+import { amount, organIdField, organOf, requiredAmount } from './parameterFields';
 
 const bleeds = {
   cx01: requiredAmount(),
@@ -29,14 +29,7 @@ function values(p: BleedValues): BleedValues {
 const isBagType = (name: string): name is (typeof BAG_TYPES)[number] => (BAG_TYPES as readonly string[]).includes(name);
 
 export const dxcxEndpoints = [
-  endpoint(routes.fetchDxcxList, {
-    auth: 'approvedMember',
-    ids: { organId: 'organ' },
-    schema: z.object(listFields),
-    async handler(p, ctx) {
-      return ok(await listDxcx(ctx.db, organOf(ctx), pageWindow(p)));
-    },
-  }),
+  parameterList(routes.fetchDxcxList, {}, (db, organId, window) => listDxcx(db, organId, window)),
   // The rows are the service's own; add only brings back a standard one that is missing.
   endpoint(routes.addDxcx, {
     auth: 'approvedMember',
