@@ -1,10 +1,10 @@
 /**
- * The endpoints the costing-parameter tables declare alike: a page of an organisation's rows for
- * its approved members, and add / set / del of one row for the roles that write the table.
+ * The endpoints the costing-parameter tables declare alike: a page of an organisation's rows, or
+ * its one row, for its approved members; add / set / del of a row for the roles that write the table.
  */
 import { z } from 'zod';
 import type { RouteSpec } from '@protocol/routes';
-import { parameterWriters } from '../../access';
+import { parameterWriters, type ParameterTableName } from '../../access';
 import type { DbOrTrx } from '../../db/schema';
 import { endpoint, type Endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
@@ -79,6 +79,40 @@ export function parameterRowWrites<T extends ParameterTable, F extends z.ZodRawS
       schema: z.object({ organId: organIdField(), id: f.id() }),
       async handler(p, ctx) {
         return (await deleteParameterRow(ctx.db, table, organOf(ctx), p.id)) ? ok(null) : refusals.notFound();
+      },
+    }),
+  ];
+}
+
+export interface SingleRow<F extends z.ZodRawShape, Row> {
+  get: RouteSpec<unknown, Row>;
+  save: RouteSpec<unknown, null>;
+  /** What set takes, besides the organisation. */
+  fields: F;
+  read: (db: DbOrTrx, organId: number) => Promise<Row>;
+  /** Stores the row; `row` also holds the request's other keys, so it picks its own. */
+  write: (db: DbOrTrx, organId: number, row: z.output<z.ZodObject<F>>, now: number) => Promise<void>;
+}
+
+/** get and set of a table that holds one row per organisation. */
+export function parameterSingleRow<F extends z.ZodRawShape, Row>(table: ParameterTableName, t: SingleRow<F, Row>): Endpoint[] {
+  return [
+    endpoint(t.get, {
+      auth: 'approvedMember',
+      ids: { organId: 'organ' },
+      schema: z.object({ organId: organIdField() }),
+      async handler(_p, ctx) {
+        return ok(await t.read(ctx.db, organOf(ctx)));
+      },
+    }),
+    endpoint(t.save, {
+      auth: 'approvedMember',
+      roles: parameterWriters(table),
+      ids: { organId: 'organ' },
+      schema: z.object({ organId: organIdField(), ...t.fields }),
+      async handler(p, ctx) {
+        await t.write(ctx.db, organOf(ctx), p as z.output<z.ZodObject<F>>, ctx.now);
+        return ok(null);
       },
     }),
   ];
