@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'web',
           environment: 'happy-dom',
           include: ['web/src/**/*.test.ts'],
+          setupFiles: ['web/src/testing/page-table.ts'],
         },
       },
       {

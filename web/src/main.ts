@@ -4,6 +4,8 @@ import Vant from 'vant';
 import 'vant/lib/index.css';
 import '@/platform/base.css';
 import { loadSettings } from '@/common/settings';
+import { appPageTable } from '@/pages';
+import { installPageTable } from '@/platform/page-table';
 import { installScreenUnit } from '@/platform/screen';
 import App from './App.vue';
 
@@ -15,6 +17,7 @@ async function start(): Promise<void> {
     console.warn('settings.json could not be read', e);
   }
   installScreenUnit();
+  installPageTable(appPageTable);
   createApp(App).use(createPinia()).use(Vant).mount('#app');
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { findPage, pageLoader, pageTable, tabBar } from './pages';
+import { findPage } from '@/platform/page-table';
+import { pageLoader, pageTable, tabBar } from './pages';
 
 describe('page table', () => {
   it('holds the 71 routes, each once', () => {

@@ -17,7 +17,7 @@ import {
   type ComponentInternalInstance,
   type InjectionKey,
 } from 'vue';
-import { findPage } from '@/pages';
+import { findPage } from './page-table';
 import { isLivePage, isTopPage, listenPage, setPageTitle, type PageEntry, type PageQuery } from './nav';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('kvl-page');
