@@ -198,6 +198,7 @@ export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
     const noteH = note ? doc.heightOfString(`备注：${note}`, { width: CONTENT_W - 2 * PAD }) + 2 * PAD : 0;
     const rowH = Math.max(...heights) + 2 * PAD;
     ensure(rowH + noteH, tableHead);
+    doc.font('r').fontSize(9);
     const y = doc.y;
     let x = MARGIN;
     cells.forEach((t, k) => {
