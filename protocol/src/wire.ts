@@ -45,5 +45,10 @@ export const TASK_PENDING = 1;
 export const TASK_DONE = 2;
 export const TASK_REJECTED = 3;
 
+/** `quotation.audit_status`. */
+export const AUDIT_PENDING = 1;
+export const AUDIT_PASSED = 2;
+export const AUDIT_REJECTED = 3;
+
 /** The figures of a costing run that a pricing record keeps (`jl` codes); a run that gave NaN or ∞ leaves one unreadable. */
 export const PRICING_RESULT_KEYS = ['jl03', 'jl05', 'jl08', 'jl09', 'jl10', 'jl11'] as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Role } from '@protocol/wire';
 import {
-  approvesQuotations, changesRecordOf, decideAccess, decidesJoins, managesOrganisation, membershipOf, parameterWriters, seesDepartment,
+  approvesAnyQuotation, approvesQuotations, changesRecordOf, decideAccess, decidesJoins, managesOrganisation, membershipOf, parameterWriters, seesDepartment,
   seesWholeOrganisation, writesParameterTable, type AccessRule, type MembershipFacts, type MembershipSource, type ParameterTableName,
 } from './access';
 import type { DbOrTrx } from './db/schema';
@@ -38,6 +38,7 @@ describe('the rights of each role', () => {
   it.each<[string, (m: MembershipFacts) => boolean, [boolean, boolean, boolean, boolean]]>([
     ['sees the whole organisation', seesWholeOrganisation, [false, false, false, true]],
     ['approves quotations', approvesQuotations, [false, false, true, true]],
+    ['approves any quotation', approvesAnyQuotation, [false, false, false, true]],
     ['decides joins', decidesJoins, [false, false, false, true]],
     ['manages the organisation', managesOrganisation, [false, false, false, true]],
     ['writes films', (m) => writesParameterTable(m, 'clk'), [false, true, false, true]],

@@ -56,6 +56,8 @@ export const RIGHTS = {
   /** sees every record of the organisation, and the staff's phones, remarks and mark-ups */
   wholeOrganisation: [ROLE_ADMIN],
   approveQuotations: [ROLE_DEPARTMENT, ROLE_ADMIN],
+  /** approves a quotation of any department, also without an approval task of his own */
+  approveAnyQuotation: [ROLE_ADMIN],
   /** decides join requests, and so holds the invitation code */
   decideJoins: [ROLE_ADMIN],
   /** edits the organisation's own record (its creator too, whatever his role) */
@@ -72,6 +74,7 @@ function holds(member: Holder, right: Right): boolean {
 
 export const seesWholeOrganisation = (member: Holder): boolean => holds(member, 'wholeOrganisation');
 export const approvesQuotations = (member: Holder): boolean => holds(member, 'approveQuotations');
+export const approvesAnyQuotation = (member: Holder): boolean => holds(member, 'approveAnyQuotation');
 export const decidesJoins = (member: Holder): boolean => holds(member, 'decideJoins');
 export const managesOrganisation = (member: Holder): boolean => member.isCreator === true || holds(member, 'manageOrganisation');
 /** A department manager in a department sees its members' records; without one only his own. */
