@@ -71,14 +71,23 @@ export interface BagBleedRow {
   name: string;
   sort: number;
   nickname: string;
+  /** overall film-width bleed: added once to the whole web width after imposition */
   cx01: number;
+  /** film-width bleed per unit across the web */
   cx02: number;
+  /** film-length bleed per unit, in the output direction */
   cx03: number;
+  /** die-cut film-width bleed per unit, for a bag die-cut to a shape */
   cx04: number;
+  /** die-cut film-length bleed per unit */
   cx05: number;
+  /** double-cut film-length bleed per unit */
   cx06: number;
+  /** side panel's overall film-width bleed (as `cx01`), for bags printed with two plate sets */
   cx07: number;
+  /** side panel's film-width bleed per unit (as `cx02`) */
   cx08: number;
+  /** side panel's film-length bleed per unit (as `cx03`) */
   cx09: number;
 }
 
@@ -163,17 +172,29 @@ export interface ZdcbRow {
   zd02: number;
   /** 1 one bag per stroke, 2 several */
   zd03: number;
+  /** unit price in the unit of `zd02`, yuan */
   zd04: number;
+  /** minimum charge per bag, yuan */
   zd05: number;
+  /** zipper price per metre, yuan */
   zd06: number;
+  /** zipper weight, g per metre */
   zd07: number;
+  /** minimum charge per run, yuan */
   zd08: number;
+  /** set-up waste, metres */
   zd09: number;
+  /** running waste, % */
   zd10: number;
+  /** double-cut price per bag, yuan */
   zd11: number;
+  /** die-cut price per bag, yuan */
   zd12: number;
+  /** die-cut minimum charge per run, yuan */
   zd13: number;
+  /** die-cut set-up waste, metres */
   zd14: number;
+  /** die-cut extra running waste, % */
   zd15: number;
   /** default profit margin, % */
   zd16: number;
@@ -206,14 +227,17 @@ export type ZdcbFields = OrganScoped & {
 /** `organ.wlyf`: a logistics fee. */
 export interface WlyfRow {
   id: number;
+  /** the province's sort number, smaller first */
   yf01: number;
   /** province */
   yf02: string;
+  /** the city's sort number, smaller first */
   yf03: number;
   /** city */
   yf04: string;
   /** carrier */
   yf05: string;
+  /** pricing basis as shown: 1 per delivery, 2 per kg, 0 none chosen; no costing reads it (freight is `yf07` per kg plus `yf08`) */
   yf06: number;
   /** price per kg */
   yf07: number;

@@ -1,3 +1,4 @@
+/** Customers (`customer.customer`): list and add within the caller's scope; set by the owner or a member who sees the whole organisation. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint, type Ctx } from '../../endpoint';

@@ -1,3 +1,4 @@
+/** Pricing records (`customer.pricing`): list and get within the caller's scope; add keeps a costing run's form for a customer. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { PRICING_RESULT_KEYS } from '@protocol/wire';

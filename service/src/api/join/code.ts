@@ -1,3 +1,4 @@
+/** Joining an organisation by its invitation code (`/api/join/code`): files a join request for the role-8 members to decide. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { JOIN_REPORTED_REFUSAL, ORGAN_APPROVED, TASK_JOIN } from '@protocol/wire';

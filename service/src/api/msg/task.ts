@@ -1,3 +1,4 @@
+/** Tasks (`msg.task`): the pending counts per genre that the home page badges. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { TaskUnread } from '@protocol/types/msg';

@@ -1,3 +1,4 @@
+/** An organisation's apps (`organ.app`): its calculators and tools, and the catalogue of app templates. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { ORGAN_APPROVED } from '@protocol/wire';

@@ -1,3 +1,4 @@
+/** Plate-length rules (`organ.bcgz`): list, add, set, del. */
 import { routes } from '@protocol/routes';
 import { listBcgz } from '../../repo/bcgz';
 import { parameterList, parameterRowWrites } from './parameterEndpoints';

@@ -1,3 +1,4 @@
+/** Films (`organ.clk`): list, add, set, del; kept by purchasing managers and sub-administrators. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { FILM_LAYERS } from '@protocol/types/params';

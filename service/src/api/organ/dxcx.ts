@@ -1,3 +1,4 @@
+/** Bag bleeds (`organ.dxcx`): one row per standard bag type; list, set, and add to restore a missing type. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { parameterWriters } from '../../access';

@@ -1,3 +1,4 @@
+/** Departments (`organ.group`): the organisation's departments with their member counts. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';

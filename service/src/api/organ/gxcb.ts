@@ -1,3 +1,4 @@
+/** Process costs (`organ.gxcb`): list, add, set, del. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { f } from '../../fields';

@@ -1,3 +1,4 @@
+/** Customer field options (`organ.khzd`): the choices the customer form offers. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';

@@ -1,3 +1,4 @@
+/** Organisations (`organ.organ`): get, enrol for review, set while not approved, and switch the current one. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { OrganRecord } from '@protocol/types/organ';

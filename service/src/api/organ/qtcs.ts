@@ -1,3 +1,4 @@
+/** Other parameters (`organ.qtcs`): the organisation's one record; get and set. */
 import { routes } from '@protocol/routes';
 import { f } from '../../fields';
 import { getQtcs, saveQtcs } from '../../repo/qtcs';

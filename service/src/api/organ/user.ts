@@ -1,3 +1,4 @@
+/** Members (`organ.user`): the active members as a picker and as the staff list. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { seesWholeOrganisation } from '../../access';

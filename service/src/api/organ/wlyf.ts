@@ -1,3 +1,4 @@
+/** Logistics fees (`organ.wlyf`): list, add, set, del; kept by purchasing managers and sub-administrators. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { f } from '../../fields';

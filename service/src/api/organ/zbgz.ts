@@ -1,3 +1,4 @@
+/** The plate rule (`organ.zbgz`): the organisation's one record; get and set. */
 import { routes } from '@protocol/routes';
 import { getZbgz, saveZbgz } from '../../repo/zbgz';
 import { parameterSingleRow } from './parameterEndpoints';

@@ -1,3 +1,4 @@
+/** Bag-making costs (`organ.zdcb`): list, add, set, del, per bag template. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { f } from '../../fields';

@@ -1,3 +1,4 @@
+/** SMS codes for registration and password reset (`/api/sys.captcha/phone`). */
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { routes } from '@protocol/routes';

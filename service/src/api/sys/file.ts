@@ -1,3 +1,4 @@
+/** The signed upload of a picture (`/api/sys.file/upload`). */
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';

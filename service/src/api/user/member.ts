@@ -1,3 +1,4 @@
+/** The signed-in account (`user.member`): its memberships, and cancelling it. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { Member } from '@protocol/types/user';
