@@ -12,7 +12,7 @@ import fqd from '../web/src/app/rbz_hj_05_fqd/suanfa';
 import sibfdSc from '../web/src/app/rbz_hj_07_sibfd_sc/suanfa';
 import { createCalculatorForm } from '../web/src/app/common/calculatorForm';
 import { createCostingContext } from '../web/src/app/common/costing';
-import { demoOrganConfig, demoUserInfo, idOf } from '../web/src/app/common/fixtures';
+import { demoOrganConfig, demoUserInfo, idOf } from '../web/src/app/common/testing/fixtures';
 import type { CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
 
 interface Bench {

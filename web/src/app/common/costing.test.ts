@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { costingUtils, createCostingContext } from './costing';
 import { createCalculatorForm } from './calculatorForm';
-import { demoOrganConfig, demoUserInfo } from './fixtures';
+import { demoOrganConfig, demoUserInfo } from './testing/fixtures';
 
 const { Sum, Max, Int, Fixed, getPickerData, getExpressData, getBcgzValue } = costingUtils;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
-import { demoTables } from './fixtures';
+import { demoTables } from './testing/fixtures';
 import { OrganConfigLoader } from './loader';
 import type { ParameterTables } from './organ-config';
 import { deferred, fakeService, ok, PARAMETER_PATHS, parameterRoutes, refused, settle, signIn } from './testing';

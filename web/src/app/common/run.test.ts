@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, ref } from 'vue';
 import suanfa from '../rbz_hj_01_sbfd/suanfa';
 import { createCalculatorForm } from './calculatorForm';
-import { demoOrganConfig, demoUserInfo, idOf, demoTables } from './fixtures';
+import { demoOrganConfig, demoUserInfo, idOf, demoTables } from './testing/fixtures';
 import { createCostingRun } from './run';
 import type { CalculatorForm, CostingAlgorithm, CostingContext } from './types';
 

@@ -9,7 +9,7 @@ import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { hideLoading, showLoading, toast } from '@/platform/ui';
 import type { CalculatorPage } from '../common/composition';
-import { demoTables, idOf } from '../common/fixtures';
+import { demoTables, idOf } from '../common/testing/fixtures';
 import OneFacePage from '../common/sections/one-face-page.vue';
 import { deferred, fakeService, ok, parameterRoutes, refused, signIn, typeInto, type FakeService } from '../common/testing';
 import type { CalculatorForm } from '../common/types';

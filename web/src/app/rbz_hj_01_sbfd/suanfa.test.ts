@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import suanfa, { threeSideSealBag } from './suanfa';
 import { createCalculatorForm } from '../common/calculatorForm';
 import { createCostingContext } from '../common/costing';
-import { demoOrganConfig, demoUserInfo, idOf, shapeOrganConfig, type ParameterTables } from '../common/fixtures';
+import { demoOrganConfig, demoUserInfo, idOf, shapeOrganConfig, type ParameterTables } from '../common/testing/fixtures';
 import { computeOneFaceBag } from '../common/oneFaceBag';
 import type { CalculatorForm, CostingAlgorithm, OrganConfig } from '../common/types';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import suanfa, { centerSealBag } from './suanfa';
 import {
   CRLF, ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight,
-} from '../common/oneFaceReference';
+} from '../common/testing/oneFaceReference';
 
 const { tables, form, run, expectCosting, countsAfterChanges, otherProcesses } = referenceCalculator({
   bag: centerSealBag, algorithm: suanfa, productName: '中封袋', template: 5,

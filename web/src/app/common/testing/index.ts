@@ -18,11 +18,11 @@ import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
 import { ok } from '@/stores/testing';
 import { demoTables } from './fixtures';
-import { checkMessage, type FormCheck } from './form-check';
-import type { ParameterTables } from './organ-config';
-import type { OneFaceCalculator } from './screen';
-import OneFacePage from './sections/one-face-page.vue';
-import type { CalculatorForm, CalculatorFormKey } from './types';
+import { checkMessage, type FormCheck } from '../form-check';
+import type { ParameterTables } from '../organ-config';
+import type { OneFaceCalculator } from '../screen';
+import OneFacePage from '../sections/one-face-page.vue';
+import type { CalculatorForm, CalculatorFormKey } from '../types';
 
 export { deferred, ok, refused, settle } from '@/stores/testing';
 

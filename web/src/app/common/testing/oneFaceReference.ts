@@ -4,13 +4,13 @@
  * with a plain bag-making row, and a run that gives the intermediate figures beside the result.
  */
 import { expect, vi, type MockInstance } from 'vitest';
-import { createCalculatorForm } from './calculatorForm';
-import { createCostingContext } from './costing';
+import { createCalculatorForm } from '../calculatorForm';
+import { createCostingContext } from '../costing';
 import { demoTables, idOf, shapeOrganConfig, type ParameterTables } from './fixtures';
 import {
   computeOneFaceBag, type OneFaceBag, type OneFaceCosting, type OneFaceFigures, type OneFaceResult,
-} from './oneFaceBag';
-import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingAlgorithm, OrganConfig } from './types';
+} from '../oneFaceBag';
+import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingAlgorithm, OrganConfig } from '../types';
 
 export const CRLF = '\r\n';
 

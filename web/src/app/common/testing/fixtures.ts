@@ -4,10 +4,10 @@
  * loader shapes its answers, and the demo member with its mark-up of 10 %.
  */
 import { demoParameters } from '@protocol/demo-parameters';
-import type { CostingUserInfo, OrganConfig } from './types';
-import { shapeOrganConfig, type ParameterTables } from './organ-config';
+import type { CostingUserInfo, OrganConfig } from '../types';
+import { shapeOrganConfig, type ParameterTables } from '../organ-config';
 
-export { emptyOrganConfig, shapeOrganConfig, type ParameterTables } from './organ-config';
+export { emptyOrganConfig, shapeOrganConfig, type ParameterTables } from '../organ-config';
 
 /** The demo organisation's eight parameter tables, as a fresh demo service answers them. */
 export function demoTables(): ParameterTables {
