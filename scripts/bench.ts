@@ -10,9 +10,14 @@ import zld from '../web/src/app/rbz_hj_02_zld/suanfa';
 import zfd from '../web/src/app/rbz_hj_04_zfd/suanfa';
 import fqd from '../web/src/app/rbz_hj_05_fqd/suanfa';
 import sibfdSc from '../web/src/app/rbz_hj_07_sibfd_sc/suanfa';
+import sbfDc from '../web/src/app/rbz_hj_11_sbf_dc/suanfa';
+import zfdDc from '../web/src/app/rbz_hj_12_zfd_dc/suanfa';
+import fqdDc from '../web/src/app/rbz_hj_13_fqd_dc/suanfa';
+import sbfdDcsc from '../web/src/app/rbz_hj_14_sbfd_dcsc/suanfa';
 import { createCalculatorForm } from '../web/src/app/common/calculatorForm';
 import { createCostingContext } from '../web/src/app/common/costing';
 import { demoOrganConfig, demoUserInfo, idOf } from '../web/src/app/common/fixtures';
+import { pickOne as pick, seededRandom as random, singleLayerOrders, type SingleLayerOrderOptions } from '../web/src/app/common/singleLayerOrders';
 import type { CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
 
 interface Bench {
@@ -31,22 +36,6 @@ const SAMPLES = argument('samples', 300);
 const BATCH = argument('batch', 200);
 const WARM_UP_RUNS = 20000;
 const ORDERS = 64;
-
-/** A small seeded generator, so that every bench run costs the same orders. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function pick<T>(next: () => number, list: readonly T[]): T {
-  return list[Math.floor(next() * list.length)];
-}
 
 /** Orders of a one-face laminated bag: sizes, quantities, film builds, printing, options. */
 function oneFaceOrders(
@@ -140,12 +129,27 @@ function oneFaceBench(
   };
 }
 
+function singleLayerBench(
+  name: string,
+  algorithm: CostingAlgorithm,
+  rows: readonly { id: number }[],
+  options: Partial<SingleLayerOrderOptions> = {},
+): Bench {
+  const productName = name.slice(name.indexOf(' ') + 1);
+  const orders = singleLayerOrders(organConfig, productName, { bagMakingRows: rows, count: ORDERS, ...options });
+  return { name, algorithm, contexts: contextsOf(orders, organConfig) };
+}
+
 const benches: Bench[] = [
   oneFaceBench('01 三边封袋', sbfd, organConfig.zdcbGenre1),
   oneFaceBench('02 自立袋', zld, organConfig.zdcbGenre3),
   oneFaceBench('04 中封袋', zfd, organConfig.zdcbGenre5),
   oneFaceBench('05 风琴袋', fqd, organConfig.zdcbGenre6),
   oneFaceBench('07 四边封袋(竖出)', sibfdSc, organConfig.zdcbGenre4, { outputDirection: false }),
+  singleLayerBench('11 三边封袋(单层)', sbfDc, organConfig.zdcbGenre11, { flap: true }),
+  singleLayerBench('12 中封袋(单层)', zfdDc, organConfig.zdcbGenre12),
+  singleLayerBench('13 风琴袋(单层)', fqdDc, organConfig.zdcbGenre14),
+  singleLayerBench('14 四边封袋(单层竖出)', sbfdDcsc, organConfig.zdcbGenre13, { outputDirection: false }),
 ];
 
 // Some calculators write diagnostic lines on every run; muted here, they would flood the report.
