@@ -121,3 +121,56 @@ describe.each([
     expect(errors).toEqual([]);
   });
 });
+
+describe('the single-layer calculators', () => {
+  it.each([
+    { name: '三边封袋 单层', bagMaking: '单层三边封', own: { zk01: '3' } },
+    { name: '中封袋 单层', bagMaking: '单层中封', own: {} },
+    { name: '风琴袋 单层', bagMaking: '单层风琴', own: { gg03: '6' } },
+    { name: '四边封袋 单层竖出', bagMaking: '单层四边封(竖出)', own: { gg03: '6' } },
+  ])('$name opens from the home page and costs a bag of one film', async ({ name, bagMaking, own }) => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, name);
+    for (const [field, value] of Object.entries({ ...own, gg01: '16', gg02: '24', gg05: '8', gg06: '20000' })) await type(frame, field, value);
+    await pick(frame, '选择材料', 'PE单层膜');
+    await pick(frame, '印刷方式', '四色印刷');
+    await pick(frame, '制袋方式', bagMaking);
+    await expect(result(frame, '展开膜宽(cm)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
+    await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
+    await expect(frame.getByText('复合工序').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('saves a single-layer gusset bag for a customer and reopens it read-only', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, '风琴袋 单层');
+    await pick(frame, '客户名称', '福州鑫味食品有限公司');
+    for (const [field, value] of Object.entries({ gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '10000' })) await type(frame, field, value);
+    await pick(frame, '选择材料', 'PE单层膜');
+    await pick(frame, '印刷方式', '四色印刷');
+    await pick(frame, '制袋方式', '单层风琴');
+    await expect(result(frame, '展开膜宽(cm)').textContent()).resolves.toContain('104');
+    const total = (await result(frame, '总价(元)').textContent())?.trim();
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    await page.getByText('核价完成').waitFor();
+    const pid = Number(new URL(page.url()).searchParams.get('pid'));
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const saved = await call<{ quantity: number | string; form: Record<string, unknown> }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    expect(saved.code).toBe(200);
+    expect(Number(saved.result.quantity)).toBe(10000);
+    expect(saved.result.form).toMatchObject({ hj02: '风琴袋(单层)', gg03: '5', mk06: 104, bj03: Number(total) });
+    expect(saved.result.form).not.toHaveProperty('zk01');
+    expect(saved.result.form).not.toHaveProperty('cb03');
+
+    await page.goto(`${baseUrl()}/app/rbz_hj_13_fqd_dc/index?token=${token}&pid=${pid}&type=see`);
+    await page.getByRole('button', { name: /复制核价/ }).first().waitFor();
+    await expect(page.locator('input[name="gg01"]').count()).resolves.toBe(0);
+    await expect(result(page, '展开膜宽(cm)').textContent()).resolves.toContain('104');
+    await page.getByText('PE单层膜').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
