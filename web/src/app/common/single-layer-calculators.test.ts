@@ -45,6 +45,18 @@ describe.each<[string, OneFaceCalculator, string[], string[]]>([
   });
 });
 
+it.each<[OneFaceCalculator, number, string[]]>([
+  [threeSide, 90, ['cb03', 'clcs', 'fhcs']],
+  [centerSeal, 89, ['cb03', 'clcs', 'fhcs', 'zk01']],
+  [gusset, 89, ['cb03', 'clcs', 'fhcs', 'zk01']],
+  [fourSide, 88, ['cb03', 'clcs', 'fhcs', 'zk01', 'kg06']],
+])('a new form of $title holds %s keys, without %s', (calculator, count, lacks) => {
+  const form = calculator.createForm();
+  expect(Object.keys(form)).toHaveLength(count);
+  for (const key of lacks) expect(form).not.toHaveProperty(key);
+  expect(Object.keys(form).slice(-6)).toEqual(['jl12', '_clkMore1', '_clkMore2', '_qtgx', '_cbmx', '_zlyf']);
+});
+
 describe('the input ranges of the single-layer calculators', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
