@@ -15,7 +15,9 @@ import { migrateToLatest } from './db/migrate';
 import type { Db } from './db/schema';
 import { declarationFaults, type Endpoint } from './endpoint';
 import { refusals } from './envelope';
-import { abandon, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
+import { registerAddressLimit } from './addressLimit';
+import { jsonTextWithin } from './jsonShape';
+import { abandon, BODY_SHAPE, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
 import { sweep, SWEEP_EVERY_MS } from './housekeeping';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
@@ -76,6 +78,14 @@ function isApi(url: string): boolean {
   return p === '/api' || p.startsWith('/api/');
 }
 
+/**
+ * Fastify on its own trusts no hop count at all; ours trusts that many hops nearest the service,
+ * which holds as long as the service is reachable through those proxies only.
+ */
+function trustProxyOption(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 async function resolveSalt(db: Db, settings: Settings, now: number): Promise<string> {
   if (settings.signSalt) return settings.signSalt;
   return initSetting(db, 'sign_salt', randomBytes(16).toString('hex'), now);
@@ -114,7 +124,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       logger: options.logger ?? false,
       // One line per answer, written by our onResponse hook.
       logController: new LogController({ disableRequestLogging: true }),
-      trustProxy: settings.trustProxy,
+      trustProxy: trustProxyOption(settings.trustProxy),
       bodyLimit: BODY_LIMIT,
     });
     app.decorate('kuvela', { db: database.db, dialect: database.dialect, settings, salt, endpoints: [...endpoints, ...extra] });
@@ -141,6 +151,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       }
     });
 
+    registerAddressLimit(app, settings.addressRate, isApi);
+
     app.addHook('onResponse', async (req, reply) => {
       req.log.info(
         { method: req.method, path: pathOf(req.url), status: reply.statusCode, code: req.answerCode ?? undefined, ms: Math.round(reply.elapsedTime), user: req.kuvela?.user?.id },
@@ -153,6 +165,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
       const text = String(body);
       if (text.trim() === '') return done(null, undefined);
+      // Past the body's bounds it is no proper body: refused before it costs a parse.
+      if (!jsonTextWithin(text, BODY_SHAPE)) return done(null, NOT_JSON);
       try {
         done(null, JSON.parse(text));
       } catch {

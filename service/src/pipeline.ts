@@ -11,6 +11,7 @@ import type { Ctx, Endpoint, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
 import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
 import { firstIssue } from './fields';
+import { shapeWithin, type ShapeLimits } from './jsonShape';
 import { DEFAULT_RATE_LIMITS } from './rateLimits';
 import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
@@ -55,21 +56,11 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 }
 
 /**
- * Far deeper than any body the app sends (three levels); the signature is computed recursively,
- * and a body nested some thousands deep would exhaust the stack there.
+ * Far beyond any body the app sends (three levels, some dozens of keys; a calculator form travels
+ * as one text). The signature sorts every key recursively, so a body past these bounds is refused
+ * before it is signed: a huge one would cost everyone's time, a deep one the stack.
  */
-export const MAX_BODY_DEPTH = 32;
-
-/** Whether no object or list in the value lies more than `maxDepth` levels down; walks without recursion. */
-export function nestedWithin(value: unknown, maxDepth: number): boolean {
-  const stack: Array<{ value: unknown; depth: number }> = [{ value, depth: 0 }];
-  for (let item = stack.pop(); item; item = stack.pop()) {
-    if (item.value === null || typeof item.value !== 'object') continue;
-    if (item.depth >= maxDepth) return false;
-    for (const child of Object.values(item.value)) stack.push({ value: child, depth: item.depth + 1 });
-  }
-  return true;
-}
+export const BODY_SHAPE: ShapeLimits = { maxDepth: 32, maxEntries: 2000 };
 
 export function publicBase(req: FastifyRequest, settings: Settings): string {
   return settings.publicUrl || `${req.protocol}://${req.host}`;
@@ -147,7 +138,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     body = form.fields;
     file = form.file;
   }
-  if (!isPlainObject(body) || !nestedWithin(body, MAX_BODY_DEPTH)) return refusals.badParam();
+  if (!isPlainObject(body) || !shapeWithin(body, BODY_SHAPE)) return refusals.badParam();
 
   // 2. Signature.
   if (!signMatches(body, core.salt)) return refusals.badSign();
