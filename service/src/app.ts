@@ -19,6 +19,7 @@ import { registerAddressLimit } from './addressLimit';
 import { jsonTextWithin } from './jsonShape';
 import { abandon, BODY_SHAPE, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
 import { sweep, SWEEP_EVERY_MS } from './housekeeping';
+import { dropDeadPlaceholders } from './repo/replay';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
 import { isReservedPath, registerStatic } from './static';
@@ -117,6 +118,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   let app: FastifyInstance;
   try {
     await migrateToLatest(database.db);
+    await dropDeadPlaceholders(database.db);
     const salt = await resolveSalt(database.db, settings, clock());
     const core: Core = { db: database.db, settings, salt, clock };
 

@@ -6,7 +6,8 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signParams } from '@protocol/sign';
 import { checkAccess, needsSession, type MembershipFacts } from './access';
-import type { Db } from './db/schema';
+import type { Transaction } from 'kysely';
+import type { Database, Db } from './db/schema';
 import type { Ctx, Endpoint, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
 import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
@@ -38,6 +39,8 @@ interface RequestState {
   file: UploadedFile | null;
   /** The placeholder of a write's first request, until its answer is stored. */
   replayId: number | null;
+  /** The placeholder was settled in the write's own transaction: a later fault must not free it. */
+  replaySettled: boolean;
 }
 
 declare module 'fastify' {
@@ -148,7 +151,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   if (sentAt === null) return refusals.badParam('request_time');
   if (Math.abs(now - sentAt) > core.settings.requestWindowS) return refusals.stale();
 
-  const state: RequestState = { endpoint, now, user: null, session: null, member: null, params: {}, file, replayId: null };
+  const state: RequestState = { endpoint, now, user: null, session: null, member: null, params: {}, file, replayId: null, replaySettled: false };
   req.kuvela = state;
 
   // 4. Session.
@@ -217,6 +220,7 @@ async function finish(core: Core, endpoint: Endpoint, req: FastifyRequest, reply
   if (state?.replayId != null) {
     const id = state.replayId;
     state.replayId = null;
+    if (state.replaySettled && endpoint.write === 'keyOnly') return sendAnswer(req, reply, final);
     if (final.code === 500) await releaseReplay(core.db, id);
     else await finishReplay(core.db, id, endpoint.write === 'keyOnly' ? null : JSON.stringify(final));
   }
@@ -226,6 +230,78 @@ async function finish(core: Core, endpoint: Endpoint, req: FastifyRequest, reply
 function fault(req: FastifyRequest, error: unknown): Answer {
   req.log.error({ err: error }, 'fault');
   return refusals.fault();
+}
+
+/**
+ * `ctx.db` of a handler outside its write transaction: while the handler's own `ctx.transaction`
+ * runs, any use fails at once. On SQLite it would wait for that transaction for ever, and with it
+ * every request behind it; on PostgreSQL it would read and write beside the transaction.
+ */
+function guardedDb(db: Db, inTransaction: () => boolean): Db {
+  return new Proxy(db, {
+    get(target, prop) {
+      if (inTransaction()) throw new Error('ctx.db used inside ctx.transaction: use the transaction it gives');
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
+/** The handler's context; `trx` is the write transaction the whole handler runs in, if any. */
+function contextFor(core: Core, req: FastifyRequest, state: RequestState, trx: Transaction<Database> | null): Ctx {
+  let open = false;
+  return {
+    db: trx ?? guardedDb(core.db, () => open),
+    async transaction(work) {
+      if (trx) return work(trx);
+      if (open) throw new Error('ctx.transaction inside ctx.transaction');
+      open = true;
+      try {
+        const out = await core.db.transaction().execute(async (t) => {
+          const result = await work(t);
+          // A write that keeps only its key is settled with what it wrote: a retry after a crash finds it done.
+          if (state.replayId != null) await finishReplay(t, state.replayId, null);
+          return result;
+        });
+        if (state.replayId != null) state.replaySettled = true;
+        return out;
+      } finally {
+        open = false;
+      }
+    },
+    settings: core.settings,
+    now: state.now,
+    user: state.user,
+    session: state.session,
+    member: state.member,
+    ip: req.ip,
+    publicBase: publicBase(req, core.settings),
+    log: req.log,
+    file: state.file,
+  };
+}
+
+async function runHandler(endpoint: Endpoint, state: RequestState, ctx: Ctx): Promise<Answer> {
+  try {
+    return await endpoint.decl.handler(state.params, ctx);
+  } catch (error) {
+    if (error instanceof Refusal) return error.answer;
+    throw error;
+  }
+}
+
+/**
+ * A write whose answer is kept runs whole in one transaction with the storing of that answer:
+ * after a crash either both stand (a retry gets the answer) or neither (the retry writes).
+ */
+async function runWrite(core: Core, endpoint: Endpoint, req: FastifyRequest, state: RequestState, replayId: number): Promise<Answer> {
+  const answer = await core.db.transaction().execute(async (trx) => {
+    const final = withRouteErrorCode(endpoint, await runHandler(endpoint, state, contextFor(core, req, state, trx)));
+    if (final.code !== 500) await finishReplay(trx, replayId, JSON.stringify(final));
+    return final;
+  });
+  if (answer.code !== 500) state.replaySettled = true;
+  return answer;
 }
 
 export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: Endpoint): void {
@@ -243,23 +319,18 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
     },
     handler: async (req, reply) => {
       const state = req.kuvela as RequestState;
-      const ctx: Ctx = {
-        db: core.db,
-        settings: core.settings,
-        now: state.now,
-        user: state.user,
-        session: state.session,
-        member: state.member,
-        ip: req.ip,
-        publicBase: publicBase(req, core.settings),
-        log: req.log,
-        file: state.file,
-      };
       let answer: Answer;
       try {
-        answer = await endpoint.decl.handler(state.params, ctx);
+        answer =
+          endpoint.write === 'answer' && state.replayId != null
+            ? await runWrite(core, endpoint, req, state, state.replayId)
+            : await runHandler(endpoint, state, contextFor(core, req, state, null));
       } catch (error) {
-        answer = error instanceof Refusal ? error.answer : fault(req, error);
+        answer = fault(req, error);
+      }
+      if (state.replaySettled && endpoint.write === 'answer') {
+        state.replayId = null;
+        return sendAnswer(req, reply, answer);
       }
       return finish(core, endpoint, req, reply, answer);
     },

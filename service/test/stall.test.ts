@@ -3,10 +3,13 @@
  * from elsewhere and bounds how long that answer takes. The bounds are loose; a stall is many seconds.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { Page, PricingRecord } from '@protocol/types/customer';
 import { ORGAN_APPROVED } from '../src/access';
-import { startService, type StartOptions, type TestService } from './helper';
+import { endpoint } from '../src/endpoint';
+import { ok } from '../src/envelope';
+import { startService, testRoute, type StartOptions, type TestService } from './helper';
 import { makeOrgan } from './organs';
 
 const BOUND_MS = 2000;
@@ -40,7 +43,7 @@ describe('a stall by one client', () => {
     const flood = Promise.all(Array.from({ length: 60 }, () => s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.9' })));
     expect(await unrelatedDuring(s, flood)).toBeLessThan(BOUND_MS);
     const answers = await flood;
-    expect(answers.every((a) => a.status === 200 && [400, 429].includes(a.json.code))).toBe(true);
+    expect(answers.every((a) => a.status === 200 && (a.json.code === 400 || a.json.code === 429))).toBe(true);
     expect(answers.some((a) => a.json.code === 429)).toBe(true);
   });
 
@@ -66,6 +69,30 @@ describe('a stall by one client', () => {
       expect(res.result?.data).toHaveLength(300);
       expect(JSON.stringify(res).length).toBeLessThan(300 * 1024);
     }
+  });
+});
+
+describe('a handler that uses ctx.db inside its own transaction', () => {
+  const misuse = endpoint(testRoute('/api/test.misuse/get'), {
+    auth: 'optional',
+    ids: 'none',
+    schema: z.object({}),
+    async handler(_p, ctx) {
+      await ctx.transaction(async (trx) => {
+        await trx.selectFrom('setting').selectAll().execute();
+        await ctx.db.selectFrom('setting').selectAll().execute();
+      });
+      return ok(null);
+    },
+  });
+
+  it('fails at once and leaves the service answering', async () => {
+    const s = await start({ extraEndpoints: [misuse] });
+    const started = performance.now();
+    const res = await Promise.race([s.call(misuse.spec), new Promise((r) => setTimeout(() => r('hangs'), BOUND_MS))]);
+    expect(res).toEqual({ code: 500, msg: '服务繁忙，请稍后再试', result: null });
+    expect(await unrelatedDuring(s, Promise.resolve())).toBeLessThan(BOUND_MS);
+    expect(performance.now() - started).toBeLessThan(BOUND_MS);
   });
 });
 

@@ -109,7 +109,7 @@ export const pricingEndpoints = [
       if (!resultsReadable(form)) return refuse(400, '核价结果无效，请重新计算');
 
       const timeZone = await timeZoneOf(ctx.db, organId, ctx.settings.timeZone);
-      const id = await ctx.db.transaction().execute(async (trx) => {
+      const id = await ctx.transaction(async (trx) => {
         const no = await nextRecordNo(trx, organId, 'HJ', ctx.now, timeZone);
         return addPricing(trx, {
           organ_id: organId, no, user_id: ctx.user!.id, customer_id: customer.id, app_id: p.appId,

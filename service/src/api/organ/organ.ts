@@ -96,7 +96,7 @@ export const organEndpoints = [
       const user = ctx.user!;
       const checked = await checkForm(ctx.db, params);
       if ('refusal' in checked) return checked.refusal;
-      return ctx.db.transaction().execute(async (trx) => {
+      return ctx.transaction(async (trx) => {
         const pending = await organsCreatedBy(trx, user.id, [ORGAN_UNDER_REVIEW, ORGAN_FAILED, ORGAN_REJECTED]);
         if (pending.length > 0) return refusals.conflict('您已提交组织认证，请在原认证信息上修改');
         const organ = await createOrganisation(trx, checked.fields, { createdBy: user.id, status: ORGAN_UNDER_REVIEW, timeZone: ctx.settings.timeZone, now: ctx.now });
@@ -115,7 +115,7 @@ export const organEndpoints = [
       const organId = ctx.member!.organId;
       const checked = await checkForm(ctx.db, params);
       if ('refusal' in checked) return checked.refusal;
-      return ctx.db.transaction().execute(async (trx) => {
+      return ctx.transaction(async (trx) => {
         const organ = await findOrgan(trx, organId);
         if (!organ) return refusals.notFound();
         // Sending an approved organisation back to review would lock out every member.
