@@ -21,6 +21,7 @@ import { abandon, BODY_SHAPE, NOT_JSON, registerEndpoint, sendAnswer, type Core 
 import { sweep, SWEEP_EVERY_MS } from './housekeeping';
 import { dropDeadPlaceholders } from './repo/replay';
 import { initSetting } from './repo/setting';
+import { LogStream } from './logStream';
 import { loadSettings, type Settings } from './settings';
 import { isReservedPath, registerStatic } from './static';
 import { nowSeconds } from './time';
@@ -65,8 +66,9 @@ export const LOG_SERIALIZERS = {
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
 };
 
-export function loggerOptions(level = 'info'): FastifyServerOptions['logger'] {
-  return { level, serializers: LOG_SERIALIZERS };
+/** The service's logger; its lines go to standard output unless `stream` says otherwise (tests). */
+export function loggerOptions(level = 'info', stream: LogStream = new LogStream()): FastifyServerOptions['logger'] {
+  return { level, serializers: LOG_SERIALIZERS, stream };
 }
 
 function pathOf(url: string): string {

@@ -16,7 +16,7 @@ import { apiRequest, uploadSignedFile, type Params } from '@/common/request';
 import { applySettings } from '@/common/settings';
 import { setTransport, type Transport } from '@/platform/http';
 import { storage } from '@/platform/storage';
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { openDatabase, type DbHandle } from '../src/db/connect';
 import type { Db } from '../src/db/schema';
 import type { Endpoint } from '../src/endpoint';
@@ -71,6 +71,8 @@ export interface StartOptions {
   clock?: () => number;
   /** The web build's folder (default: the repository's web/dist). */
   webDist?: string;
+  /** Fastify's logger (default: none). */
+  logger?: BuildOptions['logger'];
 }
 
 /** A route known only to a test. */
@@ -125,7 +127,7 @@ export async function startService(opts: StartOptions = {}): Promise<TestService
   // Every test request comes from one address: only a test of that budget sets its own.
   const settings: Settings = { ...loadSettings({}), dataDir, addressRate: 1_000_000, ...opts.settings };
   const { handle, drop } = await openTestDatabase();
-  const app = await buildApp({ settings, database: handle, extraEndpoints: opts.extraEndpoints, clock: opts.clock, webDist: opts.webDist });
+  const app = await buildApp({ settings, database: handle, extraEndpoints: opts.extraEndpoints, clock: opts.clock, webDist: opts.webDist, logger: opts.logger });
   await app.ready();
   const salt = app.kuvela.salt;
   const clock = opts.clock ?? nowSeconds;
