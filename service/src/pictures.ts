@@ -1,20 +1,43 @@
-/** Picture addresses the app stores (licence, logo, stamp): only addresses of our own uploads. */
+/**
+ * Picture addresses the app stores (licence, logo, stamp): only addresses of our own uploads, and
+ * of those only the caller's or a fellow member's, so that nobody stores another's picture.
+ */
 import { UPLOAD_NAME } from './api/sys/file';
 import type { DbOrTrx } from './db/schema';
-import { findUploadByName } from './repo/upload';
+import { findMembership, MEMBER_ACTIVE } from './repo/organUser';
+import { findUploadByName, type Upload } from './repo/upload';
 
 /**
- * True for an address whose path is `/uploads/<name>` of a stored upload, whatever its scheme and
- * host, so that addresses stay valid when the public base changes. Nothing is ever fetched.
+ * The upload an address names by its path `/uploads/<name>`, whatever its scheme and host, so
+ * that addresses stay valid when the public base changes. Nothing is ever fetched.
  */
-export async function isStoredUploadAddress(db: DbOrTrx, address: string): Promise<boolean> {
+async function uploadOf(db: DbOrTrx, address: string): Promise<Upload | undefined> {
   let path: string;
   try {
     path = new URL(address.trim(), 'http://upload.invalid').pathname;
   } catch {
-    return false;
+    return undefined;
   }
   const m = /^\/uploads\/([^/]+)$/.exec(path);
-  if (!m || !UPLOAD_NAME.test(m[1])) return false;
-  return (await findUploadByName(db, m[1])) !== undefined;
+  if (!m || !UPLOAD_NAME.test(m[1])) return undefined;
+  return findUploadByName(db, m[1]);
+}
+
+export interface PictureField {
+  /** The signed-in caller. */
+  userId: number;
+  /** The organisation the field belongs to, once it exists: its members' uploads are accepted too. */
+  organId?: number;
+  /** What the field holds now: sent back unchanged, it stands whoever uploaded it. */
+  current?: string;
+}
+
+export async function isAcceptablePicture(db: DbOrTrx, address: string, field: PictureField): Promise<boolean> {
+  const sent = address.trim();
+  if (sent !== '' && field.current !== undefined && sent === field.current.trim()) return true;
+  const upload = await uploadOf(db, sent);
+  if (!upload) return false;
+  if (upload.user_id === field.userId) return true;
+  if (field.organId === undefined) return false;
+  return (await findMembership(db, field.organId, upload.user_id))?.status === MEMBER_ACTIVE;
 }
