@@ -5,22 +5,21 @@
 import { UPLOAD_NAME } from './api/sys/file';
 import type { DbOrTrx } from './db/schema';
 import { findMembership, MEMBER_ACTIVE } from './repo/organUser';
-import { findUploadByName, type Upload } from './repo/upload';
+import { findUploadByName } from './repo/upload';
 
 /**
- * The upload an address names by its path `/uploads/<name>`, whatever its scheme and host, so
- * that addresses stay valid when the public base changes. Nothing is ever fetched.
+ * The upload's stored name when the address's path is `/uploads/<name>`, whatever its scheme and
+ * host, so that addresses stay valid when the public base changes; null otherwise. Nothing is ever fetched.
  */
-async function uploadOf(db: DbOrTrx, address: string): Promise<Upload | undefined> {
+export function uploadNameOf(address: string): string | null {
   let path: string;
   try {
     path = new URL(address.trim(), 'http://upload.invalid').pathname;
   } catch {
-    return undefined;
+    return null;
   }
   const m = /^\/uploads\/([^/]+)$/.exec(path);
-  if (!m || !UPLOAD_NAME.test(m[1])) return undefined;
-  return findUploadByName(db, m[1]);
+  return m && UPLOAD_NAME.test(m[1]) ? m[1] : null;
 }
 
 export interface PictureField {
@@ -35,7 +34,8 @@ export interface PictureField {
 export async function isAcceptablePicture(db: DbOrTrx, address: string, field: PictureField): Promise<boolean> {
   const sent = address.trim();
   if (sent !== '' && field.current !== undefined && sent === field.current.trim()) return true;
-  const upload = await uploadOf(db, sent);
+  const name = uploadNameOf(sent);
+  const upload = name === null ? undefined : await findUploadByName(db, name);
   if (!upload) return false;
   if (upload.user_id === field.userId) return true;
   if (field.organId === undefined) return false;

@@ -6,7 +6,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signParams } from '@protocol/sign';
 import { checkAccess, needsSession, type MembershipFacts } from './access';
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { Database, Db } from './db/schema';
 import type { Ctx, Endpoint, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
@@ -250,10 +250,24 @@ function guardedDb(db: Db, inTransaction: () => boolean): Db {
 /** The handler's context; `trx` is the write transaction the whole handler runs in, if any. */
 function contextFor(core: Core, req: FastifyRequest, state: RequestState, trx: Transaction<Database> | null): Ctx {
   let open = false;
+  let savepoints = 0;
   return {
     db: trx ?? guardedDb(core.db, () => open),
     async transaction(work) {
-      if (trx) return work(trx);
+      if (trx) {
+        // Inside the write's transaction, `work` still stands or falls whole.
+        const name = sql.raw(`work_${++savepoints}`);
+        await sql`savepoint ${name}`.execute(trx);
+        try {
+          const out = await work(trx);
+          await sql`release savepoint ${name}`.execute(trx);
+          return out;
+        } catch (error) {
+          await sql`rollback to savepoint ${name}`.execute(trx);
+          await sql`release savepoint ${name}`.execute(trx);
+          throw error;
+        }
+      }
       if (open) throw new Error('ctx.transaction inside ctx.transaction');
       open = true;
       try {
@@ -295,11 +309,18 @@ async function runHandler(endpoint: Endpoint, state: RequestState, ctx: Ctx): Pr
  * after a crash either both stand (a retry gets the answer) or neither (the retry writes).
  */
 async function runWrite(core: Core, endpoint: Endpoint, req: FastifyRequest, state: RequestState, replayId: number): Promise<Answer> {
-  const answer = await core.db.transaction().execute(async (trx) => {
-    const final = withRouteErrorCode(endpoint, await runHandler(endpoint, state, contextFor(core, req, state, trx)));
-    if (final.code !== 500) await finishReplay(trx, replayId, JSON.stringify(final));
-    return final;
-  });
+  let answer: Answer;
+  try {
+    answer = await core.db.transaction().execute(async (trx) => {
+      const final = withRouteErrorCode(endpoint, await endpoint.decl.handler(state.params, contextFor(core, req, state, trx)));
+      if (final.code !== 500) await finishReplay(trx, replayId, JSON.stringify(final));
+      return final;
+    });
+  } catch (error) {
+    // A refusal thrown from deep inside undoes what the handler wrote; it is stored as any answer is.
+    if (error instanceof Refusal) return error.answer;
+    throw error;
+  }
   if (answer.code !== 500) state.replaySettled = true;
   return answer;
 }

@@ -144,6 +144,24 @@ describe('an organisation under review, failed or rejected', () => {
   });
 });
 
+describe('letterhead pictures', () => {
+  it('take a member\'s upload or the stored address, never an outsider\'s upload', async () => {
+    const owner = await h.createUser();
+    const colleague = await h.createUser();
+    const organ = await makeOrgan(h, owner, '抬头', ORGAN_APPROVED);
+    await addMember(h, organ.id, colleague, 1);
+    const info = await h.db.selectFrom('organ_info').select('id').where('organ_id', '=', organ.id).executeTakeFirstOrThrow();
+    const outsiders = await licence(await h.createUser());
+    const colleagues = await licence(colleague);
+    const stored = 'https://old.example/uploads/0123456789abcdef0123456789abcdef.png';
+    await h.db.updateTable('organ_info').set({ stamp: stored }).where('id', '=', info.id).execute();
+    h.signIn(owner);
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: outsiders, stamp: stored }))).toBe('400 图片地址无效');
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: colleagues, stamp: stored }))).toBe('200 操作成功');
+    expect(await h.db.selectFrom('organ_info').select(['logo', 'stamp']).where('id', '=', info.id).executeTakeFirstOrThrow()).toEqual({ logo: colleagues, stamp: stored });
+  });
+});
+
 describe('the member\'s organisations', () => {
   it('answers memberships in order, the code only to role 8, and the current organisation only while it is one of them', async () => {
     const me = await h.createUser({ name: '多组织' });

@@ -78,6 +78,14 @@ const settingAdd = endpoint(testRoute<{ key: string }, unknown>('/api/test.setti
       unstorableOnce = false;
       return ok(BigInt(1) as unknown);
     }
+    if (key.startsWith('refused-')) {
+      // The inner work is undone on its own; a refusal thrown afterwards undoes the rest.
+      await ctx.transaction(async (trx) => {
+        await trx.insertInto('setting').values({ key: `${key}inner`, value: '', updated_at: ctx.now }).execute();
+        throw new Error('inner work failed');
+      }).catch(() => undefined);
+      throw new Refusal(refusals.conflict('已处理'));
+    }
     return ok(null);
   },
 });
@@ -307,6 +315,14 @@ describe('repeated writes', () => {
     expect((await h.raw({ path: '/api/test.setting/add', payload: body })).json.code).toBe(200);
     const rows = await h.db.selectFrom('setting').select('key').where('key', 'like', 'lost-answer-%').execute();
     expect(rows.map((r) => r.key)).toEqual(['lost-answer-1']);
+  });
+
+  it('a refusal thrown from a write undoes what it wrote, and is kept as its answer', async () => {
+    const body = JSON.stringify(h.stamp({ key: 'refused-' }));
+    const first = await h.raw({ path: '/api/test.setting/add', payload: body });
+    expect(first.json).toEqual({ code: 409, msg: '已处理', result: null });
+    expect((await h.raw({ path: '/api/test.setting/add', payload: body })).json).toEqual(first.json);
+    expect(await h.db.selectFrom('setting').select('key').where('key', 'like', 'refused-%').execute()).toEqual([]);
   });
 
   it('drops at start-up the placeholders of requests that died with the process, and keeps finished ones', async () => {
