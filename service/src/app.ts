@@ -1,7 +1,7 @@
 /**
- * The Kuvela service as a Fastify app. Order: our answer headers and the JSON reader, the database
- * and the salt, the endpoints of the route table (each behind the one request check), then the
- * static files and the not-found rules.
+ * The Kuvela service as a Fastify app. Order: our answer headers, the per-address budget and the
+ * JSON reader, the database and the salt, the endpoints of the route table (each behind the one
+ * request check), then the static files and the not-found rules.
  */
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -9,19 +9,19 @@ import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { routeList } from '@protocol/routes';
+import { registerAddressLimit } from './addressLimit';
 import { serviceEndpoints } from './api/index';
 import { openDatabase, type DbHandle, type Dialect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import type { Db } from './db/schema';
 import { declarationFaults, type Endpoint } from './endpoint';
 import { refusals } from './envelope';
-import { registerAddressLimit } from './addressLimit';
 import { jsonTextWithin } from './jsonShape';
+import { LogStream } from './logStream';
 import { abandon, BODY_SHAPE, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
 import { sweep, SWEEP_EVERY_MS } from './housekeeping';
 import { dropDeadPlaceholders } from './repo/replay';
 import { initSetting } from './repo/setting';
-import { LogStream } from './logStream';
 import { loadSettings, type Settings } from './settings';
 import { registerPdfFiles } from './pdfFiles';
 import { isReservedPath, registerStatic } from './static';

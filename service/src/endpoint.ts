@@ -3,11 +3,11 @@
  * limits, schema), and a handler that receives validated parameters and a context.
  */
 import type { FastifyBaseLogger } from 'fastify';
+import type { Transaction } from 'kysely';
 import type { z } from 'zod';
 import type { RouteSpec } from '@protocol/routes';
 import type { AccessRule, AuthLevel, IdFields, MembershipFacts, Role } from './access';
 import { needsMembership } from './access';
-import type { Transaction } from 'kysely';
 import type { Database, Db, DbOrTrx } from './db/schema';
 import type { Answer } from './envelope';
 import type { RateRule } from './rateLimits';

@@ -1,12 +1,13 @@
 /**
- * The check every request passes before its handler, in this order: the body is one JSON object,
+ * The check every request passes before its handler, in this order (after the per-address budget
+ * of addressLimit.ts, and the body's bounds already checked on its text): the body is one JSON object,
  * its signature, its request time, the session, rate limits, repeated writes, the schema, access.
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
 import { checkAccess, needsSession, type MembershipFacts } from './access';
-import { sql, type Transaction } from 'kysely';
 import type { Database, Db } from './db/schema';
 import type { Ctx, Endpoint, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
