@@ -32,3 +32,14 @@ export async function openFromHome(page: Page, token: string, name: string): Pro
   await frame.locator('input[name="gg01"]').waitFor();
   return frame;
 }
+
+/** The demo organisation's one-face bag: its sizes typed, then films, printing, one lamination pass and the bag making picked. */
+export async function costDemoBag(frame: FrameLocator, sizes: Record<string, string>, bagMaking: string) {
+  for (const [field, value] of Object.entries(sizes)) await type(frame, field, value);
+  await pick(frame, '印刷层', 'PET 12μ');
+  await pick(frame, '热封层', 'PE热封膜');
+  await pick(frame, /^印刷(方式|色数)/, '四色印刷');
+  await pick(frame, '复合方式', '普通干复');
+  await pick(frame, '复合次数', '1次');
+  await pick(frame, '制袋方式', bagMaking);
+}

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
-import { openFromHome, pick, result, type } from './calculator-steps';
+import { costDemoBag, openFromHome, pick, result, type } from './calculator-steps';
 import { call, DEMO_PHONE, demoPassword, signIn } from './support';
 
 let browser: Browser;
@@ -19,13 +19,7 @@ describe('pricing records', () => {
     const frame = await openFromHome(page, token, '三边封袋');
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
     await type(frame, 'hj02', '茉莉花茶三边封袋');
-    for (const [field, value] of Object.entries({ gg01: '20', gg02: '30', gg05: '10', gg06: '10000' })) await type(frame, field, value);
-    await pick(frame, '印刷层', 'PET 12μ');
-    await pick(frame, '热封层', 'PE热封膜');
-    await pick(frame, '印刷方式', '四色印刷');
-    await pick(frame, '复合方式', '普通干复');
-    await pick(frame, '复合次数', '1次');
-    await pick(frame, '制袋方式', '三边封');
+    await costDemoBag(frame, { gg01: '20', gg02: '30', gg05: '10', gg06: '10000' }, '三边封');
     await expect(result(frame, '总价(元)').textContent()).resolves.toContain('3970');
     await frame.getByRole('button', { name: '提交保存核价' }).click();
     await page.waitForURL(/\/app\/success\?/);
