@@ -34,8 +34,8 @@ export async function openFromHome(page: Page, token: string, name: string): Pro
 }
 
 /** The demo organisation's one-face bag: its sizes typed, then films, printing, one lamination pass and the bag making picked. */
-export async function costDemoBag(frame: FrameLocator, sizes: Record<string, string>, bagMaking: string) {
-  for (const [field, value] of Object.entries(sizes)) await type(frame, field, value);
+export async function costDemoBag(frame: FrameLocator, sizes: Record<string, string | undefined>, bagMaking: string) {
+  for (const [field, value] of Object.entries(sizes)) if (value !== undefined) await type(frame, field, value);
   await pick(frame, '印刷层', 'PET 12μ');
   await pick(frame, '热封层', 'PE热封膜');
   await pick(frame, /^印刷(方式|色数)/, '四色印刷');
