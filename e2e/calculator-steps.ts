@@ -43,3 +43,11 @@ export async function costDemoBag(frame: FrameLocator, sizes: Record<string, str
   await pick(frame, '复合次数', '1次');
   await pick(frame, '制袋方式', bagMaking);
 }
+
+/** The demo organisation's single-layer bag: its sizes typed, then its one film, printing and the bag making picked. */
+export async function costSingleLayerBag(frame: FrameLocator, sizes: Record<string, string | undefined>, bagMaking: string) {
+  for (const [field, value] of Object.entries(sizes)) if (value !== undefined) await type(frame, field, value);
+  await pick(frame, '选择材料', 'PE单层膜');
+  await pick(frame, '印刷方式', '四色印刷');
+  await pick(frame, '制袋方式', bagMaking);
+}

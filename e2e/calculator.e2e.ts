@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './browser';
-import { costDemoBag, openFromHome, pick, result, type } from './calculator-steps';
+import { baseUrl, launchBrowser, phonePage } from './browser';
+import { costDemoBag, costSingleLayerBag, openFromHome, pick, result, type } from './calculator-steps';
 import { call, DEMO_PHONE, demoPassword, signIn } from './support';
 
 let browser: Browser;
@@ -96,10 +96,7 @@ describe('the single-layer calculators', () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, name);
-    for (const [field, value] of Object.entries({ ...own, gg01: '16', gg02: '24', gg05: '8', gg06: '20000' })) await type(frame, field, value);
-    await pick(frame, '选择材料', 'PE单层膜');
-    await pick(frame, '印刷方式', '四色印刷');
-    await pick(frame, '制袋方式', bagMaking);
+    await costSingleLayerBag(frame, { ...own, gg01: '16', gg02: '24', gg05: '8', gg06: '20000' }, bagMaking);
     await expect(result(frame, '展开膜宽(cm)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
     await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
     await expect(frame.getByText('复合工序').count()).resolves.toBe(0);
@@ -111,10 +108,7 @@ describe('the single-layer calculators', () => {
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, '风琴袋 单层');
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    for (const [field, value] of Object.entries({ gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '10000' })) await type(frame, field, value);
-    await pick(frame, '选择材料', 'PE单层膜');
-    await pick(frame, '印刷方式', '四色印刷');
-    await pick(frame, '制袋方式', '单层风琴');
+    await costSingleLayerBag(frame, { gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '10000' }, '单层风琴');
     await expect(result(frame, '展开膜宽(cm)').textContent()).resolves.toContain('104');
     const total = (await result(frame, '总价(元)').textContent())?.trim();
 
