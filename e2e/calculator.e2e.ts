@@ -167,3 +167,31 @@ describe('the roll-film calculator priced by weight', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe.each([
+  { name: '卷膜 按米数', sizes: { gg01: '20', gg05: '6', gg06: '10000', gg02: '25' }, quantity: 10000, no: 'rbz_hj_08_jm_ms' },
+  { name: '卷膜 按个数', sizes: { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' }, quantity: 60000, no: 'rbz_hj_10_jm_gs' },
+])('the roll-film calculator $name', ({ name, sizes, quantity, no }) => {
+  it('opens from the home page, costs a roll film and saves it for a customer', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, name);
+    await pick(frame, '客户名称', '福州鑫味食品有限公司');
+    for (const [field, value] of Object.entries(sizes)) await type(frame, field, value);
+    await pick(frame, '印刷层', 'PET 12μ');
+    await pick(frame, '热封层', 'PE热封膜');
+    await pick(frame, '印刷方式', '四色印刷');
+    await pick(frame, '复合方式', '普通干复');
+    await pick(frame, '复合次数', '1次');
+    await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    await page.getByText('核价完成').waitFor();
+    const pid = Number(new URL(page.url()).searchParams.get('pid'));
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const saved = await call<{ quantity: number | string; app: { no: string } }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    expect([Number(saved.result.quantity), saved.result.app.no]).toEqual([quantity, no]);
+    expect(errors).toEqual([]);
+  });
+});
