@@ -265,6 +265,19 @@ describe('roll-film costing: the figures of the rules', () => {
     expect(cost('pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' }, { tables }).result.zb04).toBe(circumference);
   });
 
+  it('costs the heat-seal film at what the other films leave of the thickness, whatever its own', () => {
+    const tables = referenceTables();
+    tables.clk = tables.clk.map((row) => (row.name === 'PE热封膜' ? { ...row, bm03: 3 } : row));
+    const order = { gg01: '20', gg05: '6', gg06: '10000' };
+    expect(cost('metres', order, { tables }).result).toEqual(cost('metres', order).result);
+  });
+
+  it('charges a lamination row without passes its running waste and its minimum charge', () => {
+    // Dry lamination: 2 % running waste of 2000 m, 200 yuan at least.
+    const { figures } = cost('metres', { gg01: '20', gg05: '6', gg06: '10000', fh01: [{ way: proc('普通干复'), val: '' }] });
+    expect([figures.Lw, figures.Lc, figures.Gl]).toEqual([40, 200, 0]);
+  });
+
   it('keeps the typed loss rate and margin, and fills empty ones from the slitting row', () => {
     expect(cost('metres', { gg01: '20', gg05: '6', gg06: '10000' }).result).toMatchObject({ cb07: 3, bj02: 20 });
     expect(cost('metres', { gg01: '20', gg05: '6', gg06: '10000', cb07: '0', bj02: '15' }).result).toMatchObject({ cb07: 0, bj02: 15 });
