@@ -1,6 +1,7 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phonePage } from './browser';
+import { launchBrowser, phonePage } from './browser';
+import { costDemoBag, openFromHome, pick, result, type } from './calculator-steps';
 import { call, DEMO_PHONE, demoPassword, signIn } from './support';
 
 let browser: Browser;
@@ -10,37 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Scope = Page | FrameLocator;
-
-/** Picks an option of a calculator picker: the picker's cell by its label (one of several), then the option in its sheet. */
-async function pick(scope: Scope, cellLabel: string | RegExp, option: string) {
-  await scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: cellLabel }) }).locator('.calc-picker').first().click();
-  const sheet = scope.locator('.van-popup:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-
-async function type(scope: Scope, field: string, value: string) {
-  const input = scope.locator(`input[name="${field}"]:visible`);
-  await input.fill(value);
-  await input.blur();
-}
-
-function result(scope: Scope, label: string) {
-  return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) }).locator('.calc-value');
-}
-
-/** The demo organisation's calculator opened from the home page, in the web view's frame. */
-async function openFromHome(page: Page, token: string, name: string): Promise<FrameLocator> {
-  await page.goto(`${baseUrl()}/home/index?token=${token}`);
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.waitForURL(/\/app\/webview\?url=/);
-  const frame = page.frameLocator('iframe.app-webview__frame');
-  await frame.locator('input[name="gg01"]').waitFor();
-  return frame;
-}
 
 describe('the three-side seal bag calculator', () => {
   it('costs the demo bag from the parameters, adds a customer on the spot, saves, and costs again from the success page', async () => {
@@ -106,13 +76,7 @@ describe.each([
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, name);
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    for (const [field, value] of Object.entries({ gg01: '16', gg02: '24', gg05: '10', gg06: '20000', ...own })) await type(frame, field, value);
-    await pick(frame, '印刷层', 'PET 12μ');
-    await pick(frame, '热封层', 'PE热封膜');
-    await pick(frame, /^印刷(方式|色数)/, '四色印刷');
-    await pick(frame, '复合方式', '普通干复');
-    await pick(frame, '复合次数', '1次');
-    await pick(frame, '制袋方式', bagMaking);
+    await costDemoBag(frame, { gg01: '16', gg02: '24', gg05: '10', gg06: '20000', ...own }, bagMaking);
     await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
 
     await frame.getByRole('button', { name: '提交保存核价' }).click();

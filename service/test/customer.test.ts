@@ -283,3 +283,35 @@ describe('pricing records', () => {
     }
   });
 });
+
+describe('pricing lists by role: each member\'s everything in scope (userId 0)', () => {
+  const own = { boss: 0, sales1: 0, sales2: 0, manager: 0, buyer: 0, lone: 0 };
+  const scoped = async (who: SignedInUser, body: Record<string, unknown>) =>
+    ((await as<Page<PricingRecord>>(who, routes.fetchPricingList, { organId, current: 1, pageSize: 100, ...body })).result as Page<PricingRecord>).data
+      .filter((r) => r.name.endsWith('的核价'))
+      .map((r) => r.id);
+  beforeAll(async () => {
+    for (const k of Object.keys(own) as (keyof typeof own)[]) own[k] = await addPricing(m[k], { customerId: c[k], name: `${k}的核价` });
+    h.signIn(m.outsider);
+    await h.call(routes.addPricing.path, pricing({ organId: otherOrganId, customerId: c.outsider, name: 'outsider的核价' }));
+  });
+
+  it.each([
+    ['sales1', 1, ['sales1']],
+    ['buyer', 2, ['buyer']],
+    ['lone', 4, ['lone']],
+    ['manager', 4, ['sales1', 'sales2', 'manager']],
+    ['boss', 8, ['boss', 'sales1', 'sales2', 'manager', 'buyer', 'lone']],
+  ] as const)('%s (role %i) sees the records of %j, never another organisation\'s', async (who, _role, owners) => {
+    const ids = await scoped(m[who], { userId: 0, keyword: '', startAt: '', endAt: '' });
+    expect(ids).toEqual(owners.map((o) => own[o]).sort((a, b) => b - a));
+  });
+
+  it('gives the quotation editor the member\'s own 100 newest, and an owner out of scope nothing', async () => {
+    expect(await scoped(m.manager, { userId: m.manager.user.id })).toEqual([own.manager]);
+    expect(await scoped(m.manager, { userId: m.sales2.user.id })).toEqual([own.sales2]);
+    expect(await scoped(m.sales1, { userId: m.boss.user.id })).toEqual([]);
+    expect(await scoped(m.boss, { userId: m.outsider.user.id })).toEqual([]);
+    expect((await as(m.boss, routes.fetchPricingList, { organId: otherOrganId, userId: 0 })).code).not.toBe(200);
+  });
+});
