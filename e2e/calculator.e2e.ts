@@ -86,6 +86,80 @@ describe.each([
   });
 });
 
+describe('the roll-film calculator priced by weight', () => {
+  it('costs 250.5 kg of printed roll film, saves it for a customer in kilograms, and reopens it from the success page', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, '卷膜 按重量');
+    await pick(frame, '客户名称', '福州鑫味食品有限公司');
+    await type(frame, 'gg01', '20');
+    await type(frame, 'gg05', '6');
+    await type(frame, 'gg06', '250.5');
+    await expect(frame.locator('input[name="gg06"]').inputValue()).resolves.toBe('250.5');
+    await pick(frame, '印刷层', 'PET 12μ');
+    await pick(frame, '热封层', 'PE热封膜');
+    await pick(frame, '印刷方式', '四色印刷');
+    await pick(frame, '复合方式', '普通干复');
+    await pick(frame, '复合次数', '1次');
+    await expect(frame.locator('.calc-film-width').textContent()).resolves.toBe('拼版后展开膜宽 107cm');
+    await frame.getByText('重量/运费').click();
+    await expect(result(frame, '总重量(kg)').textContent()).resolves.toContain('250.5');
+    const total = Number(await result(frame, '总价(元)').textContent());
+    const perKilogram = Number(await result(frame, '公斤价').textContent());
+    expect(total).toBeGreaterThan(0);
+    // The total is the rounded price per kilogram times the kilograms.
+    expect(total).toBe(Math.round(perKilogram * 250.5));
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    await page.getByText('核价完成').waitFor();
+    const pid = Number(new URL(page.url()).searchParams.get('pid'));
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const saved = await call<{ quantity: number | string; app_id: number; app: { no: string }; remark: string; form: Record<string, unknown> }>(
+      '/api/customer.pricing/get', { id: pid, organId }, token,
+    );
+    expect(saved.code).toBe(200);
+    expect(Number(saved.result.quantity)).toBe(250.5);
+    expect(saved.result.app.no).toBe('rbz_hj_09_jm_zl');
+    expect(saved.result.form).toMatchObject({ gg06: '250.5', zl02: 250.5, bj03: total, jl13: '元/kg' });
+    expect(saved.result.remark).toMatch(/^报价不含运,不含税,版费\d+元\/支$/);
+
+    await page.getByRole('button', { name: /^复制核价/ }).click();
+    await page.waitForURL(/\/app\/webview\?url=/);
+    const reopened = page.frameLocator('iframe.app-webview__frame');
+    await expect(reopened.locator('input[name="gg06"]').inputValue()).resolves.toBe('250.5');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each([
+  { name: '卷膜 按米数', sizes: { gg01: '20', gg05: '6', gg06: '10000', gg02: '25' }, quantity: 10000, no: 'rbz_hj_08_jm_ms' },
+  { name: '卷膜 按个数', sizes: { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' }, quantity: 60000, no: 'rbz_hj_10_jm_gs' },
+])('the roll-film calculator $name', ({ name, sizes, quantity, no }) => {
+  it('opens from the home page, costs a roll film and saves it for a customer', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, name);
+    await pick(frame, '客户名称', '福州鑫味食品有限公司');
+    for (const [field, value] of Object.entries(sizes)) await type(frame, field, value);
+    await pick(frame, '印刷层', 'PET 12μ');
+    await pick(frame, '热封层', 'PE热封膜');
+    await pick(frame, '印刷方式', '四色印刷');
+    await pick(frame, '复合方式', '普通干复');
+    await pick(frame, '复合次数', '1次');
+    await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    await page.getByText('核价完成').waitFor();
+    const pid = Number(new URL(page.url()).searchParams.get('pid'));
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const saved = await call<{ quantity: number | string; app: { no: string } }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    expect([Number(saved.result.quantity), saved.result.app.no]).toEqual([quantity, no]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the single-layer calculators', () => {
   it.each([
     { name: '三边封袋 单层', bagMaking: '单层三边封', own: { zk01: '3' } },

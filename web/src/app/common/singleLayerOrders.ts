@@ -5,22 +5,10 @@
  * benchmark cost them.
  */
 import { createCalculatorForm, type CalculatorFormOptions } from './calculatorForm';
-import { idOf } from './fixtures';
+import { idOf, seededRandom } from './fixtures';
 import type { CalculatorForm, OrganConfig } from './types';
 
-/** A small seeded generator of numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export function pickOne<T>(next: () => number, list: readonly T[]): T {
+function pickOne<T>(next: () => number, list: readonly T[]): T {
   return list[Math.floor(next() * list.length)];
 }
 
