@@ -87,20 +87,13 @@ describe.each([
 });
 
 describe('the roll-film calculator priced by weight', () => {
-  it('costs 250.5 kg of printed roll film, saves it for a customer in kilograms, and reopens it from the success page', async () => {
+  it('costs 250.5 kg of printed roll film, saves it for a customer, and its record reads 250.5 公斤 and reopens read-only', async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, '卷膜 按重量');
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    await type(frame, 'gg01', '20');
-    await type(frame, 'gg05', '6');
-    await type(frame, 'gg06', '250.5');
+    await costDemoBag(frame, { gg01: '20', gg05: '6', gg06: '250.5' });
     await expect(frame.locator('input[name="gg06"]').inputValue()).resolves.toBe('250.5');
-    await pick(frame, '印刷层', 'PET 12μ');
-    await pick(frame, '热封层', 'PE热封膜');
-    await pick(frame, '印刷方式', '四色印刷');
-    await pick(frame, '复合方式', '普通干复');
-    await pick(frame, '复合次数', '1次');
     await expect(frame.locator('.calc-film-width').textContent()).resolves.toBe('拼版后展开膜宽 107cm');
     await frame.getByText('重量/运费').click();
     await expect(result(frame, '总重量(kg)').textContent()).resolves.toContain('250.5');
@@ -124,10 +117,25 @@ describe('the roll-film calculator priced by weight', () => {
     expect(saved.result.form).toMatchObject({ gg06: '250.5', zl02: 250.5, bj03: total, jl13: '元/kg' });
     expect(saved.result.remark).toMatch(/^报价不含运,不含税,版费\d+元\/支$/);
 
-    await page.getByRole('button', { name: /^复制核价/ }).click();
+    // The record's detail reads its quantity in kilograms, and 核价明细 shows it read-only in its calculator.
+    await page.getByRole('button', { name: /^返回首页/ }).click();
+    await page.waitForURL(/\/home\/index/);
+    await page.getByRole('button', { name: '核价记录' }).click();
+    await page.waitForURL(/\/pricing\/index/);
+    await page.locator('.pricing__row').first().click();
+    await page.waitForURL(new RegExp(`/pricing/detail\\?id=${pid}$`));
+    const detail = page.locator('.pricing-detail');
+    const line = (label: string) => detail.locator('.pricing-detail__line', { has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.pricing-detail__text');
+    await expect(line('数量').textContent()).resolves.toBe('250.5 公斤');
+    await expect(line('销售单价').textContent()).resolves.toBe(`${perKilogram}元`);
+    await page.getByRole('button', { name: '核价明细' }).click();
     await page.waitForURL(/\/app\/webview\?url=/);
-    const reopened = page.frameLocator('iframe.app-webview__frame');
-    await expect(reopened.locator('input[name="gg06"]').inputValue()).resolves.toBe('250.5');
+    expect(new URL(page.url()).searchParams.get('url')).toBe(`/app/rbz_hj_09_jm_zl/index?pid=${pid}&type=see`);
+    const see = page.frameLocator('iframe.app-webview__frame');
+    await see.locator('.calc-leave-see').waitFor();
+    const weight = see.locator('.calc-cell', { has: see.locator('.calc-cell__label', { hasText: /^重量\(kg\)/ }) }).locator('.calc-value');
+    await expect(weight.textContent()).resolves.toBe('250.5');
+    await expect(result(see, '总价(元)').textContent()).resolves.toContain(String(total));
     expect(errors).toEqual([]);
   });
 });
@@ -141,12 +149,7 @@ describe.each([
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, name);
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    for (const [field, value] of Object.entries(sizes)) await type(frame, field, value);
-    await pick(frame, '印刷层', 'PET 12μ');
-    await pick(frame, '热封层', 'PE热封膜');
-    await pick(frame, '印刷方式', '四色印刷');
-    await pick(frame, '复合方式', '普通干复');
-    await pick(frame, '复合次数', '1次');
+    await costDemoBag(frame, sizes);
     await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
 
     await frame.getByRole('button', { name: '提交保存核价' }).click();
