@@ -17,6 +17,7 @@ import { addPricing, fetchPricing } from './api';
 import { emptyLaminationRow } from './calculatorForm';
 import { CustomerOptions } from './customer-options';
 import { ExpressPicker, type FreightLevel } from './express-picker';
+import { cannotPrice, INVALID_RESULT } from './figures';
 import { checkMessage, type FormCheck } from './form-check';
 import { InputChecker, type RangeRule } from './input-checker';
 import { OrganConfigLoader, organResolved } from './loader';
@@ -231,15 +232,22 @@ function createPage(definition: CalculatorDefinition) {
     return message === '';
   }
 
+  /** A complete form whose run could not price is neither copied nor saved. */
+  function checkPriced(): boolean {
+    if (!cannotPrice(form)) return true;
+    toast(INVALID_RESULT);
+    return false;
+  }
+
   async function copySpec(): Promise<void> {
-    if (!checkForm(false)) return;
+    if (!checkForm(false) || !checkPriced()) return;
     if (await setClipboard(String(form.spec ?? ''))) toast('复制成功', { icon: 'success' });
   }
 
   let saving = false;
 
   async function submitPricing(): Promise<void> {
-    if (saving || isSee.value || !checkForm(true)) return;
+    if (saving || isSee.value || !checkForm(true) || !checkPriced()) return;
     saving = true;
     showLoading();
     const request = buildPricingRequest(form, user.getAppTemplateId(definition.appNo), Number(user.curOrganId));

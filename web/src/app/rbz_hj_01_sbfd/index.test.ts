@@ -245,6 +245,46 @@ describe('calculator 01 page', () => {
     expect(redirectTo).toHaveBeenCalledWith('/app/success?pid=58');
   });
 
+  it.each([
+    ['a margin of 100 %', 'bj02', '100', '单价(元/个)--'],
+    ['a quantity of 0', 'gg06', '0', '单个成本--'],
+  ])('after a run that cannot price (%s) shows "--" and refuses to copy or save', async (_, key, text, cell) => {
+    const { wrapper, page } = await open();
+    await fillIn(wrapper, page);
+    page.toggleSection('_cbmx');
+    await typeInto(wrapper, key, text);
+    const screen = wrapper.get('.calc-screen').text();
+    expect(screen).not.toMatch(/Infinity|NaN/);
+    expect(screen).toContain(cell);
+    await wrapper.get('.calc-copy').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenLastCalledWith('核价结果无效，请重新计算');
+    expect(setClipboard).not.toHaveBeenCalled();
+    await wrapper.get('.calc-save').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenLastCalledWith('核价结果无效，请重新计算');
+    expect(service.to(PRICING_ADD)).toEqual([]);
+
+    // A run that prices again lifts the refusal.
+    await typeInto(wrapper, key, key === 'bj02' ? '20' : '12000');
+    await wrapper.get('.calc-save').trigger('click');
+    await flushPromises();
+    expect(service.to(PRICING_ADD)).toHaveLength(1);
+  });
+
+  it('shows a figure without its floating-point artefact and keeps it as computed', async () => {
+    const { wrapper, page } = await open();
+    page.toggleSection('_zlyf');
+    page.form.wl04 = 247.20000000000002;
+    page.form.zl01 = 12.33;
+    await flushPromises();
+    const freight = wrapper.get('.calc-screen').text();
+    expect(freight).toContain('总运费(元)247.2');
+    expect(freight).not.toContain('247.20000000000002');
+    expect(freight).toContain('单个重量(g)12.33');
+    expect(page.form.wl04).toBe(247.20000000000002);
+  });
+
   it('chooses a customer created in the sheet and reloads the options to show its name', async () => {
     const { wrapper, page } = await open();
     await wrapper.get('.calc-customer-add').trigger('click');
