@@ -7,7 +7,7 @@
  */
 import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue';
 import { isOk } from '@protocol/envelope';
-import { inAppWebView, openPage, optionLabelOf, optionValueAt, type PickerOption } from '@/common/utils';
+import { inAppWebView, openPage, optionLabelOf, optionValueAt, showErrorModal, type PickerOption } from '@/common/utils';
 import { requestHostReplace } from '@/platform/bridge';
 import { setClipboard } from '@/platform/device';
 import { onLoad } from '@/platform/page';
@@ -20,7 +20,7 @@ import { ExpressPicker, type FreightLevel } from './express-picker';
 import { cannotPrice, INVALID_RESULT } from './figures';
 import { checkMessage, type FormCheck } from './form-check';
 import { InputChecker, type RangeRule } from './input-checker';
-import { OrganConfigLoader, organResolved } from './loader';
+import { OrganConfigLoader, organKnown } from './loader';
 import { applySavedForm, buildPricingRequest, readPid, savedFormOf } from './pricing';
 import { createCostingRun, snapshotForm } from './run';
 import type { CalculatorForm, CalculatorFormKey, CostingAlgorithm, LaminationRow, OrganConfig } from './types';
@@ -45,6 +45,10 @@ export type PageMode = 'edit' | 'see';
 export const PARAMETERS_UNANSWERED = '参数加载失败，请重试';
 /** Shown when a save got no answer at all; the form stays and the save may be repeated. */
 export const SAVE_UNANSWERED = '网络异常，请稍后重试';
+/** Shown in place of the screen when the record of `pid` cannot be loaded: no blank costing stands in for it. */
+export const RECORD_UNLOADED = '获取核价记录失败';
+/** Shown in place of the screen to a signed-in user who is a member of no organisation. */
+export const NO_ORGAN = '请先创建或加入组织';
 
 type OptionList = readonly PickerOption[];
 type Labelled = { label: string; value: unknown };
@@ -72,6 +76,8 @@ function createPage(definition: CalculatorDefinition) {
   const fields = form as unknown as Record<string, unknown>;
   const pageMode = ref<PageMode>('edit');
   const pageLoading = ref(true);
+  /** Why the page cannot show its screen; the page then stays loading, so no screen offers a blank form. */
+  const pageFailure = ref('');
   const customerAdd = ref(false);
   const formOld = ref<Partial<CalculatorForm>>({});
   const source = `app/${definition.appNo}/index`;
@@ -95,12 +101,19 @@ function createPage(definition: CalculatorDefinition) {
     return labels;
   });
 
+  function fail(message: string): void {
+    pageFailure.value = message;
+    void showErrorModal({ content: message });
+  }
+
   async function load(query: Readonly<Record<string, string>>): Promise<void> {
+    const organId = await organKnown();
+    if (organId === 0) return fail(NO_ORGAN);
     const pid = readPid(query.pid);
     let loaded = false;
     if (pid !== 0) {
       try {
-        const res = await fetchPricing({ id: pid, organId: await organResolved() });
+        const res = await fetchPricing({ id: pid, organId });
         const saved = isOk(res) ? savedFormOf(res.result?.form) : null;
         if (saved) {
           applySavedForm(form, saved);
@@ -110,6 +123,8 @@ function createPage(definition: CalculatorDefinition) {
       } catch (error) {
         console.warn('pricing record:', error, `at ${source}`);
       }
+      // A record asked for and not loaded must not turn into a new costing (in see mode least of all).
+      if (!loaded) return fail(RECORD_UNLOADED);
     }
     await configLoadSuccess();
     pageLoading.value = false;
@@ -282,6 +297,7 @@ function createPage(definition: CalculatorDefinition) {
     organConfig,
     pageMode,
     pageLoading,
+    pageFailure,
     customerAdd,
     isSee,
     pickedLabels,

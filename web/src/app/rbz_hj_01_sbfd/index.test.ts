@@ -7,7 +7,8 @@ import { setClipboard } from '@/platform/device';
 import { redirectTo } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
-import { hideLoading, showLoading, toast } from '@/platform/ui';
+import { hideLoading, modal, showLoading, toast } from '@/platform/ui';
+import { useUserStore } from '@/stores/user';
 import type { CalculatorPage } from '../common/composition';
 import { demoTables, idOf } from '../common/fixtures';
 import OneFacePage from '../common/sections/one-face-page.vue';
@@ -357,7 +358,6 @@ describe('calculator 01 with a saved record', () => {
     ['a pid of letters', { pid: 'abc', type: 'see' }, 0],
     ['a pid of 0', { pid: '0', type: 'see' }, 0],
     ['"see" without pid', { type: 'see' }, 0],
-    ['a record the service does not find', { pid: '9', type: 'see' }, 1],
   ])('with %s gives an empty form in edit mode', async (_, query, asked) => {
     service.routes[PRICING_GET] = () => refused('记录不存在');
     const { page } = await open(query);
@@ -365,6 +365,52 @@ describe('calculator 01 with a saved record', () => {
     expect(page.pageMode).toBe('edit');
     expect(page.form.gg01).toBe('');
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('calculator 01 that cannot show what it was opened for', () => {
+  /** Mounts the page and waits until it has told why it cannot show its screen. */
+  async function openFailing(query: Record<string, string> = {}) {
+    const wrapper = mount(Calculator, { attachTo: document.body, global: { provide: pageProvide('app/rbz_hj_01_sbfd/index', query) } });
+    const page = wrapper.findComponent(OneFacePage).vm.page;
+    await vi.waitUntil(() => page.pageFailure !== '', { timeout: 1000 });
+    await flushPromises();
+    return { wrapper, page };
+  }
+
+  function expectNoCosting(wrapper: VueWrapper, message: string) {
+    expect(wrapper.get('.calc-failure').text()).toBe(message);
+    expect(wrapper.find('.calc-screen').exists()).toBe(false);
+    expect(wrapper.find('input').exists()).toBe(false);
+    expect(modal).toHaveBeenCalledWith({ title: '', content: message, showCancel: false });
+  }
+
+  it.each([
+    ['a record the service does not find', () => refused('记录不存在')],
+    ['a record of another organisation', () => refused('无权查看该记录')],
+    ['a request without answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['an answer without a form', () => ok({ id: 9, form: '' })],
+  ])('with %s says "获取核价记录失败" and offers no blank costing, in see mode or not', async (_, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    service.routes[PRICING_GET] = answer;
+    for (const query of [{ pid: '9', type: 'see' }, { pid: '9' }] as Record<string, string>[]) {
+      vi.mocked(modal).mockClear();
+      const { wrapper, page } = await openFailing(query);
+      expectNoCosting(wrapper, '获取核价记录失败');
+      expect(page.pageMode).toBe('edit');
+      await page.submitPricing();
+      expect(service.to(PRICING_ADD)).toEqual([]);
+      wrapper.unmount();
+    }
+  });
+
+  it('tells a signed-in member of no organisation to create or join one, and asks for nothing', async () => {
+    const user = useUserStore();
+    user.userInfo = { id: 7, name: '新用户', phone: '13800000008', cur_organ_id: 0, organs: [] };
+    user.curOrganId = 0;
+    const { wrapper } = await openFailing({ pid: '9' });
+    expectNoCosting(wrapper, '请先创建或加入组织');
+    expect(service.sent).toEqual([]);
   });
 });
 
