@@ -23,7 +23,7 @@ import { InputChecker, type RangeRule } from './input-checker';
 import { OrganConfigLoader, organKnown } from './loader';
 import { applySavedForm, buildPricingRequest, readPid, savedFormOf } from './pricing';
 import { createCostingRun, snapshotForm } from './run';
-import type { CalculatorForm, CalculatorFormKey, CostingAlgorithm, LaminationRow, OrganConfig } from './types';
+import type { CalculatorForm, CalculatorFormKey, CostingAlgorithm, LaminationRow, OptionListKey, OrganConfig } from './types';
 
 /** What a calculator states about itself; everything else is the same in every calculator page. */
 export interface CalculatorDefinition {
@@ -37,6 +37,8 @@ export interface CalculatorDefinition {
   rangeRules: readonly RangeRule[];
   /** the form check, highest precedence first */
   formChecks: readonly FormCheck[];
+  /** the parameter lists without which nothing can be costed; films, process costs and bag-making rows when absent */
+  requiredTables?: readonly OptionListKey[];
 }
 
 export type PageMode = 'edit' | 'see';
@@ -49,6 +51,11 @@ export const SAVE_UNANSWERED = '网络异常，请稍后重试';
 export const RECORD_UNLOADED = '获取核价记录失败';
 /** Shown in place of the screen to a signed-in user who is a member of no organisation. */
 export const NO_ORGAN = '请先创建或加入组织';
+/** Shown at the top when the organisation lacks a parameter table the calculator needs. */
+export const PARAMETERS_MISSING = '成本参数未设置，请联系管理员';
+
+/** What a new organisation starts without, and no calculator can cost without. */
+export const DEFAULT_REQUIRED_TABLES: readonly OptionListKey[] = ['clk', 'gxcb', 'zdcb'];
 
 type OptionList = readonly PickerOption[];
 type Labelled = { label: string; value: unknown };
@@ -93,6 +100,14 @@ function createPage(definition: CalculatorDefinition) {
   });
 
   const isSee = computed(() => pageMode.value === 'see');
+
+  // Only answered requests tell that a table is empty; one without answer is told otherwise.
+  const parametersMissing = computed(
+    () =>
+      !pageLoading.value &&
+      unanswered.value === 0 &&
+      (definition.requiredTables ?? DEFAULT_REQUIRED_TABLES).some((list) => organConfig[list].length === 0),
+  );
 
   const pickedLabels = computed<PickedLabels>(() => {
     const labels = { hj01: labelOf(form.hj01, customer.value) } as PickedLabels;
@@ -298,6 +313,7 @@ function createPage(definition: CalculatorDefinition) {
     pageMode,
     pageLoading,
     pageFailure,
+    parametersMissing,
     customerAdd,
     isSee,
     pickedLabels,

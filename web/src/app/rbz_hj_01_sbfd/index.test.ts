@@ -412,6 +412,16 @@ describe('calculator 01 that cannot show what it was opened for', () => {
     expectNoCosting(wrapper, '请先创建或加入组织');
     expect(service.sent).toEqual([]);
   });
+
+  it('says at the top that cost parameters are not set when the organisation lacks films, process costs or bag-making rows', async () => {
+    service.routes['/api/organ.zdcb/list'] = () => ok({ data: [] });
+    const { wrapper } = await open();
+    expect(wrapper.get('.calc-notice').text()).toBe('成本参数未设置，请联系管理员');
+    expect(wrapper.find('.calc-screen').exists()).toBe(true);
+    service.routes['/api/organ.zdcb/list'] = () => ok({ data: tables.zdcb });
+    const complete = await open();
+    expect(complete.wrapper.find('.calc-notice').exists()).toBe(false);
+  });
 });
 
 describe('calculator 01 screen', () => {
