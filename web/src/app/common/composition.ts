@@ -12,12 +12,14 @@ import { requestHostReplace } from '@/platform/bridge';
 import { setClipboard } from '@/platform/device';
 import { onLoad } from '@/platform/page';
 import { hideLoading, showLoading, toast } from '@/platform/ui';
+import { pageBuilt } from '@/pages';
 import { useUserStore } from '@/stores/user';
 import { addPricing, fetchPricing } from './api';
 import { emptyLaminationRow } from './calculatorForm';
 import { CustomerOptions } from './customer-options';
 import { ExpressPicker, type FreightLevel } from './express-picker';
 import { cannotPrice, INVALID_RESULT } from './figures';
+import { addPageFor, type ParameterPage } from './parameter-pages';
 import { checkMessage, type FormCheck } from './form-check';
 import { InputChecker, type RangeRule } from './input-checker';
 import { OrganConfigLoader, organKnown } from './loader';
@@ -299,11 +301,24 @@ function createPage(definition: CalculatorDefinition) {
     }
   }
 
-  /** The success page takes this page's place: inside the app's web view the host replaces its web-view page. */
-  function leaveForSuccess(id: unknown): void {
-    const path = `/app/success?pid=${encodeURIComponent(String(id ?? ''))}`;
+  /** Opens an app page; inside the app's web view the host puts it in place of its web-view page. */
+  function openOutsideFrame(path: string, mode: 'navigate' | 'redirect'): void {
     if (inAppWebView) requestHostReplace(path);
-    else openPage(path, 'redirect');
+    else openPage(path, mode);
+  }
+
+  /** The success page takes this page's place. */
+  function leaveForSuccess(id: unknown): void {
+    openOutsideFrame(`/app/success?pid=${encodeURIComponent(String(id ?? ''))}`, 'redirect');
+  }
+
+  /** Where the member may add the rows of an empty list, when the page for it is built. */
+  function addPageOf(list: OptionListKey): ParameterPage | null {
+    return addPageFor(list, user.curOrgan.role, pageBuilt);
+  }
+
+  function openParameterPage(target: ParameterPage): void {
+    openOutsideFrame(target.path, 'navigate');
   }
 
   return reactive({
@@ -344,6 +359,8 @@ function createPage(definition: CalculatorDefinition) {
     checkForm,
     copySpec,
     submitPricing,
+    addPageOf,
+    openParameterPage,
   });
 }
 

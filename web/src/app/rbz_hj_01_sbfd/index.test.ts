@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { Picker } from 'vant';
 import { requestHostReplace } from '@/platform/bridge';
 import { setClipboard } from '@/platform/device';
-import { redirectTo } from '@/platform/nav';
+import { navigateTo, redirectTo } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui';
@@ -16,7 +16,11 @@ import { deferred, fakeService, ok, parameterRoutes, refused, signIn, typeInto, 
 import type { CalculatorForm } from '../common/types';
 import Calculator from './index.vue';
 
-const flags = vi.hoisted(() => ({ inApp: false }));
+const flags = vi.hoisted(() => ({ inApp: false, built: [] as string[] }));
+vi.mock('@/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages')>()),
+  pageBuilt: (route: string) => flags.built.includes(route),
+}));
 vi.mock('@/common/utils', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/common/utils')>();
   return {
@@ -57,6 +61,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   vi.clearAllMocks();
   flags.inApp = false;
+  flags.built = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
   service = fakeService({
     ...parameterRoutes(tables),
@@ -421,6 +426,45 @@ describe('calculator 01 that cannot show what it was opened for', () => {
     service.routes['/api/organ.zdcb/list'] = () => ok({ data: tables.zdcb });
     const complete = await open();
     expect(complete.wrapper.find('.calc-notice').exists()).toBe(false);
+  });
+});
+
+describe('calculator 01 over an organisation without films', () => {
+  async function openFilmPicker(role: number) {
+    signIn().userInfo.organs![0].role = role;
+    service.routes['/api/organ.clk/list'] = () => ok({ data: [] });
+    const { wrapper } = await open();
+    const cell = wrapper.findAll('.calc-cell').find((c) => c.find('.calc-cell__label').text().startsWith('印刷层'))!;
+    await cell.get('.calc-picker').trigger('click');
+    await flushPromises();
+    return document.body.querySelector('.calc-sheet-empty');
+  }
+
+  it.each([
+    ['a member of role 1', 1, ['config/clk'], false],
+    ['a purchasing manager, while the film page is not built', 2, [], false],
+    ['a purchasing manager', 2, ['config/clk'], true],
+    ['a sub-administrator', 8, ['config/clk'], true],
+  ])('the empty film picker says "暂无可选项" to %s, and the way to add films only where it may', async (_, role, built, way) => {
+    flags.built = built;
+    const sheet = await openFilmPicker(role);
+    expect(sheet?.textContent).toContain('暂无可选项');
+    expect(sheet?.textContent?.includes('请在系统管理中添加')).toBe(way);
+    expect(document.body.querySelector('.van-picker')).toBeNull();
+  });
+
+  it.each([
+    ['in a browser pushes the film page', false],
+    ['inside the web view asks the host for it', true],
+  ])('the way to the film page %s', async (_, inApp) => {
+    flags.inApp = inApp;
+    flags.built = ['config/clk'];
+    const sheet = await openFilmPicker(8);
+    const way = sheet!.querySelector<HTMLButtonElement>('.calc-sheet-empty__way')!;
+    expect(way.textContent).toBe('系统管理 › 薄膜管理');
+    way.click();
+    if (inApp) expect(requestHostReplace).toHaveBeenCalledWith('/config/clk');
+    else expect(navigateTo).toHaveBeenCalledWith('/config/clk');
   });
 });
 
