@@ -11,7 +11,7 @@ import { looseEqual } from '@/app/common/costing';
 import { setSignOutHandler } from '@/common/request';
 import { inAppWebView } from '@/common/utils';
 import { requestHostBack } from '@/platform/bridge';
-import { reLaunch, redirectTo } from '@/platform/nav';
+import { getCurrentPages, reLaunch, redirectTo } from '@/platform/nav';
 import { storage } from '@/platform/storage';
 
 export type UserInitWay = 'first' | 'login' | 'default';
@@ -193,7 +193,8 @@ export const useUserStore = defineStore('user', () => {
     return app?.template_id && Number.isFinite(id) ? id : 0;
   }
 
-  function userLogout(): void {
+  /** Signs out; `stay` keeps the current page (a page of a signed-out user, such as an invitation). */
+  function userLogout({ stay = false }: { stay?: boolean } = {}): void {
     if (!accessToken.value && !storedText('token')) return;
     accessToken.value = '';
     userInfo.value = {};
@@ -205,11 +206,14 @@ export const useUserStore = defineStore('user', () => {
     unreadData.value = {};
     storage.set('token', '');
     storage.clear();
+    if (stay) return;
     if (inAppWebView) requestHostBack();
     else reLaunch('/init/home');
   }
 
-  setSignOutHandler(userLogout);
+  // An invitation link opened over an expired token: relaunching the start page would lose the invitation.
+  const onInvitation = () => getCurrentPages().at(-1)?.route === 'init/join';
+  setSignOutHandler(userLogout, onInvitation);
 
   return {
     accessToken, userInitWay, userInfo, curOrganId, appList, appDimList, groupList, userDim, unreadData, khzdList,
