@@ -17,6 +17,7 @@ import { declarationFaults, type Endpoint } from './endpoint';
 import { refusals } from './envelope';
 import { abandon, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
 import { sweep, SWEEP_EVERY_MS } from './housekeeping';
+import { sqliteFile } from './notices';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
 import { isReservedPath, registerStatic } from './static';
@@ -102,7 +103,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const extra = options.extraEndpoints ?? [];
   const unimplemented = checkEndpoints(endpoints, extra);
 
-  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: join(settings.dataDir, 'kuvela.sqlite') });
+  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) });
   let cleanup: NodeJS.Timeout | undefined;
   let app: FastifyInstance;
   try {
