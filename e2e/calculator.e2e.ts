@@ -1,6 +1,7 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phonePage } from './browser';
+import { pick, result, type } from './calculator-steps';
 import { call, DEMO_PHONE, demoPassword, signIn } from './support';
 
 let browser: Browser;
@@ -10,27 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Scope = Page | FrameLocator;
-
-/** Picks an option of a calculator picker: the picker's cell by its label (one of several), then the option in its sheet. */
-async function pick(scope: Scope, cellLabel: string | RegExp, option: string) {
-  await scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: cellLabel }) }).locator('.calc-picker').first().click();
-  const sheet = scope.locator('.van-popup:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-
-async function type(scope: Scope, field: string, value: string) {
-  const input = scope.locator(`input[name="${field}"]:visible`);
-  await input.fill(value);
-  await input.blur();
-}
-
-function result(scope: Scope, label: string) {
-  return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) }).locator('.calc-value');
-}
 
 /** The demo organisation's calculator opened from the home page, in the web view's frame. */
 async function openFromHome(page: Page, token: string, name: string): Promise<FrameLocator> {

@@ -2,6 +2,7 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phonePage } from './browser';
+import { cell, pick, result, type } from './calculator-steps';
 import { call, DEMO_PHONE, demoPassword, enrollOrgan, kuvela, registerUser, signIn } from './support';
 
 let browser: Browser;
@@ -11,26 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Scope = Page | FrameLocator;
-
-function cell(scope: Scope, label: string | RegExp) {
-  return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) });
-}
-
-async function pick(scope: Scope, label: string | RegExp, option: string) {
-  await cell(scope, label).locator('.calc-picker').first().click();
-  const sheet = scope.locator('.van-popup:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-
-async function type(scope: Scope, field: string, value: string) {
-  const input = scope.locator(`input[name="${field}"]:visible`);
-  await input.fill(value);
-  await input.blur();
-}
 
 /** A calculator in the web view's frame, opened by its address as the app's pages open it. */
 async function openCalculator(page: Page, token: string, path: string): Promise<FrameLocator> {
@@ -51,11 +32,11 @@ describe('the three-side seal bag calculator of the demo organisation', () => {
     await pick(frame, '复合方式', '普通干复');
     await pick(frame, '复合次数', '1次');
     await pick(frame, '制袋方式', '三边封');
-    await expect(cell(frame, '单价(元/个)').locator('.calc-value').textContent()).resolves.toContain('0.397');
+    await expect(result(frame, '单价(元/个)').textContent()).resolves.toContain('0.397');
 
     await type(frame, 'bj02', '100');
-    await expect(cell(frame, '单价(元/个)').locator('.calc-value').textContent()).resolves.toBe('--');
-    await expect(cell(frame, '总价(元)').locator('.calc-value').textContent()).resolves.toBe('--');
+    await expect(result(frame, '单价(元/个)').textContent()).resolves.toBe('--');
+    await expect(result(frame, '总价(元)').textContent()).resolves.toBe('--');
     expect(await frame.locator('.calc-screen').textContent()).not.toContain('Infinity');
     await frame.getByRole('button', { name: '复制核价结果' }).click();
     await frame.getByText('核价结果无效，请重新计算').waitFor();
