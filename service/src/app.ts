@@ -20,6 +20,7 @@ import { sweep, SWEEP_EVERY_MS } from './housekeeping';
 import { sqliteFile } from './notices';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
+import { registerPdfFiles } from './pdfFiles';
 import { isReservedPath, registerStatic } from './static';
 import { nowSeconds } from './time';
 
@@ -190,6 +191,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       webDist: options.webDist ?? join(ROOT, 'web', 'dist'),
       ossDir: options.ossDir ?? join(ROOT, 'service', 'static', 'oss'),
     });
+
+    registerPdfFiles(app, database.db, settings.dataDir);
 
     app.setNotFoundHandler(async (req, reply) => {
       if (isApi(req.url)) return sendAnswer(req, reply, req.method !== 'POST' ? refusals.badMethod() : refusals.noEndpoint());
