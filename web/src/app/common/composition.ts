@@ -381,3 +381,8 @@ export function useCalculatorContext(): CalculatorPage {
   if (!page) throw new Error('a calculator section must stand inside a calculator page');
   return page;
 }
+
+/** For a cell that also stands on pages other than a calculator's (a converting tool's). */
+export function useCalculatorContextIfAny(): CalculatorPage | null {
+  return inject(CALCULATOR_PAGE, null);
+}
