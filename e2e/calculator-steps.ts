@@ -1,7 +1,8 @@
-/** What a user does on a calculator screen, in a page or in the web view's frame. */
+/** What a browser test does on a calculator page: open it from the home page, pick, type, read a result. */
 import type { FrameLocator, Page } from 'playwright-core';
+import { baseUrl } from './browser';
 
-export type Scope = Page | FrameLocator;
+type Scope = Page | FrameLocator;
 
 /** A visible grid cell of a calculator by its label. */
 export function cell(scope: Scope, label: string | RegExp) {
@@ -17,14 +18,33 @@ export async function pick(scope: Scope, cellLabel: string | RegExp, option: str
   await sheet.waitFor({ state: 'hidden' });
 }
 
-/** Types into a calculator input and leaves it, which runs the costing. */
 export async function type(scope: Scope, field: string, value: string) {
   const input = scope.locator(`input[name="${field}"]:visible`);
   await input.fill(value);
   await input.blur();
 }
 
-/** The shown figure of a result cell. */
 export function result(scope: Scope, label: string) {
   return cell(scope, label).locator('.calc-value');
+}
+
+/** The demo organisation's calculator opened from the home page, in the web view's frame. */
+export async function openFromHome(page: Page, token: string, name: string): Promise<FrameLocator> {
+  await page.goto(`${baseUrl()}/home/index?token=${token}`);
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.waitForURL(/\/app\/webview\?url=/);
+  const frame = page.frameLocator('iframe.app-webview__frame');
+  await frame.locator('input[name="gg01"]').waitFor();
+  return frame;
+}
+
+/** The demo organisation's one-face bag: its sizes typed, then films, printing, one lamination pass and the bag making picked. */
+export async function costDemoBag(frame: FrameLocator, sizes: Record<string, string | undefined>, bagMaking: string) {
+  for (const [field, value] of Object.entries(sizes)) if (value !== undefined) await type(frame, field, value);
+  await pick(frame, '印刷层', 'PET 12μ');
+  await pick(frame, '热封层', 'PE热封膜');
+  await pick(frame, /^印刷(方式|色数)/, '四色印刷');
+  await pick(frame, '复合方式', '普通干复');
+  await pick(frame, '复合次数', '1次');
+  await pick(frame, '制袋方式', bagMaking);
 }

@@ -1,7 +1,7 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phonePage } from './browser';
-import { pick, result, type } from './calculator-steps';
+import { launchBrowser, phonePage } from './browser';
+import { costDemoBag, openFromHome, pick, result, type } from './calculator-steps';
 import { call, DEMO_PHONE, demoPassword, signIn } from './support';
 
 let browser: Browser;
@@ -11,16 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The demo organisation's calculator opened from the home page, in the web view's frame. */
-async function openFromHome(page: Page, token: string, name: string): Promise<FrameLocator> {
-  await page.goto(`${baseUrl()}/home/index?token=${token}`);
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.waitForURL(/\/app\/webview\?url=/);
-  const frame = page.frameLocator('iframe.app-webview__frame');
-  await frame.locator('input[name="gg01"]').waitFor();
-  return frame;
-}
 
 describe('the three-side seal bag calculator', () => {
   it('costs the demo bag from the parameters, adds a customer on the spot, saves, and costs again from the success page', async () => {
@@ -86,18 +76,86 @@ describe.each([
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, name);
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    for (const [field, value] of Object.entries({ gg01: '16', gg02: '24', gg05: '10', gg06: '20000', ...own })) await type(frame, field, value);
-    await pick(frame, '印刷层', 'PET 12μ');
-    await pick(frame, '热封层', 'PE热封膜');
-    await pick(frame, /^印刷(方式|色数)/, '四色印刷');
-    await pick(frame, '复合方式', '普通干复');
-    await pick(frame, '复合次数', '1次');
-    await pick(frame, '制袋方式', bagMaking);
+    await costDemoBag(frame, { gg01: '16', gg02: '24', gg05: '10', gg06: '20000', ...own }, bagMaking);
     await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
 
     await frame.getByRole('button', { name: '提交保存核价' }).click();
     await page.waitForURL(/\/app\/success\?/);
     await page.getByText('核价完成').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the roll-film calculator priced by weight', () => {
+  it('costs 250.5 kg of printed roll film, saves it for a customer in kilograms, and reopens it from the success page', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, '卷膜 按重量');
+    await pick(frame, '客户名称', '福州鑫味食品有限公司');
+    await type(frame, 'gg01', '20');
+    await type(frame, 'gg05', '6');
+    await type(frame, 'gg06', '250.5');
+    await expect(frame.locator('input[name="gg06"]').inputValue()).resolves.toBe('250.5');
+    await pick(frame, '印刷层', 'PET 12μ');
+    await pick(frame, '热封层', 'PE热封膜');
+    await pick(frame, '印刷方式', '四色印刷');
+    await pick(frame, '复合方式', '普通干复');
+    await pick(frame, '复合次数', '1次');
+    await expect(frame.locator('.calc-film-width').textContent()).resolves.toBe('拼版后展开膜宽 107cm');
+    await frame.getByText('重量/运费').click();
+    await expect(result(frame, '总重量(kg)').textContent()).resolves.toContain('250.5');
+    const total = Number(await result(frame, '总价(元)').textContent());
+    const perKilogram = Number(await result(frame, '公斤价').textContent());
+    expect(total).toBeGreaterThan(0);
+    // The total is the rounded price per kilogram times the kilograms.
+    expect(total).toBe(Math.round(perKilogram * 250.5));
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    await page.getByText('核价完成').waitFor();
+    const pid = Number(new URL(page.url()).searchParams.get('pid'));
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const saved = await call<{ quantity: number | string; app_id: number; app: { no: string }; remark: string; form: Record<string, unknown> }>(
+      '/api/customer.pricing/get', { id: pid, organId }, token,
+    );
+    expect(saved.code).toBe(200);
+    expect(Number(saved.result.quantity)).toBe(250.5);
+    expect(saved.result.app.no).toBe('rbz_hj_09_jm_zl');
+    expect(saved.result.form).toMatchObject({ gg06: '250.5', zl02: 250.5, bj03: total, jl13: '元/kg' });
+    expect(saved.result.remark).toMatch(/^报价不含运,不含税,版费\d+元\/支$/);
+
+    await page.getByRole('button', { name: /^复制核价/ }).click();
+    await page.waitForURL(/\/app\/webview\?url=/);
+    const reopened = page.frameLocator('iframe.app-webview__frame');
+    await expect(reopened.locator('input[name="gg06"]').inputValue()).resolves.toBe('250.5');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each([
+  { name: '卷膜 按米数', sizes: { gg01: '20', gg05: '6', gg06: '10000', gg02: '25' }, quantity: 10000, no: 'rbz_hj_08_jm_ms' },
+  { name: '卷膜 按个数', sizes: { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' }, quantity: 60000, no: 'rbz_hj_10_jm_gs' },
+])('the roll-film calculator $name', ({ name, sizes, quantity, no }) => {
+  it('opens from the home page, costs a roll film and saves it for a customer', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, name);
+    await pick(frame, '客户名称', '福州鑫味食品有限公司');
+    for (const [field, value] of Object.entries(sizes)) await type(frame, field, value);
+    await pick(frame, '印刷层', 'PET 12μ');
+    await pick(frame, '热封层', 'PE热封膜');
+    await pick(frame, '印刷方式', '四色印刷');
+    await pick(frame, '复合方式', '普通干复');
+    await pick(frame, '复合次数', '1次');
+    await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    await page.getByText('核价完成').waitFor();
+    const pid = Number(new URL(page.url()).searchParams.get('pid'));
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const saved = await call<{ quantity: number | string; app: { no: string } }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    expect([Number(saved.result.quantity), saved.result.app.no]).toEqual([quantity, no]);
     expect(errors).toEqual([]);
   });
 });

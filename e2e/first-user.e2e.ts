@@ -2,7 +2,7 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phonePage } from './browser';
-import { cell, pick, result, type } from './calculator-steps';
+import { cell, costDemoBag, pick, result, type } from './calculator-steps';
 import { call, DEMO_PHONE, demoPassword, enrollOrgan, kuvela, registerUser, signIn } from './support';
 
 let browser: Browser;
@@ -25,13 +25,7 @@ describe('the three-side seal bag calculator of the demo organisation', () => {
     const { page, errors } = await phonePage(browser);
     const frame = await openCalculator(page, token, '/app/rbz_hj_01_sbfd/index');
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    for (const [field, value] of Object.entries({ gg01: '20', gg02: '30', gg05: '10', gg06: '10000' })) await type(frame, field, value);
-    await pick(frame, '印刷层', 'PET 12μ');
-    await pick(frame, '热封层', 'PE热封膜');
-    await pick(frame, '印刷方式', '四色印刷');
-    await pick(frame, '复合方式', '普通干复');
-    await pick(frame, '复合次数', '1次');
-    await pick(frame, '制袋方式', '三边封');
+    await costDemoBag(frame, { gg01: '20', gg02: '30', gg05: '10', gg06: '10000' }, '三边封');
     await expect(result(frame, '单价(元/个)').textContent()).resolves.toContain('0.397');
 
     await type(frame, 'bj02', '100');

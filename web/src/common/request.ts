@@ -18,6 +18,9 @@ export interface RequestOptions {
 
 export const SIGN_OUT_DELAY_MS = 1500;
 
+/** What a page says when a request gets no answer at all. */
+export const NO_ANSWER_TEXT = '网络异常，请稍后重试';
+
 /** The sign-out: `stay` keeps the current page. */
 export type SignOut = (options?: { stay?: boolean }) => void;
 

@@ -259,7 +259,7 @@ function createPage(definition: CalculatorDefinition) {
   }
 
   function checkForm(requireCustomer = false): boolean {
-    const message = checkMessage(form, definition.formChecks, requireCustomer);
+    const message = checkMessage(form, definition.formChecks, requireCustomer, organConfig);
     if (message !== '') toast(message);
     return message === '';
   }
