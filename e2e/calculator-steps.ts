@@ -4,9 +4,14 @@ import { baseUrl } from './browser';
 
 type Scope = Page | FrameLocator;
 
+/** A visible grid cell of a calculator by its label. */
+export function cell(scope: Scope, label: string | RegExp) {
+  return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) });
+}
+
 /** Picks an option of a calculator picker: the picker's cell by its label (one of several), then the option in its sheet. */
 export async function pick(scope: Scope, cellLabel: string | RegExp, option: string) {
-  await scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: cellLabel }) }).locator('.calc-picker').first().click();
+  await cell(scope, cellLabel).locator('.calc-picker').first().click();
   const sheet = scope.locator('.van-popup:visible');
   await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
   await sheet.locator('.van-picker__confirm').click();
@@ -20,7 +25,7 @@ export async function type(scope: Scope, field: string, value: string) {
 }
 
 export function result(scope: Scope, label: string) {
-  return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) }).locator('.calc-value');
+  return cell(scope, label).locator('.calc-value');
 }
 
 /** The demo organisation's calculator opened from the home page, in the web view's frame. */
