@@ -52,7 +52,7 @@ describe('init pages', () => {
   it('a tap on the start page\'s contact dials the support number', async () => {
     applySettings({ contact: { name: '客服', phone: '4000000000' } });
     const page = mount(Start);
-    await page.get('.start__contact').trigger('click');
+    await page.get('.start__contact-line').trigger('click');
     expect(makePhoneCall).toHaveBeenCalledWith('4000000000');
   });
 });
