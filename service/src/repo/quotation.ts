@@ -1,5 +1,5 @@
 /** Quotations of an organisation, each made by a member (`created_by`) for a customer. */
-import { sql, type Expression, type Insertable, type Selectable, type SqlBool } from 'kysely';
+import { sql, type Expression, type Insertable, type SqlBool } from 'kysely';
 import type { AuditStatus, Quotation, QuotationItem, QuotationRow } from '@protocol/types/quotation';
 import { AUDIT_PENDING, TASK_QUOTATION } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
@@ -8,7 +8,6 @@ import type { QuotationTable } from '../db/tables/quotation';
 import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 
-export type QuotationRecord = Selectable<QuotationTable>;
 export type QuotationValues = Omit<Insertable<QuotationTable>, 'id'>;
 
 

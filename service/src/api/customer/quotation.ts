@@ -7,7 +7,7 @@ import { figure, repriceItem } from '@protocol/quotationPrice';
 import { routes } from '@protocol/routes';
 import type { PricingRecord } from '@protocol/types/customer';
 import type { QuotationItem } from '@protocol/types/quotation';
-import { AUDIT_PASSED, AUDIT_PENDING, TASK_PENDING, TASK_QUOTATION } from '@protocol/wire';
+import { AUDIT_PASSED, AUDIT_PENDING, AUDIT_REJECTED, TASK_DONE, TASK_PENDING, TASK_QUOTATION, TASK_REJECTED } from '@protocol/wire';
 import { approvesAnyQuotation, approvesQuotations } from '../../access';
 import type { MemberCtx, ScopedCtx } from '../../endpoint';
 import { endpoint } from '../../endpoint';
@@ -283,7 +283,7 @@ export const quotationEndpoints = [
     ids: { organId: 'organ', id: 'quotation' },
     schema: z.object({
       organId: organIdField(), id: f.id(), remark: f.text({ default: '' }),
-      auditStatus: f.number({ int: true }).refine((n) => n === 2 || n === 3),
+      auditStatus: f.number({ int: true }).refine((n) => n === AUDIT_PASSED || n === AUDIT_REJECTED),
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
@@ -301,9 +301,9 @@ export const quotationEndpoints = [
         return refusals.forbidden('您不是该报价单的审核人');
       }
       return inTransaction(ctx, async (trx) => {
-        const status = p.auditStatus as 2 | 3;
+        const status = p.auditStatus as typeof AUDIT_PASSED | typeof AUDIT_REJECTED;
         if (!(await decideQuotation(trx, organId, p.id, status, p.remark, me, ctx.now))) throw new Refusal(refusals.conflict('报价单已审核'));
-        await trx.updateTable('msg_task').set({ result: status, updated_at: ctx.now }).where('organ_id', '=', organId)
+        await trx.updateTable('msg_task').set({ result: status === AUDIT_PASSED ? TASK_DONE : TASK_REJECTED, updated_at: ctx.now }).where('organ_id', '=', organId)
           .where('genre', '=', TASK_QUOTATION).where('source', '=', p.id).execute();
         return ok(null);
       });
