@@ -7,12 +7,15 @@
  */
 import sbfd from '../web/src/app/rbz_hj_01_sbfd/suanfa';
 import zld from '../web/src/app/rbz_hj_02_zld/suanfa';
+import bbfd from '../web/src/app/rbz_hj_03_bbfd/suanfa';
 import zfd from '../web/src/app/rbz_hj_04_zfd/suanfa';
 import fqd from '../web/src/app/rbz_hj_05_fqd/suanfa';
+import sibfdHc from '../web/src/app/rbz_hj_06_sibfd_hc/suanfa';
 import sibfdSc from '../web/src/app/rbz_hj_07_sibfd_sc/suanfa';
 import { createCalculatorForm } from '../web/src/app/common/calculatorForm';
 import { createCostingContext } from '../web/src/app/common/costing';
 import { demoOrganConfig, demoUserInfo, idOf } from '../web/src/app/common/fixtures';
+import { randomTwoFaceOrders, seeded as random } from '../web/src/app/common/twoFaceOrders';
 import type { CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
 
 interface Bench {
@@ -31,18 +34,6 @@ const SAMPLES = argument('samples', 300);
 const BATCH = argument('batch', 200);
 const WARM_UP_RUNS = 20000;
 const ORDERS = 64;
-
-/** A small seeded generator, so that every bench run costs the same orders. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick<T>(next: () => number, list: readonly T[]): T {
   return list[Math.floor(next() * list.length)];
@@ -140,11 +131,20 @@ function oneFaceBench(
   };
 }
 
+/** Orders of a two-face bag: each web's films, printing and lamination, the three switches. */
+function twoFaceBench(name: string, algorithm: CostingAlgorithm, rows: readonly { id: number }[]): Bench {
+  const productName = name.slice(name.indexOf(' ') + 1);
+  const orders = randomTwoFaceOrders(random(20240601), productName, rows.map((row) => row.id), ORDERS);
+  return { name, algorithm, contexts: contextsOf(orders, organConfig) };
+}
+
 const benches: Bench[] = [
   oneFaceBench('01 三边封袋', sbfd, organConfig.zdcbGenre1),
   oneFaceBench('02 自立袋', zld, organConfig.zdcbGenre3),
+  twoFaceBench('03 八边封袋', bbfd, organConfig.zdcbGenre2),
   oneFaceBench('04 中封袋', zfd, organConfig.zdcbGenre5),
   oneFaceBench('05 风琴袋', fqd, organConfig.zdcbGenre6),
+  twoFaceBench('06 四边封袋(横出)', sibfdHc, organConfig.zdcbGenre10),
   oneFaceBench('07 四边封袋(竖出)', sibfdSc, organConfig.zdcbGenre4, { outputDirection: false }),
 ];
 
