@@ -126,6 +126,21 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'app/success', query: { pid: '61' } });
   });
 
+  it('keeps typed layout counts from run to run until a size they depend on changes; a switch recosts', async () => {
+    const { wrapper, page } = await open(component, calculator);
+    for (const [key, text] of Object.entries({ gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000', gg07: '1', gg27: '3' })) {
+      await typeInto(wrapper, key, text);
+    }
+    await typeInto(wrapper, 'gg01', '18');
+    await typeInto(wrapper, 'gg04', '20');
+    expect([page.form.gg07, page.form.gg27]).toEqual([1, 3]);
+    const mk26 = page.form.mk26;
+    page.toggleSwitch('kg05', '是', '否');
+    // The die cut resets both counts and widens the side lanes at once.
+    expect([page.form.gg07, page.form.gg27]).toEqual([2, 8]);
+    expect(page.form.mk26).not.toBe(mk26);
+  });
+
   it('offers three barrier rows on each face and lamination rows of the side on its own', async () => {
     const { wrapper, page } = await open(component, calculator);
     page.toggleSwitch('kg01', '是', '否');
