@@ -1,6 +1,7 @@
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phonePage } from './browser';
+import { costDemoBag, openFromHome, pick, result, type } from './calculator-steps';
 import { call, DEMO_PHONE, demoPassword, signIn } from './support';
 
 let browser: Browser;
@@ -10,41 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Scope = Page | FrameLocator;
-
-/**
- * Picks an option of a calculator picker: the picker's cell by its label (one of several, within
- * one section when given), then the option in its sheet.
- */
-async function pick(scope: Scope, cellLabel: string | RegExp, option: string, within?: Locator) {
-  const cells = (within ?? scope).locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: cellLabel }) });
-  await cells.locator('.calc-picker').first().click();
-  const sheet = scope.locator('.van-popup:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-
-async function type(scope: Scope, field: string, value: string) {
-  const input = scope.locator(`input[name="${field}"]:visible`);
-  await input.fill(value);
-  await input.blur();
-}
-
-function result(scope: Scope, label: string) {
-  return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) }).locator('.calc-value');
-}
-
-/** The demo organisation's calculator opened from the home page, in the web view's frame. */
-async function openFromHome(page: Page, token: string, name: string): Promise<FrameLocator> {
-  await page.goto(`${baseUrl()}/home/index?token=${token}`);
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.waitForURL(/\/app\/webview\?url=/);
-  const frame = page.frameLocator('iframe.app-webview__frame');
-  await frame.locator('input[name="gg01"]').waitFor();
-  return frame;
-}
 
 describe('the three-side seal bag calculator', () => {
   it('costs the demo bag from the parameters, adds a customer on the spot, saves, and costs again from the success page', async () => {
@@ -110,13 +76,7 @@ describe.each([
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, name);
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    for (const [field, value] of Object.entries({ gg01: '16', gg02: '24', gg05: '10', gg06: '20000', ...own })) await type(frame, field, value);
-    await pick(frame, '印刷层', 'PET 12μ');
-    await pick(frame, '热封层', 'PE热封膜');
-    await pick(frame, /^印刷(方式|色数)/, '四色印刷');
-    await pick(frame, '复合方式', '普通干复');
-    await pick(frame, '复合次数', '1次');
-    await pick(frame, '制袋方式', bagMaking);
+    await costDemoBag(frame, { gg01: '16', gg02: '24', gg05: '10', gg06: '20000', ...own }, bagMaking);
     await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
 
     await frame.getByRole('button', { name: '提交保存核价' }).click();
@@ -161,8 +121,11 @@ describe('the eight-side seal bag calculator', () => {
     const saved = await call<{ form: Record<string, unknown> }>('/api/customer.pricing/get', { id: pid, organId }, token);
     expect(saved.result.form).toMatchObject({ kg01: '否', gg04: '24', gg27: 8, mk26: 106, bj03: 6230, zb06: 423, zb26: 417 });
 
-    // The pricing detail's read-only address of the record, in the web view.
-    await page.goto(`${baseUrl()}/app/webview?url=${encodeURIComponent(`/app/rbz_hj_03_bbfd/index?pid=${pid}&type=see`)}`);
+    // Reopened read-only from its pricing record.
+    await page.goto(`${baseUrl()}/pricing/detail?id=${pid}`);
+    await page.getByRole('button', { name: '核价明细' }).click();
+    await page.waitForURL(/\/app\/webview\?url=/);
+    expect(new URL(page.url()).searchParams.get('url')).toBe(`/app/rbz_hj_03_bbfd/index?pid=${pid}&type=see`);
     frame = page.frameLocator('iframe.app-webview__frame');
     await frame.getByRole('button', { name: /复制核价$/ }).waitFor();
     await expect(frame.locator('input').count()).resolves.toBe(0);

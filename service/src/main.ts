@@ -28,6 +28,8 @@ function startupNotes(settings: Settings): string[] {
 }
 
 async function main(): Promise<void> {
+  // A console line that cannot be written (a full disk, a closed pipe) must not end the service.
+  for (const out of [process.stdout, process.stderr]) out.on('error', () => {});
   let settings: Settings;
   try {
     settings = loadSettings();

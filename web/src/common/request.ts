@@ -18,6 +18,9 @@ export interface RequestOptions {
 
 export const SIGN_OUT_DELAY_MS = 1500;
 
+/** What a page says when a request gets no answer at all. */
+export const NO_ANSWER_TEXT = '网络异常，请稍后重试';
+
 let signOutHandler: () => void = () => {};
 
 /** The user store registers its sign-out here; the client itself keeps no session state. */

@@ -9,6 +9,7 @@ import {
 } from '@/common/api';
 import { looseEqual } from '@/app/common/costing';
 import { setSignOutHandler } from '@/common/request';
+import { endServiceSession } from '@/common/sign-out';
 import { inAppWebView } from '@/common/utils';
 import { requestHostBack } from '@/platform/bridge';
 import { reLaunch, redirectTo } from '@/platform/nav';
@@ -193,7 +194,8 @@ export const useUserStore = defineStore('user', () => {
     return app?.template_id && Number.isFinite(id) ? id : 0;
   }
 
-  function userLogout(): void {
+  /** Forgets the sign-in here: every key of the device's storage, and leaves to the start page. */
+  function signOutLocally(): void {
     if (!accessToken.value && !storedText('token')) return;
     accessToken.value = '';
     userInfo.value = {};
@@ -203,17 +205,24 @@ export const useUserStore = defineStore('user', () => {
     userDim.value = [];
     khzdList.value = [];
     unreadData.value = {};
-    storage.set('token', '');
-    storage.clear();
+    storage.clearDevice();
     if (inAppWebView) requestHostBack();
     else reLaunch('/init/home');
   }
 
-  setSignOutHandler(userLogout);
+  /** The user's own sign-out: ends the session on the service first, then here, whatever it answered. */
+  async function userLogout(): Promise<void> {
+    if (!accessToken.value && !storedText('token')) return;
+    await endServiceSession();
+    signOutLocally();
+  }
+
+  // An expired sign-in is over on the service already.
+  setSignOutHandler(signOutLocally);
 
   return {
     accessToken, userInitWay, userInfo, curOrganId, appList, appDimList, groupList, userDim, unreadData, khzdList,
     curOrgan, organList, rbzAppList, toolAppList, rbzAppDimList, organIndex,
-    getUserinfo, getOrganApp, getOrganAppDim, getGroupList, getUserDim, getUnread, getkhzd, getAppTemplateId, userLogout,
+    getUserinfo, getOrganApp, getOrganAppDim, getGroupList, getUserDim, getUnread, getkhzd, getAppTemplateId, userLogout, signOutLocally,
   };
 });

@@ -30,7 +30,6 @@ export function referenceTables(): ParameterTables {
   return { ...demo, qtcs: { ...demo.qtcs, qt07: '' } };
 }
 
-export { bagMaking, film, proc } from './twoFaceOrders';
 
 export function twoFaceReference(bag: TwoFaceBag, algorithm: CostingAlgorithm, productName: string) {
   function context(order: CalculatorForm, { formOld = {}, tables, organConfig, uptick = 10 }: RunOptions = {}) {
