@@ -158,6 +158,12 @@ describe('pricing records', () => {
     expect(stored.form).toBe(sent);
   });
 
+  it('keeps a weight with its decimals as the quantity of a roll film priced by weight', async () => {
+    const id = await addPricing(m.sales1, { appId: 8, name: '卷膜(按重量)', quantity: 250.5, form: form({ gg06: '250.5' }) });
+    const record = (await as<PricingRecord>(m.sales1, routes.fetchPricing, { organId, id })).result as PricingRecord;
+    expect([record.quantity, record.app_id, record.app?.no]).toEqual([250.5, 8, 'rbz_hj_09_jm_zl']);
+  });
+
   it.each([
     ['a form that is no JSON', { form: '{"jl11":', appId: 0, customerId: () => c.outsider }, 400, '核价数据有误'],
     ['a form that is a list', { form: '[1]' }, 400, '核价数据有误'],

@@ -65,12 +65,13 @@ export function optionIndexOf(value: unknown, options: readonly PickerOption<unk
 }
 
 /**
- * Separators between groups of three digits in every run of digits, each run counted from its own
- * right end (a fractional part too), so that stripSeparator gives the text back unchanged.
+ * Separators between groups of three digits in every run of digits that is no fraction, each run
+ * counted from its own right end, so that stripSeparator gives the text back unchanged. Digits
+ * after a decimal point stay as they are: 1234.5678 reads "1,234.5678".
  */
 export function groupThousands(value: number | string, separator = ','): string {
   const text = String(value);
-  return text.replace(/\d+/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, () => separator));
+  return text.replace(/\.?\d+/g, (run) => (run.startsWith('.') ? run : run.replace(/\B(?=(\d{3})+$)/g, () => separator)));
 }
 
 export function stripSeparator(text: string, separator = ','): string {

@@ -37,6 +37,8 @@ export interface CalculatorDefinition {
   rangeRules: readonly RangeRule[];
   /** the form check, highest precedence first */
   formChecks: readonly FormCheck[];
+  /** lists a pick's label is looked up in where they differ from the laminated bags' (`yc01` among single-layer films) */
+  pickLists?: Partial<Record<Exclude<PickKey, 'hj01'>, LabelListKey>>;
   /** inputs whose typed text also goes to another key (a two-face bag's side height follows its height) */
   typedAlso?: Partial<Record<CalculatorFormKey, CalculatorFormKey>>;
 }
@@ -64,6 +66,8 @@ const PICK_LABEL_LISTS = [
 ] as const satisfies ReadonlyArray<readonly [CalculatorFormKey, keyof OrganConfig]>;
 
 export type PickKey = 'hj01' | (typeof PICK_LABEL_LISTS)[number][0];
+/** The option lists a pick's label may be looked up in. */
+export type LabelListKey = (typeof PICK_LABEL_LISTS)[number][1] | 'clk' | 'clkLayer8';
 type LaminationLabels = Array<{ way: string; val: string }>;
 export type PickedLabels = Record<PickKey, string> & Record<WebKeys['lamination'], LaminationLabels>;
 
@@ -95,7 +99,7 @@ function createPage(definition: CalculatorDefinition) {
 
   const pickedLabels = computed<PickedLabels>(() => {
     const labels = { hj01: labelOf(form.hj01, customer.value) } as PickedLabels;
-    for (const [key, list] of PICK_LABEL_LISTS) labels[key] = labelOf(form[key], organConfig[list]);
+    for (const [key, list] of PICK_LABEL_LISTS) labels[key] = labelOf(form[key], organConfig[definition.pickLists?.[key] ?? list]);
     for (const key of ['fh01', 'fh02'] as const) {
       labels[key] = (form[key] ?? []).map((row) => ({ way: labelOf(row.way, organConfig.gxcbGenre5), val: labelOf(row.val, organConfig.gxcbFhcs) }));
     }
@@ -239,7 +243,7 @@ function createPage(definition: CalculatorDefinition) {
   }
 
   function checkForm(requireCustomer = false): boolean {
-    const message = checkMessage(form, definition.formChecks, requireCustomer);
+    const message = checkMessage(form, definition.formChecks, requireCustomer, organConfig);
     if (message !== '') toast(message);
     return message === '';
   }

@@ -11,18 +11,6 @@ export const film = (name: string) => idOf(demo.clk, name);
 export const proc = (name: string) => idOf(demo.gxcb, name);
 export const bagMaking = (name: string) => idOf(demo.zdcb, name);
 
-/** A small seeded generator, so that a failing random order can be found again. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Realistic orders of a two-face bag within the page's input ranges: sizes, quantities, film
  * builds on each web, printing, lamination rows, the three switches, options and freight.

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import suanfa, { eightSideSealBag } from './suanfa';
 import { Fixed } from '../common/costing';
-import { shapeOrganConfig } from '../common/fixtures';
-import { bagMaking, film, proc, randomTwoFaceOrders, seeded } from '../common/twoFaceOrders';
+import { seededRandom, shapeOrganConfig } from '../common/fixtures';
+import { bagMaking, film, proc, randomTwoFaceOrders } from '../common/twoFaceOrders';
 import { referenceTables, TWO_FACE_RESULT_KEYS, twoFaceReference } from '../common/twoFaceReference';
 import type { CalculatorForm, CalculatorFormKey } from '../common/types';
 
@@ -251,7 +251,7 @@ it('writes its diagnostic lines tagged with its source, in the order it costs', 
 });
 
 describe('eight-side seal bag costing over random realistic orders', () => {
-  const orders = randomTwoFaceOrders(seeded(20261226), '八边封袋', [bagMaking('八边封拉链')], 300);
+  const orders = randomTwoFaceOrders(seededRandom(20261226), '八边封袋', [bagMaking('八边封拉链')], 300);
 
   it('gives finite figures whose totals agree with their parts', () => {
     for (const [k, o] of orders.entries()) {
