@@ -4,6 +4,11 @@ import { baseUrl } from './browser';
 
 type Scope = Page | FrameLocator;
 
+/** A visible grid cell of a calculator by its label. */
+export function cell(scope: Scope, label: string | RegExp) {
+  return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) });
+}
+
 /**
  * Picks an option of a calculator picker: the picker's cell by its label (one of several, within
  * one section when given), then the option in its sheet.
@@ -24,7 +29,7 @@ export async function type(scope: Scope, field: string, value: string) {
 }
 
 export function result(scope: Scope, label: string) {
-  return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) }).locator('.calc-value');
+  return cell(scope, label).locator('.calc-value');
 }
 
 /** The demo organisation's calculator opened from the home page, in the web view's frame. */

@@ -10,17 +10,19 @@ import { createPinia, setActivePinia } from 'pinia';
 import { getCurrentPages } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
+import { setClipboard } from '@/platform/device';
 import { toast } from '@/platform/ui';
 import { calculator as eightSide } from '../rbz_hj_03_bbfd/calculator';
 import EightSidePage from '../rbz_hj_03_bbfd/index.vue';
 import { calculator as fourSideHorizontal } from '../rbz_hj_06_sibfd_hc/calculator';
 import FourSideHorizontalPage from '../rbz_hj_06_sibfd_hc/index.vue';
 import type { CalculatorPage } from './composition';
+import { INVALID_RESULT } from './figures';
 import { checkMessage } from './form-check';
 import { demoTables } from './fixtures';
 import type { OneFaceCalculator } from './screen';
 import OneFacePage from './sections/one-face-page.vue';
-import { fakeService, ok, parameterRoutes, PRICING_ADD_PATH, signIn, tintedAfterBlur, typeInto, type FakeService } from './testing';
+import { fakeService, ok, parameterRoutes, PRICING_ADD_PATH, refused, signIn, tintedAfterBlur, typeInto, type FakeService } from './testing';
 import { bagMaking, film, proc } from './twoFaceOrders';
 import type { CalculatorForm } from './types';
 
@@ -94,8 +96,8 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
     expect(page.form.gg04).toBe('14');
   });
 
-  it('costs a bag with a side of its own films, saves it for the customer and gives way to the success page', async () => {
-    const { wrapper, page } = await open(component, calculator);
+  /** The demo bag with a side of its own films and printing, picked and typed through the page. */
+  async function fillIn(wrapper: VueWrapper, page: CalculatorPage) {
     const config = page.organConfig;
     page.pick('hj01', page.customer, 0);
     page.toggleSwitch('kg01', '是', '否');
@@ -113,6 +115,11 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
     expect(rows.map((row) => row.label)).toEqual([bagMakingName]);
     page.pickBagMaking(rows, at(rows, bagMaking(bagMakingName)));
     for (const [key, text] of Object.entries({ gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000' })) await typeInto(wrapper, key, text);
+  }
+
+  it('costs a bag with a side of its own films, saves it for the customer and gives way to the success page', async () => {
+    const { wrapper, page } = await open(component, calculator);
+    await fillIn(wrapper, page);
     expect(page.form).toMatchObject({ gg04: '24', gg06: '10,000', clcs1: 2, fhcs1: 1, clcs2: 2, fhcs2: 1, jl13: '元/个' });
     expect(page.form.spec).toContain(sizeLine);
     expect(wrapper.text()).toContain(`侧面版费(元/支)${page.form.zb26}`);
@@ -139,6 +146,32 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
     // The die cut resets both counts and widens the side lanes at once.
     expect([page.form.gg07, page.form.gg27]).toEqual([2, 8]);
     expect(page.form.mk26).not.toBe(mk26);
+  });
+
+  it('shows "--" after a run that cannot price, and refuses to copy or save it', async () => {
+    const { wrapper, page } = await open(component, calculator);
+    await fillIn(wrapper, page);
+    await typeInto(wrapper, 'bj02', '100');
+    const screen = wrapper.get('.calc-screen').text();
+    expect(screen).not.toMatch(/Infinity|NaN/);
+    expect(screen).toContain('单价(元/个)--');
+    await wrapper.get('.calc-copy').trigger('click');
+    await flushPromises();
+    expect(setClipboard).not.toHaveBeenCalled();
+    await page.submitPricing();
+    expect(toast).toHaveBeenLastCalledWith(INVALID_RESULT);
+    expect(service.to(PRICING_ADD_PATH)).toEqual([]);
+  });
+
+  it('says "获取核价记录失败" for a record it cannot load, and shows no costing in its place', async () => {
+    service.routes[PRICING_GET] = () => refused('记录不存在');
+    signIn();
+    const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${calculator.appNo}/index`, { pid: '9', type: 'see' }) } });
+    const page = wrapper.findComponent(OneFacePage).vm.page;
+    await vi.waitUntil(() => page.pageFailure !== '', { timeout: 1000 });
+    await flushPromises();
+    expect(wrapper.get('.calc-failure').text()).toBe('获取核价记录失败');
+    expect(wrapper.find('input').exists()).toBe(false);
   });
 
   it('offers three barrier rows on each face and lamination rows of the side on its own', async () => {
