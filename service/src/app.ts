@@ -12,6 +12,7 @@ import { routeList } from '@protocol/routes';
 import { serviceEndpoints } from './api/index';
 import { openDatabase, type DbHandle, type Dialect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { MemoryWindows } from './memoryLimit';
 import type { Db } from './db/schema';
 import { declarationFaults, type Endpoint } from './endpoint';
 import { refusals } from './envelope';
@@ -108,7 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     await migrateToLatest(database.db);
     const salt = await resolveSalt(database.db, settings, clock());
-    const core: Core = { db: database.db, settings, salt, clock };
+    const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows() };
 
     app = Fastify({
       logger: options.logger ?? false,
@@ -197,6 +198,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     });
 
     cleanup = setInterval(() => {
+      core.memoryLimits.sweep(clock());
       sweep(database.db, clock()).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
     }, SWEEP_EVERY_MS);
     cleanup.unref();

@@ -2,7 +2,8 @@
  * Filters of lists: keyword matching with LIKE's wildcards taken literally, day ranges on
  * `created_at` in a time zone, and optional id filters.
  */
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import type { DbOrTrx } from './db/schema';
 import { f } from './fields';
 import { page } from './paging';
 import { dayStart, nextDay } from './time';
@@ -28,6 +29,50 @@ export function containsPattern(keyword: string): string | null {
 export function matchesAny(columns: readonly string[], pattern: string): Expression<SqlBool> {
   const one = (column: string) => sql<SqlBool>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`;
   return sql<SqlBool>`(${sql.join(columns.map(one), sql` or `)})`;
+}
+
+/** A keyword of at least this many characters is found through the trigram index; a shorter one scans. */
+export const TRIGRAM_MIN = 3;
+
+/** The keyword as it filters (trimmed), or null for no filter. */
+export function keywordOf(keyword: string | undefined): string | null {
+  const k = (keyword ?? '').trim();
+  return k === '' ? null : k;
+}
+
+export function usesTrigrams(keyword: string): boolean {
+  return [...keyword].length >= TRIGRAM_MIN;
+}
+
+export function onPostgres(db: DbOrTrx): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * The ids of `table`'s rows whose searched columns contain the keyword (of trigram length), as a
+ * subquery: the FTS5 trigram table on SQLite (`columns` limits the match to some of its columns),
+ * the pg_trgm indexes on PostgreSQL. Both match the keyword literally and regardless of case.
+ */
+export function trigramMatches(db: DbOrTrx, table: 'pricing' | 'customer', columns: readonly string[], keyword: string): RawBuilder<unknown> {
+  if (onPostgres(db)) {
+    return sql`select id from ${sql.table(table)} where ${matchesAny(columns.map((c) => `${table}.${c}`), containsPattern(keyword) as string)}`;
+  }
+  const phrase = `{${columns.join(' ')}} : "${keyword.replace(/"/g, '""')}"`;
+  return sql`select rowid from ${sql.table(`${table}_fts`)} where ${sql.table(`${table}_fts`)} match ${phrase}`;
+}
+
+/**
+ * `column = organId`. With `leads` false the condition still filters but SQLite takes no index for
+ * it (a unary plus), so that a trigram match, far more selective, drives the query: without
+ * statistics SQLite would otherwise walk the organisation's whole index.
+ */
+export function organIs(db: DbOrTrx, column: string, organId: number, leads = true): Expression<SqlBool> {
+  return leads || onPostgres(db) ? sql<SqlBool>`${sql.ref(column)} = ${organId}` : sql<SqlBool>`+${sql.ref(column)} = ${organId}`;
+}
+
+/** Conditions joined by "and"; true when there are none. */
+export function allOf(conditions: readonly Expression<SqlBool>[]): Expression<SqlBool> {
+  return conditions.length ? sql<SqlBool>`(${sql.join(conditions, sql` and `)})` : sql<SqlBool>`1 = 1`;
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
