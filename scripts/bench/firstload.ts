@@ -70,6 +70,7 @@ try {
   try {
     for (const [label, token] of [['signed out', null], ['signed in', login.result.accessToken]] as const) {
       const r = await firstLoad(browser, base, token);
+      if (process.argv.includes("--files")) for (const f of r.files) console.log(`  ${f.url} ${(f.gzip / 1024).toFixed(1)} KiB gzip`);
       console.log(`first load ${label}: ${r.files.length} JS/CSS files, ${r.wire.toFixed(1)} KiB on the wire, ${r.gzip.toFixed(1)} KiB gzip (${[...new Set(r.files.map((f) => f.encoding))].join(', ')})`);
     }
   } finally {

@@ -1,0 +1,40 @@
+/** Security headers of every answer: the content policy fit for the app, and no framing by others. */
+import type { Settings } from './settings';
+
+function originOf(address: string): string | null {
+  try {
+    return address ? new URL(address).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Scripts only from the service itself (the settings ride in the page as JSON data, never run);
+ * frames of the app itself and of the configured web-app, site and public addresses, where the
+ * help and privacy pages live; framed by none but the app itself.
+ */
+export function contentSecurityPolicy(settings: Settings): string {
+  const configured = [...new Set([settings.webAppUrl, settings.siteUrl, settings.publicUrl].map(originOf).filter((o): o is string => o !== null))];
+  const others = configured.length ? ' ' + configured.join(' ') : '';
+  const publicOrigin = originOf(settings.publicUrl);
+  const ownOrPublic = publicOrigin ? ` ${publicOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vue and Vant set inline styles; the page's own first-paint style is inline too.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${ownOrPublic}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${ownOrPublic}`,
+    `frame-src 'self'${others}`,
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export function securityHeaders(settings: Settings): Record<string, string> {
+  return { 'Content-Security-Policy': contentSecurityPolicy(settings), 'X-Frame-Options': 'SAMEORIGIN' };
+}
