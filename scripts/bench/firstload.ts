@@ -14,10 +14,12 @@ import { signed } from './support';
 
 const DEMO_PASSWORD = 'bench-demo-pass';
 
-function treeRssKiB(pid: number): { kib: number; processes: number } {
+/** Resident KiB of every process of the tree, by command. */
+function treeRss(pid: number): Array<{ command: string; kib: number }> {
   const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).stdout.split('\n').map((s) => Number(s.trim())).filter((n) => n > 0);
-  const own = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
-  return children.map(treeRssKiB).reduce((a, b) => ({ kib: a.kib + b.kib, processes: a.processes + b.processes }), { kib: own, processes: 1 });
+  const kib = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim().slice(0, 60);
+  return [{ command, kib }, ...children.flatMap(treeRss)];
 }
 
 async function waitFor(url: string): Promise<void> {
@@ -60,8 +62,9 @@ const child = spawn('npm', ['start'], { env: { ...process.env, PORT: String(port
 try {
   await waitFor(base + '/settings.json');
   await new Promise((r) => setTimeout(r, 5000));
-  const rss = treeRssKiB(child.pid!);
-  console.log(`idle resident memory of npm start: ${(rss.kib / 1024).toFixed(1)} MiB in ${rss.processes} processes`);
+  const rss = treeRss(child.pid!);
+  const mib = (kib: number) => `${(kib / 1024).toFixed(1)} MiB`;
+  console.log(`idle resident memory of npm start: ${mib(rss.reduce((a, p) => a + p.kib, 0))} in ${rss.length} processes (${rss.map((p) => `${p.command}: ${mib(p.kib)}`).join('; ')})`);
 
   const salt = ((await (await fetch(base + '/settings.json')).json()) as { signSalt: string }).signSalt;
   const login = (await (await fetch(base + '/api/login/basic', { method: 'POST', body: signed(salt, '', { username: '13800000000', password: DEMO_PASSWORD }) })).json()) as { result: { accessToken: string } };
