@@ -23,6 +23,7 @@ import { abandon, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pi
 import { sweep, SWEEP_EVERY_MS } from './housekeeping';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
+import { registerPdfFiles } from './pdfFiles';
 import { isReservedPath, registerStatic } from './static';
 import { nowSeconds } from './time';
 
@@ -207,6 +208,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       webDist: options.webDist ?? join(ROOT, 'web', 'dist'),
       ossDir: options.ossDir ?? join(ROOT, 'service', 'static', 'oss'),
     });
+
+    registerPdfFiles(app, database.db, settings.dataDir);
 
     app.setNotFoundHandler(async (req, reply) => {
       if (isApi(req.url)) return sendAnswer(req, reply, req.method !== 'POST' ? refusals.badMethod() : refusals.noEndpoint());

@@ -8,13 +8,18 @@ import { findUploadByName } from './repo/upload';
  * host, so that addresses stay valid when the public base changes. Nothing is ever fetched.
  */
 export async function isStoredUploadAddress(db: DbOrTrx, address: string): Promise<boolean> {
+  const name = uploadNameOf(address);
+  return name !== null && (await findUploadByName(db, name)) !== undefined;
+}
+
+/** The upload's stored name when the address's path is `/uploads/<name>`; null otherwise. */
+export function uploadNameOf(address: string): string | null {
   let path: string;
   try {
     path = new URL(address.trim(), 'http://upload.invalid').pathname;
   } catch {
-    return false;
+    return null;
   }
   const m = /^\/uploads\/([^/]+)$/.exec(path);
-  if (!m || !UPLOAD_NAME.test(m[1])) return false;
-  return (await findUploadByName(db, m[1])) !== undefined;
+  return m && UPLOAD_NAME.test(m[1]) ? m[1] : null;
 }

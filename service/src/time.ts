@@ -57,3 +57,9 @@ export function startOfToday(now: number, timeZone: string): number {
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
+
+/** "YYYY-MM-DD HH:mm" of the instant in the zone. */
+export function minuteOf(seconds: number, timeZone: string): string {
+  const w = wallClock(seconds, timeZone);
+  return `${dayOf(seconds, timeZone)} ${String(w.h).padStart(2, '0')}:${String(w.min).padStart(2, '0')}`;
+}

@@ -2,6 +2,9 @@ import type {
   Customer, CustomerAddRequest, CustomerListRequest, CustomerSetRequest, Page, PricingAddRequest, PricingGetRequest,
   PricingListRequest, PricingRecord,
 } from '../types/customer';
+import type {
+  Quotation, QuotationAddRequest, QuotationAuditRequest, QuotationGetRequest, QuotationListRequest, QuotationRow, QuotationSetRequest,
+} from '../types/quotation';
 import { defineRoutes, route } from './define';
 
 export const customerRoutes = defineRoutes({
@@ -12,4 +15,12 @@ export const customerRoutes = defineRoutes({
   fetchPricingList: route<PricingListRequest, Page<PricingRecord>>('/api/customer.pricing/list'),
   fetchPricing: route<PricingGetRequest, PricingRecord>('/api/customer.pricing/get'),
   addPricing: route<PricingAddRequest, number>('/api/customer.pricing/add'),
+
+  fetchQuotationList: route<QuotationListRequest, Page<QuotationRow>>('/api/customer.quotation/list'),
+  fetchQuotation: route<QuotationGetRequest, Quotation>('/api/customer.quotation/get'),
+  addQuotation: route<QuotationAddRequest, number>('/api/customer.quotation/add'),
+  saveQuotation: route<QuotationSetRequest, null>('/api/customer.quotation/set'),
+  auditQuotation: route<QuotationAuditRequest, null>('/api/customer.quotation/audit'),
+  /** The PDF's absolute address. */
+  fetchQuotationPdf: route<QuotationGetRequest, string>('/api/customer.quotation/pdf'),
 });

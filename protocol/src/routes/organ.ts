@@ -2,6 +2,9 @@ import type {
   AppTemplate, Khzd, KhzdListRequest, OrganApp, OrganForm, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
   OrganUserDim, OrganUserListRequest, Page,
 } from '../types/organ';
+import type {
+  OrganInfo, OrganInfoRequest, OrganInfoSetRequest, QuotationPriority, QuotationPriorityRequest, QuotationPrioritySetRequest,
+} from '../types/quotation';
 import { defineRoutes, route } from './define';
 
 export const organRoutes = defineRoutes({
@@ -15,4 +18,8 @@ export const organRoutes = defineRoutes({
   fetchOrganUserList: route<OrganUserListRequest, Page<OrganUser>>('/api/organ.user/list'),
   fetchGroupList: route<OrganQuery, Page<OrganGroup>>('/api/organ.group/list'),
   fetchKhzdList: route<KhzdListRequest, Page<Khzd>>('/api/organ.khzd/list'),
+  fetchOrganInfo: route<OrganInfoRequest, OrganInfo>('/api/organ.info/get'),
+  saveOrganInfo: route<OrganInfoSetRequest, null>('/api/organ.info/set'),
+  fetchQuotationPriority: route<QuotationPriorityRequest, QuotationPriority>('/api/organ.quotationPriority/get'),
+  saveQuotationPriority: route<QuotationPrioritySetRequest, null>('/api/organ.quotationPriority/set'),
 });

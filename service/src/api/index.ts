@@ -2,6 +2,7 @@
 import type { Endpoint } from '../endpoint';
 import { customerEndpoints } from './customer/customer';
 import { pricingEndpoints } from './customer/pricing';
+import { quotationEndpoints } from './customer/quotation';
 import { basicEndpoints } from './login/basic';
 import { codeEndpoints } from './join/code';
 import { taskEndpoints } from './msg/task';
@@ -10,10 +11,12 @@ import { bcgzEndpoints } from './organ/bcgz';
 import { clkEndpoints } from './organ/clk';
 import { dxcxEndpoints } from './organ/dxcx';
 import { groupEndpoints } from './organ/group';
+import { infoEndpoints } from './organ/info';
 import { gxcbEndpoints } from './organ/gxcb';
 import { khzdEndpoints } from './organ/khzd';
 import { organEndpoints } from './organ/organ';
 import { qtcsEndpoints } from './organ/qtcs';
+import { quotationPriorityEndpoints } from './organ/quotationPriority';
 import { organUserEndpoints } from './organ/user';
 import { wlyfEndpoints } from './organ/wlyf';
 import { zbgzEndpoints } from './organ/zbgz';
@@ -41,6 +44,8 @@ export const serviceEndpoints: readonly Endpoint[] = [
   ...organUserEndpoints,
   ...groupEndpoints,
   ...khzdEndpoints,
+  ...infoEndpoints,
+  ...quotationPriorityEndpoints,
   ...taskEndpoints,
   ...clkEndpoints,
   ...dxcxEndpoints,
@@ -52,4 +57,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   ...qtcsEndpoints,
   ...customerEndpoints,
   ...pricingEndpoints,
+  ...quotationEndpoints,
 ];

@@ -16,3 +16,20 @@ export async function addOrganInfo(db: DbOrTrx, organId: number, values: Letterh
 export async function updateOrganInfo(db: DbOrTrx, organId: number, values: Updateable<OrganInfoTable>): Promise<void> {
   await db.updateTable('organ_info').set(values).where('organ_id', '=', organId).execute();
 }
+
+export function findOrganInfo(db: DbOrTrx, organId: number) {
+  return db.selectFrom('organ_info').selectAll().where('organ_id', '=', organId).executeTakeFirst();
+}
+
+export function findOrganInfoById(db: DbOrTrx, id: number) {
+  return db.selectFrom('organ_info').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Replaces the letterhead's texts and raises its version, so that stored sheets are drawn again. */
+export async function saveOrganInfo(db: DbOrTrx, id: number, values: Letterhead, now: number): Promise<void> {
+  await db
+    .updateTable('organ_info')
+    .set((eb) => ({ ...values, version: eb('version', '+', 1), updated_at: now }))
+    .where('id', '=', id)
+    .execute();
+}

@@ -1,4 +1,5 @@
 import type { DbOrTrx } from '../db/schema';
+import type { QuotationPriority } from '@protocol/types/quotation';
 
 /** Approval off; the rules as a new organisation's settings page first shows them. */
 export const DEFAULT_QUOTATION_PRIORITY = {
@@ -24,4 +25,51 @@ export async function addDefaultQuotationPriority(db: DbOrTrx, organId: number, 
       updated_at: now,
     })
     .execute();
+}
+
+/** A stored rule as a complete one: a field stored unreadable reads as its default (group) or 0 (margins). */
+function readRule<T extends { group: string[] }>(text: string, fallback: T): T {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return fallback;
+  }
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return fallback;
+  const stored = v as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...fallback };
+  if (Array.isArray(stored.group)) out.group = stored.group.map(String);
+  for (const key of ['gt', 'lt']) {
+    if (!(key in fallback)) continue;
+    const n = Number(stored[key]);
+    out[key] = Number.isFinite(n) ? n : 0;
+  }
+  return out as T;
+}
+
+/** The organisation's settings, always complete (the defaults where nothing is stored). */
+export async function findQuotationPriority(db: DbOrTrx, organId: number): Promise<QuotationPriority> {
+  const row = await db.selectFrom('quotation_priority').selectAll().where('organ_id', '=', organId).executeTakeFirst();
+  const d = DEFAULT_QUOTATION_PRIORITY;
+  if (!row) return structuredClone(d) as QuotationPriority;
+  return {
+    status: Number(row.status),
+    priority1: { ...readRule(row.priority1, d.priority1), genre: 1 },
+    priority2: { ...readRule(row.priority2, d.priority2), genre: 2 },
+    priority3: { ...readRule(row.priority3, d.priority3), genre: 3 },
+    priority4: { ...readRule(row.priority4, d.priority4), genre: 4 },
+  } as QuotationPriority;
+}
+
+export async function saveQuotationPriority(db: DbOrTrx, organId: number, p: QuotationPriority, now: number): Promise<void> {
+  const values = {
+    status: p.status,
+    priority1: JSON.stringify(p.priority1),
+    priority2: JSON.stringify(p.priority2),
+    priority3: JSON.stringify(p.priority3),
+    priority4: JSON.stringify(p.priority4),
+    updated_at: now,
+  };
+  const r = await db.updateTable('quotation_priority').set(values).where('organ_id', '=', organId).executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 0) await db.insertInto('quotation_priority').values({ ...values, organ_id: organId, created_at: now }).execute();
 }

@@ -27,6 +27,11 @@ const process = () => ({ name: '改工序', sort: 1, gx01: 1, gx02: 1 });
 const bagMaking = () => ({ templateId: 1, name: '改制袋', zd02: 1, zd03: 1, zd16: 10 });
 const freight = () => ({ yf02: '福建省', yf04: '福州市', yf05: '改物流', yf07: 9 });
 const customer = () => ({ name: '改客户', region: 0 });
+const quotationPriority = () => ({
+  status: 1, priority1: { group: ['8'], gt: 0, lt: 0 }, priority2: { group: [], gt: 0 }, priority3: { group: ['8'], gt: 0, lt: 0 }, priority4: { group: ['8'], lt: 0 },
+});
+// Items name B's record too: neither the customer nor the record may be reached through them.
+const quotation = (fx: IsolationFixture) => ({ name: '改报价', validity: 15, pricings: JSON.stringify([{ id: fx.b.ids.pricing, form: { jl09: 20 } }]) });
 
 export const isolationCases: Readonly<Record<string, IsolationCase>> = {
   '/api/organ.organ/get': {},
@@ -72,4 +77,14 @@ export const isolationCases: Readonly<Record<string, IsolationCase>> = {
   '/api/customer.pricing/list': { body: () => ({ current: 1, pageSize: 100 }) },
   '/api/customer.pricing/get': {},
   '/api/customer.pricing/add': { body: () => ({ form: '{"jl11":1}', appId: 1, name: '改核价', quantity: 1 }) },
+  '/api/organ.info/get': {},
+  '/api/organ.info/set': { body: () => ({ name: '改抬头' }) },
+  '/api/organ.quotationPriority/get': {},
+  '/api/organ.quotationPriority/set': { body: quotationPriority },
+  '/api/customer.quotation/list': { body: () => ({ current: 1, pageSize: 100 }) },
+  '/api/customer.quotation/get': {},
+  '/api/customer.quotation/add': { body: (fx) => quotation(fx) },
+  '/api/customer.quotation/set': { body: (fx) => quotation(fx) },
+  '/api/customer.quotation/audit': { body: () => ({ auditStatus: 2, remark: '' }) },
+  '/api/customer.quotation/pdf': {},
 };

@@ -3,6 +3,7 @@ import type { IdKind } from '../../src/access';
 import { ORGAN_APPROVED } from '../../src/access';
 import { addKhzd } from '../../src/repo/khzd';
 import { addPricing } from '../../src/repo/pricing';
+import { addQuotation, AUDIT_PASSED } from '../../src/repo/quotation';
 import { addTasks, TASK_JOIN } from '../../src/repo/msgTask';
 import { addGroup } from '../../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
@@ -50,6 +51,12 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
   const pricing = await addPricing(db, {
     organ_id: b.id, no: 'HJ202501010001', user_id: staffB.user.id, customer_id: customer, app_id: 1, name: '乙核价', quantity: 1000, spec: '', remark: '', form: '{"jl11":1}',
   }, now);
+  // Approved, so that only the organisation stands between A's member and its sheet.
+  const quotation = await addQuotation(db, {
+    organ_id: b.id, no: 'BJ202501010001', created_by: staffB.user.id, customer_id: customer, name: '乙报价', contact_name: '', contact_phone: '',
+    validity: 15, preface: '', remark: '', pricings: '[]', audit_status: AUDIT_PASSED, audit_remark: '无需审核', audit_user_id: 0,
+    pdf_name: '', pdf_version: 0, created_at: now, updated_at: now,
+  });
 
   return {
     memberA,
@@ -73,6 +80,7 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
         qtcs: await one('qtcs'),
         customer,
         pricing,
+        quotation,
       },
     },
   };

@@ -1,0 +1,332 @@
+/** Quotations: list, get, add, set, the approval decision and the PDF sheet. */
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { z } from 'zod';
+import { figure, repriceItem } from '@protocol/quotationPrice';
+import { routes } from '@protocol/routes';
+import type { PricingRecord } from '@protocol/types/customer';
+import type { QuotationItem } from '@protocol/types/quotation';
+import type { Ctx } from '../../endpoint';
+import { endpoint } from '../../endpoint';
+import { ok, refuse, refusals, Refusal, type Answer } from '../../envelope';
+import { cleanText, f, LIMITS } from '../../fields';
+import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
+import { pagingFields } from '../../paging';
+import { approversOf, decideApproval, type Decision } from '../../quotationApproval';
+import { drawQuotationSheet } from '../../quotationSheet';
+import type { DbOrTrx } from '../../db/schema';
+import { findCustomer } from '../../repo/customer';
+import { addTasks, TASK_QUOTATION } from '../../repo/msgTask';
+import { findOrgan } from '../../repo/organ';
+import { findOrganInfo } from '../../repo/organInfo';
+import { findPricingInScope } from '../../repo/pricing';
+import {
+  addQuotation, asQuotation, AUDIT_PASSED, AUDIT_PENDING, decideQuotation, findVisibleQuotation, listQuotations, setQuotationPdf,
+  updatePendingQuotation, type QuotationFacts,
+} from '../../repo/quotation';
+import { findQuotationPriority } from '../../repo/quotationPriority';
+import { nextRecordNo } from '../../repo/recordSequence';
+import { inScope, ownerScope, type OwnerScope } from '../../scope';
+import { dayOf, minuteOf } from '../../time';
+import { uploadNameOf } from '../../pictures';
+import { uploadsDir } from '../sys/file';
+import { organIdField, organOf } from '../organ/parameterFields';
+
+const MAX_ITEMS = 50;
+const MAX_PRICINGS_BYTES = 1024 * 1024;
+
+const badItems = () => new Refusal(refuse(400, '报价项数据有误'));
+
+async function timeZoneOf(db: DbOrTrx, organId: number, fallback: string): Promise<string> {
+  return (await findOrgan(db, organId))?.time_zone || fallback;
+}
+
+/** An item's edited text (`jl01`, `jl12`, the name): the sent one when it is a text, else the record's. */
+function editedText(sent: unknown, fallback: unknown): string {
+  const raw = typeof sent === 'string' ? sent : typeof sent === 'number' && Number.isFinite(sent) ? String(sent) : typeof fallback === 'string' ? fallback : '';
+  const text = cleanText(raw);
+  if ([...text].length > LIMITS.text) throw badItems();
+  return text;
+}
+
+const samePair = (a: { jl11: number; jl10: number }, b: { jl11: number; jl10: number }) => a.jl11 === b.jl11 && a.jl10 === b.jl10;
+
+/**
+ * The stored item, rebuilt from its pricing record: the sent name, specification, margin and
+ * remark, and a price the service settles itself. The sent price stands only where it is the
+ * record's own (margin untouched) or exactly the recompute for the sent margin, so a forged low
+ * price never reaches approval.
+ */
+export function settleItem(sent: QuotationItem, record: PricingRecord): QuotationItem {
+  const sentForm = sent.form && typeof sent.form === 'object' && !Array.isArray(sent.form) ? sent.form : {};
+  const stored = record.form;
+  const m = figure(sentForm.jl09);
+  if (!Number.isFinite(m) || m < 0 || m >= 100) throw new Refusal(refuse(400, '利润率须大于等于0且小于100'));
+  const sentPair = { jl11: figure(sentForm.jl11), jl10: figure(sentForm.jl10) };
+  const storedPair = { jl11: figure(stored.jl11), jl10: figure(stored.jl10) };
+  const recomputed = repriceItem(stored, record.quantity, record.app_id, m);
+  const untouched = m === figure(stored.jl09) && samePair(sentPair, storedPair);
+  const price = untouched || samePair(sentPair, recomputed) ? sentPair : recomputed;
+  const name = editedText(sent.name, record.name);
+  return {
+    id: record.id,
+    no: record.no,
+    name: name.trim() === '' ? record.name : name,
+    quantity: record.quantity,
+    app_id: record.app_id,
+    app: { no: record.app?.no ?? '' },
+    customer: record.customer,
+    customer_id: record.customer_id,
+    user: record.user,
+    remark: record.remark,
+    created_at: record.created_at,
+    form: { ...stored, jl01: editedText(sentForm.jl01, stored.jl01), jl12: editedText(sentForm.jl12, stored.jl12), jl09: m, ...price },
+  };
+}
+
+function parseItems(text: unknown): QuotationItem[] {
+  if (typeof text !== 'string' || Buffer.byteLength(text, 'utf8') > MAX_PRICINGS_BYTES) throw badItems();
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw badItems();
+  }
+  if (!Array.isArray(list) || list.length < 1 || list.length > MAX_ITEMS) throw badItems();
+  for (const item of list) {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw badItems();
+    const id = Number((item as QuotationItem).id);
+    if (!Number.isInteger(id) || id <= 0 || id > 2_147_483_647) throw badItems();
+  }
+  return list as QuotationItem[];
+}
+
+const quotationFields = {
+  organId: organIdField(),
+  customerId: f.id({ allowZero: true }),
+  name: f.text({ default: '' }),
+  contactName: f.text({ default: '', max: LIMITS.personName }),
+  contactPhone: f.text({ default: '', max: LIMITS.phone }),
+  validity: f.number({ int: true, min: 0, max: 3650, emptyAsZero: true, default: 0 }),
+  pricings: z.unknown(),
+  preface: f.text({ default: '' }),
+  remark: f.text({ default: '' }),
+};
+type QuotationParams = { [K in keyof typeof quotationFields]: z.output<(typeof quotationFields)[K]> };
+
+/** The checks and the rebuild that add and set share; throws the refusal. */
+async function buildQuotation(trx: DbOrTrx, ctx: Ctx, scope: OwnerScope, p: QuotationParams) {
+  const organId = organOf(ctx);
+  const customer = p.customerId > 0 ? await findCustomer(trx, organId, p.customerId) : undefined;
+  if (!customer || !inScope(scope, customer.user_id)) throw new Refusal(refusals.notFound());
+  if (p.name.trim() === '') throw new Refusal(refuse(400, '请输入报价名称'));
+  const sent = parseItems(p.pricings);
+  const items: QuotationItem[] = [];
+  for (const item of sent) {
+    const record = await findPricingInScope(trx, organId, scope, Number(item.id));
+    if (!record) throw badItems();
+    if (record.customer_id !== customer.id) throw new Refusal(refuse(400, '报价项与客户不一致'));
+    items.push(settleItem(item, record));
+  }
+  return {
+    customer,
+    items,
+    values: {
+      customer_id: customer.id, name: p.name, contact_name: p.contactName, contact_phone: p.contactPhone, validity: p.validity,
+      preface: p.preface, remark: p.remark, pricings: JSON.stringify(items),
+    },
+  };
+}
+
+/** The approval of a quotation being stored, by the organisation's rules. */
+async function approvalOf(trx: DbOrTrx, ctx: Ctx, items: QuotationItem[]) {
+  const rules = await findQuotationPriority(trx, organOf(ctx));
+  return decideApproval(rules, ctx.member!.role, items.map((i) => figure(i.form?.jl09)));
+}
+
+const stateOf = (decision: Decision) =>
+  decision.passed ? { audit_status: AUDIT_PASSED, audit_remark: decision.remark } : { audit_status: AUDIT_PENDING, audit_remark: '' };
+
+/** Files one approval task per approver of a pending quotation. */
+async function notifyApprovers(trx: DbOrTrx, ctx: Ctx, decision: Decision, id: number, customerName: string, name: string): Promise<void> {
+  if (decision.passed) return;
+  const organId = organOf(ctx);
+  const creator = ctx.user!;
+  const approvers = await approversOf(trx, organId, decision.group, creator.id);
+  await addTasks(trx, approvers.map((userId) => ({
+    organ_id: organId, user_id: userId, genre: TASK_QUOTATION, title: `${creator.name} 提交的报价单待审核`, source: id,
+    content: { customerName, name }, from_user_id: creator.id, planned_at: 0,
+  })), ctx.now);
+}
+
+/** Runs the writes in one transaction; a refusal thrown inside rolls it back and is answered. */
+async function inTransaction<T>(ctx: Ctx, work: (trx: DbOrTrx) => Promise<Answer<T>>): Promise<Answer<T>> {
+  try {
+    return await ctx.db.transaction().execute(work);
+  } catch (error) {
+    if (error instanceof Refusal) return error.answer;
+    throw error;
+  }
+}
+
+const scopeOf = (ctx: Ctx) => ownerScope(ctx.db, ctx.member!, ctx.user!.id);
+
+async function visibleQuotation(ctx: Ctx, id: number): Promise<QuotationFacts | null> {
+  return findVisibleQuotation(ctx.db, organOf(ctx), await scopeOf(ctx), ctx.user!.id, id);
+}
+
+/** A picture of the letterhead, read from the upload store by name (never fetched); null when it is none of ours. */
+async function uploadedPicture(dataDir: string, address: string): Promise<Buffer | null> {
+  const name = uploadNameOf(address);
+  return name ? readFile(join(uploadsDir(dataDir), name)).catch(() => null) : null;
+}
+
+export function pdfDir(dataDir: string): string {
+  return join(dataDir, 'pdf');
+}
+
+async function drawSheet(ctx: Ctx, q: QuotationFacts, letterhead: NonNullable<Awaited<ReturnType<typeof findOrganInfo>>>): Promise<Buffer> {
+  const timeZone = await timeZoneOf(ctx.db, organOf(ctx), ctx.settings.timeZone);
+  const dataDir = ctx.settings.dataDir;
+  return drawQuotationSheet({
+    letterhead: {
+      name: letterhead.name, name_english: letterhead.name_english, address: letterhead.address, quotation_tr: letterhead.quotation_tr,
+      logo: letterhead.logo ? await uploadedPicture(dataDir, letterhead.logo) : null,
+      stamp: letterhead.stamp ? await uploadedPicture(dataDir, letterhead.stamp) : null,
+    },
+    no: q.no, name: q.name, date: dayOf(q.created_at, timeZone), creator: q.user.name, customer: q.customer?.name ?? '',
+    contactName: q.contact_name, contactPhone: q.contact_phone, validity: q.validity, preface: q.preface, remark: q.remark,
+    items: q.pricings, auditor: q.auditUser?.uname || '自动审核', auditedAt: minuteOf(q.updated_at, timeZone),
+  });
+}
+
+const getFields = { organId: organIdField(), id: f.id({ allowZero: true }) };
+
+export const quotationEndpoints = [
+  endpoint(routes.fetchQuotationList, {
+    auth: 'approvedMember',
+    ids: { organId: 'organ', userId: 'user', customerId: 'customer' },
+    schema: z.object({
+      organId: organIdField(), ...pagingFields, userId: optionalId(), customerId: optionalId(),
+      keyword: f.text({ default: '' }), startAt: dayField(), endAt: dayField(),
+    }),
+    async handler(p, ctx) {
+      const organId = organOf(ctx);
+      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await timeZoneOf(ctx.db, organId, ctx.settings.timeZone)) : {};
+      return ok(await listQuotations(ctx.db, organId, await scopeOf(ctx), ctx.user!.id, pageWindow(p), {
+        userId: p.userId, customerId: p.customerId, keyword: p.keyword, ...bounds,
+      }));
+    },
+  }),
+  endpoint(routes.fetchQuotation, {
+    auth: 'approvedMember',
+    ids: { organId: 'organ', id: 'quotation' },
+    schema: z.object(getFields),
+    async handler(p, ctx) {
+      const q = p.id > 0 ? await visibleQuotation(ctx, p.id) : null;
+      return q ? ok(asQuotation(q)) : refusals.notFound();
+    },
+  }),
+  endpoint(routes.addQuotation, {
+    auth: 'approvedMember',
+    ids: { organId: 'organ', customerId: 'customer' },
+    schema: z.object({ ...quotationFields, id: f.id({ allowZero: true, default: 0 }) }),
+    async handler(p, ctx) {
+      const organId = organOf(ctx);
+      const scope = await scopeOf(ctx);
+      const timeZone = await timeZoneOf(ctx.db, organId, ctx.settings.timeZone);
+      return inTransaction(ctx, async (trx) => {
+        const built = await buildQuotation(trx, ctx, scope, p);
+        const decision = await approvalOf(trx, ctx, built.items);
+        const no = await nextRecordNo(trx, organId, 'BJ', ctx.now, timeZone);
+        const id = await addQuotation(trx, {
+          ...built.values, ...stateOf(decision), organ_id: organId, no, created_by: ctx.user!.id, audit_user_id: 0,
+          pdf_name: '', pdf_version: 0, created_at: ctx.now, updated_at: ctx.now,
+        });
+        await notifyApprovers(trx, ctx, decision, id, built.customer.name, p.name);
+        return ok(id);
+      });
+    },
+  }),
+  endpoint(routes.saveQuotation, {
+    auth: 'approvedMember',
+    ids: { organId: 'organ', id: 'quotation', customerId: 'customer' },
+    schema: z.object({ ...quotationFields, id: f.id() }),
+    async handler(p, ctx) {
+      const organId = organOf(ctx);
+      const scope = await scopeOf(ctx);
+      const current = await visibleQuotation(ctx, p.id);
+      if (!current) return refusals.notFound();
+      if (current.created_by !== ctx.user!.id) return refusals.forbidden();
+      if (current.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核，不能修改');
+      return inTransaction(ctx, async (trx) => {
+        const built = await buildQuotation(trx, ctx, scope, p);
+        // The approval is decided again: the old approvers' pending tasks go.
+        await trx.deleteFrom('msg_task').where('organ_id', '=', organId).where('genre', '=', TASK_QUOTATION)
+          .where('source', '=', p.id).where('result', '=', 1).execute();
+        const decision = await approvalOf(trx, ctx, built.items);
+        const stored = await updatePendingQuotation(trx, organId, p.id, { ...built.values, ...stateOf(decision), audit_user_id: 0, updated_at: ctx.now });
+        if (!stored) throw new Refusal(refusals.conflict('报价单已审核，不能修改'));
+        await notifyApprovers(trx, ctx, decision, p.id, built.customer.name, p.name);
+        return ok(null);
+      });
+    },
+  }),
+  endpoint(routes.auditQuotation, {
+    auth: 'approvedMember',
+    ids: { organId: 'organ', id: 'quotation' },
+    schema: z.object({
+      organId: organIdField(), id: f.id(), remark: f.text({ default: '' }),
+      auditStatus: f.number({ int: true }).refine((n) => n === 2 || n === 3),
+    }),
+    async handler(p, ctx) {
+      const organId = organOf(ctx);
+      const me = ctx.user!.id;
+      const member = ctx.member!;
+      const q = await visibleQuotation(ctx, p.id);
+      if (!q) return refusals.notFound();
+      if (q.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核');
+      const task = await ctx.db.selectFrom('msg_task').select('id').where('organ_id', '=', organId).where('genre', '=', TASK_QUOTATION)
+        .where('source', '=', p.id).where('user_id', '=', me).where('result', '=', 1).executeTakeFirst();
+      const isCreator = q.created_by === me;
+      if (task) {
+        if (isCreator || (member.role !== 4 && member.role !== 8)) return refusals.forbidden();
+      } else if (member.role !== 8 || isCreator) {
+        return refusals.forbidden('您不是该报价单的审核人');
+      }
+      return inTransaction(ctx, async (trx) => {
+        const status = p.auditStatus as 2 | 3;
+        if (!(await decideQuotation(trx, organId, p.id, status, p.remark, me, ctx.now))) throw new Refusal(refusals.conflict('报价单已审核'));
+        await trx.updateTable('msg_task').set({ result: status, updated_at: ctx.now }).where('organ_id', '=', organId)
+          .where('genre', '=', TASK_QUOTATION).where('source', '=', p.id).execute();
+        return ok(null);
+      });
+    },
+  }),
+  endpoint(routes.fetchQuotationPdf, {
+    auth: 'approvedMember',
+    ids: { organId: 'organ', id: 'quotation' },
+    schema: z.object(getFields),
+    async handler(p, ctx) {
+      const organId = organOf(ctx);
+      const q = p.id > 0 ? await visibleQuotation(ctx, p.id) : null;
+      if (!q) return refusals.notFound();
+      if (q.audit_status !== AUDIT_PASSED) return refusals.conflict('报价单未审核通过，不能打印');
+      const letterhead = await findOrganInfo(ctx.db, organId);
+      if (!letterhead) return refusals.notFound();
+      const dir = pdfDir(ctx.settings.dataDir);
+      const address = (name: string) => ok(`${ctx.publicBase}/pdf/${name}.pdf`);
+      if (q.pdf_name && q.pdf_version === letterhead.version && (await stat(join(dir, `${q.pdf_name}.pdf`)).catch(() => null))?.isFile()) {
+        return address(q.pdf_name);
+      }
+      const sheet = await drawSheet(ctx, q, letterhead);
+      const name = randomBytes(16).toString('hex');
+      await mkdir(dir, { recursive: true });
+      await writeFile(join(dir, `${name}.pdf`), sheet, { flag: 'wx' });
+      await setQuotationPdf(ctx.db, organId, q.id, name, letterhead.version);
+      if (q.pdf_name) await rm(join(dir, `${q.pdf_name}.pdf`), { force: true });
+      return address(name);
+    },
+  }),
+];

@@ -1,0 +1,182 @@
+/** Quotations of an organisation, each made by a member (`created_by`) for a customer. */
+import { sql, type Expression, type Insertable, type Selectable, type SqlBool } from 'kysely';
+import type { AuditStatus, Quotation, QuotationItem, QuotationRow } from '@protocol/types/quotation';
+import type { DbOrTrx } from '../db/schema';
+import '../db/tables/quotation';
+import type { QuotationTable } from '../db/tables/quotation';
+import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
+import { ownerIn, type OwnerScope } from '../scope';
+import { TASK_QUOTATION } from './msgTask';
+
+export type QuotationRecord = Selectable<QuotationTable>;
+export type QuotationValues = Omit<Insertable<QuotationTable>, 'id'>;
+
+export const AUDIT_PENDING = 1;
+export const AUDIT_PASSED = 2;
+export const AUDIT_REJECTED = 3;
+
+export async function addQuotation(db: DbOrTrx, values: QuotationValues): Promise<number> {
+  const row = await db.insertInto('quotation').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Replaces the editable fields of a pending quotation; false when it was decided meanwhile. */
+export async function updatePendingQuotation(
+  db: DbOrTrx,
+  organId: number,
+  id: number,
+  values: Pick<QuotationValues, 'customer_id' | 'name' | 'contact_name' | 'contact_phone' | 'validity' | 'preface' | 'remark' | 'pricings' | 'audit_status' | 'audit_remark' | 'audit_user_id' | 'updated_at'>,
+): Promise<boolean> {
+  const r = await db
+    .updateTable('quotation')
+    .set(values)
+    .where('organ_id', '=', organId)
+    .where('id', '=', id)
+    .where('audit_status', '=', AUDIT_PENDING)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** Settles a pending quotation; false when another decision came first. */
+export async function decideQuotation(db: DbOrTrx, organId: number, id: number, status: AuditStatus, remark: string, userId: number, now: number): Promise<boolean> {
+  const r = await db
+    .updateTable('quotation')
+    .set({ audit_status: status, audit_remark: remark, audit_user_id: userId, updated_at: now })
+    .where('organ_id', '=', organId)
+    .where('id', '=', id)
+    .where('audit_status', '=', AUDIT_PENDING)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function setQuotationPdf(db: DbOrTrx, organId: number, id: number, name: string, version: number): Promise<void> {
+  await db.updateTable('quotation').set({ pdf_name: name, pdf_version: version }).where('organ_id', '=', organId).where('id', '=', id).execute();
+}
+
+export function findQuotationByPdf(db: DbOrTrx, name: string) {
+  return db.selectFrom('quotation').select(['id', 'no', 'organ_id']).where('pdf_name', '=', name).executeTakeFirst();
+}
+
+/** Quotations whose creator is in scope, or for which `userId` holds an approval task. */
+function visible(scope: OwnerScope, organId: number, userId: number): Expression<SqlBool> {
+  if (scope.all) return sql<SqlBool>`1 = 1`;
+  return sql<SqlBool>`(${ownerIn(scope, 'quotation.created_by')} or exists (
+    select 1 from msg_task t where t.organ_id = ${organId} and t.genre = ${TASK_QUOTATION}
+    and t.source = ${sql.ref('quotation.id')} and t.user_id = ${userId}))`;
+}
+
+function rowQuery(db: DbOrTrx, organId: number) {
+  return db
+    .selectFrom('quotation')
+    .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'quotation.customer_id').on('customer.organ_id', '=', organId))
+    .leftJoin('user as creator', 'creator.id', 'quotation.created_by')
+    .leftJoin('user as auditor', 'auditor.id', 'quotation.audit_user_id')
+    .where('quotation.organ_id', '=', organId);
+}
+
+const ROW_COLUMNS = [
+  'quotation.id', 'quotation.no', 'quotation.name', 'quotation.customer_id', 'quotation.contact_name', 'quotation.contact_phone',
+  'quotation.validity', 'quotation.preface', 'quotation.remark', 'quotation.audit_status', 'quotation.audit_remark',
+  'quotation.audit_user_id', 'quotation.created_by', 'quotation.created_at', 'quotation.updated_at',
+  'customer.id as c_id', 'customer.name as c_name', 'creator.name as creator_name', 'auditor.name as auditor_name',
+] as const;
+
+interface RowData {
+  id: number; no: string; name: string; customer_id: number; contact_name: string; contact_phone: string; validity: number;
+  preface: string; remark: string; audit_status: number; audit_remark: string; audit_user_id: number; created_by: number;
+  created_at: number; updated_at: number; c_id: number | null; c_name: string | null; creator_name: string | null; auditor_name: string | null;
+}
+
+function answerRow(r: RowData): QuotationRow {
+  return {
+    id: r.id,
+    no: r.no,
+    name: r.name,
+    customer: r.c_id === null ? null : { id: r.c_id, name: r.c_name ?? '' },
+    customer_id: r.customer_id,
+    contact_name: r.contact_name,
+    contact_phone: r.contact_phone,
+    validity: Number(r.validity),
+    preface: r.preface,
+    remark: r.remark,
+    audit_status: Number(r.audit_status) as AuditStatus,
+    audit_remark: r.audit_remark,
+    auditUser: r.audit_user_id > 0 ? { uname: r.auditor_name ?? '' } : null,
+    user: { name: r.creator_name ?? '' },
+    created_by: r.created_by,
+    created_at: Number(r.created_at),
+    updated_at: Number(r.updated_at),
+  };
+}
+
+/** Stored items, read defensively: a text that is no list answers no items rather than a fault. */
+export function readItems(text: string): QuotationItem[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((i): i is QuotationItem => i !== null && typeof i === 'object' && !Array.isArray(i)) : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface QuotationFacts extends QuotationRow {
+  pricings: QuotationItem[];
+  pdf_name: string;
+  pdf_version: number;
+}
+
+/** The quotation when the caller sees it (in scope, or holding a task for it). */
+export async function findVisibleQuotation(db: DbOrTrx, organId: number, scope: OwnerScope, userId: number, id: number): Promise<QuotationFacts | null> {
+  const row = await rowQuery(db, organId)
+    .select(ROW_COLUMNS)
+    .select(['quotation.pricings', 'quotation.pdf_name', 'quotation.pdf_version'])
+    .where('quotation.id', '=', id)
+    .where(visible(scope, organId, userId))
+    .executeTakeFirst();
+  if (!row) return null;
+  return { ...answerRow(row), pricings: readItems(row.pricings), pdf_name: row.pdf_name, pdf_version: Number(row.pdf_version) };
+}
+
+export function asQuotation(q: QuotationFacts): Quotation {
+  const { pdf_name: _name, pdf_version: _version, ...rest } = q;
+  return rest;
+}
+
+export interface QuotationFilter {
+  userId?: number;
+  customerId?: number;
+  keyword?: string;
+  from?: number;
+  before?: number;
+}
+
+/**
+ * Newest first: `userId` 0 is every creator in scope, plus the quotations the caller holds a task
+ * for (also listed under his own id); with neither `userId` nor `customerId` the list is empty.
+ */
+export async function listQuotations(
+  db: DbOrTrx, organId: number, scope: OwnerScope, callerId: number, window: PageWindow, f: QuotationFilter,
+): Promise<Paged<QuotationRow>> {
+  if (f.userId === undefined && f.customerId === undefined) return { data: [], total: 0 };
+  let q = rowQuery(db, organId).where(visible(scope, organId, callerId));
+  if (f.userId) {
+    const mine = f.userId === callerId;
+    q = q.where((eb) => {
+      const own = eb('quotation.created_by', '=', f.userId as number);
+      if (!mine) return own;
+      return eb.or([own, eb.exists(eb.selectFrom('msg_task as t').select('t.id')
+        .where('t.organ_id', '=', organId).where('t.genre', '=', TASK_QUOTATION)
+        .whereRef('t.source', '=', 'quotation.id').where('t.user_id', '=', callerId))]);
+    });
+  }
+  if (f.customerId !== undefined) q = q.where('quotation.customer_id', '=', f.customerId).where(ownerIn(scope, 'customer.user_id'));
+  const pattern = containsPattern(f.keyword ?? '');
+  if (pattern) q = q.where(matchesAny(['quotation.name', 'quotation.no', 'customer.name', 'quotation.contact_name', 'quotation.contact_phone'], pattern));
+  if (f.from !== undefined) q = q.where('quotation.created_at', '>=', f.from);
+  if (f.before !== undefined) q = q.where('quotation.created_at', '<', f.before);
+  const [rows, count] = await Promise.all([
+    q.select(ROW_COLUMNS).orderBy('quotation.created_at', 'desc').orderBy('quotation.id', 'desc').limit(window.limit).offset(window.offset).execute(),
+    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { data: rows.map(answerRow), total: Number(count.n) };
+}
