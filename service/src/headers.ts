@@ -29,7 +29,6 @@ export function contentSecurityPolicy(settings: Settings): string {
     `connect-src 'self'${ownOrPublic}`,
     `frame-src 'self'${others}`,
     "frame-ancestors 'self'",
-    "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
