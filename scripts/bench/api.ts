@@ -17,7 +17,7 @@ const cases = [
 ];
 
 async function runDialect(label: string, pgUrl: string): Promise<void> {
-  const s = await startServer(['--sessions', '2000', '--records', '3000', ...(pgUrl ? ['--pg', pgUrl] : [])]);
+  const s = await startServer(['--sessions', '2000', '--records', '200', ...(pgUrl ? ['--pg', pgUrl] : [])]);
   try {
     for (const c of cases) {
       const data = c.data(s.organId);

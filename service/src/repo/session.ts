@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { DbOrTrx, SessionTable } from '../db/schema';
+import { reusable } from '../db/reusable';
 import { MEMBER_ACTIVE } from './organUser';
 import type { User } from './user';
 
@@ -41,9 +42,8 @@ export interface SignedIn {
   current: CurrentMembership | null;
 }
 
-/** The session, its user and his current membership, in one query (every signed request asks). */
-export async function findSessionByToken(db: DbOrTrx, token: string): Promise<SignedIn | undefined> {
-  const row = await db
+const sessionRow = reusable((db: DbOrTrx, hash: string) =>
+  db
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.user_id')
     .leftJoin('organ_user', (j) =>
@@ -56,8 +56,12 @@ export async function findSessionByToken(db: DbOrTrx, token: string): Promise<Si
       'session.last_seen_at as s_last_seen_at', 'session.created_at as s_created_at',
       'organ.id as m_organ_id', 'organ.status as m_organ_status', 'organ.created_by as m_created_by', 'organ_user.role as m_role', 'organ_user.group_id as m_group_id',
     ])
-    .where('session.token_hash', '=', tokenHash(token))
-    .executeTakeFirst();
+    .where('session.token_hash', '=', hash),
+);
+
+/** The session, its user and his current membership, in one query (every signed request asks). */
+export async function findSessionByToken(db: DbOrTrx, token: string): Promise<SignedIn | undefined> {
+  const [row] = await sessionRow(db, tokenHash(token));
   if (!row) return undefined;
   const { s_id, s_token_hash, s_expires_at, s_revoked_at, s_last_seen_at, s_created_at, m_organ_id, m_organ_status, m_created_by, m_role, m_group_id, ...user } = row;
   const session: Session = { id: s_id, user_id: user.id, token_hash: s_token_hash, expires_at: s_expires_at, revoked_at: s_revoked_at, last_seen_at: s_last_seen_at, created_at: s_created_at };
