@@ -150,4 +150,24 @@ describe('list totals', () => {
       expect(paged.total).toBe(all.total);
     }
   });
+
+  it('follow records added, moved to another owner and deleted', async () => {
+    const totals = async () => {
+      const out: number[] = [];
+      for (const who of [boss, sales]) {
+        const own = await list<PricingRecord>(boss, routes.fetchPricingList, { userId: who.user.id });
+        expect(own.total).toBe(own.data.length);
+        out.push(own.total);
+      }
+      return out;
+    };
+    const [bossBefore, salesBefore] = await totals();
+    const moved = await h.db.selectFrom('pricing').select('id').where('organ_id', '=', organId).where('user_id', '=', boss.user.id).executeTakeFirstOrThrow();
+    await h.db.updateTable('pricing').set({ user_id: sales.user.id }).where('id', '=', moved.id).execute();
+    expect(await totals()).toEqual([bossBefore - 1, salesBefore + 1]);
+    await h.db.deleteFrom('pricing').where('id', '=', moved.id).execute();
+    expect(await totals()).toEqual([bossBefore - 1, salesBefore]);
+    const customers = await list<Customer>(boss, routes.fetchCustomerList, {});
+    expect(customers.total).toBe(customers.data.length);
+  });
 });

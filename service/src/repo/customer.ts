@@ -3,7 +3,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Customer } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { CustomerTable } from '../db/tables/customer';
-import { allOf, containsPattern, keywordOf, matchesAny, organIs, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import { allOf, containsPattern, keywordOf, matchesAny, organIs, talliedTotal, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 
 /** What add and set store; the owner is set apart. */
@@ -35,7 +35,7 @@ export async function listCustomers(
     c.push(usesTrigrams(keyword) ? sql<SqlBool>`customer.id in (${trigramMatches(db, 'customer', SEARCHED, keyword)})` : matchesAny(SEARCHED.map((col) => `customer.${col}`), containsPattern(keyword) as string));
   }
   const where = allOf(c);
-  const [rows, count] = await Promise.all([
+  const [rows, total] = await Promise.all([
     db
       .selectFrom('customer')
       .leftJoin('user', 'user.id', 'customer.user_id')
@@ -47,11 +47,13 @@ export async function listCustomers(
       .limit(opts.window.limit)
       .offset(opts.window.offset)
       .execute(),
-    // The total needs no join: counted on the customer table alone.
-    db.selectFrom('customer').where(where).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    // The total needs no join: summed from the counts per owner, or counted on the customer table alone.
+    opts.id === undefined && !keyword
+      ? talliedTotal(db, 'customer_tally', organId, scope, opts.userId)
+      : db.selectFrom('customer').where(where).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n)),
   ]);
   const data = rows.map(({ source, organ_id: _organ, user_name, ...r }) => ({ ...r, from: source, user: { name: user_name ?? '' } }));
-  return { data: data.map(customerAnswer), total: Number(count.n) };
+  return { data: data.map(customerAnswer), total };
 }
 
 /** The answer's field order, whatever the row's. */

@@ -3,7 +3,7 @@ import { sql, type Expression, type Insertable, type SqlBool } from 'kysely';
 import type { PricingRecord } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
-import { allOf, containsPattern, keywordOf, matchesAny, organIs, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import { allOf, containsPattern, keywordOf, matchesAny, organIs, talliedTotal, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
 
@@ -135,9 +135,12 @@ function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: P
 export async function listPricing(db: DbOrTrx, organId: number, scope: OwnerScope, window: PageWindow, f: PricingFilter): Promise<Paged<PricingRecord>> {
   if (f.userId === undefined && f.customerId === undefined && f.id === undefined) return { data: [], total: 0 };
   const where = allOf(pricingConditions(db, organId, scope, f));
-  const [rows, count] = await Promise.all([
+  const byOwnerOnly = f.customerId === undefined && f.id === undefined && !keywordOf(f.keyword) && f.from === undefined && f.before === undefined;
+  const [rows, total] = await Promise.all([
     recordRows(db, organId).where(where).select(COLUMNS).orderBy('pricing.created_at', 'desc').orderBy('pricing.id', 'desc').limit(window.limit).offset(window.offset).execute(),
-    db.selectFrom('pricing').where(where).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    byOwnerOnly
+      ? talliedTotal(db, 'pricing_tally', organId, scope, f.userId)
+      : db.selectFrom('pricing').where(where).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n)),
   ]);
-  return { data: await answers(db, organId, rows), total: Number(count.n) };
+  return { data: await answers(db, organId, rows), total };
 }

@@ -1,11 +1,13 @@
 /**
- * Trigram indexes for the lists' keyword search, kept in step by the database itself.
- * SQLite: FTS5 tables with the trigram tokenizer over the searched columns, filled by triggers.
- * PostgreSQL: pg_trgm GIN indexes on the lower-cased columns; where the extension cannot be
- * created the search still works, by scanning.
+ * What makes the lists cost what their page costs, kept in step by the database itself:
+ * - trigram indexes for the keyword search. SQLite: FTS5 tables with the trigram tokenizer over the
+ *   searched columns, filled by triggers. PostgreSQL: pg_trgm GIN indexes on the lower-cased
+ *   columns; where the extension cannot be created the search still works, by scanning;
+ * - counts of records per organisation and owner (`<table>_tally`), kept by triggers, from which an
+ *   unfiltered list's total is summed instead of counting every record.
  */
 import { sql } from 'kysely';
-import { isPostgres, type MigrationDb } from '../portable';
+import { BIG, isPostgres, type MigrationDb } from '../portable';
 
 /** The searched columns of each table. */
 const SEARCHED = { pricing: ['name', 'no'], customer: ['name', 'contact_name', 'contact_phone'] } as const;
@@ -46,7 +48,37 @@ async function trigramSchema(db: MigrationDb): Promise<string | null> {
   return find();
 }
 
+async function tallyUp(db: MigrationDb, table: string): Promise<void> {
+  const tally = `${table}_tally`;
+  await db.schema
+    .createTable(tally)
+    .addColumn('organ_id', 'integer', (c) => c.notNull())
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('n', BIG, (c) => c.notNull())
+    .addPrimaryKeyConstraint(`${tally}_pk`, ['organ_id', 'user_id'])
+    .execute();
+  const less = `update ${tally} set n = n - 1 where organ_id = old.organ_id and user_id = old.user_id`;
+  const more = `insert into ${tally} (organ_id, user_id, n) values (new.organ_id, new.user_id, 1) on conflict (organ_id, user_id) do update set n = ${tally}.n + 1`;
+  if (isPostgres(db)) {
+    await sql
+      .raw(
+        `create function ${tally}_keep() returns trigger language plpgsql as $$ begin ` +
+          `if tg_op in ('DELETE', 'UPDATE') then ${less}; end if; ` +
+          `if tg_op in ('INSERT', 'UPDATE') then ${more}; end if; ` +
+          `return null; end $$`,
+      )
+      .execute(db);
+    await sql.raw(`create trigger ${tally}_keep after insert or delete or update of organ_id, user_id on ${table} for each row execute function ${tally}_keep()`).execute(db);
+  } else {
+    await sql.raw(`create trigger ${tally}_insert after insert on ${table} begin ${more}; end`).execute(db);
+    await sql.raw(`create trigger ${tally}_delete after delete on ${table} begin ${less}; end`).execute(db);
+    await sql.raw(`create trigger ${tally}_update after update of organ_id, user_id on ${table} begin ${less}; ${more}; end`).execute(db);
+  }
+  await sql.raw(`insert into ${tally} (organ_id, user_id, n) select organ_id, user_id, count(*) from ${table} group by organ_id, user_id`).execute(db);
+}
+
 export async function up(db: MigrationDb): Promise<void> {
+  for (const table of Object.keys(SEARCHED)) await tallyUp(db, table);
   if (!isPostgres(db)) {
     for (const [table, columns] of Object.entries(SEARCHED)) await sqliteUp(db, table, columns);
     return;
@@ -64,9 +96,13 @@ export async function down(db: MigrationDb): Promise<void> {
   for (const [table, columns] of Object.entries(SEARCHED)) {
     if (isPostgres(db)) {
       for (const c of columns) await sql.raw(`drop index if exists ${table}_${c}_trgm`).execute(db);
+      await sql.raw(`drop trigger if exists ${table}_tally_keep on ${table}`).execute(db);
+      await sql.raw(`drop function if exists ${table}_tally_keep()`).execute(db);
     } else {
+      for (const t of ['insert', 'delete', 'update']) await sql.raw(`drop trigger if exists ${table}_tally_${t}`).execute(db);
       for (const t of ['insert', 'delete', 'update']) await sql.raw(`drop trigger if exists ${table}_fts_${t}`).execute(db);
       await sql.raw(`drop table if exists ${table}_fts`).execute(db);
     }
+    await sql.raw(`drop table if exists ${table}_tally`).execute(db);
   }
 }
