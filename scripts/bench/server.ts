@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/connect';
@@ -74,6 +75,8 @@ async function seed(db: Db, timeZone: string, now: number) {
     form: JSON.stringify({ jl01: '1', jl02: '2', gg06: '3' }), created_at: now - Math.floor((i / RECORDS) * 365 * DAY_S), updated_at: now,
   }));
   await insertBatched(records, (b) => db.insertInto('pricing').values(b).execute());
+  // A database of this size has statistics (autovacuum gathers them); a fresh bulk load has none yet.
+  if (PG_URL) await sql`analyze`.execute(db);
   return { main, other };
 }
 

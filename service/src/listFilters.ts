@@ -64,12 +64,12 @@ export function trigramMatches(db: DbOrTrx, table: 'pricing' | 'customer', colum
 }
 
 /**
- * `column = organId`. With `leads` false the condition still filters but SQLite takes no index for
- * it (a unary plus), so that a trigram match, far more selective, drives the query: without
- * statistics SQLite would otherwise walk the organisation's whole index.
+ * `column = organId`. With `leads` false the condition still filters but takes no index (the column
+ * is computed on), so that a trigram match, far more selective, drives the query: without fresh
+ * statistics either database would otherwise walk the organisation's whole index.
  */
-export function organIs(db: DbOrTrx, column: string, organId: number, leads = true): Expression<SqlBool> {
-  return leads || onPostgres(db) ? sql<SqlBool>`${sql.ref(column)} = ${organId}` : sql<SqlBool>`+${sql.ref(column)} = ${organId}`;
+export function organIs(column: string, organId: number, leads = true): Expression<SqlBool> {
+  return leads ? sql<SqlBool>`${sql.ref(column)} = ${organId}` : sql<SqlBool>`${sql.ref(column)} + 0 = ${organId}`;
 }
 
 /**

@@ -27,7 +27,7 @@ export async function listCustomers(
 ): Promise<Paged<Customer>> {
   if (opts.userId === undefined && opts.id === undefined) return { data: [], total: 0 };
   const keyword = keywordOf(opts.keyword);
-  const c: Expression<SqlBool>[] = [organIs(db, 'customer.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'customer.user_id')];
+  const c: Expression<SqlBool>[] = [organIs('customer.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'customer.user_id')];
   if (opts.userId) c.push(sql<SqlBool>`customer.user_id = ${opts.userId}`);
   if (opts.id !== undefined) c.push(sql<SqlBool>`customer.id = ${opts.id}`);
   if (keyword) {

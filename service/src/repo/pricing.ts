@@ -103,7 +103,7 @@ export async function findPricingInScope(db: DbOrTrx, organId: number, scope: Ow
  */
 function keywordCondition(db: DbOrTrx, organId: number, keyword: string): Expression<SqlBool> {
   if (usesTrigrams(keyword)) {
-    const customers = sql`select id from customer where ${organIs(db, 'customer.organ_id', organId, false)} and id in (${trigramMatches(db, 'customer', ['name'], keyword)})`;
+    const customers = sql`select id from customer where ${organIs('customer.organ_id', organId, false)} and id in (${trigramMatches(db, 'customer', ['name'], keyword)})`;
     return sql<SqlBool>`pricing.id in (${trigramMatches(db, 'pricing', ['name', 'no'], keyword)} union select id from pricing where customer_id in (${customers}))`;
   }
   const pattern = containsPattern(keyword) as string;
@@ -114,7 +114,7 @@ function keywordCondition(db: DbOrTrx, organId: number, keyword: string): Expres
 /** Every filter on the pricing table alone, so that the total is counted without joins. */
 function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: PricingFilter): Expression<SqlBool>[] {
   const keyword = keywordOf(f.keyword);
-  const c: Expression<SqlBool>[] = [organIs(db, 'pricing.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'pricing.user_id')];
+  const c: Expression<SqlBool>[] = [organIs('pricing.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'pricing.user_id')];
   if (f.userId) c.push(sql<SqlBool>`pricing.user_id = ${f.userId}`);
   if (f.customerId !== undefined) {
     c.push(sql<SqlBool>`pricing.customer_id = ${f.customerId}`);
