@@ -48,6 +48,8 @@ export async function setup(project: TestProject) {
     KUVELA_DATA_DIR: dataDir,
     KUVELA_DEMO_PASSWORD: DEMO_PASSWORD,
     DATABASE_URL: '',
+    // The browsers and the tests' own calls all come from one address.
+    KUVELA_ADDRESS_RATE: '500',
   };
   // Its own process group, so that the teardown stops the service and not only its launcher.
   child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });

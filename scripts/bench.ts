@@ -10,9 +10,18 @@ import zld from '../web/src/app/rbz_hj_02_zld/suanfa';
 import zfd from '../web/src/app/rbz_hj_04_zfd/suanfa';
 import fqd from '../web/src/app/rbz_hj_05_fqd/suanfa';
 import sibfdSc from '../web/src/app/rbz_hj_07_sibfd_sc/suanfa';
+import jmMs from '../web/src/app/rbz_hj_08_jm_ms/suanfa';
+import jmZl from '../web/src/app/rbz_hj_09_jm_zl/suanfa';
+import jmGs from '../web/src/app/rbz_hj_10_jm_gs/suanfa';
+import sbfDc from '../web/src/app/rbz_hj_11_sbf_dc/suanfa';
+import zfdDc from '../web/src/app/rbz_hj_12_zfd_dc/suanfa';
+import fqdDc from '../web/src/app/rbz_hj_13_fqd_dc/suanfa';
+import sbfdDcsc from '../web/src/app/rbz_hj_14_sbfd_dcsc/suanfa';
 import { createCalculatorForm } from '../web/src/app/common/calculatorForm';
 import { createCostingContext } from '../web/src/app/common/costing';
-import { demoOrganConfig, demoUserInfo, idOf } from '../web/src/app/common/fixtures';
+import { demoOrganConfig, demoUserInfo, idOf, rollFilmOrders, seededRandom } from '../web/src/app/common/fixtures';
+import type { RollFilmQuantity } from '../web/src/app/common/rollFilm';
+import { singleLayerOrders, type SingleLayerOrderOptions } from '../web/src/app/common/singleLayerOrders';
 import type { CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
 
 interface Bench {
@@ -32,18 +41,6 @@ const BATCH = argument('batch', 200);
 const WARM_UP_RUNS = 20000;
 const ORDERS = 64;
 
-/** A small seeded generator, so that every bench run costs the same orders. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function pick<T>(next: () => number, list: readonly T[]): T {
   return list[Math.floor(next() * list.length)];
 }
@@ -55,7 +52,7 @@ function oneFaceOrders(
   bagMakingRows: readonly number[],
   { outputDirection = true }: { outputDirection?: boolean } = {},
 ): CalculatorForm[] {
-  const next = random(20240601);
+  const next = seededRandom(20240601);
   const film = (name: string) => idOf(config.clk, name);
   const proc = (name: string) => idOf(config.gxcb, name);
   const builds: [number, number, number[]][] = [
@@ -140,12 +137,34 @@ function oneFaceBench(
   };
 }
 
+function rollFilmBench(name: string, algorithm: CostingAlgorithm, quantity: RollFilmQuantity): Bench {
+  return { name, algorithm, contexts: contextsOf(rollFilmOrders(organConfig, quantity, ORDERS, 20261226), organConfig) };
+}
+
+function singleLayerBench(
+  name: string,
+  algorithm: CostingAlgorithm,
+  rows: readonly { id: number }[],
+  options: Partial<SingleLayerOrderOptions> = {},
+): Bench {
+  const productName = name.slice(name.indexOf(' ') + 1);
+  const orders = singleLayerOrders(organConfig, productName, { bagMakingRows: rows, count: ORDERS, ...options });
+  return { name, algorithm, contexts: contextsOf(orders, organConfig) };
+}
+
 const benches: Bench[] = [
   oneFaceBench('01 三边封袋', sbfd, organConfig.zdcbGenre1),
   oneFaceBench('02 自立袋', zld, organConfig.zdcbGenre3),
   oneFaceBench('04 中封袋', zfd, organConfig.zdcbGenre5),
   oneFaceBench('05 风琴袋', fqd, organConfig.zdcbGenre6),
   oneFaceBench('07 四边封袋(竖出)', sibfdSc, organConfig.zdcbGenre4, { outputDirection: false }),
+  rollFilmBench('08 卷膜(按米数)', jmMs, 'metres'),
+  rollFilmBench('09 卷膜(按重量)', jmZl, 'weight'),
+  rollFilmBench('10 卷膜(按个数)', jmGs, 'pieces'),
+  singleLayerBench('11 三边封袋(单层)', sbfDc, organConfig.zdcbGenre11, { flap: true }),
+  singleLayerBench('12 中封袋(单层)', zfdDc, organConfig.zdcbGenre12),
+  singleLayerBench('13 风琴袋(单层)', fqdDc, organConfig.zdcbGenre14),
+  singleLayerBench('14 四边封袋(单层竖出)', sbfdDcsc, organConfig.zdcbGenre13, { outputDirection: false }),
 ];
 
 // Some calculators write diagnostic lines on every run; muted here, they would flood the report.

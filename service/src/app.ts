@@ -1,7 +1,7 @@
 /**
- * The Kuvela service as a Fastify app. Order: our answer headers and the JSON reader, the database
- * and the salt, the endpoints of the route table (each behind the one request check), then the
- * static files and the not-found rules.
+ * The Kuvela service as a Fastify app. Order: our answer headers, the per-address budget and the
+ * JSON reader, the database and the salt, the endpoints of the route table (each behind the one
+ * request check), then the static files and the not-found rules.
  */
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { routeList } from '@protocol/routes';
+import { registerAddressLimit } from './addressLimit';
 import { serviceEndpoints } from './api/index';
 import { openDatabase, type DbHandle, type Dialect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
@@ -19,8 +20,12 @@ import type { Db } from './db/schema';
 import { declarationFaults, type Endpoint } from './endpoint';
 import { refusals } from './envelope';
 import { securityHeaders } from './headers';
-import { abandon, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
+import { jsonTextWithin } from './jsonShape';
+import { LogStream } from './logStream';
+import { abandon, BODY_SHAPE, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
 import { sweep, SWEEP_EVERY_MS } from './housekeeping';
+import { sqliteFile } from './notices';
+import { dropDeadPlaceholders } from './repo/replay';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
 import { registerPdfFiles } from './pdfFiles';
@@ -76,8 +81,9 @@ export const LOG_SERIALIZERS = {
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
 };
 
-export function loggerOptions(level = 'info'): FastifyServerOptions['logger'] {
-  return { level, serializers: LOG_SERIALIZERS };
+/** The service's logger; its lines go to standard output unless `stream` says otherwise (tests). */
+export function loggerOptions(level = 'info', stream: LogStream = new LogStream()): FastifyServerOptions['logger'] {
+  return { level, serializers: LOG_SERIALIZERS, stream };
 }
 
 function pathOf(url: string): string {
@@ -88,6 +94,14 @@ function pathOf(url: string): string {
 function isApi(url: string): boolean {
   const p = pathOf(url);
   return p === '/api' || p.startsWith('/api/');
+}
+
+/**
+ * Fastify on its own trusts no hop count at all; ours trusts that many hops nearest the service,
+ * which holds as long as the service is reachable through those proxies only.
+ */
+function trustProxyOption(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
 async function resolveSalt(db: Db, settings: Settings, now: number): Promise<string> {
@@ -116,11 +130,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const extra = options.extraEndpoints ?? [];
   const unimplemented = checkEndpoints(endpoints, extra);
 
-  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: join(settings.dataDir, 'kuvela.sqlite') });
+  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) });
   let cleanup: NodeJS.Timeout | undefined;
   let app: FastifyInstance;
   try {
     await migrateToLatest(database.db);
+    await dropDeadPlaceholders(database.db);
     const salt = await resolveSalt(database.db, settings, clock());
     const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows() };
 
@@ -128,7 +143,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       logger: options.logger ?? false,
       // One line per answer, written by our onResponse hook.
       logController: new LogController({ disableRequestLogging: true }),
-      trustProxy: settings.trustProxy,
+      trustProxy: trustProxyOption(settings.trustProxy),
       bodyLimit: BODY_LIMIT,
     });
     app.decorate('kuvela', { db: database.db, dialect: database.dialect, settings, salt, endpoints: [...endpoints, ...extra] });
@@ -157,6 +172,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       }
     });
 
+    registerAddressLimit(app, settings.addressRate, isApi);
+
     app.addHook('onResponse', async (req, reply) => {
       req.log.info(
         { method: req.method, path: pathOf(req.url), status: reply.statusCode, code: req.answerCode ?? undefined, ms: Math.round(reply.elapsedTime), user: req.kuvela?.user?.id },
@@ -169,6 +186,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
       const text = String(body);
       if (text.trim() === '') return done(null, undefined);
+      // Past the body's bounds it is no proper body: refused before it costs a parse.
+      if (!jsonTextWithin(text, BODY_SHAPE)) return done(null, NOT_JSON);
       try {
         done(null, JSON.parse(text));
       } catch {

@@ -3,11 +3,12 @@
  * limits, schema), and a handler that receives validated parameters and a context.
  */
 import type { FastifyBaseLogger } from 'fastify';
+import type { Transaction } from 'kysely';
 import type { z } from 'zod';
 import type { RouteSpec } from '@protocol/routes';
 import type { AccessRule, AuthLevel, IdFields, MembershipFacts, Role } from './access';
 import { needsMembership } from './access';
-import type { Db, DbOrTrx } from './db/schema';
+import type { Database, Db, DbOrTrx } from './db/schema';
 import type { Answer } from './envelope';
 import type { RateRule } from './rateLimits';
 import type { Session } from './repo/session';
@@ -28,7 +29,13 @@ export interface UploadedFile {
 }
 
 export interface Ctx {
+  /** In a write whose answer is kept, the write's transaction: the handler runs whole inside it. */
   db: Db;
+  /**
+   * Runs `work` in one transaction, which it receives; `ctx.db` fails at once until it ends. A write
+   * whose answer is kept is one transaction already: there `work` runs in it.
+   */
+  transaction<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
   settings: Settings;
   /** Unix seconds of this request. */
   now: number;

@@ -3,12 +3,14 @@
  * `z.object({ id: f.id(), sort: f.number(), name: f.text({ max: LIMITS.personName, required: true }) })`
  */
 import { z } from 'zod';
+import { wellFormed } from './jsonShape';
 
 export const LIMITS = {
   personName: 100,
   phone: 30,
   text: 5000,
-  form: 256 * 1024,
+  /** A pricing record's calculator form, as JSON text (a real one is about 4 KiB). */
+  form: 64 * 1024,
 } as const;
 
 /**
@@ -58,7 +60,7 @@ function readNumber(value: unknown, emptyAsZero: boolean): Checked<number> {
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
 
 export function cleanText(text: string): string {
-  return text.replace(CONTROL, '');
+  return wellFormed(text.replace(CONTROL, ''));
 }
 
 function lengthOf(text: string): number {

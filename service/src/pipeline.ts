@@ -1,16 +1,19 @@
 /**
- * The check every request passes before its handler, in this order: the body is one JSON object,
+ * The check every request passes before its handler, in this order (after the per-address budget
+ * of addressLimit.ts, and the body's bounds already checked on its text): the body is one JSON object,
  * its signature, its request time, the session, rate limits, repeated writes, the schema, access.
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
 import { checkAccess, needsSession, withCurrentMembership, type MembershipFacts } from './access';
-import type { Db } from './db/schema';
+import type { Database, Db } from './db/schema';
 import type { Ctx, Endpoint, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
 import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
 import { firstIssue } from './fields';
+import { shapeWithin, type ShapeLimits } from './jsonShape';
 import type { MemoryWindows } from './memoryLimit';
 import { DEFAULT_RATE_LIMITS } from './rateLimits';
 import { hitRateLimit } from './repo/rateLimit';
@@ -42,6 +45,8 @@ interface RequestState {
   file: UploadedFile | null;
   /** The placeholder of a write's first request, until its answer is stored. */
   replayId: number | null;
+  /** The placeholder was settled in the write's own transaction: a later fault must not free it. */
+  replaySettled: boolean;
 }
 
 declare module 'fastify' {
@@ -60,21 +65,11 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 }
 
 /**
- * Far deeper than any body the app sends (three levels); the signature is computed recursively,
- * and a body nested some thousands deep would exhaust the stack there.
+ * Far beyond any body the app sends (three levels, some dozens of keys; a calculator form travels
+ * as one text). The signature sorts every key recursively, so a body past these bounds is refused
+ * before it is signed: a huge one would cost everyone's time, a deep one the stack.
  */
-export const MAX_BODY_DEPTH = 32;
-
-/** Whether no object or list in the value lies more than `maxDepth` levels down; walks without recursion. */
-export function nestedWithin(value: unknown, maxDepth: number): boolean {
-  const stack: Array<{ value: unknown; depth: number }> = [{ value, depth: 0 }];
-  for (let item = stack.pop(); item; item = stack.pop()) {
-    if (item.value === null || typeof item.value !== 'object') continue;
-    if (item.depth >= maxDepth) return false;
-    for (const child of Object.values(item.value)) stack.push({ value: child, depth: item.depth + 1 });
-  }
-  return true;
-}
+export const BODY_SHAPE: ShapeLimits = { maxDepth: 32, maxEntries: 2000 };
 
 export function publicBase(req: FastifyRequest, settings: Settings): string {
   return settings.publicUrl || `${req.protocol}://${req.host}`;
@@ -152,7 +147,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     body = form.fields;
     file = form.file;
   }
-  if (!isPlainObject(body) || !nestedWithin(body, MAX_BODY_DEPTH)) return refusals.badParam();
+  if (!isPlainObject(body) || !shapeWithin(body, BODY_SHAPE)) return refusals.badParam();
 
   // 2. Signature.
   if (!signMatches(body, core.salt)) return refusals.badSign();
@@ -162,7 +157,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   if (sentAt === null) return refusals.badParam('request_time');
   if (Math.abs(now - sentAt) > core.settings.requestWindowS) return refusals.stale();
 
-  const state: RequestState = { endpoint, now, user: null, session: null, current: null, member: null, params: {}, file, replayId: null };
+  const state: RequestState = { endpoint, now, user: null, session: null, current: null, member: null, params: {}, file, replayId: null, replaySettled: false };
   req.kuvela = state;
 
   // 4. Session.
@@ -233,6 +228,7 @@ async function finish(core: Core, endpoint: Endpoint, req: FastifyRequest, reply
   if (state?.replayId != null) {
     const id = state.replayId;
     state.replayId = null;
+    if (state.replaySettled && endpoint.write === 'keyOnly') return sendAnswer(req, reply, final);
     if (final.code === 500) await releaseReplay(core.db, id);
     else await finishReplay(core.db, id, endpoint.write === 'keyOnly' ? null : JSON.stringify(final));
   }
@@ -242,6 +238,99 @@ async function finish(core: Core, endpoint: Endpoint, req: FastifyRequest, reply
 function fault(req: FastifyRequest, error: unknown): Answer {
   req.log.error({ err: error }, 'fault');
   return refusals.fault();
+}
+
+/**
+ * `ctx.db` of a handler outside its write transaction: while the handler's own `ctx.transaction`
+ * runs, any use fails at once. On SQLite it would wait for that transaction for ever, and with it
+ * every request behind it; on PostgreSQL it would read and write beside the transaction.
+ */
+function guardedDb(db: Db, inTransaction: () => boolean): Db {
+  return new Proxy(db, {
+    get(target, prop) {
+      if (inTransaction()) throw new Error('ctx.db used inside ctx.transaction: use the transaction it gives');
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
+/** The handler's context; `trx` is the write transaction the whole handler runs in, if any. */
+function contextFor(core: Core, req: FastifyRequest, state: RequestState, trx: Transaction<Database> | null): Ctx {
+  let open = false;
+  let savepoints = 0;
+  return {
+    db: trx ?? guardedDb(core.db, () => open),
+    async transaction(work) {
+      if (trx) {
+        // Inside the write's transaction, `work` still stands or falls whole.
+        const name = sql.raw(`work_${++savepoints}`);
+        await sql`savepoint ${name}`.execute(trx);
+        try {
+          const out = await work(trx);
+          await sql`release savepoint ${name}`.execute(trx);
+          return out;
+        } catch (error) {
+          await sql`rollback to savepoint ${name}`.execute(trx);
+          await sql`release savepoint ${name}`.execute(trx);
+          throw error;
+        }
+      }
+      if (open) throw new Error('ctx.transaction inside ctx.transaction');
+      open = true;
+      try {
+        const out = await core.db.transaction().execute(async (t) => {
+          const result = await work(t);
+          // A write that keeps only its key is settled with what it wrote: a retry after a crash finds it done.
+          if (state.replayId != null) await finishReplay(t, state.replayId, null);
+          return result;
+        });
+        if (state.replayId != null) state.replaySettled = true;
+        return out;
+      } finally {
+        open = false;
+      }
+    },
+    settings: core.settings,
+    now: state.now,
+    user: state.user,
+    session: state.session,
+    member: state.member,
+    ip: req.ip,
+    publicBase: publicBase(req, core.settings),
+    log: req.log,
+    file: state.file,
+  };
+}
+
+async function runHandler(endpoint: Endpoint, state: RequestState, ctx: Ctx): Promise<Answer> {
+  try {
+    return await endpoint.decl.handler(state.params, ctx);
+  } catch (error) {
+    if (error instanceof Refusal) return error.answer;
+    throw error;
+  }
+}
+
+/**
+ * A write whose answer is kept runs whole in one transaction with the storing of that answer:
+ * after a crash either both stand (a retry gets the answer) or neither (the retry writes).
+ */
+async function runWrite(core: Core, endpoint: Endpoint, req: FastifyRequest, state: RequestState, replayId: number): Promise<Answer> {
+  let answer: Answer;
+  try {
+    answer = await core.db.transaction().execute(async (trx) => {
+      const final = withRouteErrorCode(endpoint, await endpoint.decl.handler(state.params, contextFor(core, req, state, trx)));
+      if (final.code !== 500) await finishReplay(trx, replayId, JSON.stringify(final));
+      return final;
+    });
+  } catch (error) {
+    // A refusal thrown from deep inside undoes what the handler wrote; it is stored as any answer is.
+    if (error instanceof Refusal) return error.answer;
+    throw error;
+  }
+  if (answer.code !== 500) state.replaySettled = true;
+  return answer;
 }
 
 export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: Endpoint): void {
@@ -259,23 +348,18 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
     },
     handler: async (req, reply) => {
       const state = req.kuvela as RequestState;
-      const ctx: Ctx = {
-        db: core.db,
-        settings: core.settings,
-        now: state.now,
-        user: state.user,
-        session: state.session,
-        member: state.member,
-        ip: req.ip,
-        publicBase: publicBase(req, core.settings),
-        log: req.log,
-        file: state.file,
-      };
       let answer: Answer;
       try {
-        answer = await endpoint.decl.handler(state.params, ctx);
+        answer =
+          endpoint.write === 'answer' && state.replayId != null
+            ? await runWrite(core, endpoint, req, state, state.replayId)
+            : await runHandler(endpoint, state, contextFor(core, req, state, null));
       } catch (error) {
-        answer = error instanceof Refusal ? error.answer : fault(req, error);
+        answer = fault(req, error);
+      }
+      if (state.replaySettled && endpoint.write === 'answer') {
+        state.replayId = null;
+        return sendAnswer(req, reply, answer);
       }
       return finish(core, endpoint, req, reply, answer);
     },

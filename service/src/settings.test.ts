@@ -18,6 +18,7 @@ describe('settings', () => {
       timeZone: 'Asia/Shanghai',
       contact: { name: 'Kuvela客服', phone: '' },
       trustProxy: false,
+      addressRate: 20,
       corsOrigins: [],
       demo: true,
     });
@@ -36,8 +37,23 @@ describe('settings', () => {
     expect(s.publicUrl).toBe('https://kuvela.example.com');
     expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
     expect(s.demo).toBe(false);
-    expect(s.trustProxy).toBe(true);
+    expect(s.trustProxy).toBe(1);
     expect(s.maker.imQr).toBe('https://x/qr.png');
+  });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.2, 10.0.0.3', ['10.0.0.2', '10.0.0.3']],
+    ['10.0.0.0/8,::1', ['10.0.0.0/8', '::1']],
+  ])('takes KUVELA_TRUST_PROXY=%j as a hop count or proxy addresses', (value, expected) => {
+    expect(loadSettings({ KUVELA_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('explains why a bare true is refused', () => {
+    expect(() => loadSettings({ KUVELA_TRUST_PROXY: 'true' })).toThrow('不接受 true');
   });
 
   it.each([
@@ -47,6 +63,10 @@ describe('settings', () => {
     ['KUVELA_SIGN_SALT', 'abc'],
     ['KUVELA_TIME_ZONE', 'Mars/Olympus'],
     ['KUVELA_PUBLIC_URL', 'kuvela.example.com'],
+    ['KUVELA_TRUST_PROXY', 'true'],
+    ['KUVELA_TRUST_PROXY', 'yes'],
+    ['KUVELA_TRUST_PROXY', '10.0.0.1, proxy.local'],
+    ['KUVELA_ADDRESS_RATE', '0'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

@@ -1,4 +1,5 @@
 /** Every setting of the service, read from the environment in one place, with its default. */
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface MakerSettings {
@@ -35,7 +36,13 @@ export interface Settings {
   contact: { name: string; phone: string };
   siteUrl: string;
   maker: MakerSettings;
-  trustProxy: boolean;
+  /**
+   * Fastify's `trustProxy`: false, the number of proxies in front, or their addresses. Never
+   * `true`: the leftmost X-Forwarded-For entry is the client's own word.
+   */
+  trustProxy: false | number | string[];
+  /** API bodies one client address may send per second, in this process (bursts up to twice as many). */
+  addressRate: number;
   corsOrigins: string[];
   demo: boolean;
   demoPassword: string;
@@ -63,6 +70,22 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   const v = text(env, key, '').toLowerCase();
   if (v === '') return fallback;
   return !['0', 'off', 'false', 'no'].includes(v);
+}
+
+const TRUST_PROXY_HELP =
+  '须为代理的层数（如 1）或以逗号分隔的代理地址（如 10.0.0.2,10.0.0.3）；不接受 true：那样客户端自己填写的 X-Forwarded-For 会被当作其地址';
+
+function trustProxy(env: Env, key: string): false | number | string[] {
+  const v = text(env, key, '');
+  if (v === '' || ['false', 'off', 'no'].includes(v.toLowerCase())) return false;
+  if (/^\d+$/.test(v)) return Number(v) === 0 ? false : Number(v);
+  const list = v.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  const isAddress = (a: string) => {
+    const [ip, bits, rest] = a.split('/');
+    return rest === undefined && isIP(ip) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits));
+  };
+  if (list.length === 0 || !list.every(isAddress)) throw new SettingsError(`${key} ${TRUST_PROXY_HELP}（现为 "${v}"）`);
+  return list;
 }
 
 function baseUrl(env: Env, key: string): string {
@@ -121,7 +144,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       im: text(env, 'KUVELA_MAKER_IM', ''),
       imQr: text(env, 'KUVELA_MAKER_IM_QR', ''),
     },
-    trustProxy: flag(env, 'KUVELA_TRUST_PROXY', false),
+    trustProxy: trustProxy(env, 'KUVELA_TRUST_PROXY'),
+    addressRate: positiveInt(env, 'KUVELA_ADDRESS_RATE', 20),
     corsOrigins: text(env, 'KUVELA_CORS_ORIGINS', '')
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))

@@ -125,6 +125,13 @@ describe('customers', () => {
 const form = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ hj01: c.sales1, hj02: '三边封袋', gg06: '10,000', jl03: 1, jl05: '2.5', jl08: '', jl09: 50, jl10: 0.3, jl11: 0.397, fh01: [{ way: 7, val: 1 }], ...over });
 
+/** `levels` objects, one inside the other. */
+const nested = (levels: number): unknown => {
+  let v: unknown = 1;
+  for (let i = 0; i < levels; i++) v = { v };
+  return v;
+};
+
 const pricing = (over: Record<string, unknown> = {}) => ({ form: form(), appId: 1, organId, name: '三边封袋', customerId: c.sales1, quantity: 10000, spec: '20×30', remark: '', ...over });
 
 async function addPricing(who: SignedInUser, over: Record<string, unknown> = {}) {
@@ -151,10 +158,18 @@ describe('pricing records', () => {
     expect(stored.form).toBe(sent);
   });
 
+  it('keeps a weight with its decimals as the quantity of a roll film priced by weight', async () => {
+    const id = await addPricing(m.sales1, { appId: 8, name: '卷膜(按重量)', quantity: 250.5, form: form({ gg06: '250.5' }) });
+    const record = (await as<PricingRecord>(m.sales1, routes.fetchPricing, { organId, id })).result as PricingRecord;
+    expect([record.quantity, record.app_id, record.app?.no]).toEqual([250.5, 8, 'rbz_hj_09_jm_zl']);
+  });
+
   it.each([
     ['a form that is no JSON', { form: '{"jl11":', appId: 0, customerId: () => c.outsider }, 400, '核价数据有误'],
     ['a form that is a list', { form: '[1]' }, 400, '核价数据有误'],
-    ['a form over 256 KiB', { form: JSON.stringify({ pad: 'x'.repeat(256 * 1024) }) }, 400, '核价数据有误'],
+    ['a form over 64 KiB', { form: () => form({ pad: 'x'.repeat(64 * 1024) }) }, 400, '核价数据有误'],
+    ['a form deeper than 8 levels', { form: () => form({ deep: nested(8) }) }, 400, '核价数据有误'],
+    ['a form of more than 1 000 keys and list items', { form: () => form({ many: Array.from({ length: 1000 - 13 + 1 }, () => 0) }) }, 400, '核价数据有误'],
     ['an app the organisation lacks', { appId: 0, customerId: () => c.outsider }, 400, '核价应用不存在，请返回首页后重试'],
     ['a converting tool', { appId: 15 }, 400, '核价应用不存在，请返回首页后重试'],
     ['another organisation\'s customer', { customerId: () => c.outsider, name: '' }, 404, '记录不存在'],
@@ -164,6 +179,7 @@ describe('pricing records', () => {
     ['a quantity of 0', { quantity: 0, form: () => form({ jl11: null }) }, 400, '数量必须大于0'],
     ['a quantity lost to NaN', { quantity: null }, 400, '数量必须大于0'],
     ['a negative quantity', { quantity: '-5' }, 400, '数量必须大于0'],
+    ['a quantity above 10⁹', { quantity: 1e9 + 1 }, 400, '参数错误：quantity'],
     ['a unit price lost to NaN', { form: () => form({ jl11: null }) }, 400, '核价结果无效，请重新计算'],
     ['a margin that is no number', { form: () => form({ jl09: 'abc' }) }, 400, '核价结果无效，请重新计算'],
     ['a missing result', { form: () => form({ jl03: undefined }) }, 400, '核价结果无效，请重新计算'],
@@ -177,6 +193,35 @@ describe('pricing records', () => {
     const res = await as(m.sales1, routes.addPricing, pricing(body));
     expect([res.code, res.msg]).toEqual([code, msg]);
     expect(await count()).toEqual(before);
+  });
+
+  it('keeps a form at the limits and a quantity of 10⁹, and stores lone surrogates as U+FFFD', async () => {
+    // The form is level 1, `deep` reaches level 8; 23 entries besides the items of `many`.
+    const sent = form({ deep: nested(7), many: Array.from({ length: 1000 - 23 }, () => 0), lone: 'LONE' }).replace('LONE', 'a\uD800b');
+    const id = await addPricing(m.sales1, { form: sent, quantity: 1e9, name: '袋\uDC00', remark: 'x\uD83D' });
+    const row = await h.db.selectFrom('pricing').select(['form', 'name', 'remark', 'quantity']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ form: sent.replace('\uD800', '\uFFFD'), name: '袋\uFFFD', remark: 'x\uFFFD', quantity: 1e9 });
+  });
+
+  it('answers the whole form from get and only the list keys in lists', async () => {
+    const sent = form({ jl01: 'PET12/PE50', jl12: '备注', jl13: '元/个', mk06: 30 });
+    const id = await addPricing(m.sales2, { customerId: c.sales2, form: sent });
+    const whole = JSON.parse(sent) as Record<string, unknown>;
+    expect(((await as<PricingRecord>(m.sales2, routes.fetchPricing, { organId, id })).result as PricingRecord).form).toEqual(whole);
+    const rows = ((await as<Page<PricingRecord>>(m.sales2, routes.fetchPricingList, { organId, id })).result as Page<PricingRecord>).data;
+    const { fh01: _fh01, mk06: _mk06, ...slim } = whole;
+    expect(rows.map((r) => r.form)).toEqual([slim]);
+  });
+
+  it('answers records stored before the form limits, however deep their form', async () => {
+    const id = await addPricing(m.sales2, { customerId: c.sales2, name: '旧记录' });
+    const deep = '{"jl01":'.repeat(5000) + '1' + '}'.repeat(5000);
+    await h.db.updateTable('pricing').set({ form: deep }).where('id', '=', id).execute();
+    const got = await as<PricingRecord>(m.sales2, routes.fetchPricing, { organId, id });
+    expect([got.code, (got.result as PricingRecord).form]).toEqual([200, {}]);
+    const listed = await as<Page<PricingRecord>>(m.sales2, routes.fetchPricingList, { organId, id });
+    expect([listed.code, (listed.result as Page<PricingRecord>).data.map((r) => r.form)]).toEqual([200, [{}]]);
+    expect((await as(m.sales2, routes.fetchPricingList, { organId, customerId: c.sales2 })).code).toBe(200);
   });
 
   it('numbers records per organisation and day of its time zone', async () => {
@@ -236,5 +281,37 @@ describe('pricing records', () => {
     for (const [key, value] of [['startAt', '2025-13-01'], ['endAt', '2025-02-30'], ['startAt', '20250101']]) {
       expect((await as(m.lone, routes.fetchPricingList, { organId, userId: 0, [key]: value })).msg).toBe(`参数错误：${key}`);
     }
+  });
+});
+
+describe('pricing lists by role: each member\'s everything in scope (userId 0)', () => {
+  const own = { boss: 0, sales1: 0, sales2: 0, manager: 0, buyer: 0, lone: 0 };
+  const scoped = async (who: SignedInUser, body: Record<string, unknown>) =>
+    ((await as<Page<PricingRecord>>(who, routes.fetchPricingList, { organId, current: 1, pageSize: 100, ...body })).result as Page<PricingRecord>).data
+      .filter((r) => r.name.endsWith('的核价'))
+      .map((r) => r.id);
+  beforeAll(async () => {
+    for (const k of Object.keys(own) as (keyof typeof own)[]) own[k] = await addPricing(m[k], { customerId: c[k], name: `${k}的核价` });
+    h.signIn(m.outsider);
+    await h.call(routes.addPricing.path, pricing({ organId: otherOrganId, customerId: c.outsider, name: 'outsider的核价' }));
+  });
+
+  it.each([
+    ['sales1', 1, ['sales1']],
+    ['buyer', 2, ['buyer']],
+    ['lone', 4, ['lone']],
+    ['manager', 4, ['sales1', 'sales2', 'manager']],
+    ['boss', 8, ['boss', 'sales1', 'sales2', 'manager', 'buyer', 'lone']],
+  ] as const)('%s (role %i) sees the records of %j, never another organisation\'s', async (who, _role, owners) => {
+    const ids = await scoped(m[who], { userId: 0, keyword: '', startAt: '', endAt: '' });
+    expect(ids).toEqual(owners.map((o) => own[o]).sort((a, b) => b - a));
+  });
+
+  it('gives the quotation editor the member\'s own 100 newest, and an owner out of scope nothing', async () => {
+    expect(await scoped(m.manager, { userId: m.manager.user.id })).toEqual([own.manager]);
+    expect(await scoped(m.manager, { userId: m.sales2.user.id })).toEqual([own.sales2]);
+    expect(await scoped(m.sales1, { userId: m.boss.user.id })).toEqual([]);
+    expect(await scoped(m.boss, { userId: m.outsider.user.id })).toEqual([]);
+    expect((await as(m.boss, routes.fetchPricingList, { organId: otherOrganId, userId: 0 })).code).not.toBe(200);
   });
 });

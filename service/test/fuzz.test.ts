@@ -6,11 +6,12 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { routeList } from '@protocol/routes';
+import { routeList, routes } from '@protocol/routes';
 import { signParams } from '@protocol/sign';
 import type { Params } from '@/common/request';
 import type { IdKind } from '../src/access';
 import type { Endpoint } from '../src/endpoint';
+import { openSession } from '../src/repo/session';
 import { nowSeconds } from '../src/time';
 import { startService, TEST_HOST, type SignedInUser, type TestService } from './helper';
 import { isolationCases } from './isolation/cases';
@@ -241,9 +242,9 @@ interface Outcome {
 }
 
 /** Signs the body as the app does (NaN and ±Infinity as null), one second after the last, from a fresh address. */
-async function send(path: string, body: Params): Promise<Outcome> {
+async function send(path: string, body: Params, token = fixture.caller.token): Promise<Outcome> {
   now += 1;
-  h.signIn(fixture.caller);
+  h.signIn(token);
   return inject(path, JSON.stringify(h.stamp(body)), { 'content-type': 'text/plain;charset=UTF-8' });
 }
 
@@ -285,8 +286,10 @@ function short(value: unknown): string {
 }
 
 /** Sends the body; answers what is wrong with the answer and, on a refusal, what it wrote. */
-function probe(path: string, body: Params): Promise<{ faults: string[]; outcome: Outcome }> {
-  return judged(() => send(path, body));
+async function probe(path: string, body: Params): Promise<{ faults: string[]; outcome: Outcome }> {
+  // Sign-out ends the session it is sent with: each of its bodies gets a fresh one of the caller's.
+  const token = path === routes.deleteSession.path ? (await openSession(h.db, fixture.caller.user.id, 30, now)).token : fixture.caller.token;
+  return judged(() => send(path, body, token));
 }
 
 async function judged(sendIt: () => Promise<Outcome>): Promise<{ faults: string[]; outcome: Outcome }> {

@@ -16,7 +16,7 @@ import { apiRequest, uploadSignedFile, type Params } from '@/common/request';
 import { applySettings } from '@/common/settings';
 import { setTransport, type Transport } from '@/platform/http';
 import { storage } from '@/platform/storage';
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { openDatabase, type DbHandle } from '../src/db/connect';
 import type { Db } from '../src/db/schema';
 import type { Endpoint } from '../src/endpoint';
@@ -55,7 +55,7 @@ export interface TestService {
   /** A body stamped and signed as the app does; `after` is merged in once signed (to tamper with it). */
   stamp(data?: Params, opts?: { requestTime?: number; after?: Params }): Params;
   /** A raw request: the payload as it stands, no stamping. */
-  raw(opts: { method?: string; path: string; payload?: string | Buffer; headers?: Record<string, string> }): Promise<RawAnswer>;
+  raw(opts: { method?: string; path: string; payload?: string | Buffer; headers?: Record<string, string>; remoteAddress?: string }): Promise<RawAnswer>;
   /** An active account with an open session (sign-in endpoints are not needed for it). */
   createUser(opts?: { phone?: string; name?: string; ttlDays?: number }): Promise<SignedInUser>;
   /** The token the app's storage holds from now on; null signs out. */
@@ -71,6 +71,8 @@ export interface StartOptions {
   clock?: () => number;
   /** The web build's folder (default: the repository's web/dist). */
   webDist?: string;
+  /** Fastify's logger (default: none). */
+  logger?: BuildOptions['logger'];
 }
 
 /** A route known only to a test. */
@@ -122,9 +124,10 @@ function pathOf(url: string): string {
 export async function startService(opts: StartOptions = {}): Promise<TestService> {
   ensureStorage();
   const dataDir = await mkdtemp(join(tmpdir(), 'kuvela-test-'));
-  const settings: Settings = { ...loadSettings({}), dataDir, ...opts.settings };
+  // Every test request comes from one address: only a test of that budget sets its own.
+  const settings: Settings = { ...loadSettings({}), dataDir, addressRate: 1_000_000, ...opts.settings };
   const { handle, drop } = await openTestDatabase();
-  const app = await buildApp({ settings, database: handle, extraEndpoints: opts.extraEndpoints, clock: opts.clock, webDist: opts.webDist });
+  const app = await buildApp({ settings, database: handle, extraEndpoints: opts.extraEndpoints, clock: opts.clock, webDist: opts.webDist, logger: opts.logger });
   await app.ready();
   const salt = app.kuvela.salt;
   const clock = opts.clock ?? nowSeconds;
@@ -137,8 +140,8 @@ export async function startService(opts: StartOptions = {}): Promise<TestService
     }
   };
 
-  const raw: TestService['raw'] = async ({ method = 'POST', path, payload, headers = {} }) => {
-    const r = await app.inject({ method: method as 'POST', url: path, payload, headers: { host: TEST_HOST, ...headers } });
+  const raw: TestService['raw'] = async ({ method = 'POST', path, payload, headers = {}, remoteAddress }) => {
+    const r = await app.inject({ method: method as 'POST', url: path, payload, headers: { host: TEST_HOST, ...headers }, remoteAddress });
     return { status: r.statusCode, headers: r.headers, body: r.body, json: parse(r.body) };
   };
 

@@ -82,6 +82,14 @@ describe('enrolment', () => {
     expect(await h.db.selectFrom('organ').select('id').where('created_by', '=', owner.user.id).execute()).toEqual([]);
   });
 
+  it('refuses a licence someone else uploaded', async () => {
+    const theirs = await licence(await h.createUser());
+    const owner = await h.createUser();
+    h.signIn(owner);
+    expect(answer(await call(routes.enrollOrgan, form(theirs)))).toBe('400 请上传营业执照');
+    expect((await call(routes.enrollOrgan, form(await licence(owner)))).code).toBe(200);
+  });
+
   it('takes an upload address of another host, as the public base may change', async () => {
     const owner = await h.createUser();
     const pic = (await licence(owner)).replace(/^https?:\/\/[^/]+/, 'https://kuvela.example.com');
@@ -116,6 +124,41 @@ describe('an organisation under review, failed or rejected', () => {
 
     await h.db.updateTable('organ').set({ status: ORGAN_APPROVED }).where('id', '=', organ.id).execute();
     expect(answer(await call(routes.saveOrgan, form(pic, { id: organ.id, name: '再改' })))).toBe('409 组织已通过审核，如需修改请联系客服');
+  });
+
+  it('a correction keeps the stored licence, or takes a member\'s upload, never an outsider\'s', async () => {
+    const owner = await h.createUser();
+    const colleague = await h.createUser();
+    const organ = await makeOrgan(h, owner, '改图', ORGAN_FAILED);
+    await addMember(h, organ.id, colleague, 1);
+    const outsiders = await licence(await h.createUser());
+    const stored = 'https://old.example/uploads/0123456789abcdef0123456789abcdef.png';
+    await h.db.updateTable('organ').set({ company_no_pic: stored }).where('id', '=', organ.id).execute();
+    const colleagues = await licence(colleague);
+    h.signIn(owner);
+    expect(answer(await call(routes.saveOrgan, form(outsiders, { id: organ.id })))).toBe('400 请上传营业执照');
+    expect((await call(routes.saveOrgan, form(stored, { id: organ.id }))).code).toBe(200);
+    await h.db.updateTable('organ').set({ status: ORGAN_FAILED }).where('id', '=', organ.id).execute();
+    expect((await call(routes.saveOrgan, form(colleagues, { id: organ.id }))).code).toBe(200);
+    expect((await h.db.selectFrom('organ').select('company_no_pic').where('id', '=', organ.id).executeTakeFirstOrThrow()).company_no_pic).toBe(colleagues);
+  });
+});
+
+describe('letterhead pictures', () => {
+  it('take a member\'s upload or the stored address, never an outsider\'s upload', async () => {
+    const owner = await h.createUser();
+    const colleague = await h.createUser();
+    const organ = await makeOrgan(h, owner, '抬头', ORGAN_APPROVED);
+    await addMember(h, organ.id, colleague, 1);
+    const info = await h.db.selectFrom('organ_info').select('id').where('organ_id', '=', organ.id).executeTakeFirstOrThrow();
+    const outsiders = await licence(await h.createUser());
+    const colleagues = await licence(colleague);
+    const stored = 'https://old.example/uploads/0123456789abcdef0123456789abcdef.png';
+    await h.db.updateTable('organ_info').set({ stamp: stored }).where('id', '=', info.id).execute();
+    h.signIn(owner);
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: outsiders, stamp: stored }))).toBe('400 图片地址无效');
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: colleagues, stamp: stored }))).toBe('200 操作成功');
+    expect(await h.db.selectFrom('organ_info').select(['logo', 'stamp']).where('id', '=', info.id).executeTakeFirstOrThrow()).toEqual({ logo: colleagues, stamp: stored });
   });
 });
 

@@ -6,6 +6,9 @@ import { endpoint } from '../src/endpoint';
 import { ok, refuse, Refusal, refusals } from '../src/envelope';
 import { f } from '../src/fields';
 import { perSession } from '../src/rateLimits';
+import { buildApp } from '../src/app';
+import { claimReplay } from '../src/repo/replay';
+import { nowSeconds } from '../src/time';
 import { startService, testRoute, type TestService } from './helper';
 
 // Test-only routes: a counted write, a write whose answer must not be kept, a session route.
@@ -34,6 +37,7 @@ const tokenCode = endpoint(testRoute<Record<string, never>, { accessToken: strin
   write: 'keyOnly',
   schema: z.object({}),
   async handler() {
+    if (gate) await gate;
     writes++;
     return ok({ accessToken: 'secret-token' });
   },
@@ -61,9 +65,34 @@ const refuseDeep = endpoint(testRoute('/api/test.refusal/get'), {
   },
 });
 
+// A write whose first answer cannot be stored, as when the process dies between the write and its answer.
+let unstorableOnce = false;
+const settingAdd = endpoint(testRoute<{ key: string }, unknown>('/api/test.setting/add'), {
+  auth: 'optional',
+  ids: 'none',
+  schema: z.object({ key: f.text() }),
+  async handler({ key }, ctx) {
+    const n = await ctx.db.selectFrom('setting').select((eb) => eb.fn.countAll<number>().as('n')).where('key', 'like', `${key}%`).executeTakeFirstOrThrow();
+    await ctx.db.insertInto('setting').values({ key: `${key}${Number(n.n) + 1}`, value: '', updated_at: ctx.now }).execute();
+    if (unstorableOnce) {
+      unstorableOnce = false;
+      return ok(BigInt(1) as unknown);
+    }
+    if (key.startsWith('refused-')) {
+      // The inner work is undone on its own; a refusal thrown afterwards undoes the rest.
+      await ctx.transaction(async (trx) => {
+        await trx.insertInto('setting').values({ key: `${key}inner`, value: '', updated_at: ctx.now }).execute();
+        throw new Error('inner work failed');
+      }).catch(() => undefined);
+      throw new Refusal(refusals.conflict('已处理'));
+    }
+    return ok(null);
+  },
+});
+
 let h: TestService;
 beforeAll(async () => {
-  h = await startService({ extraEndpoints: [noteAdd, tokenCode, meGet, refuseDeep] });
+  h = await startService({ extraEndpoints: [noteAdd, tokenCode, meGet, refuseDeep, settingAdd] });
 });
 afterAll(() => h.close());
 beforeEach(() => {
@@ -240,15 +269,17 @@ describe('repeated writes', () => {
     expect((await h.raw({ path: '/api/test.note/add', payload: body })).json).toEqual(first.json);
   });
 
+  // A write whose answer is kept holds its transaction from start to end: on SQLite the repeat
+  // waits for it and answers the first answer, so the route here keeps only its key.
   it('answers 请求处理中 to a repeat while the first still runs', async () => {
     let open!: () => void;
     gate = new Promise((r) => (open = r));
     const before = writes;
-    const body = JSON.stringify(h.stamp({ text: 'slow' }));
-    const first = h.raw({ path: '/api/test.note/add', payload: body });
+    const body = JSON.stringify(h.stamp({ slow: 1 }));
+    const first = h.raw({ path: '/api/test.token/code', payload: body });
     // Let the first request take its placeholder.
     await new Promise((r) => setTimeout(r, 20));
-    const second = await h.raw({ path: '/api/test.note/add', payload: body });
+    const second = await h.raw({ path: '/api/test.token/code', payload: body });
     open();
     expect(second.json).toEqual({ code: 409, msg: '请求处理中，请勿重复提交', result: null });
     expect((await first).json.code).toBe(200);
@@ -272,7 +303,39 @@ describe('repeated writes', () => {
     expect((await h.raw({ path: '/api/test.token/code', payload: body })).json).toEqual({ code: 409, msg: '请勿重复提交', result: null });
     expect(writes).toBe(before + 1);
     const rows = await h.db.selectFrom('replay').select('answer').where('path', '=', '/api/test.token/code').execute();
-    expect(rows).toEqual([{ answer: null }]);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.filter((r) => r.answer !== null)).toEqual([]);
+  });
+
+  it('settles a write and its stored answer together: a write whose answer was lost is undone, and its retry writes once', async () => {
+    unstorableOnce = true;
+    const body = JSON.stringify(h.stamp({ key: 'lost-answer-' }));
+    expect((await h.raw({ path: '/api/test.setting/add', payload: body })).json.code).toBe(500);
+    expect((await h.raw({ path: '/api/test.setting/add', payload: body })).json.code).toBe(200);
+    expect((await h.raw({ path: '/api/test.setting/add', payload: body })).json.code).toBe(200);
+    const rows = await h.db.selectFrom('setting').select('key').where('key', 'like', 'lost-answer-%').execute();
+    expect(rows.map((r) => r.key)).toEqual(['lost-answer-1']);
+  });
+
+  it('a refusal thrown from a write undoes what it wrote, and is kept as its answer', async () => {
+    const body = JSON.stringify(h.stamp({ key: 'refused-' }));
+    const first = await h.raw({ path: '/api/test.setting/add', payload: body });
+    expect(first.json).toEqual({ code: 409, msg: '已处理', result: null });
+    expect((await h.raw({ path: '/api/test.setting/add', payload: body })).json).toEqual(first.json);
+    expect(await h.db.selectFrom('setting').select('key').where('key', 'like', 'refused-%').execute()).toEqual([]);
+  });
+
+  it('drops at start-up the placeholders of requests that died with the process, and keeps finished ones', async () => {
+    const body = h.stamp({ text: 'died' });
+    const key = { scope: 'anon', path: '/api/test.note/add', sign: body.sign as string };
+    await claimReplay(h.db, key, nowSeconds(), nowSeconds() + 600);
+    const done = JSON.stringify(h.stamp({ text: 'done' }));
+    await h.raw({ path: '/api/test.note/add', payload: done });
+    // Another start on the same database.
+    const again = await buildApp({ settings: h.settings, database: { db: h.db, dialect: h.app.kuvela.dialect, close: async () => {} }, extraEndpoints: [noteAdd] });
+    await again.close();
+    expect((await h.raw({ path: '/api/test.note/add', payload: JSON.stringify(body) })).json.code).toBe(200);
+    expect((await h.raw({ path: '/api/test.note/add', payload: done })).json.result).toMatchObject({ text: 'done' });
   });
 
   it('a new request of the same content is a new write', async () => {

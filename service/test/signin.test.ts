@@ -152,6 +152,26 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends only the session that signs out: its token is refused from then on, another sign-in stays', async () => {
+    const phone = newPhone();
+    await register(phone, 'right-one');
+    const first = (await login(phone, 'right-one')).result.accessToken;
+    const second = (await login(phone, 'right-one')).result.accessToken;
+    h.signIn(first);
+    expect(await call(routes.deleteSession)).toEqual({ code: 200, msg: '操作成功', result: null });
+    const refused = await call(routes.fetchMember);
+    expect([refused.code, refused.error_code]).toEqual([0, 1006]);
+    expect(answer(await call(routes.deleteSession))).toBe('0 登录信息已过期');
+    h.signIn(second);
+    expect((await call(routes.fetchMember)).code).toBe(200);
+  });
+
+  it('needs a session', async () => {
+    expect(answer(await call(routes.deleteSession))).toBe('0 登录信息已过期');
+  });
+});
+
 describe('SMS codes', () => {
   it('refuses a second send within 55 s, and sends again 59 s after the first', async () => {
     const phone = newPhone();

@@ -75,7 +75,7 @@ describe('origins and proxies', () => {
     [false, 'http://kuvela.test'],
     [true, 'https://kuvela.example.com'],
   ])('takes the public base from X-Forwarded-* only behind a trusted proxy (%s)', async (trustProxy, base) => {
-    const h = await startService({ settings: { trustProxy } });
+    const h = await startService({ settings: { trustProxy: trustProxy ? 1 : false } });
     try {
       const res = await h.raw({ method: 'GET', path: '/settings.json', headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'kuvela.example.com' } });
       expect(JSON.parse(res.body).apiBaseUrl).toBe(base);

@@ -71,7 +71,7 @@ export interface PricingRecord {
   remark: string;
   spec: string;
   created_at: number;
-  /** the calculator form saved with the record */
+  /** the calculator form saved with the record: whole from `get`; in lists only `jl01`–`jl13`, `gg06`, `hj01`, `hj02` */
   form: Record<string, unknown>;
 }
 

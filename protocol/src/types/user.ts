@@ -27,3 +27,6 @@ export interface Member {
 }
 
 export type DeleteMemberRequest = Record<string, never>;
+
+/** Sign-out: ends the session whose token the request carries. */
+export type DeleteSessionRequest = Record<string, never>;

@@ -28,6 +28,7 @@ import { configEndpoints } from './sys/config';
 import { fileEndpoints } from './sys/file';
 import { regionEndpoints } from './sys/region';
 import { memberEndpoints } from './user/member';
+import { sessionEndpoints } from './user/session';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   ...configEndpoints,
@@ -39,6 +40,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   ...captchaEndpoints,
   ...codeEndpoints,
   ...memberEndpoints,
+  ...sessionEndpoints,
   ...organEndpoints,
   ...appEndpoints,
   ...organUserEndpoints,

@@ -3,6 +3,8 @@ import { sql, type Expression, type Insertable, type SqlBool } from 'kysely';
 import type { PricingRecord } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
+import { LIMITS } from '../fields';
+import { shapeWithin, type ShapeLimits } from '../jsonShape';
 import { allOf, containsPattern, keywordOf, matchesAny, organIs, talliedTotal, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
@@ -51,16 +53,42 @@ type RecordRow = {
   c_id: number | null; c_name: string | null; c_contact_name: string | null; c_contact_phone: string | null; user_name: string | null;
 };
 
-function readForm(text: string): Record<string, unknown> {
+/** What a new record's form may be: a real calculator form is 3 levels deep with under 150 keys. */
+export const FORM_SHAPE: ShapeLimits = { maxDepth: 8, maxEntries: 1000 };
+
+/**
+ * Records stored before the form had limits may hold any JSON; what cannot be answered safely
+ * (nested deep enough to overflow the answer's serialiser) reads as an empty form.
+ */
+const STORED_FORM_SHAPE: ShapeLimits = { maxDepth: 32, maxEntries: Number.MAX_SAFE_INTEGER };
+
+/** What the lists, the customer's pricing tab and the quotation editor read of a form; `get` answers all of it. */
+export const LIST_FORM_KEYS = [
+  'jl01', 'jl02', 'jl03', 'jl04', 'jl05', 'jl06', 'jl07', 'jl08', 'jl09', 'jl10', 'jl11', 'jl12', 'jl13', 'gg06', 'hj01', 'hj02',
+] as const;
+
+/** The stored text as an object, or null when it is none. */
+export function parseStoredForm(text: string): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
-async function answers(db: DbOrTrx, organId: number, rows: RecordRow[]): Promise<PricingRecord[]> {
+function answerForm(text: string, whole: boolean): Record<string, unknown> {
+  const form = parseStoredForm(text);
+  if (!form) return {};
+  if (!whole) {
+    const slim: Record<string, unknown> = {};
+    for (const k of LIST_FORM_KEYS) if (k in form && shapeWithin(form[k], STORED_FORM_SHAPE)) slim[k] = form[k];
+    return slim;
+  }
+  return shapeWithin(form, STORED_FORM_SHAPE) ? form : {};
+}
+
+async function answers(db: DbOrTrx, organId: number, rows: RecordRow[], wholeForm: boolean): Promise<PricingRecord[]> {
   if (rows.length === 0) return [];
   const apps = (await listOrganApps(db, organId)).filter((a) => a.category_id === CALCULATOR_CATEGORY);
   return rows.map((r) => {
@@ -79,22 +107,33 @@ async function answers(db: DbOrTrx, organId: number, rows: RecordRow[]): Promise
       remark: r.remark,
       spec: r.spec,
       created_at: r.created_at,
-      form: readForm(r.form),
+      form: answerForm(r.form, wholeForm),
     };
   });
 }
 
-const COLUMNS = [
+const ROW_COLUMNS = [
   'pricing.id', 'pricing.no', 'pricing.name', 'pricing.quantity', 'pricing.app_id', 'pricing.customer_id', 'pricing.user_id',
-  'pricing.remark', 'pricing.spec', 'pricing.created_at', 'pricing.form',
+  'pricing.remark', 'pricing.spec', 'pricing.created_at',
   'customer.id as c_id', 'customer.name as c_name', 'customer.contact_name as c_contact_name', 'customer.contact_phone as c_contact_phone',
   'user.name as user_name',
+] as const;
+
+const COLUMNS = [...ROW_COLUMNS, 'pricing.form'] as const;
+
+/**
+ * A list reads the forms within the size limit only: one stored larger before there was a limit
+ * shows in lists with an empty form (its `get` answers it whole), so that a page of them stays cheap.
+ */
+const LIST_COLUMNS = [
+  ...ROW_COLUMNS,
+  sql<string>`case when length(pricing.form) <= ${sql.lit(LIMITS.form)} then pricing.form else '{}' end`.as('form'),
 ] as const;
 
 /** The record when it is the organisation's and its owner in scope. */
 export async function findPricingInScope(db: DbOrTrx, organId: number, scope: OwnerScope, id: number): Promise<PricingRecord | null> {
   const row = await recordQuery(db, organId, scope).select(COLUMNS).where('pricing.id', '=', id).executeTakeFirst();
-  return row ? (await answers(db, organId, [row]))[0] : null;
+  return row ? (await answers(db, organId, [row], true))[0] : null;
 }
 
 /**
@@ -137,10 +176,10 @@ export async function listPricing(db: DbOrTrx, organId: number, scope: OwnerScop
   const where = allOf(pricingConditions(db, organId, scope, f));
   const byOwnerOnly = f.customerId === undefined && f.id === undefined && !keywordOf(f.keyword) && f.from === undefined && f.before === undefined;
   const [rows, total] = await Promise.all([
-    recordRows(db, organId).where(where).select(COLUMNS).orderBy('pricing.created_at', 'desc').orderBy('pricing.id', 'desc').limit(window.limit).offset(window.offset).execute(),
+    recordRows(db, organId).where(where).select(LIST_COLUMNS).orderBy('pricing.created_at', 'desc').orderBy('pricing.id', 'desc').limit(window.limit).offset(window.offset).execute(),
     byOwnerOnly
       ? talliedTotal(db, 'pricing_tally', organId, scope, f.userId)
       : db.selectFrom('pricing').where(where).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n)),
   ]);
-  return { data: await answers(db, organId, rows), total };
+  return { data: await answers(db, organId, rows, false), total };
 }

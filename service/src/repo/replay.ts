@@ -43,3 +43,8 @@ export async function releaseReplay(db: DbOrTrx, id: number): Promise<void> {
 export async function deleteExpiredReplays(db: DbOrTrx, now: number): Promise<void> {
   await db.deleteFrom('replay').where('expires_at', '<', now).execute();
 }
+
+/** At start-up: a placeholder still running belongs to a request that died with the process. */
+export async function dropDeadPlaceholders(db: DbOrTrx): Promise<void> {
+  await db.deleteFrom('replay').where('state', '=', 'running').execute();
+}

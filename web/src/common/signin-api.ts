@@ -17,3 +17,4 @@ export const joinByCode = (data: JoinRequest) => postRoute(routes.joinByCode, da
 export const saveOrgan = (data: OrganForm) => postRoute(routes.saveOrgan, { ...data });
 export const enrollOrgan = (data: OrganForm) => postRoute(routes.enrollOrgan, { ...data });
 export const deleteMember = () => postRoute(routes.deleteMember, {});
+export const deleteSession = () => postRoute(routes.deleteSession, {});

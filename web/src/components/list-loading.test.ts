@@ -9,9 +9,17 @@ describe('list-loading', () => {
     [{ loading: true, finished: false }, '', true],
     [{}, '', true],
     [{ loading: false, finished: false }, '', false],
+    [{ loading: false, finished: false, error: '服务繁忙' }, '服务繁忙', false],
+    [{ loading: true, finished: false, error: '服务繁忙' }, '', true],
   ])('%j', (props, text, spinning) => {
     const footer = mount(ListLoading, { props });
     expect(footer.text()).toBe(text);
     expect(footer.find('.kvlicon-loading').exists()).toBe(spinning);
+  });
+
+  it('asks again when its failure text is tapped', async () => {
+    const footer = mount(ListLoading, { props: { loading: false, error: '服务繁忙' } });
+    await footer.get('.list-loading__error').trigger('click');
+    expect(footer.emitted('retry')).toHaveLength(1);
   });
 });

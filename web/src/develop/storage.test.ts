@@ -4,10 +4,12 @@ import { setClipboard } from '@/platform/device';
 import { reLaunch } from '@/platform/nav';
 import { storage } from '@/platform/storage';
 import { modal, toast } from '@/platform/ui';
+import { deleteSession } from '@/common/signin-api';
 import StoragePage from './storage.vue';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(async () => true) }));
+vi.mock('@/common/signin-api', () => ({ deleteSession: vi.fn(async () => ({ code: 200, msg: '操作成功', result: null })) }));
 vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), reLaunch: vi.fn() }));
 
 beforeEach(() => {
@@ -113,16 +115,35 @@ describe('develop/storage', () => {
   ])('"一键清空" confirmed %s', async (confirmed, keysLeft, relaunches) => {
     vi.mocked(modal).mockResolvedValue(confirmed);
     storage.set('token', 't');
+    let tokenWhenSent: unknown = null;
+    vi.mocked(deleteSession).mockImplementationOnce(async () => {
+      tokenWhenSent = storage.get('token');
+      return { code: 200, msg: '操作成功', result: null };
+    });
     const page = await open();
     await page.get('.dev-storage__clear-all').trigger('click');
     await flushPromises();
     expect(modal).toHaveBeenCalledWith({ title: '警告', content: '确定移除所有本地存储？并重启？' });
     expect(storage.keys()).toEqual(keysLeft);
     expect(reLaunch).toHaveBeenCalledTimes(relaunches);
+    // Signed out on the service with the token, before it was removed.
+    expect(tokenWhenSent).toBe(confirmed ? 't' : null);
     if (confirmed) {
       expect(toast).toHaveBeenCalledWith('操作成功');
       expect(reLaunch).toHaveBeenCalledWith('/home/index');
     }
+  });
+
+  it('"一键清空" also clears the web view\'s copies, and goes on when the sign-out fails', async () => {
+    vi.mocked(modal).mockResolvedValue(true);
+    vi.mocked(deleteSession).mockRejectedValueOnce(new Error('offline'));
+    storage.set('token', 't');
+    window.localStorage.setItem('kvlapp-frame:token', '"t"');
+    const page = await open();
+    await page.get('.dev-storage__clear-all').trigger('click');
+    await flushPromises();
+    expect(window.localStorage.length).toBe(0);
+    expect(reLaunch).toHaveBeenCalledWith('/home/index');
   });
 
   it('a failing store says "添加失败" and keeps the fields', async () => {

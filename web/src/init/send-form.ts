@@ -1,10 +1,12 @@
 /** Sending a sign-in, registration, password, join or organisation form under the loading toast. */
 import type { ApiResponse } from '@protocol/envelope';
+import { NO_ANSWER_TEXT } from '@/common/request';
 import { hideLoading, showLoading, toast } from '@/platform/ui';
+
+export { NO_ANSWER_TEXT };
 
 export const LOADING_TEXT = '加载中...';
 export const LOADING_MAX_MS = 10000;
-export const NO_ANSWER_TEXT = '网络异常，请稍后重试';
 
 /** Whether an answer is the service's envelope; a proxy's error page or an empty body is not. */
 export function isEnvelope<T>(res: ApiResponse<T> | null | undefined): res is ApiResponse<T> {

@@ -49,4 +49,8 @@ export const storage = {
     if (!s) return;
     for (const k of this.keys()) s.removeItem(PREFIX + k);
   },
+  /** Every key of the device's storage: the host's and the web view's copies alike (sign-out). */
+  clearDevice(): void {
+    backend()?.clear();
+  },
 };

@@ -13,7 +13,7 @@ let logout: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   setActivePinia(createPinia());
   vi.resetAllMocks();
-  logout = vi.spyOn(useUserStore(), 'userLogout').mockImplementation(() => {});
+  logout = vi.spyOn(useUserStore(), 'signOutLocally').mockImplementation(() => {});
 });
 
 describe('account cancellation', () => {

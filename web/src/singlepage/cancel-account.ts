@@ -30,6 +30,6 @@ export async function cancelAccount(): Promise<void> {
     return;
   }
   await modal({ content: CANCEL_DONE, showCancel: false });
-  // Clears the sign-in and the local storage and leaves to the start page.
-  useUserStore().userLogout();
+  // The service ended every session of the account: only the local sign-out is left.
+  useUserStore().signOutLocally();
 }

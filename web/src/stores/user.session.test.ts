@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fetchTaskUnread, type OrganApp } from '@/common/api';
 import { setSignOutHandler } from '@/common/request';
+import { deleteSession } from '@/common/signin-api';
 import { requestHostBack } from '@/platform/bridge';
 import { reLaunch } from '@/platform/nav';
 import { storage } from '@/platform/storage';
@@ -9,6 +10,7 @@ import { ok, refused } from './testing';
 import { useUserStore } from './user';
 
 vi.mock('@/common/api');
+vi.mock('@/common/signin-api', () => ({ deleteSession: vi.fn() }));
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 const flags = vi.hoisted(() => ({ inAppWebView: false }));
@@ -39,12 +41,13 @@ describe('the store as created', () => {
     expect(user.userInitWay).toBe('login');
   });
 
-  it('registers its sign-out with the request client', () => {
+  it('registers its local sign-out with the request client: an expired sign-in is over on the service already', () => {
     storage.set('token', 'tok');
     useUserStore();
     vi.mocked(setSignOutHandler).mock.calls[0][0]();
     expect(storage.get('token')).toBe('');
     expect(reLaunch).toHaveBeenCalledWith('/init/home');
+    expect(deleteSession).not.toHaveBeenCalled();
   });
 
   it('derives the current organisation, its position and the app lists', () => {
@@ -105,35 +108,68 @@ describe('userLogout', () => {
     return user;
   }
 
-  it('empties the session and all storage, then leaves to the sign-in start page', () => {
+  it('ends the session on the service with the token, then empties the session and all storage, then leaves to the start page', async () => {
     const user = signedIn();
-    user.userLogout();
+    let tokenWhenSent: unknown = null;
+    vi.mocked(deleteSession).mockImplementationOnce(async () => {
+      tokenWhenSent = storage.get('token');
+      return ok(null);
+    });
+    localStorage.setItem('kvlapp-frame:token', '"frame-tok"');
+    await user.userLogout();
+    expect(tokenWhenSent).toBe('tok');
     expect(user.accessToken).toBe('');
     expect(user.userInfo).toEqual({});
     expect([user.appList, user.groupList, user.unreadData]).toEqual([[], [], {}]);
-    expect(storage.keys()).toEqual([]);
+    expect(localStorage.length).toBe(0);
     expect(reLaunch).toHaveBeenCalledWith('/init/home');
     expect(requestHostBack).not.toHaveBeenCalled();
   });
 
-  it('inside the web view goes back one page in the host app', () => {
+  it.each([
+    ['refuses it', () => vi.mocked(deleteSession).mockResolvedValueOnce(refused())],
+    ['cannot be reached', () => vi.mocked(deleteSession).mockRejectedValueOnce(new Error('offline'))],
+  ])('signs out here all the same when the service %s', async (_, answer) => {
+    answer();
+    const user = signedIn();
+    await user.userLogout();
+    expect(storage.keys()).toEqual([]);
+    expect(reLaunch).toHaveBeenCalledWith('/init/home');
+  });
+
+  it('waits for no answer longer than a few seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.mocked(deleteSession).mockReturnValueOnce(new Promise(() => {}));
+      const user = signedIn();
+      const done = user.userLogout();
+      await vi.advanceTimersByTimeAsync(3000);
+      await done;
+      expect(storage.keys()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('inside the web view goes back one page in the host app', async () => {
     flags.inAppWebView = true;
-    signedIn().userLogout();
+    await signedIn().userLogout();
     expect(requestHostBack).toHaveBeenCalledTimes(1);
     expect(reLaunch).not.toHaveBeenCalled();
   });
 
   it('signed out already, does nothing: several expired answers sign out once', () => {
     const user = signedIn();
-    user.userLogout();
-    user.userLogout();
+    user.signOutLocally();
+    user.signOutLocally();
     expect(reLaunch).toHaveBeenCalledTimes(1);
   });
 
-  it('signs out when only storage holds the token', () => {
+  it('signs out when only storage holds the token', async () => {
     const user = useUserStore();
     storage.set('token', 'late');
-    user.userLogout();
+    await user.userLogout();
+    expect(deleteSession).toHaveBeenCalledTimes(1);
     expect(reLaunch).toHaveBeenCalledWith('/init/home');
   });
 });

@@ -9,9 +9,10 @@ import {
 } from '@/common/api';
 import { looseEqual } from '@/app/common/costing';
 import { setSignOutHandler } from '@/common/request';
+import { endServiceSession } from '@/common/sign-out';
 import { inAppWebView } from '@/common/utils';
 import { requestHostBack } from '@/platform/bridge';
-import { reLaunch, redirectTo } from '@/platform/nav';
+import { getCurrentPages, reLaunch, redirectTo } from '@/platform/nav';
 import { storage } from '@/platform/storage';
 
 export type UserInitWay = 'first' | 'login' | 'default';
@@ -193,7 +194,11 @@ export const useUserStore = defineStore('user', () => {
     return app?.template_id && Number.isFinite(id) ? id : 0;
   }
 
-  function userLogout(): void {
+  /**
+   * Forgets the sign-in here: every key of the device's storage, and leaves to the start page;
+   * `stay` keeps the current page (a page of a signed-out user, such as an invitation).
+   */
+  function signOutLocally({ stay = false }: { stay?: boolean } = {}): void {
     if (!accessToken.value && !storedText('token')) return;
     accessToken.value = '';
     userInfo.value = {};
@@ -203,17 +208,27 @@ export const useUserStore = defineStore('user', () => {
     userDim.value = [];
     khzdList.value = [];
     unreadData.value = {};
-    storage.set('token', '');
-    storage.clear();
+    storage.clearDevice();
+    if (stay) return;
     if (inAppWebView) requestHostBack();
     else reLaunch('/init/home');
   }
 
-  setSignOutHandler(userLogout);
+  /** The user's own sign-out: ends the session on the service first, then here, whatever it answered. */
+  async function userLogout(): Promise<void> {
+    if (!accessToken.value && !storedText('token')) return;
+    await endServiceSession();
+    signOutLocally();
+  }
+
+  // An expired sign-in is over on the service already. Over an invitation link it ends quietly on
+  // the join page: relaunching the start page would lose the invitation.
+  const onInvitation = () => getCurrentPages().at(-1)?.route === 'init/join';
+  setSignOutHandler(signOutLocally, onInvitation);
 
   return {
     accessToken, userInitWay, userInfo, curOrganId, appList, appDimList, groupList, userDim, unreadData, khzdList,
     curOrgan, organList, rbzAppList, toolAppList, rbzAppDimList, organIndex,
-    getUserinfo, getOrganApp, getOrganAppDim, getGroupList, getUserDim, getUnread, getkhzd, getAppTemplateId, userLogout,
+    getUserinfo, getOrganApp, getOrganAppDim, getGroupList, getUserDim, getUnread, getkhzd, getAppTemplateId, userLogout, signOutLocally,
   };
 });

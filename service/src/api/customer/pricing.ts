@@ -3,11 +3,12 @@ import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f, LIMITS } from '../../fields';
+import { shapeWithin, wellFormed } from '../../jsonShape';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { findCustomer } from '../../repo/customer';
 import { findOrgan } from '../../repo/organ';
-import { addPricing, findCalculatorApp, findPricingInScope, listPricing } from '../../repo/pricing';
+import { addPricing, findCalculatorApp, findPricingInScope, FORM_SHAPE, listPricing, parseStoredForm } from '../../repo/pricing';
 import { nextRecordNo } from '../../repo/recordSequence';
 import { inScope, ownerScope } from '../../scope';
 import { organIdField, organOf } from '../organ/parameterFields';
@@ -27,15 +28,14 @@ function finiteNumber(value: unknown): number | null {
   return null;
 }
 
-/** The form as an object, when it is the JSON text of one within the size limit. */
+/** A record's quantity above this is a typing slip, and would overflow the totals built on it. */
+export const QUANTITY_MAX = 1e9;
+
+/** The form as an object, when it is the JSON text of one within the size and shape limits. */
 export function readForm(value: unknown): Record<string, unknown> | null {
   if (typeof value !== 'string' || Buffer.byteLength(value, 'utf8') > LIMITS.form) return null;
-  try {
-    const v: unknown = JSON.parse(value);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  const form = parseStoredForm(value);
+  return form && shapeWithin(form, FORM_SHAPE) ? form : null;
 }
 
 export function resultsReadable(form: Record<string, unknown>): boolean {
@@ -105,14 +105,15 @@ export const pricingEndpoints = [
       if (p.name.trim() === '') return refuse(400, '请输入产品名称');
       const quantity = finiteNumber(p.quantity);
       if (quantity === null || quantity <= 0) return refuse(400, '数量必须大于0');
+      if (quantity > QUANTITY_MAX) return refusals.badParam('quantity');
       if (!resultsReadable(form)) return refuse(400, '核价结果无效，请重新计算');
 
       const timeZone = await timeZoneOf(ctx.db, organId, ctx.settings.timeZone);
-      const id = await ctx.db.transaction().execute(async (trx) => {
+      const id = await ctx.transaction(async (trx) => {
         const no = await nextRecordNo(trx, organId, 'HJ', ctx.now, timeZone);
         return addPricing(trx, {
           organ_id: organId, no, user_id: ctx.user!.id, customer_id: customer.id, app_id: p.appId,
-          name: p.name, quantity, spec: p.spec, remark: p.remark, form: p.form as string,
+          name: p.name, quantity, spec: p.spec, remark: p.remark, form: wellFormed(p.form as string),
         }, ctx.now);
       });
       return ok(id);

@@ -163,7 +163,7 @@ async function notifyApprovers(trx: DbOrTrx, ctx: Ctx, decision: Decision, id: n
 /** Runs the writes in one transaction; a refusal thrown inside rolls it back and is answered. */
 async function inTransaction<T>(ctx: Ctx, work: (trx: DbOrTrx) => Promise<Answer<T>>): Promise<Answer<T>> {
   try {
-    return await ctx.db.transaction().execute(work);
+    return await ctx.transaction(work);
   } catch (error) {
     if (error instanceof Refusal) return error.answer;
     throw error;

@@ -47,7 +47,7 @@ export const codeEndpoints = [
       if (membership?.status === MEMBER_APPLIED) return refuse(400, PENDING_MSG);
 
       try {
-        await ctx.db.transaction().execute(async (trx) => {
+        await ctx.transaction(async (trx) => {
           await applyForMembership(trx, organ.id, applicant.id, ctx.now);
           const admins = await listRole8UserIds(trx, organ.id);
           await addTasks(

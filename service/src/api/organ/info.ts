@@ -5,7 +5,7 @@ import type { OrganInfo } from '@protocol/types/quotation';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f, LIMITS } from '../../fields';
-import { isStoredUploadAddress } from '../../pictures';
+import { isAcceptablePicture } from '../../pictures';
 import { findOrganInfo, findOrganInfoById, saveOrganInfo } from '../../repo/organInfo';
 import { PARAMETER_WRITERS } from './parameterFields';
 
@@ -40,7 +40,8 @@ export const infoEndpoints = [
       const row = await findOrganInfoById(ctx.db, p.id);
       if (!row || row.organ_id !== ctx.member!.organId) return refusals.notFound();
       for (const [address, current] of [[p.logo, row.logo], [p.stamp, row.stamp]]) {
-        if (address.trim() !== '' && address !== current && !(await isStoredUploadAddress(ctx.db, address))) return refuse(400, '图片地址无效');
+        const field = { userId: ctx.user!.id, organId: row.organ_id, current };
+        if (address.trim() !== '' && !(await isAcceptablePicture(ctx.db, address, field))) return refuse(400, '图片地址无效');
       }
       await saveOrganInfo(ctx.db, row.id, {
         name: p.name, name_english: p.nameEnglish, address: p.address, logo: p.logo.trim(), quotation_tr: p.quotationTr,

@@ -6,7 +6,7 @@ import type { DbOrTrx } from '../../db/schema';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, type Answer } from '../../envelope';
 import { f, INT_MAX } from '../../fields';
-import { isStoredUploadAddress } from '../../pictures';
+import { isAcceptablePicture, type PictureField } from '../../pictures';
 import { findOrgan, organsCreatedBy, updateOrgan } from '../../repo/organ';
 import { listRegionsByPid } from '../../repo/region';
 import { setCurOrgan } from '../../repo/user';
@@ -34,7 +34,7 @@ async function isCity(db: DbOrTrx, region: number): Promise<boolean> {
 }
 
 /** The form's checks, top of the form first; the fields as stored when they pass. */
-async function checkForm(db: DbOrTrx, form: Form): Promise<{ fields: OrganFields } | { refusal: Answer<never> }> {
+async function checkForm(db: DbOrTrx, form: Form, licence: PictureField): Promise<{ fields: OrganFields } | { refusal: Answer<never> }> {
   const blank = (t: string) => t.trim() === '';
   const bad = (msg: string) => ({ refusal: refuse(400, msg) });
   if (blank(form.companyName)) return bad('请输入公司名称');
@@ -44,7 +44,7 @@ async function checkForm(db: DbOrTrx, form: Form): Promise<{ fields: OrganFields
   if (!(await isCity(db, form.region))) return bad('请选择省份/地市');
   if (blank(form.location)) return bad('请输入详细地址');
   if (blank(form.companyNo)) return bad('请输入营业执照号');
-  if (!(await isStoredUploadAddress(db, form.companyNoPic))) return bad('请上传营业执照');
+  if (!(await isAcceptablePicture(db, form.companyNoPic, licence))) return bad('请上传营业执照');
   return {
     fields: {
       name: form.name,
@@ -94,9 +94,9 @@ export const organEndpoints = [
     schema: z.object({ id: f.number({ default: 0 }), ...formFields }),
     async handler(params, ctx) {
       const user = ctx.user!;
-      const checked = await checkForm(ctx.db, params);
+      const checked = await checkForm(ctx.db, params, { userId: user.id });
       if ('refusal' in checked) return checked.refusal;
-      return ctx.db.transaction().execute(async (trx) => {
+      return ctx.transaction(async (trx) => {
         const pending = await organsCreatedBy(trx, user.id, [ORGAN_UNDER_REVIEW, ORGAN_FAILED, ORGAN_REJECTED]);
         if (pending.length > 0) return refusals.conflict('您已提交组织认证，请在原认证信息上修改');
         const organ = await createOrganisation(trx, checked.fields, { createdBy: user.id, status: ORGAN_UNDER_REVIEW, timeZone: ctx.settings.timeZone, now: ctx.now });
@@ -113,9 +113,10 @@ export const organEndpoints = [
     schema: z.object({ id: f.id(), ...formFields }),
     async handler(params, ctx) {
       const organId = ctx.member!.organId;
-      const checked = await checkForm(ctx.db, params);
+      const stored = await findOrgan(ctx.db, organId);
+      const checked = await checkForm(ctx.db, params, { userId: ctx.user!.id, organId, current: stored?.company_no_pic });
       if ('refusal' in checked) return checked.refusal;
-      return ctx.db.transaction().execute(async (trx) => {
+      return ctx.transaction(async (trx) => {
         const organ = await findOrgan(trx, organId);
         if (!organ) return refusals.notFound();
         // Sending an approved organisation back to review would lock out every member.

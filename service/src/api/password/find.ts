@@ -29,7 +29,7 @@ export const findEndpoints = [
       const passwordHash = await hashPassword(password);
       // The page that made the change stays signed in when it is this user's.
       const keep = ctx.session && ctx.session.user_id === user.id ? ctx.session.id : undefined;
-      return ctx.db.transaction().execute(async (trx) => {
+      return ctx.transaction(async (trx) => {
         if (!(await spendSmsCode(trx, checked.code))) return refuse(400, '验证码已失效，请重新获取');
         await setPasswordHash(trx, user.id, passwordHash, ctx.now);
         await revokeUserSessions(trx, user.id, ctx.now, keep);

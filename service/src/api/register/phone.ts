@@ -39,7 +39,7 @@ export const phoneEndpoints = [
       if ('refusal' in checked) return checked.refusal;
       const passwordHash = await hashPassword(password);
       try {
-        return await ctx.db.transaction().execute(async (trx) => {
+        return await ctx.transaction(async (trx) => {
           if (!(await spendSmsCode(trx, checked.code))) return refuse(400, '验证码已失效，请重新获取');
           const user = await addUser(trx, { phone: p, name, password_hash: passwordHash, referrer_id: referrerId }, ctx.now);
           const { session, token } = await openSession(trx, user.id, ctx.settings.tokenTtlDays, ctx.now);

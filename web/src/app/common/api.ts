@@ -10,6 +10,7 @@ import type {
   CustomerListRequest,
   PricingAddRequest,
   PricingGetRequest,
+  PricingListRequest,
   PricingRecord,
 } from '@protocol/types/customer';
 import type {
@@ -39,3 +40,4 @@ export const fetchCustomerList = (data: CustomerListRequest) => postRoute(routes
 export const addCustomer = (data: NewCustomer) => postRoute(routes.addCustomer, data);
 export const addPricing = (data: PricingAddRequest) => postRoute(routes.addPricing, data);
 export const fetchPricing = (data: PricingGetRequest) => postRoute(routes.fetchPricing, data);
+export const fetchPricingList = (data: PricingListRequest) => postRoute(routes.fetchPricingList, data);

@@ -4,7 +4,9 @@
  * loader shapes its answers, and the demo member with its mark-up of 10 %.
  */
 import { demoParameters } from '@protocol/demo-parameters';
-import type { CostingUserInfo, OrganConfig } from './types';
+import type { RollFilmQuantity } from './rollFilm';
+import { createRollFilmForm } from './rollFilmCalculator';
+import type { CalculatorForm, CostingUserInfo, OrganConfig } from './types';
 import { shapeOrganConfig, type ParameterTables } from './organ-config';
 
 export { emptyOrganConfig, shapeOrganConfig, type ParameterTables } from './organ-config';
@@ -39,4 +41,77 @@ export function idOf(rows: readonly { id: number; name: string }[], name: string
   const row = rows.find((r) => r.name === name);
   if (!row) throw new Error(`no row named ${name}`);
   return row.id;
+}
+
+/** A small seeded generator of numbers in [0, 1), so that a test or a bench draws the same orders every time. */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The roll film's film builds: print film, heat-seal film, barrier films. */
+const ROLL_FILM_BUILDS: readonly [string, string, string[]][] = [
+  ['PET 12μ', 'PE热封膜', []],
+  ['BOPP 20μ', 'CPP热封膜', []],
+  ['哑光BOPP 18μ', 'PE热封膜', ['VMPET 12μ']],
+  ['PET 12μ', 'PE热封膜', ['AL 7μ', 'NY 15μ']],
+  ['NY 15μ', 'CPP热封膜', ['PET 12μ', 'AL 7μ', 'VMPET 12μ']],
+];
+
+/**
+ * Orders a salesman could well cost on a roll-film calculator over the demo parameters: unit
+ * widths and lengths, thicknesses that leave the heat-seal film its share, quantities of the
+ * calculator's unit, film builds with a lamination pass per extra film, printing, stamping,
+ * extra cost, loss rate, margin, tax and freight.
+ */
+export function rollFilmOrders(config: OrganConfig, quantity: RollFilmQuantity, count: number, seed: number): CalculatorForm[] {
+  const next = seededRandom(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  const film = (name: string) => idOf(config.clk, name);
+  const proc = (name: string) => idOf(config.gxcb, name);
+  const quantities: Record<RollFilmQuantity, () => number> = {
+    metres: () => pick([1000, 3000, 10000, 50000, 200000]),
+    weight: () => Math.round((100 + next() * 5000) * 10) / 10,
+    pieces: () => pick([20000, 50000, 100000, 500000]),
+  };
+  const destinations = config.wlyf.map((row) => [row.province, row.city, row.name] as const);
+  const orders: CalculatorForm[] = [];
+  for (let k = 0; k < count; k++) {
+    const [print, seal, barriers] = pick(ROLL_FILM_BUILDS);
+    const thinnest = 4 + barriers.length * 2;
+    const [province, city, carrier] = next() < 0.5 ? pick(destinations) : ['', '', ''];
+    orders.push({
+      ...createRollFilmForm('卷膜'),
+      gg01: String(5 + Math.round(next() * 950) / 10),
+      gg02: next() < 0.7 || quantity === 'pieces' ? String(5 + Math.round(next() * 550) / 10) : '',
+      gg05: String(thinnest + Math.round(next() * (20 - thinnest) * 10) / 10),
+      gg06: String(quantities[quantity]()),
+      gg07: next() < 0.2 ? String(1 + Math.floor(next() * 4)) : '',
+      yc01: film(print),
+      rc02: film(seal),
+      zc03: barriers[0] ? film(barriers[0]) : '',
+      zc04: barriers[1] ? film(barriers[1]) : '',
+      zc05: barriers[2] ? film(barriers[2]) : '',
+      _clkMore1: barriers.length,
+      ys01: proc(pick(['四色印刷', '六色印刷', '八色印刷'])),
+      ys02: next() < 0.5 ? proc('满版白墨') : '',
+      ys03: next() < 0.3 ? proc('专金专银') : '',
+      fh01: Array.from({ length: barriers.length + 1 }, () => ({ way: proc(pick(['普通干复', '无溶剂复合', '铝箔干复'])), val: 1 })),
+      tj01: next() < 0.3 ? proc('烫金') : '',
+      qtcb01: next() < 0.3 ? String(Math.round(next() * 500) / 100) : '',
+      cb07: next() < 0.3 ? String(Math.round(next() * 20)) : '',
+      bj02: next() < 0.3 ? String(Math.round(next() * 50)) : '',
+      bj01: next() < 0.5 ? '是' : '否',
+      wl01: province,
+      wl02: city,
+      wl03: carrier,
+    });
+  }
+  return orders;
 }

@@ -3,12 +3,16 @@
  * each with its message. Every test is evaluated; the message of the highest failing one is shown.
  * Each calculator writes its own list from these pieces.
  */
-import type { CalculatorForm, CalculatorFormKey } from './types';
+import { costingUtils } from './costing';
+import type { CalculatorForm, CalculatorFormKey, FilmMaterial, OrganConfig } from './types';
 
 export interface FormCheck {
   message: string;
-  /** True when the test fails; `requireCustomer` is true only when saving. */
-  fails: (form: CalculatorForm, requireCustomer: boolean) => boolean;
+  /**
+   * True when the test fails; `requireCustomer` is true only when saving. The page's parameter
+   * set comes along for tests that read a picked row; without it they pass.
+   */
+  fails: (form: CalculatorForm, requireCustomer: boolean, organConfig?: OrganConfig) => boolean;
 }
 
 /** A key holds nothing: the empty text, the number 0 or no value at all (a typed "0" holds something). */
@@ -42,12 +46,34 @@ export function laminationMatchesLayers(message: string): FormCheck {
   };
 }
 
+/**
+ * The total thickness must exceed what the print and barrier films take of it: the heat-seal film
+ * is costed at what they leave, and a thickness of 0 or less would cost it at nothing or below.
+ */
+export function heatSealThicknessLeft(message: string): FormCheck {
+  return {
+    message,
+    fails(form, _requireCustomer, organConfig) {
+      if (!organConfig) return false;
+      const film = (id: unknown): Partial<FilmMaterial> => costingUtils.getPickerData({ val: id, arr: organConfig.clk, key: 'id' });
+      let left = Number(form.gg05) || 0;
+      for (const id of [form.yc01, form.zc03, form.zc04, form.zc05]) left -= Number(film(id).bm03) || 0;
+      return left <= 0;
+    },
+  };
+}
+
 /** The message to show, or the empty text when every test passes. */
-export function checkMessage(form: CalculatorForm, checks: readonly FormCheck[], requireCustomer: boolean): string {
+export function checkMessage(
+  form: CalculatorForm,
+  checks: readonly FormCheck[],
+  requireCustomer: boolean,
+  organConfig?: OrganConfig,
+): string {
   let message = '';
   // All tests run; walking from the lowest up, the last failing one is the highest.
   for (let k = checks.length - 1; k >= 0; k--) {
-    if (checks[k].fails(form, requireCustomer)) message = checks[k].message;
+    if (checks[k].fails(form, requireCustomer, organConfig)) message = checks[k].message;
   }
   return message;
 }
