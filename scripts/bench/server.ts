@@ -15,7 +15,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/connect';
-import type { Db } from '../../service/src/db/schema';
+import type { DbOrTrx } from '../../service/src/db/schema';
 import { addMembership, MEMBER_ACTIVE } from '../../service/src/repo/organUser';
 import { openSession } from '../../service/src/repo/session';
 import { addUser } from '../../service/src/repo/user';
@@ -40,13 +40,11 @@ async function insertBatched<T>(rows: T[], insert: (batch: T[]) => Promise<unkno
   for (let i = 0; i < rows.length; i += 500) await insert(rows.slice(i, i + 500));
 }
 
-async function seed(db: Db, timeZone: string, now: number) {
+async function seed(db: DbOrTrx, timeZone: string, now: number) {
   const organs: Array<{ organId: number; tokens: string[]; userId: number }> = [];
   for (const [k, name] of ['基准', '另一'].entries()) {
     const owner = await addUser(db, { phone: `1380000${String(k).padStart(4, '0')}`, name: `${name}管理员`, password_hash: 'bench' }, now);
-    const organ = await db.transaction().execute((trx) =>
-      createOrganisation(trx, { name: `${name}软包装`, merito: '软包装', genre: '包装/印刷工厂', region: 350100, location: '', company_name: `${name}包装有限公司`, company_no: `9135${k}`, company_no_pic: '' }, { createdBy: owner.id, status: 2, timeZone, now }),
-    );
+    const organ = await createOrganisation(db, { name: `${name}软包装`, merito: '软包装', genre: '包装/印刷工厂', region: 350100, location: '', company_name: `${name}包装有限公司`, company_no: `9135${k}`, company_no_pic: '' }, { createdBy: owner.id, status: 2, timeZone, now });
     const tokens: string[] = [];
     const count = k === 0 ? SESSIONS : 50;
     for (let i = 0; i < count; i++) {
@@ -75,13 +73,13 @@ async function seed(db: Db, timeZone: string, now: number) {
     form: JSON.stringify({ jl01: '1', jl02: '2', gg06: '3' }), created_at: now - Math.floor((i / RECORDS) * 365 * DAY_S), updated_at: now,
   }));
   await insertBatched(records, (b) => db.insertInto('pricing').values(b).execute());
-  // A database of this size has statistics (autovacuum gathers them); a fresh bulk load has none yet.
-  if (PG_URL) await sql`analyze`.execute(db);
   return { main, other };
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kuvela-bench-'));
-const settings = { ...loadSettings({}), dataDir, databaseUrl: PG_URL };
+// Every benchmark client comes from the one loopback address, standing for many phones: the
+// per-address bound (KUVELA_ADDRESS_RATE) is lifted, as the per-session one is by many sessions.
+const settings = { ...loadSettings({}), dataDir, databaseUrl: PG_URL, addressRate: 1_000_000 };
 // On PostgreSQL each start works in a schema of its own, so that sizes do not meet.
 const pgSchema = PG_URL ? `bench_${process.pid}` : undefined;
 if (pgSchema) {
@@ -93,7 +91,12 @@ if (pgSchema) {
 const database = openDatabase({ databaseUrl: PG_URL, sqliteFile: join(dataDir, 'kuvela.sqlite'), pgSchema });
 const app = await buildApp({ settings, database });
 const now = nowSeconds();
-const { main, other } = await seed(app.kuvela.db, settings.timeZone, now);
+// One transaction: a commit per row would make the seeding of many sessions slow.
+const { main, other } = await app.kuvela.db.transaction().execute((trx) => seed(trx, settings.timeZone, now));
+// Sessions count as just seen, so that none writes its `last_seen_at` during the measured runs.
+await app.kuvela.db.updateTable('session').set({ last_seen_at: nowSeconds() }).execute();
+// A database of this size has statistics (autovacuum gathers them); a fresh bulk load has none yet.
+if (PG_URL) await sql`analyze`.execute(app.kuvela.db);
 await app.listen({ port: 0, host: '127.0.0.1' });
 const port = (app.server.address() as { port: number }).port;
 
