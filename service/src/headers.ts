@@ -14,17 +14,22 @@ function originOf(address: string): string | null {
  * frames of the app itself and of the configured web-app, site and public addresses, where the
  * help and privacy pages live; framed by none but the app itself.
  */
+function origins(addresses: readonly string[]): string {
+  const list = [...new Set(addresses.map(originOf).filter((o): o is string => o !== null))];
+  return list.length ? ' ' + list.join(' ') : '';
+}
+
 export function contentSecurityPolicy(settings: Settings): string {
-  const configured = [...new Set([settings.webAppUrl, settings.siteUrl, settings.publicUrl].map(originOf).filter((o): o is string => o !== null))];
-  const others = configured.length ? ' ' + configured.join(' ') : '';
-  const publicOrigin = originOf(settings.publicUrl);
-  const ownOrPublic = publicOrigin ? ` ${publicOrigin}` : '';
+  const others = origins([settings.webAppUrl, settings.siteUrl, settings.publicUrl]);
+  const ownOrPublic = origins([settings.publicUrl]);
+  // The about page shows the maker's QR picture, which may live on the site.
+  const pictures = origins([settings.publicUrl, settings.siteUrl, settings.maker.imQr]);
   return [
     "default-src 'self'",
     "script-src 'self'",
     // Vue and Vant set inline styles; the page's own first-paint style is inline too.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${ownOrPublic}`,
+    `img-src 'self' data: blob:${pictures}`,
     "font-src 'self' data:",
     `connect-src 'self'${ownOrPublic}`,
     `frame-src 'self'${others}`,

@@ -88,5 +88,7 @@ describe('security headers', () => {
     const csp = contentSecurityPolicy({ ...h.settings, webAppUrl: 'https://m.example.com/app/', siteUrl: 'https://www.example.com/help', publicUrl: 'https://api.example.com' });
     expect(/frame-src ([^;]*)/.exec(csp)?.[1]).toBe("'self' https://m.example.com https://www.example.com https://api.example.com");
     expect(/frame-src ([^;]*)/.exec(contentSecurityPolicy({ ...h.settings, webAppUrl: '', siteUrl: '', publicUrl: '' }))?.[1]).toBe("'self'");
+    const qr = contentSecurityPolicy({ ...h.settings, maker: { ...h.settings.maker, imQr: 'https://cdn.example.com/qr.png' } });
+    expect(/img-src ([^;]*)/.exec(qr)?.[1]).toContain('https://cdn.example.com');
   });
 });
