@@ -1,13 +1,13 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import Vant from 'vant';
-import 'vant/lib/index.css';
 import '@/platform/base.css';
 import { loadSettings } from '@/common/settings';
 import { installScreenUnit } from '@/platform/screen';
 import App from './App.vue';
+import { preloadFirstPage } from './launch';
 
 async function start(): Promise<void> {
+  preloadFirstPage();
   try {
     await loadSettings();
   } catch (e) {
@@ -15,7 +15,7 @@ async function start(): Promise<void> {
     console.warn('settings.json could not be read', e);
   }
   installScreenUnit();
-  createApp(App).use(createPinia()).use(Vant).mount('#app');
+  createApp(App).use(createPinia()).mount('#app');
 }
 
 void start();
