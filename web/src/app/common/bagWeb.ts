@@ -172,6 +172,8 @@ export interface WebCosting {
   /** metres the print film runs through, and the other films */
   printMetres: number;
   filmMetres: number;
+  /** each film's cost per metre of web: print, heat-seal, barriers 1 to 3 */
+  filmPerMetre: { print: number; heatSeal: number; barriers: number[] };
   /** film cost of the print film, and of the other films, before the factors */
   printFilmCost: number;
   otherFilmCost: number;
@@ -184,30 +186,43 @@ function laminationRows(rows: unknown, look: BagLookups): Array<{ r: Partial<Pro
   return (Array.isArray(rows) ? (rows as LaminationRow[]) : []).map((row) => ({ r: look.process(row.way), v: formNumber(row.val) }));
 }
 
-/** Films, printing and lamination of one web over its layout, T the bag's single-face thickness. */
-export function costWeb(
-  context: CostingContext,
-  look: BagLookups,
-  keys: Omit<WebKeys, 'count' | 'width' | 'barrierRows' | 'plates'>,
-  { mk, m }: WebLayout,
-  T: number,
-  { bagWaste, otherWaste }: WebWaste,
-): WebCosting {
-  const { formState: form, utils: { Max } } = context;
+export type WebFilms = Pick<WebCosting, 'print' | 'heatSeal' | 'barriers' | 'Ts' | 'clcs' | 'density'>;
 
+/** The films of one web, T the single-face thickness of the whole laminate. */
+export function webFilms(
+  { formState: form }: CostingContext,
+  look: BagLookups,
+  keys: Pick<WebKeys, 'print' | 'heatSeal' | 'barriers'>,
+  T: number,
+): WebFilms {
   const print = look.film(form[keys.print]);
   const heatSeal = look.film(form[keys.heatSeal]);
   const barriers = keys.barriers.map((key) => look.film(form[key]));
   const Ts = T - param(print.bm03) - param(barriers[0].bm03) - param(barriers[1].bm03) - param(barriers[2].bm03);
-  const perMetre = (f: Partial<FilmMaterial>, thickness: number) => mk * param(f.bm01) * param(f.bm02) * thickness / 10000;
-  const cP = perMetre(print, param(print.bm03));
-  const cS = perMetre(heatSeal, Ts);
-  const [cB1, cB2, cB3] = barriers.map((f) => perMetre(f, param(f.bm03)));
   const clcs = [print, heatSeal, ...barriers].filter((f) => text(f.bm18) !== '').length;
   const density = param(print.bm02) * param(print.bm03) + param(heatSeal.bm02) * Ts
     + param(barriers[0].bm02) * param(barriers[0].bm03)
     + param(barriers[1].bm02) * param(barriers[1].bm03)
     + param(barriers[2].bm02) * param(barriers[2].bm03);
+  return { print, heatSeal, barriers, Ts, clcs, density };
+}
+
+/** Films, printing and lamination of one web over its layout, T the bag's single-face thickness. */
+export function costWeb(
+  context: CostingContext,
+  look: BagLookups,
+  keys: Omit<WebKeys, 'count' | 'width' | 'barrierRows' | 'plates'>,
+  { mk, m }: Pick<WebLayout, 'mk' | 'm'>,
+  T: number,
+  { bagWaste, otherWaste }: WebWaste,
+): WebCosting {
+  const { formState: form, utils: { Max } } = context;
+
+  const { print, heatSeal, barriers, Ts, clcs, density } = webFilms(context, look, keys, T);
+  const perMetre = (f: Partial<FilmMaterial>, thickness: number) => mk * param(f.bm01) * param(f.bm02) * thickness / 10000;
+  const cP = perMetre(print, param(print.bm03));
+  const cS = perMetre(heatSeal, Ts);
+  const [cB1, cB2, cB3] = barriers.map((f) => perMetre(f, param(f.bm03)));
 
   const printing = keys.printing.map((key) => look.process(form[key]));
   const method = printing[0];
@@ -248,6 +263,7 @@ export function costWeb(
     fhcs,
     printMetres,
     filmMetres,
+    filmPerMetre: { print: cP, heatSeal: cS, barriers: [cB1, cB2, cB3] },
     printFilmCost: cP * printMetres,
     otherFilmCost: (cS + cB1 + cB2 + cB3) * filmMetres,
     printCost: Max(param(method.gx05), mk * printMetres / 100 * printPrice),
@@ -255,7 +271,7 @@ export function costWeb(
 }
 
 /** The plate of one web: the circumference, whole pitches just above `zb02`, and the length its film width asks. */
-export function webPlate(context: CostingContext, { L, u, n }: WebLayout, zb02: number): { circumference: number; length: number } {
+export function webPlate(context: CostingContext, { L, u, n }: Pick<WebLayout, 'L' | 'u' | 'n'>, zb02: number): { circumference: number; length: number } {
   const { utils, organConfig } = context;
   return {
     circumference: utils.Fixed((utils.Int((zb02 - 0.01) / L) + 1) * L, 1),
