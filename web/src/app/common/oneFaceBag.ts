@@ -45,6 +45,19 @@ export interface BagSizes {
 /** The bag-bleed fields; a missing row leaves them all NaN. */
 export type Bleeds = Pick<BagBleed, 'cx01' | 'cx02' | 'cx03' | 'cx04' | 'cx05' | 'cx06'>;
 
+/** The bleeds of the bag-bleed row of that name, without defaults: without the row every length with them is NaN. */
+export function bagBleeds({ organConfig, utils }: CostingContext, name: string): Bleeds {
+  const row: Record<string, unknown> = utils.getPickerData({ val: name, arr: organConfig.dxcx, key: 'name' });
+  return {
+    cx01: Number(row.cx01),
+    cx02: Number(row.cx02),
+    cx03: Number(row.cx03),
+    cx04: Number(row.cx04),
+    cx05: Number(row.cx05),
+    cx06: Number(row.cx06),
+  };
+}
+
 /** What a one-face calculator's bag does differently. */
 export interface OneFaceBag {
   /** bag-type name: the bag-bleed row it reads */
@@ -183,24 +196,14 @@ export interface OneFaceCosting {
 
 /** Costs a one-face laminated bag; `figures` carries the intermediate values beside the result. */
 export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): OneFaceCosting {
-  const { formState: form, organConfig, utils } = context;
+  const { formState: form, utils } = context;
   bag.trace?.start?.();
   const { Fixed } = utils;
   const params = orderParameters(context);
   const { qt01, qt03, qt04, zb01, zb02, g, i } = params;
   const look = bagLookups(context);
   const bagMaking = bagMakingRow(context);
-  const bleedRow: Record<string, unknown> = utils.getPickerData({ val: bag.bleedRow, arr: organConfig.dxcx, key: 'name' });
-
-  // The bleeds have no default: without the bag's row every length with them is NaN.
-  const cx: Bleeds = {
-    cx01: Number(bleedRow.cx01),
-    cx02: Number(bleedRow.cx02),
-    cx03: Number(bleedRow.cx03),
-    cx04: Number(bleedRow.cx04),
-    cx05: Number(bleedRow.cx05),
-    cx06: Number(bleedRow.cx06),
-  };
+  const cx = bagBleeds(context, bag.bleedRow);
 
   const sizes: BagSizes = {
     W: formNumber(form.gg01),
