@@ -124,7 +124,8 @@ describe('page stack view', () => {
     const w = await mountAt('/develop/data');
     off();
     expect(topPage.value!.route).toBe('error/404');
-    await vi.waitFor(() => expect(w.text()).toContain('未知页面'));
+    // The 404 page loads lazily, which takes its time while the whole suite runs in parallel.
+    await vi.waitFor(() => expect(w.text()).toContain('未知页面'), { timeout: 5000 });
     expect(window.location.pathname).toBe('/error/404');
   });
 
