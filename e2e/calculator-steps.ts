@@ -38,13 +38,24 @@ export async function openFromHome(page: Page, token: string, name: string): Pro
   return frame;
 }
 
-/** The demo organisation's one-face bag: its sizes typed, then films, printing, one lamination pass and the bag making picked. */
-export async function costDemoBag(frame: FrameLocator, sizes: Record<string, string | undefined>, bagMaking: string) {
+/**
+ * The demo organisation's one-face bag: its sizes typed, then films, printing, one lamination pass
+ * and the bag making picked; a roll film, which has no bag making, without it.
+ */
+export async function costDemoBag(frame: FrameLocator, sizes: Record<string, string | undefined>, bagMaking?: string) {
   for (const [field, value] of Object.entries(sizes)) if (value !== undefined) await type(frame, field, value);
   await pick(frame, '印刷层', 'PET 12μ');
   await pick(frame, '热封层', 'PE热封膜');
   await pick(frame, /^印刷(方式|色数)/, '四色印刷');
   await pick(frame, '复合方式', '普通干复');
   await pick(frame, '复合次数', '1次');
+  if (bagMaking !== undefined) await pick(frame, '制袋方式', bagMaking);
+}
+
+/** The demo organisation's single-layer bag: its sizes typed, then its one film, printing and the bag making picked. */
+export async function costSingleLayerBag(frame: FrameLocator, sizes: Record<string, string | undefined>, bagMaking: string) {
+  for (const [field, value] of Object.entries(sizes)) if (value !== undefined) await type(frame, field, value);
+  await pick(frame, '选择材料', 'PE单层膜');
+  await pick(frame, '印刷方式', '四色印刷');
   await pick(frame, '制袋方式', bagMaking);
 }

@@ -39,6 +39,8 @@ export interface CalculatorDefinition {
   rangeRules: readonly RangeRule[];
   /** the form check, highest precedence first */
   formChecks: readonly FormCheck[];
+  /** lists a pick's label is looked up in where they differ from the laminated bags' (`yc01` among single-layer films) */
+  pickLists?: Partial<Record<Exclude<PickKey, 'hj01'>, LabelListKey>>;
   /** the parameter lists without which nothing can be costed; films, process costs and bag-making rows when absent */
   requiredTables?: readonly OptionListKey[];
 }
@@ -73,6 +75,8 @@ const PICK_LABEL_LISTS = [
 ] as const satisfies ReadonlyArray<readonly [CalculatorFormKey, keyof OrganConfig]>;
 
 export type PickKey = 'hj01' | (typeof PICK_LABEL_LISTS)[number][0];
+/** The option lists a pick's label may be looked up in. */
+export type LabelListKey = (typeof PICK_LABEL_LISTS)[number][1] | 'clk' | 'clkLayer8';
 export type PickedLabels = Record<PickKey, string> & { fh01: Array<{ way: string; val: string }> };
 
 function labelOf(value: unknown, options: readonly Labelled[]): string {
@@ -113,7 +117,7 @@ function createPage(definition: CalculatorDefinition) {
 
   const pickedLabels = computed<PickedLabels>(() => {
     const labels = { hj01: labelOf(form.hj01, customer.value) } as PickedLabels;
-    for (const [key, list] of PICK_LABEL_LISTS) labels[key] = labelOf(form[key], organConfig[list]);
+    for (const [key, list] of PICK_LABEL_LISTS) labels[key] = labelOf(form[key], organConfig[definition.pickLists?.[key] ?? list]);
     labels.fh01 = form.fh01.map((row) => ({ way: labelOf(row.way, organConfig.gxcbGenre5), val: labelOf(row.val, organConfig.gxcbFhcs) }));
     return labels;
   });
