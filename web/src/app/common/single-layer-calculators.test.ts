@@ -8,8 +8,10 @@ import type { Component } from 'vue';
 import { reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { setClipboard } from '@/platform/device';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
+import { toast } from '@/platform/ui';
 import { calculator as threeSide } from '../rbz_hj_11_sbf_dc/calculator';
 import ThreeSidePage from '../rbz_hj_11_sbf_dc/index.vue';
 import { calculator as centerSeal } from '../rbz_hj_12_zfd_dc/calculator';
@@ -22,7 +24,8 @@ import { demoTables, idOf } from './fixtures';
 import { InputChecker } from './input-checker';
 import type { OneFaceScreenTexts, OneFaceCalculator } from './screen';
 import OneFacePage from './sections/one-face-page.vue';
-import { costAndSaveDemoBag, fakeService, formCheckProfile, ok, parameterRoutes, signIn, type DemoBag } from './testing';
+import { INVALID_RESULT } from './figures';
+import { costAndSaveDemoBag, fakeService, formCheckProfile, ok, parameterRoutes, signIn, typeInto, type DemoBag } from './testing';
 import type { CalculatorForm } from './types';
 
 // The film page counts as built, so that the way to it shows where the role may write films.
@@ -30,6 +33,8 @@ vi.mock('@/pages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/pages')>()),
   pageBuilt: (route: string) => route === 'config/clk',
 }));
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }));
+vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(async () => true) }));
 
 const FIRST = ['hj01 请选择客户', 'hj02 请输入产品名称', 'gg01 宽度不能为空', 'gg02 高度不能为空'];
 const LAST = ['gg06 数量不能为空', 'ys01 请选择印刷色数', 'zd01 请选择制袋方式'];
@@ -129,6 +134,7 @@ describe('the single-layer screen', () => {
     storage.clear();
     setActivePinia(createPinia());
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.clearAllMocks();
     signIn();
   });
   afterEach(() => {
@@ -148,6 +154,43 @@ describe('the single-layer screen', () => {
     await flushPromises();
     return { wrapper, page };
   }
+
+  const PAGES = [
+    ['rbz_hj_11_sbf_dc', ThreeSidePage, 'zdcbGenre11'],
+    ['rbz_hj_12_zfd_dc', CenterSealPage, 'zdcbGenre12'],
+    ['rbz_hj_13_fqd_dc', GussetPage, 'zdcbGenre14'],
+    ['rbz_hj_14_sbfd_dcsc', FourSidePage, 'zdcbGenre13'],
+  ] as const;
+
+  it.each(PAGES.flatMap(([appNo, component, list]) => [
+    [appNo, component, list, 'a margin of 100 %', 'bj02', '100', '单价(元/个)--'],
+    [appNo, component, list, 'a quantity of 0', 'gg06', '0', '单个成本--'],
+  ] as const))('%s after a run that cannot price (%s) shows "--" and refuses to copy or save', async (appNo, component, list, _, key, text, cell) => {
+    const { wrapper, page } = await open(component, appNo);
+    page.pick('hj01', page.customer, 0);
+    page.pick('yc01', page.organConfig.clkLayer8, 0);
+    page.pick('ys01', page.organConfig.gxcbGenre1, 0);
+    page.pickBagMaking(page.organConfig[list], 0);
+    page.toggleSection('_cbmx');
+    for (const [field, value] of Object.entries({ gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '10000' })) {
+      if (wrapper.find(`input[name="${field}"]`).exists()) await typeInto(wrapper, field, value);
+    }
+    await typeInto(wrapper, key, text);
+    const screen = wrapper.get('.calc-screen').text();
+    expect(screen).not.toMatch(/Infinity|NaN/);
+    expect(screen).toContain(cell);
+    await wrapper.get('.calc-copy').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenLastCalledWith(INVALID_RESULT);
+    expect(setClipboard).not.toHaveBeenCalled();
+    await page.submitPricing();
+    expect(toast).toHaveBeenLastCalledWith(INVALID_RESULT);
+    // A margin above 100 % prices at the minimum profit, and may be copied.
+    await typeInto(wrapper, key, key === 'bj02' ? '120' : '12000');
+    await wrapper.get('.calc-copy').trigger('click');
+    await flushPromises();
+    expect(setClipboard).toHaveBeenCalledWith(page.form.spec);
+  });
 
   const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((node) => node.text().replace('*', ''));
 
