@@ -7,6 +7,9 @@ const alias = {
   '@protocol': fileURLToPath(new URL('./protocol/src', import.meta.url)),
 };
 
+// Vant's per-component style modules import CSS: run them through Vite rather than Node.
+const server = { deps: { inline: [/vant[\\/]es[\\/][a-z-]+[\\/]style/] } };
+
 export default defineConfig({
   test: {
     projects: [
@@ -17,6 +20,7 @@ export default defineConfig({
           name: 'web',
           environment: 'happy-dom',
           include: ['web/src/**/*.test.ts'],
+          server,
           setupFiles: ['web/src/testing/page-table.ts'],
         },
       },
@@ -26,6 +30,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['protocol/src/**/*.test.ts', 'service/**/*.test.ts'],
+          server,
         },
       },
     ],

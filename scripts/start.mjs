@@ -1,9 +1,10 @@
-// npm start: builds the web build when it is missing or older than its sources, then runs the service.
+// npm start: builds the web build and the service when either is missing or older than its sources,
+// then runs the built service, plain JavaScript, in this same process.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
@@ -55,4 +56,16 @@ if (!existsSync(join(root, 'web', 'index.html'))) {
   }
 }
 
-process.exitCode = await run(['--import', 'tsx', 'service/src/main.ts'], '服务启动失败');
+const service = join(root, 'service', 'dist', 'main.js');
+const serviceSources = ['service/src', 'protocol/src', 'tsconfig.json', 'scripts/build-service.mjs'].map((p) => join(root, p));
+if (!existsSync(service) || Math.max(...serviceSources.map(newestMtime)) > statSync(service).mtimeMs) {
+  console.log('正在构建服务…');
+  const code = await run([join(root, 'scripts', 'build-service.mjs')], '服务构建失败');
+  if (code !== 0) {
+    console.error('服务构建失败，服务未启动。');
+    process.exit(code);
+  }
+}
+
+// The builds ran in their own processes; the service runs here, so that one process stays.
+await import(pathToFileURL(service).href);

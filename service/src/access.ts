@@ -8,6 +8,7 @@ import {
 import type { DbOrTrx } from './db/schema';
 import { refusals, type Answer } from './envelope';
 import { findActiveMembershipFacts, listActiveMembershipsOfUser } from './repo/organUser';
+import type { CurrentMembership } from './repo/session';
 import type { User } from './repo/user';
 
 /** none: no session is read; optional: a bad token counts as none; user: a session; member / approvedMember: a session and an active membership of the organisation named (approved or not). */
@@ -151,6 +152,20 @@ export const membershipSource: MembershipSource = {
     return organs[0]?.id ?? 0;
   },
 };
+
+/**
+ * Memberships, knowing already the caller's current one (read with his session): a request about
+ * his current organisation, the most common, costs no further query.
+ */
+export function withCurrentMembership(user: User, current: CurrentMembership | null, base: MembershipSource = membershipSource): MembershipSource {
+  if (!current || !isRole(current.role)) return base;
+  const facts: MembershipFacts = { organId: current.organ_id, organStatus: current.organ_status, role: current.role, groupId: current.group_id, isCreator: current.created_by === user.id };
+  return {
+    find: (db, userId, organId) => (userId === user.id && organId === facts.organId ? Promise.resolve(facts) : base.find(db, userId, organId)),
+    // The stored current organisation is an active membership: it is the current one.
+    current: (db, u) => (u.id === user.id ? Promise.resolve(facts.organId) : base.current(db, u)),
+  };
+}
 
 /** The caller's membership of the organisation `organId` names (0: his current one), for routes that answer non-members without refusing. */
 export async function membershipOf(db: DbOrTrx, user: User, organId: number, source: MembershipSource = membershipSource): Promise<MembershipFacts | null> {

@@ -6,6 +6,8 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { routeList } from '@protocol/routes';
@@ -13,9 +15,11 @@ import { registerAddressLimit } from './addressLimit';
 import { serviceEndpoints } from './api/index';
 import { openDatabase, type DbHandle, type Dialect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
+import { MemoryWindows } from './memoryLimit';
 import type { Db } from './db/schema';
 import { declarationFaults, type Endpoint } from './endpoint';
 import { refusals } from './envelope';
+import { securityHeaders } from './headers';
 import { jsonTextWithin } from './jsonShape';
 import { LogStream } from './logStream';
 import { abandon, BODY_SHAPE, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
@@ -30,6 +34,15 @@ import { nowSeconds } from './time';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const BODY_LIMIT = 1024 * 1024;
+
+/** Compression of answers made per request: from 1 KiB, brotli at a quality that costs little time. */
+const COMPRESSION = {
+  global: true,
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>,
+  brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  zlibOptions: { level: 6 },
+};
 
 export interface BuildOptions {
   /** Default: from the environment. */
@@ -124,7 +137,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await migrateToLatest(database.db);
     await dropDeadPlaceholders(database.db);
     const salt = await resolveSalt(database.db, settings, clock());
-    const core: Core = { db: database.db, settings, salt, clock };
+    const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows() };
 
     app = Fastify({
       logger: options.logger ?? false,
@@ -138,7 +151,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorateRequest('kuvela', null);
     app.decorateRequest('answerCode', null);
 
+    const security = securityHeaders(settings);
     app.addHook('onRequest', async (req, reply) => {
+      reply.headers(security);
       reply.header('Referrer-Policy', 'no-referrer');
       reply.header('X-Content-Type-Options', 'nosniff');
       if (isApi(req.url)) reply.header('Cache-Control', 'no-store');
@@ -188,6 +203,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       return reply.code(clientFault ? (error.statusCode as number) : 500).type('text/plain; charset=utf-8').send(clientFault ? 'Bad Request' : 'Internal Server Error');
     });
 
+    // Answers worth compressing are (the web build's files come precompressed, see static.ts).
+    await app.register(compress, COMPRESSION);
+
     for (const e of [...endpoints, ...extra]) {
       if (e.decl.multipart) {
         // Only the upload reads multipart; every other body stays JSON.
@@ -214,11 +232,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
     app.setNotFoundHandler(async (req, reply) => {
       if (isApi(req.url)) return sendAnswer(req, reply, req.method !== 'POST' ? refusals.badMethod() : refusals.noEndpoint());
-      if ((req.method === 'GET' || req.method === 'HEAD') && !isReservedPath(pathOf(req.url))) return web.sendIndex(reply);
+      if ((req.method === 'GET' || req.method === 'HEAD') && !isReservedPath(pathOf(req.url))) return web.sendIndex(req, reply);
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     });
 
     cleanup = setInterval(() => {
+      core.memoryLimits.sweep(clock());
       sweep(database.db, clock()).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
     }, SWEEP_EVERY_MS);
     cleanup.unref();

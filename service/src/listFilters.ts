@@ -2,9 +2,12 @@
  * Filters of lists: keyword matching with LIKE's wildcards taken literally, day ranges on
  * `created_at` in a time zone, and optional id filters.
  */
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import './db/tables/tally';
+import type { DbOrTrx } from './db/schema';
 import { f } from './fields';
 import { page } from './paging';
+import type { OwnerScope } from './scope';
 import { dayStart, nextDay } from './time';
 
 export interface PageWindow {
@@ -28,6 +31,61 @@ export function containsPattern(keyword: string): string | null {
 export function matchesAny(columns: readonly string[], pattern: string): Expression<SqlBool> {
   const one = (column: string) => sql<SqlBool>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`;
   return sql<SqlBool>`(${sql.join(columns.map(one), sql` or `)})`;
+}
+
+/** A keyword of at least this many characters is found through the trigram index; a shorter one scans. */
+export const TRIGRAM_MIN = 3;
+
+/** The keyword as it filters (trimmed), or null for no filter. */
+export function keywordOf(keyword: string | undefined): string | null {
+  const k = (keyword ?? '').trim();
+  return k === '' ? null : k;
+}
+
+export function usesTrigrams(keyword: string): boolean {
+  return [...keyword].length >= TRIGRAM_MIN;
+}
+
+export function onPostgres(db: DbOrTrx): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * The ids of `table`'s rows whose searched columns contain the keyword (of trigram length), as a
+ * subquery: the FTS5 trigram table on SQLite (`columns` limits the match to some of its columns),
+ * the pg_trgm indexes on PostgreSQL. Both match the keyword literally and regardless of case.
+ */
+export function trigramMatches(db: DbOrTrx, table: 'pricing' | 'customer', columns: readonly string[], keyword: string): RawBuilder<unknown> {
+  if (onPostgres(db)) {
+    return sql`select id from ${sql.table(table)} where ${matchesAny(columns.map((c) => `${table}.${c}`), containsPattern(keyword) as string)}`;
+  }
+  const phrase = `{${columns.join(' ')}} : "${keyword.replace(/"/g, '""')}"`;
+  return sql`select rowid from ${sql.table(`${table}_fts`)} where ${sql.table(`${table}_fts`)} match ${phrase}`;
+}
+
+/**
+ * `column = organId`. With `leads` false the condition still filters but takes no index (the column
+ * is computed on), so that a trigram match, far more selective, drives the query: without fresh
+ * statistics either database would otherwise walk the organisation's whole index.
+ */
+export function organIs(column: string, organId: number, leads = true): Expression<SqlBool> {
+  return leads ? sql<SqlBool>`${sql.ref(column)} = ${organId}` : sql<SqlBool>`${sql.ref(column)} + 0 = ${organId}`;
+}
+
+/**
+ * The total of a list filtered by owner alone (the scope, and `userId` unless 0), summed from the
+ * counts the database keeps per owner instead of counting every record.
+ */
+export async function talliedTotal(db: DbOrTrx, table: 'pricing_tally' | 'customer_tally', organId: number, scope: OwnerScope, userId?: number): Promise<number> {
+  let q = db.selectFrom(table).select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n')).where('organ_id', '=', organId);
+  if (!scope.all) q = q.where('user_id', 'in', scope.owners);
+  if (userId) q = q.where('user_id', '=', userId);
+  return Number((await q.executeTakeFirstOrThrow()).n);
+}
+
+/** Conditions joined by "and"; true when there are none. */
+export function allOf(conditions: readonly Expression<SqlBool>[]): Expression<SqlBool> {
+  return conditions.length ? sql<SqlBool>`(${sql.join(conditions, sql` and `)})` : sql<SqlBool>`1 = 1`;
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;

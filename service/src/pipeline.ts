@@ -7,17 +7,18 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
-import { checkAccess, needsSession, type MembershipFacts } from './access';
+import { checkAccess, needsSession, withCurrentMembership, type MembershipFacts } from './access';
 import type { Database, Db } from './db/schema';
 import type { Ctx, Endpoint, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
 import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
 import { firstIssue } from './fields';
 import { shapeWithin, type ShapeLimits } from './jsonShape';
+import type { MemoryWindows } from './memoryLimit';
 import { DEFAULT_RATE_LIMITS } from './rateLimits';
 import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
-import { findSessionByToken, touchSession, type Session } from './repo/session';
+import { findSessionByToken, touchSession, type CurrentMembership, type Session } from './repo/session';
 import { USER_ACTIVE, type User } from './repo/user';
 import { ownerScope, type OwnerScope } from './scope';
 import type { Settings } from './settings';
@@ -29,6 +30,8 @@ export interface Core {
   salt: string;
   /** Unix seconds. */
   clock(): number;
+  /** Counters of the rate rules kept in memory. */
+  memoryLimits: MemoryWindows;
 }
 
 interface RequestState {
@@ -36,6 +39,8 @@ interface RequestState {
   now: number;
   user: User | null;
   session: Session | null;
+  /** The current membership read with the session. */
+  current: CurrentMembership | null;
   member: MembershipFacts | null;
   /** The caller's owner scope, for routes that declare one. */
   scope: OwnerScope | null;
@@ -93,7 +98,7 @@ function requestTime(body: Record<string, unknown>): number | null {
   return null;
 }
 
-type SessionOutcome = { user: User; session: Session } | { refusal: Answer<never> } | null;
+type SessionOutcome = { user: User; session: Session; current: CurrentMembership | null } | { refusal: Answer<never> } | null;
 
 async function resolveSession(core: Core, body: Record<string, unknown>, now: number): Promise<SessionOutcome> {
   const token = typeof body.access_token === 'string' ? body.access_token.trim() : '';
@@ -155,7 +160,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   if (sentAt === null) return refusals.badParam('request_time');
   if (Math.abs(now - sentAt) > core.settings.requestWindowS) return refusals.stale();
 
-  const state: RequestState = { endpoint, now, user: null, session: null, member: null, scope: null, params: {}, file, replayId: null, replaySettled: false };
+  const state: RequestState = { endpoint, now, user: null, session: null, current: null, member: null, scope: null, params: {}, file, replayId: null, replaySettled: false };
   req.kuvela = state;
 
   // 4. Session.
@@ -166,6 +171,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     } else if (outcome) {
       state.user = outcome.user;
       state.session = outcome.session;
+      state.current = outcome.current;
     } else if (needsSession(decl.auth)) {
       return refusals.signInMissing();
     }
@@ -175,7 +181,8 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   for (const rule of decl.rateLimits ?? DEFAULT_RATE_LIMITS) {
     const key = rule.key({ body, ip: req.ip, session: state.session, user: state.user });
     if (key === null) continue;
-    const hit = await hitRateLimit(core.db, `${rule.name}:${key}`, rule.limit, rule.windowS, now);
+    const counter = `${rule.name}:${key}`;
+    const hit = rule.inMemory ? core.memoryLimits.hit(counter, rule.limit, rule.windowS, now) : await hitRateLimit(core.db, counter, rule.limit, rule.windowS, now);
     if (!hit.allowed) return refusals.tooMany(rule.msg);
   }
 
@@ -211,7 +218,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     const field = organField(decl.ids);
     if (field !== null) organId = typeof state.params[field] === 'number' ? (state.params[field] as number) : null;
   }
-  const access = await checkAccess(core.db, endpoint.access, state.user, organId);
+  const access = await checkAccess(core.db, endpoint.access, state.user, organId, state.user ? withCurrentMembership(state.user, state.current) : undefined);
   if ('refusal' in access) return access.refusal;
   state.member = access.membership;
   if (decl.ownerScope && state.member && state.user) state.scope = await ownerScope(core.db, state.member, state.user.id);

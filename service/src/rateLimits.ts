@@ -1,4 +1,7 @@
-/** Rate-limit rules a route declares; counters are rows of `rate_limit` (see repo/rateLimit.ts). */
+/**
+ * Rate-limit rules a route declares; counters are rows of `rate_limit` (see repo/rateLimit.ts),
+ * shared by every instance, except for rules kept in memory (memoryLimit.ts).
+ */
 import { createHash } from 'node:crypto';
 import { cleanText } from './fields';
 import type { Session } from './repo/session';
@@ -20,6 +23,8 @@ export interface RateRule {
   /** The counter's key; null skips the rule for this request. */
   key(input: RateInput): string | null;
   msg?: string;
+  /** Counted in the process's memory: a soft bound, per instance, that costs no write. */
+  inMemory?: boolean;
 }
 
 export function perSession(name: string, limit: number, windowS: number): RateRule {
@@ -48,5 +53,5 @@ export function perField(name: string, field: string, limit: number, windowS: nu
   };
 }
 
-/** Every route that declares none of its own. */
-export const DEFAULT_RATE_LIMITS: readonly RateRule[] = [perSession('session', 600, 60)];
+/** Every route that declares none of its own: the general bound, kept in memory. */
+export const DEFAULT_RATE_LIMITS: readonly RateRule[] = [{ ...perSession('session', 600, 60), inMemory: true }];

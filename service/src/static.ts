@@ -1,5 +1,5 @@
 /** What the service serves besides the API: the web build, its settings, uploads and the poster pictures. */
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -29,6 +29,25 @@ export function settingsJson(req: FastifyRequest, settings: Settings, salt: stri
   };
 }
 
+/** Where the web build's index.html takes the settings; the app reads them from there. */
+export const SETTINGS_SLOT = '<script type="application/json" id="kuvela-settings">null</script>';
+
+/** JSON that can stand inside a script element: no `</script>` or comment opener can form. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+/** The built index.html, read again when a new build replaces it. */
+function indexReader(file: string): () => string | null {
+  let cached: { mtimeMs: number; text: string } | null = null;
+  return () => {
+    const info = statSync(file, { throwIfNoEntry: false });
+    if (!info) return null;
+    if (!cached || cached.mtimeMs !== info.mtimeMs) cached = { mtimeMs: info.mtimeMs, text: readFileSync(file, 'utf8') };
+    return cached.text;
+  };
+}
+
 const MISSING_BUILD = 'Kuvela 服务正在运行，但网页版尚未构建：请运行 npm run build（或用 npm start 启动，它会先构建网页版）。\n';
 
 export interface StaticOptions {
@@ -38,10 +57,20 @@ export interface StaticOptions {
   ossDir: string;
 }
 
-export async function registerStatic(app: FastifyInstance, opts: StaticOptions): Promise<{ sendIndex(reply: FastifyReply): FastifyReply }> {
+export async function registerStatic(app: FastifyInstance, opts: StaticOptions): Promise<{ sendIndex(req: FastifyRequest, reply: FastifyReply): FastifyReply }> {
   const { settings, salt, webDist, ossDir } = opts;
   const indexFile = join(webDist, 'index.html');
   const hasBuild = existsSync(indexFile);
+  const readIndex = indexReader(indexFile);
+
+  // The settings go into the page itself, so that the first page waits for no further request;
+  // while they follow each request's host, the page is filled per request.
+  const sendIndex = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const page = readIndex();
+    if (page === null) return reply.code(200).type('text/plain; charset=utf-8').send(MISSING_BUILD);
+    const filled = page.replace(SETTINGS_SLOT, `<script type="application/json" id="kuvela-settings">${scriptSafeJson(settingsJson(req, settings, salt))}</script>`);
+    return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(filled);
+  };
 
   app.get('/settings.json', async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -67,11 +96,18 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
   }
 
   if (hasBuild) {
+    // index.html is never sent as a file: it carries the settings.
+    app.get('/', async (req, reply) => sendIndex(req, reply));
+    app.get('/index.html', async (req, reply) => sendIndex(req, reply));
     await app.register(fastifyStatic, {
       root: webDist,
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
+      index: false,
+      wildcard: true,
+      // The build writes .br and .gz beside each file worth it; sent when the browser takes them.
+      preCompressed: true,
       setHeaders(res, path) {
         // Hashed assets never change; index.html must be fetched again after each build.
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache');
@@ -81,10 +117,5 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send(MISSING_BUILD));
   }
 
-  return {
-    sendIndex(reply) {
-      if (!existsSync(indexFile)) return reply.code(200).type('text/plain; charset=utf-8').send(MISSING_BUILD);
-      return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(createReadStream(indexFile));
-    },
-  };
+  return { sendIndex };
 }

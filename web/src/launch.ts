@@ -1,5 +1,7 @@
 /** Where the app goes at launch, and where an unknown path leads. */
+import { ENTRY_ROUTE } from '@/pages';
 import { redirectTo, type RouteInfo } from '@/platform/nav';
+import { findPage } from '@/platform/page-table';
 import { storage } from '@/platform/storage';
 import { useConfigStore } from '@/stores/config';
 import { useUserStore } from '@/stores/user';
@@ -55,4 +57,16 @@ export function handleLaunch({ path, query = {} }: LaunchInfo): void {
 
 export function handlePageNotFound(_info?: LaunchInfo): void {
   redirectTo('/error/404');
+}
+
+/**
+ * Starts fetching the code of the page the launch will show before the app is mounted, so that it
+ * arrives with the app rather than after it: signed out outside the sign-in pages, the start page;
+ * else the page the address names (the entry page at the root).
+ */
+export function preloadFirstPage(location: Pick<Location, 'pathname' | 'search'> = window.location): void {
+  const route = location.pathname.replace(/^\/+|\/+$/g, '') || ENTRY_ROUTE;
+  const signedIn = new URLSearchParams(location.search).get('token') || storage.get('token');
+  const page = findPage(!signedIn && !`/${route}`.includes('/init/') ? 'init/home' : route);
+  page?.load().catch(() => undefined);
 }

@@ -1,15 +1,16 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import Vant from 'vant';
-import 'vant/lib/index.css';
 import '@/platform/base.css';
 import { loadSettings } from '@/common/settings';
 import { appPageTable } from '@/pages';
 import { installPageTable } from '@/platform/page-table';
 import { installScreenUnit } from '@/platform/screen';
 import App from './App.vue';
+import { preloadFirstPage } from './launch';
 
 async function start(): Promise<void> {
+  installPageTable(appPageTable);
+  preloadFirstPage();
   try {
     await loadSettings();
   } catch (e) {
@@ -17,8 +18,7 @@ async function start(): Promise<void> {
     console.warn('settings.json could not be read', e);
   }
   installScreenUnit();
-  installPageTable(appPageTable);
-  createApp(App).use(createPinia()).use(Vant).mount('#app');
+  createApp(App).use(createPinia()).mount('#app');
 }
 
 void start();

@@ -1,6 +1,7 @@
 /** Opens the database: SQLite (WAL, foreign keys on) by default, PostgreSQL when a URL is given. */
+import { createHash } from 'node:crypto';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './schema';
 
@@ -29,6 +30,63 @@ const pgTypes: pg.CustomTypesConfig = {
     oid === INT8_OID && format !== 'binary' ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+/** Statements kept per database (SQLite) or per connection (PostgreSQL); far more than the service's queries. */
+export const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * Kysely prepares each query again on every run; the service's queries are a small set of texts,
+ * so their prepared statements are kept by text (least recently used leaves first).
+ */
+export function cachingStatements(sqlite: SQLite.Database, max = STATEMENT_CACHE_SIZE): SqliteDatabase & { readonly inTransaction: boolean } {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let stmt = cache.get(text);
+      if (stmt) cache.delete(text);
+      else stmt = sqlite.prepare(text);
+      cache.set(text, stmt);
+      if (cache.size > max) cache.delete(cache.keys().next().value as string);
+      return stmt;
+    },
+    close() {
+      cache.clear();
+      sqlite.close();
+    },
+  };
+}
+
+const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
+const REPLANNED = 'cached plan must not change result type';
+
+/**
+ * Queries of a pooled connection run as named prepared statements (named by the text's digest),
+ * so that each connection parses and plans a query once. Schema statements stay unnamed; a plan
+ * a migration outdated is run unnamed instead.
+ */
+function namedStatements(client: pg.PoolClient): PostgresPoolClient {
+  return {
+    query(text: string, values: readonly unknown[]) {
+      if (typeof text !== 'string' || !NAMEABLE.test(text)) return client.query(text, values as unknown[]);
+      const name = 'k' + createHash('sha1').update(text).digest('hex').slice(0, 30);
+      return client.query({ name, text, values: values as unknown[] }).catch((error: unknown) => {
+        if (error instanceof Error && error.message.includes(REPLANNED)) return client.query(text, values as unknown[]);
+        throw error;
+      });
+    },
+    release: () => client.release(),
+  } as unknown as PostgresPoolClient;
+}
+
+function preparingPool(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => namedStatements(await pool.connect()),
+    end: () => pool.end(),
+  };
+}
+
 export function openDatabase(opts: OpenOptions): DbHandle {
   if (opts.databaseUrl) {
     if (opts.pgSchema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(opts.pgSchema)) throw new Error(`bad schema name ${opts.pgSchema}`);
@@ -38,7 +96,7 @@ export function openDatabase(opts: OpenOptions): DbHandle {
       max: 10,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = opts.sqliteFile ?? ':memory:';
@@ -46,6 +104,6 @@ export function openDatabase(opts: OpenOptions): DbHandle {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

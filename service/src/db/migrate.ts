@@ -1,10 +1,17 @@
 /** Runs the migrations of `migrations/`: one file per step, applied in the order of their names. */
+import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Migrator, PostgresAdapter, sql, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely';
 import type { Db } from './schema';
 
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
+/**
+ * Beside this file in the sources (db/migrate.ts); in the build, where this code is part of one
+ * file at the service's root, under db/migrations/ (see scripts/build-service.mjs).
+ */
+const MIGRATIONS_DIR = [new URL('./migrations/', import.meta.url), new URL('./db/migrations/', import.meta.url)]
+  .map((u) => fileURLToPath(u))
+  .find((dir) => existsSync(dir)) as string;
 const MIGRATION_FILE = /^\d{4}_[a-z0-9_]+\.(ts|js|mjs)$/;
 
 class FolderProvider implements MigrationProvider {

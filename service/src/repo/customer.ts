@@ -1,8 +1,9 @@
 /** Customers of an organisation, each owned by a member (`user_id`). */
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Customer } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { CustomerTable } from '../db/tables/customer';
-import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
+import { allOf, containsPattern, keywordOf, matchesAny, organIs, talliedTotal, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 
 /** What add and set store; the owner is set apart. */
@@ -11,13 +12,8 @@ export type CustomerValues = Pick<
   'name' | 'contact_name' | 'contact_phone' | 'contact_other' | 'status' | 'industry' | 'source' | 'region' | 'location' | 'remark' | 'calendar'
 >;
 
-function customerQuery(db: DbOrTrx, organId: number, scope: OwnerScope) {
-  return db
-    .selectFrom('customer')
-    .leftJoin('user', 'user.id', 'customer.user_id')
-    .where('customer.organ_id', '=', organId)
-    .where(ownerIn(scope, 'customer.user_id'));
-}
+/** The columns a keyword searches. */
+const SEARCHED = ['name', 'contact_name', 'contact_phone'] as const;
 
 /**
  * Newest first, in scope. `userId` 0 is every owner in scope; `id` one customer; neither sent
@@ -30,13 +26,20 @@ export async function listCustomers(
   opts: { window: PageWindow; userId?: number; id?: number; keyword: string },
 ): Promise<Paged<Customer>> {
   if (opts.userId === undefined && opts.id === undefined) return { data: [], total: 0 };
-  let q = customerQuery(db, organId, scope);
-  if (opts.userId) q = q.where('customer.user_id', '=', opts.userId);
-  if (opts.id !== undefined) q = q.where('customer.id', '=', opts.id);
-  const pattern = containsPattern(opts.keyword);
-  if (pattern) q = q.where(matchesAny(['customer.name', 'customer.contact_name', 'customer.contact_phone'], pattern));
-  const [rows, count] = await Promise.all([
-    q
+  const keyword = keywordOf(opts.keyword);
+  const c: Expression<SqlBool>[] = [organIs('customer.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'customer.user_id')];
+  if (opts.userId) c.push(sql<SqlBool>`customer.user_id = ${opts.userId}`);
+  if (opts.id !== undefined) c.push(sql<SqlBool>`customer.id = ${opts.id}`);
+  if (keyword) {
+    // A keyword of trigram length is looked up in the index; a shorter one scans, newest first.
+    c.push(usesTrigrams(keyword) ? sql<SqlBool>`customer.id in (${trigramMatches(db, 'customer', SEARCHED, keyword)})` : matchesAny(SEARCHED.map((col) => `customer.${col}`), containsPattern(keyword) as string));
+  }
+  const where = allOf(c);
+  const [rows, total] = await Promise.all([
+    db
+      .selectFrom('customer')
+      .leftJoin('user', 'user.id', 'customer.user_id')
+      .where(where)
       .selectAll('customer')
       .select('user.name as user_name')
       .orderBy('customer.created_at', 'desc')
@@ -44,10 +47,13 @@ export async function listCustomers(
       .limit(opts.window.limit)
       .offset(opts.window.offset)
       .execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    // The total needs no join: summed from the counts per owner, or counted on the customer table alone.
+    opts.id === undefined && !keyword
+      ? talliedTotal(db, 'customer_tally', organId, scope, opts.userId)
+      : db.selectFrom('customer').where(where).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n)),
   ]);
   const data = rows.map(({ source, organ_id: _organ, user_name, ...r }) => ({ ...r, from: source, user: { name: user_name ?? '' } }));
-  return { data: data.map(customerAnswer), total: Number(count.n) };
+  return { data: data.map(customerAnswer), total };
 }
 
 /** The answer's field order, whatever the row's. */

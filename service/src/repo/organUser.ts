@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { OrganUser } from '@protocol/types/organ';
 import { ROLE_ADMIN, ROLE_STAFF } from '@protocol/wire';
+import { reusable } from '../db/reusable';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganUserTable } from '../db/tables/organ';
 
@@ -21,20 +22,23 @@ export function findMembership(db: DbOrTrx, organId: number, userId: number): Pr
 }
 
 /** The facts access is decided on: an active membership with its organisation's status and creator. */
-export function findActiveMembershipFacts(db: DbOrTrx, userId: number, organId: number) {
-  return db
+const membershipFacts = reusable((db: DbOrTrx, userId: number, organId: number) =>
+  db
     .selectFrom('organ_user')
     .innerJoin('organ', 'organ.id', 'organ_user.organ_id')
     .select(['organ.id as organ_id', 'organ.status as organ_status', 'organ.created_by', 'organ_user.role', 'organ_user.group_id'])
     .where('organ_user.user_id', '=', userId)
     .where('organ_user.organ_id', '=', organId)
-    .where('organ_user.status', '=', MEMBER_ACTIVE)
-    .executeTakeFirst();
+    .where('organ_user.status', '=', MEMBER_ACTIVE),
+);
+
+export async function findActiveMembershipFacts(db: DbOrTrx, userId: number, organId: number) {
+  return (await membershipFacts(db, userId, organId))[0];
 }
 
 /** The user's active memberships with their organisations, in membership order. */
-export function listActiveMembershipsOfUser(db: DbOrTrx, userId: number) {
-  return db
+export const listActiveMembershipsOfUser = reusable((db: DbOrTrx, userId: number) =>
+  db
     .selectFrom('organ_user')
     .innerJoin('organ', 'organ.id', 'organ_user.organ_id')
     .select([
@@ -50,9 +54,8 @@ export function listActiveMembershipsOfUser(db: DbOrTrx, userId: number) {
     .where('organ_user.user_id', '=', userId)
     .where('organ_user.status', '=', MEMBER_ACTIVE)
     .orderBy('organ_user.created_at')
-    .orderBy('organ_user.id')
-    .execute();
-}
+    .orderBy('organ_user.id'),
+);
 
 /** A member as the member list answers it. */
 export type MemberRow = OrganUser;

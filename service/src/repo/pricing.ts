@@ -1,12 +1,12 @@
 /** Pricing records of an organisation, each owned by a member (`user_id`) and made for a customer. */
-import { sql, type Insertable } from 'kysely';
+import { sql, type Expression, type Insertable, type SqlBool } from 'kysely';
 import type { PricingRecord } from '@protocol/types/customer';
 import { APP_CALCULATOR } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
 import { LIMITS } from '../fields';
 import { shapeWithin, type ShapeLimits } from '../jsonShape';
-import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
+import { allOf, containsPattern, keywordOf, matchesAny, organIs, talliedTotal, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
 
@@ -33,13 +33,16 @@ export interface PricingFilter {
   before?: number;
 }
 
-function recordQuery(db: DbOrTrx, organId: number, scope: OwnerScope) {
+/** Records with their customer and owner, for the answer's rows; the caller filters. */
+function recordRows(db: DbOrTrx, organId: number) {
   return db
     .selectFrom('pricing')
     .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'pricing.customer_id').on('customer.organ_id', '=', organId))
-    .leftJoin('user', 'user.id', 'pricing.user_id')
-    .where('pricing.organ_id', '=', organId)
-    .where(ownerIn(scope, 'pricing.user_id'));
+    .leftJoin('user', 'user.id', 'pricing.user_id');
+}
+
+function recordQuery(db: DbOrTrx, organId: number, scope: OwnerScope) {
+  return recordRows(db, organId).where('pricing.organ_id', '=', organId).where(ownerIn(scope, 'pricing.user_id'));
 }
 
 type RecordRow = {
@@ -132,25 +135,49 @@ export async function findPricingInScope(db: DbOrTrx, organId: number, scope: Ow
 }
 
 /**
+ * The keyword's condition: the record's name or number, or its customer's name, contains it.
+ * A keyword of trigram length is looked up in the indexes; a shorter one scans, newest first.
+ */
+function keywordCondition(db: DbOrTrx, organId: number, keyword: string): Expression<SqlBool> {
+  if (usesTrigrams(keyword)) {
+    const customers = sql`select id from customer where ${organIs('customer.organ_id', organId, false)} and id in (${trigramMatches(db, 'customer', ['name'], keyword)})`;
+    return sql<SqlBool>`pricing.id in (${trigramMatches(db, 'pricing', ['name', 'no'], keyword)} union select id from pricing where customer_id in (${customers}))`;
+  }
+  const pattern = containsPattern(keyword) as string;
+  const byCustomer = sql<SqlBool>`exists (select 1 from customer where customer.id = pricing.customer_id and customer.organ_id = ${organId} and ${matchesAny(['customer.name'], pattern)})`;
+  return sql<SqlBool>`(${matchesAny(['pricing.name', 'pricing.no'], pattern)} or ${byCustomer})`;
+}
+
+/** Every filter on the pricing table alone, so that the total is counted without joins. */
+function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: PricingFilter): Expression<SqlBool>[] {
+  const keyword = keywordOf(f.keyword);
+  const c: Expression<SqlBool>[] = [organIs('pricing.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'pricing.user_id')];
+  if (f.userId) c.push(sql<SqlBool>`pricing.user_id = ${f.userId}`);
+  if (f.customerId !== undefined) {
+    c.push(sql<SqlBool>`pricing.customer_id = ${f.customerId}`);
+    // A customer out of scope gives nothing, whoever owns its records.
+    if (!scope.all) c.push(sql<SqlBool>`exists (select 1 from customer where customer.id = ${f.customerId} and customer.organ_id = ${organId} and ${ownerIn(scope, 'customer.user_id')})`);
+  }
+  if (f.id !== undefined) c.push(sql<SqlBool>`pricing.id = ${f.id}`);
+  if (keyword) c.push(keywordCondition(db, organId, keyword));
+  if (f.from !== undefined) c.push(sql<SqlBool>`pricing.created_at >= ${f.from}`);
+  if (f.before !== undefined) c.push(sql<SqlBool>`pricing.created_at < ${f.before}`);
+  return c;
+}
+
+/**
  * Newest first, owners in scope. `userId` 0 is every owner in scope; with none of `userId`,
  * `customerId`, `id` the list is empty. `keyword` matches the name, the number and the customer's name.
  */
 export async function listPricing(db: DbOrTrx, organId: number, scope: OwnerScope, window: PageWindow, f: PricingFilter): Promise<Paged<PricingRecord>> {
   if (f.userId === undefined && f.customerId === undefined && f.id === undefined) return { data: [], total: 0 };
-  let q = recordQuery(db, organId, scope);
-  if (f.userId) q = q.where('pricing.user_id', '=', f.userId);
-  if (f.customerId !== undefined) {
-    // A customer out of scope gives nothing, whoever owns its records.
-    q = q.where('pricing.customer_id', '=', f.customerId).where(ownerIn(scope, 'customer.user_id'));
-  }
-  if (f.id !== undefined) q = q.where('pricing.id', '=', f.id);
-  const pattern = containsPattern(f.keyword ?? '');
-  if (pattern) q = q.where(matchesAny(['pricing.name', 'pricing.no', 'customer.name'], pattern));
-  if (f.from !== undefined) q = q.where('pricing.created_at', '>=', f.from);
-  if (f.before !== undefined) q = q.where('pricing.created_at', '<', f.before);
-  const [rows, count] = await Promise.all([
-    q.select(LIST_COLUMNS).orderBy('pricing.created_at', 'desc').orderBy('pricing.id', 'desc').limit(window.limit).offset(window.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  const where = allOf(pricingConditions(db, organId, scope, f));
+  const byOwnerOnly = f.customerId === undefined && f.id === undefined && !keywordOf(f.keyword) && f.from === undefined && f.before === undefined;
+  const [rows, total] = await Promise.all([
+    recordRows(db, organId).where(where).select(LIST_COLUMNS).orderBy('pricing.created_at', 'desc').orderBy('pricing.id', 'desc').limit(window.limit).offset(window.offset).execute(),
+    byOwnerOnly
+      ? talliedTotal(db, 'pricing_tally', organId, scope, f.userId)
+      : db.selectFrom('pricing').where(where).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n)),
   ]);
-  return { data: await answers(db, organId, rows, false), total: Number(count.n) };
+  return { data: await answers(db, organId, rows, false), total };
 }

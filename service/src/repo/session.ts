@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { DbOrTrx, SessionTable } from '../db/schema';
+import { reusable } from '../db/reusable';
+import { MEMBER_ACTIVE } from './organUser';
 import type { User } from './user';
 
 export type Session = Selectable<SessionTable>;
@@ -24,11 +26,50 @@ export async function openSession(db: DbOrTrx, userId: number, ttlDays: number, 
   return { session, token };
 }
 
-export async function findSessionByToken(db: DbOrTrx, token: string): Promise<{ session: Session; user: User } | undefined> {
-  const session = await db.selectFrom('session').selectAll().where('token_hash', '=', tokenHash(token)).executeTakeFirst();
-  if (!session) return undefined;
-  const user = await db.selectFrom('user').selectAll().where('id', '=', session.user_id).executeTakeFirst();
-  return user ? { session, user } : undefined;
+/** The active membership of the user's stored current organisation, as read with the session. */
+export interface CurrentMembership {
+  organ_id: number;
+  organ_status: number;
+  created_by: number;
+  role: number;
+  group_id: number;
+}
+
+export interface SignedIn {
+  session: Session;
+  user: User;
+  /** Null when the stored current organisation is none or no longer an active membership. */
+  current: CurrentMembership | null;
+}
+
+const sessionRow = reusable((db: DbOrTrx, hash: string) =>
+  db
+    .selectFrom('session')
+    .innerJoin('user', 'user.id', 'session.user_id')
+    .leftJoin('organ_user', (j) =>
+      j.onRef('organ_user.user_id', '=', 'user.id').onRef('organ_user.organ_id', '=', 'user.cur_organ_id').on('organ_user.status', '=', MEMBER_ACTIVE),
+    )
+    .leftJoin('organ', 'organ.id', 'organ_user.organ_id')
+    .selectAll('user')
+    .select([
+      'session.id as s_id', 'session.token_hash as s_token_hash', 'session.expires_at as s_expires_at', 'session.revoked_at as s_revoked_at',
+      'session.last_seen_at as s_last_seen_at', 'session.created_at as s_created_at',
+      'organ.id as m_organ_id', 'organ.status as m_organ_status', 'organ.created_by as m_created_by', 'organ_user.role as m_role', 'organ_user.group_id as m_group_id',
+    ])
+    .where('session.token_hash', '=', hash),
+);
+
+/** The session, its user and his current membership, in one query (every signed request asks). */
+export async function findSessionByToken(db: DbOrTrx, token: string): Promise<SignedIn | undefined> {
+  const [row] = await sessionRow(db, tokenHash(token));
+  if (!row) return undefined;
+  const { s_id, s_token_hash, s_expires_at, s_revoked_at, s_last_seen_at, s_created_at, m_organ_id, m_organ_status, m_created_by, m_role, m_group_id, ...user } = row;
+  const session: Session = { id: s_id, user_id: user.id, token_hash: s_token_hash, expires_at: s_expires_at, revoked_at: s_revoked_at, last_seen_at: s_last_seen_at, created_at: s_created_at };
+  const current =
+    m_organ_id === null || m_role === null
+      ? null
+      : { organ_id: m_organ_id, organ_status: m_organ_status ?? 0, created_by: m_created_by ?? 0, role: m_role, group_id: m_group_id ?? 0 };
+  return { session, user, current };
 }
 
 export async function touchSession(db: DbOrTrx, session: Session, now: number): Promise<void> {

@@ -1,5 +1,7 @@
 /** Toasts, loading masks and modal dialogs, over Vant. */
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index.mjs';
+import 'vant/es/dialog/style/index.mjs';
 
 export type ToastIcon = 'none' | 'success' | 'fail';
 

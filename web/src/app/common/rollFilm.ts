@@ -3,15 +3,23 @@
  * spread width, web metres with the waste of every process, films, printing, lamination, hot
  * stamping, slitting, packing, weight and freight, margin and tax, plates, and the quote texts.
  * One run serves the three roll-film calculators; what differs is what the order's quantity
- * counts (`RollFilmQuantity`): finished metres, kilograms, or unit pieces.
+ * counts (`RollFilmQuantity`): finished metres, kilograms, or unit pieces. The web is costed as
+ * a laminated bag's (`bagWeb`: films, printing, lamination), with the slitting and stamping waste
+ * in place of the bag making's and the other processes'; parameters, freight, totals and margin
+ * are the bag order's (`bagOrder`).
  *
  * Arithmetic is plain doubles in the order the costing rules state it; only `Fixed` and `Int`
  * round. Divisions by a weight or an area of 0 are left to give NaN or ±∞: the page shows such
  * figures as "--" and refuses to copy or save them, rather than quote a price of nothing.
  */
+import { costTotals, CRLF, freightOf, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
+import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate } from './bagWeb';
 import { looseEqual } from '@/common/utils';
-import { CRLF, formNumber, switchOn, typedOr } from './oneFaceBag';
-import type { BagMakingCost, CostingContext, FilmMaterial, ProcessCost } from './types';
+import { switchOn } from './oneFaceBag';
+import type { BagMakingCost, CostingContext } from './types';
+
+/** A parameter field: missing, empty or null counts as 0. */
+const param = formNumber;
 
 /** What the order's quantity `gg06` counts. */
 export type RollFilmQuantity = 'metres' | 'weight' | 'pieces';
@@ -92,52 +100,30 @@ export interface RollFilmCosting {
   figures: RollFilmFigures;
 }
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-/** A parameter field: missing, empty or null counts as 0. */
-const param = formNumber;
-
 /** A price that came out as no number reads 0; an infinite one stays, for the page to refuse. */
 function numberOr0(value: number): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** Costs a roll-film order; `figures` carries the intermediate values beside the result. */
 export function computeRollFilm(context: CostingContext, kind: RollFilmKind): RollFilmCosting {
-  const { formState: form, formStateOld: old, organConfig, userInfo, utils } = context;
+  const { formState: form, formStateOld: old, organConfig, utils } = context;
   const { quantity } = kind;
   const terms = QUANTITY_TERMS[quantity];
   const byPieces = quantity === 'pieces';
   const source = `at app/${kind.appNo}/suanfa`;
   const log = (...values: unknown[]) => console.log(...values, source);
   const { Max, Int, Fixed } = utils;
-  const { qtcs, zbgz } = organConfig;
-  // Both must be records (a failed answer leaves them empty ones); the run catches and logs this.
-  if (!isRecord(qtcs) || !isRecord(zbgz)) throw new TypeError('other parameters or plate rule missing');
+  const params = orderParameters(context);
+  const { qt01, qt03, qt04, qt07, zb01, zb02, g, i } = params;
 
   // 1. Start
   if (!byPieces) log('↓'.repeat(20) + '打印开始' + '↓'.repeat(22));
 
-  const film = (id: unknown): Partial<FilmMaterial> => utils.getPickerData({ val: id, arr: organConfig.clk, key: 'id' });
-  const processRow = (id: unknown): Partial<ProcessCost> => utils.getPickerData({ val: id, arr: organConfig.gxcb, key: 'id' });
+  const look = bagLookups(context);
   const bleedRow: Record<string, unknown> = utils.getPickerData({ val: ROLL_FILM_BLEED_ROW, arr: organConfig.dxcx, key: 'name' });
   const slitting: Partial<BagMakingCost> = utils.getPickerData({ val: terms.template, arr: organConfig.zdcb, key: 'template_id' });
-
-  const qt01 = param(qtcs.qt01);
-  const qt02 = param(qtcs.qt02);
-  const qt03 = param(qtcs.qt03);
-  const qt04 = param(qtcs.qt04);
-  const i = 1 + param(qtcs.qt05) / 100;
-  const qt07 = text(qtcs.qt07);
-  const zb01 = param(zbgz.zb01);
-  const zb02 = param(zbgz.zb02);
-  const g = 1 + param(userInfo.uptick) / 100;
+  const zd = (key: keyof BagMakingCost) => zdField(slitting, key);
   // The bleeds have no default: without the roll film's row every width with them is NaN.
   const cx01 = Number(bleedRow.cx01);
   const cx02 = Number(bleedRow.cx02);
@@ -150,7 +136,6 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const L = formNumber(form.gg02);
   const X = formNumber(form.qtcb01);
   const t = switchOn(form.bj01);
-  const tax = 1 + t * qt01 / 100;
 
   // 2. Lane count: the fewest lanes that reach the minimum film width; a typed count stands
   // until the unit width changes.
@@ -163,57 +148,29 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const F = Fixed(u * n, 1);
 
   // 4. Films: the heat-seal film is whatever thickness the others leave of the total.
-  const print = film(form.yc01);
-  const heatSeal = film(form.rc02);
-  const barriers = [film(form.zc03), film(form.zc04), film(form.zc05)];
-  const Th = T - param(print.bm03) - param(barriers[0].bm03) - param(barriers[1].bm03) - param(barriers[2].bm03);
-  const perMetre = (f: Partial<FilmMaterial>, thickness: number) => F * param(f.bm01) * param(f.bm02) * thickness / 10000;
-  const cPrint = perMetre(print, param(print.bm03));
-  const cSeal = perMetre(heatSeal, Th);
-  const [cB1, cB2, cB3] = barriers.map((f) => perMetre(f, param(f.bm03)));
-  const S = param(print.bm02) * param(print.bm03) + param(heatSeal.bm02) * Th
-    + param(barriers[0].bm02) * param(barriers[0].bm03)
-    + param(barriers[1].bm02) * param(barriers[1].bm03)
-    + param(barriers[2].bm02) * param(barriers[2].bm03);
-  const clcs = [print, heatSeal, ...barriers].filter((f) => text(f.bm18) !== '').length;
+  const films = webFilms(context, look, FRONT_WEB, T);
+  const S = films.density;
 
   // 5. Web metres
   const Lb = L + cx03;
   const Ap = W * L;
   const r = quantity === 'metres' ? Q / n : quantity === 'weight' ? 10000 * Q / (F * S) : Q / n * Lb / 100;
 
-  // 6. Printing
-  const printing = [processRow(form.ys01), processRow(form.ys02), processRow(form.ys03), processRow(form.ys04)];
-  const method = printing[0];
-  const Pw = param(method.gx06) + param(method.gx07) * r / 100;
-  const I = param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03);
-  const Pp = param(printing[0].gx02) + param(printing[1].gx02) + param(printing[2].gx02) + param(printing[3].gx02);
-
   // 7. Hot stamping
-  const stamping = processRow(form.tj01);
+  const stamping = look.process(form.tj01);
   const Sw = param(stamping.gx06) + param(stamping.gx07) * r / 100;
   const Sc = Max(param(stamping.gx02) * r, param(stamping.gx05));
 
   // 8. Slitting
-  const zd = (key: keyof BagMakingCost) => param(slitting[key]);
   const Cw = zd('zd09') + zd('zd10') / 100 * r;
   if (!byPieces) {
     log('分切费计算相关参数', zd('zd02'), zd('zd04'), zd('zd08'), zd('zd09'), zd('zd10'), zd('zd16'), zd('zd17'), text(slitting.zd18));
   }
 
-  // 9. Lamination
-  const lamination = (Array.isArray(form.fh01) ? form.fh01 : []).map((row) => ({ p: processRow(row?.way), v: formNumber(row?.val) }));
-  let Lw = 0;
-  for (const { p, v } of lamination) Lw += v * param(p.gx06) + param(p.gx07) * r / 100;
-  const Lm = r + Lw + Cw + Sw;
-  let Lc = 0;
-  let Gl = 0;
-  let fhcs = 0;
-  for (const { p, v } of lamination) {
-    Lc += Max(F * Lm * v * param(p.gx02) / 100, param(p.gx05));
-    Gl += v * param(p.gx03);
-    fhcs += v;
-  }
+  // 6, 9. Printing and lamination over the web metres, with the slitting and stamping waste
+  const web = costWeb(context, look, FRONT_WEB, { mk: F, m: r }, T, { bagWaste: Cw, otherWaste: Sw });
+  const I = web.ink;
+  const Gl = web.G;
 
   // 10. Weight
   let K: number;
@@ -227,46 +184,42 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     zl01 = Fixed(filmPerPiece + inkPerPiece + gluePerPiece, 3);
     K = Fixed(zl01 * Q / 1000, 0);
     log('重量相关', Ap, filmPerPiece, inkPerPiece, gluePerPiece, zl01, K);
-    log('薄膜密度厚度', param(print.bm02), param(print.bm03), param(heatSeal.bm02), Th,
-      param(barriers[0].bm02), param(barriers[1].bm03), param(barriers[2].bm02));
+    log('薄膜密度厚度', param(films.print.bm02), param(films.print.bm03), param(films.heatSeal.bm02), films.Ts,
+      param(films.barriers[0].bm02), param(films.barriers[1].bm03), param(films.barriers[2].bm02));
   }
 
   // 11. Slitting amount, by the metres through the slitter or by weight
   const Ct = Max(zd('zd08'), zd('zd02') === 1 ? (r + Cw + Sw) * zd('zd04') : K * zd('zd04'));
 
   // 12. Freight
-  const freight = utils.getExpressData({ province: form.wl01, city: form.wl02, name: form.wl03, arr: organConfig.wlyf });
-  const wl04 = Object.keys(freight).length === 0 ? 0 : param(freight.yf07) * K + param(freight.yf08);
-  if (!byPieces) log('运费单价', param(freight.yf07), param(freight.yf08), K, wl04, form.wl01, form.wl02, form.wl03);
+  const wl04 = freightOf(context, K);
+  if (!byPieces) {
+    const rate = utils.getExpressData({ province: form.wl01, city: form.wl02, name: form.wl03, arr: organConfig.wlyf });
+    log('运费单价', param(rate.yf07), param(rate.yf08), K, wl04, form.wl01, form.wl02, form.wl03);
+  }
 
   // 13. Film cost, less the share of ink and glue in the weight (over the net lanes for pieces)
-  const printMetres = r + Pw + Lw + Cw + Sw;
-  const filmMetres = r + Lw + Cw + Sw;
   const inkGlueWidth = byPieces ? W * n : F;
-  const cb01 = Fixed(
-    (cPrint * printMetres + (cSeal + cB1 + cB2 + cB3) * filmMetres) * (1 - (I + Gl) * r * inkGlueWidth / K / 100000) * g * i,
-    0,
-  );
-  log('bm1成本构成项目', cPrint, r, Pw, Lw, Cw, Sw, cSeal, cB1, cB2, cB3, r, Lw, Cw, Sw);
+  const cb01 = Fixed((web.printFilmCost + web.otherFilmCost) * (1 - (I + Gl) * r * inkGlueWidth / K / 100000) * g * i, 0);
+  const perMetre = web.filmPerMetre;
+  log('bm1成本构成项目', perMetre.print, r, web.pw, web.lw, Cw, Sw, perMetre.heatSeal, ...perMetre.barriers, r, web.lw, Cw, Sw);
 
   // 14. Other cost items. The extra cost is per kilogram (by metres and by weight) or per
   // piece, and is raised by neither the mark-up nor the management factor.
   const E = quantity === 'metres' ? X * K : X * Q;
-  const cb02 = Fixed(Max(param(method.gx05), F * printMetres / 100 * Pp) * g * i, 0);
-  const cb03 = Fixed(Lc * g * i, 0);
+  const cb02 = Fixed(web.printCost * g * i, 0);
+  const cb03 = Fixed(web.F * g * i, 0);
   const cb04 = Fixed(Ct * g * i, 0);
   const cb05 = Fixed(Sc * g * i + E, 0);
   const cb06 = Fixed(K * qt04 * g * i, 0);
 
-  // 15. Total cost
-  const cb07 = typedOr(form.cb07, zd('zd17'));
-  const cb08 = Fixed((cb01 + cb02 + cb03 + cb04 + cb05 + cb06) * (1 + cb07 / 100), 0);
-  const cb09 = Fixed(cb08 / (byPieces ? Q : K), 3);
+  // 15. Total cost, per kilogram or per piece
+  const { cb07, cb08, cb09 } = costTotals(context, slitting, [cb01, cb02, cb03, cb04, cb05, cb06], byPieces ? Q : K);
 
   // 16. Total price: the margin, at least the minimum profit, then the tax
-  const bj02 = typedOr(form.bj02, zd('zd16'));
   const C = cb08 + wl04;
-  const P = numberOr0(Fixed((C + Max(C / (1 - bj02 / 100) - C, qt02)) * tax, 0));
+  const price = quotePrice(context, slitting, { c: C, t, Q }, params);
+  const { bj02, tax, P } = price;
 
   // 17. Prices: the total is the rounded price per kilogram times the kilograms.
   const bj05 = Q === 0 ? 0 : numberOr0(Fixed(P / K, 2));
@@ -281,35 +234,34 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     bj04 = 0;
   }
 
-  // 18. Unit length
+  // 18, 19. Unit length and plate: whole unit lengths (with their bleed, for pieces) round the cylinder.
+  const plate = webPlate(context, { L: byPieces ? Lb : L, u, n }, zb02);
   let zl03 = 0;
   let zb04 = 0;
   if (byPieces) {
-    zb04 = Fixed((Int((zb02 - 0.01) / Lb) + 1) * Lb, 1);
+    zb04 = plate.circumference;
     log('版周计算参数', zb04, zb01, Lb);
   } else if (L !== 0) {
     zl01 = Fixed(W * L * S / 1000, 3);
     zl03 = Fixed(1000 / zl01, 0);
     bj04 = numberOr0(Fixed(bj05 / zl03, 3));
-    zb04 = Fixed((Int((zb02 - 0.01) / L) + 1) * L, 1);
+    zb04 = plate.circumference;
   }
-
-  // 19. Plate
-  const zb05 = utils.getBcgzValue({ val: u * n, arr: organConfig.bcgz });
+  const zb05 = plate.length;
   const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * zb01 * tax, 0);
 
   // 20. Texts
-  const material = [print, ...barriers]
+  const material = [films.print, ...films.barriers]
     .map((f) => text(f.bm18))
     .filter((name) => name !== '')
     .map((name) => name + '/')
-    .join('') + text(heatSeal.bm18);
+    .join('') + text(films.heatSeal.bm18);
   const stampingName = text(stamping.gx18);
   const summaryLines = [
     '袋型:卷膜',
     byPieces ? `规格:单元膜宽${W}cm,单元膜长${L}cm` : `规格:单元膜宽${W}cm`,
     '材料:' + material + ',单面' + T + '丝',
-    '印刷:' + printing.map((p) => text(p.gx18)).join(' '),
+    '印刷:' + web.printing.map((p) => text(p.gx18)).join(' '),
     ...(stampingName !== '' ? ['其他:' + stampingName] : []),
   ];
   const freightAndTax = (wl04 === 0 ? '报价不含运,' : '报价含运,') + (t === 0 ? '不含税' : '含税');
@@ -325,17 +277,16 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     '备注:' + freightAndTax,
   ].join(CRLF);
   // By weight and by pieces the remark names the plate fee of a printed order.
-  const jl12 = freightAndTax + (quantity !== 'metres' && cb02 !== 0 ? ',版费' + zb06 + '元/支' : '');
-  const jl06 = Fixed(C / (1 - bj02 / 100) * t * qt01 / 100, 0);
+  const remark = freightAndTax + (quantity !== 'metres' && cb02 !== 0 ? ',版费' + zb06 + '元/支' : '');
 
   // 21. Done
-  log('各道工序米数', r, Pw, Lw, Cw, Sw);
+  log('各道工序米数', r, web.pw, web.lw, Cw, Sw);
 
   const result: RollFilmResult = {
     gg07: n,
     mk06: F,
-    clcs,
-    fhcs,
+    clcs: films.clcs,
+    fhcs: web.fhcs,
     zl01,
     zl02: K,
     ...(byPieces ? {} : { zl03 }),
@@ -359,20 +310,13 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     zb06,
     spec,
     jl01: summaryLines.join(CRLF),
-    jl02: cb08,
-    jl03: cb09,
-    jl04: wl04,
-    jl05: Fixed(wl04 / Q, 3),
-    jl06,
-    jl07: Fixed(jl06 / Q, 3),
-    jl08: t === 1 ? qt01 : 0,
-    jl09: bj02,
-    jl10: bj03,
-    jl11: unitPrice,
-    jl12,
+    // Per metre, kilogram or piece ordered; the unit price is the quoted one.
+    ...recordSummary(context, { cb08, cb09, wl04, Q, price: { ...price, bj03, bj04: unitPrice }, t, qt01, remark }),
     jl13: terms.unitPrice,
   };
-  const figures: RollFilmFigures = { A, n, u, Th, S, r, Pw, Sw, Cw, Lw, Lm, Sc, Lc, Ct, I, Gl, K, E, C, P, Lb, Ap };
+  const figures: RollFilmFigures = {
+    A, n, u, Th: films.Ts, S, r, Pw: web.pw, Sw, Cw, Lw: web.lw, Lm: web.ml, Sc, Lc: web.F, Ct, I, Gl, K, E, C, P, Lb, Ap,
+  };
   return { result, figures };
 }
 

@@ -5,15 +5,21 @@
  * freight, margin and tax, plates, and the quote texts. A calculator supplies only what its bag
  * does differently (`SingleLayerBag`): the unit's size across and along the web and its printed
  * area, which inputs replace a typed layout count, its die cut, its size and other-process lines
- * and its diagnostic lines.
+ * and its diagnostic lines. Parameters, other processes, freight, totals, price, plate and texts
+ * are the laminated bags' order part (`bagOrder.ts`, `webPlate`), the one film standing alone.
  *
  * Arithmetic is plain doubles in the order the costing rules state it; only `Fixed` and `Int`
  * round. A missing parameter record or field counts as 0, a missing bleed row leaves its lengths
  * NaN; a quantity of 0 or a margin of 100 % gives non-finite figures, which the page refuses.
  */
+import {
+  bagMakingRow, costOtherProcesses, costTotals, CRLF, freightOf, orderParameters, quotePrice, quoteSpec, quoteSummaryLines,
+  recordSummary, zdField, type QuoteTextInput,
+} from './bagOrder';
+import { bagLookups, formNumber, webPlate } from './bagWeb';
 import { looseEqual } from '@/common/utils';
-import { CRLF, formNumber, switchOn, typedOr, type OneFaceResult } from './oneFaceBag';
-import type { BagBleed, BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext, FilmMaterial, ProcessCost } from './types';
+import { bagBleeds, switchOn, type Bleeds, type OneFaceResult } from './oneFaceBag';
+import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext } from './types';
 
 /** The inputs of a single-layer costing as numbers. */
 export interface SingleLayerSizes {
@@ -36,7 +42,7 @@ export interface SingleLayerSizes {
 }
 
 /** The bag-bleed fields; a missing row leaves them all NaN. */
-export type SingleLayerBleeds = Pick<BagBleed, 'cx01' | 'cx02' | 'cx03' | 'cx04' | 'cx05' | 'cx06'>;
+export type SingleLayerBleeds = Bleeds;
 
 /** One unit on the web. */
 export interface SingleLayerUnit {
@@ -108,7 +114,7 @@ export interface SingleLayerTrace {
   making?(f: SingleLayerFigures): void;
   /** after the total weight */
   weight?(f: SingleLayerFigures): void;
-  /** after the freight */
+  /** after the freight: the row's rates, the weight, the freight and the destination */
   freight?(values: readonly unknown[]): void;
   /** after the film cost */
   film?(f: SingleLayerFigures): void;
@@ -131,55 +137,27 @@ export interface SingleLayerCosting {
 /** A parameter field: missing, empty or null counts as 0. */
 const param = formNumber;
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 const BAG_MAKING_FIELDS = [
-  'zd02', 'zd03', 'zd04', 'zd05', 'zd06', 'zd07', 'zd08', 'zd09', 'zd10', 'zd11', 'zd12', 'zd13', 'zd14', 'zd15', 'zd16', 'zd17',
+  'zd02', 'zd03', 'zd04', 'zd05', 'zd06', 'zd07', 'zd08', 'zd09', 'zd10', 'zd11', 'zd12', 'zd13', 'zd14', 'zd15', 'zd16', 'zd17', 'zd18',
 ] as const;
 
 /** Costs a single-layer bag; `figures` carries the intermediate values beside the result. */
 export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerBag): SingleLayerCosting {
-  const { formState: form, formStateOld: old, organConfig, userInfo, utils } = context;
+  const { formState: form, formStateOld: old, organConfig, utils } = context;
   const { Max, Int, Fixed } = utils;
   const trace = bag.trace;
   trace?.start?.();
-  const { qtcs, zbgz } = organConfig;
-  // Both must be records (a failed answer leaves them empty ones); the run catches and logs this.
-  if (!isRecord(qtcs) || !isRecord(zbgz)) throw new TypeError('other parameters or plate rule missing');
 
   // 1. Factors
-  const qt01 = param(qtcs.qt01);
-  const qt02 = param(qtcs.qt02);
-  const qt03 = param(qtcs.qt03);
-  const qt04 = param(qtcs.qt04);
-  const qt07 = text(qtcs.qt07);
-  const zb01 = param(zbgz.zb01);
-  const zb02 = param(zbgz.zb02);
-  const g = 1 + param(userInfo.uptick) / 100;
-  const i = 1 + param(qtcs.qt05) / 100;
-  const bleedRow: Record<string, unknown> = utils.getPickerData({ val: bag.bleedRow, arr: organConfig.dxcx, key: 'name' });
-  // The bleeds have no default: without the bag's row every length with them is NaN.
-  const cx: SingleLayerBleeds = {
-    cx01: Number(bleedRow.cx01),
-    cx02: Number(bleedRow.cx02),
-    cx03: Number(bleedRow.cx03),
-    cx04: Number(bleedRow.cx04),
-    cx05: Number(bleedRow.cx05),
-    cx06: Number(bleedRow.cx06),
-  };
+  const params = orderParameters(context);
+  const { qt03, qt04, g, i } = params;
+  const cx = bagBleeds(context, bag.bleedRow);
   trace?.factors?.();
 
-  // Loosely: an id picked as text finds its row, an empty pick finds none.
-  const processRow = (id: unknown): Partial<ProcessCost> => utils.getPickerData({ val: id, arr: organConfig.gxcb, key: 'id' });
-  const film: Partial<FilmMaterial> = utils.getPickerData({ val: form.yc01, arr: organConfig.clk, key: 'id' });
-  const bagMaking: Partial<BagMakingCost> = utils.getPickerData({ val: form.zd01, arr: organConfig.zdcb, key: 'id' });
-  const zd = (key: keyof BagMakingCost) => param(bagMaking[key]);
+  const look = bagLookups(context);
+  const film = look.film(form.yc01);
+  const bagMaking = bagMakingRow(context);
+  const zd = (key: keyof BagMakingCost) => zdField(bagMaking, key);
 
   const sizes: SingleLayerSizes = {
     W: formNumber(form.gg01),
@@ -193,7 +171,7 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   };
   const { W, T, Q, dbl, die } = sizes;
   const E = formNumber(form.qtcb01);
-  const tax = switchOn(form.bj01);
+  const t = switchOn(form.bj01);
 
   // 2.–4. Output direction, layout and geometry
   const { A, extra, L, S } = bag.unit(sizes, cx, form);
@@ -209,39 +187,24 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   // 5. Film price per metre of web
   const fm = mk06 * param(film.bm01) * param(film.bm02) * T / 10000;
 
-  // 6. Waste metres
-  const printing = [processRow(form.ys01), processRow(form.ys02), processRow(form.ys03), processRow(form.ys04)];
+  // 6., 7. Waste metres, and the other processes per bag
+  const printing = [look.process(form.ys01), look.process(form.ys02), look.process(form.ys03), look.process(form.ys04)];
   const method = printing[0];
   const wp = param(method.gx06) + param(method.gx07) * m / 100;
-  const perMetre = [processRow(form.kc01), processRow(form.yw01), processRow(form.tj01), processRow(form.zz01)];
-  let setUpWaste = 0;
-  let runningWaste = 0;
-  let perMetreCharges = 0;
-  for (const r of perMetre) {
-    setUpWaste += param(r.gx06);
-    runningWaste += param(r.gx07);
-    perMetreCharges += Max(Max(param(r.gx02) * L / 100, param(r.gx04)) * Q, param(r.gx05));
-  }
-  const we = setUpWaste + runningWaste * m / 100;
-  const dieWaste = bag.dieCutWaste && die === 1;
-  let wb = dieWaste
+  const others = costOtherProcesses(context, look, L, m, Q);
+  const { ow: we, o: ob } = others;
+  let wb = bag.dieCutWaste && die === 1
     ? zd('zd09') + die * zd('zd14') + (zd('zd10') / 100 + die * zd('zd15') / 100) * m
     : zd('zd09') + zd('zd10') / 100 * m;
   if (zd('zd03') === 1) wb = wb / n;
   const run = m + wp + wb + we;
-
-  // 7. Other processes per bag
-  const handle = processRow(form.st01);
-  const spout = processRow(form.xz01);
-  const valve = processRow(form.tq01);
-  const ob = param(handle.gx02) + param(spout.gx02) + param(valve.gx02) + perMetreCharges / Q;
 
   const figures: SingleLayerFigures = {
     A, nAuto, n, L, u, S, m, fm, wp, we, wb, run, ob, pm: NaN, um: NaN, cut: NaN, mk: NaN, c: NaN, total: NaN, weights: [0, 0, 0, 0],
   };
 
   // 8. Bag making
-  trace?.bagMaking?.([...BAG_MAKING_FIELDS.map((key) => bagMaking[key]), bagMaking.zd18]);
+  trace?.bagMaking?.(BAG_MAKING_FIELDS.map((key) => bagMaking[key]));
   const made = m + wb + we;
   const pm = zd('zd02') === 1 ? made / Q * zd('zd04') : mk06 * made / Q * zd('zd04') / 100;
   figures.pm = pm;
@@ -257,15 +220,17 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
     S * param(film.bm02) * T / 1000,
     S * (param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03)) / 10000,
     W * zd('zd07') / 100,
-    param(handle.gx03) + param(spout.gx03) + param(valve.gx03) + param(perMetre[3].gx03) * W / 100,
+    param(others.handle.gx03) + param(others.spout.gx03) + param(others.valve.gx03) + param(others.selfAdhesive.gx03) * W / 100,
   ];
   const [filmWeight, inkWeight, zipperWeight, pieceWeight] = figures.weights;
   const zl01 = Fixed(filmWeight + inkWeight + zipperWeight + pieceWeight, 2);
   const zl02 = Fixed(zl01 * Q / 1000, 0);
   trace?.weight?.(figures);
-  const freight = utils.getExpressData({ province: form.wl01, city: form.wl02, name: form.wl03, arr: organConfig.wlyf });
-  const wl04 = Object.keys(freight).length === 0 ? 0 : param(freight.yf07) * zl02 + param(freight.yf08);
-  trace?.freight?.([freight.yf07, freight.yf08, zl02, wl04, form.wl01, form.wl02, form.wl03]);
+  const wl04 = freightOf(context, zl02);
+  if (trace?.freight) {
+    const rates = utils.getExpressData({ province: form.wl01, city: form.wl02, name: form.wl03, arr: organConfig.wlyf });
+    trace.freight([rates.yf07, rates.yf08, zl02, wl04, form.wl01, form.wl02, form.wl03]);
+  }
 
   // 10. Cost items: the mark-up and the management fee apply to all but the extra cost
   const cb01 = Fixed(fm * run * g * i, 0);
@@ -275,73 +240,45 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   const cb04 = Fixed(mk * g * i, 0);
   const cb05 = Fixed(ob * g * Q * i + E * Q, 0);
   const cb06 = Fixed(zl02 * qt04 * g * i, 0);
-  const cb07 = typedOr(form.cb07, zd('zd17'));
-  const cb08 = Fixed((cb01 + cb02 + cb04 + cb05 + cb06) * (1 + cb07 / 100), 0);
-  const cb09 = Fixed(cb08 / Q, 3);
+  // No lamination: its place among the cost items stays 0.
+  const { cb07, cb08, cb09 } = costTotals(context, bagMaking, [cb01, cb02, 0, cb04, cb05, cb06], Q);
   trace?.cost?.(figures);
 
   // 11. Price: the margin's profit, at least the minimum per order, with the tax on top
-  const bj02 = typedOr(form.bj02, zd('zd16'));
   const c = cb08 + wl04;
-  const taxFactor = 1 + tax * qt01 / 100;
-  const priced = Fixed((c + Max(c / (1 - bj02 / 100) - c, qt02)) * taxFactor, 0);
-  const total = Number.isNaN(priced) || priced === 0 ? 0 : priced;
-  Object.assign(figures, { c, total });
-  const unitPrice = Q === 0 ? 0 : Fixed(total / Q, 3);
-  const bj04 = Number.isNaN(unitPrice) ? 0 : unitPrice;
-  const totalPrice = Fixed(bj04 * Q, 0);
-  const bj03 = Number.isNaN(totalPrice) ? 0 : totalPrice;
+  const price = quotePrice(context, bagMaking, { c, t, Q }, params);
+  Object.assign(figures, { c, total: price.P });
 
   // 12. Plates
-  const zb04 = Fixed((Int((zb02 - 0.01) / L) + 1) * L, 1);
-  trace?.plate?.(zb04, zb01, L);
-  const zb05 = utils.getBcgzValue({ val: u * n, arr: organConfig.bcgz });
-  const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * zb01 * taxFactor, 0);
+  const plate = webPlate(context, { L, u, n }, params.zb02);
+  const zb04 = plate.circumference;
+  trace?.plate?.(zb04, params.zb01, L);
+  const zb05 = plate.length;
+  const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * params.zb01 * price.tax, 0);
 
   // 13., 14. Texts
-  const otherNames = [form.st01, form.xz01, form.tq01, form.kc01, form.yw01, form.zz01, form.tj01]
-    .map((id) => text(processRow(id).gx18))
-    .filter((name) => name !== '');
   const remark = (wl04 === 0 ? '报价不含运,' : '报价含运,')
-    + (tax === 0 ? '不含税' : '含税')
+    + (t === 0 ? '不含税' : '含税')
     + (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
-  const summaryLines = [
-    '袋型:' + text(bagMaking.zd18),
-    bag.sizeLine(sizes),
-    '材料:' + text(film.bm18) + ',单面' + T + '丝',
-    '印刷:' + printing.map((r) => text(r.gx18)).join(' '),
-    ...(otherNames.length > 0 ? [bag.otherLine(otherNames)] : []),
-  ];
-  const spec = [
-    qt07,
-    '品名:' + text(form.hj02),
-    ...summaryLines,
-    '数量:' + Q + '个',
-    '单价:' + bj04 + '元/个',
-    '总价:' + bj03 + '元（不含版费）',
-    '备注:' + remark,
-  ].join(CRLF);
-  const jl06 = Fixed(c / (1 - bj02 / 100) * tax * qt01 / 100, 0);
+  // One film: named alone, as a heat-seal film would be, without the "/" of a laminate's layers.
+  const quote: QuoteTextInput = {
+    row: bagMaking,
+    films: { print: {}, heatSeal: film, barriers: [] },
+    printing,
+    sizeLine: bag.sizeLine(sizes),
+    otherLine: bag.otherLine,
+    T, Q, bj03: price.bj03, bj04: price.bj04, remark, qt07: params.qt07,
+  };
+  const summaryLines = quoteSummaryLines(context, look, quote);
   trace?.end?.(figures);
 
   const result: SingleLayerResult = {
     gg07: n, mk06, zl01, zl02, wl04,
     cb01, cb02, cb04, cb05, cb06, cb07, cb08, cb09,
-    zb04, zb05, zb06, bj02, bj03, bj04,
-    spec,
+    zb04, zb05, zb06, bj02: price.bj02, bj03: price.bj03, bj04: price.bj04,
+    spec: quoteSpec(form, summaryLines, quote),
     jl01: summaryLines.join(CRLF),
-    jl02: cb08,
-    jl03: cb09,
-    jl04: wl04,
-    jl05: Fixed(wl04 / Q, 3),
-    jl06,
-    jl07: Fixed(jl06 / Q, 3),
-    jl08: tax === 1 ? qt01 : 0,
-    jl09: bj02,
-    jl10: bj03,
-    jl11: bj04,
-    jl12: remark,
-    jl13: '元/个',
+    ...recordSummary(context, { cb08, cb09, wl04, Q, price, t, qt01: params.qt01, remark }),
   };
   return { result, figures };
 }

@@ -1,0 +1,51 @@
+/**
+ * npm run bench:api — requests per second of signed `user.member/get` and a customer-list page,
+ * beside a bare Fastify route answering the same JSON, in the same run; SQLite, then PostgreSQL
+ * on a throwaway loopback cluster when PostgreSQL is installed.
+ *
+ *   npm run bench:api [-- --seconds 5 --connections 50 --sqlite-only]
+ */
+import { startCluster } from './pgCluster';
+import { arg, has, loadRun, post, signed, startServer, stopServer } from './support';
+
+const SECONDS = Math.min(arg('seconds', 5), 60);
+const CONNECTIONS = Math.min(arg('connections', 50), 200);
+
+const cases = [
+  { name: 'user.member/get', path: '/api/user.member/get', data: (_organId: number) => ({}) },
+  { name: 'customer list page', path: '/api/customer.customer/list', data: (organId: number) => ({ organId, current: 1, pageSize: 20, userId: 0, keyword: '' }) },
+];
+
+async function runDialect(label: string, pgUrl: string): Promise<void> {
+  const s = await startServer(['--sessions', '2000', '--records', '200', ...(pgUrl ? ['--pg', pgUrl] : [])]);
+  try {
+    for (const c of cases) {
+      const data = c.data(s.organId);
+      const sample = await post(s.port, c.path, signed(s.salt, s.tokens[0], data));
+      if (!sample.text.startsWith('{"code":200')) throw new Error(`${c.path} answered ${sample.text.slice(0, 200)}`);
+      await post(s.barePort, '/bare/answer', JSON.stringify({ path: c.path, body: sample.text }));
+      // A short warm-up, then the measured runs.
+      await loadRun({ port: s.port, path: c.path, salt: s.salt, tokens: s.tokens, data, seconds: 1, connections: CONNECTIONS });
+      const service = await loadRun({ port: s.port, path: c.path, salt: s.salt, tokens: s.tokens, data, seconds: SECONDS, connections: CONNECTIONS });
+      const bare = await loadRun({ port: s.barePort, path: c.path, salt: s.salt, tokens: s.tokens, data, seconds: SECONDS, connections: CONNECTIONS });
+      console.log(
+        `${label.padEnd(10)} ${c.name.padEnd(20)} service ${service.rps.toFixed(0).padStart(6)} req/s (p99 ${service.p99} ms${service.refused ? `, ${service.refused} not code 200` : ''})` +
+          `  bare ${bare.rps.toFixed(0).padStart(6)} req/s  ratio ${(service.rps / bare.rps).toFixed(3)}×`,
+      );
+    }
+  } finally {
+    await stopServer(s);
+  }
+}
+
+await runDialect('SQLite', '');
+if (!has('sqlite-only')) {
+  const cluster = await startCluster();
+  if (cluster) {
+    try {
+      await runDialect('PostgreSQL', cluster.url);
+    } finally {
+      cluster.stop();
+    }
+  }
+}
