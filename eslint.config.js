@@ -20,11 +20,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
-  layer(['web/src/platform/**'], [
-    // The settings are the one thing of the app it reads: where the web build is served from.
-    { regex: '^@/(?!platform/|common/settings$)', message: 'The platform imports no page, store or app code: hand it what it needs.' },
-    { regex: '^\\.\\./', message: 'The platform imports nothing from outside web/src/platform/.' },
-  ]),
+  layer(
+    ['web/src/platform/**'],
+    [
+      // The settings are the one thing of the app it reads: where the web build is served from.
+      { regex: '^@/(?!platform/|common/settings$)', message: 'The platform imports no page, store or app code: hand it what it needs.' },
+      { regex: '^\\.\\./', message: 'The platform imports nothing from outside web/src/platform/.' },
+    ],
+  ),
   layer(['web/src/common/**'], [{ group: ['@/app/*', '../app/*'], message: 'web/src/common/ imports nothing from web/src/app/.' }]),
   layer(['service/src/**'], [{ group: ['@/*', '**/web/*', '**/web/**'], message: 'The service imports nothing of the web app.' }]),
 );

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Role } from '@protocol/wire';
 import {
-  approvesAnyQuotation, approvesQuotations, changesRecordOf, decideAccess, decidesJoins, managesOrganisation, membershipOf, parameterWriters, seesDepartment,
-  seesWholeOrganisation, writesParameterTable, type AccessRule, type MembershipFacts, type MembershipSource, type ParameterTableName,
+  approvesAnyQuotation,
+  approvesQuotations,
+  changesRecordOf,
+  decideAccess,
+  decidesJoins,
+  managesOrganisation,
+  membershipOf,
+  parameterWriters,
+  seesDepartment,
+  seesWholeOrganisation,
+  writesParameterTable,
+  type AccessRule,
+  type MembershipFacts,
+  type MembershipSource,
+  type ParameterTableName,
 } from './access';
 import type { DbOrTrx } from './db/schema';
 import type { User } from './repo/user';
@@ -59,10 +72,13 @@ describe('the rights of each role', () => {
     expect([changesRecordOf(member(1), 3, 3), changesRecordOf(member(4), 3, 5), changesRecordOf(member(8), 3, 5)]).toEqual([true, false, true]);
   });
 
-  it.each<ParameterTableName>(['clk', 'dxcx', 'gxcb', 'zdcb', 'wlyf', 'zbgz', 'bcgz', 'qtcs'])('the write routes of %s declare the roles its predicate allows', (table) => {
-    const declared = parameterWriters(table);
-    for (const role of [1, 2, 4, 8] as const) expect(declared.includes(role)).toBe(writesParameterTable(member(role), table));
-  });
+  it.each<ParameterTableName>(['clk', 'dxcx', 'gxcb', 'zdcb', 'wlyf', 'zbgz', 'bcgz', 'qtcs'])(
+    'the write routes of %s declare the roles its predicate allows',
+    (table) => {
+      const declared = parameterWriters(table);
+      for (const role of [1, 2, 4, 8] as const) expect(declared.includes(role)).toBe(writesParameterTable(member(role), table));
+    },
+  );
 });
 
 describe('membershipOf', () => {

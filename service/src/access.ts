@@ -2,9 +2,7 @@
  * Who may call what: the one place that decides access from a route's declaration and the caller's
  * membership. Handlers state what they need in their declaration and never re-derive roles.
  */
-import {
-  isRole, ORGAN_APPROVED, ORGAN_UNDER_REVIEW, ROLE_ADMIN, ROLE_DEPARTMENT, ROLE_PURCHASING, type Role,
-} from '@protocol/wire';
+import { isRole, ORGAN_APPROVED, ORGAN_UNDER_REVIEW, ROLE_ADMIN, ROLE_DEPARTMENT, ROLE_PURCHASING, type Role } from '@protocol/wire';
 import type { DbOrTrx } from './db/schema';
 import { refusals, type Answer } from './envelope';
 import { findActiveMembershipFacts, listActiveMembershipsOfUser } from './repo/organUser';
@@ -13,7 +11,6 @@ import type { User } from './repo/user';
 
 /** none: no session is read; optional: a bad token counts as none; user: a session; member / approvedMember: a session and an active membership of the organisation named (approved or not). */
 export type AuthLevel = 'none' | 'optional' | 'user' | 'member' | 'approvedMember';
-
 
 /** What a route declares about its caller. */
 export interface AccessRule {
@@ -39,9 +36,26 @@ export interface MembershipFacts {
  * row of this kind from another organisation.
  */
 export type IdKind =
-  | 'organ' | 'user' | 'group' | 'organApp' | 'organInfo' | 'khzd' | 'quotationPriority' | 'task'
-  | 'customer' | 'track' | 'pricing' | 'quotation'
-  | 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs';
+  | 'organ'
+  | 'user'
+  | 'group'
+  | 'organApp'
+  | 'organInfo'
+  | 'khzd'
+  | 'quotationPriority'
+  | 'task'
+  | 'customer'
+  | 'track'
+  | 'pricing'
+  | 'quotation'
+  | 'clk'
+  | 'dxcx'
+  | 'gxcb'
+  | 'zdcb'
+  | 'wlyf'
+  | 'zbgz'
+  | 'bcgz'
+  | 'qtcs';
 
 /** The id fields a route takes, by request key; "none" for a route bound to no organisation. */
 export type IdFields = 'none' | Readonly<Record<string, IdKind>>;
@@ -82,8 +96,7 @@ export const managesOrganisation = (member: Holder): boolean => member.isCreator
 export const seesDepartment = (member: Holder & { groupId: number }): boolean => member.role === ROLE_DEPARTMENT && member.groupId !== 0;
 
 /** A record is changed by its owner, or by a member who sees the whole organisation. */
-export const changesRecordOf = (member: Holder, callerId: number, ownerId: number): boolean =>
-  ownerId === callerId || seesWholeOrganisation(member);
+export const changesRecordOf = (member: Holder, callerId: number, ownerId: number): boolean => ownerId === callerId || seesWholeOrganisation(member);
 
 /** The costing-parameter tables a member can write. */
 export type ParameterTableName = 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs';
@@ -159,7 +172,13 @@ export const membershipSource: MembershipSource = {
  */
 export function withCurrentMembership(user: User, current: CurrentMembership | null, base: MembershipSource = membershipSource): MembershipSource {
   if (!current || !isRole(current.role)) return base;
-  const facts: MembershipFacts = { organId: current.organ_id, organStatus: current.organ_status, role: current.role, groupId: current.group_id, isCreator: current.created_by === user.id };
+  const facts: MembershipFacts = {
+    organId: current.organ_id,
+    organStatus: current.organ_status,
+    role: current.role,
+    groupId: current.group_id,
+    isCreator: current.created_by === user.id,
+  };
   return {
     find: (db, userId, organId) => (userId === user.id && organId === facts.organId ? Promise.resolve(facts) : base.find(db, userId, organId)),
     // The stored current organisation is an active membership: it is the current one.

@@ -32,7 +32,11 @@ describe('which routes are writes', () => {
 describe('declaration faults', () => {
   const decl = { ids: 'none', schema: z.object({}), handler: async () => ok(null) } as const;
   it.each([
-    ['an owner scope on a route without a membership', endpoint(routes.deleteSession, { ...decl, auth: 'user', ownerScope: true }), ['declares an owner scope but needs no membership']],
+    [
+      'an owner scope on a route without a membership',
+      endpoint(routes.deleteSession, { ...decl, auth: 'user', ownerScope: true }),
+      ['declares an owner scope but needs no membership'],
+    ],
     ['a session route without one', endpoint(routes.deleteSession, { ...decl, auth: 'user' }), []],
   ])('%s', (_what, e, faults) => {
     expect(declarationFaults(e)).toEqual(faults);

@@ -30,15 +30,18 @@ type Checked<T> = T | typeof INVALID;
 
 function field<T>(read: (value: unknown) => Checked<T>, message?: string) {
   // optional() so that an absent key reaches `read` too, which applies the default or refuses it.
-  return z.unknown().optional().transform((value, ctx): T => {
-    const out = read(value);
-    if (out === INVALID) {
-      const params: FieldIssueParams = message ? { userMessage: message } : {};
-      ctx.issues.push({ code: 'custom', message: message ?? 'invalid', input: value, params });
-      return z.NEVER;
-    }
-    return out;
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): T => {
+      const out = read(value);
+      if (out === INVALID) {
+        const params: FieldIssueParams = message ? { userMessage: message } : {};
+        ctx.issues.push({ code: 'custom', message: message ?? 'invalid', input: value, params });
+        return z.NEVER;
+      }
+      return out;
+    });
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;

@@ -160,7 +160,19 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   if (sentAt === null) return refusals.badParam('request_time');
   if (Math.abs(now - sentAt) > core.settings.requestWindowS) return refusals.stale();
 
-  const state: RequestState = { endpoint, now, user: null, session: null, current: null, member: null, scope: null, params: {}, file, replayId: null, replaySettled: false };
+  const state: RequestState = {
+    endpoint,
+    now,
+    user: null,
+    session: null,
+    current: null,
+    member: null,
+    scope: null,
+    params: {},
+    file,
+    replayId: null,
+    replaySettled: false,
+  };
   req.kuvela = state;
 
   // 4. Session.
@@ -182,7 +194,9 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     const key = rule.key({ body, ip: req.ip, session: state.session, user: state.user });
     if (key === null) continue;
     const counter = `${rule.name}:${key}`;
-    const hit = rule.inMemory ? core.memoryLimits.hit(counter, rule.limit, rule.windowS, now) : await hitRateLimit(core.db, counter, rule.limit, rule.windowS, now);
+    const hit = rule.inMemory
+      ? core.memoryLimits.hit(counter, rule.limit, rule.windowS, now)
+      : await hitRateLimit(core.db, counter, rule.limit, rule.windowS, now);
     if (!hit.allowed) return refusals.tooMany(rule.msg);
   }
 

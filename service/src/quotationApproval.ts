@@ -8,9 +8,7 @@ import { approvesAnyQuotation, RIGHTS } from './access';
 import type { DbOrTrx } from './db/schema';
 import { MEMBER_ACTIVE } from './repo/organUser';
 
-export type Decision =
-  | { passed: true; remark: string }
-  | { passed: false; group: readonly string[] };
+export type Decision = { passed: true; remark: string } | { passed: false; group: readonly string[] };
 
 const APPROVAL_OFF = 2;
 
@@ -39,12 +37,8 @@ export async function approversOf(db: DbOrTrx, organId: number, group: readonly 
     .where('role', 'in', RIGHTS.approveQuotations)
     .orderBy('id')
     .execute();
-  const creatorGroup = (await db
-    .selectFrom('organ_user')
-    .select('group_id')
-    .where('organ_id', '=', organId)
-    .where('user_id', '=', creatorId)
-    .executeTakeFirst())?.group_id ?? 0;
+  const creatorGroup =
+    (await db.selectFrom('organ_user').select('group_id').where('organ_id', '=', organId).where('user_id', '=', creatorId).executeTakeFirst())?.group_id ?? 0;
   const others = members.filter((m) => m.user_id !== creatorId);
   const chosen = others.filter((m) => group.includes(String(m.role)) && (approvesAnyQuotation(m) || (m.group_id !== 0 && m.group_id === creatorGroup)));
   return (chosen.length > 0 ? chosen : others.filter(approvesAnyQuotation)).map((m) => m.user_id);

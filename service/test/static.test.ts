@@ -63,7 +63,11 @@ describe('origins and proxies', () => {
       expect(listed.headers['access-control-allow-origin']).toBe('https://app.example');
       const other = await h.raw({ path: '/api/sys/config', payload: JSON.stringify(h.stamp()), headers: { origin: 'https://evil.example' } });
       expect(other.headers['access-control-allow-origin']).toBeUndefined();
-      const preflight = await h.raw({ method: 'OPTIONS', path: '/api/sys/config', headers: { origin: 'https://app.example', 'access-control-request-method': 'POST' } });
+      const preflight = await h.raw({
+        method: 'OPTIONS',
+        path: '/api/sys/config',
+        headers: { origin: 'https://app.example', 'access-control-request-method': 'POST' },
+      });
       expect(preflight.status).toBe(204);
       expect(preflight.headers['access-control-allow-methods']).toContain('POST');
     } finally {

@@ -26,7 +26,10 @@ function expiredMember(sent: string[] = []) {
   setTransport({
     async request({ url }) {
       sent.push(url);
-      return { status: 200, data: url.endsWith('/api/user.member/get') ? { code: 0, msg: 'token过期', error_code: 1006, result: null } : { code: 200, msg: '', result: {} } };
+      return {
+        status: 200,
+        data: url.endsWith('/api/user.member/get') ? { code: 0, msg: 'token过期', error_code: 1006, result: null } : { code: 200, msg: '', result: {} },
+      };
     },
     upload: () => Promise.reject(new Error('unused')),
     download: () => Promise.reject(new Error('unused')),

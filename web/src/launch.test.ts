@@ -18,7 +18,9 @@ beforeEach(() => {
   vi.resetAllMocks();
   vi.mocked(fetchSysConfig).mockResolvedValue(ok({}));
   vi.mocked(fetchAppList).mockResolvedValue(ok([]));
-  vi.mocked(fetchMember).mockResolvedValue(ok({ id: 1, name: 'A', phone: '1', organs: [{ id: 5, name: 'O', status: 2, remark: '', code: '', created_by: 1, role: 8, uptick: 0 }], cur_organ_id: 5 }));
+  vi.mocked(fetchMember).mockResolvedValue(
+    ok({ id: 1, name: 'A', phone: '1', organs: [{ id: 5, name: 'O', status: 2, remark: '', code: '', created_by: 1, role: 8, uptick: 0 }], cur_organ_id: 5 }),
+  );
 });
 
 describe('handleLaunch', () => {

@@ -21,9 +21,12 @@ describe('page table', () => {
   });
 
   it('gives four pages a white background', () => {
-    expect(pageTable.filter((p) => p.white).map((p) => p.route).sort()).toEqual(
-      ['app/webview', 'init/home', 'user/guide', 'user/organ-create'],
-    );
+    expect(
+      pageTable
+        .filter((p) => p.white)
+        .map((p) => p.route)
+        .sort(),
+    ).toEqual(['app/webview', 'init/home', 'user/guide', 'user/organ-create']);
   });
 
   it.each([

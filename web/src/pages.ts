@@ -96,12 +96,7 @@ type ModuleLoaders = Record<string, () => Promise<PageModule>>;
 
 // Pages are one level deep (`init/join`), calculators and tools `app/<folder>/index`; shared
 // components and the platform's own parts are never pages.
-const pageModules = import.meta.glob<PageModule>([
-  './*/*.vue',
-  './app/*/index.vue',
-  '!./components/**',
-  '!./platform/**',
-]);
+const pageModules = import.meta.glob<PageModule>(['./*/*.vue', './app/*/index.vue', '!./components/**', '!./platform/**']);
 
 const loadNotAvailable = () => import('./platform/NotAvailable.vue').then((m) => m.default);
 

@@ -27,8 +27,18 @@ export const FILM_LAYERS = [1, 2, 4, 8] as const;
 
 /** The standard bag types in their order: every organisation has one bag-bleed row of each, and the calculators look their row up by name. */
 export const BAG_TYPES = [
-  '三边封袋', '自立袋', '八边封袋', '中封袋', '风琴袋', '四边封袋(横出)', '四边封袋(竖出)',
-  '卷膜', '三边封袋(单层)', '中封袋(单层)', '风琴袋(单层)', '四边封袋(单层竖出)',
+  '三边封袋',
+  '自立袋',
+  '八边封袋',
+  '中封袋',
+  '风琴袋',
+  '四边封袋(横出)',
+  '四边封袋(竖出)',
+  '卷膜',
+  '三边封袋(单层)',
+  '中封袋(单层)',
+  '风琴袋(单层)',
+  '四边封袋(单层竖出)',
 ] as const;
 
 export type BagType = (typeof BAG_TYPES)[number];
@@ -209,9 +219,7 @@ export interface ZdcbListRequest extends ParameterListRequest {
   keyword?: string;
 }
 
-export type ZdcbNumberCode =
-  | 'zd04' | 'zd05' | 'zd06' | 'zd07' | 'zd08' | 'zd09' | 'zd10'
-  | 'zd11' | 'zd12' | 'zd13' | 'zd14' | 'zd15' | 'zd16' | 'zd17';
+export type ZdcbNumberCode = 'zd04' | 'zd05' | 'zd06' | 'zd07' | 'zd08' | 'zd09' | 'zd10' | 'zd11' | 'zd12' | 'zd13' | 'zd14' | 'zd15' | 'zd16' | 'zd17';
 
 export type ZdcbFields = OrganScoped & {
   templateId: NumberIn;

@@ -48,5 +48,10 @@ export async function deletePendingJoinTasks(db: DbOrTrx, applicantId: number, o
 /** Deletes the pending tasks addressed to the user in these organisations. */
 export async function deletePendingTasksOf(db: DbOrTrx, userId: number, organIds: readonly number[]): Promise<void> {
   if (organIds.length === 0) return;
-  await db.deleteFrom('msg_task').where('user_id', '=', userId).where('result', '=', TASK_PENDING).where('organ_id', 'in', [...organIds]).execute();
+  await db
+    .deleteFrom('msg_task')
+    .where('user_id', '=', userId)
+    .where('result', '=', TASK_PENDING)
+    .where('organ_id', 'in', [...organIds])
+    .execute();
 }

@@ -71,5 +71,9 @@ export async function saveQuotationPriority(db: DbOrTrx, organId: number, p: Quo
     updated_at: now,
   };
   const r = await db.updateTable('quotation_priority').set(values).where('organ_id', '=', organId).executeTakeFirst();
-  if (Number(r.numUpdatedRows) === 0) await db.insertInto('quotation_priority').values({ ...values, organ_id: organId, created_at: now }).execute();
+  if (Number(r.numUpdatedRows) === 0)
+    await db
+      .insertInto('quotation_priority')
+      .values({ ...values, organ_id: organId, created_at: now })
+      .execute();
 }

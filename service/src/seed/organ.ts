@@ -39,7 +39,16 @@ export async function createOrganisation(trx: DbOrTrx, fields: OrganFields, opts
     created_at: now,
     updated_at: now,
   });
-  await addMembership(trx, { organ_id: organ.id, user_id: createdBy, status: MEMBER_ACTIVE, role: ROLE_ADMIN, group_id: 0, uptick: opts.uptick ?? 0, remark: '', created_at: now });
+  await addMembership(trx, {
+    organ_id: organ.id,
+    user_id: createdBy,
+    status: MEMBER_ACTIVE,
+    role: ROLE_ADMIN,
+    group_id: 0,
+    uptick: opts.uptick ?? 0,
+    remark: '',
+    created_at: now,
+  });
   await addAllApps(trx, organ.id, now);
   await addOrganInfo(trx, organ.id, { name: fields.company_name }, now);
   await addDefaultQuotationPriority(trx, organ.id, now);

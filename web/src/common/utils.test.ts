@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, launch, navigateTo, redirectTo, reLaunch, switchTab } from '@/platform/nav';
 import { modal } from '@/platform/ui';
 import {
-  groupThousands, looseEqual, openAppPage, openPage, optionIndexOf, optionLabelOf, optionValueAt, showErrorModal, stripSeparator,
+  groupThousands,
+  looseEqual,
+  openAppPage,
+  openPage,
+  optionIndexOf,
+  optionLabelOf,
+  optionValueAt,
+  showErrorModal,
+  stripSeparator,
   type PickerOption,
 } from './utils';
 

@@ -34,7 +34,7 @@ describe('disabled-use', () => {
   it.each([
     [4, '审核拒绝'],
     [3, '审核未通过'],
-  ])('status %s shows the reviewer\'s reason and leads to the organisation form', async (status, title) => {
+  ])("status %s shows the reviewer's reason and leads to the organisation form", async (status, title) => {
     const block = showFor({ id: 5, name: 'A', status, remark: '营业执照不清晰' });
     expect(block.get('.disabled-use__title').text()).toBe(title);
     expect(block.get('.disabled-use__remark').text()).toBe('营业执照不清晰');

@@ -10,5 +10,8 @@ it('its two rows open the storage page and the configuration path', async () => 
   expect(rows.map((r) => r.text())).toEqual(['本地存储数据', '配置数据']);
   await rows[0].trigger('click');
   await rows[1].trigger('click');
-  expect(vi.mocked(openPage).mock.calls).toEqual([['/develop/storage', 'navigate'], ['/develop/data', 'navigate']]);
+  expect(vi.mocked(openPage).mock.calls).toEqual([
+    ['/develop/storage', 'navigate'],
+    ['/develop/data', 'navigate'],
+  ]);
 });

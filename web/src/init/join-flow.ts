@@ -50,9 +50,7 @@ export function useJoinFlow(organCode: string) {
       toast(message);
       return;
     }
-    const res = await sendForm(() =>
-      registerByPhone({ phone: state.phone, name: state.name, password: state.password, code: state.code, referrerId: 0 }),
-    );
+    const res = await sendForm(() => registerByPhone({ phone: state.phone, name: state.name, password: state.password, code: state.code, referrerId: 0 }));
     if (!res) return;
     if (!isOk(res)) {
       toast(res.msg);

@@ -49,7 +49,7 @@ describe('init pages', () => {
     expect(openPage).not.toHaveBeenCalled();
   });
 
-  it('a tap on the start page\'s contact dials the support number', async () => {
+  it("a tap on the start page's contact dials the support number", async () => {
     applySettings({ contact: { name: '客服', phone: '4000000000' } });
     const page = mount(Start);
     await page.get('.start__contact-line').trigger('click');

@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 describe('singlepage/about', () => {
-  it('a tap on the service phone dials the maker\'s number', async () => {
+  it("a tap on the service phone dials the maker's number", async () => {
     applySettings({ maker: { description: '', demo: '', company: '', address: '', phone: '0591-88888888', email: '', im: '', imQr: '' } });
     const page = mount(About);
     await page.get('.about__para--tap').trigger('click');

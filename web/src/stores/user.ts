@@ -4,9 +4,21 @@ import { computed, ref, watch, type Ref } from 'vue';
 import { isOk, type ApiResponse } from '@protocol/envelope';
 import { APP_CALCULATOR, APP_TOOL, ORGAN_APPROVED, ORGAN_FAILED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
 import {
-  fetchAppDim, fetchAppList, fetchGroupList, fetchKhzdList, fetchMember, fetchOrganUserDim, fetchTaskUnread,
-  type AppTemplate, type CustomerFieldOption, type Organ, type OrganApp, type OrganGroup, type OrganUserDim,
-  type UnreadData, type UserInfo,
+  fetchAppDim,
+  fetchAppList,
+  fetchGroupList,
+  fetchKhzdList,
+  fetchMember,
+  fetchOrganUserDim,
+  fetchTaskUnread,
+  type AppTemplate,
+  type CustomerFieldOption,
+  type Organ,
+  type OrganApp,
+  type OrganGroup,
+  type OrganUserDim,
+  type UnreadData,
+  type UserInfo,
 } from '@/common/api';
 import { setSignOutHandler } from '@/common/request';
 import { endServiceSession } from '@/common/sign-out';
@@ -227,8 +239,31 @@ export const useUserStore = defineStore('user', () => {
   setSignOutHandler(signOutLocally, onInvitation);
 
   return {
-    accessToken, userInitWay, userInfo, curOrganId, appList, appDimList, groupList, userDim, unreadData, khzdList,
-    curOrgan, organList, rbzAppList, toolAppList, rbzAppDimList, organIndex,
-    getUserinfo, getOrganApp, getOrganAppDim, getGroupList, getUserDim, getUnread, getkhzd, getAppTemplateId, userLogout, signOutLocally,
+    accessToken,
+    userInitWay,
+    userInfo,
+    curOrganId,
+    appList,
+    appDimList,
+    groupList,
+    userDim,
+    unreadData,
+    khzdList,
+    curOrgan,
+    organList,
+    rbzAppList,
+    toolAppList,
+    rbzAppDimList,
+    organIndex,
+    getUserinfo,
+    getOrganApp,
+    getOrganAppDim,
+    getGroupList,
+    getUserDim,
+    getUnread,
+    getkhzd,
+    getAppTemplateId,
+    userLogout,
+    signOutLocally,
   };
 });

@@ -70,6 +70,8 @@ export function provinceIdOf(region: number | string): number {
 export function regionNames(cities: readonly Region[], region: number | string): { province: string; city: string } | null {
   const row = cities.find((c) => looseEqual(c.id, region));
   if (!row) return null;
-  const [province = '', city = ''] = String(row.mer_name ?? '').replace('中国,', '').split(',');
+  const [province = '', city = ''] = String(row.mer_name ?? '')
+    .replace('中国,', '')
+    .split(',');
   return { province, city };
 }

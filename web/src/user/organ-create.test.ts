@@ -28,8 +28,20 @@ const guangdong: Region[] = [
   { id: 440300, name: '深圳市', mer_name: '中国,广东省,深圳市' },
 ];
 const record = (over: Partial<OrganRecord> = {}): OrganRecord => ({
-  id: 7, name: '恒印', status: 3, remark: '执照模糊', merito: '软包装', genre: '贸易公司', region: 440300, location: '宝安区1号',
-  company_name: '深圳恒印包装有限公司', company_no: '914403', company_no_pic: 'https://kvl.example/uploads/a.jpg', created_by: 1, created_at: 0, ...over,
+  id: 7,
+  name: '恒印',
+  status: 3,
+  remark: '执照模糊',
+  merito: '软包装',
+  genre: '贸易公司',
+  region: 440300,
+  location: '宝安区1号',
+  company_name: '深圳恒印包装有限公司',
+  company_no: '914403',
+  company_no_pic: 'https://kvl.example/uploads/a.jpg',
+  created_by: 1,
+  created_at: 0,
+  ...over,
 });
 
 beforeEach(() => {
@@ -92,8 +104,15 @@ describe('user/organ-create', () => {
     await page.get('.organ__submit').trigger('click');
     await flushPromises();
     expect(saveOrgan).toHaveBeenCalledWith({
-      id: 7, name: '恒印', merito: '软包装', genre: '贸易公司', region: 440300, location: '宝安区1号',
-      companyName: '深圳恒印包装有限公司', companyNo: '914403', companyNoPic: 'https://kvl.example/uploads/a.jpg',
+      id: 7,
+      name: '恒印',
+      merito: '软包装',
+      genre: '贸易公司',
+      region: 440300,
+      location: '宝安区1号',
+      companyName: '深圳恒印包装有限公司',
+      companyNo: '914403',
+      companyNoPic: 'https://kvl.example/uploads/a.jpg',
     });
     expect(toast).toHaveBeenCalledWith('提交成功');
     expect(page.find('.organ__waiting').exists()).toBe(true);

@@ -52,9 +52,15 @@ export const pricingEndpoints = [
     async handler(p, ctx) {
       const organId = organOf(ctx);
       const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await timeZoneOf(ctx.db, organId, ctx.settings.timeZone)) : {};
-      return ok(await listPricing(ctx.db, organId, ctx.scope, pageWindow(p), {
-        userId: p.userId, customerId: p.customerId, id: p.id, keyword: p.keyword, ...bounds,
-      }));
+      return ok(
+        await listPricing(ctx.db, organId, ctx.scope, pageWindow(p), {
+          userId: p.userId,
+          customerId: p.customerId,
+          id: p.id,
+          keyword: p.keyword,
+          ...bounds,
+        }),
+      );
     },
   }),
   endpoint(routes.fetchPricing, {
@@ -99,10 +105,22 @@ export const pricingEndpoints = [
       const timeZone = await timeZoneOf(ctx.db, organId, ctx.settings.timeZone);
       const id = await ctx.transaction(async (trx) => {
         const no = await nextRecordNo(trx, organId, 'HJ', ctx.now, timeZone);
-        return addPricing(trx, {
-          organ_id: organId, no, user_id: ctx.user.id, customer_id: customer.id, app_id: p.appId,
-          name: p.name, quantity, spec: p.spec, remark: p.remark, form: wellFormed(p.form as string),
-        }, ctx.now);
+        return addPricing(
+          trx,
+          {
+            organ_id: organId,
+            no,
+            user_id: ctx.user.id,
+            customer_id: customer.id,
+            app_id: p.appId,
+            name: p.name,
+            quantity,
+            spec: p.spec,
+            remark: p.remark,
+            form: wellFormed(p.form as string),
+          },
+          ctx.now,
+        );
       });
       return ok(id);
     },

@@ -24,8 +24,14 @@ import { findOrgan } from '../../repo/organ';
 import { findOrganInfo } from '../../repo/organInfo';
 import { findPricingInScope } from '../../repo/pricing';
 import {
-  addQuotation, asQuotation, decideQuotation, findVisibleQuotation, listQuotations, setQuotationPdf,
-  updatePendingQuotation, type QuotationFacts,
+  addQuotation,
+  asQuotation,
+  decideQuotation,
+  findVisibleQuotation,
+  listQuotations,
+  setQuotationPdf,
+  updatePendingQuotation,
+  type QuotationFacts,
 } from '../../repo/quotation';
 import { findQuotationPriority } from '../../repo/quotationPriority';
 import { nextRecordNo } from '../../repo/recordSequence';
@@ -135,8 +141,14 @@ async function buildQuotation(trx: DbOrTrx, ctx: MemberCtx, scope: OwnerScope, p
     customer,
     items,
     values: {
-      customer_id: customer.id, name: p.name, contact_name: p.contactName, contact_phone: p.contactPhone, validity: p.validity,
-      preface: p.preface, remark: p.remark, pricings: JSON.stringify(items),
+      customer_id: customer.id,
+      name: p.name,
+      contact_name: p.contactName,
+      contact_phone: p.contactPhone,
+      validity: p.validity,
+      preface: p.preface,
+      remark: p.remark,
+      pricings: JSON.stringify(items),
     },
   };
 }
@@ -144,7 +156,11 @@ async function buildQuotation(trx: DbOrTrx, ctx: MemberCtx, scope: OwnerScope, p
 /** The approval of a quotation being stored, by the organisation's rules. */
 async function approvalOf(trx: DbOrTrx, ctx: MemberCtx, items: QuotationItem[]) {
   const rules = await findQuotationPriority(trx, organOf(ctx));
-  return decideApproval(rules, ctx.member.role, items.map((i) => figure(i.form?.jl09)));
+  return decideApproval(
+    rules,
+    ctx.member.role,
+    items.map((i) => figure(i.form?.jl09)),
+  );
 }
 
 const stateOf = (decision: Decision) =>
@@ -156,10 +172,20 @@ async function notifyApprovers(trx: DbOrTrx, ctx: MemberCtx, decision: Decision,
   const organId = organOf(ctx);
   const creator = ctx.user;
   const approvers = await approversOf(trx, organId, decision.group, creator.id);
-  await addTasks(trx, approvers.map((userId) => ({
-    organ_id: organId, user_id: userId, genre: TASK_QUOTATION, title: `${creator.name} 提交的报价单待审核`, source: id,
-    content: { customerName, name }, from_user_id: creator.id, planned_at: 0,
-  })), ctx.now);
+  await addTasks(
+    trx,
+    approvers.map((userId) => ({
+      organ_id: organId,
+      user_id: userId,
+      genre: TASK_QUOTATION,
+      title: `${creator.name} 提交的报价单待审核`,
+      source: id,
+      content: { customerName, name },
+      from_user_id: creator.id,
+      planned_at: 0,
+    })),
+    ctx.now,
+  );
 }
 
 /** Runs the writes in one transaction; a refusal thrown inside rolls it back and is answered. */
@@ -191,13 +217,26 @@ async function drawSheet(ctx: MemberCtx, q: QuotationFacts, letterhead: NonNulla
   const dataDir = ctx.settings.dataDir;
   return drawQuotationSheet({
     letterhead: {
-      name: letterhead.name, name_english: letterhead.name_english, address: letterhead.address, quotation_tr: letterhead.quotation_tr,
+      name: letterhead.name,
+      name_english: letterhead.name_english,
+      address: letterhead.address,
+      quotation_tr: letterhead.quotation_tr,
       logo: letterhead.logo ? await uploadedPicture(dataDir, letterhead.logo) : null,
       stamp: letterhead.stamp ? await uploadedPicture(dataDir, letterhead.stamp) : null,
     },
-    no: q.no, name: q.name, date: dayOf(q.created_at, timeZone), creator: q.user.name, customer: q.customer?.name ?? '',
-    contactName: q.contact_name, contactPhone: q.contact_phone, validity: q.validity, preface: q.preface, remark: q.remark,
-    items: q.pricings, auditor: q.auditUser?.uname || '自动审核', auditedAt: minuteOf(q.updated_at, timeZone),
+    no: q.no,
+    name: q.name,
+    date: dayOf(q.created_at, timeZone),
+    creator: q.user.name,
+    customer: q.customer?.name ?? '',
+    contactName: q.contact_name,
+    contactPhone: q.contact_phone,
+    validity: q.validity,
+    preface: q.preface,
+    remark: q.remark,
+    items: q.pricings,
+    auditor: q.auditUser?.uname || '自动审核',
+    auditedAt: minuteOf(q.updated_at, timeZone),
   });
 }
 
@@ -209,15 +248,25 @@ export const quotationEndpoints = [
     ownerScope: true,
     ids: { organId: 'organ', userId: 'user', customerId: 'customer' },
     schema: z.object({
-      organId: organIdField(), ...pagingFields, userId: optionalId(), customerId: optionalId(),
-      keyword: f.text({ default: '' }), startAt: dayField(), endAt: dayField(),
+      organId: organIdField(),
+      ...pagingFields,
+      userId: optionalId(),
+      customerId: optionalId(),
+      keyword: f.text({ default: '' }),
+      startAt: dayField(),
+      endAt: dayField(),
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
       const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await timeZoneOf(ctx.db, organId, ctx.settings.timeZone)) : {};
-      return ok(await listQuotations(ctx.db, organId, ctx.scope, ctx.user.id, pageWindow(p), {
-        userId: p.userId, customerId: p.customerId, keyword: p.keyword, ...bounds,
-      }));
+      return ok(
+        await listQuotations(ctx.db, organId, ctx.scope, ctx.user.id, pageWindow(p), {
+          userId: p.userId,
+          customerId: p.customerId,
+          keyword: p.keyword,
+          ...bounds,
+        }),
+      );
     },
   }),
   endpoint(routes.fetchQuotation, {
@@ -244,8 +293,16 @@ export const quotationEndpoints = [
         const decision = await approvalOf(trx, ctx, built.items);
         const no = await nextRecordNo(trx, organId, 'BJ', ctx.now, timeZone);
         const id = await addQuotation(trx, {
-          ...built.values, ...stateOf(decision), organ_id: organId, no, created_by: ctx.user.id, audit_user_id: 0,
-          pdf_name: '', pdf_version: 0, created_at: ctx.now, updated_at: ctx.now,
+          ...built.values,
+          ...stateOf(decision),
+          organ_id: organId,
+          no,
+          created_by: ctx.user.id,
+          audit_user_id: 0,
+          pdf_name: '',
+          pdf_version: 0,
+          created_at: ctx.now,
+          updated_at: ctx.now,
         });
         await notifyApprovers(trx, ctx, decision, id, built.customer.name, p.name);
         return ok(id);
@@ -267,8 +324,13 @@ export const quotationEndpoints = [
       return inTransaction(ctx, async (trx) => {
         const built = await buildQuotation(trx, ctx, scope, p);
         // The approval is decided again: the old approvers' pending tasks go.
-        await trx.deleteFrom('msg_task').where('organ_id', '=', organId).where('genre', '=', TASK_QUOTATION)
-          .where('source', '=', p.id).where('result', '=', TASK_PENDING).execute();
+        await trx
+          .deleteFrom('msg_task')
+          .where('organ_id', '=', organId)
+          .where('genre', '=', TASK_QUOTATION)
+          .where('source', '=', p.id)
+          .where('result', '=', TASK_PENDING)
+          .execute();
         const decision = await approvalOf(trx, ctx, built.items);
         const stored = await updatePendingQuotation(trx, organId, p.id, { ...built.values, ...stateOf(decision), audit_user_id: 0, updated_at: ctx.now });
         if (!stored) throw new Refusal(refusals.conflict('报价单已审核，不能修改'));
@@ -282,7 +344,9 @@ export const quotationEndpoints = [
     ownerScope: true,
     ids: { organId: 'organ', id: 'quotation' },
     schema: z.object({
-      organId: organIdField(), id: f.id(), remark: f.text({ default: '' }),
+      organId: organIdField(),
+      id: f.id(),
+      remark: f.text({ default: '' }),
       auditStatus: f.number({ int: true }).refine((n) => n === AUDIT_PASSED || n === AUDIT_REJECTED),
     }),
     async handler(p, ctx) {
@@ -292,8 +356,15 @@ export const quotationEndpoints = [
       const q = await visibleQuotation(ctx, p.id);
       if (!q) return refusals.notFound();
       if (q.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核');
-      const task = await ctx.db.selectFrom('msg_task').select('id').where('organ_id', '=', organId).where('genre', '=', TASK_QUOTATION)
-        .where('source', '=', p.id).where('user_id', '=', me).where('result', '=', TASK_PENDING).executeTakeFirst();
+      const task = await ctx.db
+        .selectFrom('msg_task')
+        .select('id')
+        .where('organ_id', '=', organId)
+        .where('genre', '=', TASK_QUOTATION)
+        .where('source', '=', p.id)
+        .where('user_id', '=', me)
+        .where('result', '=', TASK_PENDING)
+        .executeTakeFirst();
       const isCreator = q.created_by === me;
       if (task) {
         if (isCreator || !approvesQuotations(member)) return refusals.forbidden();
@@ -303,8 +374,13 @@ export const quotationEndpoints = [
       return inTransaction(ctx, async (trx) => {
         const status = p.auditStatus as typeof AUDIT_PASSED | typeof AUDIT_REJECTED;
         if (!(await decideQuotation(trx, organId, p.id, status, p.remark, me, ctx.now))) throw new Refusal(refusals.conflict('报价单已审核'));
-        await trx.updateTable('msg_task').set({ result: status === AUDIT_PASSED ? TASK_DONE : TASK_REJECTED, updated_at: ctx.now }).where('organ_id', '=', organId)
-          .where('genre', '=', TASK_QUOTATION).where('source', '=', p.id).execute();
+        await trx
+          .updateTable('msg_task')
+          .set({ result: status === AUDIT_PASSED ? TASK_DONE : TASK_REJECTED, updated_at: ctx.now })
+          .where('organ_id', '=', organId)
+          .where('genre', '=', TASK_QUOTATION)
+          .where('source', '=', p.id)
+          .execute();
         return ok(null);
       });
     },

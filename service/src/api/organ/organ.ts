@@ -101,7 +101,12 @@ export const organEndpoints = [
       return ctx.transaction(async (trx) => {
         const pending = await organsCreatedBy(trx, user.id, [ORGAN_UNDER_REVIEW, ORGAN_FAILED, ORGAN_REJECTED]);
         if (pending.length > 0) return refusals.conflict('您已提交组织认证，请在原认证信息上修改');
-        const organ = await createOrganisation(trx, checked.fields, { createdBy: user.id, status: ORGAN_UNDER_REVIEW, timeZone: ctx.settings.timeZone, now: ctx.now });
+        const organ = await createOrganisation(trx, checked.fields, {
+          createdBy: user.id,
+          status: ORGAN_UNDER_REVIEW,
+          timeZone: ctx.settings.timeZone,
+          now: ctx.now,
+        });
         return ok(organ.id);
       });
     },

@@ -36,7 +36,11 @@ describe('costing utilities', () => {
     expect(() => Sum([])).toThrow();
   });
 
-  const rows = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: 3, name: 'c' }];
+  const rows = [
+    { id: 1, name: 'a' },
+    { id: 2, name: 'b' },
+    { id: 3, name: 'c' },
+  ];
 
   it.each([
     ['the text 2 finds the row of id 2', '2', 1],
@@ -69,7 +73,11 @@ describe('costing utilities', () => {
     ['45', 50],
     [NaN, 0],
   ])('getBcgzValue of %s is %s', (val, expected) => {
-    const arr = [{ gt: 0, lte: 30, val: 35 }, { gt: 30, lte: 60, val: 50 }, { gt: 20, lte: 60, val: 99 }];
+    const arr = [
+      { gt: 0, lte: 30, val: 35 },
+      { gt: 30, lte: 60, val: 50 },
+      { gt: 20, lte: 60, val: 99 },
+    ];
     expect(getBcgzValue({ val, arr })).toBe(expected);
   });
 });

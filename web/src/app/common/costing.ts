@@ -1,16 +1,7 @@
 /** The costing utilities every algorithm receives and the run's context. */
 import { Fixed } from '@protocol/fixed';
 import { looseEqual } from '@/common/utils';
-import type {
-  CalculatorForm,
-  CostingContext,
-  CostingUserInfo,
-  CostingUtils,
-  ExpressQuery,
-  OrganConfig,
-  PickerQuery,
-  PlateLengthQuery,
-} from './types';
+import type { CalculatorForm, CostingContext, CostingUserInfo, CostingUtils, ExpressQuery, OrganConfig, PickerQuery, PlateLengthQuery } from './types';
 
 export { Fixed };
 
@@ -44,9 +35,7 @@ function getPickerData<T extends object>({ val, arr, key }: PickerQuery<T>): Par
   return {};
 }
 
-function getExpressData<T extends { province?: unknown; city?: unknown; name?: unknown }>(
-  { province, city, name, arr }: ExpressQuery<T>,
-): Partial<T> {
+function getExpressData<T extends { province?: unknown; city?: unknown; name?: unknown }>({ province, city, name, arr }: ExpressQuery<T>): Partial<T> {
   for (const row of arr) {
     if (looseEqual(row.province, province) && looseEqual(row.city, city) && looseEqual(row.name, name)) return row;
   }
@@ -76,7 +65,12 @@ export interface CostingContextSource {
  */
 export function createCostingContext({ form, formOld, organConfig, userInfo }: CostingContextSource): CostingContext {
   return {
-    formState: { ...form, gg06: String(form.gg06 ?? '').split(',').join('') },
+    formState: {
+      ...form,
+      gg06: String(form.gg06 ?? '')
+        .split(',')
+        .join(''),
+    },
     formStateOld: { ...formOld },
     organConfig: { ...organConfig },
     userInfo: { ...userInfo },

@@ -41,7 +41,11 @@ export const BAG_TEMPLATES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]
 export function emptyOrganConfig(): OrganConfig {
   const config = {
     loadNum: 0,
-    clk: [], clkLayer1: [], clkLayer2: [], clkLayer4: [], clkLayer8: [],
+    clk: [],
+    clkLayer1: [],
+    clkLayer2: [],
+    clkLayer4: [],
+    clkLayer8: [],
     dxcx: [],
     gxcb: [],
     gxcbFhcs: [1, 2, 3, 4].map((v) => ({ label: `${v}次`, value: v })),

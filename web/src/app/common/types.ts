@@ -55,9 +55,7 @@ export type BagTemplateListKey = `zdcbGenre${BagTemplate}`;
  * (a run searches them by id); the layer, genre and template lists hold the same option objects
  * for the pickers. `zbgz` and `qtcs` start as empty records.
  */
-export interface OrganConfig
-  extends Record<ProcessGenreListKey, ProcessOption[]>,
-    Record<BagTemplateListKey, BagMakingOption[]> {
+export interface OrganConfig extends Record<ProcessGenreListKey, ProcessOption[]>, Record<BagTemplateListKey, BagMakingOption[]> {
   loadNum: number;
   clk: FilmOption[];
   clkLayer1: FilmOption[];
