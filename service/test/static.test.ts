@@ -1,7 +1,8 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SETTINGS_SLOT } from '../src/static';
 import { startService, type TestService } from './helper';
 
 describe('the web build', () => {
@@ -96,5 +97,12 @@ describe('origins and proxies', () => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe('the web build source', () => {
+  it('holds the settings slot exactly as the service fills it, so no reformatting breaks it', async () => {
+    const html = await readFile(join(import.meta.dirname, '../../web/index.html'), 'utf8');
+    expect(html).toContain(SETTINGS_SLOT);
   });
 });
