@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from './browser';
-import { costDemoBag, openFromHome, pick, result, type } from './calculator-steps';
+import { baseUrl, launchBrowser, phonePage } from './browser';
+import { costDemoBag, costSingleLayerBag, openFromHome, pick, result, type } from './calculator-steps';
 import { call, DEMO_PHONE, demoPassword, signIn } from './support';
 
 let browser: Browser;
@@ -87,20 +87,13 @@ describe.each([
 });
 
 describe('the roll-film calculator priced by weight', () => {
-  it('costs 250.5 kg of printed roll film, saves it for a customer in kilograms, and reopens it from the success page', async () => {
+  it('costs 250.5 kg of printed roll film, saves it for a customer, and its record reads 250.5 公斤 and reopens read-only', async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, '卷膜 按重量');
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    await type(frame, 'gg01', '20');
-    await type(frame, 'gg05', '6');
-    await type(frame, 'gg06', '250.5');
+    await costDemoBag(frame, { gg01: '20', gg05: '6', gg06: '250.5' });
     await expect(frame.locator('input[name="gg06"]').inputValue()).resolves.toBe('250.5');
-    await pick(frame, '印刷层', 'PET 12μ');
-    await pick(frame, '热封层', 'PE热封膜');
-    await pick(frame, '印刷方式', '四色印刷');
-    await pick(frame, '复合方式', '普通干复');
-    await pick(frame, '复合次数', '1次');
     await expect(frame.locator('.calc-film-width').textContent()).resolves.toBe('拼版后展开膜宽 107cm');
     await frame.getByText('重量/运费').click();
     await expect(result(frame, '总重量(kg)').textContent()).resolves.toContain('250.5');
@@ -124,10 +117,25 @@ describe('the roll-film calculator priced by weight', () => {
     expect(saved.result.form).toMatchObject({ gg06: '250.5', zl02: 250.5, bj03: total, jl13: '元/kg' });
     expect(saved.result.remark).toMatch(/^报价不含运,不含税,版费\d+元\/支$/);
 
-    await page.getByRole('button', { name: /^复制核价/ }).click();
+    // The record's detail reads its quantity in kilograms, and 核价明细 shows it read-only in its calculator.
+    await page.getByRole('button', { name: /^返回首页/ }).click();
+    await page.waitForURL(/\/home\/index/);
+    await page.getByRole('button', { name: '核价记录' }).click();
+    await page.waitForURL(/\/pricing\/index/);
+    await page.locator('.pricing__row').first().click();
+    await page.waitForURL(new RegExp(`/pricing/detail\\?id=${pid}$`));
+    const detail = page.locator('.pricing-detail');
+    const line = (label: string) => detail.locator('.pricing-detail__line', { has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.pricing-detail__text');
+    await expect(line('数量').textContent()).resolves.toBe('250.5 公斤');
+    await expect(line('销售单价').textContent()).resolves.toBe(`${perKilogram}元`);
+    await page.getByRole('button', { name: '核价明细' }).click();
     await page.waitForURL(/\/app\/webview\?url=/);
-    const reopened = page.frameLocator('iframe.app-webview__frame');
-    await expect(reopened.locator('input[name="gg06"]').inputValue()).resolves.toBe('250.5');
+    expect(new URL(page.url()).searchParams.get('url')).toBe(`/app/rbz_hj_09_jm_zl/index?pid=${pid}&type=see`);
+    const see = page.frameLocator('iframe.app-webview__frame');
+    await see.locator('.calc-leave-see').waitFor();
+    const weight = see.locator('.calc-cell', { has: see.locator('.calc-cell__label', { hasText: /^重量\(kg\)/ }) }).locator('.calc-value');
+    await expect(weight.textContent()).resolves.toBe('250.5');
+    await expect(result(see, '总价(元)').textContent()).resolves.toContain(String(total));
     expect(errors).toEqual([]);
   });
 });
@@ -141,12 +149,7 @@ describe.each([
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, name);
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    for (const [field, value] of Object.entries(sizes)) await type(frame, field, value);
-    await pick(frame, '印刷层', 'PET 12μ');
-    await pick(frame, '热封层', 'PE热封膜');
-    await pick(frame, '印刷方式', '四色印刷');
-    await pick(frame, '复合方式', '普通干复');
-    await pick(frame, '复合次数', '1次');
+    await costDemoBag(frame, sizes);
     await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
 
     await frame.getByRole('button', { name: '提交保存核价' }).click();
@@ -156,6 +159,53 @@ describe.each([
     const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
     const saved = await call<{ quantity: number | string; app: { no: string } }>('/api/customer.pricing/get', { id: pid, organId }, token);
     expect([Number(saved.result.quantity), saved.result.app.no]).toEqual([quantity, no]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the single-layer calculators', () => {
+  it.each([
+    { name: '三边封袋 单层', bagMaking: '单层三边封', own: { zk01: '3' } },
+    { name: '中封袋 单层', bagMaking: '单层中封', own: {} },
+    { name: '风琴袋 单层', bagMaking: '单层风琴', own: { gg03: '6' } },
+    { name: '四边封袋 单层竖出', bagMaking: '单层四边封(竖出)', own: { gg03: '6' } },
+  ])('$name opens from the home page and costs a bag of one film', async ({ name, bagMaking, own }) => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, name);
+    await costSingleLayerBag(frame, { ...own, gg01: '16', gg02: '24', gg05: '8', gg06: '20000' }, bagMaking);
+    await expect(result(frame, '展开膜宽(cm)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
+    await expect(result(frame, '总价(元)').textContent()).resolves.toMatch(/^\s*[1-9][\d.]*\s*$/);
+    await expect(frame.getByText('复合工序').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('saves a single-layer gusset bag for a customer and reopens it read-only', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, '风琴袋 单层');
+    await pick(frame, '客户名称', '福州鑫味食品有限公司');
+    await costSingleLayerBag(frame, { gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '10000' }, '单层风琴');
+    await expect(result(frame, '展开膜宽(cm)').textContent()).resolves.toContain('104');
+    const total = (await result(frame, '总价(元)').textContent())?.trim();
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    await page.getByText('核价完成').waitFor();
+    const pid = Number(new URL(page.url()).searchParams.get('pid'));
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const saved = await call<{ quantity: number | string; form: Record<string, unknown> }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    expect(saved.code).toBe(200);
+    expect(Number(saved.result.quantity)).toBe(10000);
+    expect(saved.result.form).toMatchObject({ hj02: '风琴袋(单层)', gg03: '5', mk06: 104, bj03: Number(total) });
+    expect(saved.result.form).not.toHaveProperty('zk01');
+    expect(saved.result.form).not.toHaveProperty('cb03');
+
+    await page.goto(`${baseUrl()}/app/rbz_hj_13_fqd_dc/index?token=${token}&pid=${pid}&type=see`);
+    await page.getByRole('button', { name: /复制核价/ }).first().waitFor();
+    await expect(page.locator('input[name="gg01"]').count()).resolves.toBe(0);
+    await expect(result(page, '展开膜宽(cm)').textContent()).resolves.toContain('104');
+    await page.getByText('PE单层膜').waitFor();
     expect(errors).toEqual([]);
   });
 });

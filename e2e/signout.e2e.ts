@@ -13,7 +13,7 @@ afterAll(async () => {
 
 describe('signing out', () => {
   it('leaves to the start page, empties the storage, and the token taken before no longer works', async () => {
-    const token = await registerUser('13900000031', '林峰', 'signout-pass');
+    const token = await registerUser('13900000041', '林峰', 'signout-pass');
     expect((await call('/api/user.member/get', {}, token)).code).toBe(200);
 
     const { page, errors } = await phonePage(browser);

@@ -13,10 +13,15 @@ import sibfdSc from '../web/src/app/rbz_hj_07_sibfd_sc/suanfa';
 import jmMs from '../web/src/app/rbz_hj_08_jm_ms/suanfa';
 import jmZl from '../web/src/app/rbz_hj_09_jm_zl/suanfa';
 import jmGs from '../web/src/app/rbz_hj_10_jm_gs/suanfa';
+import sbfDc from '../web/src/app/rbz_hj_11_sbf_dc/suanfa';
+import zfdDc from '../web/src/app/rbz_hj_12_zfd_dc/suanfa';
+import fqdDc from '../web/src/app/rbz_hj_13_fqd_dc/suanfa';
+import sbfdDcsc from '../web/src/app/rbz_hj_14_sbfd_dcsc/suanfa';
 import { createCalculatorForm } from '../web/src/app/common/calculatorForm';
 import { createCostingContext } from '../web/src/app/common/costing';
 import { demoOrganConfig, demoUserInfo, idOf, rollFilmOrders, seededRandom } from '../web/src/app/common/fixtures';
 import type { RollFilmQuantity } from '../web/src/app/common/rollFilm';
+import { singleLayerOrders, type SingleLayerOrderOptions } from '../web/src/app/common/singleLayerOrders';
 import type { CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
 
 interface Bench {
@@ -136,6 +141,17 @@ function rollFilmBench(name: string, algorithm: CostingAlgorithm, quantity: Roll
   return { name, algorithm, contexts: contextsOf(rollFilmOrders(organConfig, quantity, ORDERS, 20261226), organConfig) };
 }
 
+function singleLayerBench(
+  name: string,
+  algorithm: CostingAlgorithm,
+  rows: readonly { id: number }[],
+  options: Partial<SingleLayerOrderOptions> = {},
+): Bench {
+  const productName = name.slice(name.indexOf(' ') + 1);
+  const orders = singleLayerOrders(organConfig, productName, { bagMakingRows: rows, count: ORDERS, ...options });
+  return { name, algorithm, contexts: contextsOf(orders, organConfig) };
+}
+
 const benches: Bench[] = [
   oneFaceBench('01 三边封袋', sbfd, organConfig.zdcbGenre1),
   oneFaceBench('02 自立袋', zld, organConfig.zdcbGenre3),
@@ -145,6 +161,10 @@ const benches: Bench[] = [
   rollFilmBench('08 卷膜(按米数)', jmMs, 'metres'),
   rollFilmBench('09 卷膜(按重量)', jmZl, 'weight'),
   rollFilmBench('10 卷膜(按个数)', jmGs, 'pieces'),
+  singleLayerBench('11 三边封袋(单层)', sbfDc, organConfig.zdcbGenre11, { flap: true }),
+  singleLayerBench('12 中封袋(单层)', zfdDc, organConfig.zdcbGenre12),
+  singleLayerBench('13 风琴袋(单层)', fqdDc, organConfig.zdcbGenre14),
+  singleLayerBench('14 四边封袋(单层竖出)', sbfdDcsc, organConfig.zdcbGenre13, { outputDirection: false }),
 ];
 
 // Some calculators write diagnostic lines on every run; muted here, they would flood the report.

@@ -20,6 +20,7 @@ import { jsonTextWithin } from './jsonShape';
 import { LogStream } from './logStream';
 import { abandon, BODY_SHAPE, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
 import { sweep, SWEEP_EVERY_MS } from './housekeeping';
+import { sqliteFile } from './notices';
 import { dropDeadPlaceholders } from './repo/replay';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
@@ -116,7 +117,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const extra = options.extraEndpoints ?? [];
   const unimplemented = checkEndpoints(endpoints, extra);
 
-  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: join(settings.dataDir, 'kuvela.sqlite') });
+  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) });
   let cleanup: NodeJS.Timeout | undefined;
   let app: FastifyInstance;
   try {

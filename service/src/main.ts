@@ -1,8 +1,8 @@
 /** Starts the service: settings, migrations, listen, and what the operator should know. */
 import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { join } from 'node:path';
 import { buildApp, loggerOptions } from './app';
+import { databaseLabel, unsetPublicSettings } from './notices';
 import { demoNote, seedDemo } from './seed/demo';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { SMS_LOG_WARNING, smsSender } from './sms';
@@ -18,12 +18,13 @@ function lanAddresses(): string[] {
 
 function startupNotes(settings: Settings): string[] {
   const notes: string[] = [];
-  notes.push(settings.databaseUrl ? '数据库：PostgreSQL（DATABASE_URL）' : `数据库：SQLite ${join(settings.dataDir, 'kuvela.sqlite')}`);
+  notes.push(`数据库：${databaseLabel(settings)}`);
   if (!settings.publicUrl) {
     notes.push('未设置 KUVELA_PUBLIC_URL：上传图片与PDF的地址取自每个请求自己的地址，同一网络中的手机也能打开。');
   }
   if (!settings.signSalt) notes.push('未设置 KUVELA_SIGN_SALT：使用首次启动时生成并保存在数据库中的签名盐。');
   if (!settings.smsGateway) notes.push(SMS_LOG_WARNING);
+  notes.push(...unsetPublicSettings(settings));
   return notes;
 }
 

@@ -1,25 +1,28 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setTransport } from '@/platform/http';
-import { reLaunch } from '@/platform/nav';
+import { reLaunch, redirectTo } from '@/platform/nav';
+import { toast } from '@/platform/ui';
 import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
 import { handleLaunch } from './launch';
 
-vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
+const shown = vi.hoisted(() => ({ route: 'home/index' }));
+vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn(), getCurrentPages: () => [{ route: shown.route }] }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('@/common/utils', () => ({ inAppWebView: false }));
 
 beforeEach(() => {
+  vi.clearAllMocks();
+  shown.route = 'home/index';
   storage.clear();
   setActivePinia(createPinia());
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
 
-it('a stored token the service no longer accepts signs out to the sign-in start 1500 ms after the launch asked', async () => {
-  const sent: string[] = [];
+function expiredMember(sent: string[] = []) {
   setTransport({
     async request({ url }) {
       sent.push(url);
@@ -28,6 +31,11 @@ it('a stored token the service no longer accepts signs out to the sign-in start 
     upload: () => Promise.reject(new Error('unused')),
     download: () => Promise.reject(new Error('unused')),
   });
+}
+
+it('a stored token the service no longer accepts signs out to the sign-in start 1500 ms after the launch asked', async () => {
+  const sent: string[] = [];
+  expiredMember(sent);
   storage.set('token', 'old');
   handleLaunch({ path: 'home/index', query: {} });
   await vi.advanceTimersByTimeAsync(1499);
@@ -37,4 +45,19 @@ it('a stored token the service no longer accepts signs out to the sign-in start 
   expect(reLaunch).toHaveBeenCalledWith('/init/home');
   expect(storage.get('token')).toBe('');
   expect(useUserStore().accessToken).toBe('');
+});
+
+it('an invitation link opened over an expired token keeps the join page: it signs out quietly', async () => {
+  expiredMember();
+  storage.set('token', 'old');
+  storage.set('curOrganId', 5);
+  shown.route = 'init/join';
+  handleLaunch({ path: 'init/join', query: { organCode: 'AB12CD' } });
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(storage.get('token')).toBe('');
+  expect(storage.keys()).toEqual([]);
+  expect(useUserStore().accessToken).toBe('');
+  expect(toast).not.toHaveBeenCalled();
+  expect(reLaunch).not.toHaveBeenCalled();
+  expect(redirectTo).not.toHaveBeenCalled();
 });

@@ -124,6 +124,11 @@ export function pageLoader(route: string, modules: ModuleLoaders = pageModules):
   return load ? () => load().then((m) => m.default) : loadNotAvailable;
 }
 
+/** Whether a route's own file is written; until then it opens the shared "not available" page. */
+export function pageBuilt(route: string, modules: ModuleLoaders = pageModules): boolean {
+  return `./${route}.vue` in modules;
+}
+
 export const pageTable: readonly PageMeta[] = rows.map(([route, title, flags = {}]) => ({
   route,
   title,

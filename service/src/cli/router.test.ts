@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { findCommand, parseArgs, runCli, type CliContext, type Command } from './router';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { defaultContext, findCommand, parseArgs, runCli, type CliContext, type Command } from './router';
 
 function context() {
   const out: string[] = [];
@@ -53,5 +56,25 @@ describe('command line', () => {
     const { ctx, err } = context();
     expect(await runCli(['boom'], commands, ctx)).toBe(1);
     expect(err).toEqual(['boom 失败：磁盘已满']);
+  });
+});
+
+describe('the operator\'s database', () => {
+  it('is named on stderr when a command opens it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kuvela-cli-'));
+    vi.stubEnv('KUVELA_DATA_DIR', dir);
+    vi.stubEnv('DATABASE_URL', '');
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ctx = defaultContext();
+    try {
+      await ctx.database();
+      await ctx.database();
+      expect(said.mock.calls).toEqual([[`数据库：SQLite ${join(dir, 'kuvela.sqlite')}`]]);
+    } finally {
+      await ctx.close();
+      said.mockRestore();
+      vi.unstubAllEnvs();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

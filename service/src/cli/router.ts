@@ -1,8 +1,8 @@
 /** The operator command line: a command is one or more words, then positional arguments and --options. */
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { openDatabase, type DbHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
+import { databaseLabel, sqliteFile } from '../notices';
 import { loadSettings, type Settings } from '../settings';
 
 export interface ParsedArgs {
@@ -86,7 +86,9 @@ export function defaultContext(): CliContext & { close(): Promise<void> } {
       if (!handle) {
         const s = ctx.settings();
         if (!s.databaseUrl) mkdirSync(s.dataDir, { recursive: true });
-        handle = openDatabase({ databaseUrl: s.databaseUrl, sqliteFile: join(s.dataDir, 'kuvela.sqlite') });
+        handle = openDatabase({ databaseUrl: s.databaseUrl, sqliteFile: sqliteFile(s) });
+        // On stderr, so that what a command prints stays its own; the operator sees which data it changed.
+        ctx.err(`数据库：${databaseLabel(s)}`);
         await migrateToLatest(handle.db);
       }
       return handle;

@@ -102,6 +102,15 @@ describe('apiRequest', () => {
     expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
   });
 
+  it('where the sign-out is to be quiet, signs out at once on the same page without a word', async () => {
+    fakeTransport({ data: { code: 0, error_code: 1005, msg: '登录信息已过期' } });
+    const signOut = vi.fn();
+    setSignOutHandler(signOut, () => true);
+    await apiRequest({ url: '/api/user.member/get', method: 'POST' });
+    expect(signOut).toHaveBeenCalledWith({ stay: true });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('hands on an HTTP error status with a JSON body like any answer', async () => {
     fakeTransport({ status: 502, data: { code: 500, msg: '服务繁忙，请稍后再试', result: null } });
     const res = await apiRequest({ url: '/api/x/y', method: 'POST' });
@@ -130,6 +139,24 @@ describe('uploadSignedFile', () => {
     expect(Object.keys(f).sort()).toEqual(['access_token', 'especially', 'request_time', 'sign']);
     expect(f.especially).toBe('default');
     expect(f.sign).toBe(signParams({ access_token: 'tok9', especially: 'default', request_time: f.request_time }, SALT));
+  });
+
+  it('follows the expired sign-in rule: the toast, and the sign-out 1500 ms later', async () => {
+    vi.useFakeTimers();
+    const expired = { code: 0, error_code: 1006, msg: '登录信息已过期', result: null };
+    setTransport({
+      request: () => Promise.reject({ errMsg: 'x' }),
+      upload: async () => ({ status: 200, data: JSON.stringify(expired) }),
+      download: () => Promise.reject({ errMsg: 'x' }),
+    });
+    const signOut = vi.fn();
+    setSignOutHandler(signOut);
+    expect(await uploadSignedFile(new Blob(['x']))).toEqual(expired);
+    expect(toast).toHaveBeenCalledWith('登录信息已过期');
+    vi.advanceTimersByTime(1499);
+    expect(signOut).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 
   it('gives an envelope when no answer comes', async () => {

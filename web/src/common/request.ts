@@ -21,11 +21,20 @@ export const SIGN_OUT_DELAY_MS = 1500;
 /** What a page says when a request gets no answer at all. */
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试';
 
-let signOutHandler: () => void = () => {};
+/** The sign-out: `stay` keeps the current page. */
+export type SignOut = (options?: { stay?: boolean }) => void;
 
-/** The user store registers its sign-out here; the client itself keeps no session state. */
-export function setSignOutHandler(handler: () => void): void {
+let signOutHandler: SignOut = () => {};
+let quietHere: () => boolean = () => false;
+
+/**
+ * The user store registers its sign-out here; the client itself keeps no session state. Where
+ * `quiet` holds (a page of a signed-out user that the sign-out must not leave), an expired sign-in
+ * ends at once, on that page and without a word.
+ */
+export function setSignOutHandler(handler: SignOut, quiet: () => boolean = () => false): void {
   signOutHandler = handler;
+  quietHere = quiet;
 }
 
 export function signWithSalt(params: unknown): string {
@@ -60,11 +69,19 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
 
   const answer = await transport().request({ url: getSettings().apiBaseUrl + options.url, method, data });
   const body = answer.data as ApiResponse<T>;
-  if (isExpiredSignIn(body)) {
-    toast('登录信息已过期');
-    setTimeout(() => signOutHandler(), SIGN_OUT_DELAY_MS);
-  }
+  endExpiredSignIn(body);
   return body;
+}
+
+/** The expired sign-in rule, for every answer: the toast, and the sign-out 1500 ms later. */
+function endExpiredSignIn(body: unknown): void {
+  if (!isExpiredSignIn(body)) return;
+  if (quietHere()) {
+    signOutHandler({ stay: true });
+    return;
+  }
+  toast('登录信息已过期');
+  setTimeout(() => signOutHandler(), SIGN_OUT_DELAY_MS);
 }
 
 /** POSTs to one endpoint of the route table: its path, what it takes and what it answers. Stamps `data` in place. */
@@ -89,11 +106,14 @@ export async function uploadSignedFile(file: Blob): Promise<ApiResponse<{ url: s
       formData: fields,
     });
     const text = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
+    let body: ApiResponse<{ url: string }>;
     try {
-      return JSON.parse(text) as ApiResponse<{ url: string }>;
+      body = JSON.parse(text) as ApiResponse<{ url: string }>;
     } catch {
       return { code: answer.status || 500, msg: '上传失败，请重试', result: null };
     }
+    endExpiredSignIn(body);
+    return body;
   } catch (failure) {
     console.warn('upload failed', failure);
     return { code: 0, msg: '上传失败，请检查网络', result: null };

@@ -1,6 +1,7 @@
 /** Page helpers: opening pages, the error dialog, dialling and copying, option lookups, separators. */
 import { makePhoneCall, setClipboard } from '@/platform/device';
-import { platformUserAgent } from '@/platform/embed';
+import { requestHostBack } from '@/platform/bridge';
+import { runsInAppWebView } from '@/platform/embed';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/nav';
 import { modal } from '@/platform/ui';
 import { looseEqual } from '@/app/common/costing';
@@ -8,7 +9,7 @@ import { looseEqual } from '@/app/common/costing';
 export { APP_VERSION } from '@protocol/envelope';
 
 /** True when this run is the web build inside the app's web view; fixed when the app starts. */
-export const inAppWebView: boolean = /kvlapp/i.test(platformUserAgent());
+export const inAppWebView: boolean = runsInAppWebView();
 
 export type OpenMode = 'navigate' | 'redirect' | 'switchTab';
 
@@ -29,9 +30,13 @@ export function openAppPage(path: string, mode: OpenMode | string = 'navigate'):
   openPage('/app/webview?url=' + encodeURIComponent(path), mode);
 }
 
-/** Back one page, or the home page when nothing lies below. */
+/**
+ * Back one page; on the only page the home page, or, inside the app's web view, the host's step
+ * back (a home page here would be a second app inside the host's frame).
+ */
 export function leavePage(): void {
   if (getCurrentPages().length > 1) navigateBack();
+  else if (inAppWebView) requestHostBack();
   else reLaunch('/home/index');
 }
 

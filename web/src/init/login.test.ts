@@ -38,6 +38,15 @@ describe('init/login', () => {
     expect(box(page)).toBe('true');
   });
 
+  it('the words "我已阅读并同意" tick and untick the box too', async () => {
+    const page = mount(Login);
+    expect(box(page)).toBe('false');
+    await page.get('.agreement-line__text').trigger('click');
+    expect(box(page)).toBe('true');
+    await page.get('.agreement-line__text').trigger('click');
+    expect(box(page)).toBe('false');
+  });
+
   it('a sign-in keeps the token, marks the way and lets the store choose the page', async () => {
     vi.mocked(loginByPassword).mockResolvedValue(ok({ accessToken: 'tok-9', accessExpire: 1767225600 }));
     const user = useUserStore();

@@ -19,3 +19,8 @@ export function platformUserAgent(): string {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
   return isEmbeddedFrame() ? ua + USER_AGENT_MARKER : ua;
 }
+
+/** Whether this run is the web build inside the app's web view: the marker, in any letter case. */
+export function runsInAppWebView(): boolean {
+  return /kvlapp/i.test(platformUserAgent());
+}

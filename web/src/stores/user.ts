@@ -12,7 +12,7 @@ import { setSignOutHandler } from '@/common/request';
 import { endServiceSession } from '@/common/sign-out';
 import { inAppWebView } from '@/common/utils';
 import { requestHostBack } from '@/platform/bridge';
-import { reLaunch, redirectTo } from '@/platform/nav';
+import { getCurrentPages, reLaunch, redirectTo } from '@/platform/nav';
 import { storage } from '@/platform/storage';
 
 export type UserInitWay = 'first' | 'login' | 'default';
@@ -194,8 +194,11 @@ export const useUserStore = defineStore('user', () => {
     return app?.template_id && Number.isFinite(id) ? id : 0;
   }
 
-  /** Forgets the sign-in here: every key of the device's storage, and leaves to the start page. */
-  function signOutLocally(): void {
+  /**
+   * Forgets the sign-in here: every key of the device's storage, and leaves to the start page;
+   * `stay` keeps the current page (a page of a signed-out user, such as an invitation).
+   */
+  function signOutLocally({ stay = false }: { stay?: boolean } = {}): void {
     if (!accessToken.value && !storedText('token')) return;
     accessToken.value = '';
     userInfo.value = {};
@@ -206,6 +209,7 @@ export const useUserStore = defineStore('user', () => {
     khzdList.value = [];
     unreadData.value = {};
     storage.clearDevice();
+    if (stay) return;
     if (inAppWebView) requestHostBack();
     else reLaunch('/init/home');
   }
@@ -217,8 +221,10 @@ export const useUserStore = defineStore('user', () => {
     signOutLocally();
   }
 
-  // An expired sign-in is over on the service already.
-  setSignOutHandler(signOutLocally);
+  // An expired sign-in is over on the service already. Over an invitation link it ends quietly on
+  // the join page: relaunching the start page would lose the invitation.
+  const onInvitation = () => getCurrentPages().at(-1)?.route === 'init/join';
+  setSignOutHandler(signOutLocally, onInvitation);
 
   return {
     accessToken, userInitWay, userInfo, curOrganId, appList, appDimList, groupList, userDim, unreadData, khzdList,

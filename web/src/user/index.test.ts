@@ -36,6 +36,16 @@ describe('user/index', () => {
     expect(names.includes('系统管理')).toBe(shown);
   });
 
+  it('without a site address shows no help entry, and its privacy entry opens the agreement the app carries', async () => {
+    applySettings({ siteBaseUrl: '' });
+    signedIn(1);
+    const page = mount(MyPage);
+    const names = page.findAll('.mine__entry-name').map((e) => e.text());
+    expect(names.slice(0, 3)).toEqual(['隐私协议', '修改密码', '关于&联系我们']);
+    await page.findAll('.mine__entry')[0].trigger('click');
+    expect(openPage).toHaveBeenCalledWith('/singlepage/agreement?doc=privacy', 'navigate');
+  });
+
   it('shows the user, the organisation and the version', () => {
     signedIn(1);
     const page = mount(MyPage);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showsSystemEntry, sitePage, tapVersionLine, type DevTapCounter } from './my-page';
+import { showsSystemEntry, siteEntries, sitePage, tapVersionLine, type DevTapCounter } from './my-page';
 
 function tapAt(times: number[]): boolean[] {
   let counter: DevTapCounter = { lastTap: 0, count: 0 };
@@ -48,5 +48,18 @@ describe('maker site pages', () => {
   it('opens the help and privacy pages in the generic web page', () => {
     expect(sitePage('https://www.kvl.example', '/index.php/help/')).toBe('/webview/index?path=https://www.kvl.example/index.php/help/');
     expect(sitePage('https://www.kvl.example', '/index.php/privacypolicy/')).toBe('/webview/index?path=https://www.kvl.example/index.php/privacypolicy/');
+  });
+});
+
+describe('entries to the maker site', () => {
+  it('with a site address, help and privacy open its pages', () => {
+    expect(siteEntries('https://www.kvl.example').map((e) => [e.name, e.path])).toEqual([
+      ['使用帮助', '/webview/index?path=https://www.kvl.example/index.php/help/'],
+      ['隐私协议', '/webview/index?path=https://www.kvl.example/index.php/privacypolicy/'],
+    ]);
+  });
+
+  it('without one, no help entry, and privacy opens the agreement the app carries', () => {
+    expect(siteEntries('').map((e) => [e.name, e.path])).toEqual([['隐私协议', '/singlepage/agreement?doc=privacy']]);
   });
 });

@@ -27,3 +27,24 @@ export function showsSystemEntry(role: unknown): boolean {
 export function sitePage(siteBaseUrl: string, path: '/index.php/help/' | '/index.php/privacypolicy/'): string {
   return `/webview/index?path=${siteBaseUrl}${path}`;
 }
+
+/** The privacy agreement the app carries, for a deployment without the maker's site. */
+export const CARRIED_PRIVACY_PAGE = '/singlepage/agreement?doc=privacy';
+
+export interface SiteEntry {
+  name: '使用帮助' | '隐私协议';
+  icon: string;
+  path: string;
+}
+
+/**
+ * The my page's entries to the maker's site. Without a site address there is no help page to show,
+ * and the privacy entry opens the privacy agreement the app carries.
+ */
+export function siteEntries(siteBaseUrl: string): SiteEntry[] {
+  if (siteBaseUrl === '') return [{ name: '隐私协议', icon: 'shield', path: CARRIED_PRIVACY_PAGE }];
+  return [
+    { name: '使用帮助', icon: 'help', path: sitePage(siteBaseUrl, '/index.php/help/') },
+    { name: '隐私协议', icon: 'shield', path: sitePage(siteBaseUrl, '/index.php/privacypolicy/') },
+  ];
+}

@@ -6,15 +6,22 @@ export function emptyLaminationRow(): LaminationRow {
 }
 
 export interface CalculatorFormOptions {
-  /** the calculator has the output-direction switch `kg06` (not the vertical four-side seal bag) */
+  /** the calculator has the output-direction switch `kg06` (not the vertical four-side seal bags) */
   outputDirection?: boolean;
+  /** a laminated bag: the lamination cost `cb03` and the last run's counts `clcs`, `fhcs` (not the single-layer bags) */
+  laminated?: boolean;
+  /** the flap `zk01` beyond the height (the single-layer three-side seal bag) */
+  flap?: boolean;
 }
 
 /**
  * The defaults of a one-face laminated bag calculator, keys in the order they are saved.
  * `productName` is the bag-type name that `hj02` starts with.
  */
-export function createCalculatorForm(productName: string, { outputDirection = true }: CalculatorFormOptions = {}): CalculatorForm {
+export function createCalculatorForm(
+  productName: string,
+  { outputDirection = true, laminated = true, flap = false }: CalculatorFormOptions = {},
+): CalculatorForm {
   const form: CalculatorForm = {
     hj01: '',
     hj02: productName,
@@ -88,6 +95,7 @@ export function createCalculatorForm(productName: string, { outputDirection = tr
     zb24: '',
     zb25: '',
     zb26: '',
+    zk01: '',
     spec: '',
     jl01: 0,
     jl02: 0,
@@ -110,5 +118,11 @@ export function createCalculatorForm(productName: string, { outputDirection = tr
     _zlyf: false,
   };
   if (!outputDirection) delete form.kg06;
+  if (!laminated) {
+    delete form.cb03;
+    delete form.clcs;
+    delete form.fhcs;
+  }
+  if (!flap) delete form.zk01;
   return form;
 }

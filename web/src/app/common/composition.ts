@@ -7,22 +7,25 @@
  */
 import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue';
 import { isOk } from '@protocol/envelope';
-import { inAppWebView, openPage, optionLabelOf, optionValueAt, type PickerOption } from '@/common/utils';
+import { inAppWebView, openPage, optionLabelOf, optionValueAt, showErrorModal, type PickerOption } from '@/common/utils';
 import { requestHostReplace } from '@/platform/bridge';
 import { setClipboard } from '@/platform/device';
 import { onLoad } from '@/platform/page';
 import { hideLoading, showLoading, toast } from '@/platform/ui';
+import { pageBuilt } from '@/pages';
 import { useUserStore } from '@/stores/user';
 import { addPricing, fetchPricing } from './api';
 import { emptyLaminationRow } from './calculatorForm';
 import { CustomerOptions } from './customer-options';
 import { ExpressPicker, type FreightLevel } from './express-picker';
+import { cannotPrice, INVALID_RESULT } from './figures';
+import { addPageFor, type ParameterPage } from './parameter-pages';
 import { checkMessage, type FormCheck } from './form-check';
 import { InputChecker, type RangeRule } from './input-checker';
-import { OrganConfigLoader, organResolved } from './loader';
+import { OrganConfigLoader, organKnown } from './loader';
 import { applySavedForm, buildPricingRequest, readPid, savedFormOf } from './pricing';
 import { createCostingRun, snapshotForm } from './run';
-import type { CalculatorForm, CalculatorFormKey, CostingAlgorithm, LaminationRow, OrganConfig } from './types';
+import type { CalculatorForm, CalculatorFormKey, CostingAlgorithm, LaminationRow, OptionListKey, OrganConfig } from './types';
 
 /** What a calculator states about itself; everything else is the same in every calculator page. */
 export interface CalculatorDefinition {
@@ -36,6 +39,10 @@ export interface CalculatorDefinition {
   rangeRules: readonly RangeRule[];
   /** the form check, highest precedence first */
   formChecks: readonly FormCheck[];
+  /** lists a pick's label is looked up in where they differ from the laminated bags' (`yc01` among single-layer films) */
+  pickLists?: Partial<Record<Exclude<PickKey, 'hj01'>, LabelListKey>>;
+  /** the parameter lists without which nothing can be costed; films, process costs and bag-making rows when absent */
+  requiredTables?: readonly OptionListKey[];
 }
 
 export type PageMode = 'edit' | 'see';
@@ -44,6 +51,15 @@ export type PageMode = 'edit' | 'see';
 export const PARAMETERS_UNANSWERED = '参数加载失败，请重试';
 /** Shown when a save got no answer at all; the form stays and the save may be repeated. */
 export const SAVE_UNANSWERED = '网络异常，请稍后重试';
+/** Shown in place of the screen when the record of `pid` cannot be loaded: no blank costing stands in for it. */
+export const RECORD_UNLOADED = '获取核价记录失败';
+/** Shown in place of the screen to a signed-in user who is a member of no organisation. */
+export const NO_ORGAN = '请先创建或加入组织';
+/** Shown at the top when the organisation lacks a parameter table the calculator needs. */
+export const PARAMETERS_MISSING = '成本参数未设置，请联系管理员';
+
+/** What a new organisation starts without, and no calculator can cost without. */
+export const DEFAULT_REQUIRED_TABLES: readonly OptionListKey[] = ['clk', 'gxcb', 'zdcb'];
 
 type OptionList = readonly PickerOption[];
 type Labelled = { label: string; value: unknown };
@@ -59,6 +75,8 @@ const PICK_LABEL_LISTS = [
 ] as const satisfies ReadonlyArray<readonly [CalculatorFormKey, keyof OrganConfig]>;
 
 export type PickKey = 'hj01' | (typeof PICK_LABEL_LISTS)[number][0];
+/** The option lists a pick's label may be looked up in. */
+export type LabelListKey = (typeof PICK_LABEL_LISTS)[number][1] | 'clk' | 'clkLayer8';
 export type PickedLabels = Record<PickKey, string> & { fh01: Array<{ way: string; val: string }> };
 
 function labelOf(value: unknown, options: readonly Labelled[]): string {
@@ -71,6 +89,8 @@ function createPage(definition: CalculatorDefinition) {
   const fields = form as unknown as Record<string, unknown>;
   const pageMode = ref<PageMode>('edit');
   const pageLoading = ref(true);
+  /** Why the page cannot show its screen; the page then stays loading, so no screen offers a blank form. */
+  const pageFailure = ref('');
   const customerAdd = ref(false);
   const formOld = ref<Partial<CalculatorForm>>({});
   const source = `app/${definition.appNo}/index`;
@@ -87,19 +107,34 @@ function createPage(definition: CalculatorDefinition) {
 
   const isSee = computed(() => pageMode.value === 'see');
 
+  // Only answered requests tell that a table is empty; one without answer is told otherwise.
+  const parametersMissing = computed(
+    () =>
+      !pageLoading.value &&
+      unanswered.value === 0 &&
+      (definition.requiredTables ?? DEFAULT_REQUIRED_TABLES).some((list) => organConfig[list].length === 0),
+  );
+
   const pickedLabels = computed<PickedLabels>(() => {
     const labels = { hj01: labelOf(form.hj01, customer.value) } as PickedLabels;
-    for (const [key, list] of PICK_LABEL_LISTS) labels[key] = labelOf(form[key], organConfig[list]);
+    for (const [key, list] of PICK_LABEL_LISTS) labels[key] = labelOf(form[key], organConfig[definition.pickLists?.[key] ?? list]);
     labels.fh01 = form.fh01.map((row) => ({ way: labelOf(row.way, organConfig.gxcbGenre5), val: labelOf(row.val, organConfig.gxcbFhcs) }));
     return labels;
   });
 
+  function fail(message: string): void {
+    pageFailure.value = message;
+    void showErrorModal({ content: message });
+  }
+
   async function load(query: Readonly<Record<string, string>>): Promise<void> {
+    const organId = await organKnown();
+    if (organId === 0) return fail(NO_ORGAN);
     const pid = readPid(query.pid);
     let loaded = false;
     if (pid !== 0) {
       try {
-        const res = await fetchPricing({ id: pid, organId: await organResolved() });
+        const res = await fetchPricing({ id: pid, organId });
         const saved = isOk(res) ? savedFormOf(res.result?.form) : null;
         if (saved) {
           applySavedForm(form, saved);
@@ -109,6 +144,8 @@ function createPage(definition: CalculatorDefinition) {
       } catch (error) {
         console.warn('pricing record:', error, `at ${source}`);
       }
+      // A record asked for and not loaded must not turn into a new costing (in see mode least of all).
+      if (!loaded) return fail(RECORD_UNLOADED);
     }
     await configLoadSuccess();
     pageLoading.value = false;
@@ -231,15 +268,22 @@ function createPage(definition: CalculatorDefinition) {
     return message === '';
   }
 
+  /** A complete form whose run could not price is neither copied nor saved. */
+  function checkPriced(): boolean {
+    if (!cannotPrice(form)) return true;
+    toast(INVALID_RESULT);
+    return false;
+  }
+
   async function copySpec(): Promise<void> {
-    if (!checkForm(false)) return;
+    if (!checkForm(false) || !checkPriced()) return;
     if (await setClipboard(String(form.spec ?? ''))) toast('复制成功', { icon: 'success' });
   }
 
   let saving = false;
 
   async function submitPricing(): Promise<void> {
-    if (saving || isSee.value || !checkForm(true)) return;
+    if (saving || isSee.value || !checkForm(true) || !checkPriced()) return;
     saving = true;
     showLoading();
     const request = buildPricingRequest(form, user.getAppTemplateId(definition.appNo), Number(user.curOrganId));
@@ -261,11 +305,24 @@ function createPage(definition: CalculatorDefinition) {
     }
   }
 
-  /** The success page takes this page's place: inside the app's web view the host replaces its web-view page. */
-  function leaveForSuccess(id: unknown): void {
-    const path = `/app/success?pid=${encodeURIComponent(String(id ?? ''))}`;
+  /** Opens an app page; inside the app's web view the host puts it in place of its web-view page. */
+  function openOutsideFrame(path: string, mode: 'navigate' | 'redirect'): void {
     if (inAppWebView) requestHostReplace(path);
-    else openPage(path, 'redirect');
+    else openPage(path, mode);
+  }
+
+  /** The success page takes this page's place. */
+  function leaveForSuccess(id: unknown): void {
+    openOutsideFrame(`/app/success?pid=${encodeURIComponent(String(id ?? ''))}`, 'redirect');
+  }
+
+  /** Where the member may add the rows of an empty list, when the page for it is built. */
+  function addPageOf(list: OptionListKey): ParameterPage | null {
+    return addPageFor(list, user.curOrgan.role, pageBuilt);
+  }
+
+  function openParameterPage(target: ParameterPage): void {
+    openOutsideFrame(target.path, 'navigate');
   }
 
   return reactive({
@@ -274,6 +331,8 @@ function createPage(definition: CalculatorDefinition) {
     organConfig,
     pageMode,
     pageLoading,
+    pageFailure,
+    parametersMissing,
     customerAdd,
     isSee,
     pickedLabels,
@@ -304,6 +363,8 @@ function createPage(definition: CalculatorDefinition) {
     checkForm,
     copySpec,
     submitPricing,
+    addPageOf,
+    openParameterPage,
   });
 }
 
@@ -323,4 +384,9 @@ export function useCalculatorContext(): CalculatorPage {
   const page = inject(CALCULATOR_PAGE, null);
   if (!page) throw new Error('a calculator section must stand inside a calculator page');
   return page;
+}
+
+/** For a cell that also stands on pages other than a calculator's (a converting tool's). */
+export function useCalculatorContextIfAny(): CalculatorPage | null {
+  return inject(CALCULATOR_PAGE, null);
 }

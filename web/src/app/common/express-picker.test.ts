@@ -39,6 +39,24 @@ describe('ExpressPicker', () => {
     expect(form.wl03).toBe('');
   });
 
+  it('a new province clears the city and the carrier, a new city the carrier; the same pick again keeps them', () => {
+    const { form, picker } = setup();
+    picker.wlyfProvinceChange(0);
+    picker.wlyfCityChange(1);
+    picker.wlyfExpressChange(1);
+    expect({ wl01: form.wl01, wl02: form.wl02, wl03: form.wl03 }).toEqual({ wl01: 'A', wl02: 'Y', wl03: '空运' });
+    picker.wlyfProvinceChange(0);
+    picker.wlyfCityChange(1);
+    expect({ wl02: form.wl02, wl03: form.wl03 }).toEqual({ wl02: 'Y', wl03: '空运' });
+    picker.wlyfCityChange(0);
+    expect({ wl01: form.wl01, wl02: form.wl02, wl03: form.wl03 }).toEqual({ wl01: 'A', wl02: 'X', wl03: '' });
+    picker.wlyfExpressChange(0);
+    picker.wlyfProvinceChange(1);
+    expect({ wl01: form.wl01, wl02: form.wl02, wl03: form.wl03 }).toEqual({ wl01: 'B', wl02: '', wl03: '' });
+    expect(picker.wlyfData.city.map((r) => r.city)).toEqual(['Z']);
+    expect(picker.wlyfData.express).toEqual([]);
+  });
+
   it.each([
     ['province', { wl01: '', wl02: '', wl03: '' }, 0, 0],
     ['city', { wl01: 'A', wl02: '', wl03: '' }, 2, 0],

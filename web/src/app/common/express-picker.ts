@@ -26,8 +26,11 @@ export interface ExpressPickerHandle {
 export function ExpressPicker(form: CalculatorForm, organConfig: OrganConfig): ExpressPickerHandle {
   const wlyfData = reactive<WlyfData>({ city: [], express: [] });
 
+  // A city or carrier of another province has no fee row: the freight would silently drop to 0.
   function wlyfProvinceChange(index: number): void {
-    form.wl01 = organConfig.wlyfProvince[index]?.province ?? '';
+    const province = organConfig.wlyfProvince[index]?.province ?? '';
+    if (!looseEqual(province, form.wl01)) wlyfClear('city');
+    form.wl01 = province;
     const cities: FreightOption[] = [];
     for (const row of organConfig.wlyf) {
       if (looseEqual(row.province, form.wl01) && !cities.some((c) => looseEqual(c.city, row.city))) cities.push(row);
@@ -36,7 +39,9 @@ export function ExpressPicker(form: CalculatorForm, organConfig: OrganConfig): E
   }
 
   function wlyfCityChange(index: number): void {
-    form.wl02 = wlyfData.city[index]?.city ?? '';
+    const city = wlyfData.city[index]?.city ?? '';
+    if (!looseEqual(city, form.wl02)) wlyfClear('express');
+    form.wl02 = city;
     wlyfData.express = organConfig.wlyf.filter((row) => looseEqual(row.province, form.wl01) && looseEqual(row.city, form.wl02));
   }
 

@@ -18,6 +18,19 @@ export const PARAMETER_PAGE_SIZE = 300;
 export const LOAD_POLL_MS = 50;
 export const PARAMETER_SET_COUNT = 8;
 
+/** `curOrganId` of the user store once `ready` holds. */
+function curOrganOnce(ready: (user: ReturnType<typeof useUserStore>) => boolean): Promise<number> {
+  const user = useUserStore();
+  if (ready(user)) return Promise.resolve(Number(user.curOrganId));
+  return new Promise((resolve) => {
+    const stop = watch(() => ready(user), (now) => {
+      if (!now) return;
+      stop();
+      resolve(Number(user.curOrganId));
+    });
+  });
+}
+
 /**
  * The current organisation once the launch has resolved it: the signed-in user is known and an
  * organisation is current. The web build inside the app's web view starts with an empty storage,
@@ -25,16 +38,15 @@ export const PARAMETER_SET_COUNT = 8;
  * sent before would read another organisation's records.
  */
 export function organResolved(): Promise<number> {
-  const user = useUserStore();
-  const resolved = () => user.userInfo.id != null && Number(user.curOrganId) !== 0;
-  if (resolved()) return Promise.resolve(Number(user.curOrganId));
-  return new Promise((resolve) => {
-    const stop = watch(resolved, (now) => {
-      if (!now) return;
-      stop();
-      resolve(Number(user.curOrganId));
-    });
-  });
+  return curOrganOnce((user) => user.userInfo.id != null && Number(user.curOrganId) !== 0);
+}
+
+/**
+ * The current organisation once the signed-in user is known: its id, or 0 when the user has none
+ * (a member of no organisation yet), so that a page can say so instead of waiting for good.
+ */
+export function organKnown(): Promise<number> {
+  return curOrganOnce((user) => user.userInfo.id != null);
 }
 
 export interface OrganConfigLoaderHandle {

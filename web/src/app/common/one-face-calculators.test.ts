@@ -16,7 +16,13 @@ import { calculator as fourSideSealBagVertical } from '../rbz_hj_07_sibfd_sc/cal
 import FourSideSealBagVerticalPage from '../rbz_hj_07_sibfd_sc/index.vue';
 import { InputChecker } from './input-checker';
 import type { OneFaceCalculator } from './screen';
-import { costAndSaveDemoBag, formCheckProfile, type DemoBag } from './testing';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { pageProvide } from '@/platform/page';
+import { storage } from '@/platform/storage';
+import { demoTables } from './fixtures';
+import OneFacePage from './sections/one-face-page.vue';
+import { costAndSaveDemoBag, fakeService, formCheckProfile, parameterRoutes, refused, signIn, type DemoBag } from './testing';
 import type { CalculatorForm } from './types';
 
 const COUNT = 'clcs/fhcs "总复合次数"必须等于"总材料层数-1"';
@@ -97,5 +103,30 @@ describe.each<[string, Component, OneFaceCalculator, DemoBag, Partial<Calculator
     // The saved form is the form shown, without the keys the calculator lacks.
     expect(request.form).toEqual(costed);
     expect(leftFor).toEqual({ route: 'app/success', query: { pid: '57' } });
+  });
+});
+
+describe.each<[string, Component, string]>([
+  ['自立袋', StandUpPouchPage, 'rbz_hj_02_zld'],
+  ['中封袋', CenterSealBagPage, 'rbz_hj_04_zfd'],
+  ['风琴袋', GussetBagPage, 'rbz_hj_05_fqd'],
+  ['四边封袋(竖出)', FourSideSealBagVerticalPage, 'rbz_hj_07_sibfd_sc'],
+])('the page of %s opened on a record it cannot load', (_, component, appNo) => {
+  it('says "获取核价记录失败" and shows no costing in its place', async () => {
+    storage.clear();
+    setActivePinia(createPinia());
+    fakeService({ ...parameterRoutes(demoTables()), '/api/customer.pricing/get': () => refused('记录不存在') });
+    signIn();
+    const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${appNo}/index`, { pid: '9', type: 'see' }) } });
+    try {
+      const page = wrapper.findComponent(OneFacePage).vm.page;
+      await vi.waitUntil(() => page.pageFailure !== '', { timeout: 1000 });
+      await flushPromises();
+      expect(wrapper.get('.calc-failure').text()).toBe('获取核价记录失败');
+      expect(wrapper.find('input').exists()).toBe(false);
+    } finally {
+      wrapper.unmount();
+      document.body.innerHTML = '';
+    }
   });
 });

@@ -9,6 +9,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { getCurrentPages } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
+import { toast } from '@/platform/ui';
 import { calculator as byMetres } from '../rbz_hj_08_jm_ms/calculator';
 import ByMetresPage from '../rbz_hj_08_jm_ms/index.vue';
 import { calculator as byWeight } from '../rbz_hj_09_jm_zl/calculator';
@@ -17,11 +18,14 @@ import { calculator as byPieces } from '../rbz_hj_10_jm_gs/calculator';
 import ByPiecesPage from '../rbz_hj_10_jm_gs/index.vue';
 import type { CalculatorPage } from './composition';
 import { demoOrganConfig, demoTables, idOf } from './fixtures';
+import { INVALID_RESULT } from './figures';
 import { checkMessage } from './form-check';
 import type { RollFilmCalculator } from './rollFilmCalculator';
 import RollFilmPage from './sections/roll-film-page.vue';
 import { fakeService, ok, parameterRoutes, PRICING_ADD_PATH, signIn, typeInto, type FakeService } from './testing';
 import type { CalculatorForm } from './types';
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }));
 
 const tables = demoTables();
 const ids = {
@@ -102,6 +106,7 @@ let service: FakeService;
 beforeEach(() => {
   storage.clear();
   setActivePinia(createPinia());
+  vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   service = fakeService({
     ...parameterRoutes(tables),
@@ -214,6 +219,26 @@ describe('a saved roll film reopened', () => {
     // A pick reruns the costing; the lane count stands, the width being the one it was laid out for.
     page.pick('ys02', page.organConfig.gxcbGenre2, 0);
     expect(page.form.gg07).toBe(3);
+    wrapper.unmount();
+  });
+});
+
+describe('a roll film that cannot be weighed', () => {
+  it('shows "--" for the figures it cannot compute, and is neither copied nor saved', async () => {
+    // 10 m of 20 cm film weigh less than half a kilogram: the costs per kilogram divide by 0.
+    const { wrapper, page } = await open(ByMetresPage, byMetres);
+    pickRollFilm(page);
+    await typeAll(wrapper, { gg01: '20', gg05: '6', gg06: '10' });
+    page.toggleSection('_cbmx');
+    await flushPromises();
+    expect(page.form.zl02).toBe(0);
+    const film = wrapper.findAll('.calc-cell').find((cell) => cell.find('.calc-cell__label').text() === '薄膜');
+    expect(film?.find('.calc-value').text()).toBe('--');
+    await wrapper.get('.calc-copy').trigger('click');
+    await wrapper.get('.calc-save').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(toast).mock.calls.map(([message]) => message)).toEqual([INVALID_RESULT, INVALID_RESULT]);
+    expect(service.to(PRICING_ADD_PATH)).toEqual([]);
     wrapper.unmount();
   });
 });

@@ -4,8 +4,10 @@
  * screen is the model; `oneFaceScreen` gives its texts, and a calculator overrides what it words
  * otherwise.
  */
-import type { CalculatorDefinition } from './composition';
+import type { CalculatorDefinition, PickKey } from './composition';
 import type { BagTemplateListKey, CalculatorFormKey } from './types';
+
+export type FilmListKey = 'clk' | 'clkLayer1' | 'clkLayer2' | 'clkLayer4' | 'clkLayer8';
 
 export interface NumberSizeCell {
   kind: 'number';
@@ -36,7 +38,26 @@ export interface BlankSizeCell {
   width?: number;
 }
 
-export type SizeCell = NumberSizeCell | SwitchSizeCell | BlankSizeCell;
+/** A picker among the size inputs: the single-layer bags pick their one film there. */
+export interface PickerSizeCell {
+  kind: 'picker';
+  key: PickKey;
+  label: string;
+  list: FilmListKey;
+  placeholder: string;
+  required?: boolean;
+  width?: number;
+}
+
+/** A figure of the run among the size inputs (the film width of the single-layer bags). */
+export interface ResultSizeCell {
+  kind: 'result';
+  key: CalculatorFormKey;
+  label: string;
+  width?: number;
+}
+
+export type SizeCell = NumberSizeCell | SwitchSizeCell | BlankSizeCell | PickerSizeCell | ResultSizeCell;
 
 export interface OneFaceScreenTexts {
   /** the cells of "规格参数", in order */
@@ -56,6 +77,10 @@ export interface OneFaceScreenTexts {
   lossRate: { required: boolean; placeholder: string; seeEmpty: string };
   /** false where only "展开"/"收起" opens the freight section, not its whole title line */
   freightTitleToggles: boolean;
+  /** one film without lamination: no film or lamination section and no lamination cost (the film is a size cell) */
+  singleLayer?: boolean;
+  /** the customer picker's placeholder, where it is not "储存记录需选择客户" */
+  customerPlaceholder?: string;
 }
 
 /** A calculator whose screen is the one-face laminated-bag screen. */

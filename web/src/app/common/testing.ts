@@ -170,6 +170,8 @@ export interface DemoBag {
   bagMaking: string;
   /** typed into the screen's inputs and left, in this order */
   sizes: Partial<Record<CalculatorFormKey, string>>;
+  /** a single-layer bag: its one film, by name, in place of the laminated build */
+  singleLayerFilm?: string;
 }
 
 export interface SavedDemoBag {
@@ -183,8 +185,9 @@ export interface SavedDemoBag {
 
 /**
  * Mounts a one-face calculator page over the demo parameters and fills in a bag as a user does
- * (the first customer, PET printed in four colours on PE, one pass of dry lamination, the named
- * bag-making row, the sizes typed into the screen's inputs), then saves it.
+ * (the first customer, PET printed in four colours on PE, one pass of dry lamination, or the one
+ * film of a single-layer bag, the named bag-making row, the sizes typed into the screen's inputs),
+ * then saves it.
  */
 export async function costAndSaveDemoBag(component: Component, calculator: OneFaceCalculator, bag: DemoBag): Promise<SavedDemoBag> {
   storage.clear();
@@ -209,11 +212,15 @@ export async function costAndSaveDemoBag(component: Component, calculator: OneFa
       return index;
     };
     page.pick('hj01', page.customer, 0);
-    page.pick('yc01', config.clkLayer2, at(config.clkLayer2, 'PET 12μ'));
-    page.pick('rc02', config.clkLayer1, at(config.clkLayer1, 'PE热封膜'));
+    if (bag.singleLayerFilm) {
+      page.pick('yc01', config.clkLayer8, at(config.clkLayer8, bag.singleLayerFilm));
+    } else {
+      page.pick('yc01', config.clkLayer2, at(config.clkLayer2, 'PET 12μ'));
+      page.pick('rc02', config.clkLayer1, at(config.clkLayer1, 'PE热封膜'));
+      page.pickLamination(0, 'way', config.gxcbGenre5, at(config.gxcbGenre5, '普通干复'));
+      page.pickLamination(0, 'val', config.gxcbFhcs, 0);
+    }
     page.pick('ys01', config.gxcbGenre1, at(config.gxcbGenre1, '四色印刷'));
-    page.pickLamination(0, 'way', config.gxcbGenre5, at(config.gxcbGenre5, '普通干复'));
-    page.pickLamination(0, 'val', config.gxcbFhcs, 0);
     const bagMaking = config[calculator.screen.bagMakingList];
     page.pickBagMaking(bagMaking, at(bagMaking, bag.bagMaking));
     await flushPromises();

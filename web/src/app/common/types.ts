@@ -82,6 +82,9 @@ export interface OrganConfig
   wlyfProvince: FreightOption[];
 }
 
+/** The lists of an `OrganConfig`: a table's rows, or the rows of one layer, genre, template or province. */
+export type OptionListKey = { [K in keyof OrganConfig]: OrganConfig[K] extends readonly unknown[] ? K : never }[keyof OrganConfig];
+
 /** A number input holds its text as typed; a costing run writes numbers into the keys it returns. */
 export type FormValue = string | number;
 

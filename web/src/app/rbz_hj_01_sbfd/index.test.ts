@@ -4,10 +4,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { Picker } from 'vant';
 import { requestHostReplace } from '@/platform/bridge';
 import { setClipboard } from '@/platform/device';
-import { redirectTo } from '@/platform/nav';
+import { navigateTo, redirectTo } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
-import { hideLoading, showLoading, toast } from '@/platform/ui';
+import { hideLoading, modal, showLoading, toast } from '@/platform/ui';
+import { useUserStore } from '@/stores/user';
 import type { CalculatorPage } from '../common/composition';
 import { demoTables, idOf } from '../common/fixtures';
 import OneFacePage from '../common/sections/one-face-page.vue';
@@ -15,7 +16,11 @@ import { deferred, fakeService, ok, parameterRoutes, refused, signIn, typeInto, 
 import type { CalculatorForm } from '../common/types';
 import Calculator from './index.vue';
 
-const flags = vi.hoisted(() => ({ inApp: false }));
+const flags = vi.hoisted(() => ({ inApp: false, built: [] as string[] }));
+vi.mock('@/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages')>()),
+  pageBuilt: (route: string) => flags.built.includes(route),
+}));
 vi.mock('@/common/utils', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/common/utils')>();
   return {
@@ -56,6 +61,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   vi.clearAllMocks();
   flags.inApp = false;
+  flags.built = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
   service = fakeService({
     ...parameterRoutes(tables),
@@ -245,6 +251,46 @@ describe('calculator 01 page', () => {
     expect(redirectTo).toHaveBeenCalledWith('/app/success?pid=58');
   });
 
+  it.each([
+    ['a margin of 100 %', 'bj02', '100', '单价(元/个)--'],
+    ['a quantity of 0', 'gg06', '0', '单个成本--'],
+  ])('after a run that cannot price (%s) shows "--" and refuses to copy or save', async (_, key, text, cell) => {
+    const { wrapper, page } = await open();
+    await fillIn(wrapper, page);
+    page.toggleSection('_cbmx');
+    await typeInto(wrapper, key, text);
+    const screen = wrapper.get('.calc-screen').text();
+    expect(screen).not.toMatch(/Infinity|NaN/);
+    expect(screen).toContain(cell);
+    await wrapper.get('.calc-copy').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenLastCalledWith('核价结果无效，请重新计算');
+    expect(setClipboard).not.toHaveBeenCalled();
+    await wrapper.get('.calc-save').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenLastCalledWith('核价结果无效，请重新计算');
+    expect(service.to(PRICING_ADD)).toEqual([]);
+
+    // A run that prices again lifts the refusal.
+    await typeInto(wrapper, key, key === 'bj02' ? '20' : '12000');
+    await wrapper.get('.calc-save').trigger('click');
+    await flushPromises();
+    expect(service.to(PRICING_ADD)).toHaveLength(1);
+  });
+
+  it('shows a figure without its floating-point artefact and keeps it as computed', async () => {
+    const { wrapper, page } = await open();
+    page.toggleSection('_zlyf');
+    page.form.wl04 = 247.20000000000002;
+    page.form.zl01 = 12.33;
+    await flushPromises();
+    const freight = wrapper.get('.calc-screen').text();
+    expect(freight).toContain('总运费(元)247.2');
+    expect(freight).not.toContain('247.20000000000002');
+    expect(freight).toContain('单个重量(g)12.33');
+    expect(page.form.wl04).toBe(247.20000000000002);
+  });
+
   it('chooses a customer created in the sheet and reloads the options to show its name', async () => {
     const { wrapper, page } = await open();
     await wrapper.get('.calc-customer-add').trigger('click');
@@ -317,7 +363,6 @@ describe('calculator 01 with a saved record', () => {
     ['a pid of letters', { pid: 'abc', type: 'see' }, 0],
     ['a pid of 0', { pid: '0', type: 'see' }, 0],
     ['"see" without pid', { type: 'see' }, 0],
-    ['a record the service does not find', { pid: '9', type: 'see' }, 1],
   ])('with %s gives an empty form in edit mode', async (_, query, asked) => {
     service.routes[PRICING_GET] = () => refused('记录不存在');
     const { page } = await open(query);
@@ -325,6 +370,101 @@ describe('calculator 01 with a saved record', () => {
     expect(page.pageMode).toBe('edit');
     expect(page.form.gg01).toBe('');
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('calculator 01 that cannot show what it was opened for', () => {
+  /** Mounts the page and waits until it has told why it cannot show its screen. */
+  async function openFailing(query: Record<string, string> = {}) {
+    const wrapper = mount(Calculator, { attachTo: document.body, global: { provide: pageProvide('app/rbz_hj_01_sbfd/index', query) } });
+    const page = wrapper.findComponent(OneFacePage).vm.page;
+    await vi.waitUntil(() => page.pageFailure !== '', { timeout: 1000 });
+    await flushPromises();
+    return { wrapper, page };
+  }
+
+  function expectNoCosting(wrapper: VueWrapper, message: string) {
+    expect(wrapper.get('.calc-failure').text()).toBe(message);
+    expect(wrapper.find('.calc-screen').exists()).toBe(false);
+    expect(wrapper.find('input').exists()).toBe(false);
+    expect(modal).toHaveBeenCalledWith({ title: '', content: message, showCancel: false });
+  }
+
+  it.each([
+    ['a record the service does not find', () => refused('记录不存在')],
+    ['a record of another organisation', () => refused('无权查看该记录')],
+    ['a request without answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['an answer without a form', () => ok({ id: 9, form: '' })],
+  ])('with %s says "获取核价记录失败" and offers no blank costing, in see mode or not', async (_, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    service.routes[PRICING_GET] = answer;
+    for (const query of [{ pid: '9', type: 'see' }, { pid: '9' }] as Record<string, string>[]) {
+      vi.mocked(modal).mockClear();
+      const { wrapper, page } = await openFailing(query);
+      expectNoCosting(wrapper, '获取核价记录失败');
+      expect(page.pageMode).toBe('edit');
+      await page.submitPricing();
+      expect(service.to(PRICING_ADD)).toEqual([]);
+      wrapper.unmount();
+    }
+  });
+
+  it('tells a signed-in member of no organisation to create or join one, and asks for nothing', async () => {
+    const user = useUserStore();
+    user.userInfo = { id: 7, name: '新用户', phone: '13800000008', cur_organ_id: 0, organs: [] };
+    user.curOrganId = 0;
+    const { wrapper } = await openFailing({ pid: '9' });
+    expectNoCosting(wrapper, '请先创建或加入组织');
+    expect(service.sent).toEqual([]);
+  });
+
+  it('says at the top that cost parameters are not set when the organisation lacks films, process costs or bag-making rows', async () => {
+    service.routes['/api/organ.zdcb/list'] = () => ok({ data: [] });
+    const { wrapper } = await open();
+    expect(wrapper.get('.calc-notice').text()).toBe('成本参数未设置，请联系管理员');
+    expect(wrapper.find('.calc-screen').exists()).toBe(true);
+    service.routes['/api/organ.zdcb/list'] = () => ok({ data: tables.zdcb });
+    const complete = await open();
+    expect(complete.wrapper.find('.calc-notice').exists()).toBe(false);
+  });
+});
+
+describe('calculator 01 over an organisation without films', () => {
+  async function openFilmPicker(role: number) {
+    signIn().userInfo.organs![0].role = role;
+    service.routes['/api/organ.clk/list'] = () => ok({ data: [] });
+    const { wrapper } = await open();
+    const cell = wrapper.findAll('.calc-cell').find((c) => c.find('.calc-cell__label').text().startsWith('印刷层'))!;
+    await cell.get('.calc-picker').trigger('click');
+    await flushPromises();
+    return document.body.querySelector('.calc-sheet-empty');
+  }
+
+  it.each([
+    ['a member of role 1', 1, ['config/clk'], false],
+    ['a purchasing manager, while the film page is not built', 2, [], false],
+    ['a purchasing manager', 2, ['config/clk'], true],
+    ['a sub-administrator', 8, ['config/clk'], true],
+  ])('the empty film picker says "暂无可选项" to %s, and the way to add films only where it may', async (_, role, built, way) => {
+    flags.built = built;
+    const sheet = await openFilmPicker(role);
+    expect(sheet?.textContent).toContain('暂无可选项');
+    expect(sheet?.textContent?.includes('请在系统管理中添加')).toBe(way);
+    expect(document.body.querySelector('.van-picker')).toBeNull();
+  });
+
+  it.each([
+    ['in a browser pushes the film page', false],
+    ['inside the web view asks the host for it', true],
+  ])('the way to the film page %s', async (_, inApp) => {
+    flags.inApp = inApp;
+    flags.built = ['config/clk'];
+    const sheet = await openFilmPicker(8);
+    const way = sheet!.querySelector<HTMLButtonElement>('.calc-sheet-empty__way')!;
+    expect(way.textContent).toBe('系统管理 › 薄膜管理');
+    way.click();
+    if (inApp) expect(requestHostReplace).toHaveBeenCalledWith('/config/clk');
+    else expect(navigateTo).toHaveBeenCalledWith('/config/clk');
   });
 });
 

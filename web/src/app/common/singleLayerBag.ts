@@ -1,0 +1,385 @@
+/**
+ * The costing of a single-layer bag (three-side seal, center-seal, gusset, four-side seal with
+ * vertical output): one printed film without lamination, laid out on the web, with the waste of
+ * printing, bag making and the other processes, bag making, other processes, packing, weight and
+ * freight, margin and tax, plates, and the quote texts. A calculator supplies only what its bag
+ * does differently (`SingleLayerBag`): the unit's size across and along the web and its printed
+ * area, which inputs replace a typed layout count, its die cut, its size and other-process lines
+ * and its diagnostic lines.
+ *
+ * Arithmetic is plain doubles in the order the costing rules state it; only `Fixed` and `Int`
+ * round. A missing parameter record or field counts as 0, a missing bleed row leaves its lengths
+ * NaN; a quantity of 0 or a margin of 100 % gives non-finite figures, which the page refuses.
+ */
+import { looseEqual } from './costing';
+import { CRLF, formNumber, switchOn, typedOr, type OneFaceResult } from './oneFaceBag';
+import type { BagBleed, BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext, FilmMaterial, ProcessCost } from './types';
+
+/** The inputs of a single-layer costing as numbers. */
+export interface SingleLayerSizes {
+  /** width `gg01` */
+  W: number;
+  /** height `gg02` */
+  H: number;
+  /** unfolded side width `gg03` (gusset and four-side seal bags) */
+  G: number;
+  /** flap `zk01` beyond the height (three-side seal bag) */
+  F: number;
+  /** thickness of the film `gg05`, 丝 */
+  T: number;
+  /** quantity `gg06` */
+  Q: number;
+  /** double cut `kg04` */
+  dbl: 0 | 1;
+  /** shaped die cut `kg05`; always 0 for a bag without one */
+  die: 0 | 1;
+}
+
+/** The bag-bleed fields; a missing row leaves them all NaN. */
+export type SingleLayerBleeds = Pick<BagBleed, 'cx01' | 'cx02' | 'cx03' | 'cx04' | 'cx05' | 'cx06'>;
+
+/** One unit on the web. */
+export interface SingleLayerUnit {
+  /** across span of one bag, counted in the layout divisor, cm */
+  A: number;
+  /** across size beyond the divisor that still widens the unit (the flap), cm */
+  extra: number;
+  /** pitch along the web with its bleeds, cm */
+  L: number;
+  /** printed area of one bag, cm² */
+  S: number;
+}
+
+/** What a single-layer calculator's bag does differently. */
+export interface SingleLayerBag {
+  /** bag-type name: the bag-bleed row it reads */
+  bleedRow: string;
+  /** inputs whose change against the previous form replaces a typed layout count */
+  layoutKeys: readonly CalculatorFormKey[];
+  /** the bag has a shaped die cut (`kg05`): its width bleed `cx04` and its charges apply */
+  dieCut: boolean;
+  /** the die cut's set-up and running waste `zd14`, `zd15` add to the bag-making waste */
+  dieCutWaste: boolean;
+  unit(sizes: SingleLayerSizes, bleeds: SingleLayerBleeds, form: CalculatorForm): SingleLayerUnit;
+  /** line 4 of the quote text */
+  sizeLine(sizes: SingleLayerSizes): string;
+  /** line 7 of the quote text, given at least one other-process name */
+  otherLine(names: readonly string[]): string;
+  /** diagnostic lines the calculator writes while it costs */
+  trace?: SingleLayerTrace;
+}
+
+/** The figures of one costing that are no result keys, for diagnostics and checks. */
+export interface SingleLayerFigures {
+  A: number;
+  nAuto: number;
+  n: number;
+  L: number;
+  u: number;
+  S: number;
+  m: number;
+  fm: number;
+  wp: number;
+  we: number;
+  wb: number;
+  run: number;
+  ob: number;
+  pm: number;
+  um: number;
+  cut: number;
+  mk: number;
+  c: number;
+  total: number;
+  /** the unrounded parts of one bag's weight: film, ink, zipper, pieces */
+  weights: [number, number, number, number];
+}
+
+/** Points of a costing at which a calculator writes its diagnostic lines; they change no figure. */
+export interface SingleLayerTrace {
+  /** before anything is read */
+  start?(): void;
+  /** after the factors and the bleed row are read */
+  factors?(): void;
+  /** at the bag making, with the row's fields `zd02` to `zd18` */
+  bagMaking?(row: readonly unknown[]): void;
+  /** after the bag-making price per bag */
+  bagMakingPrice?(f: SingleLayerFigures, sizes: SingleLayerSizes, mk06: number, zd04: number): void;
+  /** after the bag-making cost */
+  making?(f: SingleLayerFigures): void;
+  /** after the total weight */
+  weight?(f: SingleLayerFigures): void;
+  /** after the freight */
+  freight?(values: readonly unknown[]): void;
+  /** after the film cost */
+  film?(f: SingleLayerFigures): void;
+  /** after the cost per bag */
+  cost?(f: SingleLayerFigures): void;
+  /** after the plate circumference */
+  plate?(zb04: number, zb01: number, L: number): void;
+  /** at the end */
+  end?(f: SingleLayerFigures): void;
+}
+
+/** The keys a single-layer costing returns: the 33 common ones, without the lamination's. */
+export type SingleLayerResult = Omit<OneFaceResult, 'cb03' | 'clcs' | 'fhcs'>;
+
+export interface SingleLayerCosting {
+  result: SingleLayerResult;
+  figures: SingleLayerFigures;
+}
+
+/** A parameter field: missing, empty or null counts as 0. */
+const param = formNumber;
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+const BAG_MAKING_FIELDS = [
+  'zd02', 'zd03', 'zd04', 'zd05', 'zd06', 'zd07', 'zd08', 'zd09', 'zd10', 'zd11', 'zd12', 'zd13', 'zd14', 'zd15', 'zd16', 'zd17',
+] as const;
+
+/** Costs a single-layer bag; `figures` carries the intermediate values beside the result. */
+export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerBag): SingleLayerCosting {
+  const { formState: form, formStateOld: old, organConfig, userInfo, utils } = context;
+  const { Max, Int, Fixed } = utils;
+  const trace = bag.trace;
+  trace?.start?.();
+  const { qtcs, zbgz } = organConfig;
+  // Both must be records (a failed answer leaves them empty ones); the run catches and logs this.
+  if (!isRecord(qtcs) || !isRecord(zbgz)) throw new TypeError('other parameters or plate rule missing');
+
+  // 1. Factors
+  const qt01 = param(qtcs.qt01);
+  const qt02 = param(qtcs.qt02);
+  const qt03 = param(qtcs.qt03);
+  const qt04 = param(qtcs.qt04);
+  const qt07 = text(qtcs.qt07);
+  const zb01 = param(zbgz.zb01);
+  const zb02 = param(zbgz.zb02);
+  const g = 1 + param(userInfo.uptick) / 100;
+  const i = 1 + param(qtcs.qt05) / 100;
+  const bleedRow: Record<string, unknown> = utils.getPickerData({ val: bag.bleedRow, arr: organConfig.dxcx, key: 'name' });
+  // The bleeds have no default: without the bag's row every length with them is NaN.
+  const cx: SingleLayerBleeds = {
+    cx01: Number(bleedRow.cx01),
+    cx02: Number(bleedRow.cx02),
+    cx03: Number(bleedRow.cx03),
+    cx04: Number(bleedRow.cx04),
+    cx05: Number(bleedRow.cx05),
+    cx06: Number(bleedRow.cx06),
+  };
+  trace?.factors?.();
+
+  // Loosely: an id picked as text finds its row, an empty pick finds none.
+  const processRow = (id: unknown): Partial<ProcessCost> => utils.getPickerData({ val: id, arr: organConfig.gxcb, key: 'id' });
+  const film: Partial<FilmMaterial> = utils.getPickerData({ val: form.yc01, arr: organConfig.clk, key: 'id' });
+  const bagMaking: Partial<BagMakingCost> = utils.getPickerData({ val: form.zd01, arr: organConfig.zdcb, key: 'id' });
+  const zd = (key: keyof BagMakingCost) => param(bagMaking[key]);
+
+  const sizes: SingleLayerSizes = {
+    W: formNumber(form.gg01),
+    H: formNumber(form.gg02),
+    G: formNumber(form.gg03),
+    F: formNumber(form.zk01),
+    T: formNumber(form.gg05),
+    Q: formNumber(form.gg06),
+    dbl: switchOn(form.kg04),
+    die: bag.dieCut ? switchOn(form.kg05) : 0,
+  };
+  const { W, T, Q, dbl, die } = sizes;
+  const E = formNumber(form.qtcb01);
+  const tax = switchOn(form.bj01);
+
+  // 2.–4. Output direction, layout and geometry
+  const { A, extra, L, S } = bag.unit(sizes, cx, form);
+  // A bag without die cut never reads its die-cut bleed, so a row without it still lays out.
+  const dieWidth = bag.dieCut ? die * cx.cx04 : 0;
+  const nAuto = Int((qt03 - cx.cx01 - 0.01) / (A + cx.cx02 + dieWidth)) + 1;
+  let n = formNumber(form.gg07) || nAuto;
+  if (bag.layoutKeys.some((key) => !looseEqual(form[key], old[key]))) n = nAuto;
+  const u = A + extra + cx.cx02 + cx.cx01 / n + dieWidth;
+  const mk06 = Fixed(u * n, 1);
+  const m = Q / n * L / 100;
+
+  // 5. Film price per metre of web
+  const fm = mk06 * param(film.bm01) * param(film.bm02) * T / 10000;
+
+  // 6. Waste metres
+  const printing = [processRow(form.ys01), processRow(form.ys02), processRow(form.ys03), processRow(form.ys04)];
+  const method = printing[0];
+  const wp = param(method.gx06) + param(method.gx07) * m / 100;
+  const perMetre = [processRow(form.kc01), processRow(form.yw01), processRow(form.tj01), processRow(form.zz01)];
+  let setUpWaste = 0;
+  let runningWaste = 0;
+  let perMetreCharges = 0;
+  for (const r of perMetre) {
+    setUpWaste += param(r.gx06);
+    runningWaste += param(r.gx07);
+    perMetreCharges += Max(Max(param(r.gx02) * L / 100, param(r.gx04)) * Q, param(r.gx05));
+  }
+  const we = setUpWaste + runningWaste * m / 100;
+  const dieWaste = bag.dieCutWaste && die === 1;
+  let wb = dieWaste
+    ? zd('zd09') + die * zd('zd14') + (zd('zd10') / 100 + die * zd('zd15') / 100) * m
+    : zd('zd09') + zd('zd10') / 100 * m;
+  if (zd('zd03') === 1) wb = wb / n;
+  const run = m + wp + wb + we;
+
+  // 7. Other processes per bag
+  const handle = processRow(form.st01);
+  const spout = processRow(form.xz01);
+  const valve = processRow(form.tq01);
+  const ob = param(handle.gx02) + param(spout.gx02) + param(valve.gx02) + perMetreCharges / Q;
+
+  const figures: SingleLayerFigures = {
+    A, nAuto, n, L, u, S, m, fm, wp, we, wb, run, ob, pm: NaN, um: NaN, cut: NaN, mk: NaN, c: NaN, total: NaN, weights: [0, 0, 0, 0],
+  };
+
+  // 8. Bag making
+  trace?.bagMaking?.([...BAG_MAKING_FIELDS.map((key) => bagMaking[key]), bagMaking.zd18]);
+  const made = m + wb + we;
+  const pm = zd('zd02') === 1 ? made / Q * zd('zd04') : mk06 * made / Q * zd('zd04') / 100;
+  figures.pm = pm;
+  trace?.bagMakingPrice?.(figures, sizes, mk06, zd('zd04'));
+  const um = Max(zd('zd05'), zd('zd03') === 1 ? pm : pm / n) + zd('zd06') * L / 100;
+  const cut = bag.dieCut ? dbl * zd('zd11') * Q + die * Max(zd('zd13'), zd('zd12') * Q) : dbl * zd('zd11') * Q;
+  const mk = Max(zd('zd08'), um * Q) + cut;
+  Object.assign(figures, { um, cut, mk });
+  trace?.making?.(figures);
+
+  // 9. Weight and freight; of the other processes only the self-adhesive strip weighs
+  figures.weights = [
+    S * param(film.bm02) * T / 1000,
+    S * (param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03)) / 10000,
+    W * zd('zd07') / 100,
+    param(handle.gx03) + param(spout.gx03) + param(valve.gx03) + param(perMetre[3].gx03) * W / 100,
+  ];
+  const [filmWeight, inkWeight, zipperWeight, pieceWeight] = figures.weights;
+  const zl01 = Fixed(filmWeight + inkWeight + zipperWeight + pieceWeight, 2);
+  const zl02 = Fixed(zl01 * Q / 1000, 0);
+  trace?.weight?.(figures);
+  const freight = utils.getExpressData({ province: form.wl01, city: form.wl02, name: form.wl03, arr: organConfig.wlyf });
+  const wl04 = Object.keys(freight).length === 0 ? 0 : param(freight.yf07) * zl02 + param(freight.yf08);
+  trace?.freight?.([freight.yf07, freight.yf08, zl02, wl04, form.wl01, form.wl02, form.wl03]);
+
+  // 10. Cost items: the mark-up and the management fee apply to all but the extra cost
+  const cb01 = Fixed(fm * run * g * i, 0);
+  trace?.film?.(figures);
+  const printPrice = param(printing[0].gx02) + param(printing[1].gx02) + param(printing[2].gx02) + param(printing[3].gx02);
+  const cb02 = Fixed(Max(param(method.gx05), mk06 * run / 100 * printPrice) * g * i, 0);
+  const cb04 = Fixed(mk * g * i, 0);
+  const cb05 = Fixed(ob * g * Q * i + E * Q, 0);
+  const cb06 = Fixed(zl02 * qt04 * g * i, 0);
+  const cb07 = typedOr(form.cb07, zd('zd17'));
+  const cb08 = Fixed((cb01 + cb02 + cb04 + cb05 + cb06) * (1 + cb07 / 100), 0);
+  const cb09 = Fixed(cb08 / Q, 3);
+  trace?.cost?.(figures);
+
+  // 11. Price: the margin's profit, at least the minimum per order, with the tax on top
+  const bj02 = typedOr(form.bj02, zd('zd16'));
+  const c = cb08 + wl04;
+  const taxFactor = 1 + tax * qt01 / 100;
+  const priced = Fixed((c + Max(c / (1 - bj02 / 100) - c, qt02)) * taxFactor, 0);
+  const total = Number.isNaN(priced) || priced === 0 ? 0 : priced;
+  Object.assign(figures, { c, total });
+  const unitPrice = Q === 0 ? 0 : Fixed(total / Q, 3);
+  const bj04 = Number.isNaN(unitPrice) ? 0 : unitPrice;
+  const totalPrice = Fixed(bj04 * Q, 0);
+  const bj03 = Number.isNaN(totalPrice) ? 0 : totalPrice;
+
+  // 12. Plates
+  const zb04 = Fixed((Int((zb02 - 0.01) / L) + 1) * L, 1);
+  trace?.plate?.(zb04, zb01, L);
+  const zb05 = utils.getBcgzValue({ val: u * n, arr: organConfig.bcgz });
+  const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * zb01 * taxFactor, 0);
+
+  // 13., 14. Texts
+  const otherNames = [form.st01, form.xz01, form.tq01, form.kc01, form.yw01, form.zz01, form.tj01]
+    .map((id) => text(processRow(id).gx18))
+    .filter((name) => name !== '');
+  const remark = (wl04 === 0 ? '报价不含运,' : '报价含运,')
+    + (tax === 0 ? '不含税' : '含税')
+    + (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
+  const summaryLines = [
+    '袋型:' + text(bagMaking.zd18),
+    bag.sizeLine(sizes),
+    '材料:' + text(film.bm18) + ',单面' + T + '丝',
+    '印刷:' + printing.map((r) => text(r.gx18)).join(' '),
+    ...(otherNames.length > 0 ? [bag.otherLine(otherNames)] : []),
+  ];
+  const spec = [
+    qt07,
+    '品名:' + text(form.hj02),
+    ...summaryLines,
+    '数量:' + Q + '个',
+    '单价:' + bj04 + '元/个',
+    '总价:' + bj03 + '元（不含版费）',
+    '备注:' + remark,
+  ].join(CRLF);
+  const jl06 = Fixed(c / (1 - bj02 / 100) * tax * qt01 / 100, 0);
+  trace?.end?.(figures);
+
+  const result: SingleLayerResult = {
+    gg07: n, mk06, zl01, zl02, wl04,
+    cb01, cb02, cb04, cb05, cb06, cb07, cb08, cb09,
+    zb04, zb05, zb06, bj02, bj03, bj04,
+    spec,
+    jl01: summaryLines.join(CRLF),
+    jl02: cb08,
+    jl03: cb09,
+    jl04: wl04,
+    jl05: Fixed(wl04 / Q, 3),
+    jl06,
+    jl07: Fixed(jl06 / Q, 3),
+    jl08: tax === 1 ? qt01 : 0,
+    jl09: bj02,
+    jl10: bj03,
+    jl11: bj04,
+    jl12: remark,
+    jl13: '元/个',
+  };
+  return { result, figures };
+}
+
+/** The built-in algorithm of a single-layer calculator: its bag costed by the shared core. */
+export function singleLayerAlgorithm(bag: SingleLayerBag): (context: CostingContext) => SingleLayerResult {
+  return (context) => computeSingleLayerBag(context, bag).result;
+}
+
+/** "规格:宽度<W>cm,高度<H>cm" */
+export function widthHeightLine({ W, H }: SingleLayerSizes): string {
+  return `规格:宽度${W}cm,高度${H}cm`;
+}
+
+/** "规格:宽度<W>cm,高度<H>cm,展开侧<G>cm", the side width also when it is 0. */
+export function widthHeightSideLine(sizes: SingleLayerSizes): string {
+  return `${widthHeightLine(sizes)},展开侧${sizes.G}cm`;
+}
+
+/**
+ * The diagnostic lines most single-layer bags write, each tagged with the algorithm's source path:
+ * the bag-making row, the freight, the film cost's metres, the plate circumference and the metres
+ * of every process. `startMarker` adds the three-side seal bag's start line; `repeatMetres` its
+ * repeat of the web, bag-making and other-process metres in the film line.
+ */
+export function standardTrace(source: string, { startMarker = false, repeatMetres = false } = {}): SingleLayerTrace {
+  const log = traceLog(source);
+  return {
+    ...(startMarker ? { factors: () => log(`${'↓'.repeat(23)}调试开始${'↓'.repeat(18)}`) } : {}),
+    bagMaking: (row) => log('制袋参数', ...row),
+    freight: (values) => log('运费单价', ...values),
+    film: ({ fm, m, wp, wb, we }) => log('bm1成本构成项目', fm, m, wp, wb, we, ...(repeatMetres ? [m, wb, we] : [])),
+    plate: (zb04, zb01, L) => log('版周计算参数', zb04, zb01, L),
+    end: ({ m, wp, wb, we }) => log('各道工序米数', m, wp, wb, we),
+  };
+}
+
+/** A log writer whose lines are tagged with the algorithm's source path. */
+export function traceLog(source: string): (label: string, ...values: unknown[]) => void {
+  return (label, ...values) => console.log(source, label, ...values);
+}

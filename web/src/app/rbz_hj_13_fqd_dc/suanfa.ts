@@ -1,0 +1,19 @@
+/**
+ * Costing of the single-layer gusset bag: both faces and both unfolded side gussets across the
+ * web, the height along it; no flap, output direction or die cut.
+ */
+import { otherLineByCount } from '../common/oneFaceBag';
+import { singleLayerAlgorithm, standardTrace, widthHeightSideLine, type SingleLayerBag } from '../common/singleLayerBag';
+
+export const gussetBagSingle: SingleLayerBag = {
+  bleedRow: '风琴袋(单层)',
+  layoutKeys: ['gg01', 'gg02'],
+  dieCut: false,
+  dieCutWaste: false,
+  unit: ({ W, H, G, dbl }, { cx03, cx06 }) => ({ A: 2 * W + 2 * G, extra: 0, L: H + cx03 + dbl * cx06, S: 2 * (W + G) * H }),
+  sizeLine: widthHeightSideLine,
+  otherLine: otherLineByCount,
+  trace: standardTrace('app/rbz_hj_13_fqd_dc/suanfa'),
+};
+
+export default singleLayerAlgorithm(gussetBagSingle);
