@@ -48,7 +48,7 @@ describe('the road of one quotation', () => {
     const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
     expect((await call('/api/organ.quotationPriority/set', { organId, ...approvalByRole8(1) }, token)).code).toBe(200);
     restore = () => call('/api/organ.quotationPriority/set', { organId, ...approvalByRole8(2) }, token);
-    const approverToken = await registerUser('13900000031', '李审核', 'approver-pass');
+    const approverToken = await registerUser('13900000051', '李审核', 'approver-pass');
     const approverId = (await call<{ id: number }>('/api/user.member/get', {}, approverToken)).result.id;
     addAdministrator(organId, approverId);
 
