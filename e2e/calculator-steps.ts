@@ -1,5 +1,5 @@
 /** What a browser test does on a calculator page: open it from the home page, pick, type, read a result. */
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { baseUrl } from './browser';
 
 type Scope = Page | FrameLocator;
@@ -9,9 +9,13 @@ export function cell(scope: Scope, label: string | RegExp) {
   return scope.locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: label }) });
 }
 
-/** Picks an option of a calculator picker: the picker's cell by its label (one of several), then the option in its sheet. */
-export async function pick(scope: Scope, cellLabel: string | RegExp, option: string) {
-  await cell(scope, cellLabel).locator('.calc-picker').first().click();
+/**
+ * Picks an option of a calculator picker: the picker's cell by its label (one of several, within
+ * one section when given), then the option in its sheet.
+ */
+export async function pick(scope: Scope, cellLabel: string | RegExp, option: string, within?: Locator) {
+  const cells = (within ?? scope).locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: cellLabel }) });
+  await cells.locator('.calc-picker').first().click();
   const sheet = scope.locator('.van-popup:visible');
   await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
   await sheet.locator('.van-picker__confirm').click();

@@ -86,6 +86,57 @@ describe.each([
   });
 });
 
+describe('the eight-side seal bag calculator', () => {
+  it('costs a bag whose side has films of its own, saves it, and reopens it read-only', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const { page, errors } = await phonePage(browser);
+    let frame = await openFromHome(page, token, '八边封袋');
+    await pick(frame, '客户名称', '福州鑫味食品有限公司');
+    for (const [field, value] of Object.entries({ gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000' })) await type(frame, field, value);
+    // The side height followed the height.
+    await expect(frame.locator('input[name="gg04"]').inputValue()).resolves.toBe('24');
+
+    await frame.locator('.calc-cell:visible', { hasText: '正侧材料相同' }).locator('.van-switch').click();
+    const front = frame.locator('.calc-section', { hasText: '正面_薄膜材料' });
+    const sideFilms = frame.locator('.calc-side-films');
+    await pick(frame, '印刷层', 'PET 12μ', front);
+    await pick(frame, '热封层', 'PE热封膜', front);
+    await pick(frame, '印刷层', 'BOPP 20μ', sideFilms);
+    await pick(frame, '热封层', 'CPP热封膜', sideFilms);
+    await pick(frame, '印刷方式', '四色印刷', frame.locator('.calc-section', { hasText: '正面_印刷工序' }));
+    await pick(frame, '印刷方式', '六色印刷', frame.locator('.calc-side-printing'));
+    await pick(frame, '复合方式', '普通干复');
+    await pick(frame, '复合次数', '1次');
+    await pick(frame, '制袋方式', '八边封拉链');
+    await frame.getByText('成本明细(元)').click();
+    await expect(result(frame, '合计').textContent()).resolves.toContain('4673');
+    await expect(result(frame, '总价(元)').textContent()).resolves.toContain('6230');
+    await expect(result(frame, '侧面版费(元/支)').textContent()).resolves.toContain('417');
+    await expect(frame.locator('.calc-side-films .calc-film-width').textContent()).resolves.toBe('拼版后膜宽 106cm');
+
+    await frame.getByRole('button', { name: '提交保存核价' }).click();
+    await page.waitForURL(/\/app\/success\?/);
+    const pid = Number(new URL(page.url()).searchParams.get('pid'));
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const saved = await call<{ form: Record<string, unknown> }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    expect(saved.result.form).toMatchObject({ kg01: '否', gg04: '24', gg27: 8, mk26: 106, bj03: 6230, zb06: 423, zb26: 417 });
+
+    // Reopened read-only from its pricing record.
+    await page.goto(`${baseUrl()}/pricing/detail?id=${pid}`);
+    await page.getByRole('button', { name: '核价明细' }).click();
+    await page.waitForURL(/\/app\/webview\?url=/);
+    expect(new URL(page.url()).searchParams.get('url')).toBe(`/app/rbz_hj_03_bbfd/index?pid=${pid}&type=see`);
+    frame = page.frameLocator('iframe.app-webview__frame');
+    await frame.getByRole('button', { name: /复制核价$/ }).waitFor();
+    await expect(frame.locator('input').count()).resolves.toBe(0);
+    await expect(frame.getByRole('button', { name: '提交保存核价' }).count()).resolves.toBe(0);
+    await expect(frame.locator('.calc-customer').textContent()).resolves.toContain('福州鑫味食品有限公司');
+    await expect(frame.locator('.calc-side-films').textContent()).resolves.toContain('BOPP 20μ');
+    await expect(result(frame, '总价(元)').textContent()).resolves.toContain('6230');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the roll-film calculator priced by weight', () => {
   it('costs 250.5 kg of printed roll film, saves it for a customer, and its record reads 250.5 公斤 and reopens read-only', async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());

@@ -7,8 +7,10 @@
  */
 import sbfd from '../web/src/app/rbz_hj_01_sbfd/suanfa';
 import zld from '../web/src/app/rbz_hj_02_zld/suanfa';
+import bbfd from '../web/src/app/rbz_hj_03_bbfd/suanfa';
 import zfd from '../web/src/app/rbz_hj_04_zfd/suanfa';
 import fqd from '../web/src/app/rbz_hj_05_fqd/suanfa';
+import sibfdHc from '../web/src/app/rbz_hj_06_sibfd_hc/suanfa';
 import sibfdSc from '../web/src/app/rbz_hj_07_sibfd_sc/suanfa';
 import jmMs from '../web/src/app/rbz_hj_08_jm_ms/suanfa';
 import jmZl from '../web/src/app/rbz_hj_09_jm_zl/suanfa';
@@ -22,6 +24,7 @@ import { createCostingContext } from '../web/src/app/common/costing';
 import { demoOrganConfig, demoUserInfo, idOf, rollFilmOrders, seededRandom } from '../web/src/app/common/fixtures';
 import type { RollFilmQuantity } from '../web/src/app/common/rollFilm';
 import { singleLayerOrders, type SingleLayerOrderOptions } from '../web/src/app/common/singleLayerOrders';
+import { randomTwoFaceOrders } from '../web/src/app/common/twoFaceOrders';
 import type { CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
 
 interface Bench {
@@ -137,6 +140,13 @@ function oneFaceBench(
   };
 }
 
+/** Orders of a two-face bag: each web's films, printing and lamination, the three switches. */
+function twoFaceBench(name: string, algorithm: CostingAlgorithm, rows: readonly { id: number }[]): Bench {
+  const productName = name.slice(name.indexOf(' ') + 1);
+  const orders = randomTwoFaceOrders(seededRandom(20240601), productName, rows.map((row) => row.id), ORDERS);
+  return { name, algorithm, contexts: contextsOf(orders, organConfig) };
+}
+
 function rollFilmBench(name: string, algorithm: CostingAlgorithm, quantity: RollFilmQuantity): Bench {
   return { name, algorithm, contexts: contextsOf(rollFilmOrders(organConfig, quantity, ORDERS, 20261226), organConfig) };
 }
@@ -155,8 +165,10 @@ function singleLayerBench(
 const benches: Bench[] = [
   oneFaceBench('01 三边封袋', sbfd, organConfig.zdcbGenre1),
   oneFaceBench('02 自立袋', zld, organConfig.zdcbGenre3),
+  twoFaceBench('03 八边封袋', bbfd, organConfig.zdcbGenre2),
   oneFaceBench('04 中封袋', zfd, organConfig.zdcbGenre5),
   oneFaceBench('05 风琴袋', fqd, organConfig.zdcbGenre6),
+  twoFaceBench('06 四边封袋(横出)', sibfdHc, organConfig.zdcbGenre10),
   oneFaceBench('07 四边封袋(竖出)', sibfdSc, organConfig.zdcbGenre4, { outputDirection: false }),
   rollFilmBench('08 卷膜(按米数)', jmMs, 'metres'),
   rollFilmBench('09 卷膜(按重量)', jmZl, 'weight'),

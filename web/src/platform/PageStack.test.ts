@@ -124,13 +124,14 @@ describe('page stack view', () => {
     const w = await mountAt('/develop/data');
     off();
     expect(topPage.value!.route).toBe('error/404');
-    await vi.waitFor(() => expect(w.text()).toContain('未知页面'));
+    // A page's file is loaded on first use; under a full parallel run that takes more than a second.
+    await vi.waitFor(() => expect(w.text()).toContain('未知页面'), { timeout: 5000 });
     expect(window.location.pathname).toBe('/error/404');
   });
 
   it('shows the not-available page, with the title, for a route without its file', async () => {
     const w = await mountAt('/system/express');
-    await vi.waitFor(() => expect(w.text()).toContain('该页面暂未开放'));
+    await vi.waitFor(() => expect(w.text()).toContain('该页面暂未开放'), { timeout: 5000 });
     expect(w.text()).toContain('物流运费');
   });
 

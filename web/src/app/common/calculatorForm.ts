@@ -126,3 +126,17 @@ export function createCalculatorForm(
   if (!flap) delete form.zk01;
   return form;
 }
+
+/**
+ * The defaults of a two-face laminated bag calculator (front and side webs), keys in the order
+ * they are saved: the one-face keys without the output direction and the single film and pass
+ * counts, with a film and pass count for each web; double cut starts on.
+ */
+export function createTwoFaceForm(productName: string): CalculatorForm {
+  const entries: Array<[string, unknown]> = [];
+  for (const [key, value] of Object.entries(createCalculatorForm(productName, { outputDirection: false }))) {
+    if (key === 'clcs') entries.push(['clcs1', 0], ['fhcs1', 0], ['clcs2', 0], ['fhcs2', 0]);
+    else if (key !== 'fhcs') entries.push([key, value]);
+  }
+  return { ...(Object.fromEntries(entries) as unknown as CalculatorForm), kg04: '是' };
+}

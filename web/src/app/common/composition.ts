@@ -15,6 +15,7 @@ import { hideLoading, showLoading, toast } from '@/platform/ui';
 import { pageBuilt } from '@/pages';
 import { useUserStore } from '@/stores/user';
 import { addPricing, fetchPricing } from './api';
+import { FRONT_WEB, type WebKeys } from './bagWeb';
 import { emptyLaminationRow } from './calculatorForm';
 import { CustomerOptions } from './customer-options';
 import { ExpressPicker, type FreightLevel } from './express-picker';
@@ -43,6 +44,8 @@ export interface CalculatorDefinition {
   pickLists?: Partial<Record<Exclude<PickKey, 'hj01'>, LabelListKey>>;
   /** the parameter lists without which nothing can be costed; films, process costs and bag-making rows when absent */
   requiredTables?: readonly OptionListKey[];
+  /** inputs whose typed text also goes to another key (a two-face bag's side height follows its height) */
+  typedAlso?: Partial<Record<CalculatorFormKey, CalculatorFormKey>>;
 }
 
 export type PageMode = 'edit' | 'see';
@@ -68,6 +71,8 @@ type Labelled = { label: string; value: unknown };
 const PICK_LABEL_LISTS = [
   ['yc01', 'clkLayer2'], ['rc02', 'clkLayer1'], ['zc03', 'clkLayer4'], ['zc04', 'clkLayer4'], ['zc05', 'clkLayer4'],
   ['ys01', 'gxcbGenre1'], ['ys02', 'gxcbGenre2'], ['ys03', 'gxcbGenre3'], ['ys04', 'gxcbGenre4'],
+  ['yc21', 'clkLayer2'], ['rc22', 'clkLayer1'], ['zc23', 'clkLayer4'], ['zc24', 'clkLayer4'], ['zc25', 'clkLayer4'],
+  ['ys21', 'gxcbGenre1'], ['ys22', 'gxcbGenre2'], ['ys23', 'gxcbGenre3'], ['ys24', 'gxcbGenre4'],
   // Whatever its template: a record keeps its bag-making name even where the picker offers other rows.
   ['zd01', 'zdcb'],
   ['st01', 'gxcbGenre8'], ['xz01', 'gxcbGenre10'], ['tq01', 'gxcbGenre12'], ['kc01', 'gxcbGenre6'],
@@ -77,7 +82,8 @@ const PICK_LABEL_LISTS = [
 export type PickKey = 'hj01' | (typeof PICK_LABEL_LISTS)[number][0];
 /** The option lists a pick's label may be looked up in. */
 export type LabelListKey = (typeof PICK_LABEL_LISTS)[number][1] | 'clk' | 'clkLayer8';
-export type PickedLabels = Record<PickKey, string> & { fh01: Array<{ way: string; val: string }> };
+type LaminationLabels = Array<{ way: string; val: string }>;
+export type PickedLabels = Record<PickKey, string> & Record<WebKeys['lamination'], LaminationLabels>;
 
 function labelOf(value: unknown, options: readonly Labelled[]): string {
   return value === '' || value === null || value === undefined ? '' : optionLabelOf(value, options as OptionList);
@@ -118,7 +124,9 @@ function createPage(definition: CalculatorDefinition) {
   const pickedLabels = computed<PickedLabels>(() => {
     const labels = { hj01: labelOf(form.hj01, customer.value) } as PickedLabels;
     for (const [key, list] of PICK_LABEL_LISTS) labels[key] = labelOf(form[key], organConfig[definition.pickLists?.[key] ?? list]);
-    labels.fh01 = form.fh01.map((row) => ({ way: labelOf(row.way, organConfig.gxcbGenre5), val: labelOf(row.val, organConfig.gxcbFhcs) }));
+    for (const key of ['fh01', 'fh02'] as const) {
+      labels[key] = (form[key] ?? []).map((row) => ({ way: labelOf(row.way, organConfig.gxcbGenre5), val: labelOf(row.val, organConfig.gxcbFhcs) }));
+    }
     return labels;
   });
 
@@ -166,6 +174,8 @@ function createPage(definition: CalculatorDefinition) {
 
   function setText(key: CalculatorFormKey, text: string): void {
     fields[key] = text;
+    const also = definition.typedAlso?.[key];
+    if (also) fields[also] = text;
   }
 
   function pick(key: CalculatorFormKey, options: OptionList, index: number): void {
@@ -189,39 +199,42 @@ function createPage(definition: CalculatorDefinition) {
     changed();
   }
 
-  function replaceLaminationRow(row: number, field: keyof LaminationRow, value: LaminationRow[keyof LaminationRow]): void {
-    const current = form.fh01[row];
+  // The lamination and barrier operations act on one web's rows: the front's unless told.
+  function replaceLaminationRow(web: WebKeys, row: number, field: keyof LaminationRow, value: LaminationRow[keyof LaminationRow]): void {
+    const rows = form[web.lamination];
+    const current = rows[row];
     if (!current) return;
-    form.fh01.splice(row, 1, { ...current, [field]: value });
+    rows.splice(row, 1, { ...current, [field]: value });
     changed();
   }
 
-  function pickLamination(row: number, field: keyof LaminationRow, options: OptionList, index: number): void {
+  function pickLamination(row: number, field: keyof LaminationRow, options: OptionList, index: number, web: WebKeys = FRONT_WEB): void {
     if (isSee.value) return;
-    replaceLaminationRow(row, field, optionValueAt(index, options) as LaminationRow[keyof LaminationRow]);
+    replaceLaminationRow(web, row, field, optionValueAt(index, options) as LaminationRow[keyof LaminationRow]);
   }
 
-  function clearLamination(row: number, field: keyof LaminationRow): void {
+  function clearLamination(row: number, field: keyof LaminationRow, web: WebKeys = FRONT_WEB): void {
     if (isSee.value) return;
-    replaceLaminationRow(row, field, '');
+    replaceLaminationRow(web, row, field, '');
   }
 
-  function addLamination(): void {
+  function addLamination(web: WebKeys = FRONT_WEB): void {
     if (isSee.value) return;
-    form.fh01.push(emptyLaminationRow());
+    form[web.lamination].push(emptyLaminationRow());
     changed();
   }
 
   /** Any row but the first; the first always stays. */
-  function removeLamination(row: number): void {
-    if (isSee.value || row < 1 || row >= form.fh01.length) return;
-    form.fh01.splice(row, 1);
+  function removeLamination(row: number, web: WebKeys = FRONT_WEB): void {
+    const rows = form[web.lamination];
+    if (isSee.value || row < 1 || row >= rows.length) return;
+    rows.splice(row, 1);
     changed();
   }
 
-  function addBarrierRow(): void {
-    if (isSee.value || form._clkMore1 >= 3) return;
-    form._clkMore1 += 1;
+  function addBarrierRow(web: WebKeys = FRONT_WEB): void {
+    if (isSee.value || form[web.barrierRows] >= 3) return;
+    form[web.barrierRows] += 1;
   }
 
   function toggleSwitch(key: CalculatorFormKey, on: string, off: string): void {

@@ -31,18 +31,35 @@ export function customerRequired(message: string): FormCheck {
 }
 
 /** The first lamination row's method or passes must be chosen; later rows are not tested. */
-export function firstLamination(field: 'way' | 'val', message: string): FormCheck {
-  return { message, fails: (form) => isEmptyValue(form.fh01?.[0]?.[field]) };
+export function firstLamination(field: 'way' | 'val', message: string, rows: 'fh01' | 'fh02' = 'fh01'): FormCheck {
+  return { message, fails: (form) => isEmptyValue(form[rows]?.[0]?.[field]) };
 }
 
 /**
  * The last run's lamination passes must be one less than its film layers, as numbers without
  * conversion: a form that has never run fails (0 is not -1).
  */
-export function laminationMatchesLayers(message: string): FormCheck {
+export function passesMatchLayers(passes: 'fhcs' | 'fhcs1' | 'fhcs2', layers: 'clcs' | 'clcs1' | 'clcs2', message: string): FormCheck {
   return {
     message,
-    fails: (form) => !(typeof form.fhcs === 'number' && typeof form.clcs === 'number' && form.fhcs === form.clcs - 1),
+    fails: (form) => {
+      const p = form[passes];
+      const l = form[layers];
+      return !(typeof p === 'number' && typeof l === 'number' && p === l - 1);
+    },
+  };
+}
+
+/** The one-face bags' count of passes against film layers. */
+export function laminationMatchesLayers(message: string): FormCheck {
+  return passesMatchLayers('fhcs', 'clcs', message);
+}
+
+/** A test that applies only while a switch holds that value. */
+export function whileSwitch(key: CalculatorFormKey, value: string, check: FormCheck): FormCheck {
+  return {
+    message: check.message,
+    fails: (form, requireCustomer, organConfig) => form[key] === value && check.fails(form, requireCustomer, organConfig),
   };
 }
 

@@ -5,7 +5,6 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { reactive } from 'vue';
 import { calculator as standUpPouch } from '../rbz_hj_02_zld/calculator';
 import StandUpPouchPage from '../rbz_hj_02_zld/index.vue';
 import { calculator as centerSealBag } from '../rbz_hj_04_zfd/calculator';
@@ -14,7 +13,6 @@ import { calculator as gussetBag } from '../rbz_hj_05_fqd/calculator';
 import GussetBagPage from '../rbz_hj_05_fqd/index.vue';
 import { calculator as fourSideSealBagVertical } from '../rbz_hj_07_sibfd_sc/calculator';
 import FourSideSealBagVerticalPage from '../rbz_hj_07_sibfd_sc/index.vue';
-import { InputChecker } from './input-checker';
 import type { OneFaceCalculator } from './screen';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -22,7 +20,7 @@ import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { demoTables } from './fixtures';
 import OneFacePage from './sections/one-face-page.vue';
-import { costAndSaveDemoBag, fakeService, formCheckProfile, parameterRoutes, refused, signIn, type DemoBag } from './testing';
+import { costAndSaveDemoBag, fakeService, formCheckProfile, parameterRoutes, refused, signIn, tintedAfterBlur, type DemoBag } from './testing';
 import type { CalculatorForm } from './types';
 
 const COUNT = 'clcs/fhcs "总复合次数"必须等于"总材料层数-1"';
@@ -70,12 +68,7 @@ describe.each<[string, OneFaceCalculator]>([
     ['cb07', '20', false], ['cb07', '21', true],
     ['bj02', '0', false], ['bj02', '50', false], ['bj02', '51', true],
   ])('tint %s after a blur with %s: %s', (key, text, tinted) => {
-    const form = reactive(calculator.createForm()) as CalculatorForm;
-    const checker = InputChecker({ formState: form, runSuanfa: () => {}, checkRule: calculator.rangeRules });
-    checker.inputFocus(new FocusEvent('focus'), key);
-    (form as unknown as Record<string, unknown>)[key] = text;
-    checker.inputBlur(new FocusEvent('blur'), key);
-    expect(Boolean(checker.inputError.value[key])).toBe(tinted);
+    expect(tintedAfterBlur(calculator, key, text)).toBe(tinted);
   });
 });
 

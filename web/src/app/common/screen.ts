@@ -26,6 +26,8 @@ export interface SwitchSizeCell {
   kind: 'switch';
   key: CalculatorFormKey;
   label: string;
+  /** the red star of a switch the form check depends on */
+  required?: boolean;
   /** the text at which the toggle stands "on" */
   on: string;
   off: string;
@@ -81,6 +83,13 @@ export interface OneFaceScreenTexts {
   singleLayer?: boolean;
   /** the customer picker's placeholder, where it is not "储存记录需选择客户" */
   customerPlaceholder?: string;
+  /** a two-face bag: "正面_" sections for the front web, and the side web's sections while its switches say "否" */
+  twoFace?: TwoFaceScreenTexts;
+}
+
+export interface TwoFaceScreenTexts {
+  /** the tip of "侧面_薄膜材料" before the side film width */
+  sideFilmWidthTip: string;
 }
 
 /** A calculator whose screen is the one-face laminated-bag screen. */
@@ -93,8 +102,8 @@ export function sizeInput(key: CalculatorFormKey, label: string, placeholder: st
   return { kind: 'number', key, label, placeholder, required: true, clear: true, ...extra };
 }
 
-export function sizeSwitch(key: CalculatorFormKey, label: string, on: string, off: string, width?: number): SwitchSizeCell {
-  return { kind: 'switch', key, label, on, off, width };
+export function sizeSwitch(key: CalculatorFormKey, label: string, on: string, off: string, width?: number, required?: boolean): SwitchSizeCell {
+  return { kind: 'switch', key, label, on, off, width, ...(required ? { required } : {}) };
 }
 
 /** The cells most size sections hold, worded as on the three-side seal bag's screen. */

@@ -5,7 +5,7 @@
  * saves a bag of the demo parameters.
  */
 import { vi } from 'vitest';
-import type { Component } from 'vue';
+import { reactive, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ApiResponse } from '@protocol/envelope';
@@ -18,7 +18,9 @@ import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
 import { ok } from '@/stores/testing';
 import { demoTables } from './fixtures';
+import type { CalculatorDefinition } from './composition';
 import { checkMessage, type FormCheck } from './form-check';
+import { InputChecker } from './input-checker';
 import type { ParameterTables } from './organ-config';
 import type { OneFaceCalculator } from './screen';
 import OneFacePage from './sections/one-face-page.vue';
@@ -241,6 +243,16 @@ export async function costAndSaveDemoBag(component: Component, calculator: OneFa
     wrapper.unmount();
     quiet.mockRestore();
   }
+}
+
+/** Whether a calculator's input is tinted once a text was typed into it and the input left. */
+export function tintedAfterBlur(calculator: CalculatorDefinition, key: string, text: string): boolean {
+  const form = reactive(calculator.createForm()) as CalculatorForm;
+  const checker = InputChecker({ formState: form, runSuanfa: () => {}, checkRule: calculator.rangeRules });
+  checker.inputFocus(new FocusEvent('focus'), key);
+  (form as unknown as Record<string, unknown>)[key] = text;
+  checker.inputBlur(new FocusEvent('blur'), key);
+  return Boolean(checker.inputError.value[key]);
 }
 
 /** Types a text into a calculator's input and leaves it, through the screen. */
