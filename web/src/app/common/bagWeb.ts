@@ -271,7 +271,7 @@ export function costWeb(
 }
 
 /** The plate of one web: the circumference, whole pitches just above `zb02`, and the length its film width asks. */
-export function webPlate(context: CostingContext, { L, u, n }: Partial<WebLayout> & Pick<WebLayout, 'L' | 'u' | 'n'>, zb02: number): { circumference: number; length: number } {
+export function webPlate(context: CostingContext, { L, u, n }: Pick<WebLayout, 'L' | 'u' | 'n'>, zb02: number): { circumference: number; length: number } {
   const { utils, organConfig } = context;
   return {
     circumference: utils.Fixed((utils.Int((zb02 - 0.01) / L) + 1) * L, 1),
