@@ -250,7 +250,7 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   Object.assign(figures, { c, total: price.P });
 
   // 12. Plates
-  const plate = webPlate(context, { A, L, a: S, nAuto, n, u, mk: mk06, m }, params.zb02);
+  const plate = webPlate(context, { L, u, n }, params.zb02);
   const zb04 = plate.circumference;
   trace?.plate?.(zb04, params.zb01, L);
   const zb05 = plate.length;
