@@ -28,6 +28,11 @@ import { INVALID_RESULT } from './figures';
 import { costAndSaveDemoBag, fakeService, formCheckProfile, ok, parameterRoutes, signIn, typeInto, type DemoBag } from './testing';
 import type { CalculatorForm } from './types';
 
+// The film page counts as built, so that the way to it shows where the role may write films.
+vi.mock('@/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages')>()),
+  pageBuilt: (route: string) => route === 'config/clk',
+}));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }));
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(async () => true) }));
 
@@ -137,9 +142,9 @@ describe('the single-layer screen', () => {
     vi.restoreAllMocks();
   });
 
-  async function open(component: Component, appNo: string, query: Record<string, string> = {}, saved: Partial<CalculatorForm> = {}) {
+  async function open(component: Component, appNo: string, query: Record<string, string> = {}, saved: Partial<CalculatorForm> = {}, parameters = tables) {
     fakeService({
-      ...parameterRoutes(tables),
+      ...parameterRoutes(parameters),
       '/api/customer.customer/list': () => ok({ data: [{ id: 3, name: '厦门甲公司' }] }),
       '/api/customer.pricing/get': () => ok({ id: 9, form: JSON.stringify(saved) }),
     });
@@ -214,6 +219,18 @@ describe('the single-layer screen', () => {
     expect(wrapper.text()).toContain('CPP单层膜');
     // The gusset bag's own placeholder of the customer picker.
     expect(wrapper.find('.calc-customer').text()).toContain('请选择');
+  });
+
+  it('over an organisation without films, its film picker says so and shows a purchasing manager the way to the film page', async () => {
+    signIn().userInfo.organs![0].role = 2;
+    const { wrapper } = await open(GussetPage, 'rbz_hj_13_fqd_dc', {}, {}, { ...tables, clk: [] });
+    expect(wrapper.get('.calc-notice').text()).toBe('成本参数未设置，请联系管理员');
+    const cell = wrapper.findAll('.calc-cell').find((c) => c.find('.calc-cell__label').text().startsWith('选择材料'))!;
+    await cell.get('.calc-picker').trigger('click');
+    await flushPromises();
+    const sheet = document.body.querySelector('.calc-sheet-empty');
+    expect(sheet?.textContent).toContain('暂无可选项');
+    expect(sheet?.querySelector('.calc-sheet-empty__way')?.textContent).toBe('系统管理 › 薄膜管理');
   });
 
   it('reopens a record read-only with its film by name and no inputs, and "复制核价" makes it editable', async () => {
