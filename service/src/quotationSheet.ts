@@ -9,6 +9,7 @@ import PDFDocument from 'pdfkit';
 import { Fixed } from '@protocol/fixed';
 import { figure } from '@protocol/quotationPrice';
 import type { QuotationItem } from '@protocol/types/quotation';
+import { itemPriceUnit, quantityUnit } from '@protocol/units';
 
 const require = createRequire(import.meta.url);
 
@@ -68,19 +69,6 @@ export function plainText(text: string): string {
       return ENTITIES[ref.toLowerCase()] ?? whole;
     })
     .replace(/\n+$/, '');
-}
-
-/** The unit of a record's quantity by its template. */
-export function quantityUnit(templateId: number | undefined): string {
-  if (templateId === 7) return '米';
-  if (templateId === 8) return '公斤';
-  return '个';
-}
-
-/** The unit price's unit: the record's own, else yuan per quantity unit. */
-export function priceUnit(item: QuotationItem): string {
-  const own = item.form?.jl13;
-  return typeof own === 'string' && own.trim() !== '' ? own : `元/${quantityUnit(item.app_id)}`;
 }
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -189,7 +177,7 @@ export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
     const unit = quantityUnit(item.app_id);
     const cells = [
       String(i + 1), plainText(shown(item.name)), plainText(shown(form.jl01)), `${shown(item.quantity)}${unit}`,
-      `${figure(form.jl08) || 0}%`, `${shown(form.jl11)}${priceUnit(item)}`, `${shown(form.jl10)}元`,
+      `${figure(form.jl08) || 0}%`, `${shown(form.jl11)}${itemPriceUnit(item)}`, `${shown(form.jl10)}元`,
     ];
     total += Number.isFinite(figure(form.jl10)) ? figure(form.jl10) : 0;
     doc.font('r').fontSize(9);
