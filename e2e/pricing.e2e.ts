@@ -39,13 +39,13 @@ describe('pricing records', () => {
     await expect(first.locator('.pricing__price').textContent()).resolves.toBe('0.397');
 
     // The calendar's day range of the day it was saved keeps it first.
-    await page.locator('.pricing__days').click();
+    await page.locator('.list-filters__days').click();
     const panel = page.locator('.date-picker__panel');
     await panel.locator(`[data-day="${savedDay}"]`).click();
     await panel.locator(`[data-day="${savedDay}"]`).click();
     await panel.getByRole('button', { name: '完成' }).click();
     await panel.waitFor({ state: 'detached' });
-    await expect(page.locator('.pricing__days .filter-chip__text').textContent()).resolves.toBe(`${savedDay} ~ ${savedDay}`);
+    await expect(page.locator('.list-filters__days .filter-chip__text').textContent()).resolves.toBe(`${savedDay} ~ ${savedDay}`);
     await expect(first.locator('.pricing__name').textContent()).resolves.toBe('茉莉花茶三边封袋');
 
     await first.click();

@@ -3,7 +3,7 @@
  * their order, then who approves a pending one.
  */
 import type { QuotationPriority } from '@protocol/types/quotation';
-import type { Role } from '@protocol/wire';
+import { ROLE_ADMIN, type Role } from '@protocol/wire';
 import { approvesAnyQuotation, RIGHTS } from './access';
 import type { DbOrTrx } from './db/schema';
 import { MEMBER_ACTIVE } from './repo/organUser';
@@ -20,7 +20,7 @@ export function decideApproval(p: QuotationPriority, creatorRole: Role, margins:
   if (all((m) => m >= p.priority2.gt)) return { passed: true, remark: '自动审核通过（优先级2）' };
   if (all((m) => m >= p.priority3.gt && m <= p.priority3.lt)) return { passed: false, group: p.priority3.group };
   if (all((m) => m <= p.priority4.lt)) return { passed: false, group: p.priority4.group };
-  return { passed: false, group: ['8'] };
+  return { passed: false, group: [String(ROLE_ADMIN)] };
 }
 
 /**

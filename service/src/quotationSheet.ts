@@ -9,12 +9,16 @@ import PDFDocument from 'pdfkit';
 import { Fixed } from '@protocol/fixed';
 import { figure } from '@protocol/quotationPrice';
 import type { QuotationItem } from '@protocol/types/quotation';
+import { itemPriceUnit, quantityUnit } from '@protocol/units';
 
 const require = createRequire(import.meta.url);
 
 let fonts: { regular: Buffer; bold: Buffer } | null = null;
 
-/** The CJK font files, read once (the service reads them at start-up). */
+/**
+ * The CJK font files, read once, by the first sheet drawn: kept from start-up they would hold
+ * 20 MB of every idle service that never prints.
+ */
 export function sheetFonts(): { regular: Buffer; bold: Buffer } {
   fonts ??= {
     regular: readFileSync(require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')),
@@ -68,19 +72,6 @@ export function plainText(text: string): string {
       return ENTITIES[ref.toLowerCase()] ?? whole;
     })
     .replace(/\n+$/, '');
-}
-
-/** The unit of a record's quantity by its template. */
-export function quantityUnit(templateId: number | undefined): string {
-  if (templateId === 7) return '米';
-  if (templateId === 8) return '公斤';
-  return '个';
-}
-
-/** The unit price's unit: the record's own, else yuan per quantity unit. */
-export function priceUnit(item: QuotationItem): string {
-  const own = item.form?.jl13;
-  return typeof own === 'string' && own.trim() !== '' ? own : `元/${quantityUnit(item.app_id)}`;
 }
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -216,7 +207,7 @@ export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
       plainText(shown(form.jl01)),
       `${shown(item.quantity)}${unit}`,
       `${figure(form.jl08) || 0}%`,
-      `${shown(form.jl11)}${priceUnit(item)}`,
+      `${shown(form.jl11)}${itemPriceUnit(item)}`,
       `${shown(form.jl10)}元`,
     ];
     total += Number.isFinite(figure(form.jl10)) ? figure(form.jl10) : 0;

@@ -27,7 +27,8 @@ describe('the general per-session limit', () => {
     now += 60;
     h.signIn(a);
     expect((await h.call(routes.fetchMember)).code).toBe(200);
-  });
+    // 600 requests in a row take a few seconds while the rest of the suite runs beside them.
+  }, 30_000);
 
   it('forgets windows that have ended', () => {
     const w = new MemoryWindows();

@@ -11,8 +11,9 @@ export interface PickImageOptions {
   quality?: number;
 }
 
-const DEFAULT_MAX_SIDE = 1600;
-const DEFAULT_QUALITY = 0.8;
+/** The largest side and the JPEG quality the picker leaves a picture at. */
+export const IMAGE_MAX_SIDE = 1600;
+export const IMAGE_QUALITY = 0.8;
 
 /** Lets the user choose one file; null when the chooser is cancelled. */
 export function chooseFile(accept: string): Promise<File | null> {
@@ -61,8 +62,8 @@ function loadImage(file: Blob): Promise<HTMLImageElement> {
 
 /** The picture drawn anew as a JPEG within `maxSide`; the original when that does not help or fails. */
 export async function compressImage(file: Blob, opts: PickImageOptions = {}): Promise<Blob> {
-  const maxSide = opts.maxSide ?? DEFAULT_MAX_SIDE;
-  const quality = opts.quality ?? DEFAULT_QUALITY;
+  const maxSide = opts.maxSide ?? IMAGE_MAX_SIDE;
+  const quality = opts.quality ?? IMAGE_QUALITY;
   try {
     const img = await loadImage(file);
     const size = fitWithin(img.naturalWidth, img.naturalHeight, maxSide);

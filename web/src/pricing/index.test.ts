@@ -58,8 +58,8 @@ describe('pricing/index', () => {
     const { wrapper, sent } = await open();
     expect(service.to(DIM).map((s) => s.data)).toEqual([{ organId: 5 }]);
     expect(sent()).toEqual([{ userId: 7, keyword: '', organId: 5, current: 1, pageSize: 20, startAt: '', endAt: '' }]);
-    expect(wrapper.get('.pricing__owner').text()).toBe('测试员');
-    expect(wrapper.get('.pricing__days').text()).toBe('核价时间');
+    expect(wrapper.get('.list-filters__owner').text()).toBe('测试员');
+    expect(wrapper.get('.list-filters__days').text()).toBe('核价时间');
     const rows = wrapper.findAll('.pricing__row');
     expect(rows.map((r) => r.get('.pricing__name').text())).toEqual(['袋1', '袋2', '袋3']);
     expect(rows[0].text()).toContain('核价时间2024-09-18 15:30');
@@ -75,7 +75,7 @@ describe('pricing/index', () => {
     const { wrapper, last } = await open();
     const base = { organId: 5, current: 1, pageSize: 20 };
 
-    await wrapper.get('.pricing__search-input').setValue('茶叶');
+    await wrapper.get('.list-filters__search-input').setValue('茶叶');
     expect(service.to(LIST)).toHaveLength(1); // typing alone sends nothing
     await wrapper.get('form').trigger('submit');
     await flushPromises();
@@ -84,27 +84,27 @@ describe('pricing/index', () => {
     wrapper.findComponent(DatePicker).vm.$emit('change', ['2024-09-01', '2024-09-30']);
     await flushPromises();
     expect(last()).toEqual({ ...base, userId: 7, keyword: '茶叶', startAt: '2024-09-01', endAt: '2024-09-30' });
-    expect(wrapper.get('.pricing__days').text()).toBe('2024-09-01 ~ 2024-09-30');
+    expect(wrapper.get('.list-filters__days').text()).toBe('2024-09-01 ~ 2024-09-30');
 
-    await wrapper.get('.pricing__owner .filter-chip__clear').trigger('click');
+    await wrapper.get('.list-filters__owner .filter-chip__clear').trigger('click');
     await flushPromises();
     expect(last()).toEqual({ ...base, userId: 0, keyword: '茶叶', startAt: '2024-09-01', endAt: '2024-09-30' });
-    expect(wrapper.get('.pricing__owner').text()).toBe('负责人');
-    expect(wrapper.find('.pricing__owner .filter-chip__clear').exists()).toBe(false);
+    expect(wrapper.get('.list-filters__owner').text()).toBe('负责人');
+    expect(wrapper.find('.list-filters__owner .filter-chip__clear').exists()).toBe(false);
 
-    await wrapper.get('.pricing__days .filter-chip__clear').trigger('click');
+    await wrapper.get('.list-filters__days .filter-chip__clear').trigger('click');
     await flushPromises();
     expect(last()).toEqual({ ...base, userId: 0, keyword: '茶叶', startAt: '', endAt: '' });
-    expect(wrapper.get('.pricing__days').text()).toBe('核价时间');
+    expect(wrapper.get('.list-filters__days').text()).toBe('核价时间');
     expect(document.body.querySelector('.date-picker__panel')).toBeNull(); // the clear mark opens no calendar
 
-    await wrapper.get('.pricing__owner').trigger('click');
+    await wrapper.get('.list-filters__owner').trigger('click');
     expect(wrapper.findComponent(OptionSheet).props('show')).toBe(true);
 
     wrapper.findComponent(OptionSheet).vm.$emit('confirm', 1);
     await flushPromises();
     expect(last()).toEqual({ ...base, userId: 8, keyword: '茶叶', startAt: '', endAt: '' });
-    expect(wrapper.get('.pricing__owner').text()).toBe('李强');
+    expect(wrapper.get('.list-filters__owner').text()).toBe('李强');
   });
 
   it('asks page 2 at the bottom after a full first page, and nothing after a short one', async () => {
@@ -135,6 +135,6 @@ describe('pricing/index', () => {
   it('leaves "负责人" when the owner options fail', async () => {
     service.routes[DIM] = () => refused();
     const { wrapper } = await open();
-    expect(wrapper.get('.pricing__owner').text()).toBe('负责人');
+    expect(wrapper.get('.list-filters__owner').text()).toBe('负责人');
   });
 });

@@ -5,39 +5,16 @@
  */
 import dayjs from 'dayjs';
 import type { PricingListRequest, PricingRecord } from '@protocol/types/customer';
+import { quantityUnit } from '@protocol/units';
+import { listFilterRequest, type ListFilters } from '@/components/list-filters';
 
-/** The list's filters: keyword, owner (0 for every owner in scope) and an inclusive day range. */
-export interface PricingFilters {
-  keyword: string;
-  userId: number;
-  /** [start, end] as "YYYY-MM-DD", or empty */
-  days: readonly string[];
-}
-
-export function pricingListRequest(filters: PricingFilters, organId: number, paging: { current: number; pageSize: number }): PricingListRequest {
-  return {
-    userId: filters.userId,
-    keyword: filters.keyword,
-    organId,
-    current: paging.current,
-    pageSize: paging.pageSize,
-    startAt: filters.days[0] ?? '',
-    endAt: filters.days[1] ?? '',
-  };
-}
+export const pricingListRequest: (filters: ListFilters, organId: number, paging: { current: number; pageSize: number }) => PricingListRequest =
+  listFilterRequest;
 
 /** Said when the organisation no longer has the calculator that saved a record. */
 export const CALCULATOR_GONE = '该核价的计算器已不可用，无法查看核价明细';
 
 export const shownTime = (seconds: number) => dayjs.unix(seconds).format('YYYY-MM-DD HH:mm');
-
-/** Roll film by length counts in metres, by weight in kilograms; everything else in pieces. */
-export function quantityUnit(appId: unknown): string {
-  const template = Number(appId);
-  if (template === 7) return '米';
-  if (template === 8) return '公斤';
-  return '个';
-}
 
 /** The record's unit-price unit: the calculator's own (`jl13`), "元/个" when it wrote none. */
 export function priceUnit(form: Record<string, unknown>): string {

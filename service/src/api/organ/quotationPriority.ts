@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { QuotationPriority } from '@protocol/types/quotation';
+import { ROLES } from '@protocol/wire';
 import { RIGHTS } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok } from '../../envelope';
@@ -9,7 +10,8 @@ import { f } from '../../fields';
 import { findQuotationPriority, saveQuotationPriority } from '../../repo/quotationPriority';
 import { organIdField } from './parameterFields';
 
-const ROLE_CODES = ['1', '2', '4', '8'];
+// A rule's group holds role codes as texts.
+const ROLE_CODES = ROLES.map(String);
 const group = () => z.array(z.union([z.string(), z.number()]).transform(String)).refine((g) => g.every((c) => ROLE_CODES.includes(c)));
 const margin = () => f.number({ default: 0, emptyAsZero: true });
 
