@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { ok, refused } from '@/app/common/testing';
 import OptionSheet from '@/components/option-sheet.vue';
-import { storage } from '@/platform/storage';
 import { modal, toast } from '@/platform/ui';
 import { checkMessage, fillForm, notAboveZero, isLooselyEmpty, toNumber } from './param-table';
-import { CLK, film, films, openClk } from './testing';
+import { CLK, film, freshPageEachTest, films, openClk } from './testing';
 
 let reachBottom: () => void = () => {};
 vi.mock('@/platform/page', async (importOriginal) => ({
@@ -17,15 +15,7 @@ vi.mock('@/platform/page', async (importOriginal) => ({
 }));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
-beforeEach(() => {
-  storage.clear();
-  setActivePinia(createPinia());
-  vi.clearAllMocks();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+freshPageEachTest();
 
 describe('the values a parameter sheet sends', () => {
   it.each([

@@ -1,8 +1,11 @@
 /** Mounting `config/clk` over a fake service, for the pattern's and the page's tests. */
+import { afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 import type { ClkRow } from '@protocol/types/params';
 import { fakeService, ok, signIn, type FakeService, type Route } from '@/app/common/testing';
 import { pageProvide } from '@/platform/page';
+import { storage } from '@/platform/storage';
 import Clk from './clk.vue';
 
 export const CLK = {
@@ -33,4 +36,17 @@ export async function openClk(routes: Record<string, Route> = {}) {
   await flushPromises();
   const lists = () => service.to(CLK.list).map((s) => s.data);
   return { wrapper, service, lists };
+}
+
+/** A fresh store, storage and body for each test; the sheets are teleported to the body. */
+export function freshPageEachTest(): void {
+  beforeEach(() => {
+    storage.clear();
+    setActivePinia(createPinia());
+    vi.clearAllMocks();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
 }
