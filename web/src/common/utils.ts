@@ -4,7 +4,7 @@ import { requestHostBack } from '@/platform/bridge';
 import { runsInAppWebView } from '@/platform/embed';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/nav';
 import { modal } from '@/platform/ui';
-import { looseEqual } from './loose';
+import { looseEqual } from './loose-equal';
 
 export { looseEqual };
 

@@ -5,7 +5,7 @@
  * tests to a plain one.
  */
 import { FILM_LAYERS } from '@protocol/types/params';
-import { looseEqual } from '@/common/loose';
+import { looseEqual } from '@/common/loose-equal';
 import type { PickerOption } from '@/common/utils';
 import type {
   BagBleed,
