@@ -6,6 +6,8 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switch
 import { modal } from '@/platform/ui';
 import { looseEqual } from './loose-equal';
 
+export { looseEqual };
+
 export { APP_VERSION } from '@protocol/envelope';
 
 /** True when this run is the web build inside the app's web view; fixed when the app starts. */
@@ -18,8 +20,6 @@ export interface PickerOption<V = string | number> {
   label: string;
   value: V;
 }
-
-export { looseEqual } from './loose-equal';
 
 export function openPage(path: string, mode: OpenMode | string = 'navigate'): void {
   if (mode === 'navigate') navigateTo(path);
