@@ -28,7 +28,7 @@ function addColleague(organId: number, userId: number): void {
 /** Chooses an option in the bottom sheet that a tap on `opener` brings up. */
 async function choose(page: Page, opener: Locator, option: string): Promise<void> {
   await opener.click();
-  const sheet = page.locator('.van-popup:visible');
+  const sheet = page.locator('.van-popup--bottom:visible');
   await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
   await sheet.locator('.van-picker__confirm').click();
   await sheet.waitFor({ state: 'hidden' });
