@@ -112,7 +112,7 @@ bare.post('/bare/answer', async (req) => {
 await bare.listen({ port: 0, host: '127.0.0.1' });
 const barePort = (bare.server.address() as { port: number }).port;
 
-process.stdout.write(JSON.stringify({ port, barePort, salt: app.kuvela.salt, organId: main.organId, tokens: main.tokens, otherOrganId: other.organId, otherTokens: other.tokens, now }) + '\n');
+process.stdout.write(JSON.stringify({ port, barePort, salt: app.kuvela.salt, organId: main.organId, userId: main.userId, tokens: main.tokens, otherOrganId: other.organId, otherTokens: other.tokens, now }) + '\n');
 
 const stop = async () => {
   await bare.close();
