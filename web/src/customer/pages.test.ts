@@ -13,6 +13,8 @@ import CustomerIndex from './index.vue';
 import CustomerInfo from './info.vue';
 import InfoEdit from './parts/info-edit.vue';
 import Track from './track.vue';
+import TrackAdd from './track-add.vue';
+import { unixOfMinute } from './customer';
 
 vi.mock('@/platform/nav', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/nav')>()),
@@ -133,5 +135,37 @@ describe('customer/track', () => {
     ]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('customer/track-add', () => {
+  it('stores the follow-up at the time the page was opened: opened at 09:00, saved at 09:20', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2025, 2, 1, 9, 0, 0));
+      service.routes['/api/organ.khzd/list'] = () => ok({ data: [{ id: 1, genre: 1, name: '电话', sort: 1 }, { id: 2, genre: 2, name: '回访', sort: 1 }], total: 2 });
+      service.routes['/api/customer.track/add'] = () => ok(63);
+      const wrapper = mount(TrackAdd, { global: { provide: pageProvide('customer/track-add', { customerId: '31' }) } });
+      await flushPromises();
+      expect(service.to(CUSTOMERS).map((s) => s.data)).toEqual([{ id: 31, organId: 5, current: 1, pageSize: 10 }]);
+      await wrapper.get('.track__submit').trigger('click');
+      expect(toast).toHaveBeenLastCalledWith('请输入跟进反馈');
+      for (const [line, name] of [['.track__way', '电话'], ['.track__genre', '回访']] as const) {
+        const sheet = wrapper.get(line).findComponent({ name: 'OptionSheet' });
+        sheet.vm.$emit('confirm', 0);
+        await flushPromises();
+        expect(wrapper.get(line).text()).toContain(name);
+      }
+      await wrapper.get('textarea[name="result"]').setValue('已沟通');
+      vi.setSystemTime(new Date(2025, 2, 1, 9, 20, 0));
+      await wrapper.get('.track__submit').trigger('click');
+      await flushPromises();
+      expect(service.to('/api/customer.track/add').map((s) => s.data)).toEqual([
+        { organId: 5, customerId: 31, way: '电话', genre: '回访', plannedAt: unixOfMinute('2025-03-01 09:00'), planned: '', result: '已沟通', status: 2 },
+      ]);
+      expect(toast).toHaveBeenLastCalledWith('添加成功');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
