@@ -19,7 +19,9 @@ function addColleague(organId: number, userId: number): void {
   try {
     db.pragma('busy_timeout = 5000');
     const now = Math.floor(Date.now() / 1000);
-    db.prepare("INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, 1, 0, 0, '', ?, ?)").run(organId, userId, now, now);
+    db.prepare(
+      "INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, 1, 0, 0, '', ?, ?)",
+    ).run(organId, userId, now, now);
   } finally {
     db.close();
   }
@@ -99,9 +101,17 @@ describe('the road of one customer', () => {
     await page.locator('.form-buttons__submit').click();
     await expect.poll(() => page.locator('.customer-info__meta').textContent()).toContain('周同事');
     await expect(page.locator('.customer-info__bar').count()).resolves.toBe(0);
-    const mine = await call<{ data: Array<{ user_id: number }> }>('/api/customer.customer/list', { organId, id: customerId, current: 1, pageSize: 10 }, colleagueToken);
+    const mine = await call<{ data: Array<{ user_id: number }> }>(
+      '/api/customer.customer/list',
+      { organId, id: customerId, current: 1, pageSize: 10 },
+      colleagueToken,
+    );
     expect(mine.result.data.map((c) => c.user_id)).toEqual([colleagueId]);
-    const tracks = await call<{ data: Array<{ user_id: number }> }>('/api/customer.track/list', { organId, customerId, current: 1, pageSize: 10 }, colleagueToken);
+    const tracks = await call<{ data: Array<{ user_id: number }> }>(
+      '/api/customer.track/list',
+      { organId, customerId, current: 1, pageSize: 10 },
+      colleagueToken,
+    );
     expect(tracks.result.data.map((t) => t.user_id)).toEqual([colleagueId]);
     expect(errors).toEqual([]);
   });

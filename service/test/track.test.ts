@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Customer, FollowUp, Page } from '@protocol/types/customer';
 import type { TaskUnread } from '@protocol/types/msg';
-import { ORGAN_APPROVED } from '../src/access';
+import { AUDIT_PASSED, ORGAN_APPROVED } from '@protocol/wire';
 import { addGroup } from '../src/repo/organGroup';
 import { addPricing } from '../src/repo/pricing';
-import { addQuotation, AUDIT_PASSED } from '../src/repo/quotation';
+import { addQuotation } from '../src/repo/quotation';
 import { dayOf, dayStart, nextDay, nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
@@ -22,9 +22,18 @@ async function as<T>(who: SignedInUser, route: { path: string }, body: Record<st
 
 let made = 0;
 // Each name is new: an identical write in the same second would be answered as a repeat.
-const newCustomer = async (who: SignedInUser, name: string) => (await as<number>(who, routes.addCustomer, { name: `${name}${(made += 1)}`, region: 0 })).result as number;
-const plan = (customerId: number, plannedAt: number, extra: Record<string, unknown> = {}) => ({ customerId, way: '电话', genre: '回访', plannedAt, planned: '问问样品', ...extra });
-const tracks = async (who: SignedInUser, body: Record<string, unknown>) => (await as<Page<FollowUp>>(who, routes.fetchTrackList, { current: 1, pageSize: 50, ...body })).result as Page<FollowUp>;
+const newCustomer = async (who: SignedInUser, name: string) =>
+  (await as<number>(who, routes.addCustomer, { name: `${name}${(made += 1)}`, region: 0 })).result as number;
+const plan = (customerId: number, plannedAt: number, extra: Record<string, unknown> = {}) => ({
+  customerId,
+  way: '电话',
+  genre: '回访',
+  plannedAt,
+  planned: '问问样品',
+  ...extra,
+});
+const tracks = async (who: SignedInUser, body: Record<string, unknown>) =>
+  (await as<Page<FollowUp>>(who, routes.fetchTrackList, { current: 1, pageSize: 50, ...body })).result as Page<FollowUp>;
 const unread = async (who: SignedInUser) => ((await as<TaskUnread>(who, routes.fetchTaskUnread, {})).result as TaskUnread)['1'];
 
 beforeAll(async () => {
@@ -60,7 +69,12 @@ describe('follow-ups', () => {
 
   it('tells a done follow-up from a plan by status, else by its result', async () => {
     const customer = await newCustomer(m.sales1, '种类客户');
-    for (const [extra, status] of [[{ status: 2, result: '已联系' }, 2], [{ status: 1 }, 1], [{ result: '聊过了' }, 2], [{ result: ' ' }, 1]] as const) {
+    for (const [extra, status] of [
+      [{ status: 2, result: '已联系' }, 2],
+      [{ status: 1 }, 1],
+      [{ result: '聊过了' }, 2],
+      [{ result: ' ' }, 1],
+    ] as const) {
       const id = (await as<number>(m.sales1, routes.addTrack, plan(customer, nowSeconds(), extra))).result;
       expect((await tracks(m.sales1, { id })).data[0].status).toBe(status);
     }
@@ -76,7 +90,16 @@ describe('follow-ups', () => {
     expect(await unread(m.sales2)).toBe(before + 1);
 
     const shown = (await tracks(m.sales2, { id: late })).data[0];
-    expect(shown).toMatchObject({ customer_id: customer, customer: { name: expect.stringMatching(/^计划客户/) }, way: '电话', genre: '回访', planned: '问问样品', planned_at: tomorrow - 60, result: '', status: 1 });
+    expect(shown).toMatchObject({
+      customer_id: customer,
+      customer: { name: expect.stringMatching(/^计划客户/) },
+      way: '电话',
+      genre: '回访',
+      planned: '问问样品',
+      planned_at: tomorrow - 60,
+      result: '',
+      status: 1,
+    });
     expect((await as(m.sales2, routes.saveTrackResult, { id: late, result: '', status: 2 })).msg).toBe('请输入跟进反馈');
     expect((await as(m.sales2, routes.saveTrackResult, { id: late, result: '已回访', status: 2 })).code).toBe(200);
     expect(await unread(m.sales2)).toBe(before);
@@ -108,14 +131,46 @@ describe('hand-over', () => {
     const planId = (await as<number>(m.sales1, routes.addTrack, plan(customer, nowSeconds() - 60))).result as number;
     await as(m.sales1, routes.addTrack, plan(customer, nowSeconds(), { status: 2, result: '聊过' }));
     const now = nowSeconds();
-    const pricing = await addPricing(h.db, { organ_id: organId, no: `HJ${customer}`, user_id: m.sales1.user.id, customer_id: customer, app_id: 1, name, quantity: 1, spec: '', remark: '', form: '{}' }, now);
+    const pricing = await addPricing(
+      h.db,
+      {
+        organ_id: organId,
+        no: `HJ${customer}`,
+        user_id: m.sales1.user.id,
+        customer_id: customer,
+        app_id: 1,
+        name,
+        quantity: 1,
+        spec: '',
+        remark: '',
+        form: '{}',
+      },
+      now,
+    );
     const quotation = await addQuotation(h.db, {
-      organ_id: organId, no: `BJ${customer}`, created_by: m.sales1.user.id, customer_id: customer, name, contact_name: '', contact_phone: '',
-      validity: 15, preface: '', remark: '', pricings: '[]', audit_status: AUDIT_PASSED, audit_remark: '', audit_user_id: 0, pdf_name: '', pdf_version: 0, created_at: now, updated_at: now,
+      organ_id: organId,
+      no: `BJ${customer}`,
+      created_by: m.sales1.user.id,
+      customer_id: customer,
+      name,
+      contact_name: '',
+      contact_phone: '',
+      validity: 15,
+      preface: '',
+      remark: '',
+      pricings: '[]',
+      audit_status: AUDIT_PASSED,
+      audit_remark: '',
+      audit_user_id: 0,
+      pdf_name: '',
+      pdf_version: 0,
+      created_at: now,
+      updated_at: now,
     });
     return { customer, planId, pricing, quotation };
   }
-  const transfer = (who: SignedInUser, body: Record<string, unknown>) => as(who, routes.transferOrganUser, { oldUser: m.sales1.user.id, newUser: m.sales2.user.id, ...body });
+  const transfer = (who: SignedInUser, body: Record<string, unknown>) =>
+    as(who, routes.transferOrganUser, { oldUser: m.sales1.user.id, newUser: m.sales2.user.id, ...body });
 
   it('moves the customer with its follow-ups, pricing records, quotations and pending tasks in one go', async () => {
     const s = await stocked('移交客户');
@@ -125,7 +180,12 @@ describe('hand-over', () => {
     expect((await transfer(m.sales1, { customerId: s.customer })).code).toBe(200);
 
     const owner = (table: 'customer' | 'pricing' | 'quotation', id: number, col: 'user_id' | 'created_by') =>
-      h.db.selectFrom(table).select(col as 'id').where('id', '=', id).executeTakeFirstOrThrow().then((r) => Object.values(r)[0]);
+      h.db
+        .selectFrom(table)
+        .select(col as 'id')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+        .then((r) => Object.values(r)[0]);
     expect(await owner('customer', s.customer, 'user_id')).toBe(m.sales2.user.id);
     expect(await owner('pricing', s.pricing, 'user_id')).toBe(m.sales2.user.id);
     expect(await owner('quotation', s.quotation, 'created_by')).toBe(m.sales2.user.id);

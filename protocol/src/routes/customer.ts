@@ -1,9 +1,26 @@
 import type {
-  Customer, CustomerAddRequest, CustomerListRequest, CustomerSetRequest, FollowUp, Page, PricingAddRequest, PricingGetRequest,
-  PricingListRequest, PricingRecord, TrackAddRequest, TrackListRequest, TrackResultRequest,
+  Customer,
+  CustomerAddRequest,
+  CustomerListRequest,
+  CustomerSetRequest,
+  FollowUp,
+  Page,
+  PricingAddRequest,
+  PricingGetRequest,
+  PricingListRequest,
+  PricingRecord,
+  TrackAddRequest,
+  TrackListRequest,
+  TrackResultRequest,
 } from '../types/customer';
 import type {
-  Quotation, QuotationAddRequest, QuotationAuditRequest, QuotationGetRequest, QuotationListRequest, QuotationRow, QuotationSetRequest,
+  Quotation,
+  QuotationAddRequest,
+  QuotationAuditRequest,
+  QuotationGetRequest,
+  QuotationListRequest,
+  QuotationRow,
+  QuotationSetRequest,
 } from '../types/quotation';
 import { defineRoutes, route } from './define';
 

@@ -1,9 +1,26 @@
 import type {
-  AppTemplate, Khzd, KhzdListRequest, OrganApp, OrganForm, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
-  OrganUserDim, OrganUserListRequest, OrganUserTransferRequest, Page,
+  AppTemplate,
+  Khzd,
+  KhzdListRequest,
+  OrganApp,
+  OrganForm,
+  OrganGroup,
+  OrganIdRequest,
+  OrganQuery,
+  OrganRecord,
+  OrganUser,
+  OrganUserDim,
+  OrganUserListRequest,
+  OrganUserTransferRequest,
+  Page,
 } from '../types/organ';
 import type {
-  OrganInfo, OrganInfoRequest, OrganInfoSetRequest, QuotationPriority, QuotationPriorityRequest, QuotationPrioritySetRequest,
+  OrganInfo,
+  OrganInfoRequest,
+  OrganInfoSetRequest,
+  QuotationPriority,
+  QuotationPriorityRequest,
+  QuotationPrioritySetRequest,
 } from '../types/quotation';
 import { defineRoutes, route } from './define';
 

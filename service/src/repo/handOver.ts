@@ -4,7 +4,7 @@
  * the caller's transaction; times of the moved records stay as they were.
  */
 import type { DbOrTrx } from '../db/schema';
-import { TASK_FOLLOW_UP, TASK_PENDING } from './msgTask';
+import { TASK_FOLLOW_UP, TASK_PENDING } from '@protocol/wire';
 
 /** With `customerId` that one customer and everything of it; without, everything `oldUser` owns here. */
 export async function handOver(db: DbOrTrx, organId: number, oldUser: number, newUser: number, customerId?: number): Promise<void> {
@@ -21,8 +21,16 @@ export async function handOver(db: DbOrTrx, organId: number, oldUser: number, ne
     .where('result', '=', TASK_PENDING)
     .where('source', 'in', trackIds)
     .execute();
-  for (const [table, owner] of [['customer', 'user_id'], ['track', 'user_id'], ['pricing', 'user_id'], ['quotation', 'created_by']] as const) {
-    let q = db.updateTable(table).set({ [owner]: newUser }).where('organ_id', '=', organId);
+  for (const [table, owner] of [
+    ['customer', 'user_id'],
+    ['track', 'user_id'],
+    ['pricing', 'user_id'],
+    ['quotation', 'created_by'],
+  ] as const) {
+    let q = db
+      .updateTable(table)
+      .set({ [owner]: newUser })
+      .where('organ_id', '=', organId);
     if (customerId === undefined) q = q.where(owner, '=', oldUser);
     else q = q.where(table === 'customer' ? 'id' : 'customer_id', '=', customerId);
     await q.execute();

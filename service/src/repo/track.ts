@@ -4,11 +4,10 @@ import type { FollowUp } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { TrackTable } from '../db/tables/customer';
 import type { PageWindow, Paged } from '../listFilters';
-import { TASK_DONE, TASK_FOLLOW_UP, TASK_PENDING } from './msgTask';
+import { TASK_DONE, TASK_FOLLOW_UP, TASK_PENDING, TRACK_DONE } from '@protocol/wire';
 import { ownerIn, type OwnerScope } from '../scope';
 
-export const TRACK_PLAN = 1;
-export const TRACK_DONE = 2;
+export { TRACK_DONE, TRACK_PLAN } from '@protocol/wire';
 
 export type Track = Selectable<TrackTable>;
 
@@ -34,12 +33,25 @@ export async function listTracks(
       .limit(opts.window.limit)
       .offset(opts.window.offset)
       .execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n)),
+    q
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+      .then((r) => Number(r.n)),
   ]);
   const data = rows.map((r) => ({
-    id: r.id, customer_id: r.customer_id, customer: { name: r.customer_name ?? '' }, user_id: r.user_id, user: { name: r.user_name ?? '' },
-    way: r.way, genre: r.genre, planned: r.planned, planned_at: Number(r.planned_at), result: r.result, status: r.status,
-    created_at: Number(r.created_at), updated_at: Number(r.updated_at),
+    id: r.id,
+    customer_id: r.customer_id,
+    customer: { name: r.customer_name ?? '' },
+    user_id: r.user_id,
+    user: { name: r.user_name ?? '' },
+    way: r.way,
+    genre: r.genre,
+    planned: r.planned,
+    planned_at: Number(r.planned_at),
+    result: r.result,
+    status: r.status,
+    created_at: Number(r.created_at),
+    updated_at: Number(r.updated_at),
   }));
   return { data, total };
 }
@@ -62,9 +74,17 @@ export async function addTrack(db: DbOrTrx, track: NewTrack, customerName: strin
     await db
       .insertInto('msg_task')
       .values({
-        organ_id: track.organ_id, user_id: track.user_id, genre: TASK_FOLLOW_UP, title: track.planned, source: id, result: TASK_PENDING,
-        content: JSON.stringify({ customerName, genre: track.genre, planned_at: track.planned_at }), from_user_id: track.user_id,
-        planned_at: track.planned_at, created_at: now, updated_at: now,
+        organ_id: track.organ_id,
+        user_id: track.user_id,
+        genre: TASK_FOLLOW_UP,
+        title: track.planned,
+        source: id,
+        result: TASK_PENDING,
+        content: JSON.stringify({ customerName, genre: track.genre, planned_at: track.planned_at }),
+        from_user_id: track.user_id,
+        planned_at: track.planned_at,
+        created_at: now,
+        updated_at: now,
       })
       .execute();
   }

@@ -2,8 +2,18 @@
 import { routes } from '@protocol/routes';
 import type { TaskUnread, TaskUnreadRequest } from '@protocol/types/msg';
 import type {
-  AppTemplate, Khzd, KhzdListRequest, OrganApp, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
-  OrganUserDim, OrganUserListRequest, OrganUserTransferRequest,
+  AppTemplate,
+  Khzd,
+  KhzdListRequest,
+  OrganApp,
+  OrganGroup,
+  OrganIdRequest,
+  OrganQuery,
+  OrganRecord,
+  OrganUser,
+  OrganUserDim,
+  OrganUserListRequest,
+  OrganUserTransferRequest,
 } from '@protocol/types/organ';
 import type { Region, RegionDimRequest, SysConfig } from '@protocol/types/sys';
 import type { Member, MemberOrgan } from '@protocol/types/user';

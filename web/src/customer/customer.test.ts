@@ -42,11 +42,23 @@ describe('follow-up checks report the topmost empty field', () => {
 });
 
 describe('regions', () => {
-  const fujian = [{ id: 350100, name: '福州市', mer_name: '中国,福建省,福州市' }, { id: 350200, name: '厦门市', mer_name: '中国,福建省,厦门市' }];
-  it.each([[350200, 350000], [110101, 110000], [0, 0], [5, 0]])('the province of %i is %i', (region, province) => {
+  const fujian = [
+    { id: 350100, name: '福州市', mer_name: '中国,福建省,福州市' },
+    { id: 350200, name: '厦门市', mer_name: '中国,福建省,厦门市' },
+  ];
+  it.each([
+    [350200, 350000],
+    [110101, 110000],
+    [0, 0],
+    [5, 0],
+  ])('the province of %i is %i', (region, province) => {
     expect(provinceOf(region)).toBe(province);
   });
-  it.each([[350200, '福建省,厦门市'], [0, ''], [440300, '']])('region %i reads %j', (region, text) => {
+  it.each([
+    [350200, '福建省,厦门市'],
+    [0, ''],
+    [440300, ''],
+  ])('region %i reads %j', (region, text) => {
     expect(regionName(fujian, region)).toBe(text);
   });
 });
@@ -65,8 +77,18 @@ describe('planned times', () => {
   it('shows a plan by its planned time and a done follow-up by its last change', () => {
     const plannedAt = unixOfMinute('2025-03-01 09:00');
     const updatedAt = unixOfMinute('2025-03-02 10:30');
-    expect(trackCard({ result: '', planned_at: plannedAt, updated_at: updatedAt })).toEqual({ plan: true, badge: '待跟进', timeLabel: '计划跟进', time: '2025-03-01 09:00' });
-    expect(trackCard({ result: '好', planned_at: plannedAt, updated_at: updatedAt })).toEqual({ plan: false, badge: '已跟进', timeLabel: '跟进时间', time: '2025-03-02 10:30' });
+    expect(trackCard({ result: '', planned_at: plannedAt, updated_at: updatedAt })).toEqual({
+      plan: true,
+      badge: '待跟进',
+      timeLabel: '计划跟进',
+      time: '2025-03-01 09:00',
+    });
+    expect(trackCard({ result: '好', planned_at: plannedAt, updated_at: updatedAt })).toEqual({
+      plan: false,
+      badge: '已跟进',
+      timeLabel: '跟进时间',
+      time: '2025-03-02 10:30',
+    });
   });
 });
 
@@ -76,7 +98,10 @@ describe('sending the steps of a follow-up save', () => {
     const first = vi.fn(async () => ({ code: 200, msg: '', result: null }));
     let planCode = 400;
     const second = vi.fn(async () => ({ code: planCode, msg: '请选择跟进时间', result: null }));
-    const steps = [{ stored: false, send: first }, { stored: false, send: second }];
+    const steps = [
+      { stored: false, send: first },
+      { stored: false, send: second },
+    ];
     expect(await sendSteps(steps)).toBe('请选择跟进时间');
     planCode = 200;
     expect(await sendSteps(steps)).toBe('');
@@ -85,7 +110,12 @@ describe('sending the steps of a follow-up save', () => {
 
     const refused = vi.fn(async () => ({ code: 403, msg: '无权限操作', result: null }));
     const after = vi.fn(async () => ({ code: 200, msg: '', result: null }));
-    expect(await sendSteps([{ stored: false, send: refused }, { stored: false, send: after }])).toBe('无权限操作');
+    expect(
+      await sendSteps([
+        { stored: false, send: refused },
+        { stored: false, send: after },
+      ]),
+    ).toBe('无权限操作');
     expect(after).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import { reactive, ref } from 'vue';
 import { isOk, type ApiResponse } from '@protocol/envelope';
 import { SAVE_UNANSWERED } from '@/app/common/composition';
 import type { CustomerFieldOption, Region } from '@/common/api';
-import { looseEqual } from '@/app/common/costing';
+import { looseEqual } from '@/common/utils';
 import { hideLoading, showLoading, toast } from '@/platform/ui';
 import { useConfigStore } from '@/stores/config';
 import { useUserStore } from '@/stores/user';
@@ -34,8 +34,20 @@ export function useCustomerForm(initial: Partial<CustomerForm> = {}) {
   const user = useUserStore();
   const config = useConfigStore();
   const form = reactive<CustomerForm>({
-    id: 0, organId: Number(user.curOrganId), name: '', contactName: '', contactPhone: '', contactOther: '', calendar: '',
-    from: '', industry: '', region: 0, location: '', remark: '', status: '', ...initial,
+    id: 0,
+    organId: Number(user.curOrganId),
+    name: '',
+    contactName: '',
+    contactPhone: '',
+    contactOther: '',
+    calendar: '',
+    from: '',
+    industry: '',
+    region: 0,
+    location: '',
+    remark: '',
+    status: '',
+    ...initial,
   });
   const options = reactive<Record<OptionField, CustomerFieldOption[]>>({ status: [], industry: [], from: [] });
   const provinces = ref<Region[]>([]);

@@ -32,12 +32,39 @@ const REGIONS = '/api/sys.region/dim';
 let service: FakeService;
 
 const customer = (over: Partial<Customer> = {}): Customer => ({
-  id: 31, name: '福州鑫味食品', contact_name: '王经理', contact_phone: '0591-8888888', contact_other: '', status: '意向客户', industry: '食品', from: '展会',
-  region: 350100, location: '', remark: '', calendar: '', user_id: 7, user: { name: '测试员' }, created_at: 1_700_000_000, updated_at: 1_700_000_000, ...over,
+  id: 31,
+  name: '福州鑫味食品',
+  contact_name: '王经理',
+  contact_phone: '0591-8888888',
+  contact_other: '',
+  status: '意向客户',
+  industry: '食品',
+  from: '展会',
+  region: 350100,
+  location: '',
+  remark: '',
+  calendar: '',
+  user_id: 7,
+  user: { name: '测试员' },
+  created_at: 1_700_000_000,
+  updated_at: 1_700_000_000,
+  ...over,
 });
 const plan = (over: Partial<FollowUp> = {}): FollowUp => ({
-  id: 61, customer_id: 31, customer: { name: '福州鑫味食品' }, user_id: 7, user: { name: '测试员' }, way: '电话', genre: '样品确认', planned: '问颜色',
-  planned_at: 1_700_000_000, result: '', status: 1, created_at: 1_700_000_000, updated_at: 1_700_000_000, ...over,
+  id: 61,
+  customer_id: 31,
+  customer: { name: '福州鑫味食品' },
+  user_id: 7,
+  user: { name: '测试员' },
+  way: '电话',
+  genre: '样品确认',
+  planned: '问颜色',
+  planned_at: 1_700_000_000,
+  result: '',
+  status: 1,
+  created_at: 1_700_000_000,
+  updated_at: 1_700_000_000,
+  ...over,
 });
 
 beforeEach(() => {
@@ -105,7 +132,14 @@ describe('info-edit', () => {
 describe('customer/track', () => {
   it('after a stored feedback and a refused plan, sends only the plan again; a refused feedback sends no plan', async () => {
     service.routes[TRACKS] = () => ok({ data: [plan()], total: 1 });
-    service.routes['/api/organ.khzd/list'] = () => ok({ data: [{ id: 1, genre: 1, name: '电话', sort: 1 }, { id: 2, genre: 2, name: '回访', sort: 1 }], total: 2 });
+    service.routes['/api/organ.khzd/list'] = () =>
+      ok({
+        data: [
+          { id: 1, genre: 1, name: '电话', sort: 1 },
+          { id: 2, genre: 2, name: '回访', sort: 1 },
+        ],
+        total: 2,
+      });
     let feedback: ApiResponse<unknown> = refused('无权限操作');
     let planAnswer: ApiResponse<unknown> = refused('请选择跟进时间');
     service.routes['/api/customer.track/result'] = () => feedback;
@@ -143,14 +177,24 @@ describe('customer/track-add', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(new Date(2025, 2, 1, 9, 0, 0));
-      service.routes['/api/organ.khzd/list'] = () => ok({ data: [{ id: 1, genre: 1, name: '电话', sort: 1 }, { id: 2, genre: 2, name: '回访', sort: 1 }], total: 2 });
+      service.routes['/api/organ.khzd/list'] = () =>
+        ok({
+          data: [
+            { id: 1, genre: 1, name: '电话', sort: 1 },
+            { id: 2, genre: 2, name: '回访', sort: 1 },
+          ],
+          total: 2,
+        });
       service.routes['/api/customer.track/add'] = () => ok(63);
       const wrapper = mount(TrackAdd, { global: { provide: pageProvide('customer/track-add', { customerId: '31' }) } });
       await flushPromises();
       expect(service.to(CUSTOMERS).map((s) => s.data)).toEqual([{ id: 31, organId: 5, current: 1, pageSize: 10 }]);
       await wrapper.get('.track__submit').trigger('click');
       expect(toast).toHaveBeenLastCalledWith('请输入跟进反馈');
-      for (const [line, name] of [['.track__way', '电话'], ['.track__genre', '回访']] as const) {
+      for (const [line, name] of [
+        ['.track__way', '电话'],
+        ['.track__genre', '回访'],
+      ] as const) {
         const sheet = wrapper.get(line).findComponent({ name: 'OptionSheet' });
         sheet.vm.$emit('confirm', 0);
         await flushPromises();

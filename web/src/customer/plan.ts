@@ -6,7 +6,7 @@
 import { reactive, ref } from 'vue';
 import { isOk, type ApiResponse } from '@protocol/envelope';
 import type { CustomerFieldOption } from '@/common/api';
-import { looseEqual } from '@/app/common/costing';
+import { looseEqual } from '@/common/utils';
 import { SAVE_UNANSWERED } from '@/app/common/composition';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { useUserStore } from '@/stores/user';
