@@ -11,6 +11,7 @@ import type {
   OrganUser,
   OrganUserDim,
   OrganUserListRequest,
+  OrganUserTransferRequest,
   Page,
 } from '../types/organ';
 import type {
@@ -32,6 +33,7 @@ export const organRoutes = defineRoutes({
   fetchAppDim: route<OrganQuery, AppTemplate[]>('/api/organ.app/dim'),
   fetchOrganUserDim: route<OrganQuery, OrganUserDim[]>('/api/organ.user/dim'),
   fetchOrganUserList: route<OrganUserListRequest, Page<OrganUser>>('/api/organ.user/list'),
+  transferOrganUser: route<OrganUserTransferRequest, null>('/api/organ.user/transfer'),
   fetchGroupList: route<OrganQuery, Page<OrganGroup>>('/api/organ.group/list'),
   fetchKhzdList: route<KhzdListRequest, Page<Khzd>>('/api/organ.khzd/list'),
   fetchOrganInfo: route<OrganInfoRequest, OrganInfo>('/api/organ.info/get'),

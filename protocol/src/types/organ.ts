@@ -93,3 +93,11 @@ export interface Khzd {
   sort: number;
   name: string;
 }
+
+/** With `customerId` one customer passes from `oldUser` to `newUser`; without, everything of `oldUser` (role 8 only). */
+export interface OrganUserTransferRequest {
+  organId: number;
+  oldUser: number;
+  newUser: number;
+  customerId?: number;
+}

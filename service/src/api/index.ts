@@ -3,6 +3,7 @@ import type { Endpoint } from '../endpoint';
 import { customerEndpoints } from './customer/customer';
 import { pricingEndpoints } from './customer/pricing';
 import { quotationEndpoints } from './customer/quotation';
+import { trackEndpoints } from './customer/track';
 import { basicEndpoints } from './login/basic';
 import { codeEndpoints } from './join/code';
 import { taskEndpoints } from './msg/task';
@@ -58,6 +59,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   ...bcgzEndpoints,
   ...qtcsEndpoints,
   ...customerEndpoints,
+  ...trackEndpoints,
   ...pricingEndpoints,
   ...quotationEndpoints,
 ];

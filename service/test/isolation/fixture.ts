@@ -5,6 +5,7 @@ import { addKhzd } from '../../src/repo/khzd';
 import { addPricing } from '../../src/repo/pricing';
 import { addQuotation } from '../../src/repo/quotation';
 import { addTasks } from '../../src/repo/msgTask';
+import { addTrack, TRACK_PLAN } from '../../src/repo/track';
 import { addGroup } from '../../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
 import { seedDemoCosting } from '../../src/seed/costing';
@@ -111,6 +112,23 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
     updated_at: now,
   });
 
+  const track = await addTrack(
+    db,
+    {
+      organ_id: b.id,
+      customer_id: customer,
+      user_id: staffB.user.id,
+      way: '电话',
+      genre: '回访',
+      planned: '乙计划',
+      planned_at: now,
+      result: '',
+      status: TRACK_PLAN,
+    },
+    '乙客户',
+    now,
+  );
+
   return {
     memberA,
     b: {
@@ -132,6 +150,7 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
         bcgz: await one('bcgz'),
         qtcs: await one('qtcs'),
         customer,
+        track,
         pricing,
         quotation,
       },

@@ -13,6 +13,7 @@ import type {
   OrganUser,
   OrganUserDim,
   OrganUserListRequest,
+  OrganUserTransferRequest,
 } from '@protocol/types/organ';
 import type { Region, RegionDimRequest, SysConfig } from '@protocol/types/sys';
 import type { Member, MemberOrgan } from '@protocol/types/user';
@@ -47,6 +48,5 @@ export const fetchOrgan = (data: OrganIdRequest) => postRoute(routes.fetchOrgan,
 // Not in the route table yet: the service has no such endpoint so far.
 export const saveGroup = (data: { organId: number; id: number; name: string }) => apiRequest({ url: '/api/organ.group/set', method: 'POST', data });
 export const fetchOrganUserList = (data: OrganUserListRequest) => postRoute(routes.fetchOrganUserList, data);
-export const transferOrganUser = (data: { organId: number; oldUser: number; newUser: number; customerId?: number }) =>
-  apiRequest({ url: '/api/organ.user/transfer', method: 'POST', data });
+export const transferOrganUser = (data: OrganUserTransferRequest) => postRoute(routes.transferOrganUser, data);
 export const switchOrgan = (data: OrganIdRequest) => postRoute(routes.switchOrgan, data);
