@@ -43,7 +43,7 @@ export interface MembershipFacts {
  * row of this kind from another organisation.
  */
 export type IdKind =
-  | 'organ' | 'user' | 'group' | 'organApp' | 'organInfo' | 'khzd' | 'quotationPriority' | 'task'
+  | 'organ' | 'user' | 'organUser' | 'group' | 'organApp' | 'organInfo' | 'khzd' | 'quotationPriority' | 'task'
   | 'customer' | 'track' | 'pricing' | 'quotation'
   | 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs';
 

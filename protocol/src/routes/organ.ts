@@ -1,6 +1,6 @@
 import type {
-  AppTemplate, Khzd, KhzdListRequest, OrganApp, OrganForm, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
-  OrganUserDim, OrganUserListRequest, Page,
+  AppTemplate, GroupAddRequest, GroupDelRequest, GroupSetRequest, Khzd, KhzdListRequest, OrganApp, OrganForm, OrganGroup,
+  OrganIdRequest, OrganQuery, OrganRecord, OrganUser, OrganUserDelRequest, OrganUserDim, OrganUserListRequest, OrganUserSetRequest, Page,
 } from '../types/organ';
 import type {
   OrganInfo, OrganInfoRequest, OrganInfoSetRequest, QuotationPriority, QuotationPriorityRequest, QuotationPrioritySetRequest,
@@ -16,7 +16,13 @@ export const organRoutes = defineRoutes({
   fetchAppDim: route<OrganQuery, AppTemplate[]>('/api/organ.app/dim'),
   fetchOrganUserDim: route<OrganQuery, OrganUserDim[]>('/api/organ.user/dim'),
   fetchOrganUserList: route<OrganUserListRequest, Page<OrganUser>>('/api/organ.user/list'),
+  saveOrganUser: route<OrganUserSetRequest, null>('/api/organ.user/set'),
+  deleteOrganUser: route<OrganUserDelRequest, null>('/api/organ.user/del'),
+  fetchOrganUserCode: route<OrganQuery, string>('/api/organ.user/code'),
   fetchGroupList: route<OrganQuery, Page<OrganGroup>>('/api/organ.group/list'),
+  addGroup: route<GroupAddRequest, number>('/api/organ.group/add'),
+  saveGroup: route<GroupSetRequest, null>('/api/organ.group/set'),
+  deleteGroup: route<GroupDelRequest, null>('/api/organ.group/del'),
   fetchKhzdList: route<KhzdListRequest, Page<Khzd>>('/api/organ.khzd/list'),
   fetchOrganInfo: route<OrganInfoRequest, OrganInfo>('/api/organ.info/get'),
   saveOrganInfo: route<OrganInfoSetRequest, null>('/api/organ.info/set'),

@@ -6,7 +6,7 @@ import '../db/tables/quotation';
 import type { QuotationTable } from '../db/tables/quotation';
 import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
-import { TASK_QUOTATION } from './msgTask';
+import { TASK_PENDING, TASK_QUOTATION } from './msgTask';
 
 export type QuotationRecord = Selectable<QuotationTable>;
 export type QuotationValues = Omit<Insertable<QuotationTable>, 'id'>;
@@ -179,4 +179,30 @@ export async function listQuotations(
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { data: rows.map(answerRow), total: Number(count.n) };
+}
+
+/** Pending quotations of the organisation that no pending approval task names any more. */
+export function pendingQuotationsWithoutTask(db: DbOrTrx, organId: number) {
+  return db
+    .selectFrom('quotation')
+    .innerJoin('user', 'user.id', 'quotation.created_by')
+    .leftJoin('customer', 'customer.id', 'quotation.customer_id')
+    .select(['quotation.id', 'quotation.created_by', 'quotation.name', 'user.name as creator_name', 'customer.name as customer_name'])
+    .where('quotation.organ_id', '=', organId)
+    .where('quotation.audit_status', '=', AUDIT_PENDING)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('msg_task')
+            .select('msg_task.id')
+            .where('msg_task.organ_id', '=', organId)
+            .where('msg_task.genre', '=', TASK_QUOTATION)
+            .where('msg_task.result', '=', TASK_PENDING)
+            .whereRef('msg_task.source', '=', 'quotation.id'),
+        ),
+      ),
+    )
+    .orderBy('quotation.id')
+    .execute();
 }

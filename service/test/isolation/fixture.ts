@@ -18,7 +18,7 @@ export interface IsolationFixture {
   memberA: SignedInUser;
   b: {
     organId: number;
-    /** One id of each kind of B's rows (a member of B for "user"). */
+    /** One id of each kind of B's rows (a member of B for "user", his membership for "organUser"). */
     ids: Partial<Record<IdKind, number>>;
   };
 }
@@ -37,7 +37,7 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
   const b = await db.transaction().execute((trx) => createOrganisation(trx, organFields('乙'), { ...opts, createdBy: ownerB.user.id }));
 
   const group = await addGroup(db, b.id, '乙销售部', 1, now);
-  await addMembership(db, { organ_id: b.id, user_id: staffB.user.id, status: MEMBER_ACTIVE, role: 1, group_id: group, uptick: 5, remark: '乙备注', created_at: now });
+  const staffMembership = await addMembership(db, { organ_id: b.id, user_id: staffB.user.id, status: MEMBER_ACTIVE, role: 1, group_id: group, uptick: 5, remark: '乙备注', created_at: now });
   const khzd = await addKhzd(db, b.id, { genre: 3, sort: 1, name: '展会' }, now);
   await applyForMembership(db, b.id, applicantB.user.id, now);
   await addTasks(db, [{ organ_id: b.id, user_id: ownerB.user.id, genre: TASK_JOIN, title: 'B申请人 申请加入 乙', source: applicantB.user.id, content: { name: 'B申请人', phone: applicantB.user.phone }, from_user_id: applicantB.user.id, planned_at: 0 }], now);
@@ -64,6 +64,7 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
       organId: b.id,
       ids: {
         user: staffB.user.id,
+        organUser: staffMembership.id,
         group,
         organApp: await one('organ_app'),
         organInfo: await one('organ_info'),

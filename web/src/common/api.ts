@@ -2,7 +2,7 @@
 import { routes } from '@protocol/routes';
 import type { TaskUnread, TaskUnreadRequest } from '@protocol/types/msg';
 import type {
-  AppTemplate, Khzd, KhzdListRequest, OrganApp, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
+  AppTemplate, GroupSetRequest, Khzd, KhzdListRequest, OrganApp, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
   OrganUserDim, OrganUserListRequest,
 } from '@protocol/types/organ';
 import type { Region, RegionDimRequest, SysConfig } from '@protocol/types/sys';
@@ -35,8 +35,7 @@ export const fetchTaskUnread = (data: TaskUnreadRequest) => postRoute(routes.fet
 export const fetchSysConfig = () => apiRequest<Partial<SysConfig>>({ url: routes.fetchSysConfig.path, method: 'POST', data: {} });
 export const fetchRegionDim = (data: RegionDimRequest) => postRoute(routes.fetchRegionDim, data);
 export const fetchOrgan = (data: OrganIdRequest) => postRoute(routes.fetchOrgan, data);
-// Not in the route table yet: the service has no such endpoint so far.
-export const saveGroup = (data: { organId: number; id: number; name: string }) => apiRequest({ url: '/api/organ.group/set', method: 'POST', data });
+export const saveGroup = (data: GroupSetRequest) => postRoute(routes.saveGroup, data);
 export const fetchOrganUserList = (data: OrganUserListRequest) => postRoute(routes.fetchOrganUserList, data);
 export const transferOrganUser = (data: { organId: number; oldUser: number; newUser: number; customerId?: number }) => apiRequest({ url: '/api/organ.user/transfer', method: 'POST', data });
 export const switchOrgan = (data: OrganIdRequest) => postRoute(routes.switchOrgan, data);
