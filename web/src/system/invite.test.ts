@@ -1,5 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { fakeService, ok, refused, signIn, type FakeService } from '@/app/common/testing';
+import { pageProvide } from '@/platform/page';
+import { drawQrCode, loadPicture, savePicture } from '@/platform/picture';
+import { toast } from '@/platform/ui';
 import { centredX, invitationLink } from './invite';
+import Invite from './invite.vue';
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }));
+vi.mock('@/platform/picture', () => ({
+  createSurface: vi.fn(() => ({})),
+  drawQrCode: vi.fn(async () => {}),
+  exportSurface: vi.fn(async () => ({ blob: new Blob(), url: 'blob:qr' })),
+  loadPicture: vi.fn(async () => ({})),
+  releasePicture: vi.fn(),
+  savePicture: vi.fn(async () => true),
+}));
 
 describe('the invitation link', () => {
   it.each([
@@ -12,5 +29,60 @@ describe('the invitation link', () => {
 
   it('centres a name of any width on x 400, a wide one running past both edges', () => {
     expect([centredX(0), centredX(300), centredX(1000)]).toEqual([400, 250, -100]);
+  });
+});
+
+describe('system/invite', () => {
+  let service: FakeService;
+
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    vi.clearAllMocks();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    service = fakeService({ '/api/organ.user/code': () => ok('NEWCODE2') });
+    const user = signIn();
+    user.userInfo.organs![0] = { ...user.userInfo.organs![0], role: 8, code: 'OLDCODE2' };
+  });
+
+  async function open() {
+    const wrapper = mount(Invite, { global: { provide: pageProvide('system/invite', {}) } });
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    return wrapper;
+  }
+  const link = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.get('.invite__qr').attributes('data-link');
+
+  it('draws the current code, and after a refresh the new one, which the store keeps for the next visit', async () => {
+    const wrapper = await open();
+    expect(link(wrapper)).toBe('/init/join?organCode=OLDCODE2');
+    expect(drawQrCode).toHaveBeenLastCalledWith(expect.anything(), '/init/join?organCode=OLDCODE2', 400);
+    await wrapper.get('.invite__refresh').trigger('click');
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    expect(service.to('/api/organ.user/code').map((s) => s.data)).toEqual([{ organId: 5 }]);
+    expect(drawQrCode).toHaveBeenLastCalledWith(expect.anything(), '/init/join?organCode=NEWCODE2', 400);
+    expect(wrapper.find('.invite__qr-picture').exists()).toBe(true);
+    wrapper.unmount();
+    expect(link(await open())).toBe('/init/join?organCode=NEWCODE2');
+  });
+
+  it('says so when a refresh fails, and shows the old code again', async () => {
+    service.routes['/api/organ.user/code'] = () => refused('无权限操作');
+    const wrapper = await open();
+    await wrapper.get('.invite__refresh').trigger('click');
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith('生成失败，请稍后再试');
+    expect(wrapper.text()).not.toContain('加载中...');
+    expect(link(wrapper)).toBe('/init/join?organCode=OLDCODE2');
+  });
+
+  it('saves nothing before the poster exists', async () => {
+    const wrapper = await open();
+    vi.mocked(loadPicture).mockImplementation(() => new Promise(() => {}));
+    await wrapper.get('.invite__share').trigger('click');
+    await wrapper.get('.invite__save').trigger('click');
+    expect(savePicture).not.toHaveBeenCalled();
   });
 });
