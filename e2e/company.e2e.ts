@@ -78,7 +78,7 @@ describe('quotation-sheet information and approval settings', () => {
     await page.locator('.setting__roles').first().click();
     for (const role of ['部门经理', '子管理员']) await page.locator('.setting__choice', { hasText: role }).click();
     await page.locator('.setting__confirm').click();
-    await expect(page.locator('.setting__roles').first().textContent()).resolves.toBe('无');
+    await expect.poll(() => page.locator('.setting__roles').first().textContent()).toBe('无');
     await page.locator('input[name="gt2"]').fill('30');
     await page.locator('.setting__submit').click();
     await page.getByText('设置成功').waitFor();

@@ -62,7 +62,7 @@ describe('the three-side seal bag calculator of the demo organisation', () => {
 
 describe('a newly approved organisation', () => {
   it('has a calculator that says its cost parameters are not set and pickers that say they are empty', async () => {
-    const token = await registerUser('13900000051', '陈首用', 'first-user-pass');
+    const token = await registerUser('13911100051', '陈首用', 'first-user-pass');
     const organId = await enrollOrgan(token, '榕城新包装');
     kuvela('organ', 'approve', String(organId));
     const member = await call<{ organs: Array<{ id: number; status: number; role: number }> }>('/api/user.member/get', {}, token);

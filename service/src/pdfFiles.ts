@@ -6,13 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { pdfDir } from './api/customer/quotation';
 import type { Db } from './db/schema';
 import { findQuotationByPdf } from './repo/quotation';
-import { sheetFonts } from './quotationSheet';
 
 const PDF_NAME = /^([0-9a-f]{32})\.pdf$/;
 
 export function registerPdfFiles(app: FastifyInstance, db: Db, dataDir: string): void {
-  // Read once here, so that no request waits for 20 MB of font files.
-  sheetFonts();
   app.get<{ Params: { name: string } }>('/pdf/:name', async (req, reply) => {
     const name = PDF_NAME.exec(req.params.name)?.[1];
     const sheet = name ? await findQuotationByPdf(db, name) : undefined;

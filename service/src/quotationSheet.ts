@@ -15,7 +15,10 @@ const require = createRequire(import.meta.url);
 
 let fonts: { regular: Buffer; bold: Buffer } | null = null;
 
-/** The CJK font files, read once (the service reads them at start-up). */
+/**
+ * The CJK font files, read once, by the first sheet drawn: kept from start-up they would hold
+ * 20 MB of every idle service that never prints.
+ */
 export function sheetFonts(): { regular: Buffer; bold: Buffer } {
   fonts ??= {
     regular: readFileSync(require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')),

@@ -305,6 +305,13 @@ describe('roll-film costing of an order it cannot weigh', () => {
     const { result } = cost(quantity, changes);
     expect(notFinite(result)).toEqual(expect.arrayContaining(['cb01', 'cb08']));
   });
+
+  it('without the roll film\'s bleed row lays nothing out, so nothing is priced as if it were', () => {
+    const tables = referenceTables();
+    tables.dxcx = tables.dxcx.filter((row) => row.name !== '卷膜');
+    const { result } = cost('metres', { gg01: '20', gg05: '6', gg06: '10000' }, { tables });
+    expect(notFinite(result)).toEqual(expect.arrayContaining(['mk06', 'zl02', 'cb08']));
+  });
 });
 
 describe('roll-film costing of realistic orders', () => {

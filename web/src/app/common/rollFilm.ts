@@ -15,7 +15,7 @@
 import { costTotals, CRLF, freightOf, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
 import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate } from './bagWeb';
 import { looseEqual } from './costing';
-import { switchOn } from './oneFaceBag';
+import { bagBleeds, switchOn } from './oneFaceBag';
 import type { BagMakingCost, CostingContext } from './types';
 
 /** A parameter field: missing, empty or null counts as 0. */
@@ -121,13 +121,10 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   if (!byPieces) log('↓'.repeat(20) + '打印开始' + '↓'.repeat(22));
 
   const look = bagLookups(context);
-  const bleedRow: Record<string, unknown> = utils.getPickerData({ val: ROLL_FILM_BLEED_ROW, arr: organConfig.dxcx, key: 'name' });
   const slitting: Partial<BagMakingCost> = utils.getPickerData({ val: terms.template, arr: organConfig.zdcb, key: 'template_id' });
   const zd = (key: keyof BagMakingCost) => zdField(slitting, key);
   // The bleeds have no default: without the roll film's row every width with them is NaN.
-  const cx01 = Number(bleedRow.cx01);
-  const cx02 = Number(bleedRow.cx02);
-  const cx03 = Number(bleedRow.cx03);
+  const { cx01, cx02, cx03 } = bagBleeds(context, ROLL_FILM_BLEED_ROW);
 
   const W = formNumber(form.gg01);
   const T = formNumber(form.gg05);
