@@ -73,7 +73,7 @@ describe('system/invite', () => {
     await wrapper.get('.invite__refresh').trigger('click');
     await vi.runAllTimersAsync();
     await flushPromises();
-    expect(toast).toHaveBeenCalledWith('生成失败，请稍后再试');
+    expect(toast).toHaveBeenCalledWith('生成失败，请稍后再试', { mask: true });
     expect(wrapper.text()).not.toContain('加载中...');
     expect(link(wrapper)).toBe('/init/join?organCode=OLDCODE2');
   });
