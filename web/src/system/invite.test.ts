@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeService, ok, refused, signIn, type FakeService } from '@/app/common/testing';
 import { pageProvide } from '@/platform/page';
-import { drawQrCode, loadPicture, savePicture } from '@/platform/picture';
+import { createSurface, drawQrCode, exportSurface, loadPicture, savePicture } from '@/platform/picture';
 import { toast } from '@/platform/ui';
 import { centredX, invitationLink } from './invite';
 import Invite from './invite.vue';
@@ -37,7 +37,7 @@ describe('system/invite', () => {
 
   beforeEach(() => {
     setActivePinia(createPinia());
-    vi.clearAllMocks();
+    vi.resetAllMocks();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.useFakeTimers({ shouldAdvanceTime: true });
     service = fakeService({ '/api/organ.user/code': () => ok('NEWCODE2') });
@@ -84,5 +84,29 @@ describe('system/invite', () => {
     await wrapper.get('.invite__share').trigger('click');
     await wrapper.get('.invite__save').trigger('click');
     expect(savePicture).not.toHaveBeenCalled();
+  });
+
+  it('draws the poster with the code when its header picture cannot be had, and saves it', async () => {
+    const drawn: unknown[][] = [];
+    const ctx = { fillRect: vi.fn(), drawImage: (...a: unknown[]) => drawn.push(a), fillText: vi.fn(), measureText: () => ({ width: 200 }), font: '', fillStyle: '' };
+    vi.mocked(createSurface).mockImplementation(() => ({ getContext: () => ctx }) as unknown as HTMLCanvasElement);
+    const qrPicture = { id: 'qr' } as unknown as HTMLImageElement;
+    vi.mocked(loadPicture).mockImplementation(async (src) => {
+      if (src.endsWith('/oss/sh1.png')) throw new Error('404');
+      return qrPicture;
+    });
+    const wrapper = await open();
+    vi.mocked(exportSurface).mockResolvedValueOnce({ blob: new Blob(), url: 'blob:poster' });
+    await wrapper.get('.invite__share').trigger('click');
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    expect(drawn).toEqual([[qrPicture, 230, 770, 340, 340]]);
+    expect(ctx.fillText).toHaveBeenCalledWith('测试包装', 300, 1220);
+    expect(exportSurface).toHaveBeenLastCalledWith(expect.anything(), 800, 1360);
+    expect(wrapper.get('.invite__poster-picture').attributes('src')).toBe('blob:poster');
+    await wrapper.get('.invite__save').trigger('click');
+    await flushPromises();
+    expect(savePicture).toHaveBeenCalledWith({ blob: expect.any(Blob), url: 'blob:poster' }, '邀请-OLDCODE2.png');
+    expect(toast).toHaveBeenCalledWith('保存成功');
   });
 });

@@ -7,6 +7,7 @@ import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { toast } from '@/platform/ui';
 import StaffInfo from './staff-info.vue';
+import StaffPage from './staff.vue';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -169,5 +170,17 @@ describe('removing a member', () => {
     expect(service.to(DEL).map((s) => s.data)).toEqual(Array(2).fill(expect.objectContaining({ id: 31, organId: 5 })));
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(wrapper.emitted('delSuccess')).toHaveLength(1);
+  });
+});
+
+describe('system/staff', () => {
+  it('asks 100 members a page, and drops a removed member\'s card', async () => {
+    const wrapper = mount(StaffPage, { attachTo: document.body, global: { provide: pageProvide('system/staff', {}) } });
+    await flushPromises();
+    expect(service.to('/api/organ.user/list').map((s) => s.data)).toEqual([expect.objectContaining({ organId: 5, current: 1, pageSize: 100 })]);
+    expect(wrapper.findAll('.staff-info').map((c) => c.attributes('data-user'))).toEqual(['20', '7', '1']);
+    wrapper.findAllComponents(StaffInfo)[0].vm.$emit('delSuccess');
+    await flushPromises();
+    expect(wrapper.findAll('.staff-info').map((c) => c.attributes('data-user'))).toEqual(['7', '1']);
   });
 });
