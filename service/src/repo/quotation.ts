@@ -181,14 +181,15 @@ export async function listQuotations(
   return { data: rows.map(answerRow), total: Number(count.n) };
 }
 
-/** Pending quotations of the organisation that no pending approval task names any more. */
-export function pendingQuotationsWithoutTask(db: DbOrTrx, organId: number) {
+/** Of these quotations, the pending ones that no pending approval task names any more. */
+export function pendingQuotationsWithoutTask(db: DbOrTrx, organId: number, ids: readonly number[]) {
   return db
     .selectFrom('quotation')
     .innerJoin('user', 'user.id', 'quotation.created_by')
     .leftJoin('customer', 'customer.id', 'quotation.customer_id')
     .select(['quotation.id', 'quotation.created_by', 'quotation.name', 'user.name as creator_name', 'customer.name as customer_name'])
     .where('quotation.organ_id', '=', organId)
+    .where('quotation.id', 'in', [...ids])
     .where('quotation.audit_status', '=', AUDIT_PENDING)
     .where((eb) =>
       eb.not(

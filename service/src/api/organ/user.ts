@@ -8,7 +8,7 @@ import { isRole } from '../../access';
 import type { DbOrTrx } from '../../db/schema';
 import { pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
-import { addTasks, deletePendingTasksOf, TASK_QUOTATION } from '../../repo/msgTask';
+import { addTasks, deletePendingTasksOf, pendingTaskSources, TASK_QUOTATION } from '../../repo/msgTask';
 import { findOrgan, unusedInvitationCode, updateOrgan } from '../../repo/organ';
 import { findGroup } from '../../repo/organGroup';
 import {
@@ -86,9 +86,10 @@ export const organUserEndpoints = [
       // Records never lose their owner: the app hands them over first.
       if (await ownsRecords(ctx.db, organId, membership.user_id)) return refusals.conflict('请先移交该员工的数据');
       await ctx.transaction(async (trx) => {
+        const awaitingHim = await pendingTaskSources(trx, organId, membership.user_id, TASK_QUOTATION);
         await removeMembership(trx, membership.id, ctx.now);
         await deletePendingTasksOf(trx, membership.user_id, [organId]);
-        await reassignOrphanedApprovals(trx, ctx, organId);
+        await reassignOrphanedApprovals(trx, ctx, organId, awaitingHim);
       });
       return ok(null);
     },
@@ -116,8 +117,9 @@ async function isCreator(db: DbOrTrx, organId: number, userId: number): Promise<
 }
 
 /** A pending quotation whose only approver left gets a task for every sub-administrator but its creator. */
-async function reassignOrphanedApprovals(trx: DbOrTrx, ctx: Ctx, organId: number): Promise<void> {
-  const orphans = await pendingQuotationsWithoutTask(trx, organId);
+async function reassignOrphanedApprovals(trx: DbOrTrx, ctx: Ctx, organId: number, quotationIds: readonly number[]): Promise<void> {
+  if (quotationIds.length === 0) return;
+  const orphans = await pendingQuotationsWithoutTask(trx, organId, quotationIds);
   if (orphans.length === 0) return;
   const admins = await listRole8UserIds(trx, organId);
   await addTasks(
