@@ -82,11 +82,22 @@ describe('staff, departments and the invitation', () => {
     // Approved as the to-do list approves it.
     const newcomerToken = await signIn(NEWCOMER.phone, NEWCOMER.password);
     const newcomerId = (await call<{ id: number }>('/api/user.member/get', {}, newcomerToken)).result.id;
-    const task = database((db) => db.prepare('SELECT id FROM msg_task WHERE organ_id = ? AND genre = 3 AND source = ? AND user_id = ?').get(organId, newcomerId, me.id) as { id: number });
-    const audit = await call('/api/organ.user/audit', { organId, id: task.id, userId: newcomerId, status: 2, groupId: 0, role: 1, uptick: 0, remark: '' }, token);
+    const task = database(
+      (db) =>
+        db.prepare('SELECT id FROM msg_task WHERE organ_id = ? AND genre = 3 AND source = ? AND user_id = ?').get(organId, newcomerId, me.id) as { id: number },
+    );
+    const audit = await call(
+      '/api/organ.user/audit',
+      { organId, id: task.id, userId: newcomerId, status: 2, groupId: 0, role: 1, uptick: 0, remark: '' },
+      token,
+    );
     if (audit.msg === '接口不存在') {
       // Until the join approval is served, the membership is made active as it would make it.
-      database((db) => db.prepare('UPDATE organ_user SET status = 2, created_at = ? WHERE organ_id = ? AND user_id = ?').run(Math.floor(Date.now() / 1000), organId, newcomerId));
+      database((db) =>
+        db
+          .prepare('UPDATE organ_user SET status = 2, created_at = ? WHERE organ_id = ? AND user_id = ?')
+          .run(Math.floor(Date.now() / 1000), organId, newcomerId),
+      );
     } else {
       expect(audit.code, audit.msg).toBe(200);
     }
@@ -113,7 +124,11 @@ describe('staff, departments and the invitation', () => {
     expect(text).toContain(department);
     expect(text).toContain('15 %');
     expect(text).toContain('1.15');
-    const saved = await call<{ data: Array<{ user_id: number; role: number; uptick: number }> }>('/api/organ.user/list', { organId, current: 1, pageSize: 100 }, token);
+    const saved = await call<{ data: Array<{ user_id: number; role: number; uptick: number }> }>(
+      '/api/organ.user/list',
+      { organId, current: 1, pageSize: 100 },
+      token,
+    );
     expect(saved.result.data.find((m) => m.user_id === newcomerId)).toMatchObject({ role: 4, uptick: 15 });
 
     // He owns a customer: the removal hands it to the sub-administrator first.

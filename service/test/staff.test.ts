@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { OrganUser, Page } from '@protocol/types/organ';
 import type { Params } from '@/common/request';
-import { ORGAN_APPROVED } from '../src/access';
-import { addQuotation, AUDIT_PENDING } from '../src/repo/quotation';
-import { addTasks, TASK_QUOTATION } from '../src/repo/msgTask';
+import { AUDIT_PENDING, ORGAN_APPROVED, ROLE_ADMIN, TASK_QUOTATION } from '@protocol/wire';
+import { addQuotation } from '../src/repo/quotation';
+import { addTasks } from '../src/repo/msgTask';
 import { addGroup } from '../src/repo/organGroup';
 import { MEMBER_ACTIVE, MEMBER_REMOVED } from '../src/repo/organUser';
 import { nowSeconds } from '../src/time';
@@ -112,11 +112,13 @@ describe('editing a member', () => {
     expect(await membershipOf(member)).toMatchObject({ uptick: 0, group_id: 0 });
   });
 
-  it('refuses the creator, and a user id that is not the membership\'s', async () => {
+  it("refuses the creator, and a user id that is not the membership's", async () => {
     expect(answer(await edit(admin, creator, { role: 8 }))).toBe('403 不能修改创建者');
     const member = await newMember('小孙', 1);
     const m = await membershipOf(member);
-    expect(answer(await as(admin, routes.saveOrganUser, { id: m.id, userId: admin.user.id, groupId: 0, role: 1, uptick: 0, remark: '' }))).toBe('404 记录不存在');
+    expect(answer(await as(admin, routes.saveOrganUser, { id: m.id, userId: admin.user.id, groupId: 0, role: 1, uptick: 0, remark: '' }))).toBe(
+      '404 记录不存在',
+    );
   });
 
   it('lets a sub-administrator change his own role', async () => {
@@ -154,14 +156,61 @@ describe('removing a member', () => {
     const customer = (await as<number>(salesman, routes.addCustomer, { id: 0, name: '业务员的客户', region: 350100 })).result;
     const now = nowSeconds();
     const quotation = await addQuotation(h.db, {
-      organ_id: organId, no: 'BJ1', created_by: salesman.user.id, customer_id: customer, name: '待审报价', contact_name: '', contact_phone: '', validity: 15,
-      preface: '', remark: '', pricings: '[]', audit_status: AUDIT_PENDING, audit_remark: '', audit_user_id: 0, pdf_name: '', pdf_version: 0, created_at: now, updated_at: now,
+      organ_id: organId,
+      no: 'BJ1',
+      created_by: salesman.user.id,
+      customer_id: customer,
+      name: '待审报价',
+      contact_name: '',
+      contact_phone: '',
+      validity: 15,
+      preface: '',
+      remark: '',
+      pricings: '[]',
+      audit_status: AUDIT_PENDING,
+      audit_remark: '',
+      audit_user_id: 0,
+      pdf_name: '',
+      pdf_version: 0,
+      created_at: now,
+      updated_at: now,
     });
-    await addTasks(h.db, [{ organ_id: organId, user_id: approver.user.id, genre: TASK_QUOTATION, title: 't', source: quotation, content: {}, from_user_id: salesman.user.id, planned_at: 0 }], now);
+    await addTasks(
+      h.db,
+      [
+        {
+          organ_id: organId,
+          user_id: approver.user.id,
+          genre: TASK_QUOTATION,
+          title: 't',
+          source: quotation,
+          content: {},
+          from_user_id: salesman.user.id,
+          planned_at: 0,
+        },
+      ],
+      now,
+    );
 
     expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(approver)).id }))).toBe('200 操作成功');
-    const tasks = await h.db.selectFrom('msg_task').select(['user_id', 'result']).where('organ_id', '=', organId).where('source', '=', quotation).where('genre', '=', TASK_QUOTATION).orderBy('user_id').execute();
-    const admins = (await h.db.selectFrom('organ_user').select('user_id').where('organ_id', '=', organId).where('status', '=', MEMBER_ACTIVE).where('role', '=', 8).orderBy('user_id').execute()).map((r) => r.user_id);
+    const tasks = await h.db
+      .selectFrom('msg_task')
+      .select(['user_id', 'result'])
+      .where('organ_id', '=', organId)
+      .where('source', '=', quotation)
+      .where('genre', '=', TASK_QUOTATION)
+      .orderBy('user_id')
+      .execute();
+    const admins = (
+      await h.db
+        .selectFrom('organ_user')
+        .select('user_id')
+        .where('organ_id', '=', organId)
+        .where('status', '=', MEMBER_ACTIVE)
+        .where('role', '=', ROLE_ADMIN)
+        .orderBy('user_id')
+        .execute()
+    ).map((r) => r.user_id);
     expect(tasks).toEqual(admins.map((userId) => ({ user_id: userId, result: 1 })));
   });
 });

@@ -1,9 +1,30 @@
 import type {
-  AppTemplate, GroupAddRequest, GroupDelRequest, GroupSetRequest, Khzd, KhzdListRequest, OrganApp, OrganForm, OrganGroup,
-  OrganIdRequest, OrganQuery, OrganRecord, OrganUser, OrganUserDelRequest, OrganUserDim, OrganUserListRequest, OrganUserSetRequest, Page,
+  AppTemplate,
+  GroupAddRequest,
+  GroupDelRequest,
+  GroupSetRequest,
+  Khzd,
+  KhzdListRequest,
+  OrganApp,
+  OrganForm,
+  OrganGroup,
+  OrganIdRequest,
+  OrganQuery,
+  OrganRecord,
+  OrganUser,
+  OrganUserDelRequest,
+  OrganUserDim,
+  OrganUserListRequest,
+  OrganUserSetRequest,
+  Page,
 } from '../types/organ';
 import type {
-  OrganInfo, OrganInfoRequest, OrganInfoSetRequest, QuotationPriority, QuotationPriorityRequest, QuotationPrioritySetRequest,
+  OrganInfo,
+  OrganInfoRequest,
+  OrganInfoSetRequest,
+  QuotationPriority,
+  QuotationPriorityRequest,
+  QuotationPrioritySetRequest,
 } from '../types/quotation';
 import { defineRoutes, route } from './define';
 

@@ -1,14 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { DbOrTrx } from '../db/schema';
+import { TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING } from '@protocol/wire';
 import type { MsgTaskTable } from '../db/tables/msg';
-
-export const TASK_FOLLOW_UP = 1;
-export const TASK_QUOTATION = 2;
-export const TASK_JOIN = 3;
-
-export const TASK_PENDING = 1;
-export const TASK_DONE = 2;
-export const TASK_REJECTED = 3;
 
 export type NewTask = Omit<Insertable<MsgTaskTable>, 'id' | 'result' | 'created_at' | 'updated_at' | 'content'> & { content: object };
 
@@ -55,7 +48,12 @@ export async function deletePendingJoinTasks(db: DbOrTrx, applicantId: number, o
 /** Deletes the pending tasks addressed to the user in these organisations. */
 export async function deletePendingTasksOf(db: DbOrTrx, userId: number, organIds: readonly number[]): Promise<void> {
   if (organIds.length === 0) return;
-  await db.deleteFrom('msg_task').where('user_id', '=', userId).where('result', '=', TASK_PENDING).where('organ_id', 'in', [...organIds]).execute();
+  await db
+    .deleteFrom('msg_task')
+    .where('user_id', '=', userId)
+    .where('result', '=', TASK_PENDING)
+    .where('organ_id', 'in', [...organIds])
+    .execute();
 }
 
 /** What the user's pending tasks of one genre in the organisation are about (their `source`s). */

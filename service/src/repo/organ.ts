@@ -42,7 +42,13 @@ export async function updateOrgan(db: DbOrTrx, id: number, values: Updateable<Or
 
 /** Organisations the user created that are in one of the statuses. */
 export function organsCreatedBy(db: DbOrTrx, userId: number, statuses: readonly number[]): Promise<Organ[]> {
-  return db.selectFrom('organ').selectAll().where('created_by', '=', userId).where('status', 'in', [...statuses]).orderBy('id').execute();
+  return db
+    .selectFrom('organ')
+    .selectAll()
+    .where('created_by', '=', userId)
+    .where('status', 'in', [...statuses])
+    .orderBy('id')
+    .execute();
 }
 
 export interface OrganListRow {

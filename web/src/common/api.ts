@@ -2,8 +2,18 @@
 import { routes } from '@protocol/routes';
 import type { TaskUnread, TaskUnreadRequest } from '@protocol/types/msg';
 import type {
-  AppTemplate, GroupSetRequest, Khzd, KhzdListRequest, OrganApp, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
-  OrganUserDim, OrganUserListRequest,
+  AppTemplate,
+  GroupSetRequest,
+  Khzd,
+  KhzdListRequest,
+  OrganApp,
+  OrganGroup,
+  OrganIdRequest,
+  OrganQuery,
+  OrganRecord,
+  OrganUser,
+  OrganUserDim,
+  OrganUserListRequest,
 } from '@protocol/types/organ';
 import type { Region, RegionDimRequest, SysConfig } from '@protocol/types/sys';
 import type { Member, MemberOrgan } from '@protocol/types/user';
@@ -37,5 +47,6 @@ export const fetchRegionDim = (data: RegionDimRequest) => postRoute(routes.fetch
 export const fetchOrgan = (data: OrganIdRequest) => postRoute(routes.fetchOrgan, data);
 export const saveGroup = (data: GroupSetRequest) => postRoute(routes.saveGroup, data);
 export const fetchOrganUserList = (data: OrganUserListRequest) => postRoute(routes.fetchOrganUserList, data);
-export const transferOrganUser = (data: { organId: number; oldUser: number; newUser: number; customerId?: number }) => apiRequest({ url: '/api/organ.user/transfer', method: 'POST', data });
+export const transferOrganUser = (data: { organId: number; oldUser: number; newUser: number; customerId?: number }) =>
+  apiRequest({ url: '/api/organ.user/transfer', method: 'POST', data });
 export const switchOrgan = (data: OrganIdRequest) => postRoute(routes.switchOrgan, data);

@@ -88,7 +88,14 @@ describe('system/invite', () => {
 
   it('draws the poster with the code when its header picture cannot be had, and saves it', async () => {
     const drawn: unknown[][] = [];
-    const ctx = { fillRect: vi.fn(), drawImage: (...a: unknown[]) => drawn.push(a), fillText: vi.fn(), measureText: () => ({ width: 200 }), font: '', fillStyle: '' };
+    const ctx = {
+      fillRect: vi.fn(),
+      drawImage: (...a: unknown[]) => drawn.push(a),
+      fillText: vi.fn(),
+      measureText: () => ({ width: 200 }),
+      font: '',
+      fillStyle: '',
+    };
     vi.mocked(createSurface).mockImplementation(() => ({ getContext: () => ctx }) as unknown as HTMLCanvasElement);
     const qrPicture = { id: 'qr' } as unknown as HTMLImageElement;
     vi.mocked(loadPicture).mockImplementation(async (src) => {

@@ -17,7 +17,16 @@ const TRANSFER = '/api/organ.user/transfer';
 let service: FakeService;
 
 const member = (change: Partial<OrganUser> = {}): OrganUser => ({
-  id: 31, user_id: 20, name: '小李', phone: '13900000020', group_id: 3, role: 1, uptick: 10, remark: '', created_at: 1767000000, ...change,
+  id: 31,
+  user_id: 20,
+  name: '小李',
+  phone: '13900000020',
+  group_id: 3,
+  role: 1,
+  uptick: 10,
+  remark: '',
+  created_at: 1767000000,
+  ...change,
 });
 
 beforeEach(() => {
@@ -28,7 +37,8 @@ beforeEach(() => {
   document.body.innerHTML = '';
   service = fakeService({
     '/api/organ.group/list': () => ok({ data: [{ id: 3, name: '销售部', organ_user_count: 1 }], total: 1 }),
-    '/api/organ.user/list': () => ok({ data: [member(), member({ id: 32, user_id: 7, name: '测试员' }), member({ id: 33, user_id: 1, name: '老板' })], total: 3 }),
+    '/api/organ.user/list': () =>
+      ok({ data: [member(), member({ id: 32, user_id: 7, name: '测试员' }), member({ id: 33, user_id: 1, name: '老板' })], total: 3 }),
     [SET]: () => ok(null),
     [TRANSFER]: () => ok(null),
     [DEL]: () => ok(null),
@@ -44,7 +54,11 @@ async function card(record: OrganUser) {
 }
 
 const line = (wrapper: Awaited<ReturnType<typeof card>>, label: string) =>
-  wrapper.findAll('.staff-info__line').find((l) => l.find('span').text() === label)?.findAll('span')[1].text();
+  wrapper
+    .findAll('.staff-info__line')
+    .find((l) => l.find('span').text() === label)
+    ?.findAll('span')[1]
+    .text();
 
 /** Confirms the open option sheet on its first option. */
 async function pickFirst(): Promise<void> {
@@ -68,7 +82,12 @@ describe('the member card', () => {
 
   it('shows the mark-up with its coefficient and the department by name', async () => {
     const wrapper = await card(member());
-    expect([line(wrapper, '部门'), line(wrapper, '成本上浮比例'), line(wrapper, '成本上浮系数'), line(wrapper, '备注')]).toEqual(['销售部', '10 %', '1.10', '--']);
+    expect([line(wrapper, '部门'), line(wrapper, '成本上浮比例'), line(wrapper, '成本上浮系数'), line(wrapper, '备注')]).toEqual([
+      '销售部',
+      '10 %',
+      '1.10',
+      '--',
+    ]);
   });
 
   it.each([
@@ -174,7 +193,7 @@ describe('removing a member', () => {
 });
 
 describe('system/staff', () => {
-  it('asks 100 members a page, and drops a removed member\'s card', async () => {
+  it("asks 100 members a page, and drops a removed member's card", async () => {
     const wrapper = mount(StaffPage, { attachTo: document.body, global: { provide: pageProvide('system/staff', {}) } });
     await flushPromises();
     expect(service.to('/api/organ.user/list').map((s) => s.data)).toEqual([expect.objectContaining({ organId: 5, current: 1, pageSize: 100 })]);

@@ -12,9 +12,19 @@ describe('the hub by role', () => {
 
   it('role 8 sees six company tiles and ten packaging tiles', () => {
     const sections = hubSections(8);
-    expect(sections.map((s) => [s.title, s.tiles.length, s.columns])).toEqual([['企业设置', 6, 3], ['软包装', 10, 4]]);
+    expect(sections.map((s) => [s.title, s.tiles.length, s.columns])).toEqual([
+      ['企业设置', 6, 3],
+      ['软包装', 10, 4],
+    ]);
     expect(sections.flatMap((s) => s.tiles)).toHaveLength(16);
-    expect(sections[0].tiles.map((t) => t.route)).toEqual(['/system/staff', '/system/department', '/system/clients', '/system/company', '/system/setting', '/system/express']);
+    expect(sections[0].tiles.map((t) => t.route)).toEqual([
+      '/system/staff',
+      '/system/department',
+      '/system/clients',
+      '/system/company',
+      '/system/setting',
+      '/system/express',
+    ]);
     expect(sections[1].tiles[0]).toEqual({ label: '薄膜管理', route: '/config/clk', icon: 'icon-bmgl' });
   });
 });

@@ -2,6 +2,7 @@
  * What the system-management pages decide without a screen: the hub's tiles by role, the role
  * names and scopes, and the mark-up as the member card reads and sends it.
  */
+import { ROLE_ADMIN, ROLE_PURCHASING } from '@protocol/wire';
 import type { PickerOption } from '@/common/utils';
 import { ROLE_CHOICES } from './approval-rules';
 
@@ -64,13 +65,13 @@ const PACKAGING: HubTile[] = [
 /** The hub's sections for the current member's role (none without an organisation). */
 export function hubSections(role: unknown): HubSection[] {
   const r = Number(role);
-  if (r === 8) {
+  if (r === ROLE_ADMIN) {
     return [
       { title: '企业设置', columns: 3, tiles: COMPANY },
       { title: '软包装', columns: 4, tiles: PACKAGING },
     ];
   }
-  if (r === 2) return [{ title: '', columns: 4, tiles: [EXPRESS, FILMS] }];
+  if (r === ROLE_PURCHASING) return [{ title: '', columns: 4, tiles: [EXPRESS, FILMS] }];
   return [];
 }
 

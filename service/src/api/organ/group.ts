@@ -1,5 +1,7 @@
+/** Departments (`organ.group`): the organisation's departments with their member counts. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { RIGHTS } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
 import { f, LIMITS } from '../../fields';
@@ -18,14 +20,14 @@ export const groupEndpoints = [
     // Not paged: every department, whatever `current` and `pageSize` say.
     schema: z.object({ organId: f.id({ allowZero: true }) }),
     async handler(_params, ctx) {
-      const data = await listGroups(ctx.db, ctx.member!.organId);
+      const data = await listGroups(ctx.db, ctx.member.organId);
       return ok({ data, total: data.length });
     },
   }),
 
   endpoint(routes.addGroup, {
     auth: 'approvedMember',
-    roles: [8],
+    roles: RIGHTS.manageStaff,
     ids: { organId: 'organ' },
     schema: z.object({ organId: f.id({ allowZero: true }), name: groupName(), sort: f.number({ default: 1 }) }),
     messages: { name: NAME_EMPTY },
@@ -40,7 +42,7 @@ export const groupEndpoints = [
 
   endpoint(routes.saveGroup, {
     auth: 'approvedMember',
-    roles: [8],
+    roles: RIGHTS.manageStaff,
     ids: { organId: 'organ', id: 'group' },
     schema: z.object({ organId: f.id({ allowZero: true }), id: f.id(), name: groupName() }),
     messages: { name: NAME_EMPTY },
@@ -57,7 +59,7 @@ export const groupEndpoints = [
 
   endpoint(routes.deleteGroup, {
     auth: 'approvedMember',
-    roles: [8],
+    roles: RIGHTS.manageStaff,
     ids: { organId: 'organ', id: 'group' },
     schema: z.object({ organId: f.id({ allowZero: true }), id: f.id() }),
     async handler(p, ctx) {

@@ -1,18 +1,26 @@
+/** Members (`organ.user`): the active members as a picker and as the staff list. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { RIGHTS, seesWholeOrganisation } from '../../access';
 import { endpoint } from '../../endpoint';
 import type { Ctx } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
-import { isRole } from '../../access';
+import { isRole, TASK_QUOTATION } from '@protocol/wire';
 import type { DbOrTrx } from '../../db/schema';
 import { pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
-import { addTasks, deletePendingTasksOf, pendingTaskSources, TASK_QUOTATION } from '../../repo/msgTask';
+import { addTasks, deletePendingTasksOf, pendingTaskSources } from '../../repo/msgTask';
 import { findOrgan, unusedInvitationCode, updateOrgan } from '../../repo/organ';
 import { findGroup } from '../../repo/organGroup';
 import {
-  countActiveMembers, findActiveMembershipById, listActiveMembers, listRole8UserIds, ownsRecords, removeMembership, updateMembership,
+  countActiveMembers,
+  findActiveMembershipById,
+  listActiveMembers,
+  listRole8UserIds,
+  ownsRecords,
+  removeMembership,
+  updateMembership,
 } from '../../repo/organUser';
 import { pendingQuotationsWithoutTask } from '../../repo/quotation';
 
@@ -24,7 +32,7 @@ export const organUserEndpoints = [
     ids: { organId: 'organ' },
     schema: z.object({ organId: f.id({ allowZero: true }) }),
     async handler(_params, ctx) {
-      const members = await listActiveMembers(ctx.db, ctx.member!.organId);
+      const members = await listActiveMembers(ctx.db, ctx.member.organId);
       return ok(members.map((m) => ({ id: m.user_id, name: m.name })));
     },
   }),
@@ -34,21 +42,21 @@ export const organUserEndpoints = [
     ids: { organId: 'organ', groupId: 'group' },
     schema: z.object({ organId: f.id({ allowZero: true }), groupId: f.id({ allowZero: true, default: 0 }), ...pagingFields }),
     async handler(p, ctx) {
-      const member = ctx.member!;
+      const member = ctx.member;
       const group = p.groupId > 0 ? p.groupId : undefined;
       const [rows, total] = await Promise.all([
         listActiveMembers(ctx.db, member.organId, { ...pageWindow(p), groupId: group }),
         countActiveMembers(ctx.db, member.organId, group),
       ]);
-      // Phones, remarks and mark-ups are the staff page's, which only role 8 sees.
-      const data = member.role === 8 ? rows : rows.map((r) => ({ ...r, phone: '', remark: '', uptick: 0 }));
+      // Phones, remarks and mark-ups are the staff page's.
+      const data = seesWholeOrganisation(member) ? rows : rows.map((r) => ({ ...r, phone: '', remark: '', uptick: 0 }));
       return ok({ data, total });
     },
   }),
 
   endpoint(routes.saveOrganUser, {
     auth: 'approvedMember',
-    roles: [8],
+    roles: RIGHTS.manageStaff,
     ids: { organId: 'organ', id: 'organUser', userId: 'user', groupId: 'group' },
     schema: z.object({
       organId: f.id({ allowZero: true }),
@@ -74,7 +82,7 @@ export const organUserEndpoints = [
 
   endpoint(routes.deleteOrganUser, {
     auth: 'approvedMember',
-    roles: [8],
+    roles: RIGHTS.manageStaff,
     ids: { organId: 'organ', id: 'organUser' },
     schema: z.object({ organId: f.id({ allowZero: true }), id: f.id() }),
     async handler(p, ctx) {
@@ -97,7 +105,7 @@ export const organUserEndpoints = [
 
   endpoint(routes.fetchOrganUserCode, {
     auth: 'approvedMember',
-    roles: [8],
+    roles: RIGHTS.manageStaff,
     ids: { organId: 'organ' },
     schema: z.object({ organId: f.id({ allowZero: true }) }),
     async handler(_params, ctx) {
@@ -128,8 +136,14 @@ async function reassignOrphanedApprovals(trx: DbOrTrx, ctx: Ctx, organId: number
       admins
         .filter((userId) => userId !== q.created_by)
         .map((userId) => ({
-          organ_id: organId, user_id: userId, genre: TASK_QUOTATION, title: `${q.creator_name} 提交的报价单待审核`, source: q.id,
-          content: { customerName: q.customer_name ?? '', name: q.name }, from_user_id: q.created_by, planned_at: 0,
+          organ_id: organId,
+          user_id: userId,
+          genre: TASK_QUOTATION,
+          title: `${q.creator_name} 提交的报价单待审核`,
+          source: q.id,
+          content: { customerName: q.customer_name ?? '', name: q.name },
+          from_user_id: q.created_by,
+          planned_at: 0,
         })),
     ),
     ctx.now,
