@@ -4,6 +4,9 @@ import { requestHostBack } from '@/platform/bridge';
 import { runsInAppWebView } from '@/platform/embed';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/nav';
 import { modal } from '@/platform/ui';
+import { looseEqual } from './loose-equal';
+
+export { looseEqual };
 
 export { APP_VERSION } from '@protocol/envelope';
 
@@ -16,19 +19,6 @@ export type OpenMode = 'navigate' | 'redirect' | 'switchTab';
 export interface PickerOption<V = string | number> {
   label: string;
   value: V;
-}
-
-/**
- * Loose equality of ids, names and sizes: the same text or number, a number and a text that
- * reads as it (blanks around ignored, the empty text reading as 0), or both missing.
- * Lists and records are equal only to themselves; NaN equals nothing.
- */
-export function looseEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return !(typeof a === 'number' && Number.isNaN(a));
-  if (a == null || b == null) return a == null && b == null;
-  if (typeof a === 'number' && typeof b === 'string') return a === Number(b);
-  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b;
-  return false;
 }
 
 export function openPage(path: string, mode: OpenMode | string = 'navigate'): void {

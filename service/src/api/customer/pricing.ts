@@ -9,7 +9,7 @@ import { shapeWithin, wellFormed } from '../../jsonShape';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { findCustomer } from '../../repo/customer';
-import { findOrgan } from '../../repo/organ';
+import { organTimeZone } from '../../repo/organ';
 import { addPricing, findCalculatorApp, findPricingInScope, FORM_SHAPE, listPricing, parseStoredForm } from '../../repo/pricing';
 import { nextRecordNo } from '../../repo/recordSequence';
 import { inScope } from '../../scope';
@@ -29,11 +29,6 @@ function resultsReadable(form: Record<string, unknown>): boolean {
   return PRICING_RESULT_KEYS.every((k) => form[k] === '' || readDecimal(form[k]) !== null);
 }
 
-/** The organisation's time zone: its days number the records. */
-async function timeZoneOf(db: Parameters<typeof findOrgan>[0], organId: number, fallback: string): Promise<string> {
-  return (await findOrgan(db, organId))?.time_zone || fallback;
-}
-
 export const pricingEndpoints = [
   endpoint(routes.fetchPricingList, {
     auth: 'approvedMember',
@@ -51,7 +46,7 @@ export const pricingEndpoints = [
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await timeZoneOf(ctx.db, organId, ctx.settings.timeZone)) : {};
+      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await organTimeZone(ctx.db, organId, ctx.settings.timeZone)) : {};
       return ok(
         await listPricing(ctx.db, organId, ctx.scope, pageWindow(p), {
           userId: p.userId,
@@ -102,7 +97,7 @@ export const pricingEndpoints = [
       if (quantity > QUANTITY_MAX) return refusals.badParam('quantity');
       if (!resultsReadable(form)) return refuse(400, '核价结果无效，请重新计算');
 
-      const timeZone = await timeZoneOf(ctx.db, organId, ctx.settings.timeZone);
+      const timeZone = await organTimeZone(ctx.db, organId, ctx.settings.timeZone);
       const id = await ctx.transaction(async (trx) => {
         const no = await nextRecordNo(trx, organId, 'HJ', ctx.now, timeZone);
         return addPricing(

@@ -20,7 +20,7 @@ import { drawQuotationSheet } from '../../quotationSheet';
 import type { DbOrTrx } from '../../db/schema';
 import { findCustomer } from '../../repo/customer';
 import { addTasks } from '../../repo/msgTask';
-import { findOrgan } from '../../repo/organ';
+import { organTimeZone } from '../../repo/organ';
 import { findOrganInfo } from '../../repo/organInfo';
 import { findPricingInScope } from '../../repo/pricing';
 import {
@@ -45,10 +45,6 @@ const MAX_ITEMS = 50;
 const MAX_PRICINGS_BYTES = 1024 * 1024;
 
 const badItems = () => new Refusal(refuse(400, '报价项数据有误'));
-
-async function timeZoneOf(db: DbOrTrx, organId: number, fallback: string): Promise<string> {
-  return (await findOrgan(db, organId))?.time_zone || fallback;
-}
 
 /** An item's edited text (`jl01`, `jl12`, the name): the sent one when it is a text, else the record's. */
 function editedText(sent: unknown, fallback: unknown): string {
@@ -213,7 +209,7 @@ export function pdfDir(dataDir: string): string {
 }
 
 async function drawSheet(ctx: MemberCtx, q: QuotationFacts, letterhead: NonNullable<Awaited<ReturnType<typeof findOrganInfo>>>): Promise<Buffer> {
-  const timeZone = await timeZoneOf(ctx.db, organOf(ctx), ctx.settings.timeZone);
+  const timeZone = await organTimeZone(ctx.db, organOf(ctx), ctx.settings.timeZone);
   const dataDir = ctx.settings.dataDir;
   return drawQuotationSheet({
     letterhead: {
@@ -258,7 +254,7 @@ export const quotationEndpoints = [
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await timeZoneOf(ctx.db, organId, ctx.settings.timeZone)) : {};
+      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await organTimeZone(ctx.db, organId, ctx.settings.timeZone)) : {};
       return ok(
         await listQuotations(ctx.db, organId, ctx.scope, ctx.user.id, pageWindow(p), {
           userId: p.userId,
@@ -287,7 +283,7 @@ export const quotationEndpoints = [
     async handler(p, ctx) {
       const organId = organOf(ctx);
       const scope = ctx.scope;
-      const timeZone = await timeZoneOf(ctx.db, organId, ctx.settings.timeZone);
+      const timeZone = await organTimeZone(ctx.db, organId, ctx.settings.timeZone);
       return inTransaction(ctx, async (trx) => {
         const built = await buildQuotation(trx, ctx, scope, p);
         const decision = await approvalOf(trx, ctx, built.items);

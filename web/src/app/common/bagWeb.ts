@@ -6,7 +6,7 @@
  * Arithmetic is plain doubles in the order the costing rules state it; only `Fixed` and `Int`
  * round, so figures match the reference costing to the last digit.
  */
-import { looseEqual } from '@/common/utils';
+import { looseEqual } from '@/common/loose-equal';
 import type { CalculatorFormKey, CostingContext, FilmMaterial, LaminationRow, ProcessCost } from './types';
 
 /** A typed number: an empty or unreadable text counts as 0. */

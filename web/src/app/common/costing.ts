@@ -1,6 +1,6 @@
 /** The costing utilities every algorithm receives and the run's context. */
 import { Fixed } from '@protocol/fixed';
-import { looseEqual } from '@/common/utils';
+import { looseEqual } from '@/common/loose-equal';
 import type { CalculatorForm, CostingContext, CostingUserInfo, CostingUtils, ExpressQuery, OrganConfig, PickerQuery, PlateLengthQuery } from './types';
 
 export { Fixed };

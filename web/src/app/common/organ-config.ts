@@ -5,7 +5,8 @@
  * tests to a plain one.
  */
 import { FILM_LAYERS } from '@protocol/types/params';
-import { looseEqual, type PickerOption } from '@/common/utils';
+import { looseEqual } from '@/common/loose-equal';
+import type { PickerOption } from '@/common/utils';
 import type {
   BagBleed,
   BagMakingCost,

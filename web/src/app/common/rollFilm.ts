@@ -14,7 +14,7 @@
  */
 import { costTotals, CRLF, freightOf, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
 import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate } from './bagWeb';
-import { looseEqual } from '@/common/utils';
+import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn } from './oneFaceBag';
 import type { BagMakingCost, CostingContext } from './types';
 

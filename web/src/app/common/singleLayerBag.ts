@@ -27,7 +27,7 @@ import {
   type QuoteTextInput,
 } from './bagOrder';
 import { bagLookups, formNumber, webPlate } from './bagWeb';
-import { looseEqual } from '@/common/utils';
+import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn, type Bleeds, type OneFaceResult } from './oneFaceBag';
 import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext } from './types';
 
