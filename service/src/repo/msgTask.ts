@@ -55,3 +55,16 @@ export async function deletePendingTasksOf(db: DbOrTrx, userId: number, organIds
     .where('organ_id', 'in', [...organIds])
     .execute();
 }
+
+/** What the user's pending tasks of one genre in the organisation are about (their `source`s). */
+export async function pendingTaskSources(db: DbOrTrx, organId: number, userId: number, genre: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('msg_task')
+    .select('source')
+    .where('organ_id', '=', organId)
+    .where('user_id', '=', userId)
+    .where('genre', '=', genre)
+    .where('result', '=', TASK_PENDING)
+    .execute();
+  return rows.map((r) => r.source);
+}

@@ -19,7 +19,7 @@ export interface IsolationFixture {
   memberA: SignedInUser;
   b: {
     organId: number;
-    /** One id of each kind of B's rows (a member of B for "user"). */
+    /** One id of each kind of B's rows (a member of B for "user", his membership for "organUser"). */
     ids: Partial<Record<IdKind, number>>;
   };
 }
@@ -38,7 +38,7 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
   const b = await db.transaction().execute((trx) => createOrganisation(trx, organFields('乙'), { ...opts, createdBy: ownerB.user.id }));
 
   const group = await addGroup(db, b.id, '乙销售部', 1, now);
-  await addMembership(db, {
+  const staffMembership = await addMembership(db, {
     organ_id: b.id,
     user_id: staffB.user.id,
     status: MEMBER_ACTIVE,
@@ -135,6 +135,7 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
       organId: b.id,
       ids: {
         user: staffB.user.id,
+        organUser: staffMembership.id,
         group,
         organApp: await one('organ_app'),
         organInfo: await one('organ_info'),
