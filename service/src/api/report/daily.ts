@@ -49,6 +49,12 @@ async function countBy(db: DbOrTrx, c: Counted, organId: number, from: number, b
 
 const MAX_DAYS = 366;
 
+/** Days from `startAt` to `endAt`, both counted. */
+function daySpan(startAt: string, endAt: string): number {
+  const utc = (day: string) => Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+  return Math.round((utc(endAt) - utc(startAt)) / 86_400_000) + 1;
+}
+
 function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }>, counted: Counted) {
   return endpoint(route, {
     auth: 'approvedMember',
@@ -60,8 +66,8 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
     }),
     async handler(p, ctx) {
       if (p.endAt < p.startAt) return refuse(400, '参数错误：endAt');
+      if (daySpan(p.startAt, p.endAt) > MAX_DAYS) return refuse(400, '时间范围不能超过一年');
       const days = daysBetween(p.startAt, p.endAt);
-      if (days.length > MAX_DAYS) return refuse(400, '时间范围不能超过一年');
       const member = ctx.member!;
       const organ = await findOrgan(ctx.db, member.organId);
       if (!organ) return refusals.notFound();
