@@ -132,6 +132,7 @@ describe('daily reports', () => {
     await customerAt(salesman.user.id, dayStart('2026-03-09', ZONE) + 60);
     await customerAt(salesman.user.id, dayStart('2026-03-09', ZONE) + 120);
     const res = await report('2026-03-07', '2026-03-10');
+    expect(res.msg).toBe('操作成功');
     expect(of(res.result.data, salesman.user.id)).toEqual([['2026-03-07', 0, 1], ['2026-03-08', 1, 2], ['2026-03-09', 2, 4], ['2026-03-10', 0, 4]]);
     expect(of(res.result.data, manager.user.id)).toEqual([['2026-03-07', 0, 0], ['2026-03-08', 0, 0], ['2026-03-09', 0, 0], ['2026-03-10', 0, 0]]);
     const one = await report('2026-03-09', '2026-03-09');

@@ -24,9 +24,6 @@ interface Counted {
   at: string;
 }
 
-/** Every zone's offset is a multiple of 15 minutes, so no such slot straddles a day boundary. */
-const SLOT = 900;
-
 /** Days of the organisation from `startAt` to `endAt`, stepped by the calendar (never by 86400 s). */
 export function daysBetween(startAt: string, endAt: string): string[] {
   const days: string[] = [];
@@ -34,17 +31,24 @@ export function daysBetween(startAt: string, endAt: string): string[] {
   return days;
 }
 
-/** Per owner: records before `from`, and records per 15-minute slot in [from, before). Two grouped queries. */
-async function countBy(db: DbOrTrx, c: Counted, organId: number, from: number, before: number) {
+/**
+ * Per owner: records before the first day, and records per day (its index in `starts`, the first
+ * seconds of the days, then the end). Two grouped queries; the day of a record is found in SQL.
+ */
+async function countBy(db: DbOrTrx, c: Counted, organId: number, starts: readonly number[]) {
   const owner = sql.ref(`${c.table}.${c.owner}`);
   const at = sql.ref(`${c.table}.${c.at}`);
-  const [earlier, slots] = await Promise.all([
+  const from = starts[0];
+  const before = starts[starts.length - 1];
+  const inner = starts.slice(1, -1);
+  const dayIndex = inner.length === 0 ? sql`0` : sql`case ${sql.join(inner.map((s, i) => sql`when ${at} < ${sql.lit(s)} then ${sql.lit(i)}`), sql` `)} else ${sql.lit(starts.length - 2)} end`;
+  const [earlier, perDay] = await Promise.all([
     sql<{ owner: number; n: number }>`select ${owner} as owner, count(*) as n from ${sql.table(c.table)}
       where organ_id = ${organId} and ${at} > 0 and ${at} < ${from} group by ${owner}`.execute(db),
-    sql<{ owner: number; slot: number; n: number }>`select ${owner} as owner, ${at} / ${SLOT} as slot, count(*) as n from ${sql.table(c.table)}
-      where organ_id = ${organId} and ${at} >= ${from} and ${at} < ${before} group by ${owner}, ${at} / ${SLOT}`.execute(db),
+    sql<{ owner: number; day: number; n: number }>`select ${owner} as owner, ${dayIndex} as day, count(*) as n from ${sql.table(c.table)}
+      where organ_id = ${organId} and ${at} >= ${from} and ${at} < ${before} group by ${inner.length === 0 ? owner : sql`${owner}, ${dayIndex}`}`.execute(db),
   ]);
-  return { earlier: earlier.rows, slots: slots.rows };
+  return { earlier: earlier.rows, perDay: perDay.rows };
 }
 
 const MAX_DAYS = 366;
@@ -72,28 +76,17 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       const organ = await findOrgan(ctx.db, member.organId);
       if (!organ) return refusals.notFound();
       const zone = organ.time_zone;
-      const starts = days.map((d) => dayStart(d, zone));
-      const before = dayStart(nextDay(p.endAt), zone);
+      const starts = [...days.map((d) => dayStart(d, zone)), dayStart(nextDay(p.endAt), zone)];
 
       const [scope, members] = await Promise.all([ownerScope(ctx.db, member, ctx.user!.id), listActiveMembers(ctx.db, member.organId)]);
       const shown = members.filter((m) => inScope(scope, m.user_id));
-      const { earlier, slots } = await countBy(ctx.db, counted, member.organId, starts[0], before);
+      const { earlier, perDay: dayCounts } = await countBy(ctx.db, counted, member.organId, starts);
 
       const perDay = new Map<number, number[]>();
       for (const m of shown) perDay.set(m.user_id, new Array<number>(days.length).fill(0));
-      for (const s of slots) {
-        const counts = perDay.get(Number(s.owner));
-        if (!counts) continue;
-        const t = Number(s.slot) * SLOT;
-        // The last day whose first second is not after the slot.
-        let lo = 0;
-        let hi = starts.length - 1;
-        while (lo < hi) {
-          const mid = (lo + hi + 1) >> 1;
-          if (starts[mid] <= t) lo = mid;
-          else hi = mid - 1;
-        }
-        counts[lo] += Number(s.n);
+      for (const r of dayCounts) {
+        const counts = perDay.get(Number(r.owner));
+        if (counts) counts[Number(r.day)] += Number(r.n);
       }
       const carried = new Map(earlier.map((e) => [Number(e.owner), Number(e.n)]));
 
