@@ -21,6 +21,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['web/src/**/*.test.ts'],
           server,
+          setupFiles: ['web/src/testing/page-table.ts'],
         },
       },
       {

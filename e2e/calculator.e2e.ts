@@ -52,7 +52,11 @@ describe('the three-side seal bag calculator', () => {
     await page.waitForURL(/\/app\/success\?/);
     const pid = Number(new URL(page.url()).searchParams.get('pid'));
     const organId = (await call<{ cur_organ_id: number; organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
-    const saved = await call<{ customer: { name: string }; quantity: number | string; form: Record<string, unknown> }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    const saved = await call<{ customer: { name: string }; quantity: number | string; form: Record<string, unknown> }>(
+      '/api/customer.pricing/get',
+      { id: pid, organId },
+      token,
+    );
     expect(saved.code).toBe(200);
     expect(saved.result.customer.name).toBe('泉州茗香茶业有限公司');
     expect(Number(saved.result.quantity)).toBe(10000);
@@ -160,7 +164,9 @@ describe('the roll-film calculator priced by weight', () => {
     const pid = Number(new URL(page.url()).searchParams.get('pid'));
     const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
     const saved = await call<{ quantity: number | string; app_id: number; app: { no: string }; remark: string; form: Record<string, unknown> }>(
-      '/api/customer.pricing/get', { id: pid, organId }, token,
+      '/api/customer.pricing/get',
+      { id: pid, organId },
+      token,
     );
     expect(saved.code).toBe(200);
     expect(Number(saved.result.quantity)).toBe(250.5);
@@ -176,7 +182,10 @@ describe('the roll-film calculator priced by weight', () => {
     await page.locator('.pricing__row').first().click();
     await page.waitForURL(new RegExp(`/pricing/detail\\?id=${pid}$`));
     const detail = page.locator('.pricing-detail');
-    const line = (label: string) => detail.locator('.pricing-detail__line', { has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.pricing-detail__text');
+    const line = (label: string) =>
+      detail
+        .locator('.pricing-detail__line', { has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }) })
+        .locator('.pricing-detail__text');
     await expect(line('数量').textContent()).resolves.toBe('250.5 公斤');
     await expect(line('销售单价').textContent()).resolves.toBe(`${perKilogram}元`);
     await page.getByRole('button', { name: '核价明细' }).click();
@@ -253,7 +262,10 @@ describe('the single-layer calculators', () => {
     expect(saved.result.form).not.toHaveProperty('cb03');
 
     await page.goto(`${baseUrl()}/app/rbz_hj_13_fqd_dc/index?token=${token}&pid=${pid}&type=see`);
-    await page.getByRole('button', { name: /复制核价/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /复制核价/ })
+      .first()
+      .waitFor();
     await expect(page.locator('input[name="gg01"]').count()).resolves.toBe(0);
     await expect(result(page, '展开膜宽(cm)').textContent()).resolves.toContain('104');
     await page.getByText('PE单层膜').waitFor();

@@ -23,8 +23,9 @@ function addMember(organId: number, userId: number, role: number): void {
   try {
     db.pragma('busy_timeout = 5000');
     const now = Math.floor(Date.now() / 1000);
-    db.prepare('INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, ?, 0, 0, \'\', ?, ?)')
-      .run(organId, userId, role, now, now);
+    db.prepare(
+      "INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, ?, 0, 0, '', ?, ?)",
+    ).run(organId, userId, role, now, now);
   } finally {
     db.close();
   }
@@ -33,29 +34,65 @@ function addMember(organId: number, userId: number, role: number): void {
 /** A role-1 member's quotation of one record at the margin, and its state. */
 async function quote(token: string, organId: number, customerId: number, margin: number, preface: string) {
   const form = { hj01: customerId, hj02: '茶叶袋', jl01: '20×30 PET/PE', jl03: 0.3, jl05: 0, jl08: 0, jl09: 20, jl11: 0.375, jl10: 3750, jl12: '', jl13: '' };
-  const pricing = await call<number>('/api/customer.pricing/add', { organId, form: JSON.stringify(form), appId: 1, customerId, name: '茶叶袋', quantity: 10000, spec: '', remark: '' }, token);
+  const pricing = await call<number>(
+    '/api/customer.pricing/add',
+    { organId, form: JSON.stringify(form), appId: 1, customerId, name: '茶叶袋', quantity: 10000, spec: '', remark: '' },
+    token,
+  );
   expect(pricing.code, pricing.msg).toBe(200);
-  const added = await call<number>('/api/customer.quotation/add', {
-    id: 0, organId, customerId, name: `利润${margin}`, contactName: '', contactPhone: '', validity: 15, preface, remark: '',
-    pricings: JSON.stringify([{ id: pricing.result, name: '茶叶袋', form: { ...form, jl09: margin, jl11: 0, jl10: 0 } }]),
-  }, token);
+  const added = await call<number>(
+    '/api/customer.quotation/add',
+    {
+      id: 0,
+      organId,
+      customerId,
+      name: `利润${margin}`,
+      contactName: '',
+      contactPhone: '',
+      validity: 15,
+      preface,
+      remark: '',
+      pricings: JSON.stringify([{ id: pricing.result, name: '茶叶袋', form: { ...form, jl09: margin, jl11: 0, jl10: 0 } }]),
+    },
+    token,
+  );
   expect(added.code, added.msg).toBe(200);
   return (await call<{ audit_status: number; preface: string }>('/api/customer.quotation/get', { organId, id: added.result }, token)).result;
 }
 
 describe('quotation-sheet information and approval settings', () => {
-  it('set a logo, a stamp and a preface, and rules under which a member\'s quotation passes or waits', async () => {
+  it("set a logo, a stamp and a preface, and rules under which a member's quotation passes or waits", async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
     const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
     const before = (await call<Record<string, unknown>>('/api/organ.info/get', { id: organId }, token)).result;
     restore = async () => {
-      await call('/api/organ.quotationPriority/set', {
-        organId, status: 2, priority1: { group: ['4', '8'] }, priority2: { group: ['1', '2', '4', '8'], gt: 0 }, priority3: { group: ['4', '8'], gt: 0, lt: 0 }, priority4: { group: ['8'], lt: 0 },
-      }, token);
-      await call('/api/organ.info/set', {
-        id: before.id, name: before.name, nameEnglish: before.name_english, address: before.address, logo: '', quotationTr: before.quotation_tr,
-        quotationQy: before.quotation_qy, quotationBz: before.quotation_bz, stamp: '',
-      }, token);
+      await call(
+        '/api/organ.quotationPriority/set',
+        {
+          organId,
+          status: 2,
+          priority1: { group: ['4', '8'] },
+          priority2: { group: ['1', '2', '4', '8'], gt: 0 },
+          priority3: { group: ['4', '8'], gt: 0, lt: 0 },
+          priority4: { group: ['8'], lt: 0 },
+        },
+        token,
+      );
+      await call(
+        '/api/organ.info/set',
+        {
+          id: before.id,
+          name: before.name,
+          nameEnglish: before.name_english,
+          address: before.address,
+          logo: '',
+          quotationTr: before.quotation_tr,
+          quotationQy: before.quotation_qy,
+          quotationBz: before.quotation_bz,
+          stamp: '',
+        },
+        token,
+      );
     };
     const { page, errors } = await phonePage(browser);
 
@@ -98,7 +135,11 @@ describe('quotation-sheet information and approval settings', () => {
     const waiting = await quote(memberToken, organId, customerId, 10, info.quotation_qy);
     expect(waiting.audit_status).toBe(1);
 
-    const list = await call<{ data: Array<{ id: number; name: string }> }>('/api/customer.quotation/list', { organId, userId: 0, keyword: '利润35', current: 1, pageSize: 20 }, memberToken);
+    const list = await call<{ data: Array<{ id: number; name: string }> }>(
+      '/api/customer.quotation/list',
+      { organId, userId: 0, keyword: '利润35', current: 1, pageSize: 20 },
+      memberToken,
+    );
     const pdf = await call<string>('/api/customer.quotation/pdf', { organId, id: list.result.data[0].id }, memberToken);
     expect(pdf.code, pdf.msg).toBe(200);
     const file = Buffer.from(await (await fetch(pdf.result)).arrayBuffer());

@@ -17,8 +17,15 @@ const NEWCOMER = { phone: '13900000002', name: '李小红', password: 'newcomer-
 /** The page stack keeps the pages below the top mounted, hidden: only the top page's fields are visible. */
 const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
 
+/** Picks an option of the organisation form: the row by its field name, then the option in its bottom sheet. */
 async function pick(page: Page, name: string, label: string) {
-  await page.locator(`select[name="${name}"]:visible`).selectOption({ label });
+  await page.locator(`button[name="${name}"]:visible`).click();
+  const sheet = page.locator('.van-popup--bottom:visible');
+  await sheet.locator('.van-picker-column__item', { hasText: label }).first().click();
+  // The wheel turns to the option before it counts as chosen.
+  await sheet.locator('.van-picker-column__item--selected', { hasText: label }).waitFor();
+  await sheet.locator('.van-picker__confirm').click();
+  await sheet.waitFor({ state: 'hidden' });
 }
 
 describe('the first road of a new user', () => {
@@ -43,7 +50,6 @@ describe('the first road of a new user', () => {
     await pick(page, 'merito', '软包装');
     await pick(page, 'genre', '包装/印刷工厂');
     await pick(page, 'province', '福建省');
-    await page.locator('select[name="city"]:visible option', { hasText: '福州市' }).waitFor({ state: 'attached' });
     await pick(page, 'city', '福州市');
     await page.locator('input[name="location"]:visible').fill('仓山区建新路8号');
     await page.locator('input[name="companyNo"]:visible').fill('91350104MA00000001');

@@ -52,7 +52,10 @@ describe('pricing records', () => {
     await page.waitForURL(new RegExp(`/pricing/detail\\?id=${pid}$`));
     const detail = page.locator('.pricing-detail');
     await detail.getByText(saved.result.no).waitFor();
-    const line = (label: string) => detail.locator('.pricing-detail__line', { has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.pricing-detail__text');
+    const line = (label: string) =>
+      detail
+        .locator('.pricing-detail__line', { has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }) })
+        .locator('.pricing-detail__text');
     await expect(line('客户名称').textContent()).resolves.toBe('福州鑫味食品有限公司');
     await expect(line('数量').textContent()).resolves.toBe('10000 个');
     await expect(line('销售单价').textContent()).resolves.toBe('0.397元');

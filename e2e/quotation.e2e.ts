@@ -21,8 +21,9 @@ function addAdministrator(organId: number, userId: number): void {
   try {
     db.pragma('busy_timeout = 5000');
     const now = Math.floor(Date.now() / 1000);
-    db.prepare('INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, 8, 0, 0, \'\', ?, ?)')
-      .run(organId, userId, now, now);
+    db.prepare(
+      "INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, 8, 0, 0, '', ?, ?)",
+    ).run(organId, userId, now, now);
   } finally {
     db.close();
   }
@@ -75,7 +76,11 @@ describe('the road of one quotation', () => {
     const first = page.locator('.quotations__row').first();
     await expect(first.locator('.quotations__status').textContent()).resolves.toBe('待审核');
     await expect(first.textContent()).resolves.toContain('乌龙茶袋报价');
-    const listed = await call<{ data: Array<{ id: number; name: string }> }>('/api/customer.quotation/list', { organId, userId: 0, keyword: '乌龙茶袋报价', current: 1, pageSize: 20, startAt: '', endAt: '' }, token);
+    const listed = await call<{ data: Array<{ id: number; name: string }> }>(
+      '/api/customer.quotation/list',
+      { organId, userId: 0, keyword: '乌龙茶袋报价', current: 1, pageSize: 20, startAt: '', endAt: '' },
+      token,
+    );
     const id = listed.result.data[0].id;
     await first.click();
     await page.waitForURL(new RegExp(`/quotation/detail\\?id=${id}$`));

@@ -84,10 +84,21 @@ export async function upload(token: string, file: string): Promise<string> {
 
 /** Files an organisation for review and gives its id. */
 export async function enrollOrgan(token: string, name: string): Promise<number> {
-  const res = await call<number>('/api/organ.organ/enroll', {
-    id: 0, name, merito: '软包装', genre: '包装/印刷工厂', region: 350100, location: '鼓楼区五四路1号',
-    companyName: `${name}有限公司`, companyNo: '91350100MA0000000X', companyNoPic: await upload(token, 'e2e/licence.png'),
-  }, token);
+  const res = await call<number>(
+    '/api/organ.organ/enroll',
+    {
+      id: 0,
+      name,
+      merito: '软包装',
+      genre: '包装/印刷工厂',
+      region: 350100,
+      location: '鼓楼区五四路1号',
+      companyName: `${name}有限公司`,
+      companyNo: '91350100MA0000000X',
+      companyNoPic: await upload(token, 'e2e/licence.png'),
+    },
+    token,
+  );
   if (res.code !== 200) throw new Error(`enrolment refused: ${res.msg}`);
   return Number(res.result);
 }

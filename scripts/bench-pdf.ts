@@ -13,8 +13,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { routes } from '../protocol/src/routes';
-import { IMAGE_MAX_SIDE, IMAGE_QUALITY } from '../web/src/common/image-picker';
-import { ORGAN_APPROVED } from '../service/src/access';
+import { IMAGE_MAX_SIDE, IMAGE_QUALITY } from '../web/src/platform/image-picker';
+import { ORGAN_APPROVED } from '../protocol/src/wire';
 import { pdfDir } from '../service/src/api/customer/quotation';
 import { drawQuotationSheet, type SheetData } from '../service/src/quotationSheet';
 import { startService, type SignedInUser, type TestService } from '../service/test/helper';
@@ -48,26 +48,61 @@ async function ok<T>(h: TestService, who: SignedInUser, route: { path: string },
 async function oneQuotation(h: TestService, boss: SignedInUser, organId: number): Promise<number> {
   const info = await ok<{ id: number }>(h, boss, routes.fetchOrganInfo, { id: organId });
   await ok(h, boss, routes.saveOrganInfo, {
-    id: info.id, name: 'Kuvela演示包装有限公司', nameEnglish: 'Kuvela Demo Packaging Co., Ltd.', address: '福建省福州市仓山区金山工业区1号',
-    quotationTr: '电话：0591-00000000', quotationQy: '感谢贵司的信任，现将报价呈上，请查阅：', quotationBz: '报价以合同为准；交期：确认样稿后15天。',
+    id: info.id,
+    name: 'Kuvela演示包装有限公司',
+    nameEnglish: 'Kuvela Demo Packaging Co., Ltd.',
+    address: '福建省福州市仓山区金山工业区1号',
+    quotationTr: '电话：0591-00000000',
+    quotationQy: '感谢贵司的信任，现将报价呈上，请查阅：',
+    quotationBz: '报价以合同为准；交期：确认样稿后15天。',
   });
-  const customerId = await ok<number>(h, boss, routes.addCustomer, { organId, name: '福州鑫味食品有限公司', contactName: '陈经理', contactPhone: '13800000001' });
+  const customerId = await ok<number>(h, boss, routes.addCustomer, {
+    organId,
+    name: '福州鑫味食品有限公司',
+    contactName: '陈经理',
+    contactPhone: '13800000001',
+  });
   const items = [];
-  for (const [name, spec, price] of [['茉莉花茶三边封袋', '20×30cm PET12/PE60 四色印刷', 0.397], ['乌龙茶自立袋', '16×24cm PET12/AL7/PE80 六色印刷', 0.512], ['红茶中封袋', '10×20cm BOPP20/CPP30', 0.221]] as const) {
+  for (const [name, spec, price] of [
+    ['茉莉花茶三边封袋', '20×30cm PET12/PE60 四色印刷', 0.397],
+    ['乌龙茶自立袋', '16×24cm PET12/AL7/PE80 六色印刷', 0.512],
+    ['红茶中封袋', '10×20cm BOPP20/CPP30', 0.221],
+  ] as const) {
     const form = { jl01: spec, jl03: price * 0.8, jl05: 0, jl08: 0, jl09: 20, jl11: price, jl10: Math.round(price * 10000), jl12: '加急', jl13: '' };
-    const id = await ok<number>(h, boss, routes.addPricing, { organId, form: JSON.stringify(form), appId: 1, customerId, name, quantity: 10000, spec: '', remark: '' });
+    const id = await ok<number>(h, boss, routes.addPricing, {
+      organId,
+      form: JSON.stringify(form),
+      appId: 1,
+      customerId,
+      name,
+      quantity: 10000,
+      spec: '',
+      remark: '',
+    });
     items.push({ id, name, form });
   }
   // Approval is off for a new organisation: the quotation passes at once.
   return ok<number>(h, boss, routes.addQuotation, {
-    id: 0, organId, customerId, name: '茶叶包装报价', contactName: '陈经理', contactPhone: '13800000001', validity: 15,
-    pricings: JSON.stringify(items), preface: '感谢贵司的信任，现将报价呈上，请查阅：', remark: '报价以合同为准；交期：确认样稿后15天。',
+    id: 0,
+    organId,
+    customerId,
+    name: '茶叶包装报价',
+    contactName: '陈经理',
+    contactPhone: '13800000001',
+    validity: 15,
+    pricings: JSON.stringify(items),
+    preface: '感谢贵司的信任，现将报价呈上，请查阅：',
+    remark: '报价以合同为准；交期：确认样稿后15天。',
   });
 }
 
 /** The sheet's file as the endpoint writes it: asked for after the letterhead's version was raised. */
 async function drawnAnew(h: TestService, boss: SignedInUser, organId: number, quotationId: number): Promise<{ ns: bigint; address: string }> {
-  await h.db.updateTable('organ_info').set((eb) => ({ version: eb('version', '+', 1) })).where('organ_id', '=', organId).execute();
+  await h.db
+    .updateTable('organ_info')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('organ_id', '=', organId)
+    .execute();
   h.signIn(boss);
   const start = process.hrtime.bigint();
   const res = await h.call<string>(routes.fetchQuotationPdf.path, { organId, id: quotationId });
@@ -164,8 +199,19 @@ async function main(): Promise<void> {
     const info = await ok<{ name: string; name_english: string; address: string; quotation_tr: string }>(h, boss, routes.fetchOrganInfo, { id: organId });
     const sheet: SheetData = {
       letterhead: { name: info.name, name_english: info.name_english, address: info.address, quotation_tr: info.quotation_tr, logo: null, stamp: null },
-      no: q.no, name: q.name, date: '2026-01-01', creator: q.user.name, customer: q.customer?.name ?? '', contactName: q.contact_name,
-      contactPhone: q.contact_phone, validity: q.validity, preface: q.preface, remark: q.remark, items: q.pricings, auditor: '自动审核', auditedAt: '2026-01-01 09:00',
+      no: q.no,
+      name: q.name,
+      date: '2026-01-01',
+      creator: q.user.name,
+      customer: q.customer?.name ?? '',
+      contactName: q.contact_name,
+      contactPhone: q.contact_phone,
+      validity: q.validity,
+      preface: q.preface,
+      remark: q.remark,
+      items: q.pricings,
+      auditor: '自动审核',
+      auditedAt: '2026-01-01 09:00',
     };
 
     for (let i = 0; i < WARM_UP; i++) {
@@ -204,7 +250,14 @@ async function main(): Promise<void> {
       return res.result.url;
     };
     const infoId = (await ok<{ id: number }>(h, boss, routes.fetchOrganInfo, { id: organId })).id;
-    await ok(h, boss, routes.saveOrganInfo, { id: infoId, ...info, nameEnglish: info.name_english, quotationTr: info.quotation_tr, logo: await uploaded(pictures.logo), stamp: await uploaded(pictures.stamp) });
+    await ok(h, boss, routes.saveOrganInfo, {
+      id: infoId,
+      ...info,
+      nameEnglish: info.name_english,
+      quotationTr: info.quotation_tr,
+      logo: await uploaded(pictures.logo),
+      stamp: await uploaded(pictures.stamp),
+    });
     const withPictures = await fileOf(h, (await drawnAnew(h, boss, organId, quotationId)).address);
     console.log(
       `file with a logo (${kb(pictures.logo.length)}) and a stamp (${kb(pictures.stamp.length)}), ${IMAGE_MAX_SIDE} px JPEGs at quality ${IMAGE_QUALITY} as the app's picker leaves them: ` +

@@ -21,10 +21,10 @@ import fqdDc from '../web/src/app/rbz_hj_13_fqd_dc/suanfa';
 import sbfdDcsc from '../web/src/app/rbz_hj_14_sbfd_dcsc/suanfa';
 import { createCalculatorForm } from '../web/src/app/common/calculatorForm';
 import { createCostingContext } from '../web/src/app/common/costing';
-import { demoOrganConfig, demoUserInfo, idOf, rollFilmOrders, seededRandom } from '../web/src/app/common/fixtures';
+import { demoOrganConfig, demoUserInfo, idOf, rollFilmOrders, seededRandom } from '../web/src/app/common/testing/fixtures';
 import type { RollFilmQuantity } from '../web/src/app/common/rollFilm';
-import { singleLayerOrders, type SingleLayerOrderOptions } from '../web/src/app/common/singleLayerOrders';
-import { randomTwoFaceOrders } from '../web/src/app/common/twoFaceOrders';
+import { singleLayerOrders, type SingleLayerOrderOptions } from '../web/src/app/common/testing/singleLayerOrders';
+import { randomTwoFaceOrders } from '../web/src/app/common/testing/twoFaceOrders';
 import type { CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
 
 interface Bench {
@@ -119,31 +119,44 @@ function oneFaceOrders(
 
 function contextsOf(orders: CalculatorForm[], organConfig: OrganConfig): CostingContext[] {
   // Half the orders run against their own previous form, so typed layout counts stand there.
-  return orders.map((form, k) => createCostingContext({
-    form, formOld: k % 2 === 0 ? {} : { ...form }, organConfig, userInfo: demoUserInfo(),
-  }));
+  return orders.map((form, k) =>
+    createCostingContext({
+      form,
+      formOld: k % 2 === 0 ? {} : { ...form },
+      organConfig,
+      userInfo: demoUserInfo(),
+    }),
+  );
 }
 
 const organConfig = demoOrganConfig();
 
-function oneFaceBench(
-  name: string,
-  algorithm: CostingAlgorithm,
-  rows: readonly { id: number }[],
-  options?: { outputDirection?: boolean },
-): Bench {
+function oneFaceBench(name: string, algorithm: CostingAlgorithm, rows: readonly { id: number }[], options?: { outputDirection?: boolean }): Bench {
   const productName = name.slice(name.indexOf(' ') + 1);
   return {
     name,
     algorithm,
-    contexts: contextsOf(oneFaceOrders(organConfig, productName, rows.map((row) => row.id), options), organConfig),
+    contexts: contextsOf(
+      oneFaceOrders(
+        organConfig,
+        productName,
+        rows.map((row) => row.id),
+        options,
+      ),
+      organConfig,
+    ),
   };
 }
 
 /** Orders of a two-face bag: each web's films, printing and lamination, the three switches. */
 function twoFaceBench(name: string, algorithm: CostingAlgorithm, rows: readonly { id: number }[]): Bench {
   const productName = name.slice(name.indexOf(' ') + 1);
-  const orders = randomTwoFaceOrders(seededRandom(20240601), productName, rows.map((row) => row.id), ORDERS);
+  const orders = randomTwoFaceOrders(
+    seededRandom(20240601),
+    productName,
+    rows.map((row) => row.id),
+    ORDERS,
+  );
   return { name, algorithm, contexts: contextsOf(orders, organConfig) };
 }
 
@@ -151,12 +164,7 @@ function rollFilmBench(name: string, algorithm: CostingAlgorithm, quantity: Roll
   return { name, algorithm, contexts: contextsOf(rollFilmOrders(organConfig, quantity, ORDERS, 20261226), organConfig) };
 }
 
-function singleLayerBench(
-  name: string,
-  algorithm: CostingAlgorithm,
-  rows: readonly { id: number }[],
-  options: Partial<SingleLayerOrderOptions> = {},
-): Bench {
+function singleLayerBench(name: string, algorithm: CostingAlgorithm, rows: readonly { id: number }[], options: Partial<SingleLayerOrderOptions> = {}): Bench {
   const productName = name.slice(name.indexOf(' ') + 1);
   const orders = singleLayerOrders(organConfig, productName, { bagMakingRows: rows, count: ORDERS, ...options });
   return { name, algorithm, contexts: contextsOf(orders, organConfig) };

@@ -80,7 +80,11 @@ const FREIGHT: [yf01: number, yf02: string, yf03: number, yf04: string, yf05: st
   [4, '上海市', 1, '上海市', '快运', 2, 1.9, 25],
 ];
 
-const PLATE_LENGTHS: [gt: number, lte: number, val: number][] = [[0, 60, 40], [60, 130, 70], [130, 200, 100]];
+const PLATE_LENGTHS: [gt: number, lte: number, val: number][] = [
+  [0, 60, 40],
+  [60, 130, 70],
+  [130, 200, 100],
+];
 
 /** Bag types with a side panel: their side bleeds too. */
 const TWO_FACE_BAG_TYPES: readonly string[] = ['八边封袋', '四边封袋(横出)'];
@@ -92,12 +96,33 @@ export function demoParameters(): DemoParameters {
     dxcx: BAG_TYPES.map((name, k) => {
       const side = TWO_FACE_BAG_TYPES.includes(name);
       return {
-        name, sort: k + 1, nickname: '',
-        cx01: 2, cx02: 1, cx03: 0.5, cx04: 0.6, cx05: 0.4, cx06: 0.3, cx07: side ? 2 : 0, cx08: side ? 1 : 0, cx09: side ? 0.5 : 0,
+        name,
+        sort: k + 1,
+        nickname: '',
+        cx01: 2,
+        cx02: 1,
+        cx03: 0.5,
+        cx04: 0.6,
+        cx05: 0.4,
+        cx06: 0.3,
+        cx07: side ? 2 : 0,
+        cx08: side ? 1 : 0,
+        cx09: side ? 0.5 : 0,
       };
     }),
     gxcb: PROCESSES.map(([gx01, name, gx02, gx03, gx04, gx05, gx06, gx07, gx18], k) => ({
-      name, sort: k + 1, gx01, gx02, gx03, gx04, gx05, gx06, gx07, gx18, price_unit: '', weight_unit: '',
+      name,
+      sort: k + 1,
+      gx01,
+      gx02,
+      gx03,
+      gx04,
+      gx05,
+      gx06,
+      gx07,
+      gx18,
+      price_unit: '',
+      weight_unit: '',
     })),
     zdcb: BAG_MAKING.map(([template_id, name, figures, zd18], k) => {
       const [zd02, zd03, zd04, zd05, zd06, zd07, zd08, zd09, zd10, zd11, zd12, zd13, zd14, zd15, zd16, zd17] = figures.split(' ').map(Number);

@@ -22,15 +22,28 @@ function operationName(path: string): string {
   const [, module, entity, action] = m;
   const word = entity === undefined ? cap(module) : module === 'organ' && (entity === 'user' || entity === 'info') ? `Organ${cap(entity)}` : cap(entity);
   switch (action) {
-    case 'list': return `fetch${word}List`;
-    case 'get': return `fetch${word}`;
-    case 'dim': return `fetch${word}Dim`;
-    case 'add': return `add${word}`;
-    case 'set': return `save${word}`;
-    case 'del': return `delete${word}`;
-    case 'result': return `save${word}Result`;
-    case 'audit': case 'transfer': case 'switch': case 'enroll': case 'find': return `${action}${word}`;
-    default: return `fetch${word}${cap(action)}`;
+    case 'list':
+      return `fetch${word}List`;
+    case 'get':
+      return `fetch${word}`;
+    case 'dim':
+      return `fetch${word}Dim`;
+    case 'add':
+      return `add${word}`;
+    case 'set':
+      return `save${word}`;
+    case 'del':
+      return `delete${word}`;
+    case 'result':
+      return `save${word}Result`;
+    case 'audit':
+    case 'transfer':
+    case 'switch':
+    case 'enroll':
+    case 'find':
+      return `${action}${word}`;
+    default:
+      return `fetch${word}${cap(action)}`;
   }
 }
 

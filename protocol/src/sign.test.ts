@@ -10,12 +10,16 @@ describe('signParams', () => {
   it('signs the worked list request for process costs', () => {
     const L = md5('0=21=3' + SALT);
     const params = {
-      organId: 12, keyword: 'PET', genres: [2, 3], current: 1, pageSize: 20,
-      version: '4.1.1', request_time: 1700000000, access_token: '',
+      organId: 12,
+      keyword: 'PET',
+      genres: [2, 3],
+      current: 1,
+      pageSize: 20,
+      version: '4.1.1',
+      request_time: 1700000000,
+      access_token: '',
     };
-    expect(signParams(params, SALT)).toBe(
-      md5(`access_token=current=1genres=[${L}]keyword=petorganid=12pagesize=20request_time=1700000000${SALT}`),
-    );
+    expect(signParams(params, SALT)).toBe(md5(`access_token=current=1genres=[${L}]keyword=petorganid=12pagesize=20request_time=1700000000${SALT}`));
     expect(params.keyword).toBe('PET');
   });
 

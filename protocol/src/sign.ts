@@ -20,14 +20,13 @@ function compareKeys(a: string, b: string): number {
   return collator.compare(a, b);
 }
 
-/** The shortest text that reads back as the same number; a value that is not finite is signed as null. */
+/** A plain value as signed: false as "", a number as its shortest text that reads back as it, the rest as text. */
 function valueText(value: unknown): string {
   if (value === false) return '';
-  if (value === true) return 'true';
-  if (typeof value === 'number') return String(value);
   return String(value);
 }
 
+/** Objects, lists and null are signed as a nested signature; so is a number that is not finite, as null. */
 function isNested(value: unknown): boolean {
   return value === null || typeof value === 'object' || (typeof value === 'number' && !Number.isFinite(value));
 }

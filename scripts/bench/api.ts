@@ -13,7 +13,11 @@ const CONNECTIONS = Math.min(arg('connections', 50), 200);
 
 const cases = [
   { name: 'user.member/get', path: '/api/user.member/get', data: (_organId: number) => ({}) },
-  { name: 'customer list page', path: '/api/customer.customer/list', data: (organId: number) => ({ organId, current: 1, pageSize: 20, userId: 0, keyword: '' }) },
+  {
+    name: 'customer list page',
+    path: '/api/customer.customer/list',
+    data: (organId: number) => ({ organId, current: 1, pageSize: 20, userId: 0, keyword: '' }),
+  },
 ];
 
 async function runDialect(label: string, pgUrl: string): Promise<void> {

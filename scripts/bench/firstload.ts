@@ -16,7 +16,10 @@ const DEMO_PASSWORD = 'bench-demo-pass';
 
 /** Resident KiB of every process of the tree, by command. */
 function treeRss(pid: number): Array<{ command: string; kib: number }> {
-  const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).stdout.split('\n').map((s) => Number(s.trim())).filter((n) => n > 0);
+  const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .map((s) => Number(s.trim()))
+    .filter((n) => n > 0);
   const kib = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
   const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim().slice(0, 60);
   return [{ command, kib }, ...children.flatMap(treeRss)];
@@ -25,7 +28,13 @@ function treeRss(pid: number): Array<{ command: string; kib: number }> {
 async function waitFor(url: string): Promise<void> {
   const deadline = Date.now() + 120000;
   while (Date.now() < deadline) {
-    if (await fetch(url).then((r) => r.ok, () => false)) return;
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error('service did not start');
@@ -44,7 +53,12 @@ async function firstLoad(browser: Browser, base: string, token: string | null) {
       (async () => {
         const body = await res.body();
         const sizes = await res.request().sizes();
-        files.push({ url: res.url().replace(base, ''), wire: sizes.responseBodySize, gzip: gzipSync(body, { level: 9 }).length, encoding: res.headers()['content-encoding'] ?? 'none' });
+        files.push({
+          url: res.url().replace(base, ''),
+          wire: sizes.responseBodySize,
+          gzip: gzipSync(body, { level: 9 }).length,
+          encoding: res.headers()['content-encoding'] ?? 'none',
+        });
       })(),
     );
   });
@@ -58,23 +72,40 @@ async function firstLoad(browser: Browser, base: string, token: string | null) {
 const dataDir = mkdtempSync(join(tmpdir(), 'kuvela-bench-load-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const child = spawn('npm', ['start'], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KUVELA_DATA_DIR: dataDir, KUVELA_DEMO_PASSWORD: DEMO_PASSWORD, DATABASE_URL: '' }, stdio: 'ignore', detached: true });
+const child = spawn('npm', ['start'], {
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KUVELA_DATA_DIR: dataDir, KUVELA_DEMO_PASSWORD: DEMO_PASSWORD, DATABASE_URL: '' },
+  stdio: 'ignore',
+  detached: true,
+});
 try {
   await waitFor(base + '/settings.json');
   await new Promise((r) => setTimeout(r, 5000));
   const rss = treeRss(child.pid!);
   const mib = (kib: number) => `${(kib / 1024).toFixed(1)} MiB`;
-  console.log(`idle resident memory of npm start: ${mib(rss.reduce((a, p) => a + p.kib, 0))} in ${rss.length} processes (${rss.map((p) => `${p.command}: ${mib(p.kib)}`).join('; ')})`);
+  console.log(
+    `idle resident memory of npm start: ${mib(rss.reduce((a, p) => a + p.kib, 0))} in ${rss.length} processes (${rss.map((p) => `${p.command}: ${mib(p.kib)}`).join('; ')})`,
+  );
 
   const salt = ((await (await fetch(base + '/settings.json')).json()) as { signSalt: string }).signSalt;
-  const login = (await (await fetch(base + '/api/login/basic', { method: 'POST', body: signed(salt, '', { username: '13800000000', password: DEMO_PASSWORD }) })).json()) as { result: { accessToken: string } };
+  const login = (await (
+    await fetch(base + '/api/login/basic', { method: 'POST', body: signed(salt, '', { username: '13800000000', password: DEMO_PASSWORD }) })
+  ).json()) as { result: { accessToken: string } };
   const chromiumPath = process.env.KUVELA_CHROMIUM || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    for (const [label, token] of [['signed out', null], ['signed in', login.result.accessToken]] as const) {
+    for (const [label, token] of [
+      ['signed out', null],
+      ['signed in', login.result.accessToken],
+    ] as const) {
       const r = await firstLoad(browser, base, token);
-      if (process.argv.includes("--files")) for (const f of r.files) console.log(`  ${f.url} ${(f.gzip / 1024).toFixed(1)} KiB gzip`);
-      console.log(`first load ${label}: ${r.files.length} JS/CSS files, ${r.wire.toFixed(1)} KiB on the wire, ${r.gzip.toFixed(1)} KiB gzip (${[...new Set(r.files.map((f) => f.encoding))].join(', ')})`);
+      if (process.argv.includes('--files')) for (const f of r.files) console.log(`  ${f.url} ${(f.gzip / 1024).toFixed(1)} KiB gzip`);
+      console.log(
+        `first load ${label}: ${r.files.length} JS/CSS files, ${r.wire.toFixed(1)} KiB on the wire, ${r.gzip.toFixed(1)} KiB gzip (${[...new Set(r.files.map((f) => f.encoding))].join(', ')})`,
+      );
     }
   } finally {
     await browser.close();

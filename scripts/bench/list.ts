@@ -20,7 +20,11 @@ function cases(s: Served) {
   const now = s.now * 1000;
   return [
     { name: 'pricing first page', path: '/api/customer.pricing/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '' } },
-    { name: 'pricing day range', path: '/api/customer.pricing/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '', startAt: day(now - 40 * DAY_MS), endAt: day(now - 33 * DAY_MS) } },
+    {
+      name: 'pricing day range',
+      path: '/api/customer.pricing/list',
+      data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '', startAt: day(now - 40 * DAY_MS), endAt: day(now - 33 * DAY_MS) },
+    },
     { name: 'pricing keyword', path: '/api/customer.pricing/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '测试客户' } },
     { name: 'customer first page', path: '/api/customer.customer/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '' } },
     { name: 'customer keyword', path: '/api/customer.customer/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '测试客户' } },
@@ -43,7 +47,11 @@ async function underLoad(s: Served, seconds: number): Promise<{ median: number; 
   let pages = 0;
   const pager = async (k: number) => {
     for (let page = 1; Date.now() < until; page = (page % 50) + 1) {
-      await post(s.port, '/api/customer.pricing/list', signed(s.salt, s.tokens[k], { organId: s.organId, current: page, pageSize: 20, userId: 0, keyword: '' }));
+      await post(
+        s.port,
+        '/api/customer.pricing/list',
+        signed(s.salt, s.tokens[k], { organId: s.organId, current: page, pageSize: 20, userId: 0, keyword: '' }),
+      );
       pages++;
     }
   };
@@ -75,9 +83,14 @@ async function runDialect(label: string, pgUrl: string): Promise<void> {
     }
   }
   for (const [name, [small, big]] of figures) {
-    console.log(`${label.padEnd(10)} ${name.padEnd(20)} ${small.toFixed(2).padStart(8)} ms at 1 000  ${big.toFixed(2).padStart(8)} ms at 100 000  ratio ${(big / small).toFixed(2)}×`);
+    console.log(
+      `${label.padEnd(10)} ${name.padEnd(20)} ${small.toFixed(2).padStart(8)} ms at 1 000  ${big.toFixed(2).padStart(8)} ms at 100 000  ratio ${(big / small).toFixed(2)}×`,
+    );
   }
-  if (load) console.log(`${label.padEnd(10)} another organisation's request while two clients page the 100 000 list: median ${load.median.toFixed(2)} ms, max ${load.max.toFixed(2)} ms (${load.pages} pages served)`);
+  if (load)
+    console.log(
+      `${label.padEnd(10)} another organisation's request while two clients page the 100 000 list: median ${load.median.toFixed(2)} ms, max ${load.max.toFixed(2)} ms (${load.pages} pages served)`,
+    );
 }
 
 await runDialect('SQLite', '');

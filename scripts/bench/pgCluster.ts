@@ -61,7 +61,16 @@ export async function startCluster(): Promise<Cluster | null> {
   };
   try {
     run(initdb, ['-D', join(work, 'data'), '-U', 'kuvela', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
-    run(pgCtl, ['-D', join(work, 'data'), '-l', join(work, 'server.log'), '-w', '-o', `-p ${port} -k ${work} -c listen_addresses=127.0.0.1 -c max_connections=200 -c fsync=off`, 'start']);
+    run(pgCtl, [
+      '-D',
+      join(work, 'data'),
+      '-l',
+      join(work, 'server.log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${work} -c listen_addresses=127.0.0.1 -c max_connections=200 -c fsync=off`,
+      'start',
+    ]);
     const base = `postgres://kuvela@127.0.0.1:${port}`;
     const c = new pg.Client({ connectionString: `${base}/postgres` });
     await c.connect();

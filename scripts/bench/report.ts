@@ -7,7 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ORGAN_APPROVED } from '../../service/src/access';
+import { ORGAN_APPROVED } from '../../protocol/src/wire';
 import { buildApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/connect';
 import { addMembership, MEMBER_ACTIVE } from '../../service/src/repo/organUser';
@@ -37,7 +37,9 @@ async function user(name: string, now: number) {
 async function organisation(name: string, members: number, days: number) {
   const now = nowSeconds();
   const admin = await user(`${name}管理员`, now);
-  const organ = await db.transaction().execute((trx) => createOrganisation(trx, organFields(name), { createdBy: admin.user.id, status: ORGAN_APPROVED, timeZone: 'Asia/Shanghai', now }));
+  const organ = await db
+    .transaction()
+    .execute((trx) => createOrganisation(trx, organFields(name), { createdBy: admin.user.id, status: ORGAN_APPROVED, timeZone: 'Asia/Shanghai', now }));
   const owners = [admin.user.id];
   for (let i = 1; i < members; i++) {
     const u = await user(`${name}员工${i}`, now);
@@ -50,11 +52,31 @@ async function organisation(name: string, members: number, days: number) {
     for (let d = 0; d < days * 2; d++) {
       for (let k = 0; k < PER_MEMBER_PER_DAY; k++) {
         const at = now - d * DAY - k * 3000;
-        rows.push({ organ_id: organ.id, user_id: owner, name: 'c', contact_name: '', contact_phone: '', contact_other: '', status: '', industry: '', source: '', region: 0, location: '', remark: '', calendar: '', created_at: at, updated_at: at });
+        rows.push({
+          organ_id: organ.id,
+          user_id: owner,
+          name: 'c',
+          contact_name: '',
+          contact_phone: '',
+          contact_other: '',
+          status: '',
+          industry: '',
+          source: '',
+          region: 0,
+          location: '',
+          remark: '',
+          calendar: '',
+          created_at: at,
+          updated_at: at,
+        });
       }
     }
   }
-  for (let i = 0; i < rows.length; i += 500) await db.insertInto('customer').values(rows.slice(i, i + 500)).execute();
+  for (let i = 0; i < rows.length; i += 500)
+    await db
+      .insertInto('customer')
+      .values(rows.slice(i, i + 500))
+      .execute();
   return { admin, organId: organ.id, startAt: dayOf(now - (days - 1) * DAY, 'Asia/Shanghai'), endAt: dayOf(now, 'Asia/Shanghai') };
 }
 

@@ -44,12 +44,26 @@ async function seed(db: DbOrTrx, timeZone: string, now: number) {
   const organs: Array<{ organId: number; tokens: string[]; userId: number }> = [];
   for (const [k, name] of ['基准', '另一'].entries()) {
     const owner = await addUser(db, { phone: `1380000${String(k).padStart(4, '0')}`, name: `${name}管理员`, password_hash: 'bench' }, now);
-    const organ = await createOrganisation(db, { name: `${name}软包装`, merito: '软包装', genre: '包装/印刷工厂', region: 350100, location: '', company_name: `${name}包装有限公司`, company_no: `9135${k}`, company_no_pic: '' }, { createdBy: owner.id, status: 2, timeZone, now });
+    const organ = await createOrganisation(
+      db,
+      {
+        name: `${name}软包装`,
+        merito: '软包装',
+        genre: '包装/印刷工厂',
+        region: 350100,
+        location: '',
+        company_name: `${name}包装有限公司`,
+        company_no: `9135${k}`,
+        company_no_pic: '',
+      },
+      { createdBy: owner.id, status: 2, timeZone, now },
+    );
     const tokens: string[] = [];
     const count = k === 0 ? SESSIONS : 50;
     for (let i = 0; i < count; i++) {
       const user = i === 0 ? owner : await addUser(db, { phone: `139${k}${String(i).padStart(7, '0')}`, name: `成员${i}`, password_hash: 'bench' }, now);
-      if (i > 0) await addMembership(db, { organ_id: organ.id, user_id: user.id, status: MEMBER_ACTIVE, role: 8, group_id: 0, uptick: 0, remark: '', created_at: now });
+      if (i > 0)
+        await addMembership(db, { organ_id: organ.id, user_id: user.id, status: MEMBER_ACTIVE, role: 8, group_id: 0, uptick: 0, remark: '', created_at: now });
       await db.updateTable('user').set({ cur_organ_id: organ.id }).where('id', '=', user.id).execute();
       tokens.push((await openSession(db, user.id, 30, now)).token);
     }
@@ -59,18 +73,39 @@ async function seed(db: DbOrTrx, timeZone: string, now: number) {
   // Records and customers spread over a year, newest now.
   const customerCount = Math.max(30, RECORDS);
   const customers = Array.from({ length: customerCount }, (_, i) => ({
-    organ_id: main.organId, user_id: main.userId, name: i === 0 ? FOUND_CUSTOMER : `客户${i}号贸易公司`, contact_name: `联系人${i}`, contact_phone: `137${String(i).padStart(8, '0')}`,
-    contact_other: '', status: '', industry: '', source: '', region: 0, location: '', remark: '', calendar: '', created_at: now - ((i * 7919) % 365) * DAY_S, updated_at: now,
+    organ_id: main.organId,
+    user_id: main.userId,
+    name: i === 0 ? FOUND_CUSTOMER : `客户${i}号贸易公司`,
+    contact_name: `联系人${i}`,
+    contact_phone: `137${String(i).padStart(8, '0')}`,
+    contact_other: '',
+    status: '',
+    industry: '',
+    source: '',
+    region: 0,
+    location: '',
+    remark: '',
+    calendar: '',
+    created_at: now - ((i * 7919) % 365) * DAY_S,
+    updated_at: now,
   }));
   await insertBatched(customers, (b) => db.insertInto('customer').values(b).execute());
   const ids = (await db.selectFrom('customer').select('id').where('organ_id', '=', main.organId).orderBy('id').execute()).map((r) => r.id);
   const found = ids[0];
   const records = Array.from({ length: RECORDS }, (_, i) => ({
-    organ_id: main.organId, no: `HJ${String(20260000 + i)}`, user_id: main.userId,
+    organ_id: main.organId,
+    no: `HJ${String(20260000 + i)}`,
+    user_id: main.userId,
     // Twenty records at every size are the found customer's.
     customer_id: i % Math.max(1, Math.floor(RECORDS / 20)) === 0 ? found : ids[1 + (i % (ids.length - 1))],
-    app_id: 1, name: `${PRODUCTS[i % PRODUCTS.length]} ${i}`, quantity: 10000, spec: '200*300', remark: '',
-    form: JSON.stringify({ jl01: '1', jl02: '2', gg06: '3' }), created_at: now - Math.floor((i / RECORDS) * 365 * DAY_S), updated_at: now,
+    app_id: 1,
+    name: `${PRODUCTS[i % PRODUCTS.length]} ${i}`,
+    quantity: 10000,
+    spec: '200*300',
+    remark: '',
+    form: JSON.stringify({ jl01: '1', jl02: '2', gg06: '3' }),
+    created_at: now - Math.floor((i / RECORDS) * 365 * DAY_S),
+    updated_at: now,
   }));
   await insertBatched(records, (b) => db.insertInto('pricing').values(b).execute());
   return { main, other };
@@ -112,7 +147,18 @@ bare.post('/bare/answer', async (req) => {
 await bare.listen({ port: 0, host: '127.0.0.1' });
 const barePort = (bare.server.address() as { port: number }).port;
 
-process.stdout.write(JSON.stringify({ port, barePort, salt: app.kuvela.salt, organId: main.organId, tokens: main.tokens, otherOrganId: other.organId, otherTokens: other.tokens, now }) + '\n');
+process.stdout.write(
+  JSON.stringify({
+    port,
+    barePort,
+    salt: app.kuvela.salt,
+    organId: main.organId,
+    tokens: main.tokens,
+    otherOrganId: other.organId,
+    otherTokens: other.tokens,
+    now,
+  }) + '\n',
+);
 
 const stop = async () => {
   await bare.close();

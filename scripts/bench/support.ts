@@ -48,7 +48,15 @@ export async function post(port: number, path: string, body: string): Promise<{ 
 }
 
 /** Requests per second of a route under load; each request takes the next session of the pool. */
-export async function loadRun(opts: { port: number; path: string; salt: string; tokens: string[]; data?: Record<string, unknown>; seconds: number; connections: number }): Promise<{ rps: number; p99: number; non2xx: number; refused: number }> {
+export async function loadRun(opts: {
+  port: number;
+  path: string;
+  salt: string;
+  tokens: string[];
+  data?: Record<string, unknown>;
+  seconds: number;
+  connections: number;
+}): Promise<{ rps: number; p99: number; non2xx: number; refused: number }> {
   let next = 0;
   let refused = 0;
   const result = await autocannon({

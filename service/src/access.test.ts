@@ -1,5 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { decideAccess, membershipOf, type AccessRule, type MembershipFacts, type MembershipSource, type Role } from './access';
+import type { Role } from '@protocol/wire';
+import {
+  approvesAnyQuotation,
+  approvesQuotations,
+  changesRecordOf,
+  decideAccess,
+  decidesJoins,
+  managesOrganisation,
+  membershipOf,
+  parameterWriters,
+  seesDepartment,
+  seesWholeOrganisation,
+  writesParameterTable,
+  type AccessRule,
+  type MembershipFacts,
+  type MembershipSource,
+  type ParameterTableName,
+} from './access';
 import type { DbOrTrx } from './db/schema';
 import type { User } from './repo/user';
 
@@ -27,6 +44,41 @@ describe('decideAccess', () => {
     const refusal = decideAccess(rule, membership);
     expect(refusal ? `${refusal.code} ${refusal.msg}` : ALLOW).toBe(expected);
   });
+});
+
+describe('the rights of each role', () => {
+  // The roles 1 普通用户, 2 采购经理, 4 部门经理, 8 子管理员, each as a column: who holds the right.
+  it.each<[string, (m: MembershipFacts) => boolean, [boolean, boolean, boolean, boolean]]>([
+    ['sees the whole organisation', seesWholeOrganisation, [false, false, false, true]],
+    ['approves quotations', approvesQuotations, [false, false, true, true]],
+    ['approves any quotation', approvesAnyQuotation, [false, false, false, true]],
+    ['decides joins', decidesJoins, [false, false, false, true]],
+    ['manages the organisation', managesOrganisation, [false, false, false, true]],
+    ['writes films', (m) => writesParameterTable(m, 'clk'), [false, true, false, true]],
+    ['writes freight', (m) => writesParameterTable(m, 'wlyf'), [false, true, false, true]],
+    ['writes processes', (m) => writesParameterTable(m, 'gxcb'), [false, false, false, true]],
+    ['sees a department (in one)', (m) => seesDepartment({ ...m, groupId: 3 }), [false, false, true, false]],
+    ['sees a department (in none)', seesDepartment, [false, false, false, false]],
+  ])('%s', (_what, right, expected) => {
+    expect(([1, 2, 4, 8] as const).map((role) => right(member(role)))).toEqual(expected);
+  });
+
+  it('the creator manages his organisation whatever his role', () => {
+    expect(managesOrganisation(member(1, 2, true))).toBe(true);
+    expect(decidesJoins(member(1, 2, true))).toBe(false);
+  });
+
+  it('a record is changed by its owner or by a member who sees the whole organisation', () => {
+    expect([changesRecordOf(member(1), 3, 3), changesRecordOf(member(4), 3, 5), changesRecordOf(member(8), 3, 5)]).toEqual([true, false, true]);
+  });
+
+  it.each<ParameterTableName>(['clk', 'dxcx', 'gxcb', 'zdcb', 'wlyf', 'zbgz', 'bcgz', 'qtcs'])(
+    'the write routes of %s declare the roles its predicate allows',
+    (table) => {
+      const declared = parameterWriters(table);
+      for (const role of [1, 2, 4, 8] as const) expect(declared.includes(role)).toBe(writesParameterTable(member(role), table));
+    },
+  );
 });
 
 describe('membershipOf', () => {

@@ -2,6 +2,7 @@
  * Who may call what: the one place that decides access from a route's declaration and the caller's
  * membership. Handlers state what they need in their declaration and never re-derive roles.
  */
+import { isRole, ORGAN_APPROVED, ORGAN_UNDER_REVIEW, ROLE_ADMIN, ROLE_DEPARTMENT, ROLE_PURCHASING, type Role } from '@protocol/wire';
 import type { DbOrTrx } from './db/schema';
 import { refusals, type Answer } from './envelope';
 import { findActiveMembershipFacts, listActiveMembershipsOfUser } from './repo/organUser';
@@ -10,14 +11,6 @@ import type { User } from './repo/user';
 
 /** none: no session is read; optional: a bad token counts as none; user: a session; member / approvedMember: a session and an active membership of the organisation named (approved or not). */
 export type AuthLevel = 'none' | 'optional' | 'user' | 'member' | 'approvedMember';
-
-/** 1 普通用户, 2 采购经理, 4 部门经理, 8 子管理员; compared by equality only. */
-export type Role = 1 | 2 | 4 | 8;
-
-export const ORGAN_UNDER_REVIEW = 1;
-export const ORGAN_APPROVED = 2;
-export const ORGAN_FAILED = 3;
-export const ORGAN_REJECTED = 4;
 
 /** What a route declares about its caller. */
 export interface AccessRule {
@@ -43,12 +36,89 @@ export interface MembershipFacts {
  * row of this kind from another organisation.
  */
 export type IdKind =
-  | 'organ' | 'user' | 'group' | 'organApp' | 'organInfo' | 'khzd' | 'quotationPriority' | 'task'
-  | 'customer' | 'track' | 'pricing' | 'quotation'
-  | 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs';
+  | 'organ'
+  | 'user'
+  | 'group'
+  | 'organApp'
+  | 'organInfo'
+  | 'khzd'
+  | 'quotationPriority'
+  | 'task'
+  | 'customer'
+  | 'track'
+  | 'pricing'
+  | 'quotation'
+  | 'clk'
+  | 'dxcx'
+  | 'gxcb'
+  | 'zdcb'
+  | 'wlyf'
+  | 'zbgz'
+  | 'bcgz'
+  | 'qtcs';
 
 /** The id fields a route takes, by request key; "none" for a route bound to no organisation. */
 export type IdFields = 'none' | Readonly<Record<string, IdKind>>;
+
+/** A membership as far as rights go; a membership row of a repository will do. */
+type Holder = { role: number; isCreator?: boolean };
+
+/**
+ * The rights that depend on the role alone, and the roles that hold each. Routes declare these
+ * lists; handlers ask the predicates below, so that the two never drift apart.
+ */
+export const RIGHTS = {
+  /** sees every record of the organisation, and the staff's phones, remarks and mark-ups */
+  wholeOrganisation: [ROLE_ADMIN],
+  approveQuotations: [ROLE_DEPARTMENT, ROLE_ADMIN],
+  /** approves a quotation of any department, also without an approval task of his own */
+  approveAnyQuotation: [ROLE_ADMIN],
+  /** decides join requests, and so holds the invitation code */
+  decideJoins: [ROLE_ADMIN],
+  /** edits the organisation's own record (its creator too, whatever his role) */
+  manageOrganisation: [ROLE_ADMIN],
+  writeFilmsAndFreight: [ROLE_PURCHASING, ROLE_ADMIN],
+  writeParameters: [ROLE_ADMIN],
+} as const satisfies Record<string, readonly Role[]>;
+
+export type Right = keyof typeof RIGHTS;
+
+function holds(member: Holder, right: Right): boolean {
+  return (RIGHTS[right] as readonly number[]).includes(member.role);
+}
+
+export const seesWholeOrganisation = (member: Holder): boolean => holds(member, 'wholeOrganisation');
+export const approvesQuotations = (member: Holder): boolean => holds(member, 'approveQuotations');
+export const approvesAnyQuotation = (member: Holder): boolean => holds(member, 'approveAnyQuotation');
+export const decidesJoins = (member: Holder): boolean => holds(member, 'decideJoins');
+export const managesOrganisation = (member: Holder): boolean => member.isCreator === true || holds(member, 'manageOrganisation');
+/** A department manager in a department sees its members' records; without one only his own. */
+export const seesDepartment = (member: Holder & { groupId: number }): boolean => member.role === ROLE_DEPARTMENT && member.groupId !== 0;
+
+/** A record is changed by its owner, or by a member who sees the whole organisation. */
+export const changesRecordOf = (member: Holder, callerId: number, ownerId: number): boolean => ownerId === callerId || seesWholeOrganisation(member);
+
+/** The costing-parameter tables a member can write. */
+export type ParameterTableName = 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs';
+
+/** Films and freight are kept by purchasing managers too; every other table by sub-administrators. */
+const PARAMETER_RIGHTS: Readonly<Record<ParameterTableName, Right>> = {
+  clk: 'writeFilmsAndFreight',
+  wlyf: 'writeFilmsAndFreight',
+  dxcx: 'writeParameters',
+  gxcb: 'writeParameters',
+  zdcb: 'writeParameters',
+  zbgz: 'writeParameters',
+  bcgz: 'writeParameters',
+  qtcs: 'writeParameters',
+};
+
+/** The roles a write route of the table declares. */
+export function parameterWriters(table: ParameterTableName): readonly Role[] {
+  return RIGHTS[PARAMETER_RIGHTS[table]];
+}
+
+export const writesParameterTable = (member: Holder, table: ParameterTableName): boolean => holds(member, PARAMETER_RIGHTS[table]);
 
 export function needsSession(auth: AuthLevel): boolean {
   return auth === 'user' || auth === 'member' || auth === 'approvedMember';
@@ -82,12 +152,6 @@ export interface MembershipSource {
   current(db: DbOrTrx, user: User): Promise<number>;
 }
 
-const ROLES: readonly Role[] = [1, 2, 4, 8];
-
-export function isRole(value: number): value is Role {
-  return (ROLES as readonly number[]).includes(value);
-}
-
 /** Memberships as the organisation tables hold them: only an active membership counts. */
 export const membershipSource: MembershipSource = {
   async find(db, userId, organId) {
@@ -108,7 +172,13 @@ export const membershipSource: MembershipSource = {
  */
 export function withCurrentMembership(user: User, current: CurrentMembership | null, base: MembershipSource = membershipSource): MembershipSource {
   if (!current || !isRole(current.role)) return base;
-  const facts: MembershipFacts = { organId: current.organ_id, organStatus: current.organ_status, role: current.role, groupId: current.group_id, isCreator: current.created_by === user.id };
+  const facts: MembershipFacts = {
+    organId: current.organ_id,
+    organStatus: current.organ_status,
+    role: current.role,
+    groupId: current.group_id,
+    isCreator: current.created_by === user.id,
+  };
   return {
     find: (db, userId, organId) => (userId === user.id && organId === facts.organId ? Promise.resolve(facts) : base.find(db, userId, organId)),
     // The stored current organisation is an active membership: it is the current one.

@@ -176,7 +176,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
     app.addHook('onResponse', async (req, reply) => {
       req.log.info(
-        { method: req.method, path: pathOf(req.url), status: reply.statusCode, code: req.answerCode ?? undefined, ms: Math.round(reply.elapsedTime), user: req.kuvela?.user?.id },
+        {
+          method: req.method,
+          path: pathOf(req.url),
+          status: reply.statusCode,
+          code: req.answerCode ?? undefined,
+          ms: Math.round(reply.elapsedTime),
+          user: req.kuvela?.user?.id,
+        },
         'answered',
       );
     });
@@ -200,7 +207,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
       if (!clientFault) req.log.error({ err: error }, 'fault');
       if (isApi(req.url)) return sendAnswer(req, reply, clientFault ? refusals.badParam() : refusals.fault());
-      return reply.code(clientFault ? (error.statusCode as number) : 500).type('text/plain; charset=utf-8').send(clientFault ? 'Bad Request' : 'Internal Server Error');
+      return reply
+        .code(clientFault ? (error.statusCode as number) : 500)
+        .type('text/plain; charset=utf-8')
+        .send(clientFault ? 'Bad Request' : 'Internal Server Error');
     });
 
     // Answers worth compressing are (the web build's files come precompressed, see static.ts).

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { defaultWriteMode } from './endpoint';
+import { z } from 'zod';
+import { routes } from '@protocol/routes';
+import { declarationFaults, defaultWriteMode, endpoint } from './endpoint';
+import { ok } from './envelope';
 
 describe('which routes are writes', () => {
   it.each([
@@ -23,5 +26,19 @@ describe('which routes are writes', () => {
     ['/api/sys.file/upload', false],
   ])('%s: %s', (path, mode) => {
     expect(defaultWriteMode(path)).toBe(mode);
+  });
+});
+
+describe('declaration faults', () => {
+  const decl = { ids: 'none', schema: z.object({}), handler: async () => ok(null) } as const;
+  it.each([
+    [
+      'an owner scope on a route without a membership',
+      endpoint(routes.deleteSession, { ...decl, auth: 'user', ownerScope: true }),
+      ['declares an owner scope but needs no membership'],
+    ],
+    ['a session route without one', endpoint(routes.deleteSession, { ...decl, auth: 'user' }), []],
+  ])('%s', (_what, e, faults) => {
+    expect(declarationFaults(e)).toEqual(faults);
   });
 });

@@ -6,13 +6,15 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { z } from 'zod';
 import type { RouteSpec } from '@protocol/routes';
-import type { AccessRule, AuthLevel, IdFields, MembershipFacts, Role } from './access';
+import type { Role } from '@protocol/wire';
+import type { AccessRule, AuthLevel, IdFields, MembershipFacts } from './access';
 import { needsMembership } from './access';
 import type { Database, Db, DbOrTrx } from './db/schema';
 import type { Answer } from './envelope';
 import type { RateRule } from './rateLimits';
 import type { Session } from './repo/session';
 import type { User } from './repo/user';
+import type { OwnerScope } from './scope';
 import type { Settings } from './settings';
 
 /**
@@ -28,6 +30,7 @@ export interface UploadedFile {
   truncated: boolean;
 }
 
+/** What every handler receives; `user`, `session` and `member` as far as the route's auth level makes them known. */
 export interface Ctx {
   /** In a write whose answer is kept, the write's transaction: the handler runs whole inside it. */
   db: Db;
@@ -51,8 +54,33 @@ export interface Ctx {
   file: UploadedFile | null;
 }
 
-export interface EndpointDecl<S extends z.ZodObject, Res> {
-  auth: AuthLevel;
+/** The context of a route that needs a session. */
+export interface UserCtx extends Ctx {
+  user: User;
+  session: Session;
+}
+
+/** The context of a route that needs a membership. */
+export interface MemberCtx extends UserCtx {
+  member: MembershipFacts;
+}
+
+/** The context of a member route that declared `ownerScope`: whose records the caller sees, computed once. */
+export interface ScopedCtx extends MemberCtx {
+  scope: OwnerScope;
+}
+
+/** The context a handler receives for the route's auth level (and owner scope). */
+export type CtxOf<A extends AuthLevel, O extends boolean> = A extends 'member' | 'approvedMember'
+  ? O extends true
+    ? ScopedCtx
+    : MemberCtx
+  : A extends 'user'
+    ? UserCtx
+    : Ctx;
+
+export interface EndpointDecl<S extends z.ZodObject, Res, A extends AuthLevel = AuthLevel, O extends boolean = false> {
+  auth: A;
   roles?: readonly Role[];
   creatorMay?: boolean;
   /** The id fields of the request and the kind of record each names; "none" when bound to no organisation. */
@@ -71,12 +99,21 @@ export interface EndpointDecl<S extends z.ZodObject, Res> {
   errorCode?: number;
   /** The body is multipart: fields are signed, the part `file` reaches the handler (the upload only). */
   multipart?: boolean;
-  handler(params: z.output<S>, ctx: Ctx): Promise<Answer<Res>>;
+  /** The pipeline computes the caller's owner scope before the handler (member routes only). */
+  ownerScope?: O;
+  handler(params: z.output<S>, ctx: CtxOf<A, O>): Promise<Answer<Res>>;
 }
+
+/** A declaration as the pipeline holds it: the handler takes the context the pipeline built. */
+type HeldDecl = Omit<EndpointDecl<z.ZodObject, unknown>, 'auth' | 'ownerScope' | 'handler'> & {
+  auth: AuthLevel;
+  ownerScope?: boolean;
+  handler(params: unknown, ctx: Ctx): Promise<Answer<unknown>>;
+};
 
 export interface Endpoint {
   readonly spec: RouteSpec;
-  readonly decl: EndpointDecl<z.ZodObject, unknown>;
+  readonly decl: HeldDecl;
   readonly write: WriteMode;
   readonly access: AccessRule;
 }
@@ -114,14 +151,18 @@ export function declarationFaults(e: Endpoint): string[] {
     faults.push('needs a membership but names no organisation (an id field of kind "organ" or `organ`)');
   }
   if (d.multipart && e.write) faults.push('a multipart route cannot be a write');
+  if (d.ownerScope && !needsMembership(d.auth)) faults.push('declares an owner scope but needs no membership');
   return faults;
 }
 
 /** Declares the endpoint of one route of the table. */
-export function endpoint<Req, Res, S extends z.ZodObject>(spec: RouteSpec<Req, Res>, decl: EndpointDecl<S, Res>): Endpoint {
+export function endpoint<Req, Res, S extends z.ZodObject, A extends AuthLevel, O extends boolean = false>(
+  spec: RouteSpec<Req, Res>,
+  decl: EndpointDecl<S, Res, A, O>,
+): Endpoint {
   return {
     spec,
-    decl: decl as unknown as EndpointDecl<z.ZodObject, unknown>,
+    decl: decl as unknown as HeldDecl,
     write: decl.write ?? defaultWriteMode(spec.path),
     access: { auth: decl.auth, roles: decl.roles, creatorMay: decl.creatorMay },
   };

@@ -1,4 +1,5 @@
 /** The envelope every answer carries, and the refusals shared by all endpoints. */
+import { SIGN_IN_EXPIRED, SIGN_IN_MISSING } from '@protocol/wire';
 
 export interface Answer<T = unknown> {
   code: number;
@@ -31,8 +32,8 @@ export const refusals = {
   badParam: (key?: string) => refuse(400, key ? `参数错误：${key}` : '参数错误'),
   badSign: () => refuse(400, '签名错误'),
   stale: () => refuse(400, '请求已过期，请校准手机时间'),
-  signInExpired: () => refuse(0, '登录信息已过期', 1005),
-  signInMissing: () => refuse(0, '登录信息已过期', 1006),
+  signInExpired: () => refuse(0, '登录信息已过期', SIGN_IN_EXPIRED),
+  signInMissing: () => refuse(0, '登录信息已过期', SIGN_IN_MISSING),
   forbidden: (msg = '无权限操作') => refuse(403, msg),
   notFound: (msg = '记录不存在') => refuse(404, msg),
   conflict: (msg: string) => refuse(409, msg),

@@ -30,30 +30,34 @@ type Checked<T> = T | typeof INVALID;
 
 function field<T>(read: (value: unknown) => Checked<T>, message?: string) {
   // optional() so that an absent key reaches `read` too, which applies the default or refuses it.
-  return z.unknown().optional().transform((value, ctx): T => {
-    const out = read(value);
-    if (out === INVALID) {
-      const params: FieldIssueParams = message ? { userMessage: message } : {};
-      ctx.issues.push({ code: 'custom', message: message ?? 'invalid', input: value, params });
-      return z.NEVER;
-    }
-    return out;
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): T => {
+      const out = read(value);
+      if (out === INVALID) {
+        const params: FieldIssueParams = message ? { userMessage: message } : {};
+        ctx.issues.push({ code: 'custom', message: message ?? 'invalid', input: value, params });
+        return z.NEVER;
+      }
+      return out;
+    });
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 
+/** A finite JSON number, or a text that reads as a finite decimal number after trimming; else null. */
+export function readDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return null;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
 /** A JSON number or a text that reads as a finite decimal number after trimming; NaN and null are refused. */
 function readNumber(value: unknown, emptyAsZero: boolean): Checked<number> {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : INVALID;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (t === '') return emptyAsZero ? 0 : INVALID;
-    if (!DECIMAL.test(t)) return INVALID;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : INVALID;
-  }
-  return INVALID;
+  if (typeof value === 'string' && value.trim() === '') return emptyAsZero ? 0 : INVALID;
+  return readDecimal(value) ?? INVALID;
 }
 
 // Control characters other than TAB, LF and CR, C1 included.

@@ -57,7 +57,10 @@ export function onPostgres(db: DbOrTrx): boolean {
  */
 export function trigramMatches(db: DbOrTrx, table: 'pricing' | 'customer', columns: readonly string[], keyword: string): RawBuilder<unknown> {
   if (onPostgres(db)) {
-    return sql`select id from ${sql.table(table)} where ${matchesAny(columns.map((c) => `${table}.${c}`), containsPattern(keyword) as string)}`;
+    return sql`select id from ${sql.table(table)} where ${matchesAny(
+      columns.map((c) => `${table}.${c}`),
+      containsPattern(keyword) as string,
+    )}`;
   }
   const phrase = `{${columns.join(' ')}} : "${keyword.replace(/"/g, '""')}"`;
   return sql`select rowid from ${sql.table(`${table}_fts`)} where ${sql.table(`${table}_fts`)} match ${phrase}`;
@@ -76,8 +79,17 @@ export function organIs(column: string, organId: number, leads = true): Expressi
  * The total of a list filtered by owner alone (the scope, and `userId` unless 0), summed from the
  * counts the database keeps per owner instead of counting every record.
  */
-export async function talliedTotal(db: DbOrTrx, table: 'pricing_tally' | 'customer_tally', organId: number, scope: OwnerScope, userId?: number): Promise<number> {
-  let q = db.selectFrom(table).select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n')).where('organ_id', '=', organId);
+export async function talliedTotal(
+  db: DbOrTrx,
+  table: 'pricing_tally' | 'customer_tally',
+  organId: number,
+  scope: OwnerScope,
+  userId?: number,
+): Promise<number> {
+  let q = db
+    .selectFrom(table)
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))
+    .where('organ_id', '=', organId);
   if (!scope.all) q = q.where('user_id', 'in', scope.owners);
   if (userId) q = q.where('user_id', '=', userId);
   return Number((await q.executeTakeFirstOrThrow()).n);

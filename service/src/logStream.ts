@@ -57,7 +57,9 @@ export class LogStream {
       return;
     }
     this.writing = true;
-    const note = this.dropped ? `${JSON.stringify({ level: 40, time: Date.now(), msg: `${this.dropped} log lines dropped: the log output was too slow` })}\n` : '';
+    const note = this.dropped
+      ? `${JSON.stringify({ level: 40, time: Date.now(), msg: `${this.dropped} log lines dropped: the log output was too slow` })}\n`
+      : '';
     const data = Buffer.from(note + this.pending.join(''), 'utf8');
     this.pending = [];
     this.pendingBytes = 0;

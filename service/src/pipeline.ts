@@ -20,6 +20,7 @@ import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
 import { findSessionByToken, touchSession, type CurrentMembership, type Session } from './repo/session';
 import { USER_ACTIVE, type User } from './repo/user';
+import { ownerScope, type OwnerScope } from './scope';
 import type { Settings } from './settings';
 
 /** What the pipeline shares with the app. */
@@ -41,6 +42,8 @@ interface RequestState {
   /** The current membership read with the session. */
   current: CurrentMembership | null;
   member: MembershipFacts | null;
+  /** The caller's owner scope, for routes that declare one. */
+  scope: OwnerScope | null;
   params: Record<string, unknown>;
   file: UploadedFile | null;
   /** The placeholder of a write's first request, until its answer is stored. */
@@ -157,7 +160,19 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   if (sentAt === null) return refusals.badParam('request_time');
   if (Math.abs(now - sentAt) > core.settings.requestWindowS) return refusals.stale();
 
-  const state: RequestState = { endpoint, now, user: null, session: null, current: null, member: null, params: {}, file, replayId: null, replaySettled: false };
+  const state: RequestState = {
+    endpoint,
+    now,
+    user: null,
+    session: null,
+    current: null,
+    member: null,
+    scope: null,
+    params: {},
+    file,
+    replayId: null,
+    replaySettled: false,
+  };
   req.kuvela = state;
 
   // 4. Session.
@@ -179,7 +194,9 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     const key = rule.key({ body, ip: req.ip, session: state.session, user: state.user });
     if (key === null) continue;
     const counter = `${rule.name}:${key}`;
-    const hit = rule.inMemory ? core.memoryLimits.hit(counter, rule.limit, rule.windowS, now) : await hitRateLimit(core.db, counter, rule.limit, rule.windowS, now);
+    const hit = rule.inMemory
+      ? core.memoryLimits.hit(counter, rule.limit, rule.windowS, now)
+      : await hitRateLimit(core.db, counter, rule.limit, rule.windowS, now);
     if (!hit.allowed) return refusals.tooMany(rule.msg);
   }
 
@@ -218,6 +235,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   const access = await checkAccess(core.db, endpoint.access, state.user, organId, state.user ? withCurrentMembership(state.user, state.current) : undefined);
   if ('refusal' in access) return access.refusal;
   state.member = access.membership;
+  if (decl.ownerScope && state.member && state.user) state.scope = await ownerScope(core.db, state.member, state.user.id);
   return null;
 }
 
@@ -300,6 +318,8 @@ function contextFor(core: Core, req: FastifyRequest, state: RequestState, trx: T
     publicBase: publicBase(req, core.settings),
     log: req.log,
     file: state.file,
+    // Routes that declared an owner scope get it; their handlers' context type says so.
+    ...(state.scope ? { scope: state.scope } : {}),
   };
 }
 

@@ -3,13 +3,12 @@
  * their order, then who approves a pending one.
  */
 import type { QuotationPriority } from '@protocol/types/quotation';
-import type { Role } from './access';
+import { ROLE_ADMIN, type Role } from '@protocol/wire';
+import { approvesAnyQuotation, RIGHTS } from './access';
 import type { DbOrTrx } from './db/schema';
 import { MEMBER_ACTIVE } from './repo/organUser';
 
-export type Decision =
-  | { passed: true; remark: string }
-  | { passed: false; group: readonly string[] };
+export type Decision = { passed: true; remark: string } | { passed: false; group: readonly string[] };
 
 const APPROVAL_OFF = 2;
 
@@ -21,12 +20,12 @@ export function decideApproval(p: QuotationPriority, creatorRole: Role, margins:
   if (all((m) => m >= p.priority2.gt)) return { passed: true, remark: '自动审核通过（优先级2）' };
   if (all((m) => m >= p.priority3.gt && m <= p.priority3.lt)) return { passed: false, group: p.priority3.group };
   if (all((m) => m <= p.priority4.lt)) return { passed: false, group: p.priority4.group };
-  return { passed: false, group: ['8'] };
+  return { passed: false, group: [String(ROLE_ADMIN)] };
 }
 
 /**
  * The members who approve a pending quotation of `creatorId`: those of the group's roles that
- * approve at all (4 and 8), department managers only of the creator's own department, never the
+ * approve at all, department managers only of the creator's own department, never the
  * creator; failing anyone, every sub-administrator but the creator (possibly nobody).
  */
 export async function approversOf(db: DbOrTrx, organId: number, group: readonly string[], creatorId: number): Promise<number[]> {
@@ -35,16 +34,12 @@ export async function approversOf(db: DbOrTrx, organId: number, group: readonly 
     .select(['user_id', 'role', 'group_id'])
     .where('organ_id', '=', organId)
     .where('status', '=', MEMBER_ACTIVE)
-    .where('role', 'in', [4, 8])
+    .where('role', 'in', RIGHTS.approveQuotations)
     .orderBy('id')
     .execute();
-  const creatorGroup = (await db
-    .selectFrom('organ_user')
-    .select('group_id')
-    .where('organ_id', '=', organId)
-    .where('user_id', '=', creatorId)
-    .executeTakeFirst())?.group_id ?? 0;
+  const creatorGroup =
+    (await db.selectFrom('organ_user').select('group_id').where('organ_id', '=', organId).where('user_id', '=', creatorId).executeTakeFirst())?.group_id ?? 0;
   const others = members.filter((m) => m.user_id !== creatorId);
-  const chosen = others.filter((m) => group.includes(String(m.role)) && (m.role === 8 || (m.group_id !== 0 && m.group_id === creatorGroup)));
-  return (chosen.length > 0 ? chosen : others.filter((m) => m.role === 8)).map((m) => m.user_id);
+  const chosen = others.filter((m) => group.includes(String(m.role)) && (approvesAnyQuotation(m) || (m.group_id !== 0 && m.group_id === creatorGroup)));
+  return (chosen.length > 0 ? chosen : others.filter(approvesAnyQuotation)).map((m) => m.user_id);
 }

@@ -82,14 +82,24 @@ const CONTENT_W = PAGE.width - 2 * MARGIN;
 const BOTTOM = PAGE.height - 56;
 const MM = 72 / 25.4;
 const COLUMNS: Array<{ title: string; width: number }> = [
-  { title: '序号', width: 30 }, { title: '产品名称', width: 95 }, { title: '规格材质', width: 130 }, { title: '数量', width: 65 },
-  { title: '税率', width: 40 }, { title: '单价', width: 80 }, { title: '总价', width: 75 },
+  { title: '序号', width: 30 },
+  { title: '产品名称', width: 95 },
+  { title: '规格材质', width: 130 },
+  { title: '数量', width: 65 },
+  { title: '税率', width: 40 },
+  { title: '单价', width: 80 },
+  { title: '总价', width: 75 },
 ];
 const PAD = 4;
 
 export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
   const f = sheetFonts();
-  const doc = new PDFDocument({ size: 'A4', margins: { top: MARGIN, left: MARGIN, right: MARGIN, bottom: PAGE.height - BOTTOM }, bufferPages: true, info: { Title: `报价单 ${data.no}` } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: MARGIN, left: MARGIN, right: MARGIN, bottom: PAGE.height - BOTTOM },
+    bufferPages: true,
+    info: { Title: `报价单 ${data.no}` },
+  });
   doc.registerFont('r', f.regular);
   doc.registerFont('b', f.bold);
   const chunks: Buffer[] = [];
@@ -117,9 +127,16 @@ export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
     if (lh.name_english) doc.font('r').fontSize(8).text(lh.name_english, textX, doc.y, { width: textW });
     if (lh.address) doc.font('r').fontSize(8).text(lh.address, textX, doc.y, { width: textW });
     const leftBottom = Math.max(doc.y, lh.logo ? top + 22 * MM : 0);
-    doc.font('r').fontSize(8).text(plainText(lh.quotation_tr), PAGE.width - MARGIN - trWidth, top, { width: trWidth, align: 'right' });
+    doc
+      .font('r')
+      .fontSize(8)
+      .text(plainText(lh.quotation_tr), PAGE.width - MARGIN - trWidth, top, { width: trWidth, align: 'right' });
     const y = Math.max(leftBottom, doc.y) + 6;
-    doc.moveTo(MARGIN, y).lineTo(PAGE.width - MARGIN, y).lineWidth(0.8).stroke();
+    doc
+      .moveTo(MARGIN, y)
+      .lineTo(PAGE.width - MARGIN, y)
+      .lineWidth(0.8)
+      .stroke();
     doc.x = MARGIN;
     doc.y = y + 10;
   };
@@ -138,8 +155,14 @@ export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
   doc.moveDown(0.5);
 
   const facts: Array<[string, string]> = [
-    ['报价编号', data.no], ['报价名称', data.name], ['报价日期', data.date], ['报价人', data.creator],
-    ['客户名称', data.customer], ['联系人', data.contactName], ['联系电话', data.contactPhone], ['有效期', `${data.validity}天`],
+    ['报价编号', data.no],
+    ['报价名称', data.name],
+    ['报价日期', data.date],
+    ['报价人', data.creator],
+    ['客户名称', data.customer],
+    ['联系人', data.contactName],
+    ['联系电话', data.contactPhone],
+    ['有效期', `${data.validity}天`],
   ];
   doc.font('r').fontSize(10);
   for (let i = 0; i < facts.length; i += 2) {
@@ -179,8 +202,13 @@ export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
     const form = item.form ?? {};
     const unit = quantityUnit(item.app_id);
     const cells = [
-      String(i + 1), plainText(shown(item.name)), plainText(shown(form.jl01)), `${shown(item.quantity)}${unit}`,
-      `${figure(form.jl08) || 0}%`, `${shown(form.jl11)}${itemPriceUnit(item)}`, `${shown(form.jl10)}元`,
+      String(i + 1),
+      plainText(shown(item.name)),
+      plainText(shown(form.jl01)),
+      `${shown(item.quantity)}${unit}`,
+      `${figure(form.jl08) || 0}%`,
+      `${shown(form.jl11)}${itemPriceUnit(item)}`,
+      `${shown(form.jl10)}元`,
     ];
     total += Number.isFinite(figure(form.jl10)) ? figure(form.jl10) : 0;
     doc.font('r').fontSize(9);
@@ -208,7 +236,10 @@ export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
   });
 
   ensure(24);
-  doc.font('b').fontSize(10).text(`合计：${Fixed(total, 2)}元`, MARGIN, doc.y + 6, { width: CONTENT_W, align: 'right' });
+  doc
+    .font('b')
+    .fontSize(10)
+    .text(`合计：${Fixed(total, 2)}元`, MARGIN, doc.y + 6, { width: CONTENT_W, align: 'right' });
   doc.moveDown(0.5);
 
   const remark = plainText(data.remark);
@@ -239,7 +270,10 @@ export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
   for (let i = 0; i < range.count; i++) {
     doc.switchToPage(range.start + i);
     doc.page.margins.bottom = 0;
-    doc.font('r').fontSize(8).text(`第 ${i + 1} 页 / 共 ${range.count} 页`, MARGIN, PAGE.height - 36, { width: CONTENT_W, align: 'center', lineBreak: false });
+    doc
+      .font('r')
+      .fontSize(8)
+      .text(`第 ${i + 1} 页 / 共 ${range.count} 页`, MARGIN, PAGE.height - 36, { width: CONTENT_W, align: 'center', lineBreak: false });
   }
   doc.end();
   return done;

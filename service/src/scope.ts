@@ -1,18 +1,18 @@
 /**
  * The data scope of a member: whose customers, follow-ups, pricing records and quotations he sees.
- * Roles 1 and 2 see their own; role 4 his department's active members (only himself without a
- * department); role 8 the whole organisation.
+ * Who sees the whole organisation or his department is decided in `access.ts`; everyone else
+ * sees his own.
  */
 import { sql, type Expression, type SqlBool } from 'kysely';
-import type { MembershipFacts } from './access';
+import { seesDepartment, seesWholeOrganisation, type MembershipFacts } from './access';
 import type { DbOrTrx } from './db/schema';
 import { MEMBER_ACTIVE } from './repo/organUser';
 
 export type OwnerScope = { all: true } | { all: false; owners: readonly number[] };
 
 export async function ownerScope(db: DbOrTrx, member: MembershipFacts, userId: number): Promise<OwnerScope> {
-  if (member.role === 8) return { all: true };
-  if (member.role !== 4 || member.groupId === 0) return { all: false, owners: [userId] };
+  if (seesWholeOrganisation(member)) return { all: true };
+  if (!seesDepartment(member)) return { all: false, owners: [userId] };
   const rows = await db
     .selectFrom('organ_user')
     .select('user_id')

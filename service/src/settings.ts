@@ -79,7 +79,10 @@ function trustProxy(env: Env, key: string): false | number | string[] {
   const v = text(env, key, '');
   if (v === '' || ['false', 'off', 'no'].includes(v.toLowerCase())) return false;
   if (/^\d+$/.test(v)) return Number(v) === 0 ? false : Number(v);
-  const list = v.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  const list = v
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
   const isAddress = (a: string) => {
     const [ip, bits, rest] = a.split('/');
     return rest === undefined && isIP(ip) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits));

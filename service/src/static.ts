@@ -34,7 +34,10 @@ export const SETTINGS_SLOT = '<script type="application/json" id="kuvela-setting
 
 /** JSON that can stand inside a script element: no `</script>` or comment opener can form. */
 export function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** The built index.html, read again when a new build replaces it. */
@@ -57,7 +60,10 @@ export interface StaticOptions {
   ossDir: string;
 }
 
-export async function registerStatic(app: FastifyInstance, opts: StaticOptions): Promise<{ sendIndex(req: FastifyRequest, reply: FastifyReply): FastifyReply }> {
+export async function registerStatic(
+  app: FastifyInstance,
+  opts: StaticOptions,
+): Promise<{ sendIndex(req: FastifyRequest, reply: FastifyReply): FastifyReply }> {
   const { settings, salt, webDist, ossDir } = opts;
   const indexFile = join(webDist, 'index.html');
   const hasBuild = existsSync(indexFile);
@@ -68,7 +74,10 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
   const sendIndex = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const page = readIndex();
     if (page === null) return reply.code(200).type('text/plain; charset=utf-8').send(MISSING_BUILD);
-    const filled = page.replace(SETTINGS_SLOT, `<script type="application/json" id="kuvela-settings">${scriptSafeJson(settingsJson(req, settings, salt))}</script>`);
+    const filled = page.replace(
+      SETTINGS_SLOT,
+      `<script type="application/json" id="kuvela-settings">${scriptSafeJson(settingsJson(req, settings, salt))}</script>`,
+    );
     return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(filled);
   };
 

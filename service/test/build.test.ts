@@ -46,8 +46,11 @@ describe('the built service', () => {
     const exited = new Promise((r) => child.once('exit', r));
     try {
       let answered = false;
-      for (const deadline = Date.now() + 20000; !answered && Date.now() < deadline && child.exitCode === null; ) {
-        answered = await fetch(`http://127.0.0.1:${port}/settings.json`).then((r) => r.ok, () => false);
+      for (const deadline = Date.now() + 20000; !answered && Date.now() < deadline && child.exitCode === null;) {
+        answered = await fetch(`http://127.0.0.1:${port}/settings.json`).then(
+          (r) => r.ok,
+          () => false,
+        );
         if (!answered) await new Promise((r) => setTimeout(r, 100));
       }
       expect(answered, stderr).toBe(true);

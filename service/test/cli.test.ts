@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Params } from '@/common/request';
-import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '../src/access';
+import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
 import { commands } from '../src/cli/commands';
 import { runCli, type CliContext } from '../src/cli/router';
 import { USER_PURGED } from '../src/repo/user';
@@ -33,7 +33,7 @@ async function kuvela(...argv: string[]) {
   return { code, out, err };
 }
 
-const statusOf = async (id: number) => (await h.db.selectFrom('organ').select(['status', 'remark']).where('id', '=', id).executeTakeFirstOrThrow());
+const statusOf = async (id: number) => await h.db.selectFrom('organ').select(['status', 'remark']).where('id', '=', id).executeTakeFirstOrThrow();
 
 describe('organisation review', () => {
   it('lists organisations, all or of one status', async () => {
@@ -42,10 +42,12 @@ describe('organisation review', () => {
     const b = await makeOrgan(h, await h.createUser(), '已过一', ORGAN_APPROVED);
     const all = await kuvela('organ', 'list');
     expect(all.code).toBe(0);
-    expect(all.out.map((l) => l.split('\t').slice(0, 5))).toEqual(expect.arrayContaining([
-      [String(a.id), '待审一', '待审一包装有限公司', '1 审核中', owner.user.phone],
-      [String(b.id), '已过一', '已过一包装有限公司', '2 已通过', expect.any(String)],
-    ]));
+    expect(all.out.map((l) => l.split('\t').slice(0, 5))).toEqual(
+      expect.arrayContaining([
+        [String(a.id), '待审一', '待审一包装有限公司', '1 审核中', owner.user.phone],
+        [String(b.id), '已过一', '已过一包装有限公司', '2 已通过', expect.any(String)],
+      ]),
+    );
     const underReview = await kuvela('organ', 'list', '--status', '1');
     expect(underReview.out.some((l) => l.startsWith(`${a.id}\t`))).toBe(true);
     expect(underReview.out.some((l) => l.startsWith(`${b.id}\t`))).toBe(false);
@@ -58,7 +60,9 @@ describe('organisation review', () => {
     h.signIn(owner);
     expect((await call(routes.fetchAppList, { organId: organ.id })).result).toEqual([]);
 
-    expect((await kuvela('organ', 'fail', String(organ.id), '--remark', '营业执照不清晰')).out).toEqual([`组织 ${organ.id}「审核」：审核中 → 审核未通过，原因：营业执照不清晰`]);
+    expect((await kuvela('organ', 'fail', String(organ.id), '--remark', '营业执照不清晰')).out).toEqual([
+      `组织 ${organ.id}「审核」：审核中 → 审核未通过，原因：营业执照不清晰`,
+    ]);
     expect(await statusOf(organ.id)).toEqual({ status: ORGAN_FAILED, remark: '营业执照不清晰' });
 
     const approved = await kuvela('organ', 'approve', String(organ.id));
@@ -91,12 +95,19 @@ describe('organisation review', () => {
     expect((await kuvela('organ', 'owner', String(organ.id), (await h.createUser()).user.phone)).code).toBe(1);
     const r = await kuvela('organ', 'owner', String(organ.id), next.user.phone);
     expect(r.out).toEqual([`组织 ${organ.id}「转交」的创建者：${owner.user.phone} → ${next.user.phone}（子管理员）`]);
-    const row = await h.db.selectFrom('organ_user').select('role').where('organ_id', '=', organ.id).where('user_id', '=', next.user.id).executeTakeFirstOrThrow();
+    const row = await h.db
+      .selectFrom('organ_user')
+      .select('role')
+      .where('organ_id', '=', organ.id)
+      .where('user_id', '=', next.user.id)
+      .executeTakeFirstOrThrow();
     expect(row.role).toBe(8);
     expect((await call(routes.deleteMember)).code).toBe(200);
     h.signIn(next);
     const me = await call(routes.fetchMember);
-    expect((me.result as { organs: Array<{ id: number; created_by: number }> }).organs).toEqual([expect.objectContaining({ id: organ.id, created_by: next.user.id })]);
+    expect((me.result as { organs: Array<{ id: number; created_by: number }> }).organs).toEqual([
+      expect.objectContaining({ id: organ.id, created_by: next.user.id }),
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Customer, Page, PricingRecord } from '@protocol/types/customer';
-import { ORGAN_APPROVED } from '../src/access';
+import { ORGAN_APPROVED } from '@protocol/wire';
 import { addGroup } from '../src/repo/organGroup';
 import { nextRecordNo } from '../src/repo/recordSequence';
 import { dayOf, nowSeconds } from '../src/time';
@@ -22,13 +22,28 @@ async function as<T>(who: SignedInUser, route: { path: string }, body: Record<st
 }
 
 const addCustomer = async (who: SignedInUser, name: string, extra: Record<string, unknown> = {}) => {
-  const res = await as<number>(who, routes.addCustomer, { id: 0, organId, name, contactName: '', contactPhone: '', contactOther: '', calendar: '', from: '', industry: '', region: 350100, location: '', remark: '', status: '', ...extra });
+  const res = await as<number>(who, routes.addCustomer, {
+    id: 0,
+    organId,
+    name,
+    contactName: '',
+    contactPhone: '',
+    contactOther: '',
+    calendar: '',
+    from: '',
+    industry: '',
+    region: 350100,
+    location: '',
+    remark: '',
+    status: '',
+    ...extra,
+  });
   expect(res.code, res.msg).toBe(200);
   return res.result as number;
 };
 
 const customers = async (who: SignedInUser, body: Record<string, unknown>) =>
-  ((await as<Page<Customer>>(who, routes.fetchCustomerList, { organId, current: 1, pageSize: 100, ...body })).result as Page<Customer>);
+  (await as<Page<Customer>>(who, routes.fetchCustomerList, { organId, current: 1, pageSize: 100, ...body })).result as Page<Customer>;
 
 beforeAll(async () => {
   h = await startService();
@@ -43,7 +58,8 @@ beforeAll(async () => {
   await addMember(h, organId, m.manager, 4, { group_id: group });
   await addMember(h, organId, m.buyer, 2);
   await addMember(h, organId, m.lone, 4);
-  for (const k of ['boss', 'sales1', 'sales2', 'manager', 'buyer', 'lone'] as const) c[k] = await addCustomer(m[k], `${k}的客户`, { contactPhone: `1380000${k.length}` });
+  for (const k of ['boss', 'sales1', 'sales2', 'manager', 'buyer', 'lone'] as const)
+    c[k] = await addCustomer(m[k], `${k}的客户`, { contactPhone: `1380000${k.length}` });
   h.signIn(m.outsider);
   c.outsider = (await h.call<number>(routes.addCustomer.path, { organId: otherOrganId, name: '外部客户' })).result as number;
 });
@@ -56,13 +72,35 @@ describe('customers', () => {
 
   it('answers a customer just added first in the next list, with every field', async () => {
     const id = await addCustomer(m.buyer, '新客户', {
-      contactName: '王经理', contactPhone: '13900000009', contactOther: '微信 wx9', from: '展会', industry: '食品', status: '意向客户', region: 350000, location: '某路1号', remark: '备注',
+      contactName: '王经理',
+      contactPhone: '13900000009',
+      contactOther: '微信 wx9',
+      from: '展会',
+      industry: '食品',
+      status: '意向客户',
+      region: 350000,
+      location: '某路1号',
+      remark: '备注',
     });
     const list = await customers(m.buyer, { userId: m.buyer.user.id, keyword: '' });
     expect(list.total).toBe(2);
     expect(list.data[0]).toEqual({
-      id, name: '新客户', contact_name: '王经理', contact_phone: '13900000009', contact_other: '微信 wx9', status: '意向客户', industry: '食品', from: '展会',
-      region: 350000, location: '某路1号', remark: '备注', calendar: '', user_id: m.buyer.user.id, user: { name: 'buyer' }, created_at: expect.any(Number), updated_at: expect.any(Number),
+      id,
+      name: '新客户',
+      contact_name: '王经理',
+      contact_phone: '13900000009',
+      contact_other: '微信 wx9',
+      status: '意向客户',
+      industry: '食品',
+      from: '展会',
+      region: 350000,
+      location: '某路1号',
+      remark: '备注',
+      calendar: '',
+      user_id: m.buyer.user.id,
+      user: { name: 'buyer' },
+      created_at: expect.any(Number),
+      updated_at: expect.any(Number),
     });
   });
 
@@ -101,10 +139,18 @@ describe('customers', () => {
     [{ name: '客户', region: 'x' }, '参数错误：region'],
     [{ name: '客户', contactPhone: '1'.repeat(31) }, '参数错误：contactPhone'],
   ])('refuses %j with %s and writes nothing', async (body, msg) => {
-    const before = await h.db.selectFrom('customer').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await h.db
+      .selectFrom('customer')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const res = await as(m.sales1, routes.addCustomer, { organId, ...body });
     expect([res.code, res.msg]).toEqual([400, msg]);
-    expect(await h.db.selectFrom('customer').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual(before);
+    expect(
+      await h.db
+        .selectFrom('customer')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ).toEqual(before);
   });
 
   it('lets the owner and role 8 replace a customer, never its owner, and no one else', async () => {
@@ -123,7 +169,19 @@ describe('customers', () => {
 });
 
 const form = (over: Record<string, unknown> = {}) =>
-  JSON.stringify({ hj01: c.sales1, hj02: '三边封袋', gg06: '10,000', jl03: 1, jl05: '2.5', jl08: '', jl09: 50, jl10: 0.3, jl11: 0.397, fh01: [{ way: 7, val: 1 }], ...over });
+  JSON.stringify({
+    hj01: c.sales1,
+    hj02: '三边封袋',
+    gg06: '10,000',
+    jl03: 1,
+    jl05: '2.5',
+    jl08: '',
+    jl09: 50,
+    jl10: 0.3,
+    jl11: 0.397,
+    fh01: [{ way: 7, val: 1 }],
+    ...over,
+  });
 
 /** `levels` objects, one inside the other. */
 const nested = (levels: number): unknown => {
@@ -132,7 +190,17 @@ const nested = (levels: number): unknown => {
   return v;
 };
 
-const pricing = (over: Record<string, unknown> = {}) => ({ form: form(), appId: 1, organId, name: '三边封袋', customerId: c.sales1, quantity: 10000, spec: '20×30', remark: '', ...over });
+const pricing = (over: Record<string, unknown> = {}) => ({
+  form: form(),
+  appId: 1,
+  organId,
+  name: '三边封袋',
+  customerId: c.sales1,
+  quantity: 10000,
+  spec: '20×30',
+  remark: '',
+  ...over,
+});
 
 async function addPricing(who: SignedInUser, over: Record<string, unknown> = {}) {
   const res = await as<number>(who, routes.addPricing, pricing(over));
@@ -148,10 +216,20 @@ describe('pricing records', () => {
     expect(res.code).toBe(200);
     const record = res.result as PricingRecord;
     expect(record).toEqual({
-      id, no: expect.stringMatching(/^HJ\d{8}\d{4}$/), name: '三边封袋', quantity: 10000, app_id: 1,
+      id,
+      no: expect.stringMatching(/^HJ\d{8}\d{4}$/),
+      name: '三边封袋',
+      quantity: 10000,
+      app_id: 1,
       app: { id: expect.any(Number), no: 'rbz_hj_01_sbfd', name: '三边封袋' },
-      customer: { id: c.sales1, name: 'sales1的客户', contact_name: '', contact_phone: '13800006' }, customer_id: c.sales1,
-      user_id: m.sales1.user.id, user: { name: 'sales1' }, remark: '', spec: '20×30', created_at: expect.any(Number), form: JSON.parse(sent),
+      customer: { id: c.sales1, name: 'sales1的客户', contact_name: '', contact_phone: '13800006' },
+      customer_id: c.sales1,
+      user_id: m.sales1.user.id,
+      user: { name: 'sales1' },
+      remark: '',
+      spec: '20×30',
+      created_at: expect.any(Number),
+      form: JSON.parse(sent),
     });
     expect(record.no.slice(2, 10)).toBe(dayOf(record.created_at, h.settings.timeZone).replace(/-/g, ''));
     const stored = await h.db.selectFrom('pricing').select('form').where('id', '=', id).executeTakeFirstOrThrow();
@@ -172,8 +250,8 @@ describe('pricing records', () => {
     ['a form of more than 1 000 keys and list items', { form: () => form({ many: Array.from({ length: 1000 - 13 + 1 }, () => 0) }) }, 400, '核价数据有误'],
     ['an app the organisation lacks', { appId: 0, customerId: () => c.outsider }, 400, '核价应用不存在，请返回首页后重试'],
     ['a converting tool', { appId: 15 }, 400, '核价应用不存在，请返回首页后重试'],
-    ['another organisation\'s customer', { customerId: () => c.outsider, name: '' }, 404, '记录不存在'],
-    ['a colleague\'s customer', { customerId: () => c.sales2 }, 404, '记录不存在'],
+    ["another organisation's customer", { customerId: () => c.outsider, name: '' }, 404, '记录不存在'],
+    ["a colleague's customer", { customerId: () => c.sales2 }, 404, '记录不存在'],
     ['no customer', { customerId: 0 }, 404, '记录不存在'],
     ['a blank product name', { name: '  ', quantity: 0 }, 400, '请输入产品名称'],
     ['a quantity of 0', { quantity: 0, form: () => form({ jl11: null }) }, 400, '数量必须大于0'],
@@ -186,7 +264,12 @@ describe('pricing records', () => {
   ] as const)('refuses %s in its turn, writing nothing', async (_what, over, code, msg) => {
     const body = Object.fromEntries(Object.entries(over).map(([k, v]) => [k, typeof v === 'function' ? v() : v]));
     const count = async () => [
-      (await h.db.selectFrom('pricing').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+      (
+        await h.db
+          .selectFrom('pricing')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
       await h.db.selectFrom('record_sequence').selectAll().execute(),
     ];
     const before = await count();
@@ -245,7 +328,7 @@ describe('pricing records', () => {
     expect(nos.map((r) => r.no)).toEqual([`HJ${today}0001`, `HJ${today}0002`]);
   });
 
-  it('answers a record only within the caller\'s scope', async () => {
+  it("answers a record only within the caller's scope", async () => {
     const id = await addPricing(m.sales2, { customerId: c.sales2, name: '同事的' });
     expect((await as(m.sales1, routes.fetchPricing, { organId, id })).code).toBe(404);
     expect((await as(m.buyer, routes.fetchPricing, { organId, id })).code).toBe(404);
@@ -261,30 +344,36 @@ describe('pricing records', () => {
     const a = await addPricing(m.lone, { customerId: c.lone, name: '甲款' });
     const b = await addPricing(m.lone, { customerId: c.lone, name: '乙款' });
     const list = async (who: SignedInUser, body: Record<string, unknown>) =>
-      ((await as<Page<PricingRecord>>(who, routes.fetchPricingList, { organId, current: 1, pageSize: 100, ...body })).result as Page<PricingRecord>).data.map((r) => r.id);
+      ((await as<Page<PricingRecord>>(who, routes.fetchPricingList, { organId, current: 1, pageSize: 100, ...body })).result as Page<PricingRecord>).data.map(
+        (r) => r.id,
+      );
 
     expect(await list(m.lone, {})).toEqual([]);
     expect(await list(m.lone, { userId: 0 })).toEqual([b, a]);
     expect(await list(m.lone, { customerId: c.lone })).toEqual([b, a]);
     expect(await list(m.sales1, { customerId: c.lone })).toEqual([]);
     expect(await list(m.sales1, { userId: m.lone.user.id })).toEqual([]);
-    expect((await list(m.boss, { userId: m.lone.user.id }))).toEqual([b, a]);
+    expect(await list(m.boss, { userId: m.lone.user.id })).toEqual([b, a]);
     expect(await list(m.lone, { userId: 0, keyword: '甲' })).toEqual([a]);
     expect(await list(m.lone, { userId: 0, keyword: 'lone的客' })).toEqual([b, a]);
 
-    const record = ((await as<PricingRecord>(m.lone, routes.fetchPricing, { organId, id: a })).result as PricingRecord);
+    const record = (await as<PricingRecord>(m.lone, routes.fetchPricing, { organId, id: a })).result as PricingRecord;
     expect(await list(m.lone, { userId: 0, keyword: record.no })).toEqual([a]);
     const day = dayOf(record.created_at, h.settings.timeZone);
     expect(await list(m.lone, { userId: 0, startAt: day, endAt: day })).toEqual([b, a]);
     expect(await list(m.lone, { userId: 0, startAt: '2099-01-01', endAt: '' })).toEqual([]);
     expect(await list(m.lone, { userId: 0, startAt: '', endAt: '2000-01-01' })).toEqual([]);
-    for (const [key, value] of [['startAt', '2025-13-01'], ['endAt', '2025-02-30'], ['startAt', '20250101']]) {
+    for (const [key, value] of [
+      ['startAt', '2025-13-01'],
+      ['endAt', '2025-02-30'],
+      ['startAt', '20250101'],
+    ]) {
       expect((await as(m.lone, routes.fetchPricingList, { organId, userId: 0, [key]: value })).msg).toBe(`参数错误：${key}`);
     }
   });
 });
 
-describe('pricing lists by role: each member\'s everything in scope (userId 0)', () => {
+describe("pricing lists by role: each member's everything in scope (userId 0)", () => {
   const own = { boss: 0, sales1: 0, sales2: 0, manager: 0, buyer: 0, lone: 0 };
   const scoped = async (who: SignedInUser, body: Record<string, unknown>) =>
     ((await as<Page<PricingRecord>>(who, routes.fetchPricingList, { organId, current: 1, pageSize: 100, ...body })).result as Page<PricingRecord>).data
@@ -302,12 +391,12 @@ describe('pricing lists by role: each member\'s everything in scope (userId 0)',
     ['lone', 4, ['lone']],
     ['manager', 4, ['sales1', 'sales2', 'manager']],
     ['boss', 8, ['boss', 'sales1', 'sales2', 'manager', 'buyer', 'lone']],
-  ] as const)('%s (role %i) sees the records of %j, never another organisation\'s', async (who, _role, owners) => {
+  ] as const)("%s (role %i) sees the records of %j, never another organisation's", async (who, _role, owners) => {
     const ids = await scoped(m[who], { userId: 0, keyword: '', startAt: '', endAt: '' });
     expect(ids).toEqual(owners.map((o) => own[o]).sort((a, b) => b - a));
   });
 
-  it('gives the quotation editor the member\'s own 100 newest, and an owner out of scope nothing', async () => {
+  it("gives the quotation editor the member's own 100 newest, and an owner out of scope nothing", async () => {
     expect(await scoped(m.manager, { userId: m.manager.user.id })).toEqual([own.manager]);
     expect(await scoped(m.manager, { userId: m.sales2.user.id })).toEqual([own.sales2]);
     expect(await scoped(m.sales1, { userId: m.boss.user.id })).toEqual([]);

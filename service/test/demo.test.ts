@@ -43,13 +43,29 @@ describe('demo data', () => {
     expect(organ.code).toMatch(/^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{8}$/);
 
     expect((await s.call(routes.fetchOrgan, { id: organ.id })).result).toMatchObject({
-      company_name: 'Kuvela演示包装有限公司', merito: '软包装', genre: '包装/印刷工厂', region: 350100, location: '仓山区金山工业区1号', company_no: '91350100MA00000000',
+      company_name: 'Kuvela演示包装有限公司',
+      merito: '软包装',
+      genre: '包装/印刷工厂',
+      region: 350100,
+      location: '仓山区金山工业区1号',
+      company_no: '91350100MA00000000',
     });
     expect((await s.call(routes.fetchAppList, { organId: 0 })).result).toHaveLength(18);
-    expect((await s.call(routes.fetchGroupList, { organId: organ.id })).result).toEqual({ data: [{ id: expect.any(Number), name: '销售部', organ_user_count: 0 }], total: 1 });
+    expect((await s.call(routes.fetchGroupList, { organId: organ.id })).result).toEqual({
+      data: [{ id: expect.any(Number), name: '销售部', organ_user_count: 0 }],
+      total: 1,
+    });
 
-    const khzd = (await s.call(routes.fetchKhzdList, { organId: organ.id, pageSize: 100 })).result as { data: Array<{ genre: number; sort: number; name: string }> };
-    expect(khzd.data.filter((o) => o.genre === 4).map((o) => [o.sort, o.name])).toEqual([[1, '食品'], [2, '日化'], [3, '医药'], [4, '电子'], [5, '农资']]);
+    const khzd = (await s.call(routes.fetchKhzdList, { organId: organ.id, pageSize: 100 })).result as {
+      data: Array<{ genre: number; sort: number; name: string }>;
+    };
+    expect(khzd.data.filter((o) => o.genre === 4).map((o) => [o.sort, o.name])).toEqual([
+      [1, '食品'],
+      [2, '日化'],
+      [3, '医药'],
+      [4, '电子'],
+      [5, '农资'],
+    ]);
     expect(khzd.data).toHaveLength(21);
 
     const info = await s.db.selectFrom('organ_info').selectAll().where('organ_id', '=', organ.id).executeTakeFirstOrThrow();

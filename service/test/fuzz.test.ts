@@ -59,19 +59,86 @@ function nested(depth: number, list: boolean): unknown {
 }
 
 const NUMBERS: readonly number[] = [
-  0, -0, 1, -1, 1.5, -2.5, 7, 100, 1000, -1e9, 1e308, -1e308, 1e21, 5e-324, 2 ** 31 - 1, 2 ** 31, 2 ** 32, 2 ** 53 - 1, 2 ** 53 + 2,
-  Number.MAX_VALUE, NaN, Infinity, -Infinity,
+  0,
+  -0,
+  1,
+  -1,
+  1.5,
+  -2.5,
+  7,
+  100,
+  1000,
+  -1e9,
+  1e308,
+  -1e308,
+  1e21,
+  5e-324,
+  2 ** 31 - 1,
+  2 ** 31,
+  2 ** 32,
+  2 ** 53 - 1,
+  2 ** 53 + 2,
+  Number.MAX_VALUE,
+  NaN,
+  Infinity,
+  -Infinity,
 ];
 
 const NUMERIC_TEXTS: readonly string[] = [
-  '0', '12', ' 7 ', '-1', '+5', '.5', '5.', '1e3', '1E-3', '1e400', '-1e400', '0x1A', '1_000', '1,000', '12abc', 'NaN', 'Infinity',
-  '-Infinity', '１２', '٣', '9007199254740993', '2147483648', '00012', '-0',
+  '0',
+  '12',
+  ' 7 ',
+  '-1',
+  '+5',
+  '.5',
+  '5.',
+  '1e3',
+  '1E-3',
+  '1e400',
+  '-1e400',
+  '0x1A',
+  '1_000',
+  '1,000',
+  '12abc',
+  'NaN',
+  'Infinity',
+  '-Infinity',
+  '１２',
+  '٣',
+  '9007199254740993',
+  '2147483648',
+  '00012',
+  '-0',
 ];
 
 const TEXTS: readonly string[] = [
-  '', ' ', '\t\n ', '\u0000', 'a\u0000b\u0007c\u009f', '\u200b', '测试', '😀👍🏽', '\ud800', 'null', 'undefined', 'true', '[]', '{}',
-  "'; drop table customer; --", '%', '_', '\\', '%_\\%', '<script>alert(1)</script>', '../../etc/passwd', '2024-02-30', '2024-1-1',
-  '13800000000', '1380000000a', 'http://kuvela.test/uploads/x.png', '/uploads/../setting',
+  '',
+  ' ',
+  '\t\n ',
+  '\u0000',
+  'a\u0000b\u0007c\u009f',
+  '\u200b',
+  '测试',
+  '😀👍🏽',
+  '\ud800',
+  'null',
+  'undefined',
+  'true',
+  '[]',
+  '{}',
+  "'; drop table customer; --",
+  '%',
+  '_',
+  '\\',
+  '%_\\%',
+  '<script>alert(1)</script>',
+  '../../etc/passwd',
+  '2024-02-30',
+  '2024-1-1',
+  '13800000000',
+  '1380000000a',
+  'http://kuvela.test/uploads/x.png',
+  '/uploads/../setting',
 ];
 
 function hugeText(rng: Rng): string {
@@ -209,7 +276,9 @@ async function realIds(kind: IdKind, field: string): Promise<number[]> {
   if (kind === 'organ') return field === 'organId' ? [organB, organB, organA, 0] : [organB, organA];
   const where = KIND_TABLES[kind];
   if (!where || !(await tableNames()).has(where.table)) return fx.b.ids[kind] !== undefined ? [fx.b.ids[kind] as number] : [];
-  const rows = await sql<{ id: number }>`select ${sql.ref(where.column)} as id from ${sql.table(where.table)} where organ_id in (${organB}, ${organA}) order by 1 limit 8`.execute(h.db);
+  const rows = await sql<{
+    id: number;
+  }>`select ${sql.ref(where.column)} as id from ${sql.table(where.table)} where organ_id in (${organB}, ${organA}) order by 1 limit 8`.execute(h.db);
   const ids = rows.rows.map((r) => Number(r.id));
   return kind === 'user' ? [...ids, caller.user.id] : ids;
 }
@@ -221,11 +290,13 @@ async function realIds(kind: IdKind, field: string): Promise<number[]> {
 async function snapshot(): Promise<string[]> {
   if (!snapshotQuery) {
     const skipped = new Set(['replay', 'rate_limit', 'sms_code', 'kysely_migration', 'kysely_migration_lock']);
-    const parts = [...(await tableNames())].filter(([name]) => !skipped.has(name)).map(([name, cols]) => {
-      const id = cols.includes('id') ? sql`max(${sql.ref('id')})` : sql`0`;
-      const changed = cols.includes('updated_at') ? sql`max(${sql.ref('updated_at')})` : sql`0`;
-      return sql`select ${name} as t, count(*) as n, ${id} as i, ${changed} as u from ${sql.table(name)}`;
-    });
+    const parts = [...(await tableNames())]
+      .filter(([name]) => !skipped.has(name))
+      .map(([name, cols]) => {
+        const id = cols.includes('id') ? sql`max(${sql.ref('id')})` : sql`0`;
+        const changed = cols.includes('updated_at') ? sql`max(${sql.ref('updated_at')})` : sql`0`;
+        return sql`select ${name} as t, count(*) as n, ${id} as i, ${changed} as u from ${sql.table(name)}`;
+      });
     const query = sql<{ t: string; n: unknown; i: unknown; u: unknown }>`${sql.join(parts, sql` union all `)}`;
     snapshotQuery = async () => (await query.execute(h.db)).rows.map((r) => `${r.t}:${String(r.n)}:${String(r.i)}:${String(r.u)}`);
   }
@@ -320,7 +391,15 @@ function validBody(path: string, rng: Rng): Params {
     '/api/sys.captcha/phone': () => ({ phone, genre: pick(rng, [1, 3]) }),
     '/api/join/code': () => ({ phone: caller.user.phone, code: codeB }),
     '/api/organ.organ/enroll': () => ({
-      id: 0, name: '丙', merito: '软包装', genre: '包装/印刷工厂', region: 350100, location: '丙路1号', companyName: '丙包装有限公司', companyNo: '9135X', companyNoPic: '',
+      id: 0,
+      name: '丙',
+      merito: '软包装',
+      genre: '包装/印刷工厂',
+      region: 350100,
+      location: '丙路1号',
+      companyName: '丙包装有限公司',
+      companyNo: '9135X',
+      companyNoPic: '',
     }),
   };
   return own[path]?.() ?? isolationCases[path]?.body?.(fx) ?? {};
@@ -361,19 +440,23 @@ async function fuzzBody(e: Endpoint, rng: Rng): Promise<Params> {
 describe('fuzzing every route with signed random bodies', () => {
   const fuzzed = routeList.filter((r) => r.path !== '/api/sys.file/upload');
 
-  it.each(fuzzed.map((r) => [r.path]))('%s: never 500, always the envelope, nothing written on a refusal', async (path) => {
-    const e = h.app.kuvela.endpoints.find((x) => x.spec.path === path) as Endpoint;
-    expect(e, 'an endpoint for the route').toBeDefined();
-    const seed = (SEED ^ hashText(path)) >>> 0;
-    const rng = rngOf(seed);
-    const failures: string[] = [];
-    for (let i = 0; i < BODIES; i++) {
-      const body = await fuzzBody(e, rng);
-      const { faults, outcome } = await probe(path, body);
-      if (faults.length) failures.push(`seed ${SEED} body ${i}: ${faults.join('; ')}\n  sent ${short(body)}\n  got ${outcome.text.slice(0, 300)}`);
-    }
-    expect(failures).toEqual([]);
-  }, 60_000);
+  it.each(fuzzed.map((r) => [r.path]))(
+    '%s: never 500, always the envelope, nothing written on a refusal',
+    async (path) => {
+      const e = h.app.kuvela.endpoints.find((x) => x.spec.path === path) as Endpoint;
+      expect(e, 'an endpoint for the route').toBeDefined();
+      const seed = (SEED ^ hashText(path)) >>> 0;
+      const rng = rngOf(seed);
+      const failures: string[] = [];
+      for (let i = 0; i < BODIES; i++) {
+        const body = await fuzzBody(e, rng);
+        const { faults, outcome } = await probe(path, body);
+        if (faults.length) failures.push(`seed ${SEED} body ${i}: ${faults.join('; ')}\n  sent ${short(body)}\n  got ${outcome.text.slice(0, 300)}`);
+      }
+      expect(failures).toEqual([]);
+    },
+    60_000,
+  );
 
   // Multipart: its fields are signed texts, and the file may be missing, empty, no picture, or twice there.
   it('/api/sys.file/upload: random signed fields and files, never 500, nothing written on a refusal', async () => {
@@ -385,7 +468,10 @@ describe('fuzzing every route with signed random bodies', () => {
       () => [['file', new Blob([])]],
       () => [['file', new Blob(['GIF8'])]],
       () => [['photo', new Blob([png()])]],
-      () => [['file', new Blob([png()])], ['file', new Blob([png()])]],
+      () => [
+        ['file', new Blob([png()])],
+        ['file', new Blob([png()])],
+      ],
     ];
     const failures: string[] = [];
     for (let i = 0; i < 16; i++) {
@@ -422,25 +508,59 @@ describe('hostile bodies refused with the failing key, writing nothing', () => {
   it.each<[string, string, () => Params, { code: number; msg: string; error_code?: number }]>([
     ['organId a text', '/api/organ.clk/list', () => ({ organId: 'abc' }), { code: 400, msg: '参数错误：organId' }],
     ['pageSize null', '/api/organ.clk/list', () => ({ organId: B(), pageSize: null }), { code: 400, msg: '参数错误：pageSize' }],
-    ['pageSize NaN, signed as null', '/api/customer.customer/list', () => ({ organId: B(), userId: 0, pageSize: NaN }), { code: 400, msg: '参数错误：pageSize' }],
+    [
+      'pageSize NaN, signed as null',
+      '/api/customer.customer/list',
+      () => ({ organId: B(), userId: 0, pageSize: NaN }),
+      { code: 400, msg: '参数错误：pageSize' },
+    ],
     ['keyword a list', '/api/organ.clk/list', () => ({ organId: B(), keyword: ['膜'] }), { code: 400, msg: '参数错误：keyword' }],
     ['organId only under __proto__', '/api/organ.clk/list', () => proto({}, { organId: B() }), { code: 400, msg: '参数错误：organId' }],
-    ['constructor beside a bad id', '/api/customer.customer/set', () => ({ constructor: { prototype: { id: 1 } }, organId: B(), id: 'x', name: '客户' }), { code: 400, msg: '参数错误：id' }],
+    [
+      'constructor beside a bad id',
+      '/api/customer.customer/set',
+      () => ({ constructor: { prototype: { id: 1 } }, organId: B(), id: 'x', name: '客户' }),
+      { code: 400, msg: '参数错误：id' },
+    ],
     ['a 300 KiB customer name', '/api/customer.customer/add', () => ({ organId: B(), name: '客'.repeat(100_000) }), { code: 400, msg: '参数错误：name' }],
     // Ids and whole numbers beyond a 32-bit integer failed the query on PostgreSQL.
     ['organId beyond a stored integer', '/api/organ.clk/list', () => ({ organId: 2 ** 31 }), { code: 400, msg: '参数错误：organId' }],
-    ['id beyond a stored integer, as a text', '/api/customer.pricing/get', () => ({ organId: B(), id: '9007199254740991' }), { code: 400, msg: '参数错误：id' }],
+    [
+      'id beyond a stored integer, as a text',
+      '/api/customer.pricing/get',
+      () => ({ organId: B(), id: '9007199254740991' }),
+      { code: 400, msg: '参数错误：id' },
+    ],
     ['pid beyond a stored integer', '/api/sys.region/dim', () => ({ pid: 2 ** 32 }), { code: 400, msg: '参数错误：pid' }],
     ['a field-option genre not whole', '/api/organ.khzd/list', () => ({ organId: B(), genre: 1.5 }), { code: 400, msg: '参数错误：genre' }],
     ['a field-option genre beyond a stored integer', '/api/organ.khzd/list', () => ({ organId: B(), genre: 1e308 }), { code: 400, msg: '参数错误：genre' }],
     ['process genres not whole', '/api/organ.gxcb/list', () => ({ organId: B(), genres: [1, 1.5] }), { code: 400, msg: '参数错误：genres' }],
     // The join page's phone counts joins before the schema reads it: a NUL or a huge text failed the counter's key on PostgreSQL.
-    ['a join phone of a NUL byte', '/api/join/code', () => ({ phone: '\u0000', code: fixture.codeB }), { code: 400, msg: '请输入正确的手机号', error_code: 1000 }],
-    ['a join phone of 100 000 characters', '/api/join/code', () => ({ phone: '测'.repeat(100_000), code: fixture.codeB }), { code: 400, msg: '参数错误：phone', error_code: 1000 }],
+    [
+      'a join phone of a NUL byte',
+      '/api/join/code',
+      () => ({ phone: '\u0000', code: fixture.codeB }),
+      { code: 400, msg: '请输入正确的手机号', error_code: 1000 },
+    ],
+    [
+      'a join phone of 100 000 characters',
+      '/api/join/code',
+      () => ({ phone: '测'.repeat(100_000), code: fixture.codeB }),
+      { code: 400, msg: '参数错误：phone', error_code: 1000 },
+    ],
     [
       'an enrolment region beyond a stored integer',
       '/api/organ.organ/enroll',
-      () => ({ name: '丙', merito: '软包装', genre: '包装/印刷工厂', region: 2 ** 53 - 1, location: '丙路', companyName: '丙公司', companyNo: '9135X', companyNoPic: '' }),
+      () => ({
+        name: '丙',
+        merito: '软包装',
+        genre: '包装/印刷工厂',
+        region: 2 ** 53 - 1,
+        location: '丙路',
+        companyName: '丙公司',
+        companyNo: '9135X',
+        companyNoPic: '',
+      }),
       { code: 400, msg: '请选择省份/地市' },
     ],
   ])('%s: %s', async (_what, path, body, expected) => {

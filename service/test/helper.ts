@@ -82,12 +82,24 @@ export function testRoute<Req = Params, Res = unknown>(path: string): RouteSpec<
 
 class MemoryStorage implements Storage {
   private items = new Map<string, string>();
-  get length() { return this.items.size; }
-  clear() { this.items.clear(); }
-  getItem(key: string) { return this.items.get(key) ?? null; }
-  key(i: number) { return [...this.items.keys()][i] ?? null; }
-  removeItem(key: string) { this.items.delete(key); }
-  setItem(key: string, value: string) { this.items.set(key, String(value)); }
+  get length() {
+    return this.items.size;
+  }
+  clear() {
+    this.items.clear();
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  key(i: number) {
+    return [...this.items.keys()][i] ?? null;
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, String(value));
+  }
 }
 
 function ensureStorage(): void {
@@ -127,7 +139,14 @@ export async function startService(opts: StartOptions = {}): Promise<TestService
   // Every test request comes from one address: only a test of that budget sets its own.
   const settings: Settings = { ...loadSettings({}), dataDir, addressRate: 1_000_000, ...opts.settings };
   const { handle, drop } = await openTestDatabase();
-  const app = await buildApp({ settings, database: handle, extraEndpoints: opts.extraEndpoints, clock: opts.clock, webDist: opts.webDist, logger: opts.logger });
+  const app = await buildApp({
+    settings,
+    database: handle,
+    extraEndpoints: opts.extraEndpoints,
+    clock: opts.clock,
+    webDist: opts.webDist,
+    logger: opts.logger,
+  });
   await app.ready();
   const salt = app.kuvela.salt;
   const clock = opts.clock ?? nowSeconds;

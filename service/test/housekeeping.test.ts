@@ -40,7 +40,7 @@ describe('rate-limit windows', () => {
 });
 
 describe('the sweep', () => {
-  it('keeps a write\'s key while its sign still passes the time check, so a late repeat still writes nothing', async () => {
+  it("keeps a write's key while its sign still passes the time check, so a late repeat still writes nothing", async () => {
     const start = now;
     // A phone clock 590 s fast: accepted, and its sign stays valid until 1190 s from now.
     const body = JSON.stringify(h.stamp({}, { requestTime: start + 590 }));

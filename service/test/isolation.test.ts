@@ -64,7 +64,7 @@ describe('the isolation declarations', () => {
     expect(declarationProblems(e, {})).toEqual(['declares no organisation but its schema takes organId']);
   });
 
-  it('fill every id field with B\'s id of its kind', () => {
+  it("fill every id field with B's id of its kind", () => {
     const e = bound('/api/test.thing/set', { organId: 'organ', id: 'customer' }, { organId: f.id(), id: f.id(), name: f.text() });
     const data = { memberA: null as never, b: { organId: 9, ids: { customer: 41 } } };
     expect(probeBody(e, { body: () => ({ name: 'x', id: 1 }) }, data)).toEqual({ body: { name: 'x', id: 41, organId: 9 }, missing: [] });

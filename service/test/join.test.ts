@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { SignInResult } from '@protocol/types/signin';
 import type { Params } from '@/common/request';
-import { ORGAN_APPROVED, ORGAN_UNDER_REVIEW } from '../src/access';
+import { ORGAN_APPROVED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
 import { addMembership, MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../src/repo/organUser';
 import { cancelUser } from '../src/repo/user';
 import { createOrganisation } from '../src/seed/organ';
@@ -17,11 +17,20 @@ let admin: SignedInUser;
 let admin2: SignedInUser;
 
 const fields = (name: string) => ({
-  name, merito: '软包装', genre: '包装/印刷工厂', region: 350100, location: '1号', company_name: `${name}有限公司`, company_no: 'X', company_no_pic: '',
+  name,
+  merito: '软包装',
+  genre: '包装/印刷工厂',
+  region: 350100,
+  location: '1号',
+  company_name: `${name}有限公司`,
+  company_no: 'X',
+  company_no_pic: '',
 });
 
 async function newOrgan(owner: SignedInUser, name: string, status: number) {
-  return h.db.transaction().execute((trx) => createOrganisation(trx, fields(name), { createdBy: owner.user.id, status, timeZone: 'Asia/Shanghai', now: nowSeconds() }));
+  return h.db
+    .transaction()
+    .execute((trx) => createOrganisation(trx, fields(name), { createdBy: owner.user.id, status, timeZone: 'Asia/Shanghai', now: nowSeconds() }));
 }
 
 beforeAll(async () => {
@@ -29,7 +38,16 @@ beforeAll(async () => {
   admin = await h.createUser({ name: '管理员' });
   admin2 = await h.createUser({ name: '副管理员' });
   organ = await newOrgan(admin, '闽包', ORGAN_APPROVED);
-  await addMembership(h.db, { organ_id: organ.id, user_id: admin2.user.id, status: MEMBER_ACTIVE, role: 8, group_id: 0, uptick: 0, remark: '', created_at: nowSeconds() });
+  await addMembership(h.db, {
+    organ_id: organ.id,
+    user_id: admin2.user.id,
+    status: MEMBER_ACTIVE,
+    role: 8,
+    group_id: 0,
+    uptick: 0,
+    remark: '',
+    created_at: nowSeconds(),
+  });
 });
 afterAll(() => h.close());
 beforeEach(() => h.signIn(null));
@@ -46,7 +64,12 @@ describe('joining by invitation code', () => {
     h.signIn(visitor);
     expect(await join(visitor.user.phone)).toEqual({ code: 200, msg: '操作成功', result: null });
 
-    const row = await h.db.selectFrom('organ_user').selectAll().where('organ_id', '=', organ.id).where('user_id', '=', visitor.user.id).executeTakeFirstOrThrow();
+    const row = await h.db
+      .selectFrom('organ_user')
+      .selectAll()
+      .where('organ_id', '=', organ.id)
+      .where('user_id', '=', visitor.user.id)
+      .executeTakeFirstOrThrow();
     expect(row.status).toBe(MEMBER_APPLIED);
     const tasks = await h.db.selectFrom('msg_task').selectAll().where('source', '=', visitor.user.id).orderBy('user_id').execute();
     expect(tasks.map((t) => [t.user_id, t.genre, t.result, t.title, JSON.parse(t.content)])).toEqual([
@@ -62,7 +85,16 @@ describe('joining by invitation code', () => {
 
   it('lets a refused user apply again on the same row', async () => {
     const visitor = await h.createUser();
-    await addMembership(h.db, { organ_id: organ.id, user_id: visitor.user.id, status: MEMBER_REFUSED, role: 1, group_id: 0, uptick: 0, remark: '', created_at: nowSeconds() });
+    await addMembership(h.db, {
+      organ_id: organ.id,
+      user_id: visitor.user.id,
+      status: MEMBER_REFUSED,
+      role: 1,
+      group_id: 0,
+      uptick: 0,
+      remark: '',
+      created_at: nowSeconds(),
+    });
     h.signIn(visitor);
     expect((await join(visitor.user.phone)).code).toBe(200);
     const rows = await h.db.selectFrom('organ_user').select('status').where('organ_id', '=', organ.id).where('user_id', '=', visitor.user.id).execute();
@@ -86,14 +118,26 @@ describe('joining by invitation code', () => {
     ['an empty code', async () => ({ phone: newPhone(), code: '' }), [400, '邀请码无效或已失效']],
     ['an unknown code', async () => ({ phone: newPhone(), code: 'ZZZZZZZZ' }), [400, '邀请码无效或已失效']],
     ['a code with query keys behind it', async () => ({ phone: newPhone(), code: `${organ.code}&from=poster` }), [400, '邀请码无效或已失效']],
-    ['the code of an organisation under review', async () => ({ phone: newPhone(), code: (await newOrgan(await h.createUser(), '审核中', ORGAN_UNDER_REVIEW)).code }), [400, '邀请码无效或已失效']],
+    [
+      'the code of an organisation under review',
+      async () => ({ phone: newPhone(), code: (await newOrgan(await h.createUser(), '审核中', ORGAN_UNDER_REVIEW)).code }),
+      [400, '邀请码无效或已失效'],
+    ],
     ['an existing account without a session', async () => ({ phone: (await h.createUser()).user.phone }), [400, '该手机号已注册，请登录App后扫码加入']],
-    ['a cancelled account without a session', async () => {
-      const u = await h.createUser();
-      await cancelUser(h.db, u.user.id, nowSeconds());
-      return { phone: u.user.phone };
-    }, [400, '该手机号已注销，请联系客服']],
-    ['another number than the signed-in user\'s', async () => ({ phone: (await h.createUser()).user.phone, as: await h.createUser() }), [400, '手机号与当前账号不一致']],
+    [
+      'a cancelled account without a session',
+      async () => {
+        const u = await h.createUser();
+        await cancelUser(h.db, u.user.id, nowSeconds());
+        return { phone: u.user.phone };
+      },
+      [400, '该手机号已注销，请联系客服'],
+    ],
+    [
+      "another number than the signed-in user's",
+      async () => ({ phone: (await h.createUser()).user.phone, as: await h.createUser() }),
+      [400, '手机号与当前账号不一致'],
+    ],
     ['a member', async () => ({ phone: admin2.user.phone, as: admin2 }), [400, '您已是该组织成员']],
   ])('refuses %s with error_code 1000', async (_what, setUp, [code, msg]) => {
     const c = await setUp();
@@ -101,7 +145,7 @@ describe('joining by invitation code', () => {
     expect(refusal(await join(c.phone, c.code ?? organ.code))).toEqual([code, msg, 1000]);
   });
 
-  it('files nothing for another\'s account', async () => {
+  it("files nothing for another's account", async () => {
     const other = await h.createUser();
     await join(other.user.phone);
     expect(await h.db.selectFrom('organ_user').select('id').where('user_id', '=', other.user.id).execute()).toEqual([]);
@@ -119,7 +163,16 @@ describe('cancelling an account', () => {
     const leaver = await h.createUser({ name: '要走' });
     const other = await h.createUser();
     const elsewhere = await newOrgan(other, '别处', ORGAN_APPROVED);
-    await addMembership(h.db, { organ_id: elsewhere.id, user_id: leaver.user.id, status: MEMBER_ACTIVE, role: 8, group_id: 0, uptick: 0, remark: '', created_at: nowSeconds() });
+    await addMembership(h.db, {
+      organ_id: elsewhere.id,
+      user_id: leaver.user.id,
+      status: MEMBER_ACTIVE,
+      role: 8,
+      group_id: 0,
+      uptick: 0,
+      remark: '',
+      created_at: nowSeconds(),
+    });
     h.signIn(leaver);
     expect((await join(leaver.user.phone)).code).toBe(200);
     // A request to the other organisation, addressed to the leaver as one of its role-8 members.
@@ -131,8 +184,19 @@ describe('cancelling an account', () => {
     expect((await call(routes.deleteMember)).code).toBe(200);
 
     const rows = await h.db.selectFrom('organ_user').select(['organ_id', 'status']).where('user_id', '=', leaver.user.id).orderBy('organ_id').execute();
-    expect(rows).toEqual([{ organ_id: organ.id, status: 4 }, { organ_id: elsewhere.id, status: 4 }].sort((a, b) => a.organ_id - b.organ_id));
-    expect(await h.db.selectFrom('msg_task').select('id').where((eb) => eb.or([eb('user_id', '=', leaver.user.id), eb('source', '=', leaver.user.id)])).execute()).toEqual([]);
+    expect(rows).toEqual(
+      [
+        { organ_id: organ.id, status: 4 },
+        { organ_id: elsewhere.id, status: 4 },
+      ].sort((a, b) => a.organ_id - b.organ_id),
+    );
+    expect(
+      await h.db
+        .selectFrom('msg_task')
+        .select('id')
+        .where((eb) => eb.or([eb('user_id', '=', leaver.user.id), eb('source', '=', leaver.user.id)]))
+        .execute(),
+    ).toEqual([]);
     // The applicant's request stays, with its task for the remaining role-8 member.
     expect(await h.db.selectFrom('msg_task').select('user_id').where('source', '=', applicant.user.id).execute()).toEqual([{ user_id: other.user.id }]);
     const sessions = await h.db.selectFrom('session').select('revoked_at').where('user_id', '=', leaver.user.id).execute();

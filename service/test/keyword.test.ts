@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Customer, Page, PricingRecord } from '@protocol/types/customer';
-import { ORGAN_APPROVED } from '../src/access';
+import { ORGAN_APPROVED } from '@protocol/wire';
 import { containsPattern, matchesAny } from '../src/listFilters';
 import { updateCustomer } from '../src/repo/customer';
 import { startService, type SignedInUser, type TestService } from './helper';
@@ -27,8 +27,34 @@ const CUSTOMERS = [
 ] as const;
 const RECORDS = ['咖啡袋 ABC', '茶叶包装 50%', 'snack_pack', 'Mixed\\Case 袋', '大米袋', '100%咖啡', 'abc', '冷冻食品袋'];
 const KEYWORDS = [
-  '%', '100%', '50%', '_', 'a_b', 'k_p', '\\', 'k\\s', 'd\\C', '咖啡', '咖啡袋', '鸿运咖啡', '纯棉', '包装',
-  'abc', 'ABC', 'aBc', 'mixed', 'MIXED CASE', 'xyz', '"quoted"', '"', '  咖啡袋  ', 'HJ', '555', '13800001111', 'none-such', 'ab',
+  '%',
+  '100%',
+  '50%',
+  '_',
+  'a_b',
+  'k_p',
+  '\\',
+  'k\\s',
+  'd\\C',
+  '咖啡',
+  '咖啡袋',
+  '鸿运咖啡',
+  '纯棉',
+  '包装',
+  'abc',
+  'ABC',
+  'aBc',
+  'mixed',
+  'MIXED CASE',
+  'xyz',
+  '"quoted"',
+  '"',
+  '  咖啡袋  ',
+  'HJ',
+  '555',
+  '13800001111',
+  'none-such',
+  'ab',
 ];
 
 beforeAll(async () => {
@@ -40,22 +66,62 @@ beforeAll(async () => {
   const other = await h.createUser({ name: '外人' });
   const otherOrgan = (await makeOrgan(h, other, '外', ORGAN_APPROVED)).id;
   const customerRow = (organ: number, owner: number, [name, contact_name, contact_phone]: readonly string[], i: number) => ({
-    organ_id: organ, user_id: owner, name, contact_name, contact_phone, contact_other: '', status: '', industry: '', source: '', region: 0, location: '', remark: '', calendar: '',
-    created_at: now - i * DAY_S, updated_at: now,
+    organ_id: organ,
+    user_id: owner,
+    name,
+    contact_name,
+    contact_phone,
+    contact_other: '',
+    status: '',
+    industry: '',
+    source: '',
+    region: 0,
+    location: '',
+    remark: '',
+    calendar: '',
+    created_at: now - i * DAY_S,
+    updated_at: now,
   });
   const ids: number[] = [];
   for (const [i, row] of CUSTOMERS.entries()) {
     const owner = i % 2 ? sales.user.id : boss.user.id;
-    ids.push((await h.db.insertInto('customer').values(customerRow(organId, owner, row, i)).returning('id').executeTakeFirstOrThrow()).id);
+    ids.push(
+      (
+        await h.db
+          .insertInto('customer')
+          .values(customerRow(organId, owner, row, i))
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    );
     // The same texts in another organisation must never be found.
-    await h.db.insertInto('customer').values(customerRow(otherOrgan, other.user.id, row, i)).execute();
+    await h.db
+      .insertInto('customer')
+      .values(customerRow(otherOrgan, other.user.id, row, i))
+      .execute();
   }
   for (const [i, name] of RECORDS.entries()) {
-    for (const [organ, owner, customer] of [[organId, i % 3 ? sales.user.id : boss.user.id, ids[i % ids.length]], [otherOrgan, other.user.id, ids[i % ids.length]]]) {
-      await h.db.insertInto('pricing').values({
-        organ_id: organ, no: `HJ2026010${i}0001`, user_id: owner, customer_id: customer, app_id: 1, name, quantity: 1000, spec: '', remark: '', form: '{}',
-        created_at: now - i * 3 * DAY_S, updated_at: now,
-      }).execute();
+    for (const [organ, owner, customer] of [
+      [organId, i % 3 ? sales.user.id : boss.user.id, ids[i % ids.length]],
+      [otherOrgan, other.user.id, ids[i % ids.length]],
+    ]) {
+      await h.db
+        .insertInto('pricing')
+        .values({
+          organ_id: organ,
+          no: `HJ2026010${i}0001`,
+          user_id: owner,
+          customer_id: customer,
+          app_id: 1,
+          name,
+          quantity: 1000,
+          spec: '',
+          remark: '',
+          form: '{}',
+          created_at: now - i * 3 * DAY_S,
+          updated_at: now,
+        })
+        .execute();
     }
   }
 });
@@ -110,7 +176,7 @@ describe('keyword search', () => {
     expect(got.total).toBe(expected.length);
   });
 
-  it('finds a record by its customer\'s new name after a rename, and no longer by the old one', async () => {
+  it("finds a record by its customer's new name after a rename, and no longer by the old one", async () => {
     const target = await h.db.selectFrom('customer').selectAll().where('organ_id', '=', organId).where('name', '=', 'abcXYZ实业').executeTakeFirstOrThrow();
     const { id, organ_id: _o, user_id: _u, created_at: _c, updated_at: _up, ...values } = target;
     const before = await likePricing('abcXYZ');
@@ -136,7 +202,10 @@ describe('list totals', () => {
   const cases: Array<[string, (customer: number) => Record<string, unknown>]> = [
     ['every owner', () => ({})],
     ['one owner', () => ({ userId: sales.user.id })],
-    ['a day range', () => ({ startAt: new Date((now - 10 * DAY_S) * 1000).toISOString().slice(0, 10), endAt: new Date(now * 1000).toISOString().slice(0, 10) })],
+    [
+      'a day range',
+      () => ({ startAt: new Date((now - 10 * DAY_S) * 1000).toISOString().slice(0, 10), endAt: new Date(now * 1000).toISOString().slice(0, 10) }),
+    ],
     ['a customer', (customer) => ({ customerId: customer })],
     ['a customer and a keyword', (customer) => ({ customerId: customer, keyword: '咖啡' })],
     ['a page past the first', () => ({ current: 2, pageSize: 3 })],

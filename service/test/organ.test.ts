@@ -3,8 +3,8 @@ import { routes } from '@protocol/routes';
 import type { OrganApp, OrganForm, OrganRecord } from '@protocol/types/organ';
 import type { Member } from '@protocol/types/user';
 import type { Params } from '@/common/request';
-import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '../src/access';
-import { addTasks, TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '../src/repo/msgTask';
+import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW, TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '@protocol/wire';
+import { addTasks } from '../src/repo/msgTask';
 import { addGroup } from '../src/repo/organGroup';
 import { addKhzd } from '../src/repo/khzd';
 import { DEFAULT_QUOTATION_PRIORITY } from '../src/repo/quotationPriority';
@@ -14,7 +14,10 @@ import { dayStart, nextDay, dayOf, nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
 
 let h: TestService;
 let nonce = 0;
@@ -34,8 +37,16 @@ async function licence(who: SignedInUser): Promise<string> {
 }
 
 const form = (pic: string, change: Partial<OrganForm> = {}): OrganForm => ({
-  id: 0, name: '榕包', merito: '软包装', genre: '贸易公司', region: 350100, location: '鼓楼区1号',
-  companyName: '福州榕包有限公司', companyNo: '91350100ABC', companyNoPic: pic, ...change,
+  id: 0,
+  name: '榕包',
+  merito: '软包装',
+  genre: '贸易公司',
+  region: 350100,
+  location: '鼓楼区1号',
+  companyName: '福州榕包有限公司',
+  companyNo: '91350100ABC',
+  companyNoPic: pic,
+  ...change,
 });
 
 describe('enrolment', () => {
@@ -47,14 +58,27 @@ describe('enrolment', () => {
     const id = res.result;
 
     const organ = await h.db.selectFrom('organ').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    expect(organ).toMatchObject({ status: ORGAN_UNDER_REVIEW, remark: '', created_by: owner.user.id, time_zone: 'Asia/Shanghai', company_name: '福州榕包有限公司', company_no_pic: pic });
+    expect(organ).toMatchObject({
+      status: ORGAN_UNDER_REVIEW,
+      remark: '',
+      created_by: owner.user.id,
+      time_zone: 'Asia/Shanghai',
+      company_name: '福州榕包有限公司',
+      company_no_pic: pic,
+    });
     expect(organ.code).toMatch(/^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{8}$/);
     const membership = await h.db.selectFrom('organ_user').selectAll().where('organ_id', '=', id).execute();
     expect(membership).toEqual([expect.objectContaining({ user_id: owner.user.id, status: 2, role: 8, uptick: 0, group_id: 0 })]);
     expect(await h.db.selectFrom('organ_app').select('id').where('organ_id', '=', id).execute()).toHaveLength(18);
-    expect(await h.db.selectFrom('organ_info').select(['name', 'address', 'logo']).where('organ_id', '=', id).execute()).toEqual([{ name: '福州榕包有限公司', address: '', logo: '' }]);
+    expect(await h.db.selectFrom('organ_info').select(['name', 'address', 'logo']).where('organ_id', '=', id).execute()).toEqual([
+      { name: '福州榕包有限公司', address: '', logo: '' },
+    ]);
     const priority = await h.db.selectFrom('quotation_priority').selectAll().where('organ_id', '=', id).executeTakeFirstOrThrow();
-    expect([priority.status, JSON.parse(priority.priority1), JSON.parse(priority.priority3)]).toEqual([2, DEFAULT_QUOTATION_PRIORITY.priority1, DEFAULT_QUOTATION_PRIORITY.priority3]);
+    expect([priority.status, JSON.parse(priority.priority1), JSON.parse(priority.priority3)]).toEqual([
+      2,
+      DEFAULT_QUOTATION_PRIORITY.priority1,
+      DEFAULT_QUOTATION_PRIORITY.priority3,
+    ]);
 
     const me = (await call<Member>(routes.fetchMember)).result;
     expect(me.cur_organ_id).toBe(id);
@@ -106,7 +130,14 @@ describe('an organisation under review, failed or rejected', () => {
     const owner = await h.createUser();
     const organ = await makeOrgan(h, owner, `状态${status}`, status);
     h.signIn(owner);
-    for (const route of [routes.fetchAppDim, routes.fetchGroupList, routes.fetchOrganUserDim, routes.fetchOrganUserList, routes.fetchKhzdList, routes.fetchTaskUnread]) {
+    for (const route of [
+      routes.fetchAppDim,
+      routes.fetchGroupList,
+      routes.fetchOrganUserDim,
+      routes.fetchOrganUserList,
+      routes.fetchKhzdList,
+      routes.fetchTaskUnread,
+    ]) {
       expect(answer(await call(route, { organId: organ.id })), route.path).toBe(refusal);
     }
     expect(await call(routes.fetchAppList, { organId: organ.id })).toEqual({ code: 200, msg: '操作成功', result: [] });
@@ -119,14 +150,18 @@ describe('an organisation under review, failed or rejected', () => {
     await h.db.updateTable('organ').set({ remark: '执照模糊' }).where('id', '=', organ.id).execute();
     const pic = await licence(owner);
     expect((await call(routes.saveOrgan, form(pic, { id: organ.id, name: '已改' }))).code).toBe(200);
-    expect(await h.db.selectFrom('organ').select(['name', 'status', 'remark']).where('id', '=', organ.id).executeTakeFirst()).toEqual({ name: '已改', status: 1, remark: '' });
+    expect(await h.db.selectFrom('organ').select(['name', 'status', 'remark']).where('id', '=', organ.id).executeTakeFirst()).toEqual({
+      name: '已改',
+      status: 1,
+      remark: '',
+    });
     expect(answer(await call(routes.saveOrgan, form(pic, { id: organ.id, region: 0 })))).toBe('400 请选择省份/地市');
 
     await h.db.updateTable('organ').set({ status: ORGAN_APPROVED }).where('id', '=', organ.id).execute();
     expect(answer(await call(routes.saveOrgan, form(pic, { id: organ.id, name: '再改' })))).toBe('409 组织已通过审核，如需修改请联系客服');
   });
 
-  it('a correction keeps the stored licence, or takes a member\'s upload, never an outsider\'s', async () => {
+  it("a correction keeps the stored licence, or takes a member's upload, never an outsider's", async () => {
     const owner = await h.createUser();
     const colleague = await h.createUser();
     const organ = await makeOrgan(h, owner, '改图', ORGAN_FAILED);
@@ -145,7 +180,7 @@ describe('an organisation under review, failed or rejected', () => {
 });
 
 describe('letterhead pictures', () => {
-  it('take a member\'s upload or the stored address, never an outsider\'s upload', async () => {
+  it("take a member's upload or the stored address, never an outsider's upload", async () => {
     const owner = await h.createUser();
     const colleague = await h.createUser();
     const organ = await makeOrgan(h, owner, '抬头', ORGAN_APPROVED);
@@ -158,11 +193,14 @@ describe('letterhead pictures', () => {
     h.signIn(owner);
     expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: outsiders, stamp: stored }))).toBe('400 图片地址无效');
     expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: colleagues, stamp: stored }))).toBe('200 操作成功');
-    expect(await h.db.selectFrom('organ_info').select(['logo', 'stamp']).where('id', '=', info.id).executeTakeFirstOrThrow()).toEqual({ logo: colleagues, stamp: stored });
+    expect(await h.db.selectFrom('organ_info').select(['logo', 'stamp']).where('id', '=', info.id).executeTakeFirstOrThrow()).toEqual({
+      logo: colleagues,
+      stamp: stored,
+    });
   });
 });
 
-describe('the member\'s organisations', () => {
+describe("the member's organisations", () => {
   it('answers memberships in order, the code only to role 8, and the current organisation only while it is one of them', async () => {
     const me = await h.createUser({ name: '多组织' });
     const other = await h.createUser();
@@ -279,11 +317,30 @@ describe('members, departments, options and unread counts', () => {
     h.signIn(owner);
     const full = await call<{ data: Array<Record<string, unknown>>; total: number }>(routes.fetchOrganUserList, { organId, current: 1, pageSize: 100 });
     expect(full.result.total).toBe(2);
-    expect(full.result.data.map((r) => [r.name, r.role])).toEqual([['老板', 8], ['业务员', 4]]);
-    expect(full.result.data[1]).toEqual({ id: expect.any(Number), user_id: staff.user.id, name: '业务员', phone: staff.user.phone, group_id: group, role: 4, uptick: 12, remark: '老员工', created_at: expect.any(Number) });
+    expect(full.result.data.map((r) => [r.name, r.role])).toEqual([
+      ['老板', 8],
+      ['业务员', 4],
+    ]);
+    expect(full.result.data[1]).toEqual({
+      id: expect.any(Number),
+      user_id: staff.user.id,
+      name: '业务员',
+      phone: staff.user.phone,
+      group_id: group,
+      role: 4,
+      uptick: 12,
+      remark: '老员工',
+      created_at: expect.any(Number),
+    });
     expect((await call<{ data: unknown[] }>(routes.fetchOrganUserList, { organId, groupId: group })).result.data).toHaveLength(1);
-    expect((await call<{ data: unknown[]; total: number }>(routes.fetchOrganUserList, { organId, current: 2, pageSize: 1 })).result).toMatchObject({ total: 2, data: [{ name: '业务员' }] });
-    expect((await call(routes.fetchOrganUserDim, { organId })).result).toEqual([{ id: owner.user.id, name: '老板' }, { id: staff.user.id, name: '业务员' }]);
+    expect((await call<{ data: unknown[]; total: number }>(routes.fetchOrganUserList, { organId, current: 2, pageSize: 1 })).result).toMatchObject({
+      total: 2,
+      data: [{ name: '业务员' }],
+    });
+    expect((await call(routes.fetchOrganUserDim, { organId })).result).toEqual([
+      { id: owner.user.id, name: '老板' },
+      { id: staff.user.id, name: '业务员' },
+    ]);
 
     // A department of another organisation names none of these members.
     const elsewhere = await makeOrgan(h, await h.createUser(), '别家', ORGAN_APPROVED);
@@ -298,27 +355,46 @@ describe('members, departments, options and unread counts', () => {
   it('lists every department by sort with its count of active members, and the options by sort', async () => {
     h.signIn(staff);
     expect((await call(routes.fetchGroupList, { organId, current: 5, pageSize: 1 })).result).toEqual({
-      data: [{ id: expect.any(Number), name: '一部', organ_user_count: 0 }, { id: group, name: '二部', organ_user_count: 1 }],
+      data: [
+        { id: expect.any(Number), name: '一部', organ_user_count: 0 },
+        { id: group, name: '二部', organ_user_count: 1 },
+      ],
       total: 2,
     });
     const options = (await call<{ data: Array<{ name: string }>; total: number }>(routes.fetchKhzdList, { organId: 0, pageSize: 100 })).result;
     expect(options.data.map((o) => o.name)).toEqual(['展会', '电话', '微信']);
-    expect((await call<{ data: Array<{ name: string }> }>(routes.fetchKhzdList, { organId, genre: 1 })).result.data.map((o) => o.name)).toEqual(['电话', '微信']);
+    expect((await call<{ data: Array<{ name: string }> }>(routes.fetchKhzdList, { organId, genre: 1 })).result.data.map((o) => o.name)).toEqual([
+      '电话',
+      '微信',
+    ]);
     expect((await call(routes.fetchAppDim, { organId })).result).toHaveLength(15);
   });
 
   it('counts pending tasks per genre: plans once due today, approvals for roles 4 and 8, joins for role 8', async () => {
     const t = nowSeconds();
     const tomorrow = dayStart(nextDay(dayOf(t, 'Asia/Shanghai')), 'Asia/Shanghai');
-    const task = (userId: number, genre: number, plannedAt = 0) => ({ organ_id: organId, user_id: userId, genre, title: 't', source: 1, content: {}, from_user_id: userId, planned_at: plannedAt });
-    await addTasks(h.db, [
-      task(staff.user.id, TASK_FOLLOW_UP, tomorrow - 1),
-      task(staff.user.id, TASK_FOLLOW_UP, tomorrow),
-      task(staff.user.id, TASK_QUOTATION),
-      task(staff.user.id, TASK_JOIN),
-      task(owner.user.id, TASK_JOIN),
-      task(owner.user.id, TASK_QUOTATION),
-    ], t);
+    const task = (userId: number, genre: number, plannedAt = 0) => ({
+      organ_id: organId,
+      user_id: userId,
+      genre,
+      title: 't',
+      source: 1,
+      content: {},
+      from_user_id: userId,
+      planned_at: plannedAt,
+    });
+    await addTasks(
+      h.db,
+      [
+        task(staff.user.id, TASK_FOLLOW_UP, tomorrow - 1),
+        task(staff.user.id, TASK_FOLLOW_UP, tomorrow),
+        task(staff.user.id, TASK_QUOTATION),
+        task(staff.user.id, TASK_JOIN),
+        task(owner.user.id, TASK_JOIN),
+        task(owner.user.id, TASK_QUOTATION),
+      ],
+      t,
+    );
     h.signIn(staff);
     expect((await call(routes.fetchTaskUnread, { organId })).result).toEqual({ '1': 1, '2': 1, '3': 0 });
     h.signIn(owner);

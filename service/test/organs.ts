@@ -16,9 +16,27 @@ export const organFields = (name: string): OrganFields => ({
 });
 
 export function makeOrgan(h: TestService, owner: SignedInUser, name: string, status: number, now = nowSeconds()) {
-  return h.db.transaction().execute((trx) => createOrganisation(trx, organFields(name), { createdBy: owner.user.id, status, timeZone: h.settings.timeZone, now }));
+  return h.db
+    .transaction()
+    .execute((trx) => createOrganisation(trx, organFields(name), { createdBy: owner.user.id, status, timeZone: h.settings.timeZone, now }));
 }
 
-export async function addMember(h: TestService, organId: number, who: SignedInUser, role: number, extra: { group_id?: number; uptick?: number; remark?: string; created_at?: number } = {}) {
-  return addMembership(h.db, { organ_id: organId, user_id: who.user.id, status: MEMBER_ACTIVE, role, group_id: 0, uptick: 0, remark: '', created_at: nowSeconds(), ...extra });
+export async function addMember(
+  h: TestService,
+  organId: number,
+  who: SignedInUser,
+  role: number,
+  extra: { group_id?: number; uptick?: number; remark?: string; created_at?: number } = {},
+) {
+  return addMembership(h.db, {
+    organ_id: organId,
+    user_id: who.user.id,
+    status: MEMBER_ACTIVE,
+    role,
+    group_id: 0,
+    uptick: 0,
+    remark: '',
+    created_at: nowSeconds(),
+    ...extra,
+  });
 }

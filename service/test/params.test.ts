@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoParameters } from '@protocol/demo-parameters';
 import { routes, type RouteSpec } from '@protocol/routes';
 import type { BagBleedRow, ClkRow, Page } from '@protocol/types/params';
-import { ORGAN_APPROVED } from '../src/access';
+import { ORGAN_APPROVED } from '@protocol/wire';
 import { BAG_TYPES } from '../src/repo/dxcx';
 import { seedDemoCosting } from '../src/seed/costing';
 import { nowSeconds } from '../src/time';
@@ -41,7 +41,18 @@ async function call<T>(route: RouteSpec<unknown, T>, body: Record<string, unknow
 const film = (over: Record<string, unknown> = {}) => ({ organId, name: '膜', sort: 1, layers: [2], bm01: 10, bm02: 1.2, bm03: 1, bm18: 'X', ...over });
 const process = (over: Record<string, unknown> = {}) => ({ organId, name: '工序', sort: 1, gx01: 1, gx02: 0.5, ...over });
 const bagMaking = (over: Record<string, unknown> = {}) => ({ organId, templateId: 1, name: '制袋', zd02: 1, zd03: 1, zd16: 20, ...over });
-const freight = (over: Record<string, unknown> = {}) => ({ organId, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '汽运', yf06: 2, yf07: 1.5, yf08: 20, ...over });
+const freight = (over: Record<string, unknown> = {}) => ({
+  organId,
+  yf01: 1,
+  yf02: '福建省',
+  yf03: 1,
+  yf04: '福州市',
+  yf05: '汽运',
+  yf06: 2,
+  yf07: 1.5,
+  yf08: 20,
+  ...over,
+});
 
 describe('a new organisation', () => {
   it('starts with the twelve standard bag bleeds, all zero, and complete plate and other-parameter records', async () => {
@@ -49,7 +60,21 @@ describe('a new organisation', () => {
     const bleeds = (await h.call(routes.fetchDxcxList, { organId: id, pageSize: 300 })).result as Page<BagBleedRow>;
     expect(bleeds.total).toBe(12);
     expect(bleeds.data.map((r) => [r.sort, r.name])).toEqual(BAG_TYPES.map((name, i) => [i + 1, name]));
-    expect(bleeds.data[0]).toEqual({ id: expect.any(Number), name: '三边封袋', sort: 1, nickname: '', cx01: 0, cx02: 0, cx03: 0, cx04: 0, cx05: 0, cx06: 0, cx07: 0, cx08: 0, cx09: 0 });
+    expect(bleeds.data[0]).toEqual({
+      id: expect.any(Number),
+      name: '三边封袋',
+      sort: 1,
+      nickname: '',
+      cx01: 0,
+      cx02: 0,
+      cx03: 0,
+      cx04: 0,
+      cx05: 0,
+      cx06: 0,
+      cx07: 0,
+      cx08: 0,
+      cx09: 0,
+    });
 
     expect((await h.call(routes.fetchZbgz, { organId: id })).result).toEqual({ zb01: 0, zb02: 0 });
     expect((await h.call(routes.fetchQtcs, { organId: id, pageSize: 300 })).result).toEqual({ qt01: 0, qt02: 0, qt03: 0, qt04: 0, qt05: 0, qt06: 0, qt07: '' });
@@ -76,10 +101,42 @@ describe('a new organisation', () => {
 describe('parameter lists', () => {
   it.each([
     ['films', routes.addClk, routes.fetchClkList, (s: number) => film({ sort: s }), ['id', 'name', 'sort', 'layers', 'bm01', 'bm02', 'bm03', 'bm18']],
-    ['process costs', routes.addGxcb, routes.fetchGxcbList, (s: number) => process({ sort: s }),
-      ['id', 'name', 'sort', 'gx01', 'gx02', 'gx03', 'gx04', 'gx05', 'gx06', 'gx07', 'gx18', 'price_unit', 'weight_unit']],
-    ['bag-making costs', routes.addZdcb, routes.fetchZdcbList, (s: number) => bagMaking({ sort: s }),
-      ['id', 'template_id', 'sort', 'name', 'zd02', 'zd03', 'zd04', 'zd05', 'zd06', 'zd07', 'zd08', 'zd09', 'zd10', 'zd11', 'zd12', 'zd13', 'zd14', 'zd15', 'zd16', 'zd17', 'zd18']],
+    [
+      'process costs',
+      routes.addGxcb,
+      routes.fetchGxcbList,
+      (s: number) => process({ sort: s }),
+      ['id', 'name', 'sort', 'gx01', 'gx02', 'gx03', 'gx04', 'gx05', 'gx06', 'gx07', 'gx18', 'price_unit', 'weight_unit'],
+    ],
+    [
+      'bag-making costs',
+      routes.addZdcb,
+      routes.fetchZdcbList,
+      (s: number) => bagMaking({ sort: s }),
+      [
+        'id',
+        'template_id',
+        'sort',
+        'name',
+        'zd02',
+        'zd03',
+        'zd04',
+        'zd05',
+        'zd06',
+        'zd07',
+        'zd08',
+        'zd09',
+        'zd10',
+        'zd11',
+        'zd12',
+        'zd13',
+        'zd14',
+        'zd15',
+        'zd16',
+        'zd17',
+        'zd18',
+      ],
+    ],
   ] as const)('list %s by sort, then id, with every field', async (_what, add, list, body, keys) => {
     const { organId: id } = await freshOrgan(`序${_what}`);
     const made: number[] = [];
@@ -96,7 +153,8 @@ describe('parameter lists', () => {
 
   it('lists freight by province order, city order, then id; plate-length rules as made', async () => {
     const { organId: id } = await freshOrgan('运');
-    const add = async (yf01: number, yf03: number, yf05: string, yf07 = 1.5) => (await h.call(routes.addWlyf, freight({ organId: id, yf01, yf03, yf05, yf07 }))).result as number;
+    const add = async (yf01: number, yf03: number, yf05: string, yf07 = 1.5) =>
+      (await h.call(routes.addWlyf, freight({ organId: id, yf01, yf03, yf05, yf07 }))).result as number;
     const a = await add(2, 1, '甲');
     const b = await add(1, 2, '乙');
     const c = await add(1, 1, '丙');
@@ -105,17 +163,28 @@ describe('parameter lists', () => {
     expect(page.data.map((r) => r.id)).toEqual([c, d, b, a]);
     expect(page.data[0]).toEqual({ id: c, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '丙', yf06: 2, yf07: 1.5, yf08: 20 });
 
-    for (const [gt, lte, val] of [[130, 200, 100], [0, 60, 40], [60, 50, 70]]) {
+    for (const [gt, lte, val] of [
+      [130, 200, 100],
+      [0, 60, 40],
+      [60, 50, 70],
+    ]) {
       expect((await h.call(routes.addBcgz, { organId: id, gt, lte, val })).code).toBe(200);
     }
     const rules = (await h.call(routes.fetchBcgzList, { organId: id, pageSize: 300, genre: 1 })).result as Page<{ gt: number; lte: number; val: number }>;
-    expect(rules.data.map(({ gt, lte, val }) => [gt, lte, val])).toEqual([[130, 200, 100], [0, 60, 40], [60, 50, 70]]);
+    expect(rules.data.map(({ gt, lte, val }) => [gt, lte, val])).toEqual([
+      [130, 200, 100],
+      [0, 60, 40],
+      [60, 50, 70],
+    ]);
   });
 
   it('clamps pageSize to 300 and pages without overlap', async () => {
     const { organId: id } = await freshOrgan('多');
     const now = nowSeconds();
-    await h.db.insertInto('bcgz').values(Array.from({ length: 305 }, (_, i) => ({ organ_id: id, gt: i, lte: i + 1, val: 1, created_at: now, updated_at: now }))).execute();
+    await h.db
+      .insertInto('bcgz')
+      .values(Array.from({ length: 305 }, (_, i) => ({ organ_id: id, gt: i, lte: i + 1, val: 1, created_at: now, updated_at: now })))
+      .execute();
     const big = (await h.call(routes.fetchBcgzList, { organId: id, pageSize: 1000 })).result as Page<{ gt: number }>;
     expect([big.data.length, big.total]).toEqual([300, 305]);
     const second = (await h.call(routes.fetchBcgzList, { organId: id, pageSize: 300, current: 2 })).result as Page<{ gt: number }>;
@@ -125,7 +194,12 @@ describe('parameter lists', () => {
 
   it('filters films by layer and name, process costs by genre, bag making by template, freight by place', async () => {
     const { organId: id } = await freshOrgan('滤');
-    for (const [name, layers] of [['PET 12', [2, 4]], ['PE', [1]], ['AL', [4]], ['50%膜', [8, 2]]] as const) {
+    for (const [name, layers] of [
+      ['PET 12', [2, 4]],
+      ['PE', [1]],
+      ['AL', [4]],
+      ['50%膜', [8, 2]],
+    ] as const) {
       await h.call(routes.addClk, film({ organId: id, name, layers }));
     }
     const names = async (body: Record<string, unknown>) =>
@@ -151,24 +225,29 @@ describe('parameter lists', () => {
     await h.call(routes.addWlyf, freight({ organId: id, yf02: '福建省', yf04: '福州市' }));
     await h.call(routes.addWlyf, freight({ organId: id, yf02: '福建省', yf04: '厦门市' }));
     await h.call(routes.addWlyf, freight({ organId: id, yf02: '广东省', yf04: '广州市' }));
-    const wl = async (province: string, city: string) => ((await h.call(routes.fetchWlyfList, { organId: id, pageSize: 300, province, city })).result as Page<unknown>).total;
+    const wl = async (province: string, city: string) =>
+      ((await h.call(routes.fetchWlyfList, { organId: id, pageSize: 300, province, city })).result as Page<unknown>).total;
     expect([await wl('福建省', ''), await wl('福建省', '厦门市'), await wl('', ''), await wl('福建', '')]).toEqual([2, 1, 3, 0]);
   });
 });
 
 describe('parameter writes', () => {
-  it.each(([
-    [1, routes.addClk, film, 403],
-    [2, routes.addClk, film, 200],
-    [4, routes.addClk, film, 403],
-    [2, routes.addWlyf, freight, 200],
-    [1, routes.addWlyf, freight, 403],
-    [2, routes.addGxcb, process, 403],
-    [2, routes.addZdcb, bagMaking, 403],
-    [2, routes.saveZbgz, () => ({ organId, zb01: 1, zb02: 1 }), 403],
-    [2, routes.saveQtcs, () => ({ organId, qt07: '提示' }), 403],
-    [8, routes.addGxcb, process, 200],
-  ] as const).map(([role, route, body, code]) => ({ role, route, body, code, path: route.path })))('role $role: $path answers $code', async ({ role, route, body, code }) => {
+  it.each(
+    (
+      [
+        [1, routes.addClk, film, 403],
+        [2, routes.addClk, film, 200],
+        [4, routes.addClk, film, 403],
+        [2, routes.addWlyf, freight, 200],
+        [1, routes.addWlyf, freight, 403],
+        [2, routes.addGxcb, process, 403],
+        [2, routes.addZdcb, bagMaking, 403],
+        [2, routes.saveZbgz, () => ({ organId, zb01: 1, zb02: 1 }), 403],
+        [2, routes.saveQtcs, () => ({ organId, qt07: '提示' }), 403],
+        [8, routes.addGxcb, process, 200],
+      ] as const
+    ).map(([role, route, body, code]) => ({ role, route, body, code, path: route.path })),
+  )('role $role: $path answers $code', async ({ role, route, body, code }) => {
     const member = await h.createUser({ name: `角色${role}` });
     await addMember(h, organId, member, role);
     const res = await call(route, body(), member);
@@ -177,38 +256,50 @@ describe('parameter writes', () => {
     expect((await call(routes.fetchGxcbList, { organId, pageSize: 300 }, member)).code).toBe(200);
   });
 
-  it.each(([
-    [routes.addClk, () => film({ name: '  ' }), '请输入材料名称'],
-    [routes.addClk, () => film({ layers: [] }), '请选择"应用层"'],
-    [routes.addClk, () => film({ layers: [2, 2] }), '请选择"应用层"'],
-    [routes.addClk, () => film({ layers: [3] }), '请选择"应用层"'],
-    [routes.addClk, () => film({ layers: '2' }), '请选择"应用层"'],
-    [routes.addClk, () => film({ bm01: 0 }), '"单价"必填，且须要大于0'],
-    [routes.addClk, () => film({ bm01: '' }), '"单价"必填，且须要大于0'],
-    [routes.addClk, () => film({ bm02: undefined }), '"密度"必填，且须要大于0'],
-    [routes.addClk, () => film({ bm03: -1 }), '参数错误：bm03'],
-    [routes.addClk, () => film({ bm03: null }), '参数错误：bm03'],
-    [routes.addGxcb, () => process({ name: '' }), '请输入"工序名称"'],
-    [routes.addGxcb, () => process({ gx01: 13 }), '请选择"工序类型"'],
-    [routes.addGxcb, () => process({ gx02: undefined }), '参数错误：gx02'],
-    [routes.addZdcb, () => bagMaking({ templateId: 0 }), '请选择"袋型"'],
-    [routes.addZdcb, () => bagMaking({ name: '' }), '请输入"制袋方式名称"'],
-    [routes.addZdcb, () => bagMaking({ zd16: 100 }), '默认利润率须小于100'],
-    [routes.addZdcb, () => bagMaking({ zd03: 0 }), '参数错误：zd03'],
-    [routes.addZdcb, () => bagMaking({ zd02: 4 }), '参数错误：zd02'],
-    [routes.addWlyf, () => freight({ yf02: '' }), '请输入省份名称'],
-    [routes.addWlyf, () => freight({ yf04: ' ' }), '请输入市区名称'],
-    [routes.addWlyf, () => freight({ yf05: '' }), '请输入物流名称'],
-    [routes.addWlyf, () => freight({ yf06: 3 }), '参数错误：yf06'],
-    [routes.saveQtcs, () => ({ organId, qt07: '' }), '请输入"复制核价信息提示语"'],
-    [routes.saveQtcs, () => ({ organId, qt01: 100, qt07: '提示' }), '参数错误：qt01'],
-    [routes.addDxcx, () => ({ organId, name: '方底袋', cx01: 1, cx02: 1 }), '袋型名称无效'],
-    [routes.addDxcx, () => ({ organId, name: '三边封袋', cx01: 1, cx02: 1 }), '该袋型已存在'],
-  ] as const).map(([route, body, msg]) => ({ route, body, msg, path: route.path })))('$path refuses with $msg', async ({ route, body, msg }) => {
-    const before = await h.db.selectFrom(['clk', 'gxcb', 'zdcb', 'wlyf']).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  it.each(
+    (
+      [
+        [routes.addClk, () => film({ name: '  ' }), '请输入材料名称'],
+        [routes.addClk, () => film({ layers: [] }), '请选择"应用层"'],
+        [routes.addClk, () => film({ layers: [2, 2] }), '请选择"应用层"'],
+        [routes.addClk, () => film({ layers: [3] }), '请选择"应用层"'],
+        [routes.addClk, () => film({ layers: '2' }), '请选择"应用层"'],
+        [routes.addClk, () => film({ bm01: 0 }), '"单价"必填，且须要大于0'],
+        [routes.addClk, () => film({ bm01: '' }), '"单价"必填，且须要大于0'],
+        [routes.addClk, () => film({ bm02: undefined }), '"密度"必填，且须要大于0'],
+        [routes.addClk, () => film({ bm03: -1 }), '参数错误：bm03'],
+        [routes.addClk, () => film({ bm03: null }), '参数错误：bm03'],
+        [routes.addGxcb, () => process({ name: '' }), '请输入"工序名称"'],
+        [routes.addGxcb, () => process({ gx01: 13 }), '请选择"工序类型"'],
+        [routes.addGxcb, () => process({ gx02: undefined }), '参数错误：gx02'],
+        [routes.addZdcb, () => bagMaking({ templateId: 0 }), '请选择"袋型"'],
+        [routes.addZdcb, () => bagMaking({ name: '' }), '请输入"制袋方式名称"'],
+        [routes.addZdcb, () => bagMaking({ zd16: 100 }), '默认利润率须小于100'],
+        [routes.addZdcb, () => bagMaking({ zd03: 0 }), '参数错误：zd03'],
+        [routes.addZdcb, () => bagMaking({ zd02: 4 }), '参数错误：zd02'],
+        [routes.addWlyf, () => freight({ yf02: '' }), '请输入省份名称'],
+        [routes.addWlyf, () => freight({ yf04: ' ' }), '请输入市区名称'],
+        [routes.addWlyf, () => freight({ yf05: '' }), '请输入物流名称'],
+        [routes.addWlyf, () => freight({ yf06: 3 }), '参数错误：yf06'],
+        [routes.saveQtcs, () => ({ organId, qt07: '' }), '请输入"复制核价信息提示语"'],
+        [routes.saveQtcs, () => ({ organId, qt01: 100, qt07: '提示' }), '参数错误：qt01'],
+        [routes.addDxcx, () => ({ organId, name: '方底袋', cx01: 1, cx02: 1 }), '袋型名称无效'],
+        [routes.addDxcx, () => ({ organId, name: '三边封袋', cx01: 1, cx02: 1 }), '该袋型已存在'],
+      ] as const
+    ).map(([route, body, msg]) => ({ route, body, msg, path: route.path })),
+  )('$path refuses with $msg', async ({ route, body, msg }) => {
+    const before = await h.db
+      .selectFrom(['clk', 'gxcb', 'zdcb', 'wlyf'])
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const res = await call(route, body());
     expect([Number(res.code) >= 400, res.msg]).toEqual([true, msg]);
-    expect(await h.db.selectFrom(['clk', 'gxcb', 'zdcb', 'wlyf']).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual(before);
+    expect(
+      await h.db
+        .selectFrom(['clk', 'gxcb', 'zdcb', 'wlyf'])
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ).toEqual(before);
   });
 
   it('takes negative orders, numbers as texts, and a roll-film row without output mode', async () => {
@@ -226,7 +317,10 @@ describe('parameter writes', () => {
     expect(listed).toMatchObject({ name: '新膜', layers: [4, 1], bm18: '' });
 
     // Another organisation's row, named with one's own organisation: not found, and untouched.
-    for (const [route, body] of [[routes.saveClk, film({ id: theirs, name: '改' })], [routes.deleteClk, { organId, id: theirs }]] as const) {
+    for (const [route, body] of [
+      [routes.saveClk, film({ id: theirs, name: '改' })],
+      [routes.deleteClk, { organId, id: theirs }],
+    ] as const) {
       expect((await call(route, body)).code).toBe(404);
     }
     h.signIn(other);
@@ -268,19 +362,59 @@ describe('the demo organisation', () => {
     expect((await list(routes.fetchGxcbList)).total).toBe(16);
     const bagMakingRows = (await list<{ template_id: number; name: string; zd16: number }>(routes.fetchZdcbList)).data;
     expect(bagMakingRows.map((r) => r.template_id)).toEqual([1, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
-    expect(bagMakingRows[0]).toMatchObject({ template_id: 1, name: '三边封', zd02: 1, zd03: 2, zd04: 0.2, zd05: 0.01, zd08: 150, zd16: 20, zd17: 3, zd18: '三边封袋' });
+    expect(bagMakingRows[0]).toMatchObject({
+      template_id: 1,
+      name: '三边封',
+      zd02: 1,
+      zd03: 2,
+      zd04: 0.2,
+      zd05: 0.01,
+      zd08: 150,
+      zd16: 20,
+      zd17: 3,
+      zd18: '三边封袋',
+    });
     expect((await list<{ yf04: string }>(routes.fetchWlyfList)).data.map((r) => r.yf04)).toEqual(['福州市', '厦门市', '广州市', '深圳市', '杭州市', '上海市']);
-    expect((await list<{ gt: number; lte: number; val: number }>(routes.fetchBcgzList)).data.map(({ gt, lte, val }) => [gt, lte, val])).toEqual([[0, 60, 40], [60, 130, 70], [130, 200, 100]]);
+    expect((await list<{ gt: number; lte: number; val: number }>(routes.fetchBcgzList)).data.map(({ gt, lte, val }) => [gt, lte, val])).toEqual([
+      [0, 60, 40],
+      [60, 130, 70],
+      [130, 200, 100],
+    ]);
     expect((await h.call(routes.fetchZbgz, { organId: id })).result).toEqual({ zb01: 0.12, zb02: 40 });
-    expect((await h.call(routes.fetchQtcs, { organId: id })).result).toEqual({ qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 0, qt07: '您好，以下是本次核价结果：' });
+    expect((await h.call(routes.fetchQtcs, { organId: id })).result).toEqual({
+      qt01: 13,
+      qt02: 50,
+      qt03: 100,
+      qt04: 0.5,
+      qt05: 5,
+      qt06: 0,
+      qt07: '您好，以下是本次核价结果：',
+    });
 
     const bleeds = (await list<BagBleedRow>(routes.fetchDxcxList)).data;
     expect(bleeds).toHaveLength(12);
-    expect(bleeds.find((r) => r.name === '三边封袋')).toMatchObject({ cx01: 2, cx02: 1, cx03: 0.5, cx04: 0.6, cx05: 0.4, cx06: 0.3, cx07: 0, cx08: 0, cx09: 0 });
+    expect(bleeds.find((r) => r.name === '三边封袋')).toMatchObject({
+      cx01: 2,
+      cx02: 1,
+      cx03: 0.5,
+      cx04: 0.6,
+      cx05: 0.4,
+      cx06: 0.3,
+      cx07: 0,
+      cx08: 0,
+      cx09: 0,
+    });
     expect(bleeds.find((r) => r.name === '八边封袋')).toMatchObject({ cx01: 2, cx07: 2, cx08: 1, cx09: 0.5 });
 
-    const customers = (await h.call(routes.fetchCustomerList, { organId: id, userId: 0, current: 1, pageSize: 100 })).result as Page<{ name: string; from: string; region: number }>;
-    expect(customers.data.map((c) => [c.name, c.from, c.region]).sort()).toEqual([['厦门洁雅日化有限公司', '老客户介绍', 350200], ['福州鑫味食品有限公司', '展会', 350100]]);
+    const customers = (await h.call(routes.fetchCustomerList, { organId: id, userId: 0, current: 1, pageSize: 100 })).result as Page<{
+      name: string;
+      from: string;
+      region: number;
+    }>;
+    expect(customers.data.map((c) => [c.name, c.from, c.region]).sort()).toEqual([
+      ['厦门洁雅日化有限公司', '老客户介绍', 350200],
+      ['福州鑫味食品有限公司', '展会', 350100],
+    ]);
   });
 
   it('answers the shared demo definition row for row, ids aside', async () => {
@@ -320,9 +454,16 @@ describe('the demo organisation', () => {
 
     const form: CalculatorForm = {
       ...createCalculatorForm('三边封袋'),
-      gg01: '20', gg02: '30', gg05: '10', gg06: '10000', kg06: '横出',
-      yc01: idOf(tables.clk, 'PET 12μ'), rc02: idOf(tables.clk, 'PE热封膜'), ys01: idOf(tables.gxcb, '四色印刷'),
-      fh01: [{ way: idOf(tables.gxcb, '普通干复'), val: 1 }], zd01: idOf(tables.zdcb, '三边封'),
+      gg01: '20',
+      gg02: '30',
+      gg05: '10',
+      gg06: '10000',
+      kg06: '横出',
+      yc01: idOf(tables.clk, 'PET 12μ'),
+      rc02: idOf(tables.clk, 'PE热封膜'),
+      ys01: idOf(tables.gxcb, '四色印刷'),
+      fh01: [{ way: idOf(tables.gxcb, '普通干复'), val: 1 }],
+      zd01: idOf(tables.zdcb, '三边封'),
     };
     const cost = (f: CalculatorForm) => costThreeSideSealBag(createCostingContext({ form: f, formOld: {}, organConfig, userInfo: { uptick: 10 } }));
 

@@ -72,18 +72,30 @@ const settingAdd = endpoint(testRoute<{ key: string }, unknown>('/api/test.setti
   ids: 'none',
   schema: z.object({ key: f.text() }),
   async handler({ key }, ctx) {
-    const n = await ctx.db.selectFrom('setting').select((eb) => eb.fn.countAll<number>().as('n')).where('key', 'like', `${key}%`).executeTakeFirstOrThrow();
-    await ctx.db.insertInto('setting').values({ key: `${key}${Number(n.n) + 1}`, value: '', updated_at: ctx.now }).execute();
+    const n = await ctx.db
+      .selectFrom('setting')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('key', 'like', `${key}%`)
+      .executeTakeFirstOrThrow();
+    await ctx.db
+      .insertInto('setting')
+      .values({ key: `${key}${Number(n.n) + 1}`, value: '', updated_at: ctx.now })
+      .execute();
     if (unstorableOnce) {
       unstorableOnce = false;
       return ok(BigInt(1) as unknown);
     }
     if (key.startsWith('refused-')) {
       // The inner work is undone on its own; a refusal thrown afterwards undoes the rest.
-      await ctx.transaction(async (trx) => {
-        await trx.insertInto('setting').values({ key: `${key}inner`, value: '', updated_at: ctx.now }).execute();
-        throw new Error('inner work failed');
-      }).catch(() => undefined);
+      await ctx
+        .transaction(async (trx) => {
+          await trx
+            .insertInto('setting')
+            .values({ key: `${key}inner`, value: '', updated_at: ctx.now })
+            .execute();
+          throw new Error('inner work failed');
+        })
+        .catch(() => undefined);
       throw new Refusal(refusals.conflict('已处理'));
     }
     return ok(null);
@@ -102,7 +114,7 @@ beforeEach(() => {
 });
 
 describe('envelope and transport', () => {
-  it('answers a signed request from the app\'s own client', async () => {
+  it("answers a signed request from the app's own client", async () => {
     const res = await h.call(routes.fetchSysConfig);
     expect(res).toEqual({
       code: 200,
@@ -164,7 +176,13 @@ describe('signature and request time', () => {
     ['a changed value', (s: TestService) => s.stamp({ pid: 350000 }, { after: { pid: 360000 } })],
     ['an added key', (s: TestService) => s.stamp({ pid: 350000 }, { after: { extra: 1 } })],
     ['a missing sign', (s: TestService) => s.stamp({ pid: 350000 }, { after: { sign: undefined } })],
-    ['an upper-case sign', (s: TestService) => { const b = s.stamp({ pid: 350000 }); return { ...b, sign: String(b.sign).toUpperCase() }; }],
+    [
+      'an upper-case sign',
+      (s: TestService) => {
+        const b = s.stamp({ pid: 350000 });
+        return { ...b, sign: String(b.sign).toUpperCase() };
+      },
+    ],
   ])('refuses %s with 签名错误', async (_what, make) => {
     const res = await h.raw({ path: '/api/sys.region/dim', payload: JSON.stringify(make(h)) });
     expect(res.json).toEqual({ code: 400, msg: '签名错误', result: null });
@@ -198,7 +216,7 @@ describe('signature and request time', () => {
     expect(res).toEqual({ code: 400, msg: '参数错误：pid', result: null });
   });
 
-  it('names the route\'s own message for a failing key', async () => {
+  it("names the route's own message for a failing key", async () => {
     const u = await h.createUser();
     h.signIn(u);
     const res = await h.call(meGet.spec, { qty: 'many' });
@@ -220,13 +238,17 @@ describe('sessions', () => {
     const u = await h.createUser();
     h.signIn(u);
     expect((await h.call(meGet.spec)).result).toEqual({ id: u.user.id });
-    await h.db.updateTable('session').set({ expires_at: Math.floor(Date.now() / 1000) - 1 }).where('id', '=', u.session.id).execute();
+    await h.db
+      .updateTable('session')
+      .set({ expires_at: Math.floor(Date.now() / 1000) - 1 })
+      .where('id', '=', u.session.id)
+      .execute();
     expect(await h.call(meGet.spec)).toMatchObject({ code: 0, error_code: 1005 });
     await h.db.updateTable('session').set({ revoked_at: 1 }).where('id', '=', u.session.id).execute();
     expect(await h.call(meGet.spec)).toMatchObject({ code: 0, error_code: 1006 });
   });
 
-  it('a cancelled account\'s session answers 0/1006', async () => {
+  it("a cancelled account's session answers 0/1006", async () => {
     const u = await h.createUser();
     await h.db.updateTable('user').set({ status: 2 }).where('id', '=', u.user.id).execute();
     h.signIn(u);
@@ -240,7 +262,7 @@ describe('sessions', () => {
 });
 
 describe('rate limits', () => {
-  it('refuses with 429 past the route\'s limit per session, counted apart for each session', async () => {
+  it("refuses with 429 past the route's limit per session, counted apart for each session", async () => {
     const a = await h.createUser();
     const b = await h.createUser();
     h.signIn(a);
@@ -332,7 +354,11 @@ describe('repeated writes', () => {
     const done = JSON.stringify(h.stamp({ text: 'done' }));
     await h.raw({ path: '/api/test.note/add', payload: done });
     // Another start on the same database.
-    const again = await buildApp({ settings: h.settings, database: { db: h.db, dialect: h.app.kuvela.dialect, close: async () => {} }, extraEndpoints: [noteAdd] });
+    const again = await buildApp({
+      settings: h.settings,
+      database: { db: h.db, dialect: h.app.kuvela.dialect, close: async () => {} },
+      extraEndpoints: [noteAdd],
+    });
     await again.close();
     expect((await h.raw({ path: '/api/test.note/add', payload: JSON.stringify(body) })).json.code).toBe(200);
     expect((await h.raw({ path: '/api/test.note/add', payload: done })).json.result).toMatchObject({ text: 'done' });
@@ -348,7 +374,7 @@ describe('repeated writes', () => {
 });
 
 describe('refusals', () => {
-  it('answers a typed refusal from a handler, with the route\'s error_code', async () => {
+  it("answers a typed refusal from a handler, with the route's error_code", async () => {
     expect(await h.call(refuseDeep.spec, { id: 1 })).toEqual({ code: 409, msg: '已处理', result: null, error_code: 1000 });
     expect(await h.call(refuseDeep.spec, { id: 0 })).toEqual({ code: 400, msg: '参数错误：id', result: null, error_code: 1000 });
     // A refusal may say it carries none.

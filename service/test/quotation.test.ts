@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Page } from '@protocol/types/customer';
 import type { Quotation, QuotationRow } from '@protocol/types/quotation';
-import { ORGAN_APPROVED } from '../src/access';
+import { ORGAN_APPROVED } from '@protocol/wire';
 import { addGroup } from '../src/repo/organGroup';
 import { nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
@@ -29,7 +29,15 @@ async function addCustomer(who: SignedInUser, name: string, organ = organId) {
 
 async function addRecord(who: SignedInUser, customerId: number, form: Record<string, unknown>, over: Record<string, unknown> = {}, organ = organId) {
   const res = await as<number>(who, routes.addPricing, {
-    organId: organ, form: JSON.stringify({ jl01: '20×30cm PET12/PE60', jl12: '', jl13: '', ...form }), appId: 1, customerId, name: '三边封袋', quantity: 10000, spec: '', remark: '核价备注', ...over,
+    organId: organ,
+    form: JSON.stringify({ jl01: '20×30cm PET12/PE60', jl12: '', jl13: '', ...form }),
+    appId: 1,
+    customerId,
+    name: '三边封袋',
+    quantity: 10000,
+    spec: '',
+    remark: '核价备注',
+    ...over,
   });
   expect(res.code, res.msg).toBe(200);
   return res.result as number;
@@ -42,8 +50,17 @@ const item = (id: number, form: Record<string, unknown> = {}, name = '三边封�
 // Distinct names: the same write twice within one second would answer the first answer again.
 let serial = 0;
 const quotation = (items: unknown[], over: Record<string, unknown> = {}) => ({
-  id: 0, organId, customerId: customer.sales1, name: `报价单${++serial}`, contactName: '陈经理', contactPhone: '13800000001', validity: 15,
-  pricings: JSON.stringify(items), preface: '前言', remark: '备注', ...over,
+  id: 0,
+  organId,
+  customerId: customer.sales1,
+  name: `报价单${++serial}`,
+  contactName: '陈经理',
+  contactPhone: '13800000001',
+  validity: 15,
+  pricings: JSON.stringify(items),
+  preface: '前言',
+  remark: '备注',
+  ...over,
 });
 
 async function add(who: SignedInUser, items: unknown[], over: Record<string, unknown> = {}) {
@@ -56,7 +73,10 @@ async function get(who: SignedInUser, id: number) {
 
 async function setRules(rules: Record<string, object>) {
   const base = {
-    status: 1, priority1: { group: [], gt: 0, lt: 0 }, priority2: { group: [], gt: 100 }, priority3: { group: ['4', '8'], gt: 0, lt: 0 },
+    status: 1,
+    priority1: { group: [], gt: 0, lt: 0 },
+    priority2: { group: [], gt: 100 },
+    priority3: { group: ['4', '8'], gt: 0, lt: 0 },
     priority4: { group: ['8'], lt: -1 },
   };
   // A key the service ignores keeps the same rules sent twice within a second from being taken for one repeated write.
@@ -65,7 +85,7 @@ async function setRules(rules: Record<string, object>) {
 }
 
 const pendingTasks = async (quotationId: number) =>
-  (await h.db.selectFrom('msg_task').select(['user_id', 'result']).where('genre', '=', 2).where('source', '=', quotationId).orderBy('user_id').execute());
+  await h.db.selectFrom('msg_task').select(['user_id', 'result']).where('genre', '=', 2).where('source', '=', quotationId).orderBy('user_id').execute();
 
 beforeAll(async () => {
   h = await startService();
@@ -87,7 +107,12 @@ beforeAll(async () => {
   customer.boss = await addCustomer(m.boss, '主管的客户');
   customer.outsider = await addCustomer(m.outsider, '外部客户', otherOrganId);
   record.demo = await addRecord(m.sales1, customer.sales1, DEMO_FORM);
-  record.roll = await addRecord(m.sales1, customer.sales1, { jl03: 20, jl05: 0, jl08: 0, jl11: 25.6, jl09: 20, jl10: 3000, jl13: '元/公斤' }, { appId: 7, quantity: 120 });
+  record.roll = await addRecord(
+    m.sales1,
+    customer.sales1,
+    { jl03: 20, jl05: 0, jl08: 0, jl11: 25.6, jl09: 20, jl10: 3000, jl13: '元/公斤' },
+    { appId: 7, quantity: 120 },
+  );
   secondCustomer = await addCustomer(m.sales1, '第二个客户');
   record.otherCustomer = await addRecord(m.sales1, secondCustomer, DEMO_FORM);
   record.sales2 = await addRecord(m.sales2, customer.sales2, DEMO_FORM);
@@ -116,10 +141,18 @@ describe('quotation prices', () => {
   });
 
   it('rebuilds every item from its record, keeping only the edited name, specification, margin and remark', async () => {
-    const res = await add(m.sales1, [{ ...item(record.demo, { jl01: '改规格', jl12: '改备注', jl03: 0.001 }, '改名'), quantity: 1, no: 'X', remark: '假' }, item(record.demo, {}, '  ')]);
+    const res = await add(m.sales1, [
+      { ...item(record.demo, { jl01: '改规格', jl12: '改备注', jl03: 0.001 }, '改名'), quantity: 1, no: 'X', remark: '假' },
+      item(record.demo, {}, '  '),
+    ]);
     const q = (await get(m.sales1, res.result as number)).result as Quotation;
     expect(q.pricings[0]).toMatchObject({
-      id: record.demo, name: '改名', quantity: 10000, remark: '核价备注', customer_id: customer.sales1, user: { name: 'sales1' },
+      id: record.demo,
+      name: '改名',
+      quantity: 10000,
+      remark: '核价备注',
+      customer_id: customer.sales1,
+      user: { name: 'sales1' },
       form: { jl01: '改规格', jl12: '改备注', jl03: 0.317, jl09: 20, jl11: 0.397, jl10: 3970 },
     });
     expect(q.pricings[0].no).toMatch(/^HJ\d{12}$/);
@@ -140,10 +173,18 @@ describe('quotation checks', () => {
   ])('refuses %s and writes nothing', async (_name, items, msg) => {
     const ids: Record<number, number> = { 0: record.demo, [-1]: record.otherCustomer, [-2]: record.sales2, [-3]: record.outsider };
     const real = (items as Array<{ id?: number }>).map((i) => (i.id === undefined ? i : { ...i, id: ids[i.id] }));
-    const before = await h.db.selectFrom('quotation').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await h.db
+      .selectFrom('quotation')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const res = await add(m.sales1, real);
     expect([res.code, res.msg]).toEqual([400, msg]);
-    expect(await h.db.selectFrom('quotation').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual(before);
+    expect(
+      await h.db
+        .selectFrom('quotation')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ).toEqual(before);
   });
 
   it.each([
@@ -164,28 +205,71 @@ describe('quotation checks', () => {
 
 describe('the approval decision', () => {
   it('passes at once while approval is off', async () => {
-    await as(m.boss, routes.saveQuotationPriority, { organId, status: 2, priority1: { group: [] }, priority2: { gt: 0 }, priority3: { group: [] }, priority4: { group: [] } });
+    await as(m.boss, routes.saveQuotationPriority, {
+      organId,
+      status: 2,
+      priority1: { group: [] },
+      priority2: { gt: 0 },
+      priority3: { group: [] },
+      priority4: { group: [] },
+    });
     const q = (await get(m.sales1, (await add(m.sales1, [item(record.demo)])).result as number)).result as Quotation;
     expect([q.audit_status, q.audit_remark, q.auditUser]).toEqual([2, '无需审核', null]);
   });
 
   it.each([
     // rules, the creator, margins → status, remark, approvers
-    ['the creator\'s role in priority 1', { priority1: { group: ['1'], gt: 0, lt: 0 } }, 'sales1', [20], 2, '自动审核通过（优先级1）', []],
-    ['every margin at priority 2\'s floor', { priority2: { group: [], gt: 20 } }, 'sales1', [20, 30], 2, '自动审核通过（优先级2）', []],
-    ['a margin below priority 2 falls through', { priority2: { group: [], gt: 20 }, priority3: { group: ['4', '8'], gt: 10, lt: 19 } }, 'sales1', [15, 12], 1, '', ['boss', 'admin2', 'managerA']],
+    ["the creator's role in priority 1", { priority1: { group: ['1'], gt: 0, lt: 0 } }, 'sales1', [20], 2, '自动审核通过（优先级1）', []],
+    ["every margin at priority 2's floor", { priority2: { group: [], gt: 20 } }, 'sales1', [20, 30], 2, '自动审核通过（优先级2）', []],
+    [
+      'a margin below priority 2 falls through',
+      { priority2: { group: [], gt: 20 }, priority3: { group: ['4', '8'], gt: 10, lt: 19 } },
+      'sales1',
+      [15, 12],
+      1,
+      '',
+      ['boss', 'admin2', 'managerA'],
+    ],
     ['priority 3 within its bounds', { priority3: { group: ['4', '8'], gt: 10, lt: 30 } }, 'sales1', [20], 1, '', ['boss', 'admin2', 'managerA']],
     ['priority 3 to department managers only', { priority3: { group: ['4'], gt: 10, lt: 30 } }, 'sales1', [20], 1, '', ['managerA']],
-    ['priority 3 with a lower bound above its upper one matches nothing', { priority3: { group: ['4'], gt: 30, lt: 10 }, priority4: { group: ['8'], lt: 50 } }, 'sales1', [20], 1, '', ['boss', 'admin2']],
+    [
+      'priority 3 with a lower bound above its upper one matches nothing',
+      { priority3: { group: ['4'], gt: 30, lt: 10 }, priority4: { group: ['8'], lt: 50 } },
+      'sales1',
+      [20],
+      1,
+      '',
+      ['boss', 'admin2'],
+    ],
     ['priority 4 under its ceiling', { priority4: { group: ['8'], lt: 25 } }, 'managerA', [20], 1, '', ['boss', 'admin2']],
-    ['roles 1 and 2 approve nobody: the sub-administrators do', { priority3: { group: ['1', '2'], gt: 0, lt: 100 } }, 'sales1', [20], 1, '', ['boss', 'admin2']],
-    ['a department manager of no department of the creator: the sub-administrators', { priority3: { group: ['4'], gt: 0, lt: 100 } }, 'buyer', [20], 1, '', ['boss', 'admin2']],
+    [
+      'roles 1 and 2 approve nobody: the sub-administrators do',
+      { priority3: { group: ['1', '2'], gt: 0, lt: 100 } },
+      'sales1',
+      [20],
+      1,
+      '',
+      ['boss', 'admin2'],
+    ],
+    [
+      'a department manager of no department of the creator: the sub-administrators',
+      { priority3: { group: ['4'], gt: 0, lt: 100 } },
+      'buyer',
+      [20],
+      1,
+      '',
+      ['boss', 'admin2'],
+    ],
     ['no rule matches: role 8, never the creator', {}, 'boss', [20], 1, '', ['admin2']],
   ] as const)('%s', async (_name, rules, who, margins, status, remark, approvers) => {
     await setRules(rules);
     const cust = who === 'sales1' ? customer.sales1 : await addCustomer(m[who], `${who}客户${Math.random()}`);
     const rec = who === 'sales1' ? record.demo : await addRecord(m[who], cust, DEMO_FORM);
-    const res = await add(m[who], margins.map((jl09) => item(rec, { jl09, jl11: 0, jl10: 0 })), { customerId: cust });
+    const res = await add(
+      m[who],
+      margins.map((jl09) => item(rec, { jl09, jl11: 0, jl10: 0 })),
+      { customerId: cust },
+    );
     expect(res.code, res.msg).toBe(200);
     const q = (await get(m[who], res.result as number)).result as Quotation;
     expect([q.audit_status, q.audit_remark]).toEqual([status, remark]);
@@ -246,7 +330,9 @@ describe('editing and deciding', () => {
     expect(mine.data.map((r) => r.id)).toContain(id);
     const other = (await as<Page<QuotationRow>>(m.sales2, routes.fetchQuotationList, { organId, userId: 0, current: 1, pageSize: 100 })).result!;
     expect(other.data.map((r) => r.id)).not.toContain(id);
-    const found = (await as<Page<QuotationRow>>(m.sales1, routes.fetchQuotationList, { organId, userId: m.sales1.user.id, keyword: '待经理', current: 1, pageSize: 20 })).result!;
+    const found = (
+      await as<Page<QuotationRow>>(m.sales1, routes.fetchQuotationList, { organId, userId: m.sales1.user.id, keyword: '待经理', current: 1, pageSize: 20 })
+    ).result!;
     expect(found.data.map((r) => r.id)).toEqual([id]);
     expect(found.data[0]).not.toHaveProperty('pricings');
   });
@@ -288,17 +374,32 @@ describe('letterhead and approval settings', () => {
     expect((await as(m.sales1, routes.saveOrganInfo, { id: info.id, name: 'x' })).code).toBe(403);
     expect((await as(m.sales1, routes.fetchQuotationPriority, { organId })).code).toBe(403);
     expect(await as(m.boss, routes.saveOrganInfo, { id: info.id, logo: 'https://elsewhere.example/a.png' })).toMatchObject({ code: 400, msg: '图片地址无效' });
-    const bad = await as(m.boss, routes.saveQuotationPriority, { organId, status: 1, priority1: { group: ['3'] }, priority2: { gt: 0 }, priority3: { group: [] }, priority4: { group: [] } });
+    const bad = await as(m.boss, routes.saveQuotationPriority, {
+      organId,
+      status: 1,
+      priority1: { group: ['3'] },
+      priority2: { gt: 0 },
+      priority3: { group: [] },
+      priority4: { group: [] },
+    });
     expect([bad.code, bad.msg]).toEqual([400, '参数错误：priority1.group']);
   });
 
   it('stores the approval settings as sent and answers them complete', async () => {
     await as(m.boss, routes.saveQuotationPriority, {
-      organId, status: 1, priority1: { group: [], gt: 0, lt: 0 }, priority2: { group: [], gt: 30 }, priority3: { group: ['4', '8'], gt: 40, lt: 10 }, priority4: { group: ['8'], lt: 5 },
+      organId,
+      status: 1,
+      priority1: { group: [], gt: 0, lt: 0 },
+      priority2: { group: [], gt: 30 },
+      priority3: { group: ['4', '8'], gt: 40, lt: 10 },
+      priority4: { group: ['8'], lt: 5 },
     });
     expect((await as(m.boss, routes.fetchQuotationPriority, { organId })).result).toEqual({
-      status: 1, priority1: { genre: 1, group: [], gt: 0, lt: 0 }, priority2: { genre: 2, group: [], gt: 30 },
-      priority3: { genre: 3, group: ['4', '8'], gt: 40, lt: 10 }, priority4: { genre: 4, group: ['8'], lt: 5 },
+      status: 1,
+      priority1: { genre: 1, group: [], gt: 0, lt: 0 },
+      priority2: { genre: 2, group: [], gt: 30 },
+      priority3: { genre: 3, group: ['4', '8'], gt: 40, lt: 10 },
+      priority4: { genre: 4, group: ['8'], lt: 5 },
     });
   });
 });

@@ -3,29 +3,70 @@ import { drawQuotationSheet, plainText, type SheetData } from '../src/quotationS
 import { pdfPages } from './pdfText';
 
 const sheet = (items: SheetData['items'], over: Partial<SheetData> = {}): SheetData => ({
-  letterhead: { name: '演示包装', name_english: 'Kuvela Demo Packaging Co., Ltd.', address: '福建省福州市仓山区金山工业区1号', quotation_tr: '电话：0591-00000000', logo: null, stamp: null },
-  no: 'BJ202612260001', name: '年末报价', date: '2026-12-26', creator: '张三', customer: '福州鑫味食品有限公司', contactName: '陈经理',
-  contactPhone: '13800000001', validity: 15, preface: '感谢贵司的信任<br>现将报价呈上', remark: '报价以合同为准', items, auditor: '自动审核',
-  auditedAt: '2026-12-26 10:00', ...over,
+  letterhead: {
+    name: '演示包装',
+    name_english: 'Kuvela Demo Packaging Co., Ltd.',
+    address: '福建省福州市仓山区金山工业区1号',
+    quotation_tr: '电话：0591-00000000',
+    logo: null,
+    stamp: null,
+  },
+  no: 'BJ202612260001',
+  name: '年末报价',
+  date: '2026-12-26',
+  creator: '张三',
+  customer: '福州鑫味食品有限公司',
+  contactName: '陈经理',
+  contactPhone: '13800000001',
+  validity: 15,
+  preface: '感谢贵司的信任<br>现将报价呈上',
+  remark: '报价以合同为准',
+  items,
+  auditor: '自动审核',
+  auditedAt: '2026-12-26 10:00',
+  ...over,
 });
 
 const bag = (n: number, over: Record<string, unknown> = {}) => ({
-  id: n, name: `三边封袋${n}`, quantity: 10000, app_id: 1, form: { jl01: 'PET12/PE60', jl08: 13, jl11: 0.397, jl10: 3970, jl12: '', jl13: '', ...over },
+  id: n,
+  name: `三边封袋${n}`,
+  quantity: 10000,
+  app_id: 1,
+  form: { jl01: 'PET12/PE60', jl08: 13, jl11: 0.397, jl10: 3970, jl12: '', jl13: '', ...over },
 });
 
 describe('the quotation sheet', () => {
   it('holds the letterhead, the facts, every item with its units and the total', async () => {
-    const pdf = await drawQuotationSheet(sheet([
-      bag(1, { jl12: '含版费' }),
-      { id: 2, name: '卷膜', quantity: 250.5, app_id: 8, form: { jl01: '印刷膜', jl08: 0, jl11: 21.4, jl10: 5361, jl13: '' } },
-      { id: 3, name: '卷膜按米', quantity: 1200, app_id: 7, form: { jl08: 0, jl11: 27.307, jl10: 3200, jl13: '元/公斤' } },
-    ]));
+    const pdf = await drawQuotationSheet(
+      sheet([
+        bag(1, { jl12: '含版费' }),
+        { id: 2, name: '卷膜', quantity: 250.5, app_id: 8, form: { jl01: '印刷膜', jl08: 0, jl11: 21.4, jl10: 5361, jl13: '' } },
+        { id: 3, name: '卷膜按米', quantity: 1200, app_id: 7, form: { jl08: 0, jl11: 27.307, jl10: 3200, jl13: '元/公斤' } },
+      ]),
+    );
     expect(pdf.length).toBeLessThan(100_000);
     const [text, ...more] = pdfPages(pdf);
     expect(more).toEqual([]);
-    for (const line of ['演示包装', 'Kuvela Demo Packaging Co., Ltd.', '电话：0591-00000000', '报价单', '报价编号：BJ202612260001', '有效期：15天',
-      '10000个', '0.397元/个', '3970元', '备注：含版费', '250.5公斤', '21.4元/公斤', '1200米', '27.307元/公斤', '合计：12531元',
-      '报价单位（盖章）', '审核人：自动审核', '第 1 页 / 共 1 页']) {
+    for (const line of [
+      '演示包装',
+      'Kuvela Demo Packaging Co., Ltd.',
+      '电话：0591-00000000',
+      '报价单',
+      '报价编号：BJ202612260001',
+      '有效期：15天',
+      '10000个',
+      '0.397元/个',
+      '3970元',
+      '备注：含版费',
+      '250.5公斤',
+      '21.4元/公斤',
+      '1200米',
+      '27.307元/公斤',
+      '合计：12531元',
+      '报价单位（盖章）',
+      '审核人：自动审核',
+      '第 1 页 / 共 1 页',
+    ]) {
       expect(text).toContain(line);
     }
     expect(text).toContain('感谢贵司的信任\n现将报价呈上');

@@ -39,7 +39,7 @@ describe('the page', () => {
     expect(inline).toMatchObject({ apiBaseUrl: TEST_BASE, signSalt: h.salt, contact: { name: '客服</script><script>alert(1)</script>' } });
   });
 
-  it('follows each request\'s host while no public address is set', async () => {
+  it("follows each request's host while no public address is set", async () => {
     const res = await h.raw({ method: 'GET', path: '/', headers: { host: '192.168.1.9:8080' } });
     expect(settingsOf(res.body).apiBaseUrl).toBe('http://192.168.1.9:8080');
   });
@@ -64,8 +64,18 @@ describe('compression and caching', () => {
   });
 
   it('compresses a large API answer, not a small one', async () => {
-    const regions = await h.app.inject({ method: 'POST', url: routes.fetchRegionDim.path, payload: JSON.stringify(h.stamp({ pid: 100000 })), headers: { 'accept-encoding': 'br, gzip' } });
-    const small = await h.app.inject({ method: 'POST', url: routes.fetchSysConfig.path, payload: JSON.stringify(h.stamp()), headers: { 'accept-encoding': 'br, gzip' } });
+    const regions = await h.app.inject({
+      method: 'POST',
+      url: routes.fetchRegionDim.path,
+      payload: JSON.stringify(h.stamp({ pid: 100000 })),
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    const small = await h.app.inject({
+      method: 'POST',
+      url: routes.fetchSysConfig.path,
+      payload: JSON.stringify(h.stamp()),
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(regions.headers['content-encoding']).toBe('br');
     expect(JSON.parse(brotliDecompressSync(regions.rawPayload).toString()).code).toBe(200);
     expect(small.headers['content-encoding']).toBeUndefined();
@@ -74,18 +84,30 @@ describe('compression and caching', () => {
 });
 
 describe('security headers', () => {
-  it.each(['/', '/assets/index-abc.js', '/settings.json', routes.fetchSysConfig.path])('send the content policy and refuse framing by others (%s)', async (url) => {
-    const res = await h.app.inject({ method: url.startsWith('/api/') ? 'POST' : 'GET', url, payload: url.startsWith('/api/') ? JSON.stringify(h.stamp()) : undefined });
-    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-    const csp = String(res.headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).toContain("frame-ancestors 'self'");
-    expect(csp).toContain("frame-src 'self'");
-    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
-  });
+  it.each(['/', '/assets/index-abc.js', '/settings.json', routes.fetchSysConfig.path])(
+    'send the content policy and refuse framing by others (%s)',
+    async (url) => {
+      const res = await h.app.inject({
+        method: url.startsWith('/api/') ? 'POST' : 'GET',
+        url,
+        payload: url.startsWith('/api/') ? JSON.stringify(h.stamp()) : undefined,
+      });
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("frame-ancestors 'self'");
+      expect(csp).toContain("frame-src 'self'");
+      expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    },
+  );
 
   it('lets the configured web-app, site and public addresses be framed, by origin', () => {
-    const csp = contentSecurityPolicy({ ...h.settings, webAppUrl: 'https://m.example.com/app/', siteUrl: 'https://www.example.com/help', publicUrl: 'https://api.example.com' });
+    const csp = contentSecurityPolicy({
+      ...h.settings,
+      webAppUrl: 'https://m.example.com/app/',
+      siteUrl: 'https://www.example.com/help',
+      publicUrl: 'https://api.example.com',
+    });
     expect(/frame-src ([^;]*)/.exec(csp)?.[1]).toBe("'self' https://m.example.com https://www.example.com https://api.example.com");
     expect(/frame-src ([^;]*)/.exec(contentSecurityPolicy({ ...h.settings, webAppUrl: '', siteUrl: '', publicUrl: '' }))?.[1]).toBe("'self'");
     const qr = contentSecurityPolicy({ ...h.settings, maker: { ...h.settings.maker, imQr: 'https://cdn.example.com/qr.png' } });

@@ -147,7 +147,9 @@ describe('sign-in', () => {
     h.signIn(null);
     expect(answer(await login(phone, 'right-one'))).toBe('403 账号已注销');
     expect(answer(await login(phone, 'wrong-one'))).toBe('400 手机号或密码错误');
-    expect(answer(await call(routes.registerByPhone, { phone, name: '张三', password: 'secret1', code: '000000', referrerId: 0 }))).toBe('409 该手机号已注销，请联系客服');
+    expect(answer(await call(routes.registerByPhone, { phone, name: '张三', password: 'secret1', code: '000000', referrerId: 0 }))).toBe(
+      '409 该手机号已注销，请联系客服',
+    );
     expect(answer(await call(routes.sendPhoneCaptcha, { phone, genre: 3 }))).toBe('403 账号已注销');
   });
 });
@@ -209,7 +211,7 @@ describe('SMS codes', () => {
 });
 
 describe('password reset', () => {
-  it('sets the new password and keeps only the caller\'s session', async () => {
+  it("sets the new password and keeps only the caller's session", async () => {
     const phone = newPhone();
     const first = (await register(phone, 'old-password')).result.accessToken;
     const second = (await login(phone, 'old-password')).result.accessToken;

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { Page, PricingRecord } from '@protocol/types/customer';
-import { ORGAN_APPROVED } from '../src/access';
+import { ORGAN_APPROVED } from '@protocol/wire';
 import { endpoint } from '../src/endpoint';
 import { ok } from '../src/envelope';
 import { startService, testRoute, type StartOptions, type TestService } from './helper';
@@ -56,10 +56,25 @@ describe('a stall by one client', () => {
     const big = JSON.stringify({ jl01: '规格', jl11: 1, pad: 'x'.repeat(255 * 1024) });
     const now = Math.floor(Date.now() / 1000);
     for (let i = 0; i < 300; i += 50) {
-      await s.db.insertInto('pricing').values(Array.from({ length: 50 }, (_, j) => ({
-        organ_id: organId, no: `HJ${i + j}`, user_id: owner.user.id, customer_id: customerId, app_id: 1,
-        name: '大记录', quantity: 1, spec: '', remark: '', form: big, created_at: now, updated_at: now,
-      }))).execute();
+      await s.db
+        .insertInto('pricing')
+        .values(
+          Array.from({ length: 50 }, (_, j) => ({
+            organ_id: organId,
+            no: `HJ${i + j}`,
+            user_id: owner.user.id,
+            customer_id: customerId,
+            app_id: 1,
+            name: '大记录',
+            quantity: 1,
+            spec: '',
+            remark: '',
+            form: big,
+            created_at: now,
+            updated_at: now,
+          })),
+        )
+        .execute();
     }
     const list = () => s.call<Page<PricingRecord>>(routes.fetchPricingList, { organId, userId: 0, current: 1, pageSize: 300 });
     const flood = Promise.all([list(), list(), list()]);
@@ -109,9 +124,11 @@ describe('the per-address budget', () => {
   it('behind a trusted proxy counts the address the proxy saw, whatever the client wrote', async () => {
     const s = await start({ settings: { addressRate: 5, trustProxy: 1 } });
     const payload = JSON.stringify(s.stamp());
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) =>
-      s.raw({ path: '/api/sys/config', payload, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': `6.6.6.${i}, 10.0.0.5` } }),
-    ));
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        s.raw({ path: '/api/sys/config', payload, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': `6.6.6.${i}, 10.0.0.5` } }),
+      ),
+    );
     expect(answers.filter((a) => a.json.code === 429)).toHaveLength(2);
   });
 });

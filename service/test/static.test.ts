@@ -1,7 +1,8 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SETTINGS_SLOT } from '../src/static';
 import { startService, type TestService } from './helper';
 
 describe('the web build', () => {
@@ -63,7 +64,11 @@ describe('origins and proxies', () => {
       expect(listed.headers['access-control-allow-origin']).toBe('https://app.example');
       const other = await h.raw({ path: '/api/sys/config', payload: JSON.stringify(h.stamp()), headers: { origin: 'https://evil.example' } });
       expect(other.headers['access-control-allow-origin']).toBeUndefined();
-      const preflight = await h.raw({ method: 'OPTIONS', path: '/api/sys/config', headers: { origin: 'https://app.example', 'access-control-request-method': 'POST' } });
+      const preflight = await h.raw({
+        method: 'OPTIONS',
+        path: '/api/sys/config',
+        headers: { origin: 'https://app.example', 'access-control-request-method': 'POST' },
+      });
       expect(preflight.status).toBe(204);
       expect(preflight.headers['access-control-allow-methods']).toContain('POST');
     } finally {
@@ -92,5 +97,12 @@ describe('origins and proxies', () => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe('the web build source', () => {
+  it('holds the settings slot exactly as the service fills it, so no reformatting breaks it', async () => {
+    const html = await readFile(join(import.meta.dirname, '../../web/index.html'), 'utf8');
+    expect(html).toContain(SETTINGS_SLOT);
   });
 });

@@ -4,7 +4,10 @@ import { signParams } from '@protocol/sign';
 import type { Region } from '@protocol/types/sys';
 import { startService, TEST_BASE, type TestService } from './helper';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
@@ -27,7 +30,7 @@ describe('regions', () => {
     expect(list.map((r) => r.id)).toEqual([...list.map((r) => r.id)].sort((a, b) => a - b));
   });
 
-  it('answers a province\'s cities, the pid sent as text too', async () => {
+  it("answers a province's cities, the pid sent as text too", async () => {
     const res = await h.call(routes.fetchRegionDim, { pid: '350000' });
     expect(res.code).toBe(200);
     expect(res.result).toContainEqual({ id: 350100, name: '福州市', mer_name: '中国,福建省,福州市' });
@@ -54,7 +57,7 @@ describe('config and settings', () => {
     }
   });
 
-  it('serves /settings.json with the stored salt and the caller\'s public base', async () => {
+  it("serves /settings.json with the stored salt and the caller's public base", async () => {
     const res = await h.raw({ method: 'GET', path: '/settings.json' });
     expect(res.headers['cache-control']).toBe('no-store');
     expect(JSON.parse(res.body)).toEqual({
@@ -119,7 +122,13 @@ describe('upload', () => {
     h.signIn(await h.createUser());
     const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
     expect(await h.upload(blob(big))).toEqual({ code: 400, msg: '图片不能超过5MB', result: null });
-    expect(await h.db.selectFrom('upload').select('id').where('size', '>', 5 * 1024 * 1024).execute()).toEqual([]);
+    expect(
+      await h.db
+        .selectFrom('upload')
+        .select('id')
+        .where('size', '>', 5 * 1024 * 1024)
+        .execute(),
+    ).toEqual([]);
   });
 
   it('refuses an empty file with 请选择图片', async () => {
@@ -147,7 +156,7 @@ describe('upload', () => {
     expect(res.json).toEqual({ code: 400, msg: '参数错误', result: null });
   });
 
-  it('refuses with 429 once the day\'s bytes of the user would pass the limit', async () => {
+  it("refuses with 429 once the day's bytes of the user would pass the limit", async () => {
     const u = await h.createUser();
     h.signIn(u);
     const chunk = Buffer.concat([PNG, Buffer.alloc(900 * 1024)]);

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { DailyRow, MsgTask } from '@protocol/types/msg';
 import type { Params } from '@/common/request';
-import { ORGAN_APPROVED } from '../src/access';
-import { addTasks, TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '../src/repo/msgTask';
+import { ORGAN_APPROVED, TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '@protocol/wire';
+import { addTasks } from '../src/repo/msgTask';
 import { addGroup } from '../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../src/repo/organUser';
 import { createOrganisation } from '../src/seed/organ';
@@ -29,7 +29,9 @@ beforeAll(async () => {
   admin = await h.createUser({ name: '管理员' });
   salesman = await h.createUser({ name: '业务员' });
   manager = await h.createUser({ name: '经理' });
-  const organ = await h.db.transaction().execute((trx) => createOrganisation(trx, organFields('待办'), { createdBy: admin.user.id, status: ORGAN_APPROVED, timeZone: ZONE, now: nowSeconds() }));
+  const organ = await h.db
+    .transaction()
+    .execute((trx) => createOrganisation(trx, organFields('待办'), { createdBy: admin.user.id, status: ORGAN_APPROVED, timeZone: ZONE, now: nowSeconds() }));
   organId = organ.id;
   group = await addGroup(h.db, organId, '销售部', 1, nowSeconds());
   await member(salesman.user.id, 1);
@@ -41,7 +43,22 @@ beforeEach(() => h.signIn(admin));
 async function applicant(name: string): Promise<{ user: SignedInUser; task: number }> {
   const user = await h.createUser({ name });
   await applyForMembership(h.db, organId, user.user.id, nowSeconds());
-  await addTasks(h.db, [{ organ_id: organId, user_id: admin.user.id, genre: TASK_JOIN, title: `${name} 申请加入 待办`, source: user.user.id, content: { name, phone: user.user.phone }, from_user_id: user.user.id, planned_at: 0 }], nowSeconds());
+  await addTasks(
+    h.db,
+    [
+      {
+        organ_id: organId,
+        user_id: admin.user.id,
+        genre: TASK_JOIN,
+        title: `${name} 申请加入 待办`,
+        source: user.user.id,
+        content: { name, phone: user.user.phone },
+        from_user_id: user.user.id,
+        planned_at: 0,
+      },
+    ],
+    nowSeconds(),
+  );
   const task = await h.db.selectFrom('msg_task').select('id').where('source', '=', user.user.id).executeTakeFirstOrThrow();
   return { user, task: task.id };
 }
@@ -49,7 +66,16 @@ async function applicant(name: string): Promise<{ user: SignedInUser; task: numb
 describe('the task list', () => {
   it('answers pending first, due follow-ups by plan time, the rest newest first; plans not yet due stay out', async () => {
     const now = nowSeconds();
-    const plan = (title: string, planned_at: number) => ({ organ_id: organId, user_id: salesman.user.id, genre: TASK_FOLLOW_UP, title, source: 1, content: { customerName: '客户', genre: '回访', planned_at }, from_user_id: salesman.user.id, planned_at });
+    const plan = (title: string, planned_at: number) => ({
+      organ_id: organId,
+      user_id: salesman.user.id,
+      genre: TASK_FOLLOW_UP,
+      title,
+      source: 1,
+      content: { customerName: '客户', genre: '回访', planned_at },
+      from_user_id: salesman.user.id,
+      planned_at,
+    });
     await addTasks(h.db, [plan('晚', now - 100), plan('早', now - 5000), plan('明年', now + 400 * 86400)], now - 10);
     await addTasks(h.db, [plan('已跟进', now - 9000)], now);
     await h.db.updateTable('msg_task').set({ result: 2 }).where('title', '=', '已跟进').execute();
@@ -57,26 +83,61 @@ describe('the task list', () => {
     const res = await call<{ data: MsgTask[]; total: number }>(routes.fetchTaskList, { genre: 1, current: 1, pageSize: 20 });
     expect(res.result.data.map((t) => t.title)).toEqual(['早', '晚', '已跟进']);
     expect(res.result.total).toBe(3);
-    expect(res.result.data[0]).toMatchObject({ genre: 1, genreLabel: '跟进', result: 1, content: { customerName: '客户', genre: '回访' }, user: { uname: '业务员' } });
+    expect(res.result.data[0]).toMatchObject({
+      genre: 1,
+      genreLabel: '跟进',
+      result: 1,
+      content: { customerName: '客户', genre: '回访' },
+      user: { uname: '业务员' },
+    });
   });
 
   it('answers approvals only to roles 4 and 8 and join requests only to role 8', async () => {
     const { user } = await applicant('张三');
     // Even a task addressed to him by mistake stays out of a salesman's list.
-    await addTasks(h.db, [{ organ_id: organId, user_id: salesman.user.id, genre: TASK_JOIN, title: 'x', source: user.user.id, content: {}, from_user_id: user.user.id, planned_at: 0 },
-      { organ_id: organId, user_id: salesman.user.id, genre: TASK_QUOTATION, title: 'q', source: 1, content: {}, from_user_id: user.user.id, planned_at: 0 }], nowSeconds());
+    await addTasks(
+      h.db,
+      [
+        {
+          organ_id: organId,
+          user_id: salesman.user.id,
+          genre: TASK_JOIN,
+          title: 'x',
+          source: user.user.id,
+          content: {},
+          from_user_id: user.user.id,
+          planned_at: 0,
+        },
+        { organ_id: organId, user_id: salesman.user.id, genre: TASK_QUOTATION, title: 'q', source: 1, content: {}, from_user_id: user.user.id, planned_at: 0 },
+      ],
+      nowSeconds(),
+    );
     h.signIn(salesman);
-    for (const genre of [2, 3]) expect((await call<{ data: MsgTask[] }>(routes.fetchTaskList, { genre, current: 1, pageSize: 20 })).result).toEqual({ data: [], total: 0 });
+    for (const genre of [2, 3])
+      expect((await call<{ data: MsgTask[] }>(routes.fetchTaskList, { genre, current: 1, pageSize: 20 })).result).toEqual({ data: [], total: 0 });
     h.signIn(admin);
     const list = await call<{ data: MsgTask[] }>(routes.fetchTaskList, { genre: 3, current: 1, pageSize: 20 });
-    expect(list.result.data.find((t) => t.source === user.user.id)).toMatchObject({ genreLabel: '加入申请', content: { name: '张三' }, user: { uname: '张三' } });
+    expect(list.result.data.find((t) => t.source === user.user.id)).toMatchObject({
+      genreLabel: '加入申请',
+      content: { name: '张三' },
+      user: { uname: '张三' },
+    });
   });
 });
 
 describe('deciding a join request', () => {
-  const decision = (task: number, userId: number, more: Params = {}) => ({ id: task, userId, status: 2, groupId: group, role: 2, uptick: 5, remark: '新人', ...more });
+  const decision = (task: number, userId: number, more: Params = {}) => ({
+    id: task,
+    userId,
+    status: 2,
+    groupId: group,
+    role: 2,
+    uptick: 5,
+    remark: '新人',
+    ...more,
+  });
 
-  it('is refused to anyone but role 8, for a user who is not the task\'s, and outside the mark-up bounds', async () => {
+  it("is refused to anyone but role 8, for a user who is not the task's, and outside the mark-up bounds", async () => {
     const { user, task } = await applicant('李四');
     for (const who of [salesman, manager]) {
       h.signIn(who);
@@ -121,7 +182,26 @@ describe('deciding a join request', () => {
 
 describe('daily reports', () => {
   const customerAt = (owner: number, at: number) =>
-    h.db.insertInto('customer').values({ organ_id: organId, user_id: owner, name: 'c', contact_name: '', contact_phone: '', contact_other: '', status: '', industry: '', source: '', region: 0, location: '', remark: '', calendar: '', created_at: at, updated_at: at }).execute();
+    h.db
+      .insertInto('customer')
+      .values({
+        organ_id: organId,
+        user_id: owner,
+        name: 'c',
+        contact_name: '',
+        contact_phone: '',
+        contact_other: '',
+        status: '',
+        industry: '',
+        source: '',
+        region: 0,
+        location: '',
+        remark: '',
+        calendar: '',
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
   const report = (startAt: string, endAt: string) => call<{ data: DailyRow[] }>(routes.fetchDailyCustomer, { startAt, endAt });
   const of = (rows: DailyRow[], userId: number) => rows.filter((r) => r.user_id === userId).map((r) => [r.date, r.increment, r.total]);
 
@@ -133,20 +213,38 @@ describe('daily reports', () => {
     await customerAt(salesman.user.id, dayStart('2026-03-09', ZONE) + 120);
     const res = await report('2026-03-07', '2026-03-10');
     expect(res.msg).toBe('操作成功');
-    expect(of(res.result.data, salesman.user.id)).toEqual([['2026-03-07', 0, 1], ['2026-03-08', 1, 2], ['2026-03-09', 2, 4], ['2026-03-10', 0, 4]]);
-    expect(of(res.result.data, manager.user.id)).toEqual([['2026-03-07', 0, 0], ['2026-03-08', 0, 0], ['2026-03-09', 0, 0], ['2026-03-10', 0, 0]]);
+    expect(of(res.result.data, salesman.user.id)).toEqual([
+      ['2026-03-07', 0, 1],
+      ['2026-03-08', 1, 2],
+      ['2026-03-09', 2, 4],
+      ['2026-03-10', 0, 4],
+    ]);
+    expect(of(res.result.data, manager.user.id)).toEqual([
+      ['2026-03-07', 0, 0],
+      ['2026-03-08', 0, 0],
+      ['2026-03-09', 0, 0],
+      ['2026-03-10', 0, 0],
+    ]);
     const one = await report('2026-03-09', '2026-03-09');
     const active = await h.db.selectFrom('organ_user').select('user_id').where('organ_id', '=', organId).where('status', '=', MEMBER_ACTIVE).execute();
     expect(one.result.data.map((r) => r.date)).toEqual(active.map(() => '2026-03-09'));
   });
 
-  it('answers only the members in the caller\'s scope', async () => {
+  it("answers only the members in the caller's scope", async () => {
     h.signIn(salesman);
     const own = await report('2026-03-09', '2026-03-09');
     expect(own.result.data.map((r) => r.user_id)).toEqual([salesman.user.id]);
     h.signIn(manager);
     const dept = await report('2026-03-09', '2026-03-09');
-    const department = await h.db.selectFrom('organ_user').select('user_id').where('organ_id', '=', organId).where('status', '=', MEMBER_ACTIVE).where('group_id', '=', group).orderBy('created_at').orderBy('id').execute();
+    const department = await h.db
+      .selectFrom('organ_user')
+      .select('user_id')
+      .where('organ_id', '=', organId)
+      .where('status', '=', MEMBER_ACTIVE)
+      .where('group_id', '=', group)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
     expect(dept.result.data.map((r) => r.user_id)).toEqual(department.map((m) => m.user_id));
     expect(dept.result.data.map((r) => r.user_id)).not.toContain(salesman.user.id);
   });

@@ -10,7 +10,7 @@ import { handleLaunch, handlePageNotFound, searchWithoutToken } from './launch';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', () => ({ inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
 
 beforeEach(() => {
   storage.clear();
@@ -18,7 +18,9 @@ beforeEach(() => {
   vi.resetAllMocks();
   vi.mocked(fetchSysConfig).mockResolvedValue(ok({}));
   vi.mocked(fetchAppList).mockResolvedValue(ok([]));
-  vi.mocked(fetchMember).mockResolvedValue(ok({ id: 1, name: 'A', phone: '1', organs: [{ id: 5, name: 'O', status: 2, remark: '', code: '', created_by: 1, role: 8, uptick: 0 }], cur_organ_id: 5 }));
+  vi.mocked(fetchMember).mockResolvedValue(
+    ok({ id: 1, name: 'A', phone: '1', organs: [{ id: 5, name: 'O', status: 2, remark: '', code: '', created_by: 1, role: 8, uptick: 0 }], cur_organ_id: 5 }),
+  );
 });
 
 describe('handleLaunch', () => {

@@ -1,6 +1,7 @@
 /** Where the app goes at launch, and where an unknown path leads. */
-import { ENTRY_ROUTE, findPage } from '@/pages';
+import { ENTRY_ROUTE } from '@/pages';
 import { redirectTo, type RouteInfo } from '@/platform/nav';
+import { findPage } from '@/platform/page-table';
 import { storage } from '@/platform/storage';
 import { useConfigStore } from '@/stores/config';
 import { useUserStore } from '@/stores/user';

@@ -2,11 +2,14 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import '@/platform/base.css';
 import { loadSettings } from '@/common/settings';
+import { appPageTable } from '@/pages';
+import { installPageTable } from '@/platform/page-table';
 import { installScreenUnit } from '@/platform/screen';
 import App from './App.vue';
 import { preloadFirstPage } from './launch';
 
 async function start(): Promise<void> {
+  installPageTable(appPageTable);
   preloadFirstPage();
   try {
     await loadSettings();

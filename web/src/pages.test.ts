@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { findPage, pageLoader, pageTable, tabBar } from './pages';
+import { findPage } from '@/platform/page-table';
+import { pageLoader, pageTable, tabBar } from './pages';
 
 describe('page table', () => {
   it('holds the 71 routes, each once', () => {
@@ -20,9 +21,12 @@ describe('page table', () => {
   });
 
   it('gives four pages a white background', () => {
-    expect(pageTable.filter((p) => p.white).map((p) => p.route).sort()).toEqual(
-      ['app/webview', 'init/home', 'user/guide', 'user/organ-create'],
-    );
+    expect(
+      pageTable
+        .filter((p) => p.white)
+        .map((p) => p.route)
+        .sort(),
+    ).toEqual(['app/webview', 'init/home', 'user/guide', 'user/organ-create']);
   });
 
   it.each([

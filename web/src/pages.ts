@@ -4,25 +4,12 @@
  * file is not written yet opens the shared "not available" page.
  */
 import type { Component } from 'vue';
+import type { PageMeta, PageTable, TabBarItem } from '@/platform/page-table';
 
 export const APP_NAME = 'Kuvela';
 
 /** The page a launch at the site's root opens. */
 export const ENTRY_ROUTE = 'home/index';
-
-export interface PageMeta {
-  /** Opened as "/" followed by the route. */
-  route: string;
-  /** The title in the table; a page may set another while it shows. */
-  title: string;
-  /** The position in the tab bar, for the four tab pages. */
-  tab?: number;
-  /** The page draws its own top bar (or none); false where the platform draws its white bar. */
-  ownBar: boolean;
-  /** The page's window background is white rather than the app's grey. */
-  white: boolean;
-  load: () => Promise<Component>;
-}
 
 interface RowFlags {
   tab?: number;
@@ -109,12 +96,7 @@ type ModuleLoaders = Record<string, () => Promise<PageModule>>;
 
 // Pages are one level deep (`init/join`), calculators and tools `app/<folder>/index`; shared
 // components and the platform's own parts are never pages.
-const pageModules = import.meta.glob<PageModule>([
-  './*/*.vue',
-  './app/*/index.vue',
-  '!./components/**',
-  '!./platform/**',
-]);
+const pageModules = import.meta.glob<PageModule>(['./*/*.vue', './app/*/index.vue', '!./components/**', '!./platform/**']);
 
 const loadNotAvailable = () => import('./platform/NotAvailable.vue').then((m) => m.default);
 
@@ -138,19 +120,6 @@ export const pageTable: readonly PageMeta[] = rows.map(([route, title, flags = {
   load: pageLoader(route),
 }));
 
-const byRoute = new Map(pageTable.map((p) => [p.route, p]));
-
-export function findPage(route: string): PageMeta | undefined {
-  return byRoute.get(route);
-}
-
-export interface TabBarItem {
-  route: string;
-  label: string;
-  icon: string;
-  selectedIcon: string;
-}
-
 const icon = (name: string) => `${import.meta.env.BASE_URL}static/${name}.svg`;
 
 export const tabBar: readonly TabBarItem[] = [
@@ -159,3 +128,6 @@ export const tabBar: readonly TabBarItem[] = [
   { route: 'data/index', label: '统计', icon: icon('icon_data'), selectedIcon: icon('icon_data_select') },
   { route: 'user/index', label: '我的', icon: icon('icon_user'), selectedIcon: icon('icon_user_select') },
 ];
+
+/** What the app hands to the platform at start. */
+export const appPageTable: PageTable = { appName: APP_NAME, entryRoute: ENTRY_ROUTE, pages: pageTable, tabBar };

@@ -1,9 +1,22 @@
 import type {
-  Customer, CustomerAddRequest, CustomerListRequest, CustomerSetRequest, Page, PricingAddRequest, PricingGetRequest,
-  PricingListRequest, PricingRecord,
+  Customer,
+  CustomerAddRequest,
+  CustomerListRequest,
+  CustomerSetRequest,
+  Page,
+  PricingAddRequest,
+  PricingGetRequest,
+  PricingListRequest,
+  PricingRecord,
 } from '../types/customer';
 import type {
-  Quotation, QuotationAddRequest, QuotationAuditRequest, QuotationGetRequest, QuotationListRequest, QuotationRow, QuotationSetRequest,
+  Quotation,
+  QuotationAddRequest,
+  QuotationAuditRequest,
+  QuotationGetRequest,
+  QuotationListRequest,
+  QuotationRow,
+  QuotationSetRequest,
 } from '../types/quotation';
 import { defineRoutes, route } from './define';
 

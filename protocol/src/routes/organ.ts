@@ -1,9 +1,25 @@
 import type {
-  AppTemplate, Khzd, KhzdListRequest, OrganApp, OrganForm, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
-  OrganUserDim, OrganUserListRequest, Page,
+  AppTemplate,
+  Khzd,
+  KhzdListRequest,
+  OrganApp,
+  OrganForm,
+  OrganGroup,
+  OrganIdRequest,
+  OrganQuery,
+  OrganRecord,
+  OrganUser,
+  OrganUserDim,
+  OrganUserListRequest,
+  Page,
 } from '../types/organ';
 import type {
-  OrganInfo, OrganInfoRequest, OrganInfoSetRequest, QuotationPriority, QuotationPriorityRequest, QuotationPrioritySetRequest,
+  OrganInfo,
+  OrganInfoRequest,
+  OrganInfoSetRequest,
+  QuotationPriority,
+  QuotationPriorityRequest,
+  QuotationPrioritySetRequest,
 } from '../types/quotation';
 import { defineRoutes, route } from './define';
 

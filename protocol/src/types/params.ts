@@ -27,8 +27,18 @@ export const FILM_LAYERS = [1, 2, 4, 8] as const;
 
 /** The standard bag types in their order: every organisation has one bag-bleed row of each, and the calculators look their row up by name. */
 export const BAG_TYPES = [
-  '三边封袋', '自立袋', '八边封袋', '中封袋', '风琴袋', '四边封袋(横出)', '四边封袋(竖出)',
-  '卷膜', '三边封袋(单层)', '中封袋(单层)', '风琴袋(单层)', '四边封袋(单层竖出)',
+  '三边封袋',
+  '自立袋',
+  '八边封袋',
+  '中封袋',
+  '风琴袋',
+  '四边封袋(横出)',
+  '四边封袋(竖出)',
+  '卷膜',
+  '三边封袋(单层)',
+  '中封袋(单层)',
+  '风琴袋(单层)',
+  '四边封袋(单层竖出)',
 ] as const;
 
 export type BagType = (typeof BAG_TYPES)[number];
@@ -71,14 +81,23 @@ export interface BagBleedRow {
   name: string;
   sort: number;
   nickname: string;
+  /** overall film-width bleed: added once to the whole web width after imposition */
   cx01: number;
+  /** film-width bleed per unit across the web */
   cx02: number;
+  /** film-length bleed per unit, in the output direction */
   cx03: number;
+  /** die-cut film-width bleed per unit, for a bag die-cut to a shape */
   cx04: number;
+  /** die-cut film-length bleed per unit */
   cx05: number;
+  /** double-cut film-length bleed per unit */
   cx06: number;
+  /** side panel's overall film-width bleed (as `cx01`), for bags printed with two plate sets */
   cx07: number;
+  /** side panel's film-width bleed per unit (as `cx02`) */
   cx08: number;
+  /** side panel's film-length bleed per unit (as `cx03`) */
   cx09: number;
 }
 
@@ -163,17 +182,29 @@ export interface ZdcbRow {
   zd02: number;
   /** 1 one bag per stroke, 2 several */
   zd03: number;
+  /** unit price in the unit of `zd02`, yuan */
   zd04: number;
+  /** minimum charge per bag, yuan */
   zd05: number;
+  /** zipper price per metre, yuan */
   zd06: number;
+  /** zipper weight, g per metre */
   zd07: number;
+  /** minimum charge per run, yuan */
   zd08: number;
+  /** set-up waste, metres */
   zd09: number;
+  /** running waste, % */
   zd10: number;
+  /** double-cut price per bag, yuan */
   zd11: number;
+  /** die-cut price per bag, yuan */
   zd12: number;
+  /** die-cut minimum charge per run, yuan */
   zd13: number;
+  /** die-cut set-up waste, metres */
   zd14: number;
+  /** die-cut extra running waste, % */
   zd15: number;
   /** default profit margin, % */
   zd16: number;
@@ -188,9 +219,7 @@ export interface ZdcbListRequest extends ParameterListRequest {
   keyword?: string;
 }
 
-export type ZdcbNumberCode =
-  | 'zd04' | 'zd05' | 'zd06' | 'zd07' | 'zd08' | 'zd09' | 'zd10'
-  | 'zd11' | 'zd12' | 'zd13' | 'zd14' | 'zd15' | 'zd16' | 'zd17';
+export type ZdcbNumberCode = 'zd04' | 'zd05' | 'zd06' | 'zd07' | 'zd08' | 'zd09' | 'zd10' | 'zd11' | 'zd12' | 'zd13' | 'zd14' | 'zd15' | 'zd16' | 'zd17';
 
 export type ZdcbFields = OrganScoped & {
   templateId: NumberIn;
@@ -206,14 +235,17 @@ export type ZdcbFields = OrganScoped & {
 /** `organ.wlyf`: a logistics fee. */
 export interface WlyfRow {
   id: number;
+  /** the province's sort number, smaller first */
   yf01: number;
   /** province */
   yf02: string;
+  /** the city's sort number, smaller first */
   yf03: number;
   /** city */
   yf04: string;
   /** carrier */
   yf05: string;
+  /** pricing basis as shown: 1 per delivery, 2 per kg, 0 none chosen; no costing reads it (freight is `yf07` per kg plus `yf08`) */
   yf06: number;
   /** price per kg */
   yf07: number;

@@ -1,5 +1,5 @@
 /** The operator's review of organisations: list, approve, fail, reject, and hand an organisation to another creator. */
-import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '../access';
+import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW, ROLE_ADMIN } from '@protocol/wire';
 import type { Db } from '../db/schema';
 import { findOrgan, listOrgansForReview, updateOrgan } from '../repo/organ';
 import { findMembership, MEMBER_ACTIVE, setMembershipRole } from '../repo/organUser';
@@ -25,7 +25,15 @@ function organIdArg(args: ParsedArgs): number {
 }
 
 function localTime(seconds: number, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' }).formatToParts(new Date(seconds * 1000));
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).formatToParts(new Date(seconds * 1000));
   const p = Object.fromEntries(parts.map((x) => [x.type, x.value]));
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
 }
@@ -34,7 +42,14 @@ export async function listOrgans(db: Db, opts: { status?: number; timeZone: stri
   const rows = await listOrgansForReview(db, opts.status);
   if (rows.length === 0) return [opts.status === undefined ? '没有组织' : `没有状态为 ${opts.status}（${statusText(opts.status)}）的组织`];
   return rows.map((r) =>
-    [r.id, r.name, r.company_name, `${r.status} ${statusText(r.status)}${r.remark ? `（${r.remark}）` : ''}`, r.creator_phone || '（已清除）', localTime(r.created_at, opts.timeZone)].join('\t'),
+    [
+      r.id,
+      r.name,
+      r.company_name,
+      `${r.status} ${statusText(r.status)}${r.remark ? `（${r.remark}）` : ''}`,
+      r.creator_phone || '（已清除）',
+      localTime(r.created_at, opts.timeZone),
+    ].join('\t'),
   );
 }
 
@@ -56,7 +71,7 @@ export async function changeOwner(db: Db, id: number, phone: string, now = nowSe
   const former = await db.selectFrom('user').select('phone').where('id', '=', organ.created_by).executeTakeFirst();
   await db.transaction().execute(async (trx) => {
     await updateOrgan(trx, id, { created_by: user.id, updated_at: now });
-    await setMembershipRole(trx, membership.id, 8, now);
+    await setMembershipRole(trx, membership.id, ROLE_ADMIN, now);
   });
   return `组织 ${id}「${organ.name}」的创建者：${former?.phone || organ.created_by} → ${phone}（子管理员）`;
 }

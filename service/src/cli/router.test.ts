@@ -8,8 +8,12 @@ function context() {
   const out: string[] = [];
   const err: string[] = [];
   const ctx: CliContext = {
-    settings: () => { throw new Error('not needed'); },
-    database: () => { throw new Error('not needed'); },
+    settings: () => {
+      throw new Error('not needed');
+    },
+    database: () => {
+      throw new Error('not needed');
+    },
     out: (l) => out.push(l),
     err: (l) => err.push(l),
   };
@@ -18,9 +22,28 @@ function context() {
 
 const seen: unknown[] = [];
 const commands: Command[] = [
-  { name: 'organ', summary: 'organ', run: async () => { seen.push('organ'); } },
-  { name: 'organ list', usage: '[--status N]', summary: '列出组织', run: async (a) => { seen.push(a); } },
-  { name: 'boom', summary: 'fails', run: async () => { throw new Error('磁盘已满'); } },
+  {
+    name: 'organ',
+    summary: 'organ',
+    run: async () => {
+      seen.push('organ');
+    },
+  },
+  {
+    name: 'organ list',
+    usage: '[--status N]',
+    summary: '列出组织',
+    run: async (a) => {
+      seen.push(a);
+    },
+  },
+  {
+    name: 'boom',
+    summary: 'fails',
+    run: async () => {
+      throw new Error('磁盘已满');
+    },
+  },
 ];
 
 describe('command line', () => {
@@ -59,7 +82,7 @@ describe('command line', () => {
   });
 });
 
-describe('the operator\'s database', () => {
+describe("the operator's database", () => {
   it('is named on stderr when a command opens it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kuvela-cli-'));
     vi.stubEnv('KUVELA_DATA_DIR', dir);

@@ -32,9 +32,9 @@ export async function listClk(db: DbOrTrx, organId: number, opts: { window: Page
       // Stored as "[2,4]": the code stands alone, first, between others, or last.
       if (layer !== undefined) {
         const n = String(layer);
-        out = out.where((eb) => eb.or([
-          eb('layers', '=', `[${n}]`), eb('layers', 'like', `[${n},%`), eb('layers', 'like', `%,${n},%`), eb('layers', 'like', `%,${n}]`),
-        ]));
+        out = out.where((eb) =>
+          eb.or([eb('layers', '=', `[${n}]`), eb('layers', 'like', `[${n},%`), eb('layers', 'like', `%,${n},%`), eb('layers', 'like', `%,${n}]`)]),
+        );
       }
       return out;
     },

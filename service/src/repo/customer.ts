@@ -3,7 +3,18 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Customer } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { CustomerTable } from '../db/tables/customer';
-import { allOf, containsPattern, keywordOf, matchesAny, organIs, talliedTotal, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import {
+  allOf,
+  containsPattern,
+  keywordOf,
+  matchesAny,
+  organIs,
+  talliedTotal,
+  trigramMatches,
+  usesTrigrams,
+  type PageWindow,
+  type Paged,
+} from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 
 /** What add and set store; the owner is set apart. */
@@ -32,7 +43,14 @@ export async function listCustomers(
   if (opts.id !== undefined) c.push(sql<SqlBool>`customer.id = ${opts.id}`);
   if (keyword) {
     // A keyword of trigram length is looked up in the index; a shorter one scans, newest first.
-    c.push(usesTrigrams(keyword) ? sql<SqlBool>`customer.id in (${trigramMatches(db, 'customer', SEARCHED, keyword)})` : matchesAny(SEARCHED.map((col) => `customer.${col}`), containsPattern(keyword) as string));
+    c.push(
+      usesTrigrams(keyword)
+        ? sql<SqlBool>`customer.id in (${trigramMatches(db, 'customer', SEARCHED, keyword)})`
+        : matchesAny(
+            SEARCHED.map((col) => `customer.${col}`),
+            containsPattern(keyword) as string,
+          ),
+    );
   }
   const where = allOf(c);
   const [rows, total] = await Promise.all([
@@ -50,7 +68,12 @@ export async function listCustomers(
     // The total needs no join: summed from the counts per owner, or counted on the customer table alone.
     opts.id === undefined && !keyword
       ? talliedTotal(db, 'customer_tally', organId, scope, opts.userId)
-      : db.selectFrom('customer').where(where).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n)),
+      : db
+          .selectFrom('customer')
+          .where(where)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+          .then((r) => Number(r.n)),
   ]);
   const data = rows.map(({ source, organ_id: _organ, user_name, ...r }) => ({ ...r, from: source, user: { name: user_name ?? '' } }));
   return { data: data.map(customerAnswer), total };
@@ -59,9 +82,22 @@ export async function listCustomers(
 /** The answer's field order, whatever the row's. */
 function customerAnswer(c: Customer): Customer {
   return {
-    id: c.id, name: c.name, contact_name: c.contact_name, contact_phone: c.contact_phone, contact_other: c.contact_other,
-    status: c.status, industry: c.industry, from: c.from, region: c.region, location: c.location, remark: c.remark,
-    calendar: c.calendar, user_id: c.user_id, user: c.user, created_at: c.created_at, updated_at: c.updated_at,
+    id: c.id,
+    name: c.name,
+    contact_name: c.contact_name,
+    contact_phone: c.contact_phone,
+    contact_other: c.contact_other,
+    status: c.status,
+    industry: c.industry,
+    from: c.from,
+    region: c.region,
+    location: c.location,
+    remark: c.remark,
+    calendar: c.calendar,
+    user_id: c.user_id,
+    user: c.user,
+    created_at: c.created_at,
+    updated_at: c.updated_at,
   };
 }
 
@@ -81,6 +117,11 @@ export async function addCustomer(db: DbOrTrx, organId: number, ownerId: number,
 
 /** Replaces every field but the owner; false when the organisation has no such customer. */
 export async function updateCustomer(db: DbOrTrx, organId: number, id: number, values: CustomerValues, now: number): Promise<boolean> {
-  const r = await db.updateTable('customer').set({ ...values, updated_at: now }).where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+  const r = await db
+    .updateTable('customer')
+    .set({ ...values, updated_at: now })
+    .where('organ_id', '=', organId)
+    .where('id', '=', id)
+    .executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
 }

@@ -41,5 +41,10 @@ export async function addMissingStandardBleeds(db: DbOrTrx, organId: number, now
 /** Sets the bleeds of the named rows the organisation has. */
 export async function setBleedsByName(db: DbOrTrx, organId: number, names: readonly string[], values: Partial<BleedValues>, now: number): Promise<void> {
   if (names.length === 0) return;
-  await db.updateTable('dxcx').set({ ...values, updated_at: now }).where('organ_id', '=', organId).where('name', 'in', [...names]).execute();
+  await db
+    .updateTable('dxcx')
+    .set({ ...values, updated_at: now })
+    .where('organ_id', '=', organId)
+    .where('name', 'in', [...names])
+    .execute();
 }

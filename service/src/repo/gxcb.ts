@@ -11,7 +11,11 @@ export function gxcbRow(r: Selectable<GxcbTable>): GxcbRow {
   return { id, name, sort, gx01, gx02, gx03, gx04, gx05, gx06, gx07, gx18, price_unit, weight_unit };
 }
 
-export async function listGxcb(db: DbOrTrx, organId: number, opts: { window: PageWindow; genres: readonly number[]; keyword: string }): Promise<Paged<GxcbRow>> {
+export async function listGxcb(
+  db: DbOrTrx,
+  organId: number,
+  opts: { window: PageWindow; genres: readonly number[]; keyword: string },
+): Promise<Paged<GxcbRow>> {
   const pattern = containsPattern(opts.keyword);
   const page = await pageParameterRows(db, 'gxcb', organId, {
     window: opts.window,

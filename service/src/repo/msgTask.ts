@@ -1,14 +1,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import type { DbOrTrx } from '../db/schema';
+import { TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING } from '@protocol/wire';
 import type { MsgTaskTable } from '../db/tables/msg';
-
-export const TASK_FOLLOW_UP = 1;
-export const TASK_QUOTATION = 2;
-export const TASK_JOIN = 3;
-
-export const TASK_PENDING = 1;
-export const TASK_DONE = 2;
-export const TASK_REJECTED = 3;
 
 export type NewTask = Omit<Insertable<MsgTaskTable>, 'id' | 'result' | 'created_at' | 'updated_at' | 'content'> & { content: object };
 
@@ -55,7 +48,12 @@ export async function deletePendingJoinTasks(db: DbOrTrx, applicantId: number, o
 /** Deletes the pending tasks addressed to the user in these organisations. */
 export async function deletePendingTasksOf(db: DbOrTrx, userId: number, organIds: readonly number[]): Promise<void> {
   if (organIds.length === 0) return;
-  await db.deleteFrom('msg_task').where('user_id', '=', userId).where('result', '=', TASK_PENDING).where('organ_id', 'in', [...organIds]).execute();
+  await db
+    .deleteFrom('msg_task')
+    .where('user_id', '=', userId)
+    .where('result', '=', TASK_PENDING)
+    .where('organ_id', 'in', [...organIds])
+    .execute();
 }
 
 export type TaskRow = Selectable<MsgTaskTable> & { uname: string | null };
@@ -71,7 +69,12 @@ function ownTasks(db: DbOrTrx, organId: number, userId: number, genre: number, d
 }
 
 export async function listTasks(
-  db: DbOrTrx, organId: number, userId: number, genre: number, dueBefore: number, window: { offset: number; limit: number },
+  db: DbOrTrx,
+  organId: number,
+  userId: number,
+  genre: number,
+  dueBefore: number,
+  window: { offset: number; limit: number },
 ): Promise<{ rows: TaskRow[]; total: number }> {
   const pendingFirst = sql<number>`case when msg_task.result = ${TASK_PENDING} then 0 else 1 end`;
   // Pending follow-ups by plan time; the sort key of every other row is 0, leaving them newest first.
@@ -88,7 +91,9 @@ export async function listTasks(
       .offset(window.offset)
       .limit(window.limit)
       .execute(),
-    ownTasks(db, organId, userId, genre, dueBefore).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+    ownTasks(db, organId, userId, genre, dueBefore)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst(),
   ]);
   return { rows, total: Number(count?.n ?? 0) };
 }

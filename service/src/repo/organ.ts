@@ -31,6 +31,11 @@ export function findOrgan(db: DbOrTrx, id: number): Promise<Organ | undefined> {
   return db.selectFrom('organ').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The organisation's time zone, `fallback` when it has none: its days number the records and bound the lists. */
+export async function organTimeZone(db: DbOrTrx, organId: number, fallback: string): Promise<string> {
+  return (await findOrgan(db, organId))?.time_zone || fallback;
+}
+
 export function findOrganByCode(db: DbOrTrx, code: string): Promise<Organ | undefined> {
   return db.selectFrom('organ').selectAll().where('code', '=', code).executeTakeFirst();
 }
@@ -42,7 +47,13 @@ export async function updateOrgan(db: DbOrTrx, id: number, values: Updateable<Or
 
 /** Organisations the user created that are in one of the statuses. */
 export function organsCreatedBy(db: DbOrTrx, userId: number, statuses: readonly number[]): Promise<Organ[]> {
-  return db.selectFrom('organ').selectAll().where('created_by', '=', userId).where('status', 'in', [...statuses]).orderBy('id').execute();
+  return db
+    .selectFrom('organ')
+    .selectAll()
+    .where('created_by', '=', userId)
+    .where('status', 'in', [...statuses])
+    .orderBy('id')
+    .execute();
 }
 
 export interface OrganListRow {

@@ -3,7 +3,11 @@ import type { DbOrTrx } from '../db/schema';
 /** Gives the organisation every app of the catalogue. */
 export async function addAllApps(db: DbOrTrx, organId: number, now: number): Promise<void> {
   const apps = await db.selectFrom('app').select('id').orderBy('sort').orderBy('id').execute();
-  if (apps.length) await db.insertInto('organ_app').values(apps.map((a) => ({ organ_id: organId, app_id: a.id, created_at: now }))).execute();
+  if (apps.length)
+    await db
+      .insertInto('organ_app')
+      .values(apps.map((a) => ({ organ_id: organId, app_id: a.id, created_at: now })))
+      .execute();
 }
 
 /** The organisation's apps in catalogue order; `id` is the organisation's app row. */

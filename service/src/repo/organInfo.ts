@@ -7,7 +7,21 @@ type Letterhead = Partial<Omit<Insertable<OrganInfoTable>, 'id' | 'organ_id' | '
 export async function addOrganInfo(db: DbOrTrx, organId: number, values: Letterhead, now: number): Promise<number> {
   const row = await db
     .insertInto('organ_info')
-    .values({ name: '', name_english: '', address: '', logo: '', quotation_tr: '', quotation_qy: '', quotation_bz: '', stamp: '', ...values, organ_id: organId, version: 1, created_at: now, updated_at: now })
+    .values({
+      name: '',
+      name_english: '',
+      address: '',
+      logo: '',
+      quotation_tr: '',
+      quotation_qy: '',
+      quotation_bz: '',
+      stamp: '',
+      ...values,
+      organ_id: organId,
+      version: 1,
+      created_at: now,
+      updated_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

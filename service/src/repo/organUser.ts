@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { OrganUser } from '@protocol/types/organ';
+import { ROLE_ADMIN, ROLE_STAFF } from '@protocol/wire';
 import { reusable } from '../db/reusable';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganUserTable } from '../db/tables/organ';
@@ -12,7 +13,11 @@ export const MEMBER_REFUSED = 3;
 export const MEMBER_REMOVED = 4;
 
 export async function addMembership(db: DbOrTrx, row: Omit<Insertable<OrganUserTable>, 'updated_at'>): Promise<Membership> {
-  return db.insertInto('organ_user').values({ ...row, updated_at: row.created_at }).returningAll().executeTakeFirstOrThrow();
+  return db
+    .insertInto('organ_user')
+    .values({ ...row, updated_at: row.created_at })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 /** The user's membership row of the organisation, of any status. */
@@ -40,16 +45,7 @@ export const listActiveMembershipsOfUser = reusable((db: DbOrTrx, userId: number
   db
     .selectFrom('organ_user')
     .innerJoin('organ', 'organ.id', 'organ_user.organ_id')
-    .select([
-      'organ.id',
-      'organ.name',
-      'organ.status',
-      'organ.remark',
-      'organ.code',
-      'organ.created_by',
-      'organ_user.role',
-      'organ_user.uptick',
-    ])
+    .select(['organ.id', 'organ.name', 'organ.status', 'organ.remark', 'organ.code', 'organ.created_by', 'organ_user.role', 'organ_user.uptick'])
     .where('organ_user.user_id', '=', userId)
     .where('organ_user.status', '=', MEMBER_ACTIVE)
     .orderBy('organ_user.created_at')
@@ -90,7 +86,9 @@ export async function listActiveMembers(db: DbOrTrx, organId: number, page?: { o
 }
 
 export async function countActiveMembers(db: DbOrTrx, organId: number, groupId?: number): Promise<number> {
-  const row = await activeMembers(db, organId, groupId).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const row = await activeMembers(db, organId, groupId)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 
@@ -101,7 +99,7 @@ export async function listRole8UserIds(db: DbOrTrx, organId: number): Promise<nu
     .select('user_id')
     .where('organ_id', '=', organId)
     .where('status', '=', MEMBER_ACTIVE)
-    .where('role', '=', 8)
+    .where('role', '=', ROLE_ADMIN)
     .orderBy('id')
     .execute();
   return rows.map((r) => r.user_id);
@@ -113,7 +111,16 @@ export async function applyForMembership(db: DbOrTrx, organId: number, userId: n
   if (existing) {
     await db.updateTable('organ_user').set({ status: MEMBER_APPLIED, updated_at: now }).where('id', '=', existing.id).execute();
   } else {
-    await addMembership(db, { organ_id: organId, user_id: userId, status: MEMBER_APPLIED, role: 1, group_id: 0, uptick: 0, remark: '', created_at: now });
+    await addMembership(db, {
+      organ_id: organId,
+      user_id: userId,
+      status: MEMBER_APPLIED,
+      role: ROLE_STAFF,
+      group_id: 0,
+      uptick: 0,
+      remark: '',
+      created_at: now,
+    });
   }
 }
 

@@ -16,7 +16,13 @@ export type ParameterValues<T extends ParameterTable> = Omit<Insertable<Database
 type One = 'clk';
 const one = <T extends ParameterTable>(table: T) => table as unknown as One;
 
-export async function addParameterRow<T extends ParameterTable>(db: DbOrTrx, table: T, organId: number, values: ParameterValues<T>, now: number): Promise<number> {
+export async function addParameterRow<T extends ParameterTable>(
+  db: DbOrTrx,
+  table: T,
+  organId: number,
+  values: ParameterValues<T>,
+  now: number,
+): Promise<number> {
   const row = await db
     .insertInto(one(table))
     .values({ ...(values as unknown as ParameterValues<One>), organ_id: organId, created_at: now, updated_at: now })
@@ -27,7 +33,12 @@ export async function addParameterRow<T extends ParameterTable>(db: DbOrTrx, tab
 
 /** False when the organisation has no such row. */
 export async function updateParameterRow<T extends ParameterTable>(
-  db: DbOrTrx, table: T, organId: number, id: number, values: Partial<ParameterValues<T>>, now: number,
+  db: DbOrTrx,
+  table: T,
+  organId: number,
+  id: number,
+  values: Partial<ParameterValues<T>>,
+  now: number,
 ): Promise<boolean> {
   const r = await db
     .updateTable(one(table))

@@ -1,27 +1,40 @@
 /** Pricing records of an organisation, each owned by a member (`user_id`) and made for a customer. */
 import { sql, type Expression, type Insertable, type SqlBool } from 'kysely';
 import type { PricingRecord } from '@protocol/types/customer';
+import { APP_CALCULATOR } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
 import { LIMITS } from '../fields';
 import { shapeWithin, type ShapeLimits } from '../jsonShape';
-import { allOf, containsPattern, keywordOf, matchesAny, organIs, talliedTotal, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import {
+  allOf,
+  containsPattern,
+  keywordOf,
+  matchesAny,
+  organIs,
+  talliedTotal,
+  trigramMatches,
+  usesTrigrams,
+  type PageWindow,
+  type Paged,
+} from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
 
 export type PricingValues = Omit<Insertable<PricingTable>, 'id' | 'created_at' | 'updated_at'>;
 
-/** Calculator apps: the tools' template has no records. */
-const CALCULATOR_CATEGORY = 1;
-
 /** The organisation's calculator app of a template, if it has one. */
 export async function findCalculatorApp(db: DbOrTrx, organId: number, templateId: number) {
   const apps = await listOrganApps(db, organId);
-  return apps.find((a) => a.category_id === CALCULATOR_CATEGORY && a.template_id === templateId);
+  return apps.find((a) => a.category_id === APP_CALCULATOR && a.template_id === templateId);
 }
 
 export async function addPricing(db: DbOrTrx, values: PricingValues, now: number): Promise<number> {
-  const row = await db.insertInto('pricing').values({ ...values, created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('pricing')
+    .values({ ...values, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -48,9 +61,22 @@ function recordQuery(db: DbOrTrx, organId: number, scope: OwnerScope) {
 }
 
 type RecordRow = {
-  id: number; no: string; name: string; quantity: number; app_id: number; customer_id: number; user_id: number;
-  remark: string; spec: string; created_at: number; form: string;
-  c_id: number | null; c_name: string | null; c_contact_name: string | null; c_contact_phone: string | null; user_name: string | null;
+  id: number;
+  no: string;
+  name: string;
+  quantity: number;
+  app_id: number;
+  customer_id: number;
+  user_id: number;
+  remark: string;
+  spec: string;
+  created_at: number;
+  form: string;
+  c_id: number | null;
+  c_name: string | null;
+  c_contact_name: string | null;
+  c_contact_phone: string | null;
+  user_name: string | null;
 };
 
 /** What a new record's form may be: a real calculator form is 3 levels deep with under 150 keys. */
@@ -64,7 +90,22 @@ const STORED_FORM_SHAPE: ShapeLimits = { maxDepth: 32, maxEntries: Number.MAX_SA
 
 /** What the lists, the customer's pricing tab and the quotation editor read of a form; `get` answers all of it. */
 export const LIST_FORM_KEYS = [
-  'jl01', 'jl02', 'jl03', 'jl04', 'jl05', 'jl06', 'jl07', 'jl08', 'jl09', 'jl10', 'jl11', 'jl12', 'jl13', 'gg06', 'hj01', 'hj02',
+  'jl01',
+  'jl02',
+  'jl03',
+  'jl04',
+  'jl05',
+  'jl06',
+  'jl07',
+  'jl08',
+  'jl09',
+  'jl10',
+  'jl11',
+  'jl12',
+  'jl13',
+  'gg06',
+  'hj01',
+  'hj02',
 ] as const;
 
 /** The stored text as an object, or null when it is none. */
@@ -90,7 +131,7 @@ function answerForm(text: string, whole: boolean): Record<string, unknown> {
 
 async function answers(db: DbOrTrx, organId: number, rows: RecordRow[], wholeForm: boolean): Promise<PricingRecord[]> {
   if (rows.length === 0) return [];
-  const apps = (await listOrganApps(db, organId)).filter((a) => a.category_id === CALCULATOR_CATEGORY);
+  const apps = (await listOrganApps(db, organId)).filter((a) => a.category_id === APP_CALCULATOR);
   return rows.map((r) => {
     const app = apps.find((a) => a.template_id === r.app_id);
     return {
@@ -113,9 +154,20 @@ async function answers(db: DbOrTrx, organId: number, rows: RecordRow[], wholeFor
 }
 
 const ROW_COLUMNS = [
-  'pricing.id', 'pricing.no', 'pricing.name', 'pricing.quantity', 'pricing.app_id', 'pricing.customer_id', 'pricing.user_id',
-  'pricing.remark', 'pricing.spec', 'pricing.created_at',
-  'customer.id as c_id', 'customer.name as c_name', 'customer.contact_name as c_contact_name', 'customer.contact_phone as c_contact_phone',
+  'pricing.id',
+  'pricing.no',
+  'pricing.name',
+  'pricing.quantity',
+  'pricing.app_id',
+  'pricing.customer_id',
+  'pricing.user_id',
+  'pricing.remark',
+  'pricing.spec',
+  'pricing.created_at',
+  'customer.id as c_id',
+  'customer.name as c_name',
+  'customer.contact_name as c_contact_name',
+  'customer.contact_phone as c_contact_phone',
   'user.name as user_name',
 ] as const;
 
@@ -158,7 +210,10 @@ function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: P
   if (f.customerId !== undefined) {
     c.push(sql<SqlBool>`pricing.customer_id = ${f.customerId}`);
     // A customer out of scope gives nothing, whoever owns its records.
-    if (!scope.all) c.push(sql<SqlBool>`exists (select 1 from customer where customer.id = ${f.customerId} and customer.organ_id = ${organId} and ${ownerIn(scope, 'customer.user_id')})`);
+    if (!scope.all)
+      c.push(
+        sql<SqlBool>`exists (select 1 from customer where customer.id = ${f.customerId} and customer.organ_id = ${organId} and ${ownerIn(scope, 'customer.user_id')})`,
+      );
   }
   if (f.id !== undefined) c.push(sql<SqlBool>`pricing.id = ${f.id}`);
   if (keyword) c.push(keywordCondition(db, organId, keyword));
@@ -176,10 +231,22 @@ export async function listPricing(db: DbOrTrx, organId: number, scope: OwnerScop
   const where = allOf(pricingConditions(db, organId, scope, f));
   const byOwnerOnly = f.customerId === undefined && f.id === undefined && !keywordOf(f.keyword) && f.from === undefined && f.before === undefined;
   const [rows, total] = await Promise.all([
-    recordRows(db, organId).where(where).select(LIST_COLUMNS).orderBy('pricing.created_at', 'desc').orderBy('pricing.id', 'desc').limit(window.limit).offset(window.offset).execute(),
+    recordRows(db, organId)
+      .where(where)
+      .select(LIST_COLUMNS)
+      .orderBy('pricing.created_at', 'desc')
+      .orderBy('pricing.id', 'desc')
+      .limit(window.limit)
+      .offset(window.offset)
+      .execute(),
     byOwnerOnly
       ? talliedTotal(db, 'pricing_tally', organId, scope, f.userId)
-      : db.selectFrom('pricing').where(where).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n)),
+      : db
+          .selectFrom('pricing')
+          .where(where)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+          .then((r) => Number(r.n)),
   ]);
   return { data: await answers(db, organId, rows, false), total };
 }

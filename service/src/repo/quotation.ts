@@ -1,19 +1,14 @@
 /** Quotations of an organisation, each made by a member (`created_by`) for a customer. */
-import { sql, type Expression, type Insertable, type Selectable, type SqlBool } from 'kysely';
+import { sql, type Expression, type Insertable, type SqlBool } from 'kysely';
 import type { AuditStatus, Quotation, QuotationItem, QuotationRow } from '@protocol/types/quotation';
+import { AUDIT_PENDING, TASK_QUOTATION } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import '../db/tables/quotation';
 import type { QuotationTable } from '../db/tables/quotation';
 import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
-import { TASK_QUOTATION } from './msgTask';
 
-export type QuotationRecord = Selectable<QuotationTable>;
 export type QuotationValues = Omit<Insertable<QuotationTable>, 'id'>;
-
-export const AUDIT_PENDING = 1;
-export const AUDIT_PASSED = 2;
-export const AUDIT_REJECTED = 3;
 
 export async function addQuotation(db: DbOrTrx, values: QuotationValues): Promise<number> {
   const row = await db.insertInto('quotation').values(values).returning('id').executeTakeFirstOrThrow();
@@ -25,7 +20,21 @@ export async function updatePendingQuotation(
   db: DbOrTrx,
   organId: number,
   id: number,
-  values: Pick<QuotationValues, 'customer_id' | 'name' | 'contact_name' | 'contact_phone' | 'validity' | 'preface' | 'remark' | 'pricings' | 'audit_status' | 'audit_remark' | 'audit_user_id' | 'updated_at'>,
+  values: Pick<
+    QuotationValues,
+    | 'customer_id'
+    | 'name'
+    | 'contact_name'
+    | 'contact_phone'
+    | 'validity'
+    | 'preface'
+    | 'remark'
+    | 'pricings'
+    | 'audit_status'
+    | 'audit_remark'
+    | 'audit_user_id'
+    | 'updated_at'
+  >,
 ): Promise<boolean> {
   const r = await db
     .updateTable('quotation')
@@ -38,7 +47,15 @@ export async function updatePendingQuotation(
 }
 
 /** Settles a pending quotation; false when another decision came first. */
-export async function decideQuotation(db: DbOrTrx, organId: number, id: number, status: AuditStatus, remark: string, userId: number, now: number): Promise<boolean> {
+export async function decideQuotation(
+  db: DbOrTrx,
+  organId: number,
+  id: number,
+  status: AuditStatus,
+  remark: string,
+  userId: number,
+  now: number,
+): Promise<boolean> {
   const r = await db
     .updateTable('quotation')
     .set({ audit_status: status, audit_remark: remark, audit_user_id: userId, updated_at: now })
@@ -75,16 +92,47 @@ function rowQuery(db: DbOrTrx, organId: number) {
 }
 
 const ROW_COLUMNS = [
-  'quotation.id', 'quotation.no', 'quotation.name', 'quotation.customer_id', 'quotation.contact_name', 'quotation.contact_phone',
-  'quotation.validity', 'quotation.preface', 'quotation.remark', 'quotation.audit_status', 'quotation.audit_remark',
-  'quotation.audit_user_id', 'quotation.created_by', 'quotation.created_at', 'quotation.updated_at',
-  'customer.id as c_id', 'customer.name as c_name', 'creator.name as creator_name', 'auditor.name as auditor_name',
+  'quotation.id',
+  'quotation.no',
+  'quotation.name',
+  'quotation.customer_id',
+  'quotation.contact_name',
+  'quotation.contact_phone',
+  'quotation.validity',
+  'quotation.preface',
+  'quotation.remark',
+  'quotation.audit_status',
+  'quotation.audit_remark',
+  'quotation.audit_user_id',
+  'quotation.created_by',
+  'quotation.created_at',
+  'quotation.updated_at',
+  'customer.id as c_id',
+  'customer.name as c_name',
+  'creator.name as creator_name',
+  'auditor.name as auditor_name',
 ] as const;
 
 interface RowData {
-  id: number; no: string; name: string; customer_id: number; contact_name: string; contact_phone: string; validity: number;
-  preface: string; remark: string; audit_status: number; audit_remark: string; audit_user_id: number; created_by: number;
-  created_at: number; updated_at: number; c_id: number | null; c_name: string | null; creator_name: string | null; auditor_name: string | null;
+  id: number;
+  no: string;
+  name: string;
+  customer_id: number;
+  contact_name: string;
+  contact_phone: string;
+  validity: number;
+  preface: string;
+  remark: string;
+  audit_status: number;
+  audit_remark: string;
+  audit_user_id: number;
+  created_by: number;
+  created_at: number;
+  updated_at: number;
+  c_id: number | null;
+  c_name: string | null;
+  creator_name: string | null;
+  auditor_name: string | null;
 }
 
 function answerRow(r: RowData): QuotationRow {
@@ -155,7 +203,12 @@ export interface QuotationFilter {
  * for (also listed under his own id); with neither `userId` nor `customerId` the list is empty.
  */
 export async function listQuotations(
-  db: DbOrTrx, organId: number, scope: OwnerScope, callerId: number, window: PageWindow, f: QuotationFilter,
+  db: DbOrTrx,
+  organId: number,
+  scope: OwnerScope,
+  callerId: number,
+  window: PageWindow,
+  f: QuotationFilter,
 ): Promise<Paged<QuotationRow>> {
   if (f.userId === undefined && f.customerId === undefined) return { data: [], total: 0 };
   let q = rowQuery(db, organId).where(visible(scope, organId, callerId));
@@ -164,9 +217,18 @@ export async function listQuotations(
     q = q.where((eb) => {
       const own = eb('quotation.created_by', '=', f.userId as number);
       if (!mine) return own;
-      return eb.or([own, eb.exists(eb.selectFrom('msg_task as t').select('t.id')
-        .where('t.organ_id', '=', organId).where('t.genre', '=', TASK_QUOTATION)
-        .whereRef('t.source', '=', 'quotation.id').where('t.user_id', '=', callerId))]);
+      return eb.or([
+        own,
+        eb.exists(
+          eb
+            .selectFrom('msg_task as t')
+            .select('t.id')
+            .where('t.organ_id', '=', organId)
+            .where('t.genre', '=', TASK_QUOTATION)
+            .whereRef('t.source', '=', 'quotation.id')
+            .where('t.user_id', '=', callerId),
+        ),
+      ]);
     });
   }
   if (f.customerId !== undefined) q = q.where('quotation.customer_id', '=', f.customerId).where(ownerIn(scope, 'customer.user_id'));

@@ -1,13 +1,16 @@
-import type { DbOrTrx } from '../db/schema';
 import type { QuotationPriority } from '@protocol/types/quotation';
+import { ROLE_ADMIN, ROLE_DEPARTMENT } from '@protocol/wire';
+import type { DbOrTrx } from '../db/schema';
 
 /** Approval off; the rules as a new organisation's settings page first shows them. */
+const APPROVERS = [String(ROLE_DEPARTMENT), String(ROLE_ADMIN)];
+
 export const DEFAULT_QUOTATION_PRIORITY = {
   status: 2,
-  priority1: { genre: 1, group: ['4', '8'], gt: 0, lt: 0 },
+  priority1: { genre: 1, group: [...APPROVERS], gt: 0, lt: 0 },
   priority2: { genre: 2, group: [] as string[], gt: 0 },
-  priority3: { genre: 3, group: ['4', '8'], gt: 0, lt: 0 },
-  priority4: { genre: 4, group: ['8'], lt: 0 },
+  priority3: { genre: 3, group: [...APPROVERS], gt: 0, lt: 0 },
+  priority4: { genre: 4, group: [String(ROLE_ADMIN)], lt: 0 },
 };
 
 export async function addDefaultQuotationPriority(db: DbOrTrx, organId: number, now: number): Promise<void> {
@@ -71,5 +74,9 @@ export async function saveQuotationPriority(db: DbOrTrx, organId: number, p: Quo
     updated_at: now,
   };
   const r = await db.updateTable('quotation_priority').set(values).where('organ_id', '=', organId).executeTakeFirst();
-  if (Number(r.numUpdatedRows) === 0) await db.insertInto('quotation_priority').values({ ...values, organ_id: organId, created_at: now }).execute();
+  if (Number(r.numUpdatedRows) === 0)
+    await db
+      .insertInto('quotation_priority')
+      .values({ ...values, organ_id: organId, created_at: now })
+      .execute();
 }

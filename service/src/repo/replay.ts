@@ -21,13 +21,7 @@ export async function claimReplay(db: DbOrTrx, key: ReplayKey, now: number, expi
 }
 
 export function findReplay(db: DbOrTrx, key: ReplayKey): Promise<Replay | undefined> {
-  return db
-    .selectFrom('replay')
-    .selectAll()
-    .where('scope', '=', key.scope)
-    .where('path', '=', key.path)
-    .where('sign', '=', key.sign)
-    .executeTakeFirst();
+  return db.selectFrom('replay').selectAll().where('scope', '=', key.scope).where('path', '=', key.path).where('sign', '=', key.sign).executeTakeFirst();
 }
 
 /** Marks the request finished; `answer` null keeps only the key. */

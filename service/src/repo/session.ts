@@ -52,9 +52,17 @@ const sessionRow = reusable((db: DbOrTrx, hash: string) =>
     .leftJoin('organ', 'organ.id', 'organ_user.organ_id')
     .selectAll('user')
     .select([
-      'session.id as s_id', 'session.token_hash as s_token_hash', 'session.expires_at as s_expires_at', 'session.revoked_at as s_revoked_at',
-      'session.last_seen_at as s_last_seen_at', 'session.created_at as s_created_at',
-      'organ.id as m_organ_id', 'organ.status as m_organ_status', 'organ.created_by as m_created_by', 'organ_user.role as m_role', 'organ_user.group_id as m_group_id',
+      'session.id as s_id',
+      'session.token_hash as s_token_hash',
+      'session.expires_at as s_expires_at',
+      'session.revoked_at as s_revoked_at',
+      'session.last_seen_at as s_last_seen_at',
+      'session.created_at as s_created_at',
+      'organ.id as m_organ_id',
+      'organ.status as m_organ_status',
+      'organ.created_by as m_created_by',
+      'organ_user.role as m_role',
+      'organ_user.group_id as m_group_id',
     ])
     .where('session.token_hash', '=', hash),
 );
@@ -63,8 +71,29 @@ const sessionRow = reusable((db: DbOrTrx, hash: string) =>
 export async function findSessionByToken(db: DbOrTrx, token: string): Promise<SignedIn | undefined> {
   const [row] = await sessionRow(db, tokenHash(token));
   if (!row) return undefined;
-  const { s_id, s_token_hash, s_expires_at, s_revoked_at, s_last_seen_at, s_created_at, m_organ_id, m_organ_status, m_created_by, m_role, m_group_id, ...user } = row;
-  const session: Session = { id: s_id, user_id: user.id, token_hash: s_token_hash, expires_at: s_expires_at, revoked_at: s_revoked_at, last_seen_at: s_last_seen_at, created_at: s_created_at };
+  const {
+    s_id,
+    s_token_hash,
+    s_expires_at,
+    s_revoked_at,
+    s_last_seen_at,
+    s_created_at,
+    m_organ_id,
+    m_organ_status,
+    m_created_by,
+    m_role,
+    m_group_id,
+    ...user
+  } = row;
+  const session: Session = {
+    id: s_id,
+    user_id: user.id,
+    token_hash: s_token_hash,
+    expires_at: s_expires_at,
+    revoked_at: s_revoked_at,
+    last_seen_at: s_last_seen_at,
+    created_at: s_created_at,
+  };
   const current =
     m_organ_id === null || m_role === null
       ? null

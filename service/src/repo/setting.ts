@@ -14,11 +14,3 @@ export async function initSetting(db: DbOrTrx, key: string, value: string, now: 
     .execute();
   return (await getSetting(db, key)) ?? value;
 }
-
-export async function putSetting(db: DbOrTrx, key: string, value: string, now: number): Promise<void> {
-  await db
-    .insertInto('setting')
-    .values({ key, value, updated_at: now })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value, updated_at: now }))
-    .execute();
-}

@@ -15,10 +15,6 @@ export async function addUser(db: DbOrTrx, row: Omit<Insertable<UserTable>, 'cre
     .executeTakeFirstOrThrow();
 }
 
-export function findUserById(db: DbOrTrx, id: number): Promise<User | undefined> {
-  return db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 /** The account holding this phone, cancelled ones included; purged accounts hold none. */
 export function findUserByPhone(db: DbOrTrx, phone: string): Promise<User | undefined> {
   return db.selectFrom('user').selectAll().where('phone', '=', phone).where('status', '<>', USER_PURGED).executeTakeFirst();
@@ -47,7 +43,10 @@ export async function purgeCancelledUsers(db: DbOrTrx, now: number): Promise<Use
 }
 
 export async function countUsers(db: DbOrTrx): Promise<number> {
-  const row = await db.selectFrom('user').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const row = await db
+    .selectFrom('user')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 

@@ -37,10 +37,36 @@ export async function seedDemoCosting(db: DbOrTrx, demo: { organId: number; user
   await saveQtcs(db, organId, tables.qtcs, now);
 
   const customer = { contact_other: '', location: '', remark: '', calendar: '' };
-  await addCustomer(db, organId, userId, {
-    ...customer, name: '福州鑫味食品有限公司', contact_name: '陈经理', contact_phone: '13800000001', industry: '食品', source: '展会', status: '意向客户', region: 350100,
-  }, now);
-  await addCustomer(db, organId, userId, {
-    ...customer, name: '厦门洁雅日化有限公司', contact_name: '林小姐', contact_phone: '13800000002', industry: '日化', source: '老客户介绍', status: '成交客户', region: 350200,
-  }, now);
+  await addCustomer(
+    db,
+    organId,
+    userId,
+    {
+      ...customer,
+      name: '福州鑫味食品有限公司',
+      contact_name: '陈经理',
+      contact_phone: '13800000001',
+      industry: '食品',
+      source: '展会',
+      status: '意向客户',
+      region: 350100,
+    },
+    now,
+  );
+  await addCustomer(
+    db,
+    organId,
+    userId,
+    {
+      ...customer,
+      name: '厦门洁雅日化有限公司',
+      contact_name: '林小姐',
+      contact_phone: '13800000002',
+      industry: '日化',
+      source: '老客户介绍',
+      status: '成交客户',
+      region: 350200,
+    },
+    now,
+  );
 }

@@ -3,7 +3,7 @@
  * its administrator, a department, a letterhead and customer field options; the costing side and
  * the demo customers come from seed/costing.ts.
  */
-import { ORGAN_APPROVED } from '../access';
+import { ORGAN_APPROVED } from '@protocol/wire';
 import type { Db } from '../db/schema';
 import { hashPassword, randomPassword } from '../password';
 import { addKhzd } from '../repo/khzd';

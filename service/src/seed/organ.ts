@@ -3,6 +3,7 @@
  * role-8 membership, every app of the catalogue, its invitation code, the letterhead, the approval
  * settings and the costing side (seed/costing.ts).
  */
+import { ROLE_ADMIN } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganTable } from '../db/tables/organ';
 import { addOrganInfo } from '../repo/organInfo';
@@ -38,7 +39,16 @@ export async function createOrganisation(trx: DbOrTrx, fields: OrganFields, opts
     created_at: now,
     updated_at: now,
   });
-  await addMembership(trx, { organ_id: organ.id, user_id: createdBy, status: MEMBER_ACTIVE, role: 8, group_id: 0, uptick: opts.uptick ?? 0, remark: '', created_at: now });
+  await addMembership(trx, {
+    organ_id: organ.id,
+    user_id: createdBy,
+    status: MEMBER_ACTIVE,
+    role: ROLE_ADMIN,
+    group_id: 0,
+    uptick: opts.uptick ?? 0,
+    remark: '',
+    created_at: now,
+  });
   await addAllApps(trx, organ.id, now);
   await addOrganInfo(trx, organ.id, { name: fields.company_name }, now);
   await addDefaultQuotationPriority(trx, organ.id, now);

@@ -28,7 +28,11 @@ const bagMaking = () => ({ templateId: 1, name: '改制袋', zd02: 1, zd03: 1, z
 const freight = () => ({ yf02: '福建省', yf04: '福州市', yf05: '改物流', yf07: 9 });
 const customer = () => ({ name: '改客户', region: 0 });
 const quotationPriority = () => ({
-  status: 1, priority1: { group: ['8'], gt: 0, lt: 0 }, priority2: { group: [], gt: 0 }, priority3: { group: ['8'], gt: 0, lt: 0 }, priority4: { group: ['8'], lt: 0 },
+  status: 1,
+  priority1: { group: ['8'], gt: 0, lt: 0 },
+  priority2: { group: [], gt: 0 },
+  priority3: { group: ['8'], gt: 0, lt: 0 },
+  priority4: { group: ['8'], lt: 0 },
 });
 // Items name B's record too: neither the customer nor the record may be reached through them.
 const quotation = (fx: IsolationFixture) => ({ name: '改报价', validity: 15, pricings: JSON.stringify([{ id: fx.b.ids.pricing, form: { jl09: 20 } }]) });

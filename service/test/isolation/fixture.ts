@@ -1,10 +1,10 @@
 /** Two organisations, A and B, for the isolation test: a member of A, and one row of every kind that B owns. */
 import type { IdKind } from '../../src/access';
-import { ORGAN_APPROVED } from '../../src/access';
+import { AUDIT_PASSED, ORGAN_APPROVED, TASK_JOIN } from '@protocol/wire';
 import { addKhzd } from '../../src/repo/khzd';
 import { addPricing } from '../../src/repo/pricing';
-import { addQuotation, AUDIT_PASSED } from '../../src/repo/quotation';
-import { addTasks, TASK_JOIN } from '../../src/repo/msgTask';
+import { addQuotation } from '../../src/repo/quotation';
+import { addTasks } from '../../src/repo/msgTask';
 import { addGroup } from '../../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
 import { seedDemoCosting } from '../../src/seed/costing';
@@ -37,25 +37,78 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
   const b = await db.transaction().execute((trx) => createOrganisation(trx, organFields('乙'), { ...opts, createdBy: ownerB.user.id }));
 
   const group = await addGroup(db, b.id, '乙销售部', 1, now);
-  await addMembership(db, { organ_id: b.id, user_id: staffB.user.id, status: MEMBER_ACTIVE, role: 1, group_id: group, uptick: 5, remark: '乙备注', created_at: now });
+  await addMembership(db, {
+    organ_id: b.id,
+    user_id: staffB.user.id,
+    status: MEMBER_ACTIVE,
+    role: 1,
+    group_id: group,
+    uptick: 5,
+    remark: '乙备注',
+    created_at: now,
+  });
   const khzd = await addKhzd(db, b.id, { genre: 3, sort: 1, name: '展会' }, now);
   await applyForMembership(db, b.id, applicantB.user.id, now);
-  await addTasks(db, [{ organ_id: b.id, user_id: ownerB.user.id, genre: TASK_JOIN, title: 'B申请人 申请加入 乙', source: applicantB.user.id, content: { name: 'B申请人', phone: applicantB.user.phone }, from_user_id: applicantB.user.id, planned_at: 0 }], now);
+  await addTasks(
+    db,
+    [
+      {
+        organ_id: b.id,
+        user_id: ownerB.user.id,
+        genre: TASK_JOIN,
+        title: 'B申请人 申请加入 乙',
+        source: applicantB.user.id,
+        content: { name: 'B申请人', phone: applicantB.user.phone },
+        from_user_id: applicantB.user.id,
+        planned_at: 0,
+      },
+    ],
+    now,
+  );
 
   // Costing parameters and customers of B, and a pricing record of B's member.
   await seedDemoCosting(db, { organId: b.id, userId: staffB.user.id, now });
 
-  const one = async (table: 'organ_app' | 'organ_info' | 'quotation_priority' | 'msg_task' | 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs' | 'customer') =>
-    (await db.selectFrom(table).select('id').where('organ_id', '=', b.id).orderBy('id').executeTakeFirstOrThrow()).id;
+  const one = async (
+    table: 'organ_app' | 'organ_info' | 'quotation_priority' | 'msg_task' | 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs' | 'customer',
+  ) => (await db.selectFrom(table).select('id').where('organ_id', '=', b.id).orderBy('id').executeTakeFirstOrThrow()).id;
   const customer = await one('customer');
-  const pricing = await addPricing(db, {
-    organ_id: b.id, no: 'HJ202501010001', user_id: staffB.user.id, customer_id: customer, app_id: 1, name: '乙核价', quantity: 1000, spec: '', remark: '', form: '{"jl11":1}',
-  }, now);
+  const pricing = await addPricing(
+    db,
+    {
+      organ_id: b.id,
+      no: 'HJ202501010001',
+      user_id: staffB.user.id,
+      customer_id: customer,
+      app_id: 1,
+      name: '乙核价',
+      quantity: 1000,
+      spec: '',
+      remark: '',
+      form: '{"jl11":1}',
+    },
+    now,
+  );
   // Approved, so that only the organisation stands between A's member and its sheet.
   const quotation = await addQuotation(db, {
-    organ_id: b.id, no: 'BJ202501010001', created_by: staffB.user.id, customer_id: customer, name: '乙报价', contact_name: '', contact_phone: '',
-    validity: 15, preface: '', remark: '', pricings: '[]', audit_status: AUDIT_PASSED, audit_remark: '无需审核', audit_user_id: 0,
-    pdf_name: '', pdf_version: 0, created_at: now, updated_at: now,
+    organ_id: b.id,
+    no: 'BJ202501010001',
+    created_by: staffB.user.id,
+    customer_id: customer,
+    name: '乙报价',
+    contact_name: '',
+    contact_phone: '',
+    validity: 15,
+    preface: '',
+    remark: '',
+    pricings: '[]',
+    audit_status: AUDIT_PASSED,
+    audit_remark: '无需审核',
+    audit_user_id: 0,
+    pdf_name: '',
+    pdf_version: 0,
+    created_at: now,
+    updated_at: now,
   });
 
   return {

@@ -11,8 +11,14 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoad
 
 const ADD = '/api/customer.customer/add';
 const regions: Record<string, { id: number; name: string; mer_name: string }[]> = {
-  100000: [{ id: 350000, name: '福建省', mer_name: '中国,福建省' }, { id: 440000, name: '广东省', mer_name: '中国,广东省' }],
-  350000: [{ id: 350100, name: '福州市', mer_name: '中国,福建省,福州市' }, { id: 350200, name: '厦门市', mer_name: '中国,福建省,厦门市' }],
+  100000: [
+    { id: 350000, name: '福建省', mer_name: '中国,福建省' },
+    { id: 440000, name: '广东省', mer_name: '中国,广东省' },
+  ],
+  350000: [
+    { id: 350100, name: '福州市', mer_name: '中国,福建省,福州市' },
+    { id: 350200, name: '厦门市', mer_name: '中国,福建省,厦门市' },
+  ],
   440000: [{ id: 440100, name: '广州市', mer_name: '中国,广东省,广州市' }],
 };
 
@@ -23,10 +29,15 @@ beforeEach(() => {
   setActivePinia(createPinia());
   vi.clearAllMocks();
   service = fakeService({
-    '/api/organ.khzd/list': () => ok({ data: [
-      { id: 1, genre: 5, sort: 1, name: '意向' }, { id: 2, genre: '4', sort: 1, name: '食品' },
-      { id: 3, genre: 3, sort: 1, name: '展会' }, { id: 4, genre: 5, sort: 2, name: '成交' },
-    ] }),
+    '/api/organ.khzd/list': () =>
+      ok({
+        data: [
+          { id: 1, genre: 5, sort: 1, name: '意向' },
+          { id: 2, genre: '4', sort: 1, name: '食品' },
+          { id: 3, genre: 3, sort: 1, name: '展会' },
+          { id: 4, genre: 5, sort: 2, name: '成交' },
+        ],
+      }),
     '/api/sys.region/dim': (data) => ok(regions[String(data.pid)] ?? []),
     [ADD]: () => ok(31),
   });
@@ -70,10 +81,23 @@ describe('customer-add', () => {
     await choose(wrapper, '.customer-add__pick-from', 5);
     await wrapper.get('.customer-add__submit').trigger('click');
     await flushPromises();
-    expect(sentCustomer()).toEqual([{
-      id: 0, organId: 5, name: '  ', contactName: '', contactPhone: '0591', contactOther: '', calendar: '',
-      from: '', industry: '食品', region: 350000, location: '', remark: '', status: '成交',
-    }]);
+    expect(sentCustomer()).toEqual([
+      {
+        id: 0,
+        organId: 5,
+        name: '  ',
+        contactName: '',
+        contactPhone: '0591',
+        contactOther: '',
+        calendar: '',
+        from: '',
+        industry: '食品',
+        region: 350000,
+        location: '',
+        remark: '',
+        status: '成交',
+      },
+    ]);
     expect([showLoading, hideLoading].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1]);
     expect(toast).toHaveBeenCalledWith('添加成功');
     expect(wrapper.emitted('success')).toEqual([[31]]);

@@ -6,7 +6,12 @@ const BASE = 'https://app.example';
 describe('handOverAddress', () => {
   it.each([
     ['a calculator', '/app/rbz_hj_01_sbfd/index', 'tok', 'https://app.example/app/rbz_hj_01_sbfd/index?token=tok&t=1700000000000'],
-    ['a path with its own query', '/app/rbz_hj_01_sbfd/index?pid=12&type=see', 'tok', 'https://app.example/app/rbz_hj_01_sbfd/index?pid=12&type=see&token=tok&t=1700000000000'],
+    [
+      'a path with its own query',
+      '/app/rbz_hj_01_sbfd/index?pid=12&type=see',
+      'tok',
+      'https://app.example/app/rbz_hj_01_sbfd/index?pid=12&type=see&token=tok&t=1700000000000',
+    ],
     ['a path whose only "?" comes first', '?a=1', 'tok', 'https://app.example?a=1?token=tok&t=1700000000000'],
     ['signed out', '/app/success?pid=3', '', 'https://app.example/app/success?pid=3&token=&t=1700000000000'],
   ])('%s', (_, path, token, address) => {

@@ -11,7 +11,11 @@ import { useBarHeightsStore } from '@/stores/barHeights';
 import { useUserStore } from '@/stores/user';
 import Webview from './webview.vue';
 
-vi.mock('@/common/utils', () => ({ inAppWebView: false, showErrorModal: vi.fn(async () => {}) }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  inAppWebView: false,
+  showErrorModal: vi.fn(async () => {}),
+}));
 vi.mock('@/platform/nav', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/nav')>()),
   getCurrentPages: vi.fn(() => [{}, {}]),
@@ -62,7 +66,7 @@ describe('app/webview', () => {
     expect(showErrorModal).toHaveBeenCalledWith({ title: '页面读取失败', content: '' });
   });
 
-  it('obeys its frame\'s bridge messages and nobody else\'s', async () => {
+  it("obeys its frame's bridge messages and nobody else's", async () => {
     const page = open({ url: '/app/rbz_hj_01_sbfd/index' });
     const frameWindow = (page.get('iframe').element as HTMLIFrameElement).contentWindow;
     const post = (data: unknown, origin = 'https://app.example', source: Window | null = frameWindow) =>

@@ -2,8 +2,17 @@
 import { routes } from '@protocol/routes';
 import type { TaskUnread, TaskUnreadRequest } from '@protocol/types/msg';
 import type {
-  AppTemplate, Khzd, KhzdListRequest, OrganApp, OrganGroup, OrganIdRequest, OrganQuery, OrganRecord, OrganUser,
-  OrganUserDim, OrganUserListRequest,
+  AppTemplate,
+  Khzd,
+  KhzdListRequest,
+  OrganApp,
+  OrganGroup,
+  OrganIdRequest,
+  OrganQuery,
+  OrganRecord,
+  OrganUser,
+  OrganUserDim,
+  OrganUserListRequest,
 } from '@protocol/types/organ';
 import type { Region, RegionDimRequest, SysConfig } from '@protocol/types/sys';
 import type { Member, MemberOrgan } from '@protocol/types/user';
@@ -38,5 +47,6 @@ export const fetchOrgan = (data: OrganIdRequest) => postRoute(routes.fetchOrgan,
 // Not in the route table yet: the service has no such endpoint so far.
 export const saveGroup = (data: { organId: number; id: number; name: string }) => apiRequest({ url: '/api/organ.group/set', method: 'POST', data });
 export const fetchOrganUserList = (data: OrganUserListRequest) => postRoute(routes.fetchOrganUserList, data);
-export const transferOrganUser = (data: { organId: number; oldUser: number; newUser: number; customerId?: number }) => apiRequest({ url: '/api/organ.user/transfer', method: 'POST', data });
+export const transferOrganUser = (data: { organId: number; oldUser: number; newUser: number; customerId?: number }) =>
+  apiRequest({ url: '/api/organ.user/transfer', method: 'POST', data });
 export const switchOrgan = (data: OrganIdRequest) => postRoute(routes.switchOrgan, data);

@@ -32,7 +32,10 @@ describe('a paged list', () => {
     expect(l.state).toMatchObject({ current: 2, loading: false, finished: false, error: '' });
     await l.load();
     await l.load();
-    expect(l.asked).toEqual([{ current: 1, pageSize: 20 }, { current: 2, pageSize: 20 }]);
+    expect(l.asked).toEqual([
+      { current: 1, pageSize: 20 },
+      { current: 2, pageSize: 20 },
+    ]);
     expect(l.state.list.map((r) => r.id)).toEqual(rows(1, 25).map((r) => r.id));
     expect(l.state.finished).toBe(true);
   });

@@ -11,7 +11,11 @@ import { toast } from '@/platform/ui';
 
 const SALT = 'abcdefabcdefabcdefabcdefabcdef12';
 
-interface Sent { url: string; method: string; data: Record<string, unknown> }
+interface Sent {
+  url: string;
+  method: string;
+  data: Record<string, unknown>;
+}
 
 function fakeTransport(answer: { status?: number; data: unknown } = { data: { code: 200, msg: '操作成功', result: null } }) {
   const sent: Sent[] = [];
@@ -44,7 +48,7 @@ afterEach(() => {
 });
 
 describe('apiRequest', () => {
-  it('stamps the caller\'s own object in place and signs it without version', async () => {
+  it("stamps the caller's own object in place and signs it without version", async () => {
     const { sent } = fakeTransport();
     storage.set('token', 'tok1');
     const data: Record<string, unknown> = { organId: 3, keyword: 'PET' };

@@ -3,6 +3,7 @@ import type { ApiResponse } from '@protocol/envelope';
 import { APP_VERSION } from '@protocol/envelope';
 import { routes, type RequestOf, type ResultOf, type RouteSpec } from '@protocol/routes';
 import { signParams } from '@protocol/sign';
+import { SIGN_IN_EXPIRED, SIGN_IN_MISSING } from '@protocol/wire';
 import { storage } from '@/platform/storage';
 import { transport } from '@/platform/http';
 import { toast } from '@/platform/ui';
@@ -53,7 +54,7 @@ function storedText(key: string): string {
 function isExpiredSignIn(body: unknown): boolean {
   if (body === null || typeof body !== 'object') return false;
   const { code, error_code } = body as { code?: unknown; error_code?: unknown };
-  return code === 0 && (error_code === 1005 || error_code === 1006);
+  return code === 0 && (error_code === SIGN_IN_EXPIRED || error_code === SIGN_IN_MISSING);
 }
 
 /** Stamps the caller's own parameter object in place, signs it and sends it. */

@@ -6,8 +6,14 @@ export interface AppSettings {
   siteBaseUrl: string;
   contact: { name: string; phone: string };
   maker: {
-    description: string; demo: string; company: string; address: string;
-    phone: string; email: string; im: string; imQr: string;
+    description: string;
+    demo: string;
+    company: string;
+    address: string;
+    phone: string;
+    email: string;
+    im: string;
+    imQr: string;
   };
 }
 

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, launch, navigateTo, redirectTo, reLaunch, switchTab } from '@/platform/nav';
 import { modal } from '@/platform/ui';
 import {
-  groupThousands, openAppPage, openPage, optionIndexOf, optionLabelOf, optionValueAt, showErrorModal, stripSeparator,
+  groupThousands,
+  looseEqual,
+  openAppPage,
+  openPage,
+  optionIndexOf,
+  optionLabelOf,
+  optionValueAt,
+  showErrorModal,
+  stripSeparator,
   type PickerOption,
 } from './utils';
 
@@ -172,5 +180,26 @@ describe('groupThousands', () => {
   it('stripSeparator removes every separator and only it', () => {
     expect(stripSeparator('1,234,567.8')).toBe('1234567.8');
     expect(stripSeparator('1 234', ',')).toBe('1 234');
+  });
+});
+
+describe('looseEqual', () => {
+  it.each([
+    [12, '12', true],
+    ['12', 12, true],
+    [' 12 ', 12, true],
+    ['', 0, true],
+    [0, '', true],
+    ['PET', 'PET', true],
+    [null, undefined, true],
+    [undefined, undefined, true],
+    ['12', '12.0', false],
+    [12, 'abc', false],
+    ['', undefined, false],
+    [0, null, false],
+    [NaN, NaN, false],
+    [1, true, false],
+  ])('%j and %j: %s', (a, b, expected) => {
+    expect(looseEqual(a, b)).toBe(expected);
   });
 });

@@ -4,7 +4,9 @@ import { requestHostBack } from '@/platform/bridge';
 import { runsInAppWebView } from '@/platform/embed';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/nav';
 import { modal } from '@/platform/ui';
-import { looseEqual } from '@/app/common/costing';
+import { looseEqual } from './loose-equal';
+
+export { looseEqual };
 
 export { APP_VERSION } from '@protocol/envelope';
 

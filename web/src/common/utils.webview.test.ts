@@ -11,7 +11,7 @@ vi.mock('@/platform/nav', async (importOriginal) => {
   return { ...nav, reLaunch: vi.fn(nav.reLaunch) };
 });
 
-it('inside the app\'s web view, the error dialog on the only page asks the host to go back instead of opening home in the frame', async () => {
+it("inside the app's web view, the error dialog on the only page asks the host to go back instead of opening home in the frame", async () => {
   window.history.replaceState(null, '', '/app/rbz_hj_01_sbfd/index?pid=9');
   launch();
   await showErrorModal({ content: '获取核价记录失败' });

@@ -6,7 +6,7 @@ import type { Organ } from '@/common/api';
 import { useUserStore } from '@/stores/user';
 import DisabledUse from './disabled-use.vue';
 
-vi.mock('@/common/utils', () => ({ inAppWebView: false, openPage: vi.fn() }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false, openPage: vi.fn() }));
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 
@@ -34,7 +34,7 @@ describe('disabled-use', () => {
   it.each([
     [4, '审核拒绝'],
     [3, '审核未通过'],
-  ])('status %s shows the reviewer\'s reason and leads to the organisation form', async (status, title) => {
+  ])("status %s shows the reviewer's reason and leads to the organisation form", async (status, title) => {
     const block = showFor({ id: 5, name: 'A', status, remark: '营业执照不清晰' });
     expect(block.get('.disabled-use__title').text()).toBe(title);
     expect(block.get('.disabled-use__remark').text()).toBe('营业执照不清晰');

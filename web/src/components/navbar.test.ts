@@ -8,7 +8,8 @@ import { useUserStore } from '@/stores/user';
 import Navbar from './navbar.vue';
 
 const flags = vi.hoisted(() => ({ inAppWebView: false }));
-vi.mock('@/common/utils', () => ({
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
   get inAppWebView() {
     return flags.inAppWebView;
   },
@@ -45,7 +46,7 @@ describe('navbar back', () => {
 });
 
 describe('navbar layout', () => {
-  it('a tab page\'s bar has no back icon but draws its title and right slot', () => {
+  it("a tab page's bar has no back icon but draws its title and right slot", () => {
     const bar = mountBar({ title: '客户', pageType: 'tabbar' });
     expect(bar.find('.navbar__back').exists()).toBe(false);
     expect(bar.get('.navbar__title').text()).toBe('客户');

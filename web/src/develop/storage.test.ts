@@ -25,7 +25,9 @@ async function open() {
 
 const box = (page: Awaited<ReturnType<typeof open>>, key: string) => page.get(`.dev-storage__item[data-key="${key}"]`);
 const shown = (page: Awaited<ReturnType<typeof open>>) =>
-  Object.fromEntries(page.findAll('.dev-storage__item').map((b) => [b.get('.dev-storage__title').text(), (b.get('textarea').element as HTMLTextAreaElement).value]));
+  Object.fromEntries(
+    page.findAll('.dev-storage__item').map((b) => [b.get('.dev-storage__title').text(), (b.get('textarea').element as HTMLTextAreaElement).value]),
+  );
 
 describe('develop/storage', () => {
   it('shows every key, the token never, and 0, false or empty as an empty text', async () => {

@@ -1,4 +1,5 @@
 /** What the home page derives from the stores: a calculator's name and sub-title, the to-do badge. */
+import { TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '@protocol/wire';
 import type { UnreadData } from '@/common/api';
 
 /**
@@ -17,7 +18,7 @@ export function appTitle(name: string | null | undefined): { name: string; subti
 /** Follow-ups due, quotation approvals and join requests together; a missing count adds nothing. */
 export function todoCount(unread: UnreadData | null | undefined): number {
   let total = 0;
-  for (const key of ['1', '2', '3'] as const) {
+  for (const key of [TASK_FOLLOW_UP, TASK_QUOTATION, TASK_JOIN] as const) {
     const n = Number(unread?.[key]);
     if (Number.isFinite(n)) total += n;
   }

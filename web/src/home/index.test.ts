@@ -12,7 +12,12 @@ import { useUserStore } from '@/stores/user';
 import Home from './index.vue';
 
 vi.mock('@/common/api');
-vi.mock('@/common/utils', () => ({ inAppWebView: false, openPage: vi.fn(), openAppPage: vi.fn() }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  inAppWebView: false,
+  openPage: vi.fn(),
+  openAppPage: vi.fn(),
+}));
 vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }));
@@ -46,7 +51,11 @@ async function switchToIndex(home: ReturnType<typeof mount>, index: number) {
 describe('home/index', () => {
   it('an approved organisation shows the tiles, the badge and its calculators; tools are not listed', async () => {
     const user = signedIn([A, B], 5);
-    user.appList = [app('rbz_hj_06_sibfd_hc', '四边封袋(横出)'), app('rbz_hj_01_sbfd', '三边封袋', 1, 'https://x/c.png'), app('rbz_tool_01_jmcd-zj', '卷膜长度转直径', 2)];
+    user.appList = [
+      app('rbz_hj_06_sibfd_hc', '四边封袋(横出)'),
+      app('rbz_hj_01_sbfd', '三边封袋', 1, 'https://x/c.png'),
+      app('rbz_tool_01_jmcd-zj', '卷膜长度转直径', 2),
+    ];
     const home = mount(Home);
     await flushPromises();
     expect(fetchTaskUnread).toHaveBeenCalledWith({ organId: 5 });
@@ -55,7 +64,10 @@ describe('home/index', () => {
     expect(home.get('.home__badge').text()).toBe('5');
     expect(home.get('.home__card-title').text()).toBe('软包装');
     const apps = home.findAll('.home__app');
-    expect(apps.map((a) => [a.get('.home__app-name').text(), a.get('.home__app-sub').text()])).toEqual([['四边封袋', '横出'], ['三边封袋', '']]);
+    expect(apps.map((a) => [a.get('.home__app-name').text(), a.get('.home__app-sub').text()])).toEqual([
+      ['四边封袋', '横出'],
+      ['三边封袋', ''],
+    ]);
     expect(apps[0].find('.kvlicon-app').exists()).toBe(true);
     expect(apps[1].get('img').attributes('src')).toBe('https://x/c.png');
 
@@ -122,7 +134,7 @@ describe('home/index', () => {
   });
 
   it.each([
-    ['the service\'s message without blanks', () => Promise.resolve(refused('  无权切换  ')), '无权切换'],
+    ["the service's message without blanks", () => Promise.resolve(refused('  无权切换  ')), '无权切换'],
     ['"切换异常" for an empty message', () => Promise.resolve(refused('   ')), '切换异常'],
     ['"切换异常" when no answer comes', () => Promise.reject({ errMsg: 'request:fail timeout' }), '切换异常'],
   ])('a refused switch shows %s and changes nothing', async (_, answer, message) => {

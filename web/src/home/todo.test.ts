@@ -19,7 +19,16 @@ describe('tabs and rows', () => {
 
   it('shows a join request with its decision control, and leads nowhere from its row', () => {
     const view = taskRow(task({ content: { name: '小陈' } }), 3, '我');
-    expect(view).toMatchObject({ kind: '加入申请', state: '待审核', decidable: true, lines: [['姓名', '小陈'], ['手机号', '--']], person: '我' });
+    expect(view).toMatchObject({
+      kind: '加入申请',
+      state: '待审核',
+      decidable: true,
+      lines: [
+        ['姓名', '小陈'],
+        ['手机号', '--'],
+      ],
+      person: '我',
+    });
     expect(taskRow(task({ result: 3 }), 3, '我')).toMatchObject({ state: '拒绝', decidable: false });
     expect(taskTarget(task({}))).toBeNull();
     expect(taskTarget(task({ genre: 1, source: 5 }))).toBe('/customer/track?id=5');
@@ -41,6 +50,15 @@ describe('a join decision', () => {
   it('needs a role to approve; a rejection is sent as it stands', () => {
     expect(decisionRequest(d({}), 1)).toEqual({ refusal: '请选择权限组' });
     expect(decisionRequest(d({ status: 3 }), 1)).toEqual({ organId: 1, id: 9, userId: 42, status: 3, groupId: 0, role: 0, uptick: 0, remark: '' });
-    expect(decisionRequest(d({ role: 4, groupId: 7, uptick: '5', remark: '好' }), 1)).toEqual({ organId: 1, id: 9, userId: 42, status: 2, groupId: 7, role: 4, uptick: 5, remark: '好' });
+    expect(decisionRequest(d({ role: 4, groupId: 7, uptick: '5', remark: '好' }), 1)).toEqual({
+      organId: 1,
+      id: 9,
+      userId: 42,
+      status: 2,
+      groupId: 7,
+      role: 4,
+      uptick: 5,
+      remark: '好',
+    });
   });
 });

@@ -66,9 +66,20 @@ export function taskRow(task: MsgTask, tab: number, ownName: string): TaskRowVie
   const c = task.content ?? {};
   const pending = isPending(task);
   const lines: [string, string][] =
-    tab === 3 ? [['姓名', text(c.name)], ['手机号', text(c.phone)]]
-      : tab === 2 ? [['客户名称', text(c.customerName)], ['报价单名称', text(c.name)]]
-        : [['客户名称', text(c.customerName)], ['跟进类型', text(c.genre)]];
+    tab === 3
+      ? [
+          ['姓名', text(c.name)],
+          ['手机号', text(c.phone)],
+        ]
+      : tab === 2
+        ? [
+            ['客户名称', text(c.customerName)],
+            ['报价单名称', text(c.name)],
+          ]
+        : [
+            ['客户名称', text(c.customerName)],
+            ['跟进类型', text(c.genre)],
+          ];
   const planned = Number(c.planned_at);
   return {
     kind: task.genreLabel || KIND[tab],
@@ -108,5 +119,14 @@ export function upFactor(uptick: string): string {
 export function decisionRequest(d: JoinDecision, organId: number): AuditOrganUserRequest | { refusal: string } {
   if (d.status === 2 && d.role < 1) return { refusal: '请选择权限组' };
   const typed = d.uptick.trim();
-  return { organId, id: d.id, userId: d.userId, status: d.status, groupId: d.groupId, role: d.role, uptick: typed === '' ? 0 : Number(typed), remark: d.remark };
+  return {
+    organId,
+    id: d.id,
+    userId: d.userId,
+    status: d.status,
+    groupId: d.groupId,
+    role: d.role,
+    uptick: typed === '' ? 0 : Number(typed),
+    remark: d.remark,
+  };
 }

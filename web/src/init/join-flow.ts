@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import { isOk, type ApiResponse } from '@protocol/envelope';
+import { JOIN_REPORTED_REFUSAL } from '@protocol/wire';
 import { joinByCode, registerByPhone } from '@/common/signin-api';
 import { storage } from '@/platform/storage';
 import { toast } from '@/platform/ui';
@@ -12,8 +13,6 @@ import { checkRegister, isValidPhone } from './checks';
 import { sendForm } from './send-form';
 
 export type JoinStep = 0 | 1 | 2;
-
-export const JOIN_REPORTED_REFUSAL = 1000;
 
 /** The step after the join's answer, and the message to show when it is only reported. */
 export function stepAfterJoin(step: JoinStep, res: Pick<ApiResponse, 'code' | 'msg' | 'error_code'>): { step: JoinStep; message?: string } {
@@ -51,9 +50,7 @@ export function useJoinFlow(organCode: string) {
       toast(message);
       return;
     }
-    const res = await sendForm(() =>
-      registerByPhone({ phone: state.phone, name: state.name, password: state.password, code: state.code, referrerId: 0 }),
-    );
+    const res = await sendForm(() => registerByPhone({ phone: state.phone, name: state.name, password: state.password, code: state.code, referrerId: 0 }));
     if (!res) return;
     if (!isOk(res)) {
       toast(res.msg);

@@ -16,7 +16,7 @@ beforeEach(() => {
 
 describe('"返回" on a page not built yet', () => {
   it.each([
-    ['inside the app\'s web view asks the host to go back', true, false, 'host'],
+    ["inside the app's web view asks the host to go back", true, false, 'host'],
     ['goes back one page', false, true, 'back'],
     ['on the only page relaunches home', false, false, 'home'],
   ])('%s', async (_, inApp, below, where) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, h, ref } from 'vue';
-import { findPage } from '@/pages';
+import { findPage } from './page-table';
 import { launch, navigateBack, navigateTo, onPageNotFound, redirectTo, topPage } from './nav';
 import PageStack from './PageStack.vue';
 import { onLoad, onReachBottom, onReady, onShow, reachBottomWatcher, usePage } from './page';

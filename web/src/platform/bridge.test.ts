@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '@/common/settings';
 import { getCurrentPages, navigateBack, reLaunch, redirectTo } from './nav';
-import {
-  isAppPagePath, listenToFrame, obeyFrame, parseBridgeMessage, requestHostBack, requestHostReplace, webAppOrigin,
-  type BridgeMessage,
-} from './bridge';
+import { isAppPagePath, listenToFrame, obeyFrame, parseBridgeMessage, requestHostBack, requestHostReplace, webAppOrigin, type BridgeMessage } from './bridge';
 
 vi.mock('./nav', () => ({ getCurrentPages: vi.fn(() => []), navigateBack: vi.fn(), reLaunch: vi.fn(), redirectTo: vi.fn() }));
 
@@ -27,7 +24,7 @@ describe('frame side', () => {
     ]);
   });
 
-  it('a relative web-app base means this page\'s own origin', () => {
+  it("a relative web-app base means this page's own origin", () => {
     applySettings({ webAppBaseUrl: '' });
     expect(webAppOrigin()).toBe(window.location.origin);
   });
@@ -36,7 +33,10 @@ describe('frame side', () => {
 describe('host side', () => {
   it.each<[unknown, BridgeMessage | null]>([
     [{ kvlapp: 'back' }, { kvlapp: 'back' }],
-    [{ kvlapp: 'replace', url: '/app/success?pid=1' }, { kvlapp: 'replace', url: '/app/success?pid=1' }],
+    [
+      { kvlapp: 'replace', url: '/app/success?pid=1' },
+      { kvlapp: 'replace', url: '/app/success?pid=1' },
+    ],
     [{ kvlapp: 'replace' }, null],
     [{ kvlapp: 'replace', url: 3 }, null],
     [{ kvlapp: 'close' }, null],
@@ -74,7 +74,7 @@ describe('host side', () => {
     else expect(reLaunch).not.toHaveBeenCalled();
   });
 
-  it('listens only to its own frame on the web build\'s origin', () => {
+  it("listens only to its own frame on the web build's origin", () => {
     const frame = document.createElement('iframe');
     document.body.appendChild(frame);
     const other = document.createElement('iframe');

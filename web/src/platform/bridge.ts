@@ -4,8 +4,8 @@
  * Host and frame are both this deployment's web build, on the origin of `webAppBaseUrl`.
  */
 import { getSettings } from '@/common/settings';
-import { findPage } from '@/pages';
 import { getCurrentPages, navigateBack, reLaunch, redirectTo } from './nav';
+import { findPage } from './page-table';
 
 export type BridgeMessage = { kvlapp: 'back' } | { kvlapp: 'replace'; url: string };
 

@@ -31,7 +31,14 @@ async function library() {
     import('echarts/components'),
     import('echarts/renderers'),
   ]);
-  core.use([charts.LineChart, components.GridComponent, components.TooltipComponent, components.LegendComponent, components.DataZoomComponent, renderers.CanvasRenderer]);
+  core.use([
+    charts.LineChart,
+    components.GridComponent,
+    components.TooltipComponent,
+    components.LegendComponent,
+    components.DataZoomComponent,
+    renderers.CanvasRenderer,
+  ]);
   return core;
 }
 

@@ -9,7 +9,7 @@
  * back button from a root page leaves the app instead of replaying closed pages.
  */
 import { computed, getCurrentInstance, markRaw, onUnmounted, reactive, shallowReactive } from 'vue';
-import { ENTRY_ROUTE, findPage, type PageMeta } from '@/pages';
+import { findPage, pageTable, type PageMeta } from './page-table';
 
 /** A page's query: each key of the address's query with its decoded text. */
 export type PageQuery = Record<string, string>;
@@ -119,7 +119,7 @@ function currentAddress(): RouteInfo {
   let path = window.location.pathname;
   if (path.startsWith(base())) path = path.slice(base().length);
   const info = splitUrl(path + window.location.search);
-  if (info.path === '' || info.path === 'index.html') info.path = ENTRY_ROUTE;
+  if (info.path === '' || info.path === 'index.html') info.path = pageTable().entryRoute;
   return info;
 }
 

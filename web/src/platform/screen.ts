@@ -1,8 +1,5 @@
-/** The screen as pages see it: the app's column width, the screen-relative unit, system information. */
-import { platformUserAgent } from './embed';
+/** The screen as pages see it: the screen-relative unit. */
 
-/** Pages are laid out at most this wide; wider screens show the column centred. */
-export const PAGE_MAX_WIDTH = 470;
 /** The screen-relative unit stops growing at this screen width. */
 export const RPX_MAX_SCREEN_WIDTH = 500;
 /** Units across the screen: 750 units are the screen's width (up to the cap). */
@@ -21,19 +18,6 @@ export function rpxUnit(screenWidth = viewportWidth()): number {
 /** n screen-relative units in px (750 units span the screen, capped at a 500 px screen). */
 export function rpx(n: number): number {
   return n * rpxUnit();
-}
-
-export interface SystemInfo {
-  userAgent: string;
-  /** The browser's viewport width in px. */
-  screenWidth: number;
-  /** The width pages are laid out in: the viewport, at most PAGE_MAX_WIDTH. */
-  windowWidth: number;
-}
-
-export function systemInfo(): SystemInfo {
-  const screenWidth = viewportWidth();
-  return { userAgent: platformUserAgent(), screenWidth, windowWidth: Math.min(screenWidth, PAGE_MAX_WIDTH) };
 }
 
 /**

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeService, ok, refused, signIn, type FakeService } from '@/app/common/testing';
-import OptionSheet from '@/app/common/sections/option-sheet.vue';
+import OptionSheet from '@/components/option-sheet.vue';
 import DatePicker from '@/components/date-picker/index.vue';
 import { navigateTo } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
@@ -35,7 +35,11 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   service = fakeService({
-    [DIM]: () => ok([{ id: 7, name: '测试员' }, { id: 8, name: '李强' }]),
+    [DIM]: () =>
+      ok([
+        { id: 7, name: '测试员' },
+        { id: 8, name: '李强' },
+      ]),
     [LIST]: () => page(1, 3),
   });
   signIn();
@@ -50,7 +54,7 @@ async function open() {
 }
 
 describe('pricing/index', () => {
-  it('opens on the member\'s own records, with the owner options of the organisation', async () => {
+  it("opens on the member's own records, with the owner options of the organisation", async () => {
     const { wrapper, sent } = await open();
     expect(service.to(DIM).map((s) => s.data)).toEqual([{ organId: 5 }]);
     expect(sent()).toEqual([{ userId: 7, keyword: '', organId: 5, current: 1, pageSize: 20, startAt: '', endAt: '' }]);

@@ -11,14 +11,25 @@ const lines = (r: PricingRecord) => {
 describe('the pricing list', () => {
   it.each([
     ['as first opened', { keyword: '', userId: 4, days: [] }, { userId: 4, keyword: '', startAt: '', endAt: '' }],
-    ['with every filter', { keyword: '茶', userId: 6, days: ['2024-09-01', '2024-09-30'] }, { userId: 6, keyword: '茶', startAt: '2024-09-01', endAt: '2024-09-30' }],
+    [
+      'with every filter',
+      { keyword: '茶', userId: 6, days: ['2024-09-01', '2024-09-30'] },
+      { userId: 6, keyword: '茶', startAt: '2024-09-01', endAt: '2024-09-30' },
+    ],
     ['with the owner and the days cleared', { keyword: '袋', userId: 0, days: [] }, { userId: 0, keyword: '袋', startAt: '', endAt: '' }],
   ])('%s sends exactly the member shape', (_, filters, sent) => {
     expect(pricingListRequest(filters, 5, { current: 2, pageSize: 20 })).toEqual({ ...sent, organId: 5, current: 2, pageSize: 20 });
   });
 
   it('shows a row without units, "--" for a missing specification', () => {
-    expect(pricingRow(record())).toEqual({ id: 57, name: '绿茶自立袋', time: '2024-09-18 15:30', spec: '16×24cm\nPET12/PE60', quantity: '10000', price: '0.477' });
+    expect(pricingRow(record())).toEqual({
+      id: 57,
+      name: '绿茶自立袋',
+      time: '2024-09-18 15:30',
+      spec: '16×24cm\nPET12/PE60',
+      quantity: '10000',
+      price: '0.477',
+    });
     expect(pricingRow(record({}, { jl01: '' })).spec).toBe('--');
     expect(pricingRow(record({ form: {} })).price).toBe('');
   });
@@ -28,9 +39,23 @@ describe('the pricing detail', () => {
   it('shows the head, the costs and the quote of a record', () => {
     expect(pricingDetail(record()).no).toBe('HJ202409180003');
     expect(lines(record())).toEqual({
-      核价人: '王芳', 核价时间: '2024-09-18 15:30', 客户名称: '泉州茗香茶业有限公司', 产品名称: '绿茶自立袋', 数量: '10000 个', 规格工艺: '16×24cm\nPET12/PE60',
-      生产总成本: '3174.2元', 生产单价: '0.3174元/个', 总运费: '204.5元', 运费单价: '0.02045元/个', 税费总成本: '412.1元', 税费单价: '0.04121元/个',
-      税率: '13%', 利润率: '25%', 销售单价: '0.477元', 单位: '元/个', 核价备注: '加急',
+      核价人: '王芳',
+      核价时间: '2024-09-18 15:30',
+      客户名称: '泉州茗香茶业有限公司',
+      产品名称: '绿茶自立袋',
+      数量: '10000 个',
+      规格工艺: '16×24cm\nPET12/PE60',
+      生产总成本: '3174.2元',
+      生产单价: '0.3174元/个',
+      总运费: '204.5元',
+      运费单价: '0.02045元/个',
+      税费总成本: '412.1元',
+      税费单价: '0.04121元/个',
+      税率: '13%',
+      利润率: '25%',
+      销售单价: '0.477元',
+      单位: '元/个',
+      核价备注: '加急',
     });
   });
 
@@ -47,6 +72,17 @@ describe('the pricing detail', () => {
 
   it('shows "0" alone for no freight or tax, "--" for a cost of 0, and a missing owner or customer as "--"', () => {
     const l = lines(record({ user: { name: '' }, customer: null }, { jl01: '', jl02: 0, jl03: '', jl04: 0, jl05: '', jl06: '0', jl07: 0, jl08: '' }));
-    expect(l).toMatchObject({ 核价人: '--', 客户名称: '--', 规格工艺: '--', 生产总成本: '--', 生产单价: '--', 总运费: '0', 运费单价: '0', 税费总成本: '0', 税费单价: '0', 税率: '0%' });
+    expect(l).toMatchObject({
+      核价人: '--',
+      客户名称: '--',
+      规格工艺: '--',
+      生产总成本: '--',
+      生产单价: '--',
+      总运费: '0',
+      运费单价: '0',
+      税费总成本: '0',
+      税费单价: '0',
+      税率: '0%',
+    });
   });
 });

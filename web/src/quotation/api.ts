@@ -1,8 +1,15 @@
 /** Endpoint operations of the quotation pages: quotations, their approval and PDF, and the letterhead's defaults. */
 import { routes } from '@protocol/routes';
 import type {
-  OrganInfoRequest, Quotation, QuotationAddRequest, QuotationAuditRequest, QuotationGetRequest, QuotationItem, QuotationListRequest,
-  QuotationRow, QuotationSetRequest,
+  OrganInfoRequest,
+  Quotation,
+  QuotationAddRequest,
+  QuotationAuditRequest,
+  QuotationGetRequest,
+  QuotationItem,
+  QuotationListRequest,
+  QuotationRow,
+  QuotationSetRequest,
 } from '@protocol/types/quotation';
 import { postRoute } from '@/common/request';
 

@@ -65,7 +65,11 @@ async function open(query: Record<string, string> = { id: '12' }) {
 }
 const actions = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('.quotation-detail__action').map((b) => b.text());
 const line = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], label: string) =>
-  wrapper.findAll('.quotation-detail__line').find((l) => l.get('.quotation-detail__label').text() === label)?.get('.quotation-detail__text').text();
+  wrapper
+    .findAll('.quotation-detail__line')
+    .find((l) => l.get('.quotation-detail__label').text() === label)
+    ?.get('.quotation-detail__text')
+    .text();
 
 describe('quotation/detail', () => {
   it('approves a pending quotation from the popup, shows the reloaded one and refreshes the unread counts', async () => {
@@ -74,7 +78,10 @@ describe('quotation/detail', () => {
     expect(actions(wrapper)).toEqual(['审核']);
     await wrapper.get('.quotation-detail__action--audit').trigger('click');
     const choices = wrapper.findAll('.quotation-audit__choice');
-    expect(choices.map((c) => [c.text(), c.attributes('aria-pressed')])).toEqual([['通过', 'true'], ['拒绝', 'false']]);
+    expect(choices.map((c) => [c.text(), c.attributes('aria-pressed')])).toEqual([
+      ['通过', 'true'],
+      ['拒绝', 'false'],
+    ]);
     await wrapper.get('.quotation-audit__remark').setValue('同意');
     await wrapper.get('.quotation-audit__submit').trigger('click');
     await flushPromises();

@@ -2,8 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { QuotationItem } from '@protocol/types/quotation';
 import { record } from '@/pricing/testing';
 import {
-  checkQuotation, choicesOf, chooseCustomer, createEditorState, itemFromRecord, marginBlur, marginOnFocus, prefillFromQuotation,
-  prefillFromRecord, quotationRequest, readOpening, isEdit,
+  checkQuotation,
+  choicesOf,
+  chooseCustomer,
+  createEditorState,
+  itemFromRecord,
+  marginBlur,
+  marginOnFocus,
+  prefillFromQuotation,
+  prefillFromRecord,
+  quotationRequest,
+  readOpening,
+  isEdit,
 } from './editor';
 
 const item = (form: Record<string, unknown>, quantity: number, app_id = 1): QuotationItem => ({ id: 1, quantity, app_id, form });
@@ -36,7 +46,7 @@ describe('the margin recompute', () => {
     expect(it1.form!.jl11).toBe(0.329);
   });
 
-  it('prices a roll film by metres from its record\'s per-kilogram price, as the service does', () => {
+  it("prices a roll film by metres from its record's per-kilogram price, as the service does", () => {
     const saved = record({ id: 31, app_id: 7, quantity: 1200 }, { jl11: 25.6, jl09: 20, jl10: 3000, jl13: '元/公斤' });
     const it1 = itemFromRecord(saved);
     it1.form!.jl09 = '25';
@@ -55,7 +65,7 @@ describe('the margin recompute', () => {
   });
 });
 
-describe('the save\'s checks', () => {
+describe("the save's checks", () => {
   it.each([
     ['a chosen item and a name', [{ id: 1 }], '报价单', ''],
     ['an item not chosen', [{ id: 1 }, {}], '报价单', '报价项数据有误'],
@@ -85,7 +95,7 @@ describe('the openings and the prefill', () => {
     record({ id: 59, customer_id: 9 }),
   ];
 
-  it('from a record of the member: its customer, contact and item 1, the choices only that customer\'s', () => {
+  it("from a record of the member: its customer, contact and item 1, the choices only that customer's", () => {
     const state = createEditorState();
     expect(prefillFromRecord(state, mine, 58)).toBe(true);
     expect(state).toMatchObject({ customerId: 3, contactName: '林小姐', contactPhone: '13800000002', name: '报价单', validity: '15' });
@@ -95,7 +105,7 @@ describe('the openings and the prefill', () => {
     expect(choicesOf(mine, 0)).toEqual([]);
   });
 
-  it('from a record that is not among the member\'s: nothing', () => {
+  it("from a record that is not among the member's: nothing", () => {
     const state = createEditorState();
     expect(prefillFromRecord(state, mine, 99)).toBe(false);
     expect(state).toEqual(createEditorState());
@@ -114,11 +124,34 @@ describe('the openings and the prefill', () => {
     const state = createEditorState();
     const items = [itemFromRecord(mine[1])];
     prefillFromQuotation(state, {
-      id: 4, no: 'BJ1', name: '春季报价', customer: { id: 3, name: '厦门洁雅' }, customer_id: 3, contact_name: '林', contact_phone: '1380',
-      validity: 30, preface: '<b>前言</b>', remark: '备注', pricings: items, audit_status: 1, audit_remark: '', auditUser: null,
-      user: { name: '王芳' }, created_by: 7, created_at: 0, updated_at: 0,
+      id: 4,
+      no: 'BJ1',
+      name: '春季报价',
+      customer: { id: 3, name: '厦门洁雅' },
+      customer_id: 3,
+      contact_name: '林',
+      contact_phone: '1380',
+      validity: 30,
+      preface: '<b>前言</b>',
+      remark: '备注',
+      pricings: items,
+      audit_status: 1,
+      audit_remark: '',
+      auditUser: null,
+      user: { name: '王芳' },
+      created_by: 7,
+      created_at: 0,
+      updated_at: 0,
     });
-    expect(state).toMatchObject({ customerId: 3, name: '春季报价', contactName: '林', contactPhone: '1380', validity: '30', preface: '<b>前言</b>', remark: '备注' });
+    expect(state).toMatchObject({
+      customerId: 3,
+      name: '春季报价',
+      contactName: '林',
+      contactPhone: '1380',
+      validity: '30',
+      preface: '<b>前言</b>',
+      remark: '备注',
+    });
     expect(state.pricings).toEqual(items);
     expect(state.pricings[0]).not.toBe(items[0]);
   });
@@ -139,7 +172,16 @@ describe('the quotation as sent', () => {
   ])('validity %j goes as %j, the items as JSON text', (validity, sent) => {
     const state = { ...createEditorState(), customerId: 9, validity, pricings: [{ id: 57 }] };
     expect(quotationRequest(state, 5, 0)).toEqual({
-      id: 0, organId: 5, customerId: 9, name: '报价单', contactName: '', contactPhone: '', validity: sent, pricings: '[{"id":57}]', preface: '', remark: '',
+      id: 0,
+      organId: 5,
+      customerId: 9,
+      name: '报价单',
+      contactName: '',
+      contactPhone: '',
+      validity: sent,
+      pricings: '[{"id":57}]',
+      preface: '',
+      remark: '',
     });
   });
 });

@@ -6,7 +6,7 @@
 import { figure, repriceItem } from '@protocol/quotationPrice';
 import type { Customer, PricingRecord } from '@protocol/types/customer';
 import type { Quotation, QuotationAddRequest, QuotationItem } from '@protocol/types/quotation';
-import { looseEqual } from '@/app/common/costing';
+import { looseEqual } from '@/common/utils';
 
 export interface EditorState {
   customerId: number;

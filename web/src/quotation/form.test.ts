@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { deferred, fakeService, ok, refused, signIn, type FakeService } from '@/app/common/testing';
-import OptionSheet from '@/app/common/sections/option-sheet.vue';
+import OptionSheet from '@/components/option-sheet.vue';
 import { redirectTo } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
@@ -63,7 +63,7 @@ const submit = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.find('.quo
 const sentItems = (path: string) => JSON.parse(String(service.to(path).at(-1)?.data.pricings)) as Array<Record<string, unknown>>;
 
 describe('quotation/form', () => {
-  it('asks the member\'s own first 100 customers and records and the letterhead\'s texts at once', async () => {
+  it("asks the member's own first 100 customers and records and the letterhead's texts at once", async () => {
     const wrapper = await open();
     const own = { userId: 7, organId: 5, current: 1, pageSize: 100 };
     expect(service.to(CUSTOMERS).map((s) => s.data)).toEqual([own]);
@@ -82,7 +82,12 @@ describe('quotation/form', () => {
     expect((wrapper.get('input[name="contactName"]').element as HTMLInputElement).value).toBe('陈经理');
     expect(wrapper.findAll('.quotation-form__item')).toHaveLength(1);
     expect((wrapper.get('.quotation-form__record input').element as HTMLInputElement).value).toBe('红茶袋');
-    expect(wrapper.findAllComponents(OptionSheet)[1].props('options').map((r) => (r as { id: number }).id)).toEqual([57, 59]);
+    expect(
+      wrapper
+        .findAllComponents(OptionSheet)[1]
+        .props('options')
+        .map((r) => (r as { id: number }).id),
+    ).toEqual([57, 59]);
 
     const margin = wrapper.get('input[name="jl09-0"]');
     await margin.trigger('focus');
@@ -102,15 +107,26 @@ describe('quotation/form', () => {
     await wrapper.get('textarea[name="jl01-1"]').setValue('改过的规格');
     await submit(wrapper).trigger('click');
     await flushPromises();
-    expect(service.to(ADD).at(-1)?.data).toMatchObject({ id: 0, organId: 5, customerId: 9, name: '报价单', contactName: '陈经理', validity: 15, preface: '默认前言' });
-    expect(sentItems(ADD).map((i) => [i.id, (i.form as Record<string, unknown>).jl01])).toEqual([[59, '16×24cm\nPET12/PE60'], [59, '改过的规格']]);
+    expect(service.to(ADD).at(-1)?.data).toMatchObject({
+      id: 0,
+      organId: 5,
+      customerId: 9,
+      name: '报价单',
+      contactName: '陈经理',
+      validity: 15,
+      preface: '默认前言',
+    });
+    expect(sentItems(ADD).map((i) => [i.id, (i.form as Record<string, unknown>).jl01])).toEqual([
+      [59, '16×24cm\nPET12/PE60'],
+      [59, '改过的规格'],
+    ]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(redirectTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1500);
     expect(redirectTo).toHaveBeenCalledWith('/quotation/index');
   });
 
-  it('opens empty for a record that is not among the member\'s', async () => {
+  it("opens empty for a record that is not among the member's", async () => {
     const wrapper = await open({ pricingId: '99' });
     expect((wrapper.get('.quotation-form__customer input').element as HTMLInputElement).value).toBe('');
     expect(wrapper.find('.quotation-form__item').exists()).toBe(false);
@@ -170,7 +186,7 @@ describe('quotation/form', () => {
     expect(submit(wrapper).exists()).toBe(true);
   });
 
-  it('shows the service\'s refusal of a save and stays', async () => {
+  it("shows the service's refusal of a save and stays", async () => {
     service.routes[ADD] = () => refused('利润率须大于等于0且小于100');
     const wrapper = await open({ pricingId: '59' });
     await submit(wrapper).trigger('click');

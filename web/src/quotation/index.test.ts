@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeService, ok, refused, signIn, type FakeService } from '@/app/common/testing';
-import OptionSheet from '@/app/common/sections/option-sheet.vue';
+import OptionSheet from '@/components/option-sheet.vue';
 import DatePicker from '@/components/date-picker/index.vue';
 import { navigateTo } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
@@ -27,14 +27,24 @@ const LIST = '/api/customer.quotation/list';
 let service: FakeService;
 
 const page = (from: number, count: number) =>
-  ok({ data: Array.from({ length: count }, (_, i) => quotation({ id: from + i, name: `报价${from + i}`, audit_status: ((i % 3) + 1) as 1 | 2 | 3 })), total: 99 });
+  ok({
+    data: Array.from({ length: count }, (_, i) => quotation({ id: from + i, name: `报价${from + i}`, audit_status: ((i % 3) + 1) as 1 | 2 | 3 })),
+    total: 99,
+  });
 
 beforeEach(() => {
   storage.clear();
   setActivePinia(createPinia());
   vi.clearAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  service = fakeService({ '/api/organ.user/dim': () => ok([{ id: 7, name: '测试员' }, { id: 8, name: '李强' }]), [LIST]: () => page(1, 3) });
+  service = fakeService({
+    '/api/organ.user/dim': () =>
+      ok([
+        { id: 7, name: '测试员' },
+        { id: 8, name: '李强' },
+      ]),
+    [LIST]: () => page(1, 3),
+  });
   signIn();
 });
 
@@ -46,7 +56,7 @@ async function open() {
 }
 
 describe('quotation/index', () => {
-  it('opens on the member\'s own quotations, each row with its state, and opens one', async () => {
+  it("opens on the member's own quotations, each row with its state, and opens one", async () => {
     const { wrapper, sent } = await open();
     expect(sent()).toEqual([{ userId: 7, keyword: '', organId: 5, current: 1, pageSize: 20, startAt: '', endAt: '' }]);
     expect(wrapper.get('.list-filters__days').text()).toBe('报价时间');

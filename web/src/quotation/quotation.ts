@@ -5,7 +5,8 @@
 import dayjs from 'dayjs';
 import type { AuditStatus, Quotation, QuotationItem, QuotationRow } from '@protocol/types/quotation';
 import { itemPriceUnit, quantityUnit } from '@protocol/units';
-import { looseEqual } from '@/app/common/costing';
+import { AUDIT_PASSED, AUDIT_PENDING, ROLE_ADMIN, ROLE_DEPARTMENT } from '@protocol/wire';
+import { looseEqual } from '@/common/utils';
 
 export const AUDIT_LABELS: Record<AuditStatus, string> = { 1: '待审核', 2: '通过', 3: '拒绝' };
 
@@ -83,7 +84,7 @@ export interface QuotationDetailView {
 }
 
 export function quotationDetail(q: Quotation): QuotationDetailView {
-  const decided = Number(q.audit_status) !== 1;
+  const decided = Number(q.audit_status) !== AUDIT_PENDING;
   const validity = Number(q.validity);
   return {
     approval: [
@@ -130,6 +131,9 @@ export function quotationDetail(q: Quotation): QuotationDetailView {
 
 export type QuotationAction = 'edit' | 'copy' | 'print' | 'audit';
 
+/** Department managers and sub-administrators approve quotations. */
+const APPROVER_ROLES: readonly number[] = [ROLE_DEPARTMENT, ROLE_ADMIN];
+
 /**
  * The detail's actions, in their order. Approving is never offered to the quotation's own
  * creator: the service refuses anyone his own quotation.
@@ -138,10 +142,10 @@ export function quotationActions(q: Pick<Quotation, 'created_by' | 'audit_status
   const mine = looseEqual(q.created_by, userId);
   const status = Number(q.audit_status);
   const actions: QuotationAction[] = [];
-  if (mine && status === 1) actions.push('edit');
+  if (mine && status === AUDIT_PENDING) actions.push('edit');
   if (mine) actions.push('copy');
-  if (status === 2) actions.push('print');
-  if (status === 1 && !mine && [4, 8].includes(Number(role))) actions.push('audit');
+  if (status === AUDIT_PASSED) actions.push('print');
+  if (status === AUDIT_PENDING && !mine && APPROVER_ROLES.includes(Number(role))) actions.push('audit');
   return actions;
 }
 

@@ -35,7 +35,7 @@ describe('account cancellation', () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused cancellation shows the service\'s reason and keeps the user signed in', async () => {
+  it("a refused cancellation shows the service's reason and keeps the user signed in", async () => {
     vi.mocked(modal).mockResolvedValue(true);
     vi.mocked(deleteMember).mockResolvedValue({ code: 409, msg: '请先将组织转交给其他成员', result: null });
     await cancelAccount();

@@ -17,7 +17,11 @@ describe('contact', () => {
   it.each<[string, Partial<SysConfig> | null, { name: string; phone: string }]>([
     ['no configuration yet', null, { name: '客服小凯', phone: '400-000-0000' }],
     ['a configuration without contact', { enum_organ_merito: ['软包装'] }, { name: '客服小凯', phone: '400-000-0000' }],
-    ['a contact with only phone keeps the default name', { contact: { phone: '13900000000' } as SysConfig['contact'] }, { name: '客服小凯', phone: '13900000000' }],
+    [
+      'a contact with only phone keeps the default name',
+      { contact: { phone: '13900000000' } as SysConfig['contact'] },
+      { name: '客服小凯', phone: '13900000000' },
+    ],
     ['a full contact', { contact: { name: '王经理', phone: '13900000000' } }, { name: '王经理', phone: '13900000000' }],
   ])('%s', async (_, config, expected) => {
     const store = useConfigStore();
@@ -40,7 +44,10 @@ describe('getConfig', () => {
 
   it('is asked again after an empty or refused answer, which only logs a warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.mocked(fetchSysConfig).mockResolvedValueOnce(ok({})).mockResolvedValueOnce(refused('维护中')).mockResolvedValueOnce(ok({ contact: { name: 'A' } as SysConfig['contact'] }));
+    vi.mocked(fetchSysConfig)
+      .mockResolvedValueOnce(ok({}))
+      .mockResolvedValueOnce(refused('维护中'))
+      .mockResolvedValueOnce(ok({ contact: { name: 'A' } as SysConfig['contact'] }));
     const store = useConfigStore();
     expect(await store.getConfig()).toEqual({});
     expect(await store.getConfig()).toEqual({});
@@ -50,7 +57,7 @@ describe('getConfig', () => {
 });
 
 describe('getRegionDim', () => {
-  it('caches each parent\'s list, an empty one too', async () => {
+  it("caches each parent's list, an empty one too", async () => {
     vi.mocked(fetchRegionDim).mockImplementation(async ({ pid }) => ok(pid === 100000 ? [{ id: 110000, name: '北京', mer_name: '中国,北京' }] : []));
     const store = useConfigStore();
     expect(await store.getRegionDim(100000)).toHaveLength(1);
@@ -63,7 +70,9 @@ describe('getRegionDim', () => {
 
   it('a refusal caches nothing, gives an empty list and warns', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.mocked(fetchRegionDim).mockResolvedValueOnce(refused('忙')).mockResolvedValueOnce(ok([{ id: 1, name: 'x', mer_name: '' }]));
+    vi.mocked(fetchRegionDim)
+      .mockResolvedValueOnce(refused('忙'))
+      .mockResolvedValueOnce(ok([{ id: 1, name: 'x', mer_name: '' }]));
     const store = useConfigStore();
     expect(await store.getRegionDim(330000)).toEqual([]);
     expect(warn).toHaveBeenCalledWith('sotres/region:', '忙');

@@ -10,7 +10,7 @@ import { useUserStore, type UserInitWay } from './user';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', () => ({ inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
 
 const organ = (id: number, status: number): MemberOrgan => ({ id, name: `组织${id}`, status, remark: '', code: '', created_by: 1, role: 8, uptick: 0 });
 

@@ -14,15 +14,22 @@ vi.mock('@/common/signin-api', () => ({ deleteSession: vi.fn() }));
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 const flags = vi.hoisted(() => ({ inAppWebView: false }));
-vi.mock('@/common/utils', () => ({
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
   get inAppWebView() {
     return flags.inAppWebView;
   },
 }));
 vi.mock('@/common/request', () => ({ setSignOutHandler: vi.fn() }));
 
-const app = (no: string, category_id: number, template_id: number | string): OrganApp =>
-  ({ id: 1, no, name: no, cover: '', category_id, template_id: template_id as number });
+const app = (no: string, category_id: number, template_id: number | string): OrganApp => ({
+  id: 1,
+  no,
+  name: no,
+  cover: '',
+  category_id,
+  template_id: template_id as number,
+});
 
 beforeEach(() => {
   storage.clear();
@@ -53,7 +60,13 @@ describe('the store as created', () => {
   it('derives the current organisation, its position and the app lists', () => {
     const user = useUserStore();
     expect([user.organIndex, user.curOrgan, user.organList]).toEqual([0, {}, []]);
-    user.userInfo = { id: 1, organs: [{ id: 5, name: 'A', status: 2 }, { id: 6, name: 'B', status: 1 }] };
+    user.userInfo = {
+      id: 1,
+      organs: [
+        { id: 5, name: 'A', status: 2 },
+        { id: 6, name: 'B', status: 1 },
+      ],
+    };
     user.curOrganId = '6' as unknown as number;
     expect(user.curOrgan.name).toBe('B');
     expect(user.organIndex).toBe(1);
@@ -82,9 +95,17 @@ describe('getAppTemplateId', () => {
 
 describe('getUnread', () => {
   it('asks only for an approved organisation, and keeps the counts on failure', async () => {
-    vi.mocked(fetchTaskUnread).mockResolvedValueOnce(ok({ 1: 2, 2: 0, 3: 3 })).mockResolvedValueOnce(refused());
+    vi.mocked(fetchTaskUnread)
+      .mockResolvedValueOnce(ok({ 1: 2, 2: 0, 3: 3 }))
+      .mockResolvedValueOnce(refused());
     const user = useUserStore();
-    user.userInfo = { id: 1, organs: [{ id: 5, name: 'A', status: 2 }, { id: 6, name: 'B', status: 1 }] };
+    user.userInfo = {
+      id: 1,
+      organs: [
+        { id: 5, name: 'A', status: 2 },
+        { id: 6, name: 'B', status: 1 },
+      ],
+    };
     user.curOrganId = 6;
     expect(await user.getUnread()).toEqual({});
     expect(fetchTaskUnread).not.toHaveBeenCalled();

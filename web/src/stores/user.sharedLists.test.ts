@@ -9,14 +9,19 @@ import { useUserStore } from './user';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', () => ({ inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
 
 type Store = ReturnType<typeof useUserStore>;
 
 // Each shared list: its operation, its request, and how its rows stand in the answer.
 const lists = [
   { name: 'getOrganAppDim', get: (s: Store, f?: boolean) => s.getOrganAppDim(f), send: fetchAppDim, answer: (rows: unknown[]) => ok(rows) },
-  { name: 'getGroupList', get: (s: Store, f?: boolean) => s.getGroupList(f), send: fetchGroupList, answer: (rows: unknown[]) => ok({ data: rows, total: rows.length }) },
+  {
+    name: 'getGroupList',
+    get: (s: Store, f?: boolean) => s.getGroupList(f),
+    send: fetchGroupList,
+    answer: (rows: unknown[]) => ok({ data: rows, total: rows.length }),
+  },
   { name: 'getUserDim', get: (s: Store, f?: boolean) => s.getUserDim(f), send: fetchOrganUserDim, answer: (rows: unknown[]) => ok(rows) },
 ] as const;
 
@@ -52,7 +57,9 @@ describe.each(lists)('$name', ({ get, send, answer }) => {
   });
 
   it('a forced call after the load sends a new request', async () => {
-    sendMock().mockResolvedValueOnce(answer([row(1)])).mockResolvedValueOnce(answer([row(3)]));
+    sendMock()
+      .mockResolvedValueOnce(answer([row(1)]))
+      .mockResolvedValueOnce(answer([row(3)]));
     const user = useUserStore();
     await get(user);
     expect(await get(user, true)).toEqual([row(3)]);
@@ -60,7 +67,9 @@ describe.each(lists)('$name', ({ get, send, answer }) => {
   });
 
   it('an empty answer is asked again at the next call', async () => {
-    sendMock().mockResolvedValueOnce(answer([])).mockResolvedValueOnce(answer([row(1)]));
+    sendMock()
+      .mockResolvedValueOnce(answer([]))
+      .mockResolvedValueOnce(answer([row(1)]));
     const user = useUserStore();
     expect(await get(user)).toEqual([]);
     expect(await get(user)).toEqual([row(1)]);
@@ -98,7 +107,9 @@ describe('getkhzd', () => {
 
   it('a refusal keeps the list and warns with the service message', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.mocked(fetchKhzdList).mockResolvedValueOnce(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }], total: 1 })).mockResolvedValueOnce(refused('无权限'));
+    vi.mocked(fetchKhzdList)
+      .mockResolvedValueOnce(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }], total: 1 }))
+      .mockResolvedValueOnce(refused('无权限'));
     const user = useUserStore();
     await user.getkhzd();
     expect(await user.getkhzd(true)).toHaveLength(1);

@@ -9,7 +9,7 @@ import { useUserStore } from './user';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', () => ({ inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
 
 const groupsOf = (organId: number): OrganGroup[] => [{ id: organId * 10, name: `部门${organId}`, organ_user_count: 1 }];
 
@@ -29,12 +29,20 @@ async function fillCaches(user: ReturnType<typeof useUserStore>) {
 
 describe('switching the organisation empties the cached lists', () => {
   it.each([
-    ['the home page writing curOrganId', async (user: ReturnType<typeof useUserStore>) => { user.curOrganId = 6; }],
-    ['getOrganApp making another organisation current', async (user: ReturnType<typeof useUserStore>) => {
-      vi.mocked(fetchAppList).mockResolvedValue(ok([]));
-      await user.getOrganApp(6);
-    }],
-  ])('%s: the next calls load the new organisation\'s lists', async (_, switchTo) => {
+    [
+      'the home page writing curOrganId',
+      async (user: ReturnType<typeof useUserStore>) => {
+        user.curOrganId = 6;
+      },
+    ],
+    [
+      'getOrganApp making another organisation current',
+      async (user: ReturnType<typeof useUserStore>) => {
+        vi.mocked(fetchAppList).mockResolvedValue(ok([]));
+        await user.getOrganApp(6);
+      },
+    ],
+  ])("%s: the next calls load the new organisation's lists", async (_, switchTo) => {
     const user = useUserStore();
     user.curOrganId = 5;
     await fillCaches(user);
@@ -88,7 +96,9 @@ describe('getOrganApp', () => {
   });
 
   it('a refusal empties the app list and keeps the current organisation', async () => {
-    vi.mocked(fetchAppList).mockResolvedValueOnce(ok([{ id: 1, no: 'a', name: 'A', cover: '', category_id: 1, template_id: 1 }])).mockResolvedValueOnce(refused());
+    vi.mocked(fetchAppList)
+      .mockResolvedValueOnce(ok([{ id: 1, no: 'a', name: 'A', cover: '', category_id: 1, template_id: 1 }]))
+      .mockResolvedValueOnce(refused());
     const user = useUserStore();
     await user.getOrganApp(5);
     await user.getOrganApp(6);

@@ -2,15 +2,27 @@
 import { defineStore } from 'pinia';
 import { computed, ref, watch, type Ref } from 'vue';
 import { isOk, type ApiResponse } from '@protocol/envelope';
+import { APP_CALCULATOR, APP_TOOL, ORGAN_APPROVED, ORGAN_FAILED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
 import {
-  fetchAppDim, fetchAppList, fetchGroupList, fetchKhzdList, fetchMember, fetchOrganUserDim, fetchTaskUnread,
-  type AppTemplate, type CustomerFieldOption, type Organ, type OrganApp, type OrganGroup, type OrganUserDim,
-  type UnreadData, type UserInfo,
+  fetchAppDim,
+  fetchAppList,
+  fetchGroupList,
+  fetchKhzdList,
+  fetchMember,
+  fetchOrganUserDim,
+  fetchTaskUnread,
+  type AppTemplate,
+  type CustomerFieldOption,
+  type Organ,
+  type OrganApp,
+  type OrganGroup,
+  type OrganUserDim,
+  type UnreadData,
+  type UserInfo,
 } from '@/common/api';
-import { looseEqual } from '@/app/common/costing';
 import { setSignOutHandler } from '@/common/request';
 import { endServiceSession } from '@/common/sign-out';
-import { inAppWebView } from '@/common/utils';
+import { inAppWebView, looseEqual } from '@/common/utils';
 import { requestHostBack } from '@/platform/bridge';
 import { getCurrentPages, reLaunch, redirectTo } from '@/platform/nav';
 import { storage } from '@/platform/storage';
@@ -51,9 +63,9 @@ export const useUserStore = defineStore('user', () => {
 
   const organList = computed<Organ[]>(() => (Array.isArray(userInfo.value.organs) ? userInfo.value.organs : []));
   const curOrgan = computed<Partial<Organ>>(() => organList.value.find((o) => looseEqual(o.id, curOrganId.value)) ?? {});
-  const rbzAppList = computed(() => appList.value.filter((a) => looseEqual(a.category_id, 1)));
-  const toolAppList = computed(() => appList.value.filter((a) => looseEqual(a.category_id, 2)));
-  const rbzAppDimList = computed(() => appDimList.value.filter((a) => looseEqual(a.category_id, 1)));
+  const rbzAppList = computed(() => appList.value.filter((a) => looseEqual(a.category_id, APP_CALCULATOR)));
+  const toolAppList = computed(() => appList.value.filter((a) => looseEqual(a.category_id, APP_TOOL)));
+  const rbzAppDimList = computed(() => appDimList.value.filter((a) => looseEqual(a.category_id, APP_CALCULATOR)));
   const organIndex = computed(() => {
     if (!Array.isArray(userInfo.value.organs)) return 0;
     return userInfo.value.organs.findIndex((o) => looseEqual(o.id, curOrganId.value));
@@ -104,7 +116,7 @@ export const useUserStore = defineStore('user', () => {
 
     const organs = organList.value;
     const only = organs.length === 1 ? organs[0] : null;
-    if (organs.length === 0 || (only && (looseEqual(only.status, 1) || looseEqual(only.status, 3)))) {
+    if (organs.length === 0 || (only && (looseEqual(only.status, ORGAN_UNDER_REVIEW) || looseEqual(only.status, ORGAN_FAILED)))) {
       redirectTo('/user/guide');
       // Not written to storage: the guide is no organisation the next launch should start in.
       curOrganId.value = only ? Number(only.id) : 0;
@@ -178,7 +190,7 @@ export const useUserStore = defineStore('user', () => {
 
   async function getUnread(): Promise<UnreadData> {
     const organ = curOrgan.value;
-    if (!looseEqual(organ.status, 2) || organ.id == null) return unreadData.value;
+    if (!looseEqual(organ.status, ORGAN_APPROVED) || organ.id == null) return unreadData.value;
     try {
       const res = await fetchTaskUnread({ organId: Number(organ.id) });
       if (isOk(res)) unreadData.value = res.result ?? {};
@@ -227,8 +239,31 @@ export const useUserStore = defineStore('user', () => {
   setSignOutHandler(signOutLocally, onInvitation);
 
   return {
-    accessToken, userInitWay, userInfo, curOrganId, appList, appDimList, groupList, userDim, unreadData, khzdList,
-    curOrgan, organList, rbzAppList, toolAppList, rbzAppDimList, organIndex,
-    getUserinfo, getOrganApp, getOrganAppDim, getGroupList, getUserDim, getUnread, getkhzd, getAppTemplateId, userLogout, signOutLocally,
+    accessToken,
+    userInitWay,
+    userInfo,
+    curOrganId,
+    appList,
+    appDimList,
+    groupList,
+    userDim,
+    unreadData,
+    khzdList,
+    curOrgan,
+    organList,
+    rbzAppList,
+    toolAppList,
+    rbzAppDimList,
+    organIndex,
+    getUserinfo,
+    getOrganApp,
+    getOrganAppDim,
+    getGroupList,
+    getUserDim,
+    getUnread,
+    getkhzd,
+    getAppTemplateId,
+    userLogout,
+    signOutLocally,
   };
 });

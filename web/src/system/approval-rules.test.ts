@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  approverNote, defaultApprovalForm, EMPTY_RANGE_NOTE, formFromPriority, NO_APPROVER_NOTE, priorityFromForm, rangeNote, roleText, toggleCode,
+  approverNote,
+  defaultApprovalForm,
+  EMPTY_RANGE_NOTE,
+  formFromPriority,
+  NO_APPROVER_NOTE,
+  priorityFromForm,
+  rangeNote,
+  roleText,
+  toggleCode,
 } from './approval-rules';
 
 describe('approval settings as the page edits them', () => {
@@ -34,8 +42,11 @@ describe('approval settings as the page edits them', () => {
 
   it('reads the stored settings, keeping only known role codes', () => {
     const f = formFromPriority({
-      status: 1, priority1: { genre: 1, group: ['8', '9'], gt: 0, lt: 0 }, priority2: { genre: 2, group: [], gt: 30 },
-      priority3: { genre: 3, group: ['4'], gt: 40, lt: 10 }, priority4: { genre: 4, group: [], lt: 5 },
+      status: 1,
+      priority1: { genre: 1, group: ['8', '9'], gt: 0, lt: 0 },
+      priority2: { genre: 2, group: [], gt: 30 },
+      priority3: { genre: 3, group: ['4'], gt: 40, lt: 10 },
+      priority4: { genre: 4, group: [], lt: 5 },
     });
     expect(f).toEqual({ on: true, group1: ['8'], gt2: '30', gt3: '40', lt3: '10', group3: ['4'], lt4: '5', group4: [] });
   });

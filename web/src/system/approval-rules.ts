@@ -3,13 +3,14 @@
  * warnings under rules that can never decide as they read, and the record the page sends.
  */
 import type { QuotationPriority } from '@protocol/types/quotation';
+import { ROLE_ADMIN, ROLE_DEPARTMENT, ROLE_PURCHASING, ROLE_STAFF } from '@protocol/wire';
 
 /** The four roles in the order the role popup lists them. */
 export const ROLE_CHOICES: ReadonlyArray<{ code: string; name: string }> = [
-  { code: '1', name: '普通用户' },
-  { code: '2', name: '采购经理' },
-  { code: '4', name: '部门经理' },
-  { code: '8', name: '子管理员' },
+  { code: String(ROLE_STAFF), name: '普通用户' },
+  { code: String(ROLE_PURCHASING), name: '采购经理' },
+  { code: String(ROLE_DEPARTMENT), name: '部门经理' },
+  { code: String(ROLE_ADMIN), name: '子管理员' },
 ];
 
 const CODES = ROLE_CHOICES.map((r) => r.code);
@@ -43,7 +44,8 @@ export interface ApprovalForm {
 }
 
 export function defaultApprovalForm(): ApprovalForm {
-  return { on: false, group1: ['4', '8'], gt2: '', gt3: '', lt3: '', group3: ['4', '8'], lt4: '', group4: ['8'] };
+  const approvers = [String(ROLE_DEPARTMENT), String(ROLE_ADMIN)];
+  return { on: false, group1: [...approvers], gt2: '', gt3: '', lt3: '', group3: [...approvers], lt4: '', group4: [String(ROLE_ADMIN)] };
 }
 
 const typed = (n: unknown) => (n === undefined || n === null ? '' : String(n));

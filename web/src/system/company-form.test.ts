@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeService, ok, refused, signIn, type FakeService } from '@/app/common/testing';
-import { pickImage } from '@/common/image-picker';
+import { pickImage } from '@/platform/image-picker';
 import { uploadSignedFile } from '@/common/request';
 import { navigateBack } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
@@ -12,7 +12,7 @@ import CompanyForm from './company-form.vue';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), navigateBack: vi.fn() }));
-vi.mock('@/common/image-picker', () => ({ pickImage: vi.fn() }));
+vi.mock('@/platform/image-picker', () => ({ pickImage: vi.fn() }));
 vi.mock('@/common/request', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/request')>()), uploadSignedFile: vi.fn() }));
 
 const GET = '/api/organ.info/get';
@@ -21,7 +21,17 @@ const LOGO = 'http://kuvela.test/uploads/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png';
 const STAMP = 'http://kuvela.test/uploads/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png';
 let service: FakeService;
 
-const info = { id: 31, name: '演示包装', name_english: 'Demo', address: '福州', logo: LOGO, quotation_tr: '电话', quotation_qy: '前言', quotation_bz: '备注', stamp: STAMP };
+const info = {
+  id: 31,
+  name: '演示包装',
+  name_english: 'Demo',
+  address: '福州',
+  logo: LOGO,
+  quotation_tr: '电话',
+  quotation_qy: '前言',
+  quotation_bz: '备注',
+  stamp: STAMP,
+};
 
 beforeEach(() => {
   storage.clear();
@@ -51,9 +61,19 @@ describe('system/company-form', () => {
     await wrapper.findAll('.picture-box__clear')[0].trigger('click');
     await wrapper.get('.company-form__submit').trigger('click');
     await flushPromises();
-    expect(service.to(SET).map((s) => s.data)).toEqual([{
-      id: 31, name: '演示包装', nameEnglish: 'Demo', address: '福州', logo: '', quotationTr: '电话', quotationQy: '新的前言', quotationBz: '备注', stamp: STAMP,
-    }]);
+    expect(service.to(SET).map((s) => s.data)).toEqual([
+      {
+        id: 31,
+        name: '演示包装',
+        nameEnglish: 'Demo',
+        address: '福州',
+        logo: '',
+        quotationTr: '电话',
+        quotationQy: '新的前言',
+        quotationBz: '备注',
+        stamp: STAMP,
+      },
+    ]);
     expect(toast).toHaveBeenCalledWith('提交成功');
     vi.advanceTimersByTime(2999);
     expect(navigateBack).not.toHaveBeenCalled();

@@ -9,8 +9,15 @@ export function emptyLetterhead(): LetterheadForm {
 
 export function letterheadOf(info: OrganInfo): LetterheadForm {
   return {
-    id: info.id, name: info.name, nameEnglish: info.name_english, address: info.address, logo: info.logo,
-    quotationTr: info.quotation_tr, quotationQy: info.quotation_qy, quotationBz: info.quotation_bz, stamp: info.stamp,
+    id: info.id,
+    name: info.name,
+    nameEnglish: info.name_english,
+    address: info.address,
+    logo: info.logo,
+    quotationTr: info.quotation_tr,
+    quotationQy: info.quotation_qy,
+    quotationBz: info.quotation_bz,
+    stamp: info.stamp,
   };
 }
 

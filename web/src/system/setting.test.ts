@@ -14,8 +14,11 @@ const SET = '/api/organ.quotationPriority/set';
 let service: FakeService;
 
 const stored = {
-  status: 1, priority1: { genre: 1, group: ['8', '4'], gt: 0, lt: 0 }, priority2: { genre: 2, group: ['1', '2', '4', '8'], gt: 0 },
-  priority3: { genre: 3, group: ['4', '8'], gt: 5, lt: 20 }, priority4: { genre: 4, group: ['8'], lt: 5 },
+  status: 1,
+  priority1: { genre: 1, group: ['8', '4'], gt: 0, lt: 0 },
+  priority2: { genre: 2, group: ['1', '2', '4', '8'], gt: 0 },
+  priority3: { genre: 3, group: ['4', '8'], gt: 5, lt: 20 },
+  priority4: { genre: 4, group: ['8'], lt: 5 },
 };
 
 beforeEach(() => {
@@ -42,14 +45,20 @@ describe('system/setting', () => {
     await wrapper.get('input[name="lt4"]').setValue('');
     await wrapper.get('.setting__submit').trigger('click');
     await flushPromises();
-    expect(service.to(SET).map((s) => s.data)).toEqual([{
-      organId: 5, status: 1, priority1: { genre: 1, group: ['8', '4'], gt: 0, lt: 0 }, priority2: { genre: 2, group: ['1', '2', '4', '8'], gt: 30 },
-      priority3: { genre: 3, group: ['4', '8'], gt: 5, lt: 20 }, priority4: { genre: 4, group: ['8'], lt: 0 },
-    }]);
+    expect(service.to(SET).map((s) => s.data)).toEqual([
+      {
+        organId: 5,
+        status: 1,
+        priority1: { genre: 1, group: ['8', '4'], gt: 0, lt: 0 },
+        priority2: { genre: 2, group: ['1', '2', '4', '8'], gt: 30 },
+        priority3: { genre: 3, group: ['4', '8'], gt: 5, lt: 20 },
+        priority4: { genre: 4, group: ['8'], lt: 0 },
+      },
+    ]);
     expect(toast).toHaveBeenCalledWith('设置成功');
   });
 
-  it('changes a rule\'s roles only on 确认, and warns of rules that cannot decide', async () => {
+  it("changes a rule's roles only on 确认, and warns of rules that cannot decide", async () => {
     const wrapper = await open();
     await wrapper.findAll('.setting__roles')[1].trigger('click');
     const choices = () => wrapper.findAll('.setting__choice');

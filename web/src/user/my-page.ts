@@ -1,5 +1,6 @@
 /** The rules of the my page that need no screen. */
-import { looseEqual } from '@/app/common/costing';
+import { ROLE_ADMIN, ROLE_PURCHASING } from '@protocol/wire';
+import { looseEqual } from '@/common/utils';
 
 /** Taps on the version line further apart than this start the count again. */
 export const DEV_TAP_GAP_MS = 1500;
@@ -18,9 +19,9 @@ export function tapVersionLine(counter: DevTapCounter, now: number): { counter: 
   return { counter: { lastTap: now, count }, open: count >= DEV_OPEN_COUNT };
 }
 
-/** Purchasing managers (2) and sub-administrators (8) reach the system management. */
+/** Purchasing managers and sub-administrators reach the system management. */
 export function showsSystemEntry(role: unknown): boolean {
-  return looseEqual(role, 2) || looseEqual(role, 8);
+  return looseEqual(role, ROLE_PURCHASING) || looseEqual(role, ROLE_ADMIN);
 }
 
 /** A page of the maker's web site, as the generic web page opens it (the address is not encoded). */

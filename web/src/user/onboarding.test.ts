@@ -72,7 +72,7 @@ describe('region names of a stored city', () => {
     expect(regionNames(guangdong, '440300')).toEqual({ province: '广东省', city: '深圳市' });
   });
 
-  it('a city that is not among its province\'s cities gives nothing, so the form asks again', () => {
+  it("a city that is not among its province's cities gives nothing, so the form asks again", () => {
     expect(regionNames(guangdong, 440999)).toBeNull();
     expect(regionNames([], 440300)).toBeNull();
   });
@@ -86,12 +86,28 @@ describe('the form from an organisation record', () => {
   it('copies the record into camelCase keys', () => {
     // A loose answer: the region as text, no creator; the form still gets a number.
     const form = formFromRecord({
-      id: 7, name: '恒印', status: 3, remark: '执照模糊', merito: '软包装', genre: '贸易公司', region: '440300',
-      location: '宝安', company_name: '深圳恒印', company_no: '914403', company_no_pic: 'https://x/a.jpg',
+      id: 7,
+      name: '恒印',
+      status: 3,
+      remark: '执照模糊',
+      merito: '软包装',
+      genre: '贸易公司',
+      region: '440300',
+      location: '宝安',
+      company_name: '深圳恒印',
+      company_no: '914403',
+      company_no_pic: 'https://x/a.jpg',
     } as unknown as OrganRecord);
     expect(form).toEqual({
-      id: 7, name: '恒印', merito: '软包装', genre: '贸易公司', region: 440300, location: '宝安',
-      companyName: '深圳恒印', companyNo: '914403', companyNoPic: 'https://x/a.jpg',
+      id: 7,
+      name: '恒印',
+      merito: '软包装',
+      genre: '贸易公司',
+      region: 440300,
+      location: '宝安',
+      companyName: '深圳恒印',
+      companyNo: '914403',
+      companyNoPic: 'https://x/a.jpg',
     });
   });
 });

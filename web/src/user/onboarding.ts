@@ -1,7 +1,8 @@
 /** The rules of the guide and the organisation form that need no screen. */
+import { ORGAN_FAILED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
 import type { OrganRecord, Region } from '@/common/api';
 import type { OrganForm } from '@/common/signin-api';
-import { looseEqual } from '@/app/common/costing';
+import { looseEqual } from '@/common/utils';
 
 export const DEFAULT_MERITO = ['软包装', '编织袋', '无纺布袋', '精品礼盒', '瓦楞纸盒', '其他产品'];
 export const DEFAULT_GENRE = ['包装/印刷工厂', '贸易公司'];
@@ -17,8 +18,8 @@ export function guideHeading(userInitWay: string): string {
 /** The guide's create item, titled by the current organisation; no title for any other status. */
 export function createItemTitle(curOrgan: { id?: unknown; status?: unknown }): string {
   if (curOrgan.id == null) return '创建新组织';
-  if (looseEqual(curOrgan.status, 1)) return '创建组织(审核中)';
-  if (looseEqual(curOrgan.status, 3)) return '创建组织(审核失败)';
+  if (looseEqual(curOrgan.status, ORGAN_UNDER_REVIEW)) return '创建组织(审核中)';
+  if (looseEqual(curOrgan.status, ORGAN_FAILED)) return '创建组织(审核失败)';
   return '';
 }
 
@@ -69,6 +70,8 @@ export function provinceIdOf(region: number | string): number {
 export function regionNames(cities: readonly Region[], region: number | string): { province: string; city: string } | null {
   const row = cities.find((c) => looseEqual(c.id, region));
   if (!row) return null;
-  const [province = '', city = ''] = String(row.mer_name ?? '').replace('中国,', '').split(',');
+  const [province = '', city = ''] = String(row.mer_name ?? '')
+    .replace('中国,', '')
+    .split(',');
   return { province, city };
 }

@@ -2,18 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fetchOrgan, fetchRegionDim, fetchSysConfig, type OrganRecord, type Region } from '@/common/api';
-import { pickImage } from '@/common/image-picker';
+import { pickImage } from '@/platform/image-picker';
 import { uploadSignedFile } from '@/common/request';
 import { enrollOrgan, saveOrgan } from '@/common/signin-api';
 import { reLaunch } from '@/platform/nav';
 import { toast } from '@/platform/ui';
 import { ok, refused } from '@/stores/testing';
 import { useUserStore } from '@/stores/user';
+import OptionSheet from '@/components/option-sheet.vue';
 import OrganCreate from './organ-create.vue';
 
 vi.mock('@/common/api');
 vi.mock('@/common/signin-api');
-vi.mock('@/common/image-picker', () => ({ pickImage: vi.fn() }));
+vi.mock('@/platform/image-picker', () => ({ pickImage: vi.fn() }));
 vi.mock('@/common/request', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/request')>()), uploadSignedFile: vi.fn() }));
 vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }));
@@ -27,8 +28,20 @@ const guangdong: Region[] = [
   { id: 440300, name: '深圳市', mer_name: '中国,广东省,深圳市' },
 ];
 const record = (over: Partial<OrganRecord> = {}): OrganRecord => ({
-  id: 7, name: '恒印', status: 3, remark: '执照模糊', merito: '软包装', genre: '贸易公司', region: 440300, location: '宝安区1号',
-  company_name: '深圳恒印包装有限公司', company_no: '914403', company_no_pic: 'https://kvl.example/uploads/a.jpg', created_by: 1, created_at: 0, ...over,
+  id: 7,
+  name: '恒印',
+  status: 3,
+  remark: '执照模糊',
+  merito: '软包装',
+  genre: '贸易公司',
+  region: 440300,
+  location: '宝安区1号',
+  company_name: '深圳恒印包装有限公司',
+  company_no: '914403',
+  company_no_pic: 'https://kvl.example/uploads/a.jpg',
+  created_by: 1,
+  created_at: 0,
+  ...over,
 });
 
 beforeEach(() => {
@@ -49,6 +62,21 @@ async function open(curOrganId: number) {
 
 const values = (page: ReturnType<typeof mount>) => page.findAll('.organ__value').map((v) => v.text());
 
+/** Opens the row's bottom sheet and gives its options and the one it opens on. */
+async function openSheet(page: ReturnType<typeof mount>, field: string) {
+  await page.get(`button[name=${field}]`).trigger('click');
+  const sheet = page.getComponent(OptionSheet);
+  return { options: (sheet.props('options') as { label: string }[]).map((o) => o.label), selected: sheet.props('selected') };
+}
+
+async function pick(page: ReturnType<typeof mount>, field: string, index: number) {
+  await openSheet(page, field);
+  // As the sheet does: it closes, then confirms.
+  page.getComponent(OptionSheet).vm.$emit('update:show', false);
+  page.getComponent(OptionSheet).vm.$emit('confirm', index);
+  await flushPromises();
+}
+
 describe('user/organ-create', () => {
   it('without a current organisation offers the empty creation form with the configured lists', async () => {
     const page = await open(0);
@@ -56,8 +84,10 @@ describe('user/organ-create', () => {
     expect(page.get('.navbar__title').text()).toBe('创建组织');
     expect(page.get('.organ__submit').text()).toBe('提交创建');
     expect(values(page)).toEqual(['请选择', '请选择', '请选择', '请选择']);
-    expect(page.get('select[name=merito]').findAll('option').map((o) => o.text())).toEqual(['请选择', '软包装', '其他产品']);
-    expect(page.get('select[name=genre]').findAll('option').map((o) => o.text())).toEqual(['请选择', '包装/印刷工厂', '贸易公司']);
+    expect(await openSheet(page, 'merito')).toEqual({ options: ['软包装', '其他产品'], selected: -1 });
+    expect(await openSheet(page, 'genre')).toEqual({ options: ['包装/印刷工厂', '贸易公司'], selected: -1 });
+    await pick(page, 'genre', 1);
+    expect(values(page)[1]).toBe('贸易公司');
     await page.get('.organ__submit').trigger('click');
     expect(toast).toHaveBeenCalledWith('请输入公司名称');
   });
@@ -74,8 +104,15 @@ describe('user/organ-create', () => {
     await page.get('.organ__submit').trigger('click');
     await flushPromises();
     expect(saveOrgan).toHaveBeenCalledWith({
-      id: 7, name: '恒印', merito: '软包装', genre: '贸易公司', region: 440300, location: '宝安区1号',
-      companyName: '深圳恒印包装有限公司', companyNo: '914403', companyNoPic: 'https://kvl.example/uploads/a.jpg',
+      id: 7,
+      name: '恒印',
+      merito: '软包装',
+      genre: '贸易公司',
+      region: 440300,
+      location: '宝安区1号',
+      companyName: '深圳恒印包装有限公司',
+      companyNo: '914403',
+      companyNoPic: 'https://kvl.example/uploads/a.jpg',
     });
     expect(toast).toHaveBeenCalledWith('提交成功');
     expect(page.find('.organ__waiting').exists()).toBe(true);
@@ -97,11 +134,11 @@ describe('user/organ-create', () => {
     );
     const page = await open(7);
     expect(values(page).slice(2)).toEqual(['北京市', '北京市']);
-    await page.get('select[name=province]').setValue('1');
-    await flushPromises();
+    expect(await openSheet(page, 'province')).toEqual({ options: ['北京市', '广东省'], selected: 0 });
+    await pick(page, 'province', 1);
     expect(values(page).slice(2)).toEqual(['广东省', '北京市']);
-    expect(page.get('select[name=city]').findAll('option').map((o) => o.text())).toEqual(['请选择', '广州市', '深圳市']);
-    await page.get('select[name=city]').setValue('0');
+    expect(await openSheet(page, 'city')).toEqual({ options: ['广州市', '深圳市'], selected: -1 });
+    await pick(page, 'city', 0);
     expect(values(page).slice(2)).toEqual(['广东省', '广州市']);
   });
 

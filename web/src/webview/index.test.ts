@@ -5,7 +5,7 @@ import { PAGE_KEY, pageProvide } from '@/platform/page';
 import type { PageEntry } from '@/platform/nav';
 import WebPage from './index.vue';
 
-vi.mock('@/common/utils', () => ({ showErrorModal: vi.fn(async () => {}) }));
+vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), showErrorModal: vi.fn(async () => {}) }));
 
 interface HappyDomWindow {
   happyDOM: { settings: { fetch: { interceptor: { beforeAsyncRequest: () => Promise<Response> } | null } } };

@@ -1,3 +1,4 @@
+/** Customers (`customer.customer`): list and add within the caller's scope; set by the owner or a member who sees the whole organisation. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint, type Ctx } from '../../endpoint';
@@ -7,7 +8,8 @@ import { optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { addCustomer, findCustomer, listCustomers, updateCustomer, type CustomerValues } from '../../repo/customer';
 import { regionExists } from '../../repo/region';
-import { inScope, ownerScope } from '../../scope';
+import { changesRecordOf } from '../../access';
+import { inScope } from '../../scope';
 import { organIdField, organOf } from '../organ/parameterFields';
 
 const fields = {
@@ -52,10 +54,10 @@ export const customerEndpoints = [
   endpoint(routes.fetchCustomerList, {
     auth: 'approvedMember',
     ids: { organId: 'organ', userId: 'user', id: 'customer' },
+    ownerScope: true,
     schema: z.object({ organId: organIdField(), ...pagingFields, userId: optionalId(), id: optionalId(), keyword: f.text({ default: '' }) }),
     async handler(p, ctx) {
-      const scope = await ownerScope(ctx.db, ctx.member!, ctx.user!.id);
-      return ok(await listCustomers(ctx.db, organOf(ctx), scope, { window: pageWindow(p), userId: p.userId, id: p.id, keyword: p.keyword }));
+      return ok(await listCustomers(ctx.db, organOf(ctx), ctx.scope, { window: pageWindow(p), userId: p.userId, id: p.id, keyword: p.keyword }));
     },
   }),
   endpoint(routes.addCustomer, {
@@ -65,22 +67,21 @@ export const customerEndpoints = [
     async handler(p, ctx) {
       const v = await values(p, ctx);
       if (isRefusal(v)) return v;
-      return ok(await addCustomer(ctx.db, organOf(ctx), ctx.user!.id, v, ctx.now));
+      return ok(await addCustomer(ctx.db, organOf(ctx), ctx.user.id, v, ctx.now));
     },
   }),
-  // The owner, or a role-8 member; the owner stays (a hand-over is its own endpoint).
+  // The owner stays (a hand-over is its own endpoint).
   endpoint(routes.saveCustomer, {
     auth: 'approvedMember',
     ids: { organId: 'organ', id: 'customer' },
+    ownerScope: true,
     schema: z.object({ id: f.id(), ...fields }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
       const customer = await findCustomer(ctx.db, organId, p.id);
       if (!customer) return refusals.notFound();
-      const member = ctx.member!;
-      if (member.role !== 8 && customer.user_id !== ctx.user!.id) {
-        const scope = await ownerScope(ctx.db, member, ctx.user!.id);
-        return inScope(scope, customer.user_id) ? refusals.forbidden() : refusals.notFound();
+      if (!changesRecordOf(ctx.member, ctx.user.id, customer.user_id)) {
+        return inScope(ctx.scope, customer.user_id) ? refusals.forbidden() : refusals.notFound();
       }
       const v = await values(p, ctx);
       if (isRefusal(v)) return v;

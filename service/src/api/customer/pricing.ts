@@ -1,32 +1,19 @@
+/** Pricing records (`customer.pricing`): list and get within the caller's scope; add keeps a costing run's form for a customer. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { PRICING_RESULT_KEYS } from '@protocol/wire';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
-import { f, LIMITS } from '../../fields';
+import { f, LIMITS, readDecimal } from '../../fields';
 import { shapeWithin, wellFormed } from '../../jsonShape';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { findCustomer } from '../../repo/customer';
-import { findOrgan } from '../../repo/organ';
+import { organTimeZone } from '../../repo/organ';
 import { addPricing, findCalculatorApp, findPricingInScope, FORM_SHAPE, listPricing, parseStoredForm } from '../../repo/pricing';
 import { nextRecordNo } from '../../repo/recordSequence';
-import { inScope, ownerScope } from '../../scope';
+import { inScope } from '../../scope';
 import { organIdField, organOf } from '../organ/parameterFields';
-
-/** The result keys a costing run fills; a run that gave NaN or ∞ leaves one of them unreadable. */
-const RESULT_KEYS = ['jl03', 'jl05', 'jl08', 'jl09', 'jl10', 'jl11'] as const;
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A finite number, or a text that reads as one; else null. */
-function finiteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 /** A record's quantity above this is a typing slip, and would overflow the totals built on it. */
 export const QUANTITY_MAX = 1e9;
@@ -38,19 +25,15 @@ export function readForm(value: unknown): Record<string, unknown> | null {
   return form && shapeWithin(form, FORM_SHAPE) ? form : null;
 }
 
-export function resultsReadable(form: Record<string, unknown>): boolean {
-  return RESULT_KEYS.every((k) => form[k] === '' || finiteNumber(form[k]) !== null);
-}
-
-/** The organisation's time zone: its days number the records. */
-async function timeZoneOf(db: Parameters<typeof findOrgan>[0], organId: number, fallback: string): Promise<string> {
-  return (await findOrgan(db, organId))?.time_zone || fallback;
+function resultsReadable(form: Record<string, unknown>): boolean {
+  return PRICING_RESULT_KEYS.every((k) => form[k] === '' || readDecimal(form[k]) !== null);
 }
 
 export const pricingEndpoints = [
   endpoint(routes.fetchPricingList, {
     auth: 'approvedMember',
     ids: { organId: 'organ', userId: 'user', customerId: 'customer', id: 'pricing' },
+    ownerScope: true,
     schema: z.object({
       organId: organIdField(),
       ...pagingFields,
@@ -63,21 +46,26 @@ export const pricingEndpoints = [
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const scope = await ownerScope(ctx.db, ctx.member!, ctx.user!.id);
-      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await timeZoneOf(ctx.db, organId, ctx.settings.timeZone)) : {};
-      return ok(await listPricing(ctx.db, organId, scope, pageWindow(p), {
-        userId: p.userId, customerId: p.customerId, id: p.id, keyword: p.keyword, ...bounds,
-      }));
+      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await organTimeZone(ctx.db, organId, ctx.settings.timeZone)) : {};
+      return ok(
+        await listPricing(ctx.db, organId, ctx.scope, pageWindow(p), {
+          userId: p.userId,
+          customerId: p.customerId,
+          id: p.id,
+          keyword: p.keyword,
+          ...bounds,
+        }),
+      );
     },
   }),
   endpoint(routes.fetchPricing, {
     auth: 'approvedMember',
     ids: { organId: 'organ', id: 'pricing' },
+    ownerScope: true,
     schema: z.object({ organId: organIdField(), id: f.id({ allowZero: true }) }),
     async handler(p, ctx) {
       if (p.id === 0) return refusals.notFound();
-      const scope = await ownerScope(ctx.db, ctx.member!, ctx.user!.id);
-      const record = await findPricingInScope(ctx.db, organOf(ctx), scope, p.id);
+      const record = await findPricingInScope(ctx.db, organOf(ctx), ctx.scope, p.id);
       return record ? ok(record) : refusals.notFound();
     },
   }),
@@ -85,6 +73,7 @@ export const pricingEndpoints = [
   endpoint(routes.addPricing, {
     auth: 'approvedMember',
     ids: { organId: 'organ', customerId: 'customer' },
+    ownerScope: true,
     schema: z.object({
       organId: organIdField(),
       form: z.unknown(),
@@ -101,20 +90,32 @@ export const pricingEndpoints = [
       if (!form) return refuse(400, '核价数据有误');
       if (!(await findCalculatorApp(ctx.db, organId, p.appId))) return refuse(400, '核价应用不存在，请返回首页后重试');
       const customer = p.customerId > 0 ? await findCustomer(ctx.db, organId, p.customerId) : undefined;
-      if (!customer || !inScope(await ownerScope(ctx.db, ctx.member!, ctx.user!.id), customer.user_id)) return refusals.notFound();
+      if (!customer || !inScope(ctx.scope, customer.user_id)) return refusals.notFound();
       if (p.name.trim() === '') return refuse(400, '请输入产品名称');
-      const quantity = finiteNumber(p.quantity);
+      const quantity = readDecimal(p.quantity);
       if (quantity === null || quantity <= 0) return refuse(400, '数量必须大于0');
       if (quantity > QUANTITY_MAX) return refusals.badParam('quantity');
       if (!resultsReadable(form)) return refuse(400, '核价结果无效，请重新计算');
 
-      const timeZone = await timeZoneOf(ctx.db, organId, ctx.settings.timeZone);
+      const timeZone = await organTimeZone(ctx.db, organId, ctx.settings.timeZone);
       const id = await ctx.transaction(async (trx) => {
         const no = await nextRecordNo(trx, organId, 'HJ', ctx.now, timeZone);
-        return addPricing(trx, {
-          organ_id: organId, no, user_id: ctx.user!.id, customer_id: customer.id, app_id: p.appId,
-          name: p.name, quantity, spec: p.spec, remark: p.remark, form: wellFormed(p.form as string),
-        }, ctx.now);
+        return addPricing(
+          trx,
+          {
+            organ_id: organId,
+            no,
+            user_id: ctx.user.id,
+            customer_id: customer.id,
+            app_id: p.appId,
+            name: p.name,
+            quantity,
+            spec: p.spec,
+            remark: p.remark,
+            form: wellFormed(p.form as string),
+          },
+          ctx.now,
+        );
       });
       return ok(id);
     },

@@ -7,7 +7,9 @@ import { figure, repriceItem } from '@protocol/quotationPrice';
 import { routes } from '@protocol/routes';
 import type { PricingRecord } from '@protocol/types/customer';
 import type { QuotationItem } from '@protocol/types/quotation';
-import type { Ctx } from '../../endpoint';
+import { AUDIT_PASSED, AUDIT_PENDING, AUDIT_REJECTED, TASK_DONE, TASK_PENDING, TASK_QUOTATION, TASK_REJECTED } from '@protocol/wire';
+import { approvesAnyQuotation, approvesQuotations } from '../../access';
+import type { MemberCtx, ScopedCtx } from '../../endpoint';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, Refusal, type Answer } from '../../envelope';
 import { cleanText, f, LIMITS } from '../../fields';
@@ -17,17 +19,23 @@ import { approversOf, decideApproval, type Decision } from '../../quotationAppro
 import { drawQuotationSheet } from '../../quotationSheet';
 import type { DbOrTrx } from '../../db/schema';
 import { findCustomer } from '../../repo/customer';
-import { addTasks, TASK_QUOTATION } from '../../repo/msgTask';
-import { findOrgan } from '../../repo/organ';
+import { addTasks } from '../../repo/msgTask';
+import { organTimeZone } from '../../repo/organ';
 import { findOrganInfo } from '../../repo/organInfo';
 import { findPricingInScope } from '../../repo/pricing';
 import {
-  addQuotation, asQuotation, AUDIT_PASSED, AUDIT_PENDING, decideQuotation, findVisibleQuotation, listQuotations, setQuotationPdf,
-  updatePendingQuotation, type QuotationFacts,
+  addQuotation,
+  asQuotation,
+  decideQuotation,
+  findVisibleQuotation,
+  listQuotations,
+  setQuotationPdf,
+  updatePendingQuotation,
+  type QuotationFacts,
 } from '../../repo/quotation';
 import { findQuotationPriority } from '../../repo/quotationPriority';
 import { nextRecordNo } from '../../repo/recordSequence';
-import { inScope, ownerScope, type OwnerScope } from '../../scope';
+import { inScope, type OwnerScope } from '../../scope';
 import { dayOf, minuteOf } from '../../time';
 import { uploadNameOf } from '../../pictures';
 import { uploadsDir } from '../sys/file';
@@ -37,10 +45,6 @@ const MAX_ITEMS = 50;
 const MAX_PRICINGS_BYTES = 1024 * 1024;
 
 const badItems = () => new Refusal(refuse(400, '报价项数据有误'));
-
-async function timeZoneOf(db: DbOrTrx, organId: number, fallback: string): Promise<string> {
-  return (await findOrgan(db, organId))?.time_zone || fallback;
-}
 
 /** An item's edited text (`jl01`, `jl12`, the name): the sent one when it is a text, else the record's. */
 function editedText(sent: unknown, fallback: unknown): string {
@@ -116,7 +120,7 @@ const quotationFields = {
 type QuotationParams = { [K in keyof typeof quotationFields]: z.output<(typeof quotationFields)[K]> };
 
 /** The checks and the rebuild that add and set share; throws the refusal. */
-async function buildQuotation(trx: DbOrTrx, ctx: Ctx, scope: OwnerScope, p: QuotationParams) {
+async function buildQuotation(trx: DbOrTrx, ctx: MemberCtx, scope: OwnerScope, p: QuotationParams) {
   const organId = organOf(ctx);
   const customer = p.customerId > 0 ? await findCustomer(trx, organId, p.customerId) : undefined;
   if (!customer || !inScope(scope, customer.user_id)) throw new Refusal(refusals.notFound());
@@ -133,35 +137,55 @@ async function buildQuotation(trx: DbOrTrx, ctx: Ctx, scope: OwnerScope, p: Quot
     customer,
     items,
     values: {
-      customer_id: customer.id, name: p.name, contact_name: p.contactName, contact_phone: p.contactPhone, validity: p.validity,
-      preface: p.preface, remark: p.remark, pricings: JSON.stringify(items),
+      customer_id: customer.id,
+      name: p.name,
+      contact_name: p.contactName,
+      contact_phone: p.contactPhone,
+      validity: p.validity,
+      preface: p.preface,
+      remark: p.remark,
+      pricings: JSON.stringify(items),
     },
   };
 }
 
 /** The approval of a quotation being stored, by the organisation's rules. */
-async function approvalOf(trx: DbOrTrx, ctx: Ctx, items: QuotationItem[]) {
+async function approvalOf(trx: DbOrTrx, ctx: MemberCtx, items: QuotationItem[]) {
   const rules = await findQuotationPriority(trx, organOf(ctx));
-  return decideApproval(rules, ctx.member!.role, items.map((i) => figure(i.form?.jl09)));
+  return decideApproval(
+    rules,
+    ctx.member.role,
+    items.map((i) => figure(i.form?.jl09)),
+  );
 }
 
 const stateOf = (decision: Decision) =>
   decision.passed ? { audit_status: AUDIT_PASSED, audit_remark: decision.remark } : { audit_status: AUDIT_PENDING, audit_remark: '' };
 
 /** Files one approval task per approver of a pending quotation. */
-async function notifyApprovers(trx: DbOrTrx, ctx: Ctx, decision: Decision, id: number, customerName: string, name: string): Promise<void> {
+async function notifyApprovers(trx: DbOrTrx, ctx: MemberCtx, decision: Decision, id: number, customerName: string, name: string): Promise<void> {
   if (decision.passed) return;
   const organId = organOf(ctx);
-  const creator = ctx.user!;
+  const creator = ctx.user;
   const approvers = await approversOf(trx, organId, decision.group, creator.id);
-  await addTasks(trx, approvers.map((userId) => ({
-    organ_id: organId, user_id: userId, genre: TASK_QUOTATION, title: `${creator.name} 提交的报价单待审核`, source: id,
-    content: { customerName, name }, from_user_id: creator.id, planned_at: 0,
-  })), ctx.now);
+  await addTasks(
+    trx,
+    approvers.map((userId) => ({
+      organ_id: organId,
+      user_id: userId,
+      genre: TASK_QUOTATION,
+      title: `${creator.name} 提交的报价单待审核`,
+      source: id,
+      content: { customerName, name },
+      from_user_id: creator.id,
+      planned_at: 0,
+    })),
+    ctx.now,
+  );
 }
 
 /** Runs the writes in one transaction; a refusal thrown inside rolls it back and is answered. */
-async function inTransaction<T>(ctx: Ctx, work: (trx: DbOrTrx) => Promise<Answer<T>>): Promise<Answer<T>> {
+async function inTransaction<T>(ctx: MemberCtx, work: (trx: DbOrTrx) => Promise<Answer<T>>): Promise<Answer<T>> {
   try {
     return await ctx.transaction(work);
   } catch (error) {
@@ -170,10 +194,8 @@ async function inTransaction<T>(ctx: Ctx, work: (trx: DbOrTrx) => Promise<Answer
   }
 }
 
-const scopeOf = (ctx: Ctx) => ownerScope(ctx.db, ctx.member!, ctx.user!.id);
-
-async function visibleQuotation(ctx: Ctx, id: number): Promise<QuotationFacts | null> {
-  return findVisibleQuotation(ctx.db, organOf(ctx), await scopeOf(ctx), ctx.user!.id, id);
+async function visibleQuotation(ctx: ScopedCtx, id: number): Promise<QuotationFacts | null> {
+  return findVisibleQuotation(ctx.db, organOf(ctx), ctx.scope, ctx.user.id, id);
 }
 
 /** A picture of the letterhead, read from the upload store by name (never fetched); null when it is none of ours. */
@@ -186,18 +208,31 @@ export function pdfDir(dataDir: string): string {
   return join(dataDir, 'pdf');
 }
 
-async function drawSheet(ctx: Ctx, q: QuotationFacts, letterhead: NonNullable<Awaited<ReturnType<typeof findOrganInfo>>>): Promise<Buffer> {
-  const timeZone = await timeZoneOf(ctx.db, organOf(ctx), ctx.settings.timeZone);
+async function drawSheet(ctx: MemberCtx, q: QuotationFacts, letterhead: NonNullable<Awaited<ReturnType<typeof findOrganInfo>>>): Promise<Buffer> {
+  const timeZone = await organTimeZone(ctx.db, organOf(ctx), ctx.settings.timeZone);
   const dataDir = ctx.settings.dataDir;
   return drawQuotationSheet({
     letterhead: {
-      name: letterhead.name, name_english: letterhead.name_english, address: letterhead.address, quotation_tr: letterhead.quotation_tr,
+      name: letterhead.name,
+      name_english: letterhead.name_english,
+      address: letterhead.address,
+      quotation_tr: letterhead.quotation_tr,
       logo: letterhead.logo ? await uploadedPicture(dataDir, letterhead.logo) : null,
       stamp: letterhead.stamp ? await uploadedPicture(dataDir, letterhead.stamp) : null,
     },
-    no: q.no, name: q.name, date: dayOf(q.created_at, timeZone), creator: q.user.name, customer: q.customer?.name ?? '',
-    contactName: q.contact_name, contactPhone: q.contact_phone, validity: q.validity, preface: q.preface, remark: q.remark,
-    items: q.pricings, auditor: q.auditUser?.uname || '自动审核', auditedAt: minuteOf(q.updated_at, timeZone),
+    no: q.no,
+    name: q.name,
+    date: dayOf(q.created_at, timeZone),
+    creator: q.user.name,
+    customer: q.customer?.name ?? '',
+    contactName: q.contact_name,
+    contactPhone: q.contact_phone,
+    validity: q.validity,
+    preface: q.preface,
+    remark: q.remark,
+    items: q.pricings,
+    auditor: q.auditUser?.uname || '自动审核',
+    auditedAt: minuteOf(q.updated_at, timeZone),
   });
 }
 
@@ -206,21 +241,33 @@ const getFields = { organId: organIdField(), id: f.id({ allowZero: true }) };
 export const quotationEndpoints = [
   endpoint(routes.fetchQuotationList, {
     auth: 'approvedMember',
+    ownerScope: true,
     ids: { organId: 'organ', userId: 'user', customerId: 'customer' },
     schema: z.object({
-      organId: organIdField(), ...pagingFields, userId: optionalId(), customerId: optionalId(),
-      keyword: f.text({ default: '' }), startAt: dayField(), endAt: dayField(),
+      organId: organIdField(),
+      ...pagingFields,
+      userId: optionalId(),
+      customerId: optionalId(),
+      keyword: f.text({ default: '' }),
+      startAt: dayField(),
+      endAt: dayField(),
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await timeZoneOf(ctx.db, organId, ctx.settings.timeZone)) : {};
-      return ok(await listQuotations(ctx.db, organId, await scopeOf(ctx), ctx.user!.id, pageWindow(p), {
-        userId: p.userId, customerId: p.customerId, keyword: p.keyword, ...bounds,
-      }));
+      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await organTimeZone(ctx.db, organId, ctx.settings.timeZone)) : {};
+      return ok(
+        await listQuotations(ctx.db, organId, ctx.scope, ctx.user.id, pageWindow(p), {
+          userId: p.userId,
+          customerId: p.customerId,
+          keyword: p.keyword,
+          ...bounds,
+        }),
+      );
     },
   }),
   endpoint(routes.fetchQuotation, {
     auth: 'approvedMember',
+    ownerScope: true,
     ids: { organId: 'organ', id: 'quotation' },
     schema: z.object(getFields),
     async handler(p, ctx) {
@@ -230,19 +277,28 @@ export const quotationEndpoints = [
   }),
   endpoint(routes.addQuotation, {
     auth: 'approvedMember',
+    ownerScope: true,
     ids: { organId: 'organ', customerId: 'customer' },
     schema: z.object({ ...quotationFields, id: f.id({ allowZero: true, default: 0 }) }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const scope = await scopeOf(ctx);
-      const timeZone = await timeZoneOf(ctx.db, organId, ctx.settings.timeZone);
+      const scope = ctx.scope;
+      const timeZone = await organTimeZone(ctx.db, organId, ctx.settings.timeZone);
       return inTransaction(ctx, async (trx) => {
         const built = await buildQuotation(trx, ctx, scope, p);
         const decision = await approvalOf(trx, ctx, built.items);
         const no = await nextRecordNo(trx, organId, 'BJ', ctx.now, timeZone);
         const id = await addQuotation(trx, {
-          ...built.values, ...stateOf(decision), organ_id: organId, no, created_by: ctx.user!.id, audit_user_id: 0,
-          pdf_name: '', pdf_version: 0, created_at: ctx.now, updated_at: ctx.now,
+          ...built.values,
+          ...stateOf(decision),
+          organ_id: organId,
+          no,
+          created_by: ctx.user.id,
+          audit_user_id: 0,
+          pdf_name: '',
+          pdf_version: 0,
+          created_at: ctx.now,
+          updated_at: ctx.now,
         });
         await notifyApprovers(trx, ctx, decision, id, built.customer.name, p.name);
         return ok(id);
@@ -251,20 +307,26 @@ export const quotationEndpoints = [
   }),
   endpoint(routes.saveQuotation, {
     auth: 'approvedMember',
+    ownerScope: true,
     ids: { organId: 'organ', id: 'quotation', customerId: 'customer' },
     schema: z.object({ ...quotationFields, id: f.id() }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const scope = await scopeOf(ctx);
+      const scope = ctx.scope;
       const current = await visibleQuotation(ctx, p.id);
       if (!current) return refusals.notFound();
-      if (current.created_by !== ctx.user!.id) return refusals.forbidden();
+      if (current.created_by !== ctx.user.id) return refusals.forbidden();
       if (current.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核，不能修改');
       return inTransaction(ctx, async (trx) => {
         const built = await buildQuotation(trx, ctx, scope, p);
         // The approval is decided again: the old approvers' pending tasks go.
-        await trx.deleteFrom('msg_task').where('organ_id', '=', organId).where('genre', '=', TASK_QUOTATION)
-          .where('source', '=', p.id).where('result', '=', 1).execute();
+        await trx
+          .deleteFrom('msg_task')
+          .where('organ_id', '=', organId)
+          .where('genre', '=', TASK_QUOTATION)
+          .where('source', '=', p.id)
+          .where('result', '=', TASK_PENDING)
+          .execute();
         const decision = await approvalOf(trx, ctx, built.items);
         const stored = await updatePendingQuotation(trx, organId, p.id, { ...built.values, ...stateOf(decision), audit_user_id: 0, updated_at: ctx.now });
         if (!stored) throw new Refusal(refusals.conflict('报价单已审核，不能修改'));
@@ -275,37 +337,53 @@ export const quotationEndpoints = [
   }),
   endpoint(routes.auditQuotation, {
     auth: 'approvedMember',
+    ownerScope: true,
     ids: { organId: 'organ', id: 'quotation' },
     schema: z.object({
-      organId: organIdField(), id: f.id(), remark: f.text({ default: '' }),
-      auditStatus: f.number({ int: true }).refine((n) => n === 2 || n === 3),
+      organId: organIdField(),
+      id: f.id(),
+      remark: f.text({ default: '' }),
+      auditStatus: f.number({ int: true }).refine((n) => n === AUDIT_PASSED || n === AUDIT_REJECTED),
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const me = ctx.user!.id;
-      const member = ctx.member!;
+      const me = ctx.user.id;
+      const member = ctx.member;
       const q = await visibleQuotation(ctx, p.id);
       if (!q) return refusals.notFound();
       if (q.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核');
-      const task = await ctx.db.selectFrom('msg_task').select('id').where('organ_id', '=', organId).where('genre', '=', TASK_QUOTATION)
-        .where('source', '=', p.id).where('user_id', '=', me).where('result', '=', 1).executeTakeFirst();
+      const task = await ctx.db
+        .selectFrom('msg_task')
+        .select('id')
+        .where('organ_id', '=', organId)
+        .where('genre', '=', TASK_QUOTATION)
+        .where('source', '=', p.id)
+        .where('user_id', '=', me)
+        .where('result', '=', TASK_PENDING)
+        .executeTakeFirst();
       const isCreator = q.created_by === me;
       if (task) {
-        if (isCreator || (member.role !== 4 && member.role !== 8)) return refusals.forbidden();
-      } else if (member.role !== 8 || isCreator) {
+        if (isCreator || !approvesQuotations(member)) return refusals.forbidden();
+      } else if (!approvesAnyQuotation(member) || isCreator) {
         return refusals.forbidden('您不是该报价单的审核人');
       }
       return inTransaction(ctx, async (trx) => {
-        const status = p.auditStatus as 2 | 3;
+        const status = p.auditStatus as typeof AUDIT_PASSED | typeof AUDIT_REJECTED;
         if (!(await decideQuotation(trx, organId, p.id, status, p.remark, me, ctx.now))) throw new Refusal(refusals.conflict('报价单已审核'));
-        await trx.updateTable('msg_task').set({ result: status, updated_at: ctx.now }).where('organ_id', '=', organId)
-          .where('genre', '=', TASK_QUOTATION).where('source', '=', p.id).execute();
+        await trx
+          .updateTable('msg_task')
+          .set({ result: status === AUDIT_PASSED ? TASK_DONE : TASK_REJECTED, updated_at: ctx.now })
+          .where('organ_id', '=', organId)
+          .where('genre', '=', TASK_QUOTATION)
+          .where('source', '=', p.id)
+          .execute();
         return ok(null);
       });
     },
   }),
   endpoint(routes.fetchQuotationPdf, {
     auth: 'approvedMember',
+    ownerScope: true,
     ids: { organId: 'organ', id: 'quotation' },
     schema: z.object(getFields),
     async handler(p, ctx) {

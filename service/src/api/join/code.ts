@@ -1,18 +1,16 @@
+/** Joining an organisation by its invitation code (`/api/join/code`): files a join request for the role-8 members to decide. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
-import { ORGAN_APPROVED } from '../../access';
+import { JOIN_REPORTED_REFUSAL, ORGAN_APPROVED, TASK_JOIN } from '@protocol/wire';
 import { endpoint } from '../../endpoint';
 import { ok, refuse } from '../../envelope';
 import { f } from '../../fields';
 import { perAddress, perField } from '../../rateLimits';
-import { addTasks, TASK_JOIN } from '../../repo/msgTask';
+import { addTasks } from '../../repo/msgTask';
 import { findOrganByCode } from '../../repo/organ';
 import { applyForMembership, findMembership, listRole8UserIds, MEMBER_ACTIVE, MEMBER_APPLIED } from '../../repo/organUser';
 import { findUserByPhone, isUniqueViolation, USER_CANCELLED, type User } from '../../repo/user';
 import { BAD_MOBILE_MSG, isMobile, phoneField } from '../sys/captcha';
-
-/** The join page only reports refusals marked so. */
-export const JOIN_REFUSAL = 1000;
 
 const PENDING_MSG = '您已申请加入该组织，请等待管理员审核';
 
@@ -20,7 +18,8 @@ export const codeEndpoints = [
   endpoint(routes.joinByCode, {
     auth: 'optional',
     ids: 'none',
-    errorCode: JOIN_REFUSAL,
+    // The join page only reports refusals marked so.
+    errorCode: JOIN_REPORTED_REFUSAL,
     rateLimits: [perField('join-phone', 'phone', 10, 3600), perAddress('join-address', 30, 3600)],
     schema: z.object({ phone: phoneField(), code: f.text({ default: '' }) }),
     async handler({ phone, code }, ctx) {

@@ -1,3 +1,4 @@
+/** Signing in with phone and password (`/api/login/basic`). */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';

@@ -1,13 +1,15 @@
+/** Tasks (`msg.task`): the to-do list, its pending counts per genre, and the decision on a join request. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { MsgTask, TaskUnread } from '@protocol/types/msg';
-import type { MembershipFacts } from '../../access';
+import { ROLE_ADMIN, ROLES, TASK_DONE, TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING, TASK_QUOTATION, TASK_REJECTED } from '@protocol/wire';
+import { approvesQuotations, decidesJoins, type MembershipFacts } from '../../access';
 import { endpoint, type Ctx } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
-import { countPendingTasks, findTask, listTasks, settleJoinTasks, TASK_DONE, TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING, TASK_QUOTATION, TASK_REJECTED } from '../../repo/msgTask';
+import { countPendingTasks, findTask, listTasks, settleJoinTasks } from '../../repo/msgTask';
 import { findOrgan } from '../../repo/organ';
 import { findMembership, listActiveMembershipsOfUser, MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../../repo/organUser';
 import { setCurOrgan } from '../../repo/user';
@@ -24,8 +26,8 @@ async function dueBefore(ctx: Ctx, organId: number): Promise<number | null> {
 
 /** Quotation approvals are for roles 4 and 8, join requests for role 8 only. */
 function mayHandle(member: MembershipFacts, genre: number): boolean {
-  if (genre === TASK_QUOTATION) return member.role === 4 || member.role === 8;
-  if (genre === TASK_JOIN) return member.role === 8;
+  if (genre === TASK_QUOTATION) return approvesQuotations(member);
+  if (genre === TASK_JOIN) return decidesJoins(member);
   return genre === TASK_FOLLOW_UP;
 }
 
@@ -35,10 +37,10 @@ export const taskEndpoints = [
     ids: { organId: 'organ' },
     schema: z.object({ organId: f.id({ allowZero: true }) }),
     async handler(_params, ctx) {
-      const member = ctx.member!;
+      const member = ctx.member;
       const due = await dueBefore(ctx, member.organId);
       if (due === null) return refusals.notFound();
-      const counts = await countPendingTasks(ctx.db, member.organId, ctx.user!.id, due);
+      const counts = await countPendingTasks(ctx.db, member.organId, ctx.user.id, due);
       const unread: TaskUnread = {
         '1': counts[TASK_FOLLOW_UP] ?? 0,
         '2': mayHandle(member, TASK_QUOTATION) ? (counts[TASK_QUOTATION] ?? 0) : 0,
@@ -53,11 +55,11 @@ export const taskEndpoints = [
     ids: { organId: 'organ' },
     schema: z.object({ organId: f.id({ allowZero: true }), genre: f.number({ int: true }), ...pagingFields }),
     async handler(p, ctx) {
-      const member = ctx.member!;
+      const member = ctx.member;
       if (!mayHandle(member, p.genre)) return ok({ data: [], total: 0 });
       const due = await dueBefore(ctx, member.organId);
       if (due === null) return refusals.notFound();
-      const { rows, total } = await listTasks(ctx.db, member.organId, ctx.user!.id, p.genre, due, pageWindow(p));
+      const { rows, total } = await listTasks(ctx.db, member.organId, ctx.user.id, p.genre, due, pageWindow(p));
       const data: MsgTask[] = rows.map((r) => ({
         id: r.id,
         genre: r.genre,
@@ -75,7 +77,7 @@ export const taskEndpoints = [
 
   endpoint(routes.auditOrganUser, {
     auth: 'approvedMember',
-    roles: [8],
+    roles: [ROLE_ADMIN],
     ids: { organId: 'organ', id: 'task', userId: 'user', groupId: 'group' },
     schema: z.object({
       organId: f.id({ allowZero: true }),
@@ -89,13 +91,13 @@ export const taskEndpoints = [
     }),
     messages: { uptick: '成本上浮比例须在0到1000之间' },
     async handler(p, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       const task = await findTask(ctx.db, organId, p.id);
-      if (!task || task.genre !== TASK_JOIN || task.user_id !== ctx.user!.id || task.source !== p.userId) return refusals.notFound();
+      if (!task || task.genre !== TASK_JOIN || task.user_id !== ctx.user.id || task.source !== p.userId) return refusals.notFound();
       const membership = await findMembership(ctx.db, organId, p.userId);
       if (task.result !== TASK_PENDING || membership?.status !== MEMBER_APPLIED) return refuse(409, '该申请已处理');
       const approve = p.status === TASK_DONE;
-      if (approve && ![1, 2, 4, 8].includes(p.role)) return refuse(400, '请选择权限组');
+      if (approve && !(ROLES as readonly number[]).includes(p.role)) return refuse(400, '请选择权限组');
       if (approve && p.groupId > 0) {
         const group = await ctx.db.selectFrom('organ_group').select('id').where('organ_id', '=', organId).where('id', '=', p.groupId).executeTakeFirst();
         if (!group) return refusals.notFound();

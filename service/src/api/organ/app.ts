@@ -1,6 +1,8 @@
+/** An organisation's apps (`organ.app`): its calculators and tools, and the catalogue of app templates. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
-import { membershipOf, ORGAN_APPROVED } from '../../access';
+import { ORGAN_APPROVED } from '@protocol/wire';
+import { membershipOf } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok } from '../../envelope';
 import { f } from '../../fields';
@@ -13,7 +15,7 @@ export const appEndpoints = [
     ids: { organId: 'organ' },
     schema: z.object({ organId: f.id({ allowZero: true }) }),
     async handler({ organId }, ctx) {
-      const member = await membershipOf(ctx.db, ctx.user!, organId);
+      const member = await membershipOf(ctx.db, ctx.user, organId);
       if (!member || member.organStatus !== ORGAN_APPROVED) return ok([]);
       return ok(await listOrganApps(ctx.db, member.organId));
     },

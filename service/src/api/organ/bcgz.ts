@@ -1,51 +1,19 @@
-import { z } from 'zod';
+/** Plate-length rules (`organ.bcgz`): list, add, set, del. */
 import { routes } from '@protocol/routes';
-import { endpoint } from '../../endpoint';
-import { ok, refusals } from '../../envelope';
-import { f } from '../../fields';
-import { pageWindow } from '../../listFilters';
 import { listBcgz } from '../../repo/bcgz';
-import { addParameterRow, deleteParameterRow, updateParameterRow } from '../../repo/parameterRows';
-import { amount, listFields, organIdField, organOf, PARAMETER_WRITERS } from './parameterFields';
+import { parameterList, parameterRowWrites } from './parameterEndpoints';
+import { amount } from './parameterFields';
 
 // Stored as typed: a bound not above the other, gaps and overlaps are the organisation's choice.
-const fields = { organId: organIdField(), gt: amount(), lte: amount(), val: amount() };
+const fields = { gt: amount(), lte: amount(), val: amount() };
 
 export const bcgzEndpoints = [
-  endpoint(routes.fetchBcgzList, {
-    auth: 'approvedMember',
-    ids: { organId: 'organ' },
-    schema: z.object(listFields),
-    async handler(p, ctx) {
-      return ok(await listBcgz(ctx.db, organOf(ctx), pageWindow(p)));
-    },
-  }),
-  endpoint(routes.addBcgz, {
-    auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
-    ids: { organId: 'organ' },
-    schema: z.object(fields),
-    async handler({ gt, lte, val }, ctx) {
-      return ok(await addParameterRow(ctx.db, 'bcgz', organOf(ctx), { gt, lte, val }, ctx.now));
-    },
-  }),
-  endpoint(routes.saveBcgz, {
-    auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
-    ids: { organId: 'organ', id: 'bcgz' },
-    schema: z.object({ id: f.id(), ...fields }),
-    async handler({ id, gt, lte, val }, ctx) {
-      return (await updateParameterRow(ctx.db, 'bcgz', organOf(ctx), id, { gt, lte, val }, ctx.now)) ? ok(null) : refusals.notFound();
-    },
-  }),
-  // The page sends the rule's values along; only the id counts.
-  endpoint(routes.deleteBcgz, {
-    auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
-    ids: { organId: 'organ', id: 'bcgz' },
-    schema: z.object({ organId: organIdField(), id: f.id() }),
-    async handler(p, ctx) {
-      return (await deleteParameterRow(ctx.db, 'bcgz', organOf(ctx), p.id)) ? ok(null) : refusals.notFound();
-    },
+  parameterList(routes.fetchBcgzList, {}, (db, organId, window) => listBcgz(db, organId, window)),
+  ...parameterRowWrites('bcgz', {
+    add: routes.addBcgz,
+    save: routes.saveBcgz,
+    del: routes.deleteBcgz,
+    fields,
+    values: ({ gt, lte, val }) => ({ gt, lte, val }),
   }),
 ];

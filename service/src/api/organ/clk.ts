@@ -1,18 +1,16 @@
+/** Films (`organ.clk`): list, add, set, del; kept by purchasing managers and sub-administrators. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { FILM_LAYERS } from '@protocol/types/params';
-import { endpoint } from '../../endpoint';
-import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
-import { pageWindow } from '../../listFilters';
 import { listClk } from '../../repo/clk';
-import { addParameterRow, deleteParameterRow, updateParameterRow, type ParameterValues } from '../../repo/parameterRows';
-import { amount, FILM_FREIGHT_WRITERS, listFields, numberList, organIdField, organOf, positive, sortField } from './parameterFields';
+import type { ParameterValues } from '../../repo/parameterRows';
+import { parameterList, parameterRowWrites } from './parameterEndpoints';
+import { amount, numberList, positive, sortField } from './parameterFields';
 
 const LAYERS_MESSAGE = '请选择"应用层"';
 
 const fields = {
-  organId: organIdField(),
   name: f.text({ required: true, message: '请输入材料名称' }),
   sort: sortField(),
   // Kept in the order sent; each a layer code, none twice.
@@ -33,39 +31,8 @@ function values(p: ClkParams): ParameterValues<'clk'> {
 }
 
 export const clkEndpoints = [
-  endpoint(routes.fetchClkList, {
-    auth: 'approvedMember',
-    ids: { organId: 'organ' },
-    schema: z.object({ ...listFields, layer: f.number().optional(), keyword: f.text({ default: '' }) }),
-    async handler(p, ctx) {
-      return ok(await listClk(ctx.db, organOf(ctx), { window: pageWindow(p), layer: p.layer, keyword: p.keyword }));
-    },
-  }),
-  endpoint(routes.addClk, {
-    auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
-    ids: { organId: 'organ' },
-    schema: z.object(fields),
-    async handler(p, ctx) {
-      return ok(await addParameterRow(ctx.db, 'clk', organOf(ctx), values(p), ctx.now));
-    },
-  }),
-  endpoint(routes.saveClk, {
-    auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
-    ids: { organId: 'organ', id: 'clk' },
-    schema: z.object({ id: f.id(), ...fields }),
-    async handler(p, ctx) {
-      return (await updateParameterRow(ctx.db, 'clk', organOf(ctx), p.id, values(p), ctx.now)) ? ok(null) : refusals.notFound();
-    },
-  }),
-  endpoint(routes.deleteClk, {
-    auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
-    ids: { organId: 'organ', id: 'clk' },
-    schema: z.object({ organId: organIdField(), id: f.id() }),
-    async handler(p, ctx) {
-      return (await deleteParameterRow(ctx.db, 'clk', organOf(ctx), p.id)) ? ok(null) : refusals.notFound();
-    },
-  }),
+  parameterList(routes.fetchClkList, { layer: f.number().optional(), keyword: f.text({ default: '' }) }, (db, organId, window, p) =>
+    listClk(db, organId, { window, layer: p.layer, keyword: p.keyword }),
+  ),
+  ...parameterRowWrites('clk', { add: routes.addClk, save: routes.saveClk, del: routes.deleteClk, fields, values }),
 ];

@@ -1,12 +1,14 @@
+/** Bag bleeds (`organ.dxcx`): one row per standard bag type; list, set, and add to restore a missing type. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { parameterWriters } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
-import { pageWindow } from '../../listFilters';
 import { addStandardBleed, BAG_TYPES, listDxcx, type BleedValues } from '../../repo/dxcx';
 import { updateParameterRow } from '../../repo/parameterRows';
-import { amount, listFields, organIdField, organOf, PARAMETER_WRITERS, requiredAmount } from './parameterFields';
+import { parameterList } from './parameterEndpoints';
+import { amount, organIdField, organOf, requiredAmount } from './parameterFields';
 
 const bleeds = {
   cx01: requiredAmount(),
@@ -28,18 +30,11 @@ function values(p: BleedValues): BleedValues {
 const isBagType = (name: string): name is (typeof BAG_TYPES)[number] => (BAG_TYPES as readonly string[]).includes(name);
 
 export const dxcxEndpoints = [
-  endpoint(routes.fetchDxcxList, {
-    auth: 'approvedMember',
-    ids: { organId: 'organ' },
-    schema: z.object(listFields),
-    async handler(p, ctx) {
-      return ok(await listDxcx(ctx.db, organOf(ctx), pageWindow(p)));
-    },
-  }),
+  parameterList(routes.fetchDxcxList, {}, (db, organId, window) => listDxcx(db, organId, window)),
   // The rows are the service's own; add only brings back a standard one that is missing.
   endpoint(routes.addDxcx, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('dxcx'),
     ids: { organId: 'organ' },
     schema: z.object({ organId: organIdField(), name: f.text({ message: '袋型名称无效' }), ...bleeds }),
     async handler(p, ctx) {
@@ -51,7 +46,7 @@ export const dxcxEndpoints = [
   // Name, order and the spare text never change: only the bleeds.
   endpoint(routes.saveDxcx, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: parameterWriters('dxcx'),
     ids: { organId: 'organ', id: 'dxcx' },
     schema: z.object({ organId: organIdField(), id: f.id(), ...bleeds }),
     async handler(p, ctx) {

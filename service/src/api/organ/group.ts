@@ -1,3 +1,4 @@
+/** Departments (`organ.group`): the organisation's departments with their member counts. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';
@@ -12,7 +13,7 @@ export const groupEndpoints = [
     // Not paged: every department, whatever `current` and `pageSize` say.
     schema: z.object({ organId: f.id({ allowZero: true }) }),
     async handler(_params, ctx) {
-      const data = await listGroups(ctx.db, ctx.member!.organId);
+      const data = await listGroups(ctx.db, ctx.member.organId);
       return ok({ data, total: data.length });
     },
   }),

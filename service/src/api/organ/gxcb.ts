@@ -1,15 +1,13 @@
+/** Process costs (`organ.gxcb`): list, add, set, del. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
-import { endpoint } from '../../endpoint';
-import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
-import { pageWindow } from '../../listFilters';
 import { listGxcb } from '../../repo/gxcb';
-import { addParameterRow, deleteParameterRow, updateParameterRow, type ParameterValues } from '../../repo/parameterRows';
-import { amount, choice, listFields, numberList, organIdField, organOf, PARAMETER_WRITERS, requiredAmount, sortField } from './parameterFields';
+import type { ParameterValues } from '../../repo/parameterRows';
+import { parameterList, parameterRowWrites } from './parameterEndpoints';
+import { amount, choice, numberList, requiredAmount, sortField } from './parameterFields';
 
 const fields = {
-  organId: organIdField(),
   name: f.text({ required: true, message: '请输入"工序名称"' }),
   sort: sortField(),
   gx01: choice(1, 12, '请选择"工序类型"'),
@@ -32,39 +30,8 @@ function values(p: GxcbParams): ParameterValues<'gxcb'> {
 }
 
 export const gxcbEndpoints = [
-  endpoint(routes.fetchGxcbList, {
-    auth: 'approvedMember',
-    ids: { organId: 'organ' },
-    schema: z.object({ ...listFields, genres: numberList({ int: true }), keyword: f.text({ default: '' }) }),
-    async handler(p, ctx) {
-      return ok(await listGxcb(ctx.db, organOf(ctx), { window: pageWindow(p), genres: p.genres, keyword: p.keyword }));
-    },
-  }),
-  endpoint(routes.addGxcb, {
-    auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
-    ids: { organId: 'organ' },
-    schema: z.object(fields),
-    async handler(p, ctx) {
-      return ok(await addParameterRow(ctx.db, 'gxcb', organOf(ctx), values(p), ctx.now));
-    },
-  }),
-  endpoint(routes.saveGxcb, {
-    auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
-    ids: { organId: 'organ', id: 'gxcb' },
-    schema: z.object({ id: f.id(), ...fields }),
-    async handler(p, ctx) {
-      return (await updateParameterRow(ctx.db, 'gxcb', organOf(ctx), p.id, values(p), ctx.now)) ? ok(null) : refusals.notFound();
-    },
-  }),
-  endpoint(routes.deleteGxcb, {
-    auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
-    ids: { organId: 'organ', id: 'gxcb' },
-    schema: z.object({ organId: organIdField(), id: f.id() }),
-    async handler(p, ctx) {
-      return (await deleteParameterRow(ctx.db, 'gxcb', organOf(ctx), p.id)) ? ok(null) : refusals.notFound();
-    },
-  }),
+  parameterList(routes.fetchGxcbList, { genres: numberList({ int: true }), keyword: f.text({ default: '' }) }, (db, organId, window, p) =>
+    listGxcb(db, organId, { window, genres: p.genres, keyword: p.keyword }),
+  ),
+  ...parameterRowWrites('gxcb', { add: routes.addGxcb, save: routes.saveGxcb, del: routes.deleteGxcb, fields, values }),
 ];

@@ -2,12 +2,12 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { OrganInfo } from '@protocol/types/quotation';
+import { RIGHTS } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f, LIMITS } from '../../fields';
 import { isAcceptablePicture } from '../../pictures';
 import { findOrganInfo, findOrganInfoById, saveOrganInfo } from '../../repo/organInfo';
-import { PARAMETER_WRITERS } from './parameterFields';
 
 const text = () => f.text({ default: '', max: LIMITS.text });
 
@@ -17,11 +17,18 @@ export const infoEndpoints = [
     ids: { id: 'organ' },
     schema: z.object({ id: f.id({ allowZero: true }) }),
     async handler(_p, ctx) {
-      const row = await findOrganInfo(ctx.db, ctx.member!.organId);
+      const row = await findOrganInfo(ctx.db, ctx.member.organId);
       if (!row) return refusals.notFound();
       const info: OrganInfo = {
-        id: row.id, name: row.name, name_english: row.name_english, address: row.address, logo: row.logo,
-        quotation_tr: row.quotation_tr, quotation_qy: row.quotation_qy, quotation_bz: row.quotation_bz, stamp: row.stamp,
+        id: row.id,
+        name: row.name,
+        name_english: row.name_english,
+        address: row.address,
+        logo: row.logo,
+        quotation_tr: row.quotation_tr,
+        quotation_qy: row.quotation_qy,
+        quotation_bz: row.quotation_bz,
+        stamp: row.stamp,
       };
       return ok(info);
     },
@@ -29,24 +36,45 @@ export const infoEndpoints = [
   // The organisation is the record's own.
   endpoint(routes.saveOrganInfo, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: RIGHTS.manageOrganisation,
     ids: { id: 'organInfo' },
     organ: async (p, db) => (await findOrganInfoById(db, p.id))?.organ_id ?? null,
     schema: z.object({
-      id: f.id(), name: text(), nameEnglish: text(), address: text(), logo: text(), quotationTr: text(), quotationQy: text(),
-      quotationBz: text(), stamp: text(),
+      id: f.id(),
+      name: text(),
+      nameEnglish: text(),
+      address: text(),
+      logo: text(),
+      quotationTr: text(),
+      quotationQy: text(),
+      quotationBz: text(),
+      stamp: text(),
     }),
     async handler(p, ctx) {
       const row = await findOrganInfoById(ctx.db, p.id);
-      if (!row || row.organ_id !== ctx.member!.organId) return refusals.notFound();
-      for (const [address, current] of [[p.logo, row.logo], [p.stamp, row.stamp]]) {
-        const field = { userId: ctx.user!.id, organId: row.organ_id, current };
+      if (!row || row.organ_id !== ctx.member.organId) return refusals.notFound();
+      for (const [address, current] of [
+        [p.logo, row.logo],
+        [p.stamp, row.stamp],
+      ]) {
+        const field = { userId: ctx.user.id, organId: row.organ_id, current };
         if (address.trim() !== '' && !(await isAcceptablePicture(ctx.db, address, field))) return refuse(400, '图片地址无效');
       }
-      await saveOrganInfo(ctx.db, row.id, {
-        name: p.name, name_english: p.nameEnglish, address: p.address, logo: p.logo.trim(), quotation_tr: p.quotationTr,
-        quotation_qy: p.quotationQy, quotation_bz: p.quotationBz, stamp: p.stamp.trim(),
-      }, ctx.now);
+      await saveOrganInfo(
+        ctx.db,
+        row.id,
+        {
+          name: p.name,
+          name_english: p.nameEnglish,
+          address: p.address,
+          logo: p.logo.trim(),
+          quotation_tr: p.quotationTr,
+          quotation_qy: p.quotationQy,
+          quotation_bz: p.quotationBz,
+          stamp: p.stamp.trim(),
+        },
+        ctx.now,
+      );
       return ok(null);
     },
   }),

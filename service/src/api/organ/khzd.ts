@@ -1,3 +1,4 @@
+/** Customer field options (`organ.khzd`): the choices the customer form offers. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';
@@ -13,7 +14,7 @@ export const khzdEndpoints = [
     ids: { organId: 'organ' },
     schema: z.object({ organId: f.id({ allowZero: true }), genre: f.number({ int: true, default: 0 }), ...pagingFields }),
     async handler(p, ctx) {
-      return ok(await listKhzd(ctx.db, ctx.member!.organId, { genre: p.genre === 0 ? undefined : p.genre, ...pageWindow(p) }));
+      return ok(await listKhzd(ctx.db, ctx.member.organId, { genre: p.genre === 0 ? undefined : p.genre, ...pageWindow(p) }));
     },
   }),
 ];

@@ -1,7 +1,9 @@
+/** Organisations (`organ.organ`): get, enrol for review, set while not approved, and switch the current one. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { OrganRecord } from '@protocol/types/organ';
-import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '../../access';
+import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
+import { managesOrganisation, RIGHTS } from '../../access';
 import type { DbOrTrx } from '../../db/schema';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, type Answer } from '../../envelope';
@@ -65,10 +67,10 @@ export const organEndpoints = [
     ids: { id: 'organ' },
     schema: z.object({ id: f.id() }),
     async handler(_params, ctx) {
-      const member = ctx.member!;
+      const member = ctx.member;
       const organ = await findOrgan(ctx.db, member.organId);
       if (!organ) return refusals.notFound();
-      const mayReadLicence = member.isCreator || member.role === 8;
+      const mayReadLicence = managesOrganisation(member);
       const record: OrganRecord = {
         id: organ.id,
         status: organ.status,
@@ -93,13 +95,18 @@ export const organEndpoints = [
     ids: 'none',
     schema: z.object({ id: f.number({ default: 0 }), ...formFields }),
     async handler(params, ctx) {
-      const user = ctx.user!;
+      const user = ctx.user;
       const checked = await checkForm(ctx.db, params, { userId: user.id });
       if ('refusal' in checked) return checked.refusal;
       return ctx.transaction(async (trx) => {
         const pending = await organsCreatedBy(trx, user.id, [ORGAN_UNDER_REVIEW, ORGAN_FAILED, ORGAN_REJECTED]);
         if (pending.length > 0) return refusals.conflict('您已提交组织认证，请在原认证信息上修改');
-        const organ = await createOrganisation(trx, checked.fields, { createdBy: user.id, status: ORGAN_UNDER_REVIEW, timeZone: ctx.settings.timeZone, now: ctx.now });
+        const organ = await createOrganisation(trx, checked.fields, {
+          createdBy: user.id,
+          status: ORGAN_UNDER_REVIEW,
+          timeZone: ctx.settings.timeZone,
+          now: ctx.now,
+        });
         return ok(organ.id);
       });
     },
@@ -107,14 +114,14 @@ export const organEndpoints = [
 
   endpoint(routes.saveOrgan, {
     auth: 'member',
-    roles: [8],
+    roles: RIGHTS.manageOrganisation,
     creatorMay: true,
     ids: { id: 'organ' },
     schema: z.object({ id: f.id(), ...formFields }),
     async handler(params, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       const stored = await findOrgan(ctx.db, organId);
-      const checked = await checkForm(ctx.db, params, { userId: ctx.user!.id, organId, current: stored?.company_no_pic });
+      const checked = await checkForm(ctx.db, params, { userId: ctx.user.id, organId, current: stored?.company_no_pic });
       if ('refusal' in checked) return checked.refusal;
       return ctx.transaction(async (trx) => {
         const organ = await findOrgan(trx, organId);
@@ -132,7 +139,7 @@ export const organEndpoints = [
     ids: { id: 'organ' },
     schema: z.object({ id: f.id() }),
     async handler(_params, ctx) {
-      await setCurOrgan(ctx.db, ctx.user!.id, ctx.member!.organId, ctx.now);
+      await setCurOrgan(ctx.db, ctx.user.id, ctx.member.organId, ctx.now);
       return ok(null);
     },
   }),

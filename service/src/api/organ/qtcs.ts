@@ -1,37 +1,22 @@
-import { z } from 'zod';
+/** Other parameters (`organ.qtcs`): the organisation's one record; get and set. */
 import { routes } from '@protocol/routes';
-import { endpoint } from '../../endpoint';
-import { ok } from '../../envelope';
 import { f } from '../../fields';
 import { getQtcs, saveQtcs } from '../../repo/qtcs';
-import { amount, organIdField, organOf, PARAMETER_WRITERS, percentBelow100 } from './parameterFields';
+import { parameterSingleRow } from './parameterEndpoints';
+import { amount, percentBelow100 } from './parameterFields';
 
-export const qtcsEndpoints = [
-  endpoint(routes.fetchQtcs, {
-    auth: 'approvedMember',
-    ids: { organId: 'organ' },
-    schema: z.object({ organId: organIdField() }),
-    async handler(_p, ctx) {
-      return ok(await getQtcs(ctx.db, organOf(ctx)));
-    },
-  }),
-  // qt06, the tools' default mark-up, is not edited here: the page always sends 0.
-  endpoint(routes.saveQtcs, {
-    auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
-    ids: { organId: 'organ' },
-    schema: z.object({
-      organId: organIdField(),
-      qt01: percentBelow100(),
-      qt02: amount(),
-      qt03: amount(),
-      qt04: amount(),
-      qt05: percentBelow100(),
-      qt07: f.text({ required: true, message: '请输入"复制核价信息提示语"' }),
-    }),
-    async handler({ qt01, qt02, qt03, qt04, qt05, qt07 }, ctx) {
-      await saveQtcs(ctx.db, organOf(ctx), { qt01, qt02, qt03, qt04, qt05, qt07 }, ctx.now);
-      return ok(null);
-    },
-  }),
-];
+// qt06, the tools' default mark-up, is not edited here: the page always sends 0.
+export const qtcsEndpoints = parameterSingleRow('qtcs', {
+  get: routes.fetchQtcs,
+  save: routes.saveQtcs,
+  fields: {
+    qt01: percentBelow100(),
+    qt02: amount(),
+    qt03: amount(),
+    qt04: amount(),
+    qt05: percentBelow100(),
+    qt07: f.text({ required: true, message: '请输入"复制核价信息提示语"' }),
+  },
+  read: getQtcs,
+  write: (db, organId, { qt01, qt02, qt03, qt04, qt05, qt07 }, now) => saveQtcs(db, organId, { qt01, qt02, qt03, qt04, qt05, qt07 }, now),
+});

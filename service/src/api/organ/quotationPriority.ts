@@ -2,30 +2,33 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { QuotationPriority } from '@protocol/types/quotation';
+import { ROLES } from '@protocol/wire';
+import { RIGHTS } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok } from '../../envelope';
 import { f } from '../../fields';
 import { findQuotationPriority, saveQuotationPriority } from '../../repo/quotationPriority';
-import { organIdField, PARAMETER_WRITERS } from './parameterFields';
+import { organIdField } from './parameterFields';
 
-const ROLE_CODES = ['1', '2', '4', '8'];
+// A rule's group holds role codes as texts.
+const ROLE_CODES = ROLES.map(String);
 const group = () => z.array(z.union([z.string(), z.number()]).transform(String)).refine((g) => g.every((c) => ROLE_CODES.includes(c)));
 const margin = () => f.number({ default: 0, emptyAsZero: true });
 
 export const quotationPriorityEndpoints = [
   endpoint(routes.fetchQuotationPriority, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: RIGHTS.manageOrganisation,
     ids: { organId: 'organ' },
     schema: z.object({ organId: organIdField() }),
     async handler(_p, ctx) {
-      return ok(await findQuotationPriority(ctx.db, ctx.member!.organId));
+      return ok(await findQuotationPriority(ctx.db, ctx.member.organId));
     },
   }),
   // Stored as the settings page sends it: a rule that can never match simply never decides.
   endpoint(routes.saveQuotationPriority, {
     auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
+    roles: RIGHTS.manageOrganisation,
     ids: { organId: 'organ' },
     schema: z.object({
       organId: organIdField(),
@@ -43,7 +46,7 @@ export const quotationPriorityEndpoints = [
         priority3: { genre: 3, ...p.priority3 },
         priority4: { genre: 4, ...p.priority4 },
       };
-      await saveQuotationPriority(ctx.db, ctx.member!.organId, rules, ctx.now);
+      await saveQuotationPriority(ctx.db, ctx.member.organId, rules, ctx.now);
       return ok(null);
     },
   }),

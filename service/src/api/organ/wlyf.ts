@@ -1,15 +1,13 @@
+/** Logistics fees (`organ.wlyf`): list, add, set, del; kept by purchasing managers and sub-administrators. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
-import { endpoint } from '../../endpoint';
-import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
-import { pageWindow } from '../../listFilters';
-import { addParameterRow, deleteParameterRow, updateParameterRow, type ParameterValues } from '../../repo/parameterRows';
+import type { ParameterValues } from '../../repo/parameterRows';
 import { listWlyf } from '../../repo/wlyf';
-import { amount, FILM_FREIGHT_WRITERS, listFields, organIdField, organOf } from './parameterFields';
+import { parameterList, parameterRowWrites } from './parameterEndpoints';
+import { amount } from './parameterFields';
 
 const fields = {
-  organId: organIdField(),
   yf01: amount(),
   yf02: f.text({ required: true, message: '请输入省份名称' }),
   yf03: amount(),
@@ -28,39 +26,8 @@ function values(p: WlyfParams): ParameterValues<'wlyf'> {
 }
 
 export const wlyfEndpoints = [
-  endpoint(routes.fetchWlyfList, {
-    auth: 'approvedMember',
-    ids: { organId: 'organ' },
-    schema: z.object({ ...listFields, province: f.text({ default: '' }), city: f.text({ default: '' }) }),
-    async handler(p, ctx) {
-      return ok(await listWlyf(ctx.db, organOf(ctx), { window: pageWindow(p), province: p.province, city: p.city }));
-    },
-  }),
-  endpoint(routes.addWlyf, {
-    auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
-    ids: { organId: 'organ' },
-    schema: z.object(fields),
-    async handler(p, ctx) {
-      return ok(await addParameterRow(ctx.db, 'wlyf', organOf(ctx), values(p), ctx.now));
-    },
-  }),
-  endpoint(routes.saveWlyf, {
-    auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
-    ids: { organId: 'organ', id: 'wlyf' },
-    schema: z.object({ id: f.id(), ...fields }),
-    async handler(p, ctx) {
-      return (await updateParameterRow(ctx.db, 'wlyf', organOf(ctx), p.id, values(p), ctx.now)) ? ok(null) : refusals.notFound();
-    },
-  }),
-  endpoint(routes.deleteWlyf, {
-    auth: 'approvedMember',
-    roles: FILM_FREIGHT_WRITERS,
-    ids: { organId: 'organ', id: 'wlyf' },
-    schema: z.object({ organId: organIdField(), id: f.id() }),
-    async handler(p, ctx) {
-      return (await deleteParameterRow(ctx.db, 'wlyf', organOf(ctx), p.id)) ? ok(null) : refusals.notFound();
-    },
-  }),
+  parameterList(routes.fetchWlyfList, { province: f.text({ default: '' }), city: f.text({ default: '' }) }, (db, organId, window, p) =>
+    listWlyf(db, organId, { window, province: p.province, city: p.city }),
+  ),
+  ...parameterRowWrites('wlyf', { add: routes.addWlyf, save: routes.saveWlyf, del: routes.deleteWlyf, fields, values }),
 ];

@@ -1,27 +1,13 @@
-import { z } from 'zod';
+/** The plate rule (`organ.zbgz`): the organisation's one record; get and set. */
 import { routes } from '@protocol/routes';
-import { endpoint } from '../../endpoint';
-import { ok } from '../../envelope';
 import { getZbgz, saveZbgz } from '../../repo/zbgz';
-import { amount, organIdField, organOf, PARAMETER_WRITERS } from './parameterFields';
+import { parameterSingleRow } from './parameterEndpoints';
+import { amount } from './parameterFields';
 
-export const zbgzEndpoints = [
-  endpoint(routes.fetchZbgz, {
-    auth: 'approvedMember',
-    ids: { organId: 'organ' },
-    schema: z.object({ organId: organIdField() }),
-    async handler(_p, ctx) {
-      return ok(await getZbgz(ctx.db, organOf(ctx)));
-    },
-  }),
-  endpoint(routes.saveZbgz, {
-    auth: 'approvedMember',
-    roles: PARAMETER_WRITERS,
-    ids: { organId: 'organ' },
-    schema: z.object({ organId: organIdField(), zb01: amount(), zb02: amount() }),
-    async handler({ zb01, zb02 }, ctx) {
-      await saveZbgz(ctx.db, organOf(ctx), { zb01, zb02 }, ctx.now);
-      return ok(null);
-    },
-  }),
-];
+export const zbgzEndpoints = parameterSingleRow('zbgz', {
+  get: routes.fetchZbgz,
+  save: routes.saveZbgz,
+  fields: { zb01: amount(), zb02: amount() },
+  read: getZbgz,
+  write: (db, organId, { zb01, zb02 }, now) => saveZbgz(db, organId, { zb01, zb02 }, now),
+});

@@ -1,3 +1,4 @@
+/** Resetting a forgotten password with an SMS code (`/api/password/find`). */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';

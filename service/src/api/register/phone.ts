@@ -1,3 +1,4 @@
+/** Registering an account with phone, SMS code and password (`/api/register/phone`). */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';

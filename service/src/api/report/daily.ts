@@ -41,7 +41,13 @@ async function countBy(db: DbOrTrx, c: Counted, organId: number, starts: readonl
   const from = starts[0];
   const before = starts[starts.length - 1];
   const inner = starts.slice(1, -1);
-  const dayIndex = inner.length === 0 ? sql`0` : sql`case ${sql.join(inner.map((s, i) => sql`when ${at} < ${sql.lit(s)} then ${sql.lit(i)}`), sql` `)} else ${sql.lit(starts.length - 2)} end`;
+  const dayIndex =
+    inner.length === 0
+      ? sql`0`
+      : sql`case ${sql.join(
+          inner.map((s, i) => sql`when ${at} < ${sql.lit(s)} then ${sql.lit(i)}`),
+          sql` `,
+        )} else ${sql.lit(starts.length - 2)} end`;
   const [earlier, perDay] = await Promise.all([
     sql<{ owner: number; n: number }>`select ${owner} as owner, count(*) as n from ${sql.table(c.table)}
       where organ_id = ${organId} and ${at} > 0 and ${at} < ${from} group by ${owner}`.execute(db),
@@ -72,13 +78,13 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       if (p.endAt < p.startAt) return refuse(400, '参数错误：endAt');
       if (daySpan(p.startAt, p.endAt) > MAX_DAYS) return refuse(400, '时间范围不能超过一年');
       const days = daysBetween(p.startAt, p.endAt);
-      const member = ctx.member!;
+      const member = ctx.member;
       const organ = await findOrgan(ctx.db, member.organId);
       if (!organ) return refusals.notFound();
       const zone = organ.time_zone;
       const starts = [...days.map((d) => dayStart(d, zone)), dayStart(nextDay(p.endAt), zone)];
 
-      const [scope, members] = await Promise.all([ownerScope(ctx.db, member, ctx.user!.id), listActiveMembers(ctx.db, member.organId)]);
+      const [scope, members] = await Promise.all([ownerScope(ctx.db, member, ctx.user.id), listActiveMembers(ctx.db, member.organId)]);
       const shown = members.filter((m) => inScope(scope, m.user_id));
       const { earlier, perDay: dayCounts } = await countBy(ctx.db, counted, member.organId, starts);
 

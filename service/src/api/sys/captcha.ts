@@ -1,3 +1,4 @@
+/** SMS codes for registration and password reset (`/api/sys.captcha/phone`). */
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
@@ -37,7 +38,13 @@ const expiredMsg = () => refuse(400, '验证码已失效，请重新获取');
  * Checks the code sent to the phone for the purpose, without spending it; a wrong code counts a
  * try, the fifth revokes it. Spend the answered code with `spendSmsCode` in the write it allows.
  */
-export async function checkSmsCode(db: DbOrTrx, phone: string, genre: number, code: string, now: number): Promise<{ code: SmsCode } | { refusal: Answer<never> }> {
+export async function checkSmsCode(
+  db: DbOrTrx,
+  phone: string,
+  genre: number,
+  code: string,
+  now: number,
+): Promise<{ code: SmsCode } | { refusal: Answer<never> }> {
   const stored = await findSmsCode(db, phone, genre);
   if (!stored || stored.expires_at <= now || stored.tries >= MAX_WRONG_TRIES) return { refusal: expiredMsg() };
   const given = Buffer.from(codeHash(phone, genre, code.trim()), 'hex');

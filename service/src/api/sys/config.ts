@@ -1,3 +1,4 @@
+/** The app's fixed choices and the maker's contact (`/api/sys/config`). */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';

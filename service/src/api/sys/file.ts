@@ -1,3 +1,4 @@
+/** The signed upload of a picture (`/api/sys.file/upload`). */
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -48,7 +49,7 @@ export const fileEndpoints = [
     rateLimits: [perSession('upload', 30, 600)],
     schema: z.object({}),
     async handler(_params, ctx) {
-      const user = ctx.user!;
+      const user = ctx.user;
       const file = ctx.file;
       if (!file || (file.data.length === 0 && !file.truncated)) return refuse(400, '请选择图片');
       const type = imageTypeOf(file.data);

@@ -1,3 +1,4 @@
+/** Provinces and cities (`/api/sys.region/dim`). */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';

@@ -1,6 +1,8 @@
+/** The signed-in account (`user.member`): its memberships, and cancelling it. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { Member } from '@protocol/types/user';
+import { decidesJoins } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
 import { deletePendingJoinTasks, deletePendingTasksOf } from '../../repo/msgTask';
@@ -14,9 +16,9 @@ export const memberEndpoints = [
     ids: 'none',
     schema: z.object({}),
     async handler(_params, ctx) {
-      const user = ctx.user!;
+      const user = ctx.user;
       const rows = await listActiveMembershipsOfUser(ctx.db, user.id);
-      const organs = rows.map((o) => ({ ...o, code: o.role === 8 ? o.code : '' }));
+      const organs = rows.map((o) => ({ ...o, code: decidesJoins(o) ? o.code : '' }));
       const member: Member = {
         id: user.id,
         name: user.name,
@@ -33,7 +35,7 @@ export const memberEndpoints = [
     ids: 'none',
     schema: z.object({}),
     async handler(_params, ctx) {
-      const user = ctx.user!;
+      const user = ctx.user;
       if ((await createdOrgansWithOtherMembers(ctx.db, user.id)).length > 0) return refusals.conflict('请先将组织转交给其他成员');
       await ctx.transaction(async (trx) => {
         await cancelUser(trx, user.id, ctx.now);

@@ -1,3 +1,4 @@
+/** The signed-in session (`user.session`): signing out ends it on the service. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';
@@ -11,7 +12,7 @@ export const sessionEndpoints = [
     ids: 'none',
     schema: z.object({}),
     async handler(_params, ctx) {
-      await revokeSession(ctx.db, ctx.session!.id, ctx.now);
+      await revokeSession(ctx.db, ctx.session.id, ctx.now);
       return ok(null);
     },
   }),

@@ -59,13 +59,7 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('cancelled_at', TIME)
     .execute();
   // Purged accounts blank their phone, so uniqueness holds only until then.
-  await db.schema
-    .createIndex('user_phone')
-    .on('user')
-    .column('phone')
-    .unique()
-    .where(sql.ref('status'), '<>', 3)
-    .execute();
+  await db.schema.createIndex('user_phone').on('user').column('phone').unique().where(sql.ref('status'), '<>', 3).execute();
 
   await withId(db, db.schema.createTable('session'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id').onDelete('cascade'))
@@ -88,7 +82,10 @@ export async function up(db: MigrationDb): Promise<void> {
 
   const regions = JSON.parse(readFileSync(new URL('../../seed/regions.json', import.meta.url), 'utf8')) as RegionSeed[];
   for (let i = 0; i < regions.length; i += 200) {
-    await db.insertInto('region').values(regions.slice(i, i + 200)).execute();
+    await db
+      .insertInto('region')
+      .values(regions.slice(i, i + 200))
+      .execute();
   }
 }
 

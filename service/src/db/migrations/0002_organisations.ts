@@ -172,7 +172,10 @@ export async function up(db: MigrationDb): Promise<void> {
   await db.schema.createIndex('msg_task_recipient').on('msg_task').columns(['organ_id', 'user_id', 'genre', 'result']).execute();
   await db.schema.createIndex('msg_task_source').on('msg_task').columns(['organ_id', 'genre', 'source']).execute();
 
-  await db.insertInto('app_template').values(TEMPLATES.map(([id, name, category_id]) => ({ id, name, category_id }))).execute();
+  await db
+    .insertInto('app_template')
+    .values(TEMPLATES.map(([id, name, category_id]) => ({ id, name, category_id })))
+    .execute();
   await db
     .insertInto('app')
     .values(APPS.map(([no, name, category_id, template_id], i) => ({ id: i + 1, no, name, cover: '', category_id, template_id, sort: i + 1 })))
@@ -180,7 +183,19 @@ export async function up(db: MigrationDb): Promise<void> {
 }
 
 export async function down(db: MigrationDb): Promise<void> {
-  for (const table of ['msg_task', 'quotation_priority', 'khzd', 'organ_info', 'organ_app', 'organ_group', 'organ_user', 'organ', 'app', 'app_template', 'sms_code']) {
+  for (const table of [
+    'msg_task',
+    'quotation_priority',
+    'khzd',
+    'organ_info',
+    'organ_app',
+    'organ_group',
+    'organ_user',
+    'organ',
+    'app',
+    'app_template',
+    'sms_code',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

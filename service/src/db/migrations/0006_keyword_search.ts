@@ -19,7 +19,9 @@ async function sqliteUp(db: MigrationDb, table: string, columns: readonly string
   const stale = columns.map((c) => `old.${c}`).join(', ');
   await sql.raw(`create virtual table ${fts} using fts5(${cols}, content='${table}', content_rowid='id', tokenize='trigram')`).execute(db);
   await sql.raw(`create trigger ${fts}_insert after insert on ${table} begin insert into ${fts}(rowid, ${cols}) values (new.id, ${fresh}); end`).execute(db);
-  await sql.raw(`create trigger ${fts}_delete after delete on ${table} begin insert into ${fts}(${fts}, rowid, ${cols}) values ('delete', old.id, ${stale}); end`).execute(db);
+  await sql
+    .raw(`create trigger ${fts}_delete after delete on ${table} begin insert into ${fts}(${fts}, rowid, ${cols}) values ('delete', old.id, ${stale}); end`)
+    .execute(db);
   await sql
     .raw(
       `create trigger ${fts}_update after update of ${cols} on ${table} begin ` +
@@ -32,7 +34,9 @@ async function sqliteUp(db: MigrationDb, table: string, columns: readonly string
 
 /** The schema pg_trgm lives in, creating it when it is missing; null when it cannot be had. */
 async function trigramSchema(db: MigrationDb): Promise<string | null> {
-  const find = async () => (await sql<{ s: string }>`select n.nspname as s from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db)).rows[0]?.s ?? null;
+  const find = async () =>
+    (await sql<{ s: string }>`select n.nspname as s from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db))
+      .rows[0]?.s ?? null;
   const found = await find();
   if (found) return found;
   // Migrations run in one transaction: a refused CREATE EXTENSION must not abort it.
@@ -68,7 +72,9 @@ async function tallyUp(db: MigrationDb, table: string): Promise<void> {
           `return null; end $$`,
       )
       .execute(db);
-    await sql.raw(`create trigger ${tally}_keep after insert or delete or update of organ_id, user_id on ${table} for each row execute function ${tally}_keep()`).execute(db);
+    await sql
+      .raw(`create trigger ${tally}_keep after insert or delete or update of organ_id, user_id on ${table} for each row execute function ${tally}_keep()`)
+      .execute(db);
   } else {
     await sql.raw(`create trigger ${tally}_insert after insert on ${table} begin ${more}; end`).execute(db);
     await sql.raw(`create trigger ${tally}_delete after delete on ${table} begin ${less}; end`).execute(db);

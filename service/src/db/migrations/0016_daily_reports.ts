@@ -8,7 +8,12 @@ const INDEXES = [
 ] as const;
 
 export async function up(db: MigrationDb): Promise<void> {
-  for (const [name, table, columns] of INDEXES) await db.schema.createIndex(name).on(table).columns([...columns]).execute();
+  for (const [name, table, columns] of INDEXES)
+    await db.schema
+      .createIndex(name)
+      .on(table)
+      .columns([...columns])
+      .execute();
 }
 
 export async function down(db: MigrationDb): Promise<void> {

@@ -14,8 +14,16 @@ import type {
   PricingRecord,
 } from '@protocol/types/customer';
 import type {
-  BcgzListRequest, ClkListRequest, GxcbFields, GxcbListRequest, OrganScoped, ParameterDelRequest, ParameterListRequest,
-  WithId, WlyfListRequest, ZdcbListRequest,
+  BcgzListRequest,
+  ClkListRequest,
+  GxcbFields,
+  GxcbListRequest,
+  OrganScoped,
+  ParameterDelRequest,
+  ParameterListRequest,
+  WithId,
+  WlyfListRequest,
+  ZdcbListRequest,
 } from '@protocol/types/params';
 import { postRoute } from '@/common/request';
 

@@ -80,7 +80,10 @@ export interface OtherProcesses {
 
 /** Post-processes priced per bag and other processes priced per metre of pitch L, over m metres of film. */
 export function costOtherProcesses(context: CostingContext, look: BagLookups, L: number, m: number, Q: number): OtherProcesses {
-  const { formState: form, utils: { Max } } = context;
+  const {
+    formState: form,
+    utils: { Max },
+  } = context;
   const perMetre = [look.process(form.kc01), look.process(form.yw01), look.process(form.tj01), look.process(form.zz01)];
   let setUpWaste = 0;
   let runningWaste = 0;
@@ -88,7 +91,7 @@ export function costOtherProcesses(context: CostingContext, look: BagLookups, L:
   for (const r of perMetre) {
     setUpWaste += param(r.gx06);
     runningWaste += param(r.gx07);
-    perMetreCharges += Max(Max(param(r.gx02) * L / 100, param(r.gx04)) * Q, param(r.gx05));
+    perMetreCharges += Max(Max((param(r.gx02) * L) / 100, param(r.gx04)) * Q, param(r.gx05));
   }
   const handle = look.process(form.st01);
   const spout = look.process(form.xz01);
@@ -98,7 +101,7 @@ export function costOtherProcesses(context: CostingContext, look: BagLookups, L:
     spout,
     valve,
     selfAdhesive: perMetre[3],
-    ow: setUpWaste + runningWaste * m / 100,
+    ow: setUpWaste + (runningWaste * m) / 100,
     o: param(handle.gx02) + param(spout.gx02) + param(valve.gx02) + perMetreCharges / Q,
   };
 }
@@ -135,13 +138,11 @@ export interface BagMaking {
 
 export function costBagMaking(row: Partial<BagMakingCost>, { M, D, Q, n, m, mk, L, ow, zipper }: BagMakingInput, { Max }: CostingUtils): BagMaking {
   const zd = (key: keyof BagMakingCost) => param(row[key]);
-  let bw = zd('zd09') + M * zd('zd14') + (zd('zd10') / 100 + M * zd('zd15') / 100) * m;
+  let bw = zd('zd09') + M * zd('zd14') + (zd('zd10') / 100 + (M * zd('zd15')) / 100) * m;
   if (zd('zd03') === 1) bw = bw / n;
-  const p = zd('zd02') === 1
-    ? zd('zd04') * (m + bw + ow) / Q
-    : zd('zd04') * mk * (m + bw + ow) / Q / 100;
+  const p = zd('zd02') === 1 ? (zd('zd04') * (m + bw + ow)) / Q : (zd('zd04') * mk * (m + bw + ow)) / Q / 100;
   let b = zd('zd03') === 1 ? Max(zd('zd05'), p) : Max(zd('zd05'), p / n);
-  if (zipper) b = b + zd('zd06') * L / 100;
+  if (zipper) b = b + (zd('zd06') * L) / 100;
   return {
     bw,
     p,
@@ -206,14 +207,14 @@ export function quotePrice(
   { qt01, qt02 }: Pick<OrderParameters, 'qt01' | 'qt02'>,
 ): QuotePrice {
   const bj02 = typedOr(form.bj02, zdField(row, 'zd16'));
-  const tax = 1 + t * qt01 / 100;
+  const tax = 1 + (t * qt01) / 100;
   const price = Fixed((c + Max(c / (1 - bj02 / 100) - c, qt02)) * tax, 0);
   const P = Number.isNaN(price) ? 0 : price;
   const unitPrice = Q === 0 ? 0 : Fixed(P / Q, 3);
   const bj04 = Number.isNaN(unitPrice) ? 0 : unitPrice;
   const totalPrice = Fixed(bj04 * Q, 0);
   const bj03 = Number.isNaN(totalPrice) ? 0 : totalPrice;
-  const jl06 = Fixed(c / (1 - bj02 / 100) * (t * qt01) / 100, 0);
+  const jl06 = Fixed(((c / (1 - bj02 / 100)) * (t * qt01)) / 100, 0);
   return { bj02, tax, P, bj03, bj04, jl06 };
 }
 
@@ -238,11 +239,12 @@ export interface QuoteTextInput {
 export function quoteSummaryLines(context: CostingContext, look: BagLookups, input: QuoteTextInput): string[] {
   const form = context.formState;
   const { films, printing, row } = input;
-  const material = [films.print, ...films.barriers]
-    .map((f) => text(f.bm18))
-    .filter((name) => name !== '')
-    .map((name) => name + '/')
-    .join('') + text(films.heatSeal.bm18);
+  const material =
+    [films.print, ...films.barriers]
+      .map((f) => text(f.bm18))
+      .filter((name) => name !== '')
+      .map((name) => name + '/')
+      .join('') + text(films.heatSeal.bm18);
   const otherNames = [form.st01, form.xz01, form.tq01, form.kc01, form.yw01, form.zz01, form.tj01]
     .map((id) => text(look.process(id).gx18))
     .filter((name) => name !== '');

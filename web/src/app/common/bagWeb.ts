@@ -6,7 +6,7 @@
  * Arithmetic is plain doubles in the order the costing rules state it; only `Fixed` and `Int`
  * round, so figures match the reference costing to the last digit.
  */
-import { looseEqual } from './costing';
+import { looseEqual } from '@/common/loose-equal';
 import type { CalculatorFormKey, CostingContext, FilmMaterial, LaminationRow, ProcessCost } from './types';
 
 /** A typed number: an empty or unreadable text counts as 0. */
@@ -126,13 +126,19 @@ export interface WebLayout extends UnitLayout {
 /** Lays the units across one web: a typed count stands until one of its layout keys changes. */
 export function layWeb(context: CostingContext, keys: Pick<WebKeys, 'count'>, input: WebLayoutInput): WebLayout {
   const { formState: form, formStateOld: old, utils } = context;
-  const { unit: { A, L, a }, bleeds, layoutKeys, minWidth, Q } = input;
+  const {
+    unit: { A, L, a },
+    bleeds,
+    layoutKeys,
+    minWidth,
+    Q,
+  } = input;
   const nAuto = utils.Int((minWidth - bleeds.web - 0.01) / (A + bleeds.unit + bleeds.dieCut)) + 1;
   let n = Number(form[keys.count]) || nAuto;
   if (layoutKeys.some((key) => !looseEqual(form[key], old[key]))) n = nAuto;
   const u = A + bleeds.unit + bleeds.web / n + bleeds.dieCut;
   const mk = utils.Fixed(u * n, 1);
-  const m = Q / n * L / 100;
+  const m = ((Q / n) * L) / 100;
   return { A, L, a, nAuto, n, u, mk, m };
 }
 
@@ -189,21 +195,18 @@ function laminationRows(rows: unknown, look: BagLookups): Array<{ r: Partial<Pro
 export type WebFilms = Pick<WebCosting, 'print' | 'heatSeal' | 'barriers' | 'Ts' | 'clcs' | 'density'>;
 
 /** The films of one web, T the single-face thickness of the whole laminate. */
-export function webFilms(
-  { formState: form }: CostingContext,
-  look: BagLookups,
-  keys: Pick<WebKeys, 'print' | 'heatSeal' | 'barriers'>,
-  T: number,
-): WebFilms {
+export function webFilms({ formState: form }: CostingContext, look: BagLookups, keys: Pick<WebKeys, 'print' | 'heatSeal' | 'barriers'>, T: number): WebFilms {
   const print = look.film(form[keys.print]);
   const heatSeal = look.film(form[keys.heatSeal]);
   const barriers = keys.barriers.map((key) => look.film(form[key]));
   const Ts = T - param(print.bm03) - param(barriers[0].bm03) - param(barriers[1].bm03) - param(barriers[2].bm03);
   const clcs = [print, heatSeal, ...barriers].filter((f) => text(f.bm18) !== '').length;
-  const density = param(print.bm02) * param(print.bm03) + param(heatSeal.bm02) * Ts
-    + param(barriers[0].bm02) * param(barriers[0].bm03)
-    + param(barriers[1].bm02) * param(barriers[1].bm03)
-    + param(barriers[2].bm02) * param(barriers[2].bm03);
+  const density =
+    param(print.bm02) * param(print.bm03) +
+    param(heatSeal.bm02) * Ts +
+    param(barriers[0].bm02) * param(barriers[0].bm03) +
+    param(barriers[1].bm02) * param(barriers[1].bm03) +
+    param(barriers[2].bm02) * param(barriers[2].bm03);
   return { print, heatSeal, barriers, Ts, clcs, density };
 }
 
@@ -216,30 +219,33 @@ export function costWeb(
   T: number,
   { bagWaste, otherWaste }: WebWaste,
 ): WebCosting {
-  const { formState: form, utils: { Max } } = context;
+  const {
+    formState: form,
+    utils: { Max },
+  } = context;
 
   const { print, heatSeal, barriers, Ts, clcs, density } = webFilms(context, look, keys, T);
-  const perMetre = (f: Partial<FilmMaterial>, thickness: number) => mk * param(f.bm01) * param(f.bm02) * thickness / 10000;
+  const perMetre = (f: Partial<FilmMaterial>, thickness: number) => (mk * param(f.bm01) * param(f.bm02) * thickness) / 10000;
   const cP = perMetre(print, param(print.bm03));
   const cS = perMetre(heatSeal, Ts);
   const [cB1, cB2, cB3] = barriers.map((f) => perMetre(f, param(f.bm03)));
 
   const printing = keys.printing.map((key) => look.process(form[key]));
   const method = printing[0];
-  const pw = param(method.gx06) + param(method.gx07) * m / 100;
+  const pw = param(method.gx06) + (param(method.gx07) * m) / 100;
   const ink = param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03);
   const printPrice = param(printing[0].gx02) + param(printing[1].gx02) + param(printing[2].gx02) + param(printing[3].gx02);
 
   const lamination = laminationRows(form[keys.lamination], look);
   let lw = 0;
   // The running waste counts once a row, whatever its passes.
-  for (const { r, v } of lamination) lw += v * param(r.gx06) + param(r.gx07) * m / 100;
+  for (const { r, v } of lamination) lw += v * param(r.gx06) + (param(r.gx07) * m) / 100;
   const ml = m + lw + bagWaste + otherWaste;
   let F = 0;
   let G = 0;
   let fhcs = 0;
   for (const { r, v } of lamination) {
-    F += Max(mk * ml * v * param(r.gx02) / 100, param(r.gx05));
+    F += Max((mk * ml * v * param(r.gx02)) / 100, param(r.gx05));
     G += v * param(r.gx03);
     fhcs += v;
   }
@@ -266,7 +272,7 @@ export function costWeb(
     filmPerMetre: { print: cP, heatSeal: cS, barriers: [cB1, cB2, cB3] },
     printFilmCost: cP * printMetres,
     otherFilmCost: (cS + cB1 + cB2 + cB3) * filmMetres,
-    printCost: Max(param(method.gx05), mk * printMetres / 100 * printPrice),
+    printCost: Max(param(method.gx05), ((mk * printMetres) / 100) * printPrice),
   };
 }
 

@@ -69,14 +69,33 @@ type Labelled = { label: string; value: unknown };
 
 /** The picks whose labels the screen shows, each over the list its label is looked up in. */
 const PICK_LABEL_LISTS = [
-  ['yc01', 'clkLayer2'], ['rc02', 'clkLayer1'], ['zc03', 'clkLayer4'], ['zc04', 'clkLayer4'], ['zc05', 'clkLayer4'],
-  ['ys01', 'gxcbGenre1'], ['ys02', 'gxcbGenre2'], ['ys03', 'gxcbGenre3'], ['ys04', 'gxcbGenre4'],
-  ['yc21', 'clkLayer2'], ['rc22', 'clkLayer1'], ['zc23', 'clkLayer4'], ['zc24', 'clkLayer4'], ['zc25', 'clkLayer4'],
-  ['ys21', 'gxcbGenre1'], ['ys22', 'gxcbGenre2'], ['ys23', 'gxcbGenre3'], ['ys24', 'gxcbGenre4'],
+  ['yc01', 'clkLayer2'],
+  ['rc02', 'clkLayer1'],
+  ['zc03', 'clkLayer4'],
+  ['zc04', 'clkLayer4'],
+  ['zc05', 'clkLayer4'],
+  ['ys01', 'gxcbGenre1'],
+  ['ys02', 'gxcbGenre2'],
+  ['ys03', 'gxcbGenre3'],
+  ['ys04', 'gxcbGenre4'],
+  ['yc21', 'clkLayer2'],
+  ['rc22', 'clkLayer1'],
+  ['zc23', 'clkLayer4'],
+  ['zc24', 'clkLayer4'],
+  ['zc25', 'clkLayer4'],
+  ['ys21', 'gxcbGenre1'],
+  ['ys22', 'gxcbGenre2'],
+  ['ys23', 'gxcbGenre3'],
+  ['ys24', 'gxcbGenre4'],
   // Whatever its template: a record keeps its bag-making name even where the picker offers other rows.
   ['zd01', 'zdcb'],
-  ['st01', 'gxcbGenre8'], ['xz01', 'gxcbGenre10'], ['tq01', 'gxcbGenre12'], ['kc01', 'gxcbGenre6'],
-  ['yw01', 'gxcbGenre7'], ['zz01', 'gxcbGenre11'], ['tj01', 'gxcbGenre9'],
+  ['st01', 'gxcbGenre8'],
+  ['xz01', 'gxcbGenre10'],
+  ['tq01', 'gxcbGenre12'],
+  ['kc01', 'gxcbGenre6'],
+  ['yw01', 'gxcbGenre7'],
+  ['zz01', 'gxcbGenre11'],
+  ['tj01', 'gxcbGenre9'],
 ] as const satisfies ReadonlyArray<readonly [CalculatorFormKey, keyof OrganConfig]>;
 
 export type PickKey = 'hj01' | (typeof PICK_LABEL_LISTS)[number][0];
@@ -108,17 +127,21 @@ function createPage(definition: CalculatorDefinition) {
   let runSuanfa: () => void = () => {};
   const checker = InputChecker({ formState: form, runSuanfa: () => runSuanfa(), checkRule: definition.rangeRules });
   runSuanfa = createCostingRun({
-    form, formOld, organConfig, userInfo, pageLoading, isInputFocus: checker.isInputFocus, algorithm: definition.algorithm, source,
+    form,
+    formOld,
+    organConfig,
+    userInfo,
+    pageLoading,
+    isInputFocus: checker.isInputFocus,
+    algorithm: definition.algorithm,
+    source,
   });
 
   const isSee = computed(() => pageMode.value === 'see');
 
   // Only answered requests tell that a table is empty; one without answer is told otherwise.
   const parametersMissing = computed(
-    () =>
-      !pageLoading.value &&
-      unanswered.value === 0 &&
-      (definition.requiredTables ?? DEFAULT_REQUIRED_TABLES).some((list) => organConfig[list].length === 0),
+    () => !pageLoading.value && unanswered.value === 0 && (definition.requiredTables ?? DEFAULT_REQUIRED_TABLES).some((list) => organConfig[list].length === 0),
   );
 
   const pickedLabels = computed<PickedLabels>(() => {

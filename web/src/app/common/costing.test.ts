@@ -1,30 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { costingUtils, createCostingContext, looseEqual } from './costing';
+import { costingUtils, createCostingContext } from './costing';
 import { createCalculatorForm } from './calculatorForm';
-import { demoOrganConfig, demoUserInfo } from './fixtures';
+import { demoOrganConfig, demoUserInfo } from './testing/fixtures';
 
 const { Sum, Max, Int, Fixed, getPickerData, getExpressData, getBcgzValue } = costingUtils;
-
-describe('looseEqual', () => {
-  it.each([
-    [12, '12', true],
-    ['12', 12, true],
-    [' 12 ', 12, true],
-    ['', 0, true],
-    [0, '', true],
-    ['PET', 'PET', true],
-    [null, undefined, true],
-    [undefined, undefined, true],
-    ['12', '12.0', false],
-    [12, 'abc', false],
-    ['', undefined, false],
-    [0, null, false],
-    [NaN, NaN, false],
-    [1, true, false],
-  ])('%j and %j: %s', (a, b, expected) => {
-    expect(looseEqual(a, b)).toBe(expected);
-  });
-});
 
 describe('costing utilities', () => {
   it.each([
@@ -57,7 +36,11 @@ describe('costing utilities', () => {
     expect(() => Sum([])).toThrow();
   });
 
-  const rows = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: 3, name: 'c' }];
+  const rows = [
+    { id: 1, name: 'a' },
+    { id: 2, name: 'b' },
+    { id: 3, name: 'c' },
+  ];
 
   it.each([
     ['the text 2 finds the row of id 2', '2', 1],
@@ -90,7 +73,11 @@ describe('costing utilities', () => {
     ['45', 50],
     [NaN, 0],
   ])('getBcgzValue of %s is %s', (val, expected) => {
-    const arr = [{ gt: 0, lte: 30, val: 35 }, { gt: 30, lte: 60, val: 50 }, { gt: 20, lte: 60, val: 99 }];
+    const arr = [
+      { gt: 0, lte: 30, val: 35 },
+      { gt: 30, lte: 60, val: 50 },
+      { gt: 20, lte: 60, val: 99 },
+    ];
     expect(getBcgzValue({ val, arr })).toBe(expected);
   });
 });

@@ -1,30 +1,9 @@
-/** The costing utilities every algorithm receives, the loose equality of lookups, and the run's context. */
+/** The costing utilities every algorithm receives and the run's context. */
 import { Fixed } from '@protocol/fixed';
-import type {
-  CalculatorForm,
-  CostingContext,
-  CostingUserInfo,
-  CostingUtils,
-  ExpressQuery,
-  OrganConfig,
-  PickerQuery,
-  PlateLengthQuery,
-} from './types';
+import { looseEqual } from '@/common/loose-equal';
+import type { CalculatorForm, CostingContext, CostingUserInfo, CostingUtils, ExpressQuery, OrganConfig, PickerQuery, PlateLengthQuery } from './types';
 
 export { Fixed };
-
-/**
- * Loose equality of ids, names and sizes: the same text or number, a number and a text that
- * reads as it (blanks around ignored, the empty text reading as 0), or both missing.
- * Lists and records are equal only to themselves; NaN equals nothing.
- */
-export function looseEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return !(typeof a === 'number' && Number.isNaN(a));
-  if (a == null || b == null) return a == null && b == null;
-  if (typeof a === 'number' && typeof b === 'string') return a === Number(b);
-  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b;
-  return false;
-}
 
 function Sum(list: readonly number[]): number {
   if (list.length === 0) throw new TypeError('Sum of an empty list');
@@ -56,9 +35,7 @@ function getPickerData<T extends object>({ val, arr, key }: PickerQuery<T>): Par
   return {};
 }
 
-function getExpressData<T extends { province?: unknown; city?: unknown; name?: unknown }>(
-  { province, city, name, arr }: ExpressQuery<T>,
-): Partial<T> {
+function getExpressData<T extends { province?: unknown; city?: unknown; name?: unknown }>({ province, city, name, arr }: ExpressQuery<T>): Partial<T> {
   for (const row of arr) {
     if (looseEqual(row.province, province) && looseEqual(row.city, city) && looseEqual(row.name, name)) return row;
   }
@@ -88,7 +65,12 @@ export interface CostingContextSource {
  */
 export function createCostingContext({ form, formOld, organConfig, userInfo }: CostingContextSource): CostingContext {
   return {
-    formState: { ...form, gg06: String(form.gg06 ?? '').split(',').join('') },
+    formState: {
+      ...form,
+      gg06: String(form.gg06 ?? '')
+        .split(',')
+        .join(''),
+    },
     formStateOld: { ...formOld },
     organConfig: { ...organConfig },
     userInfo: { ...userInfo },

@@ -15,8 +15,16 @@ beforeEach(() => {
 });
 
 describe('CustomerOptions', () => {
-  it('loads the member\'s first 100 customers as options once the user is known, and the member\'s mark-up', async () => {
-    const service = fakeService({ [LIST]: () => ok({ data: [{ id: 3, name: '甲' }, { id: 4, name: '乙' }] }) });
+  it("loads the member's first 100 customers as options once the user is known, and the member's mark-up", async () => {
+    const service = fakeService({
+      [LIST]: () =>
+        ok({
+          data: [
+            { id: 3, name: '甲' },
+            { id: 4, name: '乙' },
+          ],
+        }),
+    });
     const user = useUserStore();
     const { customer, userInfo } = CustomerOptions();
     await settle();
@@ -24,7 +32,10 @@ describe('CustomerOptions', () => {
     signIn({ uptick: 12 });
     await settle();
     expect(service.to(LIST).map((s) => s.data)).toEqual([{ userId: 7, organId: 5, current: 1, pageSize: 100 }]);
-    expect(customer.value.map((c) => [c.label, c.value])).toEqual([['甲', 3], ['乙', 4]]);
+    expect(customer.value.map((c) => [c.label, c.value])).toEqual([
+      ['甲', 3],
+      ['乙', 4],
+    ]);
     expect(userInfo).toMatchObject({ id: 7, name: '测试员', uptick: 12 });
     expect(user.userInfo).not.toHaveProperty('uptick');
   });

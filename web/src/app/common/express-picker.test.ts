@@ -9,9 +9,7 @@ const row = (id: number, yf02: string, yf04: string, yf05: string) => ({ id, yf0
 
 function setup() {
   const config = emptyOrganConfig();
-  takeFreight(config, [
-    row(1, 'A', 'X', '汽运'), row(2, 'A', 'X', '快运'), row(3, 'A', 'Y', '汽运'), row(4, 'A', 'Y', '空运'), row(5, 'B', 'Z', '汽运'),
-  ]);
+  takeFreight(config, [row(1, 'A', 'X', '汽运'), row(2, 'A', 'X', '快运'), row(3, 'A', 'Y', '汽运'), row(4, 'A', 'Y', '空运'), row(5, 'B', 'Z', '汽运')]);
   const form = reactive(createCalculatorForm('三边封袋')) as CalculatorForm;
   return { form, picker: ExpressPicker(form, config) };
 }

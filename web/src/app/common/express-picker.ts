@@ -3,7 +3,7 @@
  * over the loaded logistics-fee rows. The handlers write the form only; the run prices the freight.
  */
 import { reactive } from 'vue';
-import { looseEqual } from './costing';
+import { looseEqual } from '@/common/utils';
 import type { CalculatorForm, FreightOption, OrganConfig } from './types';
 
 export interface WlyfData {

@@ -81,12 +81,7 @@ export function heatSealThicknessLeft(message: string): FormCheck {
 }
 
 /** The message to show, or the empty text when every test passes. */
-export function checkMessage(
-  form: CalculatorForm,
-  checks: readonly FormCheck[],
-  requireCustomer: boolean,
-  organConfig?: OrganConfig,
-): string {
+export function checkMessage(form: CalculatorForm, checks: readonly FormCheck[], requireCustomer: boolean, organConfig?: OrganConfig): string {
   let message = '';
   // All tests run; walking from the lowest up, the last failing one is the highest.
   for (let k = checks.length - 1; k >= 0; k--) {

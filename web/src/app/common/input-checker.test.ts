@@ -8,7 +8,11 @@ import type { CalculatorForm } from './types';
 function setup() {
   const form = reactive(createCalculatorForm('三边封袋')) as CalculatorForm;
   const runs: Array<{ focused: boolean; gg06: unknown }> = [];
-  const checker = InputChecker({ formState: form, runSuanfa: () => runs.push({ focused: checker.isInputFocus.value, gg06: form.gg06 }), checkRule: rangeRules });
+  const checker = InputChecker({
+    formState: form,
+    runSuanfa: () => runs.push({ focused: checker.isInputFocus.value, gg06: form.gg06 }),
+    checkRule: rangeRules,
+  });
   /** Types a text into an input and leaves it, as the screen's handlers do. */
   const type = (key: keyof CalculatorForm, text: string) => {
     checker.inputFocus(new FocusEvent('focus'), key);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
-import { demoTables } from './fixtures';
+import { demoTables } from './testing/fixtures';
 import { OrganConfigLoader } from './loader';
 import type { ParameterTables } from './organ-config';
 import { deferred, fakeService, ok, PARAMETER_PATHS, parameterRoutes, refused, settle, signIn } from './testing';
@@ -41,11 +41,15 @@ describe('OrganConfigLoader', () => {
   });
 
   it('sorts films into layer lists, processes into genres and bag-making rows into templates, one option object per row', async () => {
-    fakeService(parameterRoutes(tables({
-      clk: [film(1, [1, 2]), film(2, [8]), film(3)],
-      gxcb: [process(1, '5'), process(2, 13), process(3, 5)],
-      zdcb: [bagMaking(1, '3'), bagMaking(2, 16)],
-    })));
+    fakeService(
+      parameterRoutes(
+        tables({
+          clk: [film(1, [1, 2]), film(2, [8]), film(3)],
+          gxcb: [process(1, '5'), process(2, 13), process(3, 5)],
+          zdcb: [bagMaking(1, '3'), bagMaking(2, 16)],
+        }),
+      ),
+    );
     signIn();
     const { organConfig } = OrganConfigLoader();
     await settle();
@@ -69,7 +73,12 @@ describe('OrganConfigLoader', () => {
   });
 
   it('keeps every freight row with province, city and carrier name, and the first row of each province for its picker', async () => {
-    const rows = [freight(1, '福建省', '福州市', '汽运'), freight(2, '福建省', '厦门市', '汽运'), freight(3, '福建省', '泉州市', '快运'), freight(4, '广东省', '广州市', '快运')];
+    const rows = [
+      freight(1, '福建省', '福州市', '汽运'),
+      freight(2, '福建省', '厦门市', '汽运'),
+      freight(3, '福建省', '泉州市', '快运'),
+      freight(4, '广东省', '广州市', '快运'),
+    ];
     fakeService(parameterRoutes(tables({ wlyf: rows })));
     signIn();
     const { organConfig } = OrganConfigLoader();

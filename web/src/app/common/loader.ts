@@ -6,12 +6,8 @@
 import { reactive, ref, watch, type Ref } from 'vue';
 import { isOk, type ApiResponse } from '@protocol/envelope';
 import { useUserStore } from '@/stores/user';
-import {
-  fetchBcgzList, fetchClkList, fetchDxcxList, fetchGxcbList, fetchQtcs, fetchWlyfList, fetchZbgz, fetchZdcbList,
-} from './api';
-import {
-  emptyOrganConfig, recordOf, rowsOf, takeBagMaking, takeFilms, takeFreight, takeProcesses,
-} from './organ-config';
+import { fetchBcgzList, fetchClkList, fetchDxcxList, fetchGxcbList, fetchQtcs, fetchWlyfList, fetchZbgz, fetchZdcbList } from './api';
+import { emptyOrganConfig, recordOf, rowsOf, takeBagMaking, takeFilms, takeFreight, takeProcesses } from './organ-config';
 import type { OrganConfig, OtherParams, PlateRule } from './types';
 
 export const PARAMETER_PAGE_SIZE = 300;
@@ -23,11 +19,14 @@ function curOrganOnce(ready: (user: ReturnType<typeof useUserStore>) => boolean)
   const user = useUserStore();
   if (ready(user)) return Promise.resolve(Number(user.curOrganId));
   return new Promise((resolve) => {
-    const stop = watch(() => ready(user), (now) => {
-      if (!now) return;
-      stop();
-      resolve(Number(user.curOrganId));
-    });
+    const stop = watch(
+      () => ready(user),
+      (now) => {
+        if (!now) return;
+        stop();
+        resolve(Number(user.curOrganId));
+      },
+    );
   });
 }
 
@@ -81,13 +80,37 @@ export function OrganConfigLoader(): OrganConfigLoaderHandle {
   void organResolved().then((organId) => {
     const list = { organId, pageSize: PARAMETER_PAGE_SIZE };
     handle(fetchClkList({ ...list }), (r) => takeFilms(organConfig, rowsOf(r)), 'clk');
-    handle(fetchDxcxList({ ...list }), (r) => { organConfig.dxcx = rowsOf(r); }, 'dxcx');
+    handle(
+      fetchDxcxList({ ...list }),
+      (r) => {
+        organConfig.dxcx = rowsOf(r);
+      },
+      'dxcx',
+    );
     handle(fetchGxcbList({ ...list }), (r) => takeProcesses(organConfig, rowsOf(r)), 'gxcb');
     handle(fetchZdcbList({ ...list }), (r) => takeBagMaking(organConfig, rowsOf(r)), 'zdcb');
     handle(fetchWlyfList({ ...list }), (r) => takeFreight(organConfig, rowsOf(r)), 'wlyf');
-    handle(fetchZbgz({ organId }), (r) => { organConfig.zbgz = recordOf<PlateRule>(r) ?? {}; }, 'zbgz');
-    handle(fetchBcgzList({ ...list }), (r) => { organConfig.bcgz = rowsOf(r); }, 'bcgz');
-    handle(fetchQtcs({ ...list }), (r) => { organConfig.qtcs = recordOf<OtherParams>(r) ?? {}; }, 'qtcs');
+    handle(
+      fetchZbgz({ organId }),
+      (r) => {
+        organConfig.zbgz = recordOf<PlateRule>(r) ?? {};
+      },
+      'zbgz',
+    );
+    handle(
+      fetchBcgzList({ ...list }),
+      (r) => {
+        organConfig.bcgz = rowsOf(r);
+      },
+      'bcgz',
+    );
+    handle(
+      fetchQtcs({ ...list }),
+      (r) => {
+        organConfig.qtcs = recordOf<OtherParams>(r) ?? {};
+      },
+      'qtcs',
+    );
   });
 
   function configLoadSuccess(): Promise<true> {

@@ -18,7 +18,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
-import { demoTables } from './fixtures';
+import { demoTables } from './testing/fixtures';
 import OneFacePage from './sections/one-face-page.vue';
 import { costAndSaveDemoBag, fakeService, formCheckProfile, parameterRoutes, refused, signIn, tintedAfterBlur, type DemoBag } from './testing';
 import type { CalculatorForm } from './types';
@@ -26,13 +26,23 @@ import type { CalculatorForm } from './types';
 const COUNT = 'clcs/fhcs "总复合次数"必须等于"总材料层数-1"';
 const FIRST = ['hj01 请选择客户', 'hj02 请输入产品名称', 'gg01 宽度不能为空', 'gg02 高度不能为空'];
 const FILMS_TO_LAMINATION = [
-  'gg06 数量不能为空', 'yc01 请选择印刷层', 'rc02 请选择热封层', 'ys01 请选择印刷色数', 'fh01.way 请选择复合方式', 'fh01.val 请选择复合次数',
+  'gg06 数量不能为空',
+  'yc01 请选择印刷层',
+  'rc02 请选择热封层',
+  'ys01 请选择印刷色数',
+  'fh01.way 请选择复合方式',
+  'fh01.val 请选择复合次数',
 ];
 
 // Every one of them refuses an empty thickness, which would cost the heat-seal film below 0 thickness.
 describe.each<[string, OneFaceCalculator, string[], string[]]>([
   // The pouch keeps the three-side seal bag's order and its wording of the lamination count.
-  ['自立袋', standUpPouch, ['gg03 半底不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'clcs/fhcs "总复合次数"必须等于"材料总层数-1"', 'zd01 请选择制袋方式'], []],
+  [
+    '自立袋',
+    standUpPouch,
+    ['gg03 半底不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'clcs/fhcs "总复合次数"必须等于"材料总层数-1"', 'zd01 请选择制袋方式'],
+    [],
+  ],
   ['中封袋', centerSealBag, ['gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], ['gg03']],
   ['风琴袋', gussetBag, ['gg03 展开侧宽不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], []],
   ['四边封袋(竖出)', fourSideSealBagVertical, ['gg03 展开侧宽不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], []],
@@ -58,15 +68,36 @@ describe.each<[string, OneFaceCalculator]>([
   });
 
   it.each([
-    ['gg01', '4', true], ['gg01', '5', false], ['gg01', '100', false], ['gg01', '101', true],
-    ['gg02', '4', true], ['gg02', '5', false], ['gg02', '60', false], ['gg02', '61', true],
-    ['gg03', '1', true], ['gg03', '2', false], ['gg03', '20', false], ['gg03', '21', true],
-    ['gg05', '3', true], ['gg05', '4', false], ['gg05', '20', false], ['gg05', '21', true],
-    ['gg06', '99', true], ['gg06', '100', false], ['gg06', '1000000', false], ['gg06', '1000001', true],
-    ['gg07', '0.5', true], ['gg07', '4', false], ['gg07', '5', true],
-    ['qtcb01', '5', false], ['qtcb01', '5.1', true],
-    ['cb07', '20', false], ['cb07', '21', true],
-    ['bj02', '0', false], ['bj02', '50', false], ['bj02', '51', true],
+    ['gg01', '4', true],
+    ['gg01', '5', false],
+    ['gg01', '100', false],
+    ['gg01', '101', true],
+    ['gg02', '4', true],
+    ['gg02', '5', false],
+    ['gg02', '60', false],
+    ['gg02', '61', true],
+    ['gg03', '1', true],
+    ['gg03', '2', false],
+    ['gg03', '20', false],
+    ['gg03', '21', true],
+    ['gg05', '3', true],
+    ['gg05', '4', false],
+    ['gg05', '20', false],
+    ['gg05', '21', true],
+    ['gg06', '99', true],
+    ['gg06', '100', false],
+    ['gg06', '1000000', false],
+    ['gg06', '1000001', true],
+    ['gg07', '0.5', true],
+    ['gg07', '4', false],
+    ['gg07', '5', true],
+    ['qtcb01', '5', false],
+    ['qtcb01', '5.1', true],
+    ['cb07', '20', false],
+    ['cb07', '21', true],
+    ['bj02', '0', false],
+    ['bj02', '50', false],
+    ['bj02', '51', true],
   ])('tint %s after a blur with %s: %s', (key, text, tinted) => {
     expect(tintedAfterBlur(calculator, key, text)).toBe(tinted);
   });
@@ -76,16 +107,44 @@ const SIZES = { gg01: '20', gg02: '30', gg03: '5', gg05: '10', gg06: '12000' };
 
 describe.each<[string, Component, OneFaceCalculator, DemoBag, Partial<CalculatorForm>, string, string[]]>([
   // Faces and bottom across: 2 × 20 + 2 × 5 + 1 a unit, two on 100 cm of film, 104 cm with the edge bleed.
-  ['自立袋', StandUpPouchPage, standUpPouch, { appNo: 'rbz_hj_02_zld', bagMaking: '自立拉链', sizes: { ...SIZES, gg01: '15', gg02: '20' } },
-    { gg07: 2, mk06: 104, kg06: '横出' }, '规格:宽度15cm,高度20cm,半底5cm', []],
+  [
+    '自立袋',
+    StandUpPouchPage,
+    standUpPouch,
+    { appNo: 'rbz_hj_02_zld', bagMaking: '自立拉链', sizes: { ...SIZES, gg01: '15', gg02: '20' } },
+    { gg07: 2, mk06: 104, kg06: '横出' },
+    '规格:宽度15cm,高度20cm,半底5cm',
+    [],
+  ],
   // Twice the width across: 2 × 20 + 1 a unit, three on 100 cm of film, 125 cm with the edge bleed.
-  ['中封袋', CenterSealBagPage, centerSealBag, { appNo: 'rbz_hj_04_zfd', bagMaking: '中封', sizes: { gg01: '20', gg02: '30', gg05: '10', gg06: '12000' } },
-    { gg07: 3, mk06: 125, kg05: '否', kg06: '横出' }, '规格:宽度20cm,高度30cm\r\n', []],
+  [
+    '中封袋',
+    CenterSealBagPage,
+    centerSealBag,
+    { appNo: 'rbz_hj_04_zfd', bagMaking: '中封', sizes: { gg01: '20', gg02: '30', gg05: '10', gg06: '12000' } },
+    { gg07: 3, mk06: 125, kg05: '否', kg06: '横出' },
+    '规格:宽度20cm,高度30cm\r\n',
+    [],
+  ],
   // Front, back and unfolded sides across: 2 × (20 + 5) + 1 a unit, two on 100 cm, 104 cm with the bleed.
-  ['风琴袋', GussetBagPage, gussetBag, { appNo: 'rbz_hj_05_fqd', bagMaking: '风琴', sizes: SIZES },
-    { gg07: 2, mk06: 104, kg05: '否', kg06: '横出' }, '规格:宽度20cm,高度30cm,展开侧5cm', []],
-  ['四边封袋(竖出)', FourSideSealBagVerticalPage, fourSideSealBagVertical, { appNo: 'rbz_hj_07_sibfd_sc', bagMaking: '四边封(竖出)', sizes: SIZES },
-    { gg07: 2, mk06: 104 }, '规格:宽度20cm,高度30cm,展开侧5cm', ['kg06']],
+  [
+    '风琴袋',
+    GussetBagPage,
+    gussetBag,
+    { appNo: 'rbz_hj_05_fqd', bagMaking: '风琴', sizes: SIZES },
+    { gg07: 2, mk06: 104, kg05: '否', kg06: '横出' },
+    '规格:宽度20cm,高度30cm,展开侧5cm',
+    [],
+  ],
+  [
+    '四边封袋(竖出)',
+    FourSideSealBagVerticalPage,
+    fourSideSealBagVertical,
+    { appNo: 'rbz_hj_07_sibfd_sc', bagMaking: '四边封(竖出)', sizes: SIZES },
+    { gg07: 2, mk06: 104 },
+    '规格:宽度20cm,高度30cm,展开侧5cm',
+    ['kg06'],
+  ],
 ])('the page of %s', (title, page, calculator, bag, layout, sizeLine, lacks) => {
   it('costs a bag of the demo parameters from its own inputs, saves it for the customer and gives way to the success page', async () => {
     const { costed, request, leftFor } = await costAndSaveDemoBag(page, calculator, bag);

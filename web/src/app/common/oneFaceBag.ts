@@ -10,8 +10,19 @@
  * round, so figures match the reference costing to the last digit.
  */
 import {
-  bagMakingRow, costBagMaking, costOtherProcesses, costTotals, CRLF, freightOf, orderParameters, quoteSpec,
-  quoteSummaryLines, quotePrice, recordSummary, zdField, type QuoteTextInput,
+  bagMakingRow,
+  costBagMaking,
+  costOtherProcesses,
+  costTotals,
+  CRLF,
+  freightOf,
+  orderParameters,
+  quoteSpec,
+  quoteSummaryLines,
+  quotePrice,
+  recordSummary,
+  zdField,
+  type QuoteTextInput,
 } from './bagOrder';
 import { bagLookups, costWeb, formNumber, FRONT_WEB, layWeb, webPlate, type UnitLayout } from './bagWeb';
 import type { BagBleed, BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext } from './types';
@@ -243,18 +254,18 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
 
   // 5. Weight and freight
   const zd = (key: keyof BagMakingCost) => zdField(bagMaking, key);
-  const pieceWeight = formNumber(other.handle.gx03) + formNumber(other.spout.gx03) + formNumber(other.valve.gx03)
-    + formNumber(other.selfAdhesive.gx03) * W / 100;
+  const pieceWeight =
+    formNumber(other.handle.gx03) + formNumber(other.spout.gx03) + formNumber(other.valve.gx03) + (formNumber(other.selfAdhesive.gx03) * W) / 100;
   const weights: PieceWeights = {
-    films: a * web.density / 1000,
-    inks: a * web.ink / 10000,
-    glue: a * G / 10000,
-    zipper: W * zd('zd07') / 100,
+    films: (a * web.density) / 1000,
+    inks: (a * web.ink) / 10000,
+    glue: (a * G) / 10000,
+    zipper: (W * zd('zd07')) / 100,
     pieces: pieceWeight,
   };
   const zl01 = Fixed(weights.films + weights.inks + weights.glue + weights.zipper + weights.pieces, 2);
   bag.trace?.weight?.(a, weights);
-  const zl02 = Fixed(zl01 * Q / 1000, 0);
+  const zl02 = Fixed((zl01 * Q) / 1000, 0);
   const wl04 = freightOf(context, zl02);
 
   // 6. Cost items
@@ -276,12 +287,19 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
   const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * zb01 * tax, 0);
 
   // 8. Texts
-  const remark = (wl04 === 0 ? '报价不含运' : '报价含运')
-    + (t === 0 ? ',不含税' : ',含税')
-    + (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
+  const remark = (wl04 === 0 ? '报价不含运' : '报价含运') + (t === 0 ? ',不含税' : ',含税') + (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
   const quote: QuoteTextInput = {
-    row: bagMaking, films: web, printing: web.printing, sizeLine: bag.sizeLine(sizes), otherLine: bag.otherLine,
-    T, Q, bj03, bj04, remark, qt07: params.qt07,
+    row: bagMaking,
+    films: web,
+    printing: web.printing,
+    sizeLine: bag.sizeLine(sizes),
+    otherLine: bag.otherLine,
+    T,
+    Q,
+    bj03,
+    bj04,
+    remark,
+    qt07: params.qt07,
   };
   const summaryLines = quoteSummaryLines(context, look, quote);
 

@@ -5,8 +5,8 @@
  * tests to a plain one.
  */
 import { FILM_LAYERS } from '@protocol/types/params';
+import { looseEqual } from '@/common/loose-equal';
 import type { PickerOption } from '@/common/utils';
-import { looseEqual } from './costing';
 import type {
   BagBleed,
   BagMakingCost,
@@ -42,7 +42,11 @@ export const BAG_TEMPLATES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]
 export function emptyOrganConfig(): OrganConfig {
   const config = {
     loadNum: 0,
-    clk: [], clkLayer1: [], clkLayer2: [], clkLayer4: [], clkLayer8: [],
+    clk: [],
+    clkLayer1: [],
+    clkLayer2: [],
+    clkLayer4: [],
+    clkLayer8: [],
     dxcx: [],
     gxcb: [],
     gxcbFhcs: [1, 2, 3, 4].map((v) => ({ label: `${v}次`, value: v })),

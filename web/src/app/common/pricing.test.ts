@@ -11,7 +11,12 @@ describe('the pricing record', () => {
   });
 
   it.each([
-    [undefined, 0], ['', 0], ['0', 0], ['abc', 0], ['57', 57], [' 8 ', 8],
+    [undefined, 0],
+    ['', 0],
+    ['0', 0],
+    ['abc', 0],
+    ['57', 57],
+    [' 8 ', 8],
   ])('reads pid %j as record %d', (pid, id) => {
     expect(readPid(pid)).toBe(id);
   });

@@ -17,7 +17,7 @@ import ByWeightPage from '../rbz_hj_09_jm_zl/index.vue';
 import { calculator as byPieces } from '../rbz_hj_10_jm_gs/calculator';
 import ByPiecesPage from '../rbz_hj_10_jm_gs/index.vue';
 import type { CalculatorPage } from './composition';
-import { demoOrganConfig, demoTables, idOf } from './fixtures';
+import { demoOrganConfig, demoTables, idOf } from './testing/fixtures';
 import { INVALID_RESULT } from './figures';
 import { checkMessage } from './form-check';
 import type { RollFilmCalculator } from './rollFilmCalculator';
@@ -40,8 +40,17 @@ const ids = {
 function completeForm(calculator: RollFilmCalculator): CalculatorForm {
   return {
     ...calculator.createForm(),
-    hj01: 3, gg01: '20', gg02: '25', gg05: '6', gg06: '10,000',
-    yc01: ids.pet, rc02: ids.pe, ys01: ids.fourColour, fh01: [{ way: ids.dry, val: 1 }], clcs: 2, fhcs: 1,
+    hj01: 3,
+    gg01: '20',
+    gg02: '25',
+    gg05: '6',
+    gg06: '10,000',
+    yc01: ids.pet,
+    rc02: ids.pe,
+    ys01: ids.fourColour,
+    fh01: [{ way: ids.dry, val: 1 }],
+    clcs: 2,
+    fhcs: 1,
   };
 }
 
@@ -65,9 +74,15 @@ const GAPS: Record<string, Partial<CalculatorForm>> = {
 
 const COUNT = '"总复合次数"必须等于"总材料层数-1"';
 const FROM_THICKNESS: [string, string][] = [
-  ['gg05', '厚度不能为空'], ['gg06', '数量不能为空'], ['yc01', '请选择印刷层'], ['rc02', '请选择热封层'],
-  ['films thicker', '厚度须大于印刷层与阻隔层厚度之和'], ['ys01', '请选择印刷色数'],
-  ['fh01.way', '请选择复合方式'], ['fh01.val', '请选择复合次数'], ['clcs/fhcs', COUNT],
+  ['gg05', '厚度不能为空'],
+  ['gg06', '数量不能为空'],
+  ['yc01', '请选择印刷层'],
+  ['rc02', '请选择热封层'],
+  ['films thicker', '厚度须大于印刷层与阻隔层厚度之和'],
+  ['ys01', '请选择印刷色数'],
+  ['fh01.way', '请选择复合方式'],
+  ['fh01.val', '请选择复合次数'],
+  ['clcs/fhcs', COUNT],
 ];
 
 describe.each<[string, RollFilmCalculator, [string, string][]]>([
@@ -161,15 +176,39 @@ async function save(wrapper: VueWrapper) {
 }
 
 describe.each<[string, Component, RollFilmCalculator, Record<string, string>, string, number, number, string[], string[]]>([
-  ['卷膜(按米数)', ByMetresPage, byMetres, { gg01: '20', gg05: '6', gg06: '12000', gg02: '25' }, '12,000', 12000, 7,
+  [
+    '卷膜(按米数)',
+    ByMetresPage,
+    byMetres,
+    { gg01: '20', gg05: '6', gg06: '12000', gg02: '25' },
+    '12,000',
+    12000,
+    7,
     ['单面厚度(丝)', '报价米数', '额外成本(元/公斤)', '分切费', '公斤成本', '公斤价', '平方价', '单元膜长(cm)', '单个重量', '每公斤个数', '单个价格'],
-    ['制袋方式', '手提扣', '单个重量(g)', '单价(元/个)']],
-  ['卷膜(按重量)', ByWeightPage, byWeight, { gg01: '20', gg05: '6', gg06: '1250.5' }, '1,250.5', 1250.5, 8,
+    ['制袋方式', '手提扣', '单个重量(g)', '单价(元/个)'],
+  ],
+  [
+    '卷膜(按重量)',
+    ByWeightPage,
+    byWeight,
+    { gg01: '20', gg05: '6', gg06: '1250.5' },
+    '1,250.5',
+    1250.5,
+    8,
     ['厚度(丝)', '重量(kg)', '额外成本(元/kg)', '单个重量(g)', '公斤成本', '公斤价', '平方价', '单元膜长(cm)', '单元重量', '每公斤个数'],
-    ['制袋方式', '开窗', '单价(元/个)']],
-  ['卷膜(按个数)', ByPiecesPage, byPieces, { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' }, '60,000', 60000, 9,
+    ['制袋方式', '开窗', '单价(元/个)'],
+  ],
+  [
+    '卷膜(按个数)',
+    ByPiecesPage,
+    byPieces,
+    { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' },
+    '60,000',
+    60000,
+    9,
     ['单元膜长(cm)', '数量(个)', '额外成本(元/个)', '单个成本', '单个重量(g)', '单价(单个)', '公斤价', '平方价', '版周(cm)'],
-    ['制袋方式', '单元重量', '单个重量', '每公斤个数', '单个价格']],
+    ['制袋方式', '单元重量', '单个重量', '每公斤个数', '单个价格'],
+  ],
 ])('the page of %s', (name, component, calculator, inputs, shown, quantity, template, has, lacks) => {
   it('shows its own cells and none of a bag', async () => {
     const { wrapper, page } = await open(component, calculator);

@@ -3,8 +3,8 @@ import byMetres from '../rbz_hj_08_jm_ms/suanfa';
 import byWeight from '../rbz_hj_09_jm_zl/suanfa';
 import byPieces from '../rbz_hj_10_jm_gs/suanfa';
 import { createCostingContext } from './costing';
-import { demoTables, idOf, rollFilmOrders, shapeOrganConfig, type ParameterTables } from './fixtures';
-import { approximately, CRLF, logLines } from './oneFaceReference';
+import { demoTables, idOf, rollFilmOrders, shapeOrganConfig, type ParameterTables } from './testing/fixtures';
+import { approximately, CRLF, logLines } from './testing/oneFaceReference';
 import { computeRollFilm, type RollFilmCosting, type RollFilmFigures, type RollFilmQuantity, type RollFilmResult } from './rollFilm';
 import { createRollFilmForm } from './rollFilmCalculator';
 import type { CalculatorForm, CostingAlgorithm } from './types';
@@ -37,7 +37,10 @@ function cost(quantity: RollFilmQuantity, changes: Partial<CalculatorForm>, opti
   const { appNo, name, algorithm } = KINDS[quantity];
   const form: CalculatorForm = {
     ...createRollFilmForm(name),
-    yc01: film('PET 12μ'), rc02: film('PE热封膜'), ys01: proc('四色印刷'), fh01: [{ way: proc('普通干复'), val: 1 }],
+    yc01: film('PET 12μ'),
+    rc02: film('PE热封膜'),
+    ys01: proc('四色印刷'),
+    fh01: [{ way: proc('普通干复'), val: 1 }],
     ...changes,
   };
   const context = createCostingContext({
@@ -57,42 +60,203 @@ function cost(quantity: RollFilmQuantity, changes: Partial<CalculatorForm>, opti
 const FUZHOU_WITH_TAX: Partial<CalculatorForm> = { bj01: '是', wl01: '福建省', wl02: '福州市', wl03: '汽运专线' };
 
 describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFilmFigures>, Partial<RollFilmResult>]>([
-  ['10,000 m of 20 cm PET/PE at 6 丝', 'metres', { gg01: '20', gg05: '6', gg06: '10000' },
+  [
+    '10,000 m of 20 cm PET/PE at 6 丝',
+    'metres',
+    { gg01: '20', gg05: '6', gg06: '10000' },
     { A: 5, u: 21.4, Th: 4.8, S: 6.096, r: 2000, Pw: 260, Cw: 90, Lw: 140, Lm: 2230, Lc: 715.83, Ct: 100, K: 130, C: 3258, P: 4073 },
-    { gg07: 5, mk06: 107, clcs: 2, fhcs: 1, zl01: 0, zl02: 130, zl03: 0, wl04: 0, cb01: 1798, cb02: 347, cb03: 827, cb04: 116,
-      cb05: 0, cb06: 75, cb07: 3, cb08: 3258, cb09: 25.062, bj02: 20, bj03: 4073, bj04: 0, bj05: 31.33, bj06: 2.037,
-      zb04: 0, zb05: 70, zb06: 0, jl05: 0, jl06: 0, jl07: 0, jl08: 0, jl12: '报价不含运,不含税', jl13: '元/公斤' }],
+    {
+      gg07: 5,
+      mk06: 107,
+      clcs: 2,
+      fhcs: 1,
+      zl01: 0,
+      zl02: 130,
+      zl03: 0,
+      wl04: 0,
+      cb01: 1798,
+      cb02: 347,
+      cb03: 827,
+      cb04: 116,
+      cb05: 0,
+      cb06: 75,
+      cb07: 3,
+      cb08: 3258,
+      cb09: 25.062,
+      bj02: 20,
+      bj03: 4073,
+      bj04: 0,
+      bj05: 31.33,
+      bj06: 2.037,
+      zb04: 0,
+      zb05: 70,
+      zb06: 0,
+      jl05: 0,
+      jl06: 0,
+      jl07: 0,
+      jl08: 0,
+      jl12: '报价不含运,不含税',
+      jl13: '元/公斤',
+    },
+  ],
   // The extra cost is per kilogram: 0.5 yuan on 130 kg.
-  ['the same with white ink, hot stamping, extra cost, a unit length, tax and freight', 'metres',
+  [
+    'the same with white ink, hot stamping, extra cost, a unit length, tax and freight',
+    'metres',
     { gg01: '20', gg05: '6', gg06: '10,000', gg02: '25', ys02: proc('满版白墨'), tj01: proc('烫金'), qtcb01: '0.5', ...FUZHOU_WITH_TAX },
     { Sw: 70, Lm: 2300, Sc: 100, Lc: 738.3, I: 4, E: 65, C: 3708, P: 5238 },
-    { zl01: 3.048, zl02: 130, zl03: 328, wl04: 215, cb01: 1819, cb03: 853, cb05: 181, cb08: 3493, cb09: 26.869,
-      bj03: 5238, bj04: 0.123, bj05: 40.29, bj06: 2.619, zb04: 50, zb05: 70, zb06: 475,
-      jl05: 0.021, jl06: 603, jl07: 0.06, jl08: 13, jl11: 40.29, jl12: '报价含运,含税', jl13: '元/公斤' }],
-  ['250.5 kg of the 20 cm film', 'weight', { gg01: '20', gg05: '6', gg06: '250.5' },
+    {
+      zl01: 3.048,
+      zl02: 130,
+      zl03: 328,
+      wl04: 215,
+      cb01: 1819,
+      cb03: 853,
+      cb05: 181,
+      cb08: 3493,
+      cb09: 26.869,
+      bj03: 5238,
+      bj04: 0.123,
+      bj05: 40.29,
+      bj06: 2.619,
+      zb04: 50,
+      zb05: 70,
+      zb06: 475,
+      jl05: 0.021,
+      jl06: 603,
+      jl07: 0.06,
+      jl08: 13,
+      jl11: 40.29,
+      jl12: '报价含运,含税',
+      jl13: '元/公斤',
+    },
+  ],
+  [
+    '250.5 kg of the 20 cm film',
+    'weight',
+    { gg01: '20', gg05: '6', gg06: '250.5' },
     { r: 3840.422400470969, Pw: 315.21267201412905, Cw: 126.80844800941938, Lc: 1330.2366141732282, K: 250.5, P: 7014 },
     // Printed, so the remark names the plate fee, of 0 yuan without a unit length.
-    { gg07: 5, mk06: 107, zl02: 250.5, cb01: 3304, cb02: 347, cb03: 1536, cb04: 116, cb06: 145, cb08: 5611, cb09: 22.399,
-      bj03: 7014, bj05: 28, bj06: 1.826, zb06: 0, jl12: '报价不含运,不含税,版费0元/支', jl13: '元/kg' }],
+    {
+      gg07: 5,
+      mk06: 107,
+      zl02: 250.5,
+      cb01: 3304,
+      cb02: 347,
+      cb03: 1536,
+      cb04: 116,
+      cb06: 145,
+      cb08: 5611,
+      cb09: 22.399,
+      bj03: 7014,
+      bj05: 28,
+      bj06: 1.826,
+      zb06: 0,
+      jl12: '报价不含运,不含税,版费0元/支',
+      jl13: '元/kg',
+    },
+  ],
   // Freight and packing on 250.5 kg; a printed order's remark names its plate fee.
-  ['the same with an aluminium barrier, two passes, a unit length, extra cost, tax and freight', 'weight',
-    { gg01: '20', gg05: '6', gg06: '250.5', gg02: '25', zc03: film('AL 7μ'), _clkMore1: 1, qtcb01: '0.5', ...FUZHOU_WITH_TAX,
-      fh01: [{ way: proc('普通干复'), val: 1 }, { way: proc('普通干复'), val: 1 }] },
+  [
+    'the same with an aluminium barrier, two passes, a unit length, extra cost, tax and freight',
+    'weight',
+    {
+      gg01: '20',
+      gg05: '6',
+      gg06: '250.5',
+      gg02: '25',
+      zc03: film('AL 7μ'),
+      _clkMore1: 1,
+      qtcb01: '0.5',
+      ...FUZHOU_WITH_TAX,
+      fh01: [
+        { way: proc('普通干复'), val: 1 },
+        { way: proc('普通干复'), val: 1 },
+      ],
+    },
     { Th: 4.1, S: 7.342, r: 3188.6699745670157, Lw: 327.5467989826806, Gl: 4, E: 125.25, C: 9570.75, P: 13519 },
-    { clcs: 3, fhcs: 2, zl01: 3.671, zl02: 250.5, zl03: 272, wl04: 395.75, cb01: 5483, cb03: 2692, cb05: 125, cb08: 9175,
-      cb09: 36.627, bj03: 13519, bj04: 0.198, bj05: 53.97, bj06: 4.24, zb04: 50, zb06: 475,
-      jl05: 1.58, jl06: 1555, jl07: 6.208, jl11: 53.97, jl12: '报价含运,含税,版费475元/支', jl13: '元/kg' }],
-  ['60,000 pieces of 10 × 20 cm', 'pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' },
+    {
+      clcs: 3,
+      fhcs: 2,
+      zl01: 3.671,
+      zl02: 250.5,
+      zl03: 272,
+      wl04: 395.75,
+      cb01: 5483,
+      cb03: 2692,
+      cb05: 125,
+      cb08: 9175,
+      cb09: 36.627,
+      bj03: 13519,
+      bj04: 0.198,
+      bj05: 53.97,
+      bj06: 4.24,
+      zb04: 50,
+      zb06: 475,
+      jl05: 1.58,
+      jl06: 1555,
+      jl07: 6.208,
+      jl11: 53.97,
+      jl12: '报价含运,含税,版费475元/支',
+      jl13: '元/kg',
+    },
+  ],
+  [
+    '60,000 pieces of 10 × 20 cm',
+    'pieces',
+    { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' },
     { A: 9, Lb: 21, Ap: 200, r: 1400, Pw: 242, Cw: 78, Lw: 128, Lc: 486.61799999999994, K: 79, C: 2377, P: 2971 },
-    { gg07: 9, mk06: 101, zl01: 1.319, zl02: 79, cb01: 1237, cb02: 347, cb03: 562, cb04: 116, cb06: 46, cb08: 2377, cb09: 0.04,
-      bj03: 2971, bj04: 0.05, bj05: 37.61, bj06: 2.476, zb04: 42, zb05: 70, zb06: 353,
-      jl03: 0.04, jl11: 0.05, jl12: '报价不含运,不含税,版费353元/支', jl13: '元/个' }],
+    {
+      gg07: 9,
+      mk06: 101,
+      zl01: 1.319,
+      zl02: 79,
+      cb01: 1237,
+      cb02: 347,
+      cb03: 562,
+      cb04: 116,
+      cb06: 46,
+      cb08: 2377,
+      cb09: 0.04,
+      bj03: 2971,
+      bj04: 0.05,
+      bj05: 37.61,
+      bj06: 2.476,
+      zb04: 42,
+      zb05: 70,
+      zb06: 353,
+      jl03: 0.04,
+      jl11: 0.05,
+      jl12: '报价不含运,不含税,版费353元/支',
+      jl13: '元/个',
+    },
+  ],
   // The extra cost is per piece: 0.01 yuan on 60,000 pieces.
-  ['the same with hot stamping, extra cost, tax and freight', 'pieces',
+  [
+    'the same with hot stamping, extra cost, tax and freight',
+    'pieces',
     { gg01: '10', gg02: '20', gg05: '6', gg06: '60000', tj01: proc('烫金'), qtcb01: '0.01', ...FUZHOU_WITH_TAX },
     { Sw: 58, Sc: 80, E: 600, C: 3293.5, P: 4652 },
-    { wl04: 138.5, cb01: 1280, cb03: 582, cb05: 692, cb08: 3155, cb09: 0.053, bj03: 4652, bj04: 0.078, bj05: 58.89, bj06: 3.877,
-      zb06: 399, jl05: 0.002, jl06: 535, jl07: 0.009, jl08: 13, jl11: 0.078, jl12: '报价含运,含税,版费399元/支' }],
+    {
+      wl04: 138.5,
+      cb01: 1280,
+      cb03: 582,
+      cb05: 692,
+      cb08: 3155,
+      cb09: 0.053,
+      bj03: 4652,
+      bj04: 0.078,
+      bj05: 58.89,
+      bj06: 3.877,
+      zb06: 399,
+      jl05: 0.002,
+      jl06: 535,
+      jl07: 0.009,
+      jl08: 13,
+      jl11: 0.078,
+      jl12: '报价含运,含税,版费399元/支',
+    },
+  ],
 ])('roll-film costing: %s', (_, quantity, changes, figures, result) => {
   const costing = cost(quantity, changes);
 
@@ -112,23 +276,41 @@ describe('roll-film quote texts', () => {
     const { result } = cost('metres', { gg01: '20', gg05: '6', gg06: '10000', hj02: '茶叶卷膜', ys03: proc('专金专银'), tj01: proc('烫金') });
     const summary = ['袋型:卷膜', '规格:单元膜宽20cm', '材料:PET/PE,单面6丝', '印刷:四色印刷  专色 ', '其他:烫金'];
     expect(result.jl01).toBe(summary.join(CRLF));
-    expect(result.spec).toBe([
-      '您好，以下是本次核价结果：', '品名:茶叶卷膜', ...summary,
-      '成品米数:10000米', `单价:${result.bj05}元/公斤`, `总价:${result.bj03}元（不含版费）`, '备注:报价不含运,不含税',
-    ].join(CRLF));
+    expect(result.spec).toBe(
+      [
+        '您好，以下是本次核价结果：',
+        '品名:茶叶卷膜',
+        ...summary,
+        '成品米数:10000米',
+        `单价:${result.bj05}元/公斤`,
+        `总价:${result.bj03}元（不含版费）`,
+        '备注:报价不含运,不含税',
+      ].join(CRLF),
+    );
   });
 
   it('by weight: the kilograms as typed, and no plate fee in the quote', () => {
     const { result } = cost('weight', { gg01: '20', gg05: '6', gg06: '250.5', gg02: '25' });
-    expect(result.spec.split(CRLF).slice(6)).toEqual(['重量:250.5公斤', `单价:${result.bj05}元/公斤`, `总价:${result.bj03}元（不含版费）`, '备注:报价不含运,不含税']);
+    expect(result.spec.split(CRLF).slice(6)).toEqual([
+      '重量:250.5公斤',
+      `单价:${result.bj05}元/公斤`,
+      `总价:${result.bj03}元（不含版费）`,
+      '备注:报价不含运,不含税',
+    ]);
     expect(result.jl12).toBe(`报价不含运,不含税,版费${result.zb06}元/支`);
   });
 
   it('by pieces: the unit length in the size line, the count and the price per piece', () => {
     const { result } = cost('pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '60000', zc03: film('VMPET 12μ'), gg07: '' });
     expect(result.spec.split(CRLF).slice(2)).toEqual([
-      '袋型:卷膜', '规格:单元膜宽10cm,单元膜长20cm', '材料:PET/VMPET/PE,单面6丝', '印刷:四色印刷   ',
-      '数量:60000个', `单价:${result.bj04}元/个`, `总价:${result.bj03}元（不含版费）`, '备注:报价不含运,不含税',
+      '袋型:卷膜',
+      '规格:单元膜宽10cm,单元膜长20cm',
+      '材料:PET/VMPET/PE,单面6丝',
+      '印刷:四色印刷   ',
+      '数量:60000个',
+      `单价:${result.bj04}元/个`,
+      `总价:${result.bj03}元（不含版费）`,
+      '备注:报价不含运,不含税',
     ]);
   });
 
@@ -162,7 +344,8 @@ function bareTables(price: number, heavy = false): ParameterTables {
       { id: 1, name: '印刷', sort: 1, gx01: 1, gx02: 0, gx03: 2, gx04: 0, gx05: 0, gx06: 0, gx07: 0, gx18: '印刷', price_unit: '', weight_unit: '' },
       { id: 2, name: '复合', sort: 2, gx01: 5, gx02: 0, gx03: 1.8, gx04: 0, gx05: 0, gx06: 0, gx07: 0, gx18: '', price_unit: '', weight_unit: '' },
     ],
-    zdcb: tables.zdcb.filter((row) => row.template_id >= 7 && row.template_id <= 9)
+    zdcb: tables.zdcb
+      .filter((row) => row.template_id >= 7 && row.template_id <= 9)
       .map((row) => ({ ...row, zd04: 0, zd08: 0, zd09: 0, zd10: 0, zd16: 0, zd17: 0 })),
     wlyf: [{ id: 1, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '汽运专线', yf06: 2, yf07: 0, yf08: price }],
     qtcs: { ...tables.qtcs, qt02: 0, qt04: 0, qt05: 0 },
@@ -172,7 +355,15 @@ function bareTables(price: number, heavy = false): ParameterTables {
 /** An order on the bare parameters: 100 cm wide in one lane, freight to Fuzhou, no printing or lamination chosen. */
 function costBare(quantity: RollFilmQuantity, changes: Partial<CalculatorForm>, tables: ParameterTables) {
   const order: Partial<CalculatorForm> = {
-    gg01: '100', yc01: 1, rc02: 2, ys01: '', fh01: [{ way: '', val: '' }], wl01: '福建省', wl02: '福州市', wl03: '汽运专线', ...changes,
+    gg01: '100',
+    yc01: 1,
+    rc02: 2,
+    ys01: '',
+    fh01: [{ way: '', val: '' }],
+    wl01: '福建省',
+    wl02: '福州市',
+    wl03: '汽运专线',
+    ...changes,
   };
   // As after a run of the same width, so that a typed lane count stands.
   return cost(quantity, order, { tables, uptick: 0, formOld: { gg01: order.gg01 } });
@@ -203,13 +394,21 @@ describe('roll-film costing: the figures of the rules', () => {
     expect([result.bj05, result.bj03, result.bj06]).toEqual([176.29, 1234, 3.526]);
   });
 
-  it.each([[200, 1200], [50, 1111]])('takes a margin of at least the minimum profit %s: a cost of 1000 at 10 %% sells for %s', (qt02, price) => {
+  it.each([
+    [200, 1200],
+    [50, 1111],
+  ])('takes a margin of at least the minimum profit %s: a cost of 1000 at 10 %% sells for %s', (qt02, price) => {
     const tables = bareTables(1000);
     tables.qtcs.qt02 = qt02;
     expect(costBare('metres', { gg05: '2', gg06: '350', bj02: '10' }, tables).figures.P).toBe(price);
   });
 
-  it.each([['20', 40], ['15', 45], ['50', 50], ['', 0]])('by metres, a unit length of %s cm needs a plate circumference of %s cm', (length, circumference) => {
+  it.each([
+    ['20', 40],
+    ['15', 45],
+    ['50', 50],
+    ['', 0],
+  ])('by metres, a unit length of %s cm needs a plate circumference of %s cm', (length, circumference) => {
     const { result } = cost('metres', { gg01: '20', gg05: '6', gg06: '10000', gg02: length });
     expect(result.zb04).toBe(circumference);
     if (length === '') expect([result.zl01, result.zl03, result.bj04, result.zb06]).toEqual([0, 0, 0, 0]);
@@ -259,7 +458,11 @@ describe('roll-film costing: the figures of the rules', () => {
     expect([result.bj04, result.bj06, result.bj05, result.bj03]).toEqual([1.667, 83.333, 3.33, 999]);
   });
 
-  it.each([[40, 42], [42, 42], [42.01, 63]])('by pieces, a minimum plate circumference of %s cm over 21 cm pieces gives %s cm', (zb02, circumference) => {
+  it.each([
+    [40, 42],
+    [42, 42],
+    [42.01, 63],
+  ])('by pieces, a minimum plate circumference of %s cm over 21 cm pieces gives %s cm', (zb02, circumference) => {
     const tables = referenceTables();
     tables.zbgz = { ...tables.zbgz, zb02 };
     expect(cost('pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' }, { tables }).result.zb04).toBe(circumference);
@@ -292,7 +495,9 @@ describe('roll-film costing: the figures of the rules', () => {
 });
 
 const notFinite = (result: RollFilmResult) =>
-  Object.entries(result).filter(([, v]) => typeof v === 'number' && !Number.isFinite(v)).map(([k]) => k);
+  Object.entries(result)
+    .filter(([, v]) => typeof v === 'number' && !Number.isFinite(v))
+    .map(([k]) => k);
 
 describe('roll-film costing of an order it cannot weigh', () => {
   it.each<[string, RollFilmQuantity, Partial<CalculatorForm>]>([
@@ -306,7 +511,7 @@ describe('roll-film costing of an order it cannot weigh', () => {
     expect(notFinite(result)).toEqual(expect.arrayContaining(['cb01', 'cb08']));
   });
 
-  it('without the roll film\'s bleed row lays nothing out, so nothing is priced as if it were', () => {
+  it("without the roll film's bleed row lays nothing out, so nothing is priced as if it were", () => {
     const tables = referenceTables();
     tables.dxcx = tables.dxcx.filter((row) => row.name !== '卷膜');
     const { result } = cost('metres', { gg01: '20', gg05: '6', gg06: '10000' }, { tables });
@@ -334,10 +539,15 @@ describe('roll-film costing diagnostics', () => {
   ])('by %s, writes its lines in order, tagged with its algorithm', (quantity, labels) => {
     const { appNo, name } = KINDS[quantity];
     const lines = logLines(() => {
-      computeRollFilm(createCostingContext({
-        form: { ...createRollFilmForm(name), gg01: '10', gg02: '20', gg05: '6', gg06: '1000' },
-        formOld: {}, organConfig: shapeOrganConfig(referenceTables()), userInfo: {},
-      }), { quantity, appNo });
+      computeRollFilm(
+        createCostingContext({
+          form: { ...createRollFilmForm(name), gg01: '10', gg02: '20', gg05: '6', gg06: '1000' },
+          formOld: {},
+          organConfig: shapeOrganConfig(referenceTables()),
+          userInfo: {},
+        }),
+        { quantity, appNo },
+      );
     });
     expect(lines.map((line) => line[0])).toEqual(labels);
     for (const line of lines) expect(line.at(-1)).toBe(`at app/${appNo}/suanfa`);

@@ -14,7 +14,7 @@
  */
 import { costTotals, CRLF, freightOf, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
 import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate } from './bagWeb';
-import { looseEqual } from './costing';
+import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn } from './oneFaceBag';
 import type { BagMakingCost, CostingContext } from './types';
 
@@ -42,10 +42,40 @@ export const ROLL_FILM_BLEED_ROW = '卷膜';
 
 /** The figures a roll-film costing returns; the piece-count calculator has no `zl03`. */
 type RollFilmFigureKey =
-  | 'gg07' | 'mk06' | 'clcs' | 'fhcs' | 'zl01' | 'zl02' | 'wl04'
-  | 'cb01' | 'cb02' | 'cb03' | 'cb04' | 'cb05' | 'cb06' | 'cb07' | 'cb08' | 'cb09'
-  | 'bj02' | 'bj03' | 'bj04' | 'bj05' | 'bj06' | 'zb04' | 'zb05' | 'zb06'
-  | 'jl02' | 'jl03' | 'jl04' | 'jl05' | 'jl06' | 'jl07' | 'jl08' | 'jl09' | 'jl10' | 'jl11';
+  | 'gg07'
+  | 'mk06'
+  | 'clcs'
+  | 'fhcs'
+  | 'zl01'
+  | 'zl02'
+  | 'wl04'
+  | 'cb01'
+  | 'cb02'
+  | 'cb03'
+  | 'cb04'
+  | 'cb05'
+  | 'cb06'
+  | 'cb07'
+  | 'cb08'
+  | 'cb09'
+  | 'bj02'
+  | 'bj03'
+  | 'bj04'
+  | 'bj05'
+  | 'bj06'
+  | 'zb04'
+  | 'zb05'
+  | 'zb06'
+  | 'jl02'
+  | 'jl03'
+  | 'jl04'
+  | 'jl05'
+  | 'jl06'
+  | 'jl07'
+  | 'jl08'
+  | 'jl09'
+  | 'jl10'
+  | 'jl11';
 
 /** The keys a roll-film costing returns: its figures, the quote text and the summary's texts. */
 export type RollFilmResult = Record<RollFilmFigureKey, number> & {
@@ -151,15 +181,15 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   // 5. Web metres
   const Lb = L + cx03;
   const Ap = W * L;
-  const r = quantity === 'metres' ? Q / n : quantity === 'weight' ? 10000 * Q / (F * S) : Q / n * Lb / 100;
+  const r = quantity === 'metres' ? Q / n : quantity === 'weight' ? (10000 * Q) / (F * S) : ((Q / n) * Lb) / 100;
 
   // 7. Hot stamping
   const stamping = look.process(form.tj01);
-  const Sw = param(stamping.gx06) + param(stamping.gx07) * r / 100;
+  const Sw = param(stamping.gx06) + (param(stamping.gx07) * r) / 100;
   const Sc = Max(param(stamping.gx02) * r, param(stamping.gx05));
 
   // 8. Slitting
-  const Cw = zd('zd09') + zd('zd10') / 100 * r;
+  const Cw = zd('zd09') + (zd('zd10') / 100) * r;
   if (!byPieces) {
     log('分切费计算相关参数', zd('zd02'), zd('zd04'), zd('zd08'), zd('zd09'), zd('zd10'), zd('zd16'), zd('zd17'), text(slitting.zd18));
   }
@@ -172,17 +202,25 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   // 10. Weight
   let K: number;
   let zl01 = 0;
-  if (quantity === 'metres') K = Fixed(r * F * S / 10000, 0);
+  if (quantity === 'metres') K = Fixed((r * F * S) / 10000, 0);
   else if (quantity === 'weight') K = Q;
   else {
-    const filmPerPiece = Ap * S / 1000;
-    const inkPerPiece = Ap * I / 10000;
-    const gluePerPiece = Ap * Gl / 10000;
+    const filmPerPiece = (Ap * S) / 1000;
+    const inkPerPiece = (Ap * I) / 10000;
+    const gluePerPiece = (Ap * Gl) / 10000;
     zl01 = Fixed(filmPerPiece + inkPerPiece + gluePerPiece, 3);
-    K = Fixed(zl01 * Q / 1000, 0);
+    K = Fixed((zl01 * Q) / 1000, 0);
     log('重量相关', Ap, filmPerPiece, inkPerPiece, gluePerPiece, zl01, K);
-    log('薄膜密度厚度', param(films.print.bm02), param(films.print.bm03), param(films.heatSeal.bm02), films.Ts,
-      param(films.barriers[0].bm02), param(films.barriers[1].bm03), param(films.barriers[2].bm02));
+    log(
+      '薄膜密度厚度',
+      param(films.print.bm02),
+      param(films.print.bm03),
+      param(films.heatSeal.bm02),
+      films.Ts,
+      param(films.barriers[0].bm02),
+      param(films.barriers[1].bm03),
+      param(films.barriers[2].bm02),
+    );
   }
 
   // 11. Slitting amount, by the metres through the slitter or by weight
@@ -197,7 +235,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
 
   // 13. Film cost, less the share of ink and glue in the weight (over the net lanes for pieces)
   const inkGlueWidth = byPieces ? W * n : F;
-  const cb01 = Fixed((web.printFilmCost + web.otherFilmCost) * (1 - (I + Gl) * r * inkGlueWidth / K / 100000) * g * i, 0);
+  const cb01 = Fixed((web.printFilmCost + web.otherFilmCost) * (1 - ((I + Gl) * r * inkGlueWidth) / K / 100000) * g * i, 0);
   const perMetre = web.filmPerMetre;
   log('bm1成本构成项目', perMetre.print, r, web.pw, web.lw, Cw, Sw, perMetre.heatSeal, ...perMetre.barriers, r, web.lw, Cw, Sw);
 
@@ -225,9 +263,9 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   let bj06: number;
   if (byPieces) {
     bj04 = Q === 0 ? 0 : numberOr0(Fixed(P / Q, 3));
-    bj06 = Q === 0 ? 0 : numberOr0(Fixed(P / (Ap * Q / 10000), 3));
+    bj06 = Q === 0 ? 0 : numberOr0(Fixed(P / ((Ap * Q) / 10000), 3));
   } else {
-    bj06 = Q === 0 ? 0 : numberOr0(Fixed(bj03 / (W * n * r / 100), 3));
+    bj06 = Q === 0 ? 0 : numberOr0(Fixed(bj03 / ((W * n * r) / 100), 3));
     bj04 = 0;
   }
 
@@ -239,7 +277,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     zb04 = plate.circumference;
     log('版周计算参数', zb04, zb01, Lb);
   } else if (L !== 0) {
-    zl01 = Fixed(W * L * S / 1000, 3);
+    zl01 = Fixed((W * L * S) / 1000, 3);
     zl03 = Fixed(1000 / zl01, 0);
     bj04 = numberOr0(Fixed(bj05 / zl03, 3));
     zb04 = plate.circumference;
@@ -248,11 +286,12 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * zb01 * tax, 0);
 
   // 20. Texts
-  const material = [films.print, ...films.barriers]
-    .map((f) => text(f.bm18))
-    .filter((name) => name !== '')
-    .map((name) => name + '/')
-    .join('') + text(films.heatSeal.bm18);
+  const material =
+    [films.print, ...films.barriers]
+      .map((f) => text(f.bm18))
+      .filter((name) => name !== '')
+      .map((name) => name + '/')
+      .join('') + text(films.heatSeal.bm18);
   const stampingName = text(stamping.gx18);
   const summaryLines = [
     '袋型:卷膜',
@@ -312,7 +351,28 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     jl13: terms.unitPrice,
   };
   const figures: RollFilmFigures = {
-    A, n, u, Th: films.Ts, S, r, Pw: web.pw, Sw, Cw, Lw: web.lw, Lm: web.ml, Sc, Lc: web.F, Ct, I, Gl, K, E, C, P, Lb, Ap,
+    A,
+    n,
+    u,
+    Th: films.Ts,
+    S,
+    r,
+    Pw: web.pw,
+    Sw,
+    Cw,
+    Lw: web.lw,
+    Lm: web.ml,
+    Sc,
+    Lc: web.F,
+    Ct,
+    I,
+    Gl,
+    K,
+    E,
+    C,
+    P,
+    Lb,
+    Ap,
   };
   return { result, figures };
 }
@@ -321,4 +381,3 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
 export function rollFilmAlgorithm(kind: RollFilmKind): (context: CostingContext) => RollFilmResult {
   return (context) => computeRollFilm(context, kind).result;
 }
-

@@ -6,9 +6,7 @@
  */
 import { createCalculatorForm } from './calculatorForm';
 import type { CalculatorDefinition } from './composition';
-import {
-  customerRequired, firstLamination, heatSealThicknessLeft, laminationMatchesLayers, required, thicknessRequired, type FormCheck,
-} from './form-check';
+import { customerRequired, firstLamination, heatSealThicknessLeft, laminationMatchesLayers, required, thicknessRequired, type FormCheck } from './form-check';
 import { oneFaceRangeRules } from './range-rules';
 import type { SizeCell } from './screen';
 import type { CalculatorForm, CalculatorFormKey } from './types';
@@ -89,10 +87,17 @@ export function rollFilmScreen(own: Partial<RollFilmScreenTexts> & Pick<RollFilm
     extraCost: { label: '额外成本(元/公斤)', placeholder: '请输入数字' },
     unitCostLabel: '公斤成本',
     unitWeightInFreight: false,
-    prices: [{ key: 'bj05', label: '公斤价' }, { key: 'bj06', label: '平方价' }],
+    prices: [
+      { key: 'bj05', label: '公斤价' },
+      { key: 'bj06', label: '平方价' },
+    ],
     unitLength: {
       placeholder: '单元膜长',
-      figures: [{ key: 'zl01', label: '单个重量' }, { key: 'zl03', label: '每公斤个数' }, { key: 'bj04', label: '单个价格' }],
+      figures: [
+        { key: 'zl01', label: '单个重量' },
+        { key: 'zl03', label: '每公斤个数' },
+        { key: 'bj04', label: '单个价格' },
+      ],
     },
     ...own,
   };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, ref } from 'vue';
 import suanfa from '../rbz_hj_01_sbfd/suanfa';
 import { createCalculatorForm } from './calculatorForm';
-import { demoOrganConfig, demoUserInfo, idOf, demoTables } from './fixtures';
+import { demoOrganConfig, demoUserInfo, idOf, demoTables } from './testing/fixtures';
 import { createCostingRun } from './run';
 import type { CalculatorForm, CostingAlgorithm, CostingContext } from './types';
 
@@ -12,9 +12,15 @@ function setup(algorithm: CostingAlgorithm = suanfa, changes: Partial<Calculator
   const tables = demoTables();
   const form = reactive({
     ...createCalculatorForm('三边封袋'),
-    gg01: '20', gg02: '30', gg05: '10', gg06: '10,000',
-    yc01: idOf(tables.clk, 'PET 12μ'), rc02: idOf(tables.clk, 'PE热封膜'), ys01: idOf(tables.gxcb, '四色印刷'),
-    fh01: [{ way: idOf(tables.gxcb, '普通干复'), val: 1 }], zd01: idOf(tables.zdcb, '三边封'),
+    gg01: '20',
+    gg02: '30',
+    gg05: '10',
+    gg06: '10,000',
+    yc01: idOf(tables.clk, 'PET 12μ'),
+    rc02: idOf(tables.clk, 'PE热封膜'),
+    ys01: idOf(tables.gxcb, '四色印刷'),
+    fh01: [{ way: idOf(tables.gxcb, '普通干复'), val: 1 }],
+    zd01: idOf(tables.zdcb, '三边封'),
     ...changes,
   }) as CalculatorForm;
   const state = {
@@ -92,7 +98,12 @@ describe('runSuanfa', () => {
   });
 
   it.each([
-    ['a throwing hook', () => { throw new Error('boom'); }],
+    [
+      'a throwing hook',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['a hook that is no function', 42],
   ])('logs %s at warn with the page source and leaves the form and the snapshot', (_, hook) => {
     const page = setup();

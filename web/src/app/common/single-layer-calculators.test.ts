@@ -20,7 +20,7 @@ import { calculator as gusset } from '../rbz_hj_13_fqd_dc/calculator';
 import GussetPage from '../rbz_hj_13_fqd_dc/index.vue';
 import { calculator as fourSide } from '../rbz_hj_14_sbfd_dcsc/calculator';
 import FourSidePage from '../rbz_hj_14_sbfd_dcsc/index.vue';
-import { demoTables, idOf } from './fixtures';
+import { demoTables, idOf } from './testing/fixtures';
 import { InputChecker } from './input-checker';
 import type { OneFaceScreenTexts, OneFaceCalculator } from './screen';
 import OneFacePage from './sections/one-face-page.vue';
@@ -86,9 +86,20 @@ describe('the input ranges of the single-layer calculators', () => {
   }
 
   it.each([
-    ['gg01', '4', true], ['gg01', '100', false], ['gg02', '61', true], ['gg05', '3', true], ['gg06', '99', true],
-    ['gg07', '5', true], ['qtcb01', '5.1', true], ['cb07', '21', true], ['bj02', '50', false], ['bj02', '51', true],
-    ['gg03', '1', true], ['gg03', '2', false], ['gg03', '20', false], ['gg03', '25', true],
+    ['gg01', '4', true],
+    ['gg01', '100', false],
+    ['gg02', '61', true],
+    ['gg05', '3', true],
+    ['gg06', '99', true],
+    ['gg07', '5', true],
+    ['qtcb01', '5.1', true],
+    ['cb07', '21', true],
+    ['bj02', '50', false],
+    ['bj02', '51', true],
+    ['gg03', '1', true],
+    ['gg03', '2', false],
+    ['gg03', '20', false],
+    ['gg03', '25', true],
   ])('tint %s after a blur with %s: %s', (key, text, expected) => {
     for (const calculator of [threeSide, centerSeal, gusset, fourSide]) expect(tinted(calculator, key, text)).toBe(expected);
   });
@@ -101,18 +112,47 @@ describe('the input ranges of the single-layer calculators', () => {
 // The side width is typed first: a count once worked out stands until the width or the height changes.
 describe.each<[string, Component, OneFaceCalculator, DemoBag, Partial<CalculatorForm>, string, string[]]>([
   // Two heights across with "横出": 2 × 30 + 1 a unit, two on 100 cm of film, 124 cm with the edge bleed.
-  ['三边封袋(单层)', ThreeSidePage, threeSide,
+  [
+    '三边封袋(单层)',
+    ThreeSidePage,
+    threeSide,
     { appNo: 'rbz_hj_11_sbf_dc', bagMaking: '单层三边封', singleLayerFilm: 'PE单层膜', sizes: { gg01: '20', gg02: '30', gg05: '8', gg06: '12000' } },
-    { gg07: 2, mk06: 124, kg06: '横出', zk01: '' }, '规格:宽度20cm,高度30cm\r\n', ['cb03', 'clcs', 'fhcs']],
-  ['中封袋(单层)', CenterSealPage, centerSeal,
+    { gg07: 2, mk06: 124, kg06: '横出', zk01: '' },
+    '规格:宽度20cm,高度30cm\r\n',
+    ['cb03', 'clcs', 'fhcs'],
+  ],
+  [
+    '中封袋(单层)',
+    CenterSealPage,
+    centerSeal,
     { appNo: 'rbz_hj_12_zfd_dc', bagMaking: '单层中封', singleLayerFilm: 'PE单层膜', sizes: { gg01: '20', gg02: '30', gg05: '8', gg06: '12000' } },
-    { gg07: 3, mk06: 125, kg05: '否', kg06: '横出' }, '规格:宽度20cm,高度30cm\r\n', ['cb03', 'clcs', 'fhcs', 'zk01']],
-  ['风琴袋(单层)', GussetPage, gusset,
+    { gg07: 3, mk06: 125, kg05: '否', kg06: '横出' },
+    '规格:宽度20cm,高度30cm\r\n',
+    ['cb03', 'clcs', 'fhcs', 'zk01'],
+  ],
+  [
+    '风琴袋(单层)',
+    GussetPage,
+    gusset,
     { appNo: 'rbz_hj_13_fqd_dc', bagMaking: '单层风琴', singleLayerFilm: 'CPP单层膜', sizes: { gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '12000' } },
-    { gg07: 2, mk06: 104, kg05: '否', kg06: '横出' }, '规格:宽度20cm,高度30cm,展开侧5cm', ['cb03', 'clcs', 'fhcs', 'zk01']],
-  ['四边封袋(单层竖出)', FourSidePage, fourSide,
-    { appNo: 'rbz_hj_14_sbfd_dcsc', bagMaking: '单层四边封(竖出)', singleLayerFilm: 'PE单层膜', sizes: { gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '12000' } },
-    { gg07: 2, mk06: 104 }, '规格:宽度20cm,高度30cm,展开侧5cm', ['cb03', 'clcs', 'fhcs', 'zk01', 'kg06']],
+    { gg07: 2, mk06: 104, kg05: '否', kg06: '横出' },
+    '规格:宽度20cm,高度30cm,展开侧5cm',
+    ['cb03', 'clcs', 'fhcs', 'zk01'],
+  ],
+  [
+    '四边封袋(单层竖出)',
+    FourSidePage,
+    fourSide,
+    {
+      appNo: 'rbz_hj_14_sbfd_dcsc',
+      bagMaking: '单层四边封(竖出)',
+      singleLayerFilm: 'PE单层膜',
+      sizes: { gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '12000' },
+    },
+    { gg07: 2, mk06: 104 },
+    '规格:宽度20cm,高度30cm,展开侧5cm',
+    ['cb03', 'clcs', 'fhcs', 'zk01', 'kg06'],
+  ],
 ])('the page of %s', (title, page, calculator, bag, layout, sizeLine, lacks) => {
   it('costs a bag of the demo parameters from its own inputs, saves it for the customer and gives way to the success page', async () => {
     const { costed, request, leftFor } = await costAndSaveDemoBag(page, calculator, bag);
@@ -162,10 +202,15 @@ describe('the single-layer screen', () => {
     ['rbz_hj_14_sbfd_dcsc', FourSidePage, 'zdcbGenre13'],
   ] as const;
 
-  it.each(PAGES.flatMap(([appNo, component, list]) => [
-    [appNo, component, list, 'a margin of 100 %', 'bj02', '100', '单价(元/个)--'],
-    [appNo, component, list, 'a quantity of 0', 'gg06', '0', '单个成本--'],
-  ] as const))('%s after a run that cannot price (%s) shows "--" and refuses to copy or save', async (appNo, component, list, _, key, text, cell) => {
+  it.each(
+    PAGES.flatMap(
+      ([appNo, component, list]) =>
+        [
+          [appNo, component, list, 'a margin of 100 %', 'bj02', '100', '单价(元/个)--'],
+          [appNo, component, list, 'a quantity of 0', 'gg06', '0', '单个成本--'],
+        ] as const,
+    ),
+  )('%s after a run that cannot price (%s) shows "--" and refuses to copy or save', async (appNo, component, list, _, key, text, cell) => {
     const { wrapper, page } = await open(component, appNo);
     page.pick('hj01', page.customer, 0);
     page.pick('yc01', page.organConfig.clkLayer8, 0);
@@ -195,12 +240,34 @@ describe('the single-layer screen', () => {
   const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((node) => node.text().replace('*', ''));
 
   it.each<[string, Component, OneFaceCalculator, string[], string]>([
-    ['rbz_hj_11_sbf_dc', ThreeSidePage, threeSide,
-      ['宽度(cm)', '高度(cm)', '折口(cm)', '厚度(丝)', '数量(个)', '排版数', '出袋方式', '双切', '异型模切', '选择材料', '展开膜宽(cm)'], '成本明细'],
-    ['rbz_hj_12_zfd_dc', CenterSealPage, centerSeal, ['宽度(cm)', '高度(cm)', '厚度(丝)', '数量(个)', '排版数', '双切', '选择材料', '展开膜宽(cm)'], '成本明细(元)'],
-    ['rbz_hj_13_fqd_dc', GussetPage, gusset, ['宽度(cm)', '高度(cm)', '展开侧宽(cm)', '厚度(丝)', '数量(个)', '排版数', '选择材料', '展开膜宽(cm)', '双切'], '成本明细(元)'],
-    ['rbz_hj_14_sbfd_dcsc', FourSidePage, fourSide,
-      ['宽度(cm)', '高度(cm)', '展开侧宽(cm)', '厚度(丝)', '数量(个)', '排版数', '双切', '异型模切', '选择材料', '展开膜宽(cm)'], '成本明细(元)'],
+    [
+      'rbz_hj_11_sbf_dc',
+      ThreeSidePage,
+      threeSide,
+      ['宽度(cm)', '高度(cm)', '折口(cm)', '厚度(丝)', '数量(个)', '排版数', '出袋方式', '双切', '异型模切', '选择材料', '展开膜宽(cm)'],
+      '成本明细',
+    ],
+    [
+      'rbz_hj_12_zfd_dc',
+      CenterSealPage,
+      centerSeal,
+      ['宽度(cm)', '高度(cm)', '厚度(丝)', '数量(个)', '排版数', '双切', '选择材料', '展开膜宽(cm)'],
+      '成本明细(元)',
+    ],
+    [
+      'rbz_hj_13_fqd_dc',
+      GussetPage,
+      gusset,
+      ['宽度(cm)', '高度(cm)', '展开侧宽(cm)', '厚度(丝)', '数量(个)', '排版数', '选择材料', '展开膜宽(cm)', '双切'],
+      '成本明细(元)',
+    ],
+    [
+      'rbz_hj_14_sbfd_dcsc',
+      FourSidePage,
+      fourSide,
+      ['宽度(cm)', '高度(cm)', '展开侧宽(cm)', '厚度(丝)', '数量(个)', '排版数', '双切', '异型模切', '选择材料', '展开膜宽(cm)'],
+      '成本明细(元)',
+    ],
   ])('%s: its sizes, one film picker among them, and no film or lamination box', async (appNo, component, calculator, sizeLabels, costTitle) => {
     const { wrapper } = await open(component, appNo);
     expect(texts(wrapper, '.calc-section__title')).toEqual(['规格参数', '印刷工序', '制袋方式', '其他工序', costTitle, '重量/运费', '销售报价', '版费计算']);

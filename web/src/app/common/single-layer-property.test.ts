@@ -5,9 +5,9 @@ import centerSeal from '../rbz_hj_12_zfd_dc/suanfa';
 import gusset from '../rbz_hj_13_fqd_dc/suanfa';
 import fourSide from '../rbz_hj_14_sbfd_dcsc/suanfa';
 import { createCostingContext } from './costing';
-import { demoOrganConfig, demoUserInfo } from './fixtures';
-import { SINGLE_LAYER_RESULT_KEYS } from './singleLayerReference';
-import { singleLayerOrders, type SingleLayerOrderOptions } from './singleLayerOrders';
+import { demoOrganConfig, demoUserInfo } from './testing/fixtures';
+import { SINGLE_LAYER_RESULT_KEYS } from './testing/singleLayerReference';
+import { singleLayerOrders, type SingleLayerOrderOptions } from './testing/singleLayerOrders';
 import type { BagTemplateListKey, CostingAlgorithm } from './types';
 
 const organConfig = demoOrganConfig();

@@ -13,11 +13,21 @@
  * NaN; a quantity of 0 or a margin of 100 % gives non-finite figures, which the page refuses.
  */
 import {
-  bagMakingRow, costOtherProcesses, costTotals, CRLF, freightOf, orderParameters, quotePrice, quoteSpec, quoteSummaryLines,
-  recordSummary, zdField, type QuoteTextInput,
+  bagMakingRow,
+  costOtherProcesses,
+  costTotals,
+  CRLF,
+  freightOf,
+  orderParameters,
+  quotePrice,
+  quoteSpec,
+  quoteSummaryLines,
+  recordSummary,
+  zdField,
+  type QuoteTextInput,
 } from './bagOrder';
 import { bagLookups, formNumber, webPlate } from './bagWeb';
-import { looseEqual } from './costing';
+import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn, type Bleeds, type OneFaceResult } from './oneFaceBag';
 import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext } from './types';
 
@@ -138,7 +148,23 @@ export interface SingleLayerCosting {
 const param = formNumber;
 
 const BAG_MAKING_FIELDS = [
-  'zd02', 'zd03', 'zd04', 'zd05', 'zd06', 'zd07', 'zd08', 'zd09', 'zd10', 'zd11', 'zd12', 'zd13', 'zd14', 'zd15', 'zd16', 'zd17', 'zd18',
+  'zd02',
+  'zd03',
+  'zd04',
+  'zd05',
+  'zd06',
+  'zd07',
+  'zd08',
+  'zd09',
+  'zd10',
+  'zd11',
+  'zd12',
+  'zd13',
+  'zd14',
+  'zd15',
+  'zd16',
+  'zd17',
+  'zd18',
 ] as const;
 
 /** Costs a single-layer bag; `figures` carries the intermediate values beside the result. */
@@ -182,34 +208,52 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   if (bag.layoutKeys.some((key) => !looseEqual(form[key], old[key]))) n = nAuto;
   const u = A + extra + cx.cx02 + cx.cx01 / n + dieWidth;
   const mk06 = Fixed(u * n, 1);
-  const m = Q / n * L / 100;
+  const m = ((Q / n) * L) / 100;
 
   // 5. Film price per metre of web
-  const fm = mk06 * param(film.bm01) * param(film.bm02) * T / 10000;
+  const fm = (mk06 * param(film.bm01) * param(film.bm02) * T) / 10000;
 
   // 6., 7. Waste metres, and the other processes per bag
   const printing = [look.process(form.ys01), look.process(form.ys02), look.process(form.ys03), look.process(form.ys04)];
   const method = printing[0];
-  const wp = param(method.gx06) + param(method.gx07) * m / 100;
+  const wp = param(method.gx06) + (param(method.gx07) * m) / 100;
   const others = costOtherProcesses(context, look, L, m, Q);
   const { ow: we, o: ob } = others;
-  let wb = bag.dieCutWaste && die === 1
-    ? zd('zd09') + die * zd('zd14') + (zd('zd10') / 100 + die * zd('zd15') / 100) * m
-    : zd('zd09') + zd('zd10') / 100 * m;
+  let wb =
+    bag.dieCutWaste && die === 1 ? zd('zd09') + die * zd('zd14') + (zd('zd10') / 100 + (die * zd('zd15')) / 100) * m : zd('zd09') + (zd('zd10') / 100) * m;
   if (zd('zd03') === 1) wb = wb / n;
   const run = m + wp + wb + we;
 
   const figures: SingleLayerFigures = {
-    A, nAuto, n, L, u, S, m, fm, wp, we, wb, run, ob, pm: NaN, um: NaN, cut: NaN, mk: NaN, c: NaN, total: NaN, weights: [0, 0, 0, 0],
+    A,
+    nAuto,
+    n,
+    L,
+    u,
+    S,
+    m,
+    fm,
+    wp,
+    we,
+    wb,
+    run,
+    ob,
+    pm: NaN,
+    um: NaN,
+    cut: NaN,
+    mk: NaN,
+    c: NaN,
+    total: NaN,
+    weights: [0, 0, 0, 0],
   };
 
   // 8. Bag making
   trace?.bagMaking?.(BAG_MAKING_FIELDS.map((key) => bagMaking[key]));
   const made = m + wb + we;
-  const pm = zd('zd02') === 1 ? made / Q * zd('zd04') : mk06 * made / Q * zd('zd04') / 100;
+  const pm = zd('zd02') === 1 ? (made / Q) * zd('zd04') : (((mk06 * made) / Q) * zd('zd04')) / 100;
   figures.pm = pm;
   trace?.bagMakingPrice?.(figures, sizes, mk06, zd('zd04'));
-  const um = Max(zd('zd05'), zd('zd03') === 1 ? pm : pm / n) + zd('zd06') * L / 100;
+  const um = Max(zd('zd05'), zd('zd03') === 1 ? pm : pm / n) + (zd('zd06') * L) / 100;
   const cut = bag.dieCut ? dbl * zd('zd11') * Q + die * Max(zd('zd13'), zd('zd12') * Q) : dbl * zd('zd11') * Q;
   const mk = Max(zd('zd08'), um * Q) + cut;
   Object.assign(figures, { um, cut, mk });
@@ -217,14 +261,14 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
 
   // 9. Weight and freight; of the other processes only the self-adhesive strip weighs
   figures.weights = [
-    S * param(film.bm02) * T / 1000,
-    S * (param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03)) / 10000,
-    W * zd('zd07') / 100,
-    param(others.handle.gx03) + param(others.spout.gx03) + param(others.valve.gx03) + param(others.selfAdhesive.gx03) * W / 100,
+    (S * param(film.bm02) * T) / 1000,
+    (S * (param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03))) / 10000,
+    (W * zd('zd07')) / 100,
+    param(others.handle.gx03) + param(others.spout.gx03) + param(others.valve.gx03) + (param(others.selfAdhesive.gx03) * W) / 100,
   ];
   const [filmWeight, inkWeight, zipperWeight, pieceWeight] = figures.weights;
   const zl01 = Fixed(filmWeight + inkWeight + zipperWeight + pieceWeight, 2);
-  const zl02 = Fixed(zl01 * Q / 1000, 0);
+  const zl02 = Fixed((zl01 * Q) / 1000, 0);
   trace?.weight?.(figures);
   const wl04 = freightOf(context, zl02);
   if (trace?.freight) {
@@ -236,7 +280,7 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   const cb01 = Fixed(fm * run * g * i, 0);
   trace?.film?.(figures);
   const printPrice = param(printing[0].gx02) + param(printing[1].gx02) + param(printing[2].gx02) + param(printing[3].gx02);
-  const cb02 = Fixed(Max(param(method.gx05), mk06 * run / 100 * printPrice) * g * i, 0);
+  const cb02 = Fixed(Max(param(method.gx05), ((mk06 * run) / 100) * printPrice) * g * i, 0);
   const cb04 = Fixed(mk * g * i, 0);
   const cb05 = Fixed(ob * g * Q * i + E * Q, 0);
   const cb06 = Fixed(zl02 * qt04 * g * i, 0);
@@ -257,9 +301,7 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * params.zb01 * price.tax, 0);
 
   // 13., 14. Texts
-  const remark = (wl04 === 0 ? '报价不含运,' : '报价含运,')
-    + (t === 0 ? '不含税' : '含税')
-    + (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
+  const remark = (wl04 === 0 ? '报价不含运,' : '报价含运,') + (t === 0 ? '不含税' : '含税') + (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
   // One film: named alone, as a heat-seal film would be, without the "/" of a laminate's layers.
   const quote: QuoteTextInput = {
     row: bagMaking,
@@ -267,15 +309,36 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
     printing,
     sizeLine: bag.sizeLine(sizes),
     otherLine: bag.otherLine,
-    T, Q, bj03: price.bj03, bj04: price.bj04, remark, qt07: params.qt07,
+    T,
+    Q,
+    bj03: price.bj03,
+    bj04: price.bj04,
+    remark,
+    qt07: params.qt07,
   };
   const summaryLines = quoteSummaryLines(context, look, quote);
   trace?.end?.(figures);
 
   const result: SingleLayerResult = {
-    gg07: n, mk06, zl01, zl02, wl04,
-    cb01, cb02, cb04, cb05, cb06, cb07, cb08, cb09,
-    zb04, zb05, zb06, bj02: price.bj02, bj03: price.bj03, bj04: price.bj04,
+    gg07: n,
+    mk06,
+    zl01,
+    zl02,
+    wl04,
+    cb01,
+    cb02,
+    cb04,
+    cb05,
+    cb06,
+    cb07,
+    cb08,
+    cb09,
+    zb04,
+    zb05,
+    zb06,
+    bj02: price.bj02,
+    bj03: price.bj03,
+    bj04: price.bj04,
     spec: quoteSpec(form, summaryLines, quote),
     jl01: summaryLines.join(CRLF),
     ...recordSummary(context, { cb08, cb09, wl04, Q, price, t, qt01: params.qt01, remark }),

@@ -8,7 +8,12 @@ import { createCalculatorForm } from './calculatorForm';
 import { customerRequired, required, type FormCheck } from './form-check';
 import { oneFaceRangeRules } from './range-rules';
 import {
-  oneFaceScreen, oneFaceSizeCells, unstarredLossRate, type OneFaceCalculator, type OneFaceScreenTexts, type PickerSizeCell,
+  oneFaceScreen,
+  oneFaceSizeCells,
+  unstarredLossRate,
+  type OneFaceCalculator,
+  type OneFaceScreenTexts,
+  type PickerSizeCell,
   type ResultSizeCell,
 } from './screen';
 import type { CostingAlgorithm } from './types';
@@ -48,13 +53,26 @@ export function singleLayerChecks(sizes: readonly FormCheck[]): FormCheck[] {
 /** The size cells of the single-layer screens: the sizes of the one-face screens, the film and its width. */
 export const singleLayerSizeCells = {
   ...oneFaceSizeCells,
-  film: (placeholder = '选择印刷料', width = 6): PickerSizeCell =>
-    ({ kind: 'picker', key: 'yc01', label: '选择材料', list: 'clkLayer8', placeholder, required: true, width }),
+  film: (placeholder = '选择印刷料', width = 6): PickerSizeCell => ({
+    kind: 'picker',
+    key: 'yc01',
+    label: '选择材料',
+    list: 'clkLayer8',
+    placeholder,
+    required: true,
+    width,
+  }),
   filmWidth: (width = 6): ResultSizeCell => ({ kind: 'result', key: 'mk06', label: '展开膜宽(cm)', width }),
 };
 
 export function singleLayerCalculator({
-  appNo, title, algorithm, flap = false, outputDirection = false, sizeChecks, screen,
+  appNo,
+  title,
+  algorithm,
+  flap = false,
+  outputDirection = false,
+  sizeChecks,
+  screen,
 }: SingleLayerCalculator): OneFaceCalculator {
   return {
     appNo,

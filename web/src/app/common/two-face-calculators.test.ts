@@ -19,11 +19,11 @@ import FourSideHorizontalPage from '../rbz_hj_06_sibfd_hc/index.vue';
 import type { CalculatorPage } from './composition';
 import { INVALID_RESULT } from './figures';
 import { checkMessage } from './form-check';
-import { demoTables } from './fixtures';
+import { demoTables } from './testing/fixtures';
 import type { OneFaceCalculator } from './screen';
 import OneFacePage from './sections/one-face-page.vue';
 import { fakeService, ok, parameterRoutes, PRICING_ADD_PATH, refused, signIn, tintedAfterBlur, typeInto, type FakeService } from './testing';
-import { bagMaking, film, proc } from './twoFaceOrders';
+import { bagMaking, film, proc } from './testing/twoFaceOrders';
 import type { CalculatorForm } from './types';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }));
@@ -68,20 +68,34 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
   ['八边封袋', EightSidePage, eightSide, '八边封拉链', '规格:宽度16cm,高度24cm,底宽6cm'],
   ['四边封袋(横出)', FourSideHorizontalPage, fourSideHorizontal, '四边封(横出)', '规格:宽度16cm,高度24cm,展开侧6cm'],
 ])('the page of %s', (title, component, calculator, bagMakingName, sizeLine) => {
-  it('starts with the side taking the front\'s films and lamination but printing on its own', async () => {
+  it("starts with the side taking the front's films and lamination but printing on its own", async () => {
     const { wrapper, page } = await open(component, calculator);
     expect(page.form).toMatchObject({ hj02: title, kg01: '是', kg02: '否', kg03: '是', kg04: '是', kg05: '否', bj01: '否' });
     expect(Object.keys(page.form)).toHaveLength(93);
     expect(page.form).not.toHaveProperty('kg06');
     expect(page.form).not.toHaveProperty('jl13');
     expect(sectionTitles(wrapper)).toEqual([
-      '规格参数', '正面_薄膜材料', '正面_印刷工序', '正面_复合工序', '侧面_印刷工序',
-      '制袋方式', '其他工序', '成本明细(元)', '重量/运费', '销售报价', '版费计算',
+      '规格参数',
+      '正面_薄膜材料',
+      '正面_印刷工序',
+      '正面_复合工序',
+      '侧面_印刷工序',
+      '制袋方式',
+      '其他工序',
+      '成本明细(元)',
+      '重量/运费',
+      '销售报价',
+      '版费计算',
     ]);
     // The side printing method is asked for from the start.
     page.pick('yc01', page.organConfig.clkLayer2, 0);
-    expect(checkMessage({ ...page.form, gg01: '1', gg02: '1', gg03: '1', gg04: '1', gg05: '1', gg06: '1', gg07: 1, gg27: 1,
-      rc02: 1, ys01: 1, fh01: [{ way: 1, val: 1 }] }, calculator.formChecks, false)).toBe('请选择"侧面-印刷方式"');
+    expect(
+      checkMessage(
+        { ...page.form, gg01: '1', gg02: '1', gg03: '1', gg04: '1', gg05: '1', gg06: '1', gg07: 1, gg27: 1, rc02: 1, ys01: 1, fh01: [{ way: 1, val: 1 }] },
+        calculator.formChecks,
+        false,
+      ),
+    ).toBe('请选择"侧面-印刷方式"');
   });
 
   it('sets the side height from every edit of the height until the side height is typed over', async () => {
@@ -197,15 +211,38 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
   });
 
   it('shows a reopened record read-only and turns to edit mode on "复制核价"', async () => {
-    service.routes[PRICING_GET] = () => ok({
-      id: 9,
-      form: {
-        ...calculator.createForm(), hj01: 3, gg01: '16', gg02: '24', gg03: '6', gg04: '24', gg05: '10', gg06: '10,000',
-        kg01: '否', yc01: film('PET 12μ'), rc02: film('PE热封膜'), yc21: film('BOPP 20μ'), rc22: film('CPP热封膜'),
-        _clkMore1: 1, _clkMore2: 1, ys01: proc('四色印刷'), ys21: proc('六色印刷'), zd01: bagMaking(bagMakingName),
-        bj02: '', cb07: '', qtcb01: '', spec: '旧报价', _qtgx: true, _cbmx: true, gg07: 2, gg27: 8,
-      },
-    });
+    service.routes[PRICING_GET] = () =>
+      ok({
+        id: 9,
+        form: {
+          ...calculator.createForm(),
+          hj01: 3,
+          gg01: '16',
+          gg02: '24',
+          gg03: '6',
+          gg04: '24',
+          gg05: '10',
+          gg06: '10,000',
+          kg01: '否',
+          yc01: film('PET 12μ'),
+          rc02: film('PE热封膜'),
+          yc21: film('BOPP 20μ'),
+          rc22: film('CPP热封膜'),
+          _clkMore1: 1,
+          _clkMore2: 1,
+          ys01: proc('四色印刷'),
+          ys21: proc('六色印刷'),
+          zd01: bagMaking(bagMakingName),
+          bj02: '',
+          cb07: '',
+          qtcb01: '',
+          spec: '旧报价',
+          _qtgx: true,
+          _cbmx: true,
+          gg07: 2,
+          gg27: 8,
+        },
+      });
     const { wrapper, page } = await open(component, calculator, { pid: '9', type: 'see' });
     expect(page.pageMode).toBe('see');
     expect(wrapper.find('input').exists()).toBe(false);
@@ -256,12 +293,42 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
       ['【侧面】"总复合次数"必须等于"材料总层数-1"', { fhcs2: 0 }],
     ];
     const complete: CalculatorForm = {
-      ...calculator.createForm(), hj01: 3, gg01: '16', gg02: '24', gg03: '6', gg04: '24', gg05: '10', gg06: '10,000', gg07: 2, gg27: 8,
-      kg01: '否', kg02: '否', kg03: '否', yc01: 1, rc02: 7, ys01: 1, fh01: [{ way: 7, val: 1 }], yc21: 3, rc22: 8, ys21: 2,
-      fh02: [{ way: 8, val: 1 }], zd01: 3, clcs1: 2, fhcs1: 1, clcs2: 2, fhcs2: 1,
+      ...calculator.createForm(),
+      hj01: 3,
+      gg01: '16',
+      gg02: '24',
+      gg03: '6',
+      gg04: '24',
+      gg05: '10',
+      gg06: '10,000',
+      gg07: 2,
+      gg27: 8,
+      kg01: '否',
+      kg02: '否',
+      kg03: '否',
+      yc01: 1,
+      rc02: 7,
+      ys01: 1,
+      fh01: [{ way: 7, val: 1 }],
+      yc21: 3,
+      rc22: 8,
+      ys21: 2,
+      fh02: [{ way: 8, val: 1 }],
+      zd01: 3,
+      clcs1: 2,
+      fhcs1: 1,
+      clcs2: 2,
+      fhcs2: 1,
     };
     // Higher gaps are put in last: a lamination row's method gap outweighs its passes gap.
-    const withGapsFrom = (k: number) => Object.assign({ ...complete }, ...ladder.slice(k).reverse().map(([, gap]) => gap)) as CalculatorForm;
+    const withGapsFrom = (k: number) =>
+      Object.assign(
+        { ...complete },
+        ...ladder
+          .slice(k)
+          .reverse()
+          .map(([, gap]) => gap),
+      ) as CalculatorForm;
     expect(ladder.map((_, k) => checkMessage(withGapsFrom(k), calculator.formChecks, true))).toEqual(ladder.map(([message]) => message));
     expect(checkMessage(complete, calculator.formChecks, true)).toBe('');
     // A copy asks for no customer.
@@ -275,16 +342,49 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
 });
 
 describe.each<[string, OneFaceCalculator, Array<[string, string, boolean]>]>([
-  ['八边封袋', eightSide, [['gg03', '3', true], ['gg03', '4', false], ['gg06', '10000000', false], ['gg06', '20,000,000', true], ['gg06', '50', true]]],
-  ['四边封袋(横出)', fourSideHorizontal, [['gg03', '1', true], ['gg03', '2', false], ['gg03', '3', false], ['gg03', '21', true],
-    ['gg06', '1000000', false], ['gg06', '2,000,000', true]]],
+  [
+    '八边封袋',
+    eightSide,
+    [
+      ['gg03', '3', true],
+      ['gg03', '4', false],
+      ['gg06', '10000000', false],
+      ['gg06', '20,000,000', true],
+      ['gg06', '50', true],
+    ],
+  ],
+  [
+    '四边封袋(横出)',
+    fourSideHorizontal,
+    [
+      ['gg03', '1', true],
+      ['gg03', '2', false],
+      ['gg03', '3', false],
+      ['gg03', '21', true],
+      ['gg06', '1000000', false],
+      ['gg06', '2,000,000', true],
+    ],
+  ],
 ])('the input ranges of %s', (_, calculator, own) => {
   it.each([
-    ['gg01', '4', true], ['gg01', '100', false], ['gg01', '101', true],
-    ['gg02', '5', false], ['gg02', '61', true], ['gg04', '4', true], ['gg04', '60', false],
-    ['gg05', '3', true], ['gg05', '20', false],
-    ['gg07', '4', false], ['gg07', '5', true], ['gg27', '5', false], ['gg27', '6', true],
-    ['qtcb01', '5.1', true], ['cb07', '20', false], ['cb07', '21', true], ['bj02', '50', false], ['bj02', '51', true],
+    ['gg01', '4', true],
+    ['gg01', '100', false],
+    ['gg01', '101', true],
+    ['gg02', '5', false],
+    ['gg02', '61', true],
+    ['gg04', '4', true],
+    ['gg04', '60', false],
+    ['gg05', '3', true],
+    ['gg05', '20', false],
+    ['gg07', '4', false],
+    ['gg07', '5', true],
+    ['gg27', '5', false],
+    ['gg27', '6', true],
+    ['qtcb01', '5.1', true],
+    ['cb07', '20', false],
+    ['cb07', '21', true],
+    ['bj02', '50', false],
+    ['bj02', '51', true],
     ...own,
   ])('tint %s after a blur with %s: %s', (key, text, tinted) => {
     expect(tintedAfterBlur(calculator, key, text)).toBe(tinted);
@@ -319,7 +419,7 @@ describe('the wording of the two pages', () => {
     expect(page.form._zlyf).toBe(true);
   });
 
-  it('reports an empty unfolded side width and side count by the eight-side page\'s names', async () => {
+  it("reports an empty unfolded side width and side count by the eight-side page's names", async () => {
     const { page } = await open(FourSideHorizontalPage, fourSideHorizontal);
     page.form.gg03 = '';
     page.checkForm(false);

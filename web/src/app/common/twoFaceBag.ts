@@ -8,8 +8,19 @@
  * across size and area, its size line and its diagnostic lines.
  */
 import {
-  bagMakingRow, costBagMaking, costOtherProcesses, costTotals, CRLF, freightOf, orderParameters, quotePrice, quoteSpec,
-  quoteSummaryLines, recordSummary, zdField, type QuoteTextInput,
+  bagMakingRow,
+  costBagMaking,
+  costOtherProcesses,
+  costTotals,
+  CRLF,
+  freightOf,
+  orderParameters,
+  quotePrice,
+  quoteSpec,
+  quoteSummaryLines,
+  recordSummary,
+  zdField,
+  type QuoteTextInput,
 } from './bagOrder';
 import { bagLookups, costWeb, formNumber, FRONT_WEB, layWeb, SIDE_WEB, webPlate, type WebCosting, type WebKeys, type WebLayout } from './bagWeb';
 import { otherLinePlain, switchOn, type BagSizes, type OneFaceResult } from './oneFaceBag';
@@ -118,8 +129,9 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
   if (trace.preamble) log('制袋参数', bagMaking);
   // Without the bag's bleed row, or a field of it, that bleed counts 0.
   const bleedRow: Record<string, unknown> = utils.getPickerData({ val: bag.bleedRow, arr: organConfig.dxcx, key: 'name' });
-  const [cx01, cx02, cx03, cx04, cx05, cx06, cx07, cx08, cx09] =
-    ['cx01', 'cx02', 'cx03', 'cx04', 'cx05', 'cx06', 'cx07', 'cx08', 'cx09'].map((key) => formNumber(bleedRow[key]));
+  const [cx01, cx02, cx03, cx04, cx05, cx06, cx07, cx08, cx09] = ['cx01', 'cx02', 'cx03', 'cx04', 'cx05', 'cx06', 'cx07', 'cx08', 'cx09'].map((key) =>
+    formNumber(bleedRow[key]),
+  );
 
   const sizes: TwoFaceSizes = {
     W: formNumber(form.gg01),
@@ -160,7 +172,7 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
   // 8. Bag making, from the front web, with the zipper priced per front pitch.
   const making = costBagMaking(bagMaking, { M, D, Q, n: front.n, m: front.m, mk: front.mk, L: front.L, ow: ow1, zipper: true }, utils);
   const { bw: bw1, p, b: e } = making;
-  const bw2 = bw1 / front.L * side.L / side.n;
+  const bw2 = ((bw1 / front.L) * side.L) / side.n;
   const x = making.doubleCut + making.dieCut;
   const MK = making.making + x;
   log(trace.makingLabel, p, e, x, MK);
@@ -176,15 +188,20 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
   const { a: A1 } = front;
   const { a: A2 } = side;
   const zl01 = Fixed(
-    A1 * frontWeb.density / 1000 + A2 * sideWeb.density / 1000
-      + A1 * frontWeb.ink / 10000 + A2 * sideWeb.ink / 10000
-      + A1 * frontWeb.G / 10000 + A2 * sideWeb.G / 10000
-      + W * zdField(bagMaking, 'zd07') / 100
-      + formNumber(other.handle.gx03) + formNumber(other.spout.gx03) + formNumber(other.valve.gx03)
-      + formNumber(other.selfAdhesive.gx03) * W / 100,
+    (A1 * frontWeb.density) / 1000 +
+      (A2 * sideWeb.density) / 1000 +
+      (A1 * frontWeb.ink) / 10000 +
+      (A2 * sideWeb.ink) / 10000 +
+      (A1 * frontWeb.G) / 10000 +
+      (A2 * sideWeb.G) / 10000 +
+      (W * zdField(bagMaking, 'zd07')) / 100 +
+      formNumber(other.handle.gx03) +
+      formNumber(other.spout.gx03) +
+      formNumber(other.valve.gx03) +
+      (formNumber(other.selfAdhesive.gx03) * W) / 100,
     2,
   );
-  const zl02 = Fixed(zl01 * Q / 1000, 0);
+  const zl02 = Fixed((zl01 * Q) / 1000, 0);
   const wl04 = freightOf(context, zl02);
 
   // 11. Cost items: each web pays its own printing minimum and lamination minimums.
@@ -217,13 +234,25 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
   const zb26 = PR2 === 0 ? 0 : Fixed(sidePlate.circumference * sidePlate.length * zb01 * tax, 0);
 
   // 14. Texts, of the front web only.
-  const remark = (wl04 !== 0 ? '报价含运,' : '报价不含运,')
-    + (t === 1 ? '含税,' : '不含税,')
-    + '正面版费' + zb06 + '元/支'
-    + (PR2 !== 0 ? ',侧面版费' + zb26 + '元/支' : '');
+  const remark =
+    (wl04 !== 0 ? '报价含运,' : '报价不含运,') +
+    (t === 1 ? '含税,' : '不含税,') +
+    '正面版费' +
+    zb06 +
+    '元/支' +
+    (PR2 !== 0 ? ',侧面版费' + zb26 + '元/支' : '');
   const quote: QuoteTextInput = {
-    row: bagMaking, films: frontWeb, printing: frontWeb.printing, sizeLine: bag.sizeLine(sizes), otherLine: otherLinePlain,
-    T, Q, bj03, bj04, remark, qt07: params.qt07,
+    row: bagMaking,
+    films: frontWeb,
+    printing: frontWeb.printing,
+    sizeLine: bag.sizeLine(sizes),
+    otherLine: otherLinePlain,
+    T,
+    Q,
+    bj03,
+    bj04,
+    remark,
+    qt07: params.qt07,
   };
   const summaryLines = quoteSummaryLines(context, look, quote);
 
@@ -262,7 +291,25 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
     ...recordSummary(context, { cb08, cb09, wl04, Q, price, t, qt01, remark }),
   };
   const figures: TwoFaceFigures = {
-    front, side, frontWeb, sideWeb, ow1, ow2, bw1, bw2, O: other.o, p, e, x, MK, PR1, PR2, lc1, lc2, C, P: price.P,
+    front,
+    side,
+    frontWeb,
+    sideWeb,
+    ow1,
+    ow2,
+    bw1,
+    bw2,
+    O: other.o,
+    p,
+    e,
+    x,
+    MK,
+    PR1,
+    PR2,
+    lc1,
+    lc2,
+    C,
+    P: price.P,
   };
   return { result, figures };
 }

@@ -3,14 +3,8 @@
  * parameter set `OrganConfig`, the calculator form, and what a costing run receives and returns.
  * The parameter rows are the service's own record types, named here as the calculators know them.
  */
-import type { BagBleedRow, BcgzRow, ClkRow, FILM_LAYERS, GxcbRow, Qtcs, WlyfRow, Zbgz, ZdcbRow } from '@protocol/types/params';
+import type { BagBleedRow, BcgzRow, ClkRow, GxcbRow, Qtcs, WlyfRow, Zbgz, ZdcbRow } from '@protocol/types/params';
 import type { PickerOption } from '@/common/utils';
-
-/** A value compared loosely: an id picked as the text "12" finds the row whose `id` is 12. */
-export type LooseValue = string | number | null | undefined;
-
-/** Film layer codes: 1 heat-seal, 2 print, 4 barrier, 8 single-layer bag. */
-export type FilmLayer = (typeof FILM_LAYERS)[number];
 
 /** `organ.clk`: a film material. */
 export type FilmMaterial = ClkRow;
@@ -61,9 +55,7 @@ export type BagTemplateListKey = `zdcbGenre${BagTemplate}`;
  * (a run searches them by id); the layer, genre and template lists hold the same option objects
  * for the pickers. `zbgz` and `qtcs` start as empty records.
  */
-export interface OrganConfig
-  extends Record<ProcessGenreListKey, ProcessOption[]>,
-    Record<BagTemplateListKey, BagMakingOption[]> {
+export interface OrganConfig extends Record<ProcessGenreListKey, ProcessOption[]>, Record<BagTemplateListKey, BagMakingOption[]> {
   loadNum: number;
   clk: FilmOption[];
   clkLayer1: FilmOption[];

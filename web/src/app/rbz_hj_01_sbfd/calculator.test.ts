@@ -7,8 +7,18 @@ import { calculator, formChecks } from './calculator';
 function complete(changes: Partial<CalculatorForm> = {}): CalculatorForm {
   return {
     ...calculator.createForm(),
-    hj01: 3, gg01: '20', gg02: '30', gg05: '10', gg06: '10,000',
-    yc01: 1, rc02: 7, ys01: 1, fh01: [{ way: 7, val: 1 }], zd01: 1, clcs: 2, fhcs: 1,
+    hj01: 3,
+    gg01: '20',
+    gg02: '30',
+    gg05: '10',
+    gg06: '10,000',
+    yc01: 1,
+    rc02: 7,
+    ys01: 1,
+    fh01: [{ way: 7, val: 1 }],
+    zd01: 1,
+    clcs: 2,
+    fhcs: 1,
     ...changes,
   };
 }
@@ -16,7 +26,7 @@ function complete(changes: Partial<CalculatorForm> = {}): CalculatorForm {
 const CUSTOMER = '提交保存请"选择客户"';
 const LAMINATION_COUNT = '"总复合次数"必须等于"材料总层数-1"';
 
-describe('the three-side seal bag\'s form check', () => {
+describe("the three-side seal bag's form check", () => {
   it.each<[string, Partial<CalculatorForm>, string, string]>([
     ['a complete form', {}, '', ''],
     ['no customer', { hj01: '' }, '', CUSTOMER],
@@ -33,7 +43,17 @@ describe('the three-side seal bag\'s form check', () => {
     ['no printing method', { ys01: '' }, '请选择"印刷方式"', '请选择"印刷方式"'],
     ['no lamination method in the first row', { fh01: [{ way: '', val: 1 }] }, '请选择"复合方式"', '请选择"复合方式"'],
     ['no lamination passes in the first row', { fh01: [{ way: 7, val: '' }] }, '请选择"复合次数"', '请选择"复合次数"'],
-    ['an empty second lamination row', { fh01: [{ way: 7, val: 1 }, { way: '', val: '' }] }, '', ''],
+    [
+      'an empty second lamination row',
+      {
+        fh01: [
+          { way: 7, val: 1 },
+          { way: '', val: '' },
+        ],
+      },
+      '',
+      '',
+    ],
     ['three layers counted with one pass', { clcs: 3 }, LAMINATION_COUNT, LAMINATION_COUNT],
     ['a form that never ran', { clcs: 0, fhcs: 0 }, LAMINATION_COUNT, LAMINATION_COUNT],
     ['counts held as texts', { clcs: '2' as unknown as number, fhcs: '1' as unknown as number }, LAMINATION_COUNT, LAMINATION_COUNT],

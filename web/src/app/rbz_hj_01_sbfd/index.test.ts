@@ -10,7 +10,7 @@ import { storage } from '@/platform/storage';
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui';
 import { useUserStore } from '@/stores/user';
 import type { CalculatorPage } from '../common/composition';
-import { demoTables, idOf } from '../common/fixtures';
+import { demoTables, idOf } from '../common/testing/fixtures';
 import OneFacePage from '../common/sections/one-face-page.vue';
 import { deferred, fakeService, ok, parameterRoutes, refused, signIn, typeInto, type FakeService } from '../common/testing';
 import type { CalculatorForm } from '../common/types';
@@ -65,7 +65,13 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   service = fakeService({
     ...parameterRoutes(tables),
-    [CUSTOMERS]: () => ok({ data: [{ id: 3, name: '厦门甲公司' }, { id: 4, name: '福州乙公司' }] }),
+    [CUSTOMERS]: () =>
+      ok({
+        data: [
+          { id: 3, name: '厦门甲公司' },
+          { id: 4, name: '福州乙公司' },
+        ],
+      }),
     [PRICING_ADD]: () => ok(57),
   });
   signIn();
@@ -161,7 +167,10 @@ describe('calculator 01 page', () => {
     await typeInto(wrapper, 'bj02', '35');
     expect(page.form.bj02).toBe(35);
     const before = page.form.bj04;
-    page.pickBagMaking(page.organConfig.zdcbGenre1, page.organConfig.zdcbGenre1.findIndex((o) => o.value === ids.threeSideZip));
+    page.pickBagMaking(
+      page.organConfig.zdcbGenre1,
+      page.organConfig.zdcbGenre1.findIndex((o) => o.value === ids.threeSideZip),
+    );
     // The zipper row's own defaults: margin 20 %, loss 3 %.
     expect([page.form.bj02, page.form.cb07]).toEqual([20, 3]);
     expect(page.form.bj04).not.toBe(before);
@@ -223,7 +232,7 @@ describe('calculator 01 page', () => {
     expect(requestHostReplace).not.toHaveBeenCalled();
   });
 
-  it('inside the app\'s web view asks the host to put its success page in place of the web view', async () => {
+  it("inside the app's web view asks the host to put its success page in place of the web view", async () => {
     flags.inApp = true;
     const { wrapper, page } = await open();
     await fillIn(wrapper, page);
@@ -295,7 +304,13 @@ describe('calculator 01 page', () => {
     const { wrapper, page } = await open();
     await wrapper.get('.calc-customer-add').trigger('click');
     expect(page.customerAdd).toBe(true);
-    service.routes[CUSTOMERS] = () => ok({ data: [{ id: 9, name: '新客户' }, { id: 3, name: '厦门甲公司' }] });
+    service.routes[CUSTOMERS] = () =>
+      ok({
+        data: [
+          { id: 9, name: '新客户' },
+          { id: 3, name: '厦门甲公司' },
+        ],
+      });
     page.onCustomerAdded(9);
     expect(page.form.hj01).toBe(9);
     expect(page.customerAdd).toBe(false);
@@ -309,12 +324,35 @@ describe('calculator 01 with a saved record', () => {
   /** A record saved with a typed layout count and results that today's parameters would not give. */
   function savedRecord(changes: Partial<CalculatorForm> = {}) {
     return {
-      id: 9, app: { no: 'rbz_hj_01_sbfd' },
+      id: 9,
+      app: { no: 'rbz_hj_01_sbfd' },
       form: {
-        hj01: 4, hj02: '茶叶袋', gg01: '20', gg02: '30', gg05: '10', gg06: '12,000', gg07: 1,
-        yc01: ids.pet, rc02: ids.pe, ys01: ids.fourColour, fh01: [{ way: ids.dryLamination, val: 1 }, { way: ids.dryLamination, val: 2 }],
-        zd01: ids.threeSide, bj04: 0.123, bj02: 0, cb07: '', qtcb01: '', spec: '旧报价', clcs: 2, fhcs: 1, jl13: '元/个',
-        _clkMore1: 2, zc04: 999, _cbmx: true,
+        hj01: 4,
+        hj02: '茶叶袋',
+        gg01: '20',
+        gg02: '30',
+        gg05: '10',
+        gg06: '12,000',
+        gg07: 1,
+        yc01: ids.pet,
+        rc02: ids.pe,
+        ys01: ids.fourColour,
+        fh01: [
+          { way: ids.dryLamination, val: 1 },
+          { way: ids.dryLamination, val: 2 },
+        ],
+        zd01: ids.threeSide,
+        bj04: 0.123,
+        bj02: 0,
+        cb07: '',
+        qtcb01: '',
+        spec: '旧报价',
+        clcs: 2,
+        fhcs: 1,
+        jl13: '元/个',
+        _clkMore1: 2,
+        zc04: 999,
+        _cbmx: true,
         ...changes,
       },
     };
@@ -498,7 +536,7 @@ describe('calculator 01 screen', () => {
     expect(page.form._qtgx).toBe(false);
   });
 
-  it('shows the freight pickers\' arrows until a name is chosen, and clears them from the province down', async () => {
+  it("shows the freight pickers' arrows until a name is chosen, and clears them from the province down", async () => {
     const { wrapper, page } = await open();
     page.toggleSection('_zlyf');
     page.pickFreight('province', 0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import suanfa, { threeSideSealBag } from './suanfa';
 import { createCalculatorForm } from '../common/calculatorForm';
 import { createCostingContext } from '../common/costing';
-import { demoOrganConfig, demoUserInfo, idOf, shapeOrganConfig, type ParameterTables } from '../common/fixtures';
+import { demoOrganConfig, demoUserInfo, idOf, shapeOrganConfig, type ParameterTables } from '../common/testing/fixtures';
 import { computeOneFaceBag } from '../common/oneFaceBag';
 import type { CalculatorForm, CostingAlgorithm, OrganConfig } from '../common/types';
 
@@ -34,14 +34,37 @@ function referenceTables(): ParameterTables {
       { id: 3, name: '手提扣', gx01: 8, gx02: 0.05, gx03: 1, gx04: 0, gx05: 0, gx06: 0, gx07: 0, gx18: '手提扣' },
       { id: 4, name: '开窗', gx01: 6, gx02: 0.02, gx03: 0, gx04: 0.005, gx05: 50, gx06: 20, gx07: 1, gx18: '开窗' },
     ].map((row, k) => ({ ...row, sort: k + 1, price_unit: '', weight_unit: '' })),
-    zdcb: [{
-      id: 1, name: '三边封', sort: 1, template_id: 1,
-      zd02: 1, zd03: 2, zd04: 0.2, zd05: 0.01, zd06: 0, zd07: 0, zd08: 150, zd09: 50, zd10: 2,
-      zd11: 0, zd12: 0, zd13: 0, zd14: 0, zd15: 0, zd16: 20, zd17: 3, zd18: '三边封袋',
-    }],
+    zdcb: [
+      {
+        id: 1,
+        name: '三边封',
+        sort: 1,
+        template_id: 1,
+        zd02: 1,
+        zd03: 2,
+        zd04: 0.2,
+        zd05: 0.01,
+        zd06: 0,
+        zd07: 0,
+        zd08: 150,
+        zd09: 50,
+        zd10: 2,
+        zd11: 0,
+        zd12: 0,
+        zd13: 0,
+        zd14: 0,
+        zd15: 0,
+        zd16: 20,
+        zd17: 3,
+        zd18: '三边封袋',
+      },
+    ],
     wlyf: [{ id: 1, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '汽运专线', yf06: 2, yf07: 1.5, yf08: 20 }],
     zbgz: { zb01: 0.12, zb02: 40 },
-    bcgz: [{ id: 1, gt: 0, lte: 60, val: 40 }, { id: 2, gt: 60, lte: 130, val: 70 }],
+    bcgz: [
+      { id: 1, gt: 0, lte: 60, val: 40 },
+      { id: 2, gt: 60, lte: 130, val: 70 },
+    ],
     qtcs: { qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 0, qt07: '' },
   };
 }
@@ -50,8 +73,15 @@ function referenceTables(): ParameterTables {
 function referenceForm(changes: Partial<CalculatorForm> = {}): CalculatorForm {
   return {
     ...createCalculatorForm('三边封袋'),
-    gg01: '20', gg02: '30', gg05: '10', gg06: '10000',
-    yc01: 1, rc02: 2, ys01: 1, fh01: [{ way: 2, val: 1 }], zd01: 1,
+    gg01: '20',
+    gg02: '30',
+    gg05: '10',
+    gg06: '10000',
+    yc01: 1,
+    rc02: 2,
+    ys01: 1,
+    fh01: [{ way: 2, val: 1 }],
+    zd01: 1,
     ...changes,
   };
 }
@@ -60,8 +90,11 @@ const withTaxAndFreight: Partial<CalculatorForm> = { bj01: '是', wl01: '福建�
 
 function run(
   form: CalculatorForm,
-  { formOld = {}, organConfig = shapeOrganConfig(referenceTables()), uptick = 10 }:
-    { formOld?: Partial<CalculatorForm>; organConfig?: OrganConfig; uptick?: number } = {},
+  {
+    formOld = {},
+    organConfig = shapeOrganConfig(referenceTables()),
+    uptick = 10,
+  }: { formOld?: Partial<CalculatorForm>; organConfig?: OrganConfig; uptick?: number } = {},
 ) {
   const context = createCostingContext({ form, formOld, organConfig, userInfo: { uptick } });
   return { ...computeOneFaceBag(context, threeSideSealBag), direct: algorithm(context) };
@@ -70,62 +103,153 @@ function run(
 describe('three-side seal bag costing: the reference order', () => {
   const { figures, result, direct } = run(referenceForm());
 
-  it('is what the calculator\'s algorithm returns', () => {
+  it("is what the calculator's algorithm returns", () => {
     expect(direct).toEqual(result);
   });
 
-  it.each(Object.entries({
-    A: 60, nAuto: 2, n: 2, L: 20.5, u: 62, a: 1200, m: 1025, Ts: 8.8,
-    pw: 230.75, bw: 70.5, lw: 120.5, ml: 1216, B: 150, P: 3968,
-  }))('lays out and wastes as the reference: %s = %s', (key, value) => {
+  it.each(
+    Object.entries({
+      A: 60,
+      nAuto: 2,
+      n: 2,
+      L: 20.5,
+      u: 62,
+      a: 1200,
+      m: 1025,
+      Ts: 8.8,
+      pw: 230.75,
+      bw: 70.5,
+      lw: 120.5,
+      ml: 1216,
+      B: 150,
+      P: 3968,
+    }),
+  )('lays out and wastes as the reference: %s = %s', (key, value) => {
     expect(figures[key as keyof typeof figures]).toBeCloseTo(value, 9);
   });
 
-  it.each(Object.entries({
-    gg07: 2, mk06: 124, clcs: 2, fhcs: 1, zl01: 12.33, zl02: 123, wl04: 0,
-    cb01: 1969, cb02: 347, cb03: 522, cb04: 173, cb05: 0, cb06: 71, cb07: 3, cb08: 3174, cb09: 0.317,
-    zb04: 41, zb05: 70, zb06: 344, bj02: 20, bj04: 0.397, bj03: 3970,
-    jl02: 3174, jl03: 0.317, jl04: 0, jl05: 0, jl06: 0, jl07: 0, jl08: 0, jl09: 20, jl10: 3970, jl11: 0.397,
-  }))('without tax and freight: %s = %s', (key, value) => {
+  it.each(
+    Object.entries({
+      gg07: 2,
+      mk06: 124,
+      clcs: 2,
+      fhcs: 1,
+      zl01: 12.33,
+      zl02: 123,
+      wl04: 0,
+      cb01: 1969,
+      cb02: 347,
+      cb03: 522,
+      cb04: 173,
+      cb05: 0,
+      cb06: 71,
+      cb07: 3,
+      cb08: 3174,
+      cb09: 0.317,
+      zb04: 41,
+      zb05: 70,
+      zb06: 344,
+      bj02: 20,
+      bj04: 0.397,
+      bj03: 3970,
+      jl02: 3174,
+      jl03: 0.317,
+      jl04: 0,
+      jl05: 0,
+      jl06: 0,
+      jl07: 0,
+      jl08: 0,
+      jl09: 20,
+      jl10: 3970,
+      jl11: 0.397,
+    }),
+  )('without tax and freight: %s = %s', (key, value) => {
     expect(result[key as keyof typeof result]).toBe(value);
   });
 
   it('writes the quote text and the summary', () => {
-    expect(result.spec).toBe([
-      '',
-      '品名:三边封袋',
-      '袋型:三边封袋',
-      '规格:宽度20cm,高度30cm',
-      '材料:PET/PE,单面10丝',
-      '印刷:四色印刷   ',
-      '数量:10000个',
-      '单价:0.397元/个',
-      '总价:3970元（不含版费）',
-      '备注:报价不含运,不含税,版费344元/支',
-    ].join(CRLF));
+    expect(result.spec).toBe(
+      [
+        '',
+        '品名:三边封袋',
+        '袋型:三边封袋',
+        '规格:宽度20cm,高度30cm',
+        '材料:PET/PE,单面10丝',
+        '印刷:四色印刷   ',
+        '数量:10000个',
+        '单价:0.397元/个',
+        '总价:3970元（不含版费）',
+        '备注:报价不含运,不含税,版费344元/支',
+      ].join(CRLF),
+    );
     expect(result.jl01).toBe(['袋型:三边封袋', '规格:宽度20cm,高度30cm', '材料:PET/PE,单面10丝', '印刷:四色印刷   '].join(CRLF) + ' ');
     expect(result.jl12).toBe('报价不含运,不含税,版费344元/支');
     expect(result.jl13).toBe('元/个');
   });
 
   it('returns exactly the common keys with cb03, clcs and fhcs', () => {
-    expect(Object.keys(result).sort()).toEqual([
-      'gg07', 'mk06', 'zl01', 'zl02', 'wl04',
-      'cb01', 'cb02', 'cb03', 'cb04', 'cb05', 'cb06', 'cb07', 'cb08', 'cb09',
-      'zb04', 'zb05', 'zb06', 'bj02', 'bj03', 'bj04', 'spec',
-      'jl01', 'jl02', 'jl03', 'jl04', 'jl05', 'jl06', 'jl07', 'jl08', 'jl09', 'jl10', 'jl11', 'jl12', 'jl13',
-      'fhcs', 'clcs',
-    ].sort());
+    expect(Object.keys(result).sort()).toEqual(
+      [
+        'gg07',
+        'mk06',
+        'zl01',
+        'zl02',
+        'wl04',
+        'cb01',
+        'cb02',
+        'cb03',
+        'cb04',
+        'cb05',
+        'cb06',
+        'cb07',
+        'cb08',
+        'cb09',
+        'zb04',
+        'zb05',
+        'zb06',
+        'bj02',
+        'bj03',
+        'bj04',
+        'spec',
+        'jl01',
+        'jl02',
+        'jl03',
+        'jl04',
+        'jl05',
+        'jl06',
+        'jl07',
+        'jl08',
+        'jl09',
+        'jl10',
+        'jl11',
+        'jl12',
+        'jl13',
+        'fhcs',
+        'clcs',
+      ].sort(),
+    );
   });
 });
 
 describe('three-side seal bag costing: with tax and freight', () => {
   const { figures, result } = run(referenceForm(withTaxAndFreight));
 
-  it.each(Object.entries({
-    wl04: 204.5, bj04: 0.477, bj03: 4770, zb06: 389, jl04: 204.5, jl05: 0.02, jl06: 549, jl07: 0.055, jl08: 13, jl10: 4770, jl11: 0.477,
-    cb08: 3174,
-  }))('%s = %s', (key, value) => {
+  it.each(
+    Object.entries({
+      wl04: 204.5,
+      bj04: 0.477,
+      bj03: 4770,
+      zb06: 389,
+      jl04: 204.5,
+      jl05: 0.02,
+      jl06: 549,
+      jl07: 0.055,
+      jl08: 13,
+      jl10: 4770,
+      jl11: 0.477,
+      cb08: 3174,
+    }),
+  )('%s = %s', (key, value) => {
     expect(result[key as keyof typeof result]).toBe(value);
   });
 
@@ -206,10 +330,17 @@ describe('three-side seal bag costing: rules around the figures', () => {
   });
 
   it('a lamination row without passes still charges its minimum and its running waste', () => {
-    const { figures, result } = run(referenceForm({ fh01: [{ way: 2, val: 1 }, { way: 2, val: '' }] }));
+    const { figures, result } = run(
+      referenceForm({
+        fh01: [
+          { way: 2, val: 1 },
+          { way: 2, val: '' },
+        ],
+      }),
+    );
     expect(result.fhcs).toBe(1);
-    expect(figures.lw).toBeCloseTo(120.5 + 2 * 1025 / 100, 9);
-    expect(figures.F).toBeCloseTo(124 * figures.ml * 0.3 / 100 + 200, 9);
+    expect(figures.lw).toBeCloseTo(120.5 + (2 * 1025) / 100, 9);
+    expect(figures.F).toBeCloseTo((124 * figures.ml * 0.3) / 100 + 200, 9);
   });
 
   it('only a print film: the material text keeps the "/" after it and counts one layer', () => {
@@ -226,7 +357,7 @@ describe('three-side seal bag costing: rules around the figures', () => {
     expect(result.jl01.endsWith('印刷:四色印刷   ' + CRLF + '其他:手提扣,开窗 ')).toBe(true);
   });
 
-  it('typed loss rate and margin stand in for the bag-making row\'s defaults', () => {
+  it("typed loss rate and margin stand in for the bag-making row's defaults", () => {
     const { result } = run(referenceForm({ cb07: '0', bj02: '25' }));
     expect(result.cb07).toBe(0);
     expect(result.cb08).toBe(1969 + 347 + 522 + 173 + 0 + 71);
@@ -238,7 +369,7 @@ describe('three-side seal bag costing: rules around the figures', () => {
     expect(asText).toEqual(run(referenceForm()).result);
   });
 
-  it('without the bag\'s bleed row the lengths are NaN and the items with a minimum fall back to it', () => {
+  it("without the bag's bleed row the lengths are NaN and the items with a minimum fall back to it", () => {
     const tables = referenceTables();
     tables.dxcx = [{ ...tables.dxcx[0], name: '自立袋' }];
     const { result } = run(referenceForm(), { organConfig: shapeOrganConfig(tables) });
@@ -263,28 +394,33 @@ describe('three-side seal bag costing: rules around the figures', () => {
   });
 
   it('reads its context only', () => {
-    const context = deepFreeze(createCostingContext({
-      form: referenceForm(withTaxAndFreight), formOld: {}, organConfig: shapeOrganConfig(referenceTables()), userInfo: { uptick: 10 },
-    }));
+    const context = deepFreeze(
+      createCostingContext({
+        form: referenceForm(withTaxAndFreight),
+        formOld: {},
+        organConfig: shapeOrganConfig(referenceTables()),
+        userInfo: { uptick: 10 },
+      }),
+    );
     expect(suanfa(context)).toEqual(suanfa(context));
   });
 });
 
 describe('three-side seal bag costing on the demo organisation', () => {
   const organConfig = demoOrganConfig();
-  const demoForm = (changes: Partial<CalculatorForm> = {}) => referenceForm({
-    gg06: '10,000',
-    yc01: idOf(organConfig.clk, 'PET 12μ'),
-    rc02: idOf(organConfig.clk, 'PE热封膜'),
-    ys01: idOf(organConfig.gxcb, '四色印刷'),
-    fh01: [{ way: idOf(organConfig.gxcb, '普通干复'), val: 1 }],
-    zd01: idOf(organConfig.zdcb, '三边封'),
-    ...changes,
-  });
-  const cost = (form: CalculatorForm) =>
-    suanfa(createCostingContext({ form, formOld: {}, organConfig, userInfo: demoUserInfo() }));
+  const demoForm = (changes: Partial<CalculatorForm> = {}) =>
+    referenceForm({
+      gg06: '10,000',
+      yc01: idOf(organConfig.clk, 'PET 12μ'),
+      rc02: idOf(organConfig.clk, 'PE热封膜'),
+      ys01: idOf(organConfig.gxcb, '四色印刷'),
+      fh01: [{ way: idOf(organConfig.gxcb, '普通干复'), val: 1 }],
+      zd01: idOf(organConfig.zdcb, '三边封'),
+      ...changes,
+    });
+  const cost = (form: CalculatorForm) => suanfa(createCostingContext({ form, formOld: {}, organConfig, userInfo: demoUserInfo() }));
 
-  it('quotes the demo order with the demo member\'s mark-up', () => {
+  it("quotes the demo order with the demo member's mark-up", () => {
     const result = cost(demoForm());
     expect([result.mk06, result.cb08, result.bj04, result.bj03, result.zb06]).toEqual([124, 3174, 0.397, 3970, 344]);
     expect(result.spec.split(CRLF)[0]).toBe('您好，以下是本次核价结果：');

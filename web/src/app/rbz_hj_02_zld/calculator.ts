@@ -21,9 +21,15 @@ export const calculator: OneFaceCalculator = {
   screen: oneFaceScreen({
     // No output direction: the pouch's faces and bottom always lie across the web.
     sizeCells: [
-      cell.width, cell.height, sizeInput('gg03', '半底(cm)', '底一半'),
-      cell.thickness, cell.quantity(), cell.blank,
-      cell.doubleCut, cell.dieCut(), cell.layoutCount(),
+      cell.width,
+      cell.height,
+      sizeInput('gg03', '半底(cm)', '底一半'),
+      cell.thickness,
+      cell.quantity(),
+      cell.blank,
+      cell.doubleCut,
+      cell.dieCut(),
+      cell.layoutCount(),
     ],
     filmWidthTip: '拼版后展开膜宽 ',
     printMethodLabel: '印刷色数',

@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { standUpPouch } from './suanfa';
-import {
-  approximately, CRLF, logLines, ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight,
-} from '../common/oneFaceReference';
+import { approximately, CRLF, logLines, ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight } from '../common/testing/oneFaceReference';
 import type { CalculatorForm } from '../common/types';
 
 const { tables, form, context, run, countsAfterChanges, otherProcesses } = referenceCalculator({
-  bag: standUpPouch, algorithm: suanfa, productName: '自立袋', template: 3,
+  bag: standUpPouch,
+  algorithm: suanfa,
+  productName: '自立袋',
+  template: 3,
 });
 
 /** The layout example: a minimum film width of 105 cm and the pouch's own bleeds. */
 function exampleTables() {
   const given = tables();
   given.qtcs = { ...given.qtcs, qt03: 105 };
-  given.dxcx = given.dxcx.map((row) => (row.name === '自立袋'
-    ? { ...row, cx01: 2, cx02: 1, cx03: 0.5, cx04: 2, cx05: 1, cx06: 0.3 }
-    : row));
+  given.dxcx = given.dxcx.map((row) => (row.name === '自立袋' ? { ...row, cx01: 2, cx02: 1, cx03: 0.5, cx04: 2, cx05: 1, cx06: 0.3 } : row));
   return given;
 }
 
@@ -46,7 +45,14 @@ describe('stand-up pouch costing: layout', () => {
 
   it('the width, the height, the half-bottom and the die cut replace a typed layout count', () => {
     expect(countsAfterChanges(pouch({ gg07: '2' }), { tables: exampleTables() })).toEqual({
-      gg01: 3, gg02: 3, gg03: 3, gg05: 2, gg06: 2, kg04: 2, kg05: 3, kg06: 2,
+      gg01: 3,
+      gg02: 3,
+      gg03: 3,
+      gg05: 2,
+      gg06: 2,
+      kg04: 2,
+      kg05: 3,
+      kg06: 2,
     });
   });
 });
@@ -57,12 +63,36 @@ describe('stand-up pouch costing: figures', () => {
 
   it('without a bottom gusset, costs as the three-side seal bag "横出" of the same sizes', () => {
     expect(result).toMatchObject({
-      gg07: 2, mk06: 124, clcs: 2, fhcs: 1, zl01: 12.33, zl02: 123,
-      cb01: 1969, cb02: 347, cb03: 522, cb04: 173, cb05: 0, cb06: 71, cb07: 3, cb08: 3174, cb09: 0.317,
-      zb04: 41, zb05: 70, zb06: 344, bj02: 20, bj04: 0.397, bj03: 3970,
+      gg07: 2,
+      mk06: 124,
+      clcs: 2,
+      fhcs: 1,
+      zl01: 12.33,
+      zl02: 123,
+      cb01: 1969,
+      cb02: 347,
+      cb03: 522,
+      cb04: 173,
+      cb05: 0,
+      cb06: 71,
+      cb07: 3,
+      cb08: 3174,
+      cb09: 0.317,
+      zb04: 41,
+      zb05: 70,
+      zb06: 344,
+      bj02: 20,
+      bj04: 0.397,
+      bj03: 3970,
     });
     expect(run(form(withTaxAndFreight)).result).toMatchObject({
-      wl04: 204.5, bj04: 0.477, bj03: 4770, zb06: 389, jl05: 0.02, jl06: 549, jl07: 0.055,
+      wl04: 204.5,
+      bj04: 0.477,
+      bj03: 4770,
+      zb06: 389,
+      jl05: 0.02,
+      jl06: 549,
+      jl07: 0.055,
     });
   });
 
@@ -80,7 +110,7 @@ describe('stand-up pouch costing: figures', () => {
   it('charges a zipper price per pitch on top of the charge per bag', () => {
     const plain = run(pouch()).figures;
     const zipped = run(pouch(), { tables: tables({ zd06: 0.08 }) }).figures;
-    expect(zipped.b - plain.b).toBeCloseTo(0.08 * plain.L / 100, 12);
+    expect(zipped.b - plain.b).toBeCloseTo((0.08 * plain.L) / 100, 12);
   });
 
   it('returns exactly the common keys with cb03, clcs and fhcs', () => {
@@ -99,7 +129,10 @@ describe('stand-up pouch costing: texts', () => {
   });
 
   it('ends the summary with its last line, no blank after it; other processes joined by ","', () => {
-    const lastLine = (...names: string[]) => run(pouch(otherProcesses(...names))).result.jl01.split(CRLF).at(-1);
+    const lastLine = (...names: string[]) =>
+      run(pouch(otherProcesses(...names)))
+        .result.jl01.split(CRLF)
+        .at(-1);
     expect([lastLine(), lastLine('开窗'), lastLine('开窗', '压纹')]).toEqual(['印刷:四色印刷   ', '其他:开窗', '其他:开窗,压纹']);
   });
 
@@ -112,6 +145,9 @@ describe('stand-up pouch costing: texts', () => {
 
   it('logs the film layers and the lamination passes', () => {
     const twoPasses = pouch({ fh01: [{ way: form().fh01[0].way, val: 2 }] });
-    expect(logLines(() => suanfa(context(twoPasses)))).toEqual([['材料层数', 2], ['复合次数', 2]]);
+    expect(logLines(() => suanfa(context(twoPasses)))).toEqual([
+      ['材料层数', 2],
+      ['复合次数', 2],
+    ]);
   });
 });

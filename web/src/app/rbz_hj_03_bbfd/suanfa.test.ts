@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import suanfa, { eightSideSealBag } from './suanfa';
 import { Fixed } from '../common/costing';
-import { seededRandom, shapeOrganConfig } from '../common/fixtures';
-import { bagMaking, film, proc, randomTwoFaceOrders } from '../common/twoFaceOrders';
-import { referenceTables, TWO_FACE_RESULT_KEYS, twoFaceReference } from '../common/twoFaceReference';
+import { seededRandom, shapeOrganConfig } from '../common/testing/fixtures';
+import { bagMaking, film, proc, randomTwoFaceOrders } from '../common/testing/twoFaceOrders';
+import { referenceTables, TWO_FACE_RESULT_KEYS, twoFaceReference } from '../common/testing/twoFaceReference';
 import type { CalculatorForm, CalculatorFormKey } from '../common/types';
 
 const CRLF = '\r\n';
@@ -16,10 +16,23 @@ const { run, form, context } = twoFaceReference(eightSideSealBag, suanfa, '八�
  */
 function order(changes: Partial<CalculatorForm> = {}): CalculatorForm {
   return form({
-    gg01: '16', gg02: '24', gg03: '6', gg04: '24', gg05: '10', gg06: '10000',
-    kg01: '否', kg02: '否', kg03: '否',
-    yc01: film('PET 12μ'), rc02: film('PE热封膜'), ys01: proc('四色印刷'), fh01: [{ way: proc('普通干复'), val: 1 }],
-    yc21: film('BOPP 20μ'), rc22: film('CPP热封膜'), ys21: proc('六色印刷'), fh02: [{ way: proc('无溶剂复合'), val: '1' }],
+    gg01: '16',
+    gg02: '24',
+    gg03: '6',
+    gg04: '24',
+    gg05: '10',
+    gg06: '10000',
+    kg01: '否',
+    kg02: '否',
+    kg03: '否',
+    yc01: film('PET 12μ'),
+    rc02: film('PE热封膜'),
+    ys01: proc('四色印刷'),
+    fh01: [{ way: proc('普通干复'), val: 1 }],
+    yc21: film('BOPP 20μ'),
+    rc22: film('CPP热封膜'),
+    ys21: proc('六色印刷'),
+    fh02: [{ way: proc('无溶剂复合'), val: '1' }],
     zd01: bagMaking('八边封拉链'),
     ...changes,
   });
@@ -32,15 +45,40 @@ describe('eight-side seal bag costing: the reference order', () => {
 
   it('lays out both webs and wastes as the costing rules give', () => {
     expect({
-      L1: figures.front.L, u1: figures.front.u, m1: figures.front.m, L2: figures.side.L, u2: figures.side.u, m2: figures.side.m,
-      bw1: figures.bw1, x: figures.x, pw1: figures.frontWeb.pw, pw2: figures.sideWeb.pw, lw1: figures.frontWeb.lw, lw2: figures.sideWeb.lw,
-      PR1: figures.PR1, PR2: figures.PR2, lc2: figures.lc2,
+      L1: figures.front.L,
+      u1: figures.front.u,
+      m1: figures.front.m,
+      L2: figures.side.L,
+      u2: figures.side.u,
+      m2: figures.side.m,
+      bw1: figures.bw1,
+      x: figures.x,
+      pw1: figures.frontWeb.pw,
+      pw2: figures.sideWeb.pw,
+      lw1: figures.frontWeb.lw,
+      lw2: figures.sideWeb.lw,
+      PR1: figures.PR1,
+      PR2: figures.PR2,
+      lc2: figures.lc2,
     }).toEqual({
-      L1: 16.8, u1: 56, m1: 840, L2: 24.8, u2: 13.25, m2: 310,
-      bw1: 52.6, x: 100, pw1: 225.2, pw2: 259.3, lw1: 116.8, lw2: 86.2, PR1: 300, PR2: 400, lc2: 150,
+      L1: 16.8,
+      u1: 56,
+      m1: 840,
+      L2: 24.8,
+      u2: 13.25,
+      m2: 310,
+      bw1: 52.6,
+      x: 100,
+      pw1: 225.2,
+      pw2: 259.3,
+      lw1: 116.8,
+      lw2: 86.2,
+      PR1: 300,
+      PR2: 400,
+      lc2: 150,
     });
     // The side's share of the bag-making waste: per front pitch, over the side's pitch and lanes.
-    expect(figures.bw2).toBeCloseTo(52.6 / 16.8 * 24.8 / 8, 12);
+    expect(figures.bw2).toBeCloseTo(((52.6 / 16.8) * 24.8) / 8, 12);
     expect(figures.p).toBeCloseTo(0.053556, 12);
     expect(figures.e).toBeCloseTo(0.070356, 12);
     expect(figures.MK).toBeCloseTo(803.56, 9);
@@ -49,21 +87,64 @@ describe('eight-side seal bag costing: the reference order', () => {
 
   it('gives these figures', () => {
     expect(result).toMatchObject({
-      gg07: 2, gg27: 8, mk06: 112, mk26: 106, clcs1: 2, clcs2: 2, fhcs1: 1, fhcs2: 1,
-      zl01: 11.9, zl02: 119, wl04: 0,
-      cb01: 2082, cb02: 809, cb03: 565, cb04: 928, cb05: 0, cb06: 69, cb07: 3, cb08: 4587, cb09: 0.459,
-      bj02: 25, bj03: 6120, bj04: 0.612,
-      zb04: 50.4, zb05: 70, zb06: 423, zb24: 49.6, zb25: 70, zb26: 417,
-      jl02: 4587, jl03: 0.459, jl04: 0, jl05: 0, jl06: 0, jl07: 0, jl08: 0, jl09: 25, jl10: 6120, jl11: 0.612,
-      jl12: '报价不含运,不含税,正面版费423元/支,侧面版费417元/支', jl13: '元/个',
+      gg07: 2,
+      gg27: 8,
+      mk06: 112,
+      mk26: 106,
+      clcs1: 2,
+      clcs2: 2,
+      fhcs1: 1,
+      fhcs2: 1,
+      zl01: 11.9,
+      zl02: 119,
+      wl04: 0,
+      cb01: 2082,
+      cb02: 809,
+      cb03: 565,
+      cb04: 928,
+      cb05: 0,
+      cb06: 69,
+      cb07: 3,
+      cb08: 4587,
+      cb09: 0.459,
+      bj02: 25,
+      bj03: 6120,
+      bj04: 0.612,
+      zb04: 50.4,
+      zb05: 70,
+      zb06: 423,
+      zb24: 49.6,
+      zb25: 70,
+      zb26: 417,
+      jl02: 4587,
+      jl03: 0.459,
+      jl04: 0,
+      jl05: 0,
+      jl06: 0,
+      jl07: 0,
+      jl08: 0,
+      jl09: 25,
+      jl10: 6120,
+      jl11: 0.612,
+      jl12: '报价不含运,不含税,正面版费423元/支,侧面版费417元/支',
+      jl13: '元/个',
     });
   });
 
   it('writes the quote text and the summary of the front web only', () => {
     const summary = ['袋型:八边封袋', '规格:宽度16cm,高度24cm,底宽6cm', '材料:PET/PE,单面10丝', '印刷:四色印刷   '];
     expect(result.jl01).toBe(summary.join(CRLF));
-    expect(result.spec).toBe(['', '品名:八边封袋', ...summary, '数量:10000个', '单价:0.612元/个', '总价:6120元（不含版费）',
-      '备注:报价不含运,不含税,正面版费423元/支,侧面版费417元/支'].join(CRLF));
+    expect(result.spec).toBe(
+      [
+        '',
+        '品名:八边封袋',
+        ...summary,
+        '数量:10000个',
+        '单价:0.612元/个',
+        '总价:6120元（不含版费）',
+        '备注:报价不含运,不含税,正面版费423元/支,侧面版费417元/支',
+      ].join(CRLF),
+    );
   });
 
   it('returns exactly the 43 keys', () => {
@@ -72,7 +153,15 @@ describe('eight-side seal bag costing: the reference order', () => {
 
   it('with tax and the freight to Fuzhou', () => {
     expect(run(order(TAX_AND_FREIGHT)).result).toMatchObject({
-      wl04: 198.5, bj03: 7210, bj04: 0.721, zb06: 478, zb26: 471, jl05: 0.02, jl06: 829, jl07: 0.083, jl08: 13,
+      wl04: 198.5,
+      bj03: 7210,
+      bj04: 0.721,
+      zb06: 478,
+      zb26: 471,
+      jl05: 0.02,
+      jl06: 829,
+      jl07: 0.083,
+      jl08: 13,
       jl12: '报价含运,含税,正面版费478元/支,侧面版费471元/支',
     });
   });
@@ -187,16 +276,16 @@ describe('eight-side seal bag costing: price, freight and texts', () => {
     expect(result.jl12.startsWith('报价含运,')).toBe(true);
   });
 
-  it('uses a typed loss rate and margin of 0 as 0, and an empty one as the bag-making row\'s', () => {
+  it("uses a typed loss rate and margin of 0 as 0, and an empty one as the bag-making row's", () => {
     expect(run(order({ cb07: '0', bj02: '0' })).result).toMatchObject({ cb07: 0, bj02: 0, cb08: 4453 });
     expect(run(order({ cb07: '', bj02: '' })).result).toMatchObject({ cb07: 3, bj02: 25 });
   });
 
-  it('takes the minimum profit when the margin\'s is below it; the tax line leaves it out', () => {
+  it("takes the minimum profit when the margin's is below it; the tax line leaves it out", () => {
     const { result } = run(order({ ...TAX_AND_FREIGHT, bj02: '1' }));
     const c = 4587 + 198.5;
     expect(result.bj04).toBe(Fixed(Fixed((c + 50) * 1.13, 0) / 10000, 3));
-    expect(result.jl06).toBe(Fixed(c / 0.99 * 13 / 100, 0));
+    expect(result.jl06).toBe(Fixed(((c / 0.99) * 13) / 100, 0));
   });
 
   it('gives a quantity of 0 a price of 0', () => {
@@ -242,8 +331,15 @@ it('writes its diagnostic lines tagged with its source, in the order it costs', 
   suanfa(context(order()));
   const lines = log.mock.calls.map((call) => call[0]);
   expect(lines).toEqual([
-    '-----------开始打印-----------', '制袋参数', '单个制袋成本、制袋单价、双切模切成本、制袋总成本', '正面损耗米数', '侧面损耗米数',
-    '薄膜成本，正面、侧面', '印刷成本，正面、侧面', '复合成本', '制袋成本',
+    '-----------开始打印-----------',
+    '制袋参数',
+    '单个制袋成本、制袋单价、双切模切成本、制袋总成本',
+    '正面损耗米数',
+    '侧面损耗米数',
+    '薄膜成本，正面、侧面',
+    '印刷成本，正面、侧面',
+    '复合成本',
+    '制袋成本',
   ]);
   for (const call of log.mock.calls) expect(call.at(-1)).toBe('at app/rbz_hj_03_bbfd/suanfa');
   expect(log.mock.calls[2].slice(1, 5)).toEqual([expect.closeTo(0.053556, 12), expect.closeTo(0.070356, 12), 100, expect.closeTo(803.56, 9)]);

@@ -16,9 +16,14 @@ export const calculator: OneFaceCalculator = {
   screen: oneFaceScreen({
     // Neither output direction nor die cut: the form keeps kg05 and kg06 as they start.
     sizeCells: [
-      cell.width, cell.height, sizeInput('gg03', '展开侧宽(cm)', '展开侧宽'),
-      cell.thickness, cell.quantity('报价数量'), cell.blank,
-      cell.doubleCut, cell.layoutCount(),
+      cell.width,
+      cell.height,
+      sizeInput('gg03', '展开侧宽(cm)', '展开侧宽'),
+      cell.thickness,
+      cell.quantity('报价数量'),
+      cell.blank,
+      cell.doubleCut,
+      cell.layoutCount(),
     ],
     filmWidthTip: '拼版后展开膜宽 ',
     surfacePrintPlaceholder: '哑油的表印',

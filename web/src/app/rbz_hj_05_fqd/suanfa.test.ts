@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { gussetBag } from './suanfa';
-import {
-  approximately, CRLF, logLines, ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight,
-} from '../common/oneFaceReference';
+import { approximately, CRLF, logLines, ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight } from '../common/testing/oneFaceReference';
 import type { CalculatorForm } from '../common/types';
 
 const { tables, form, context, run, countsAfterChanges, otherProcesses } = referenceCalculator({
-  bag: gussetBag, algorithm: suanfa, productName: '风琴袋', template: 6,
+  bag: gussetBag,
+  algorithm: suanfa,
+  productName: '风琴袋',
+  template: 6,
 });
 
 /** The reference order with unfolded sides of 5 cm. */
@@ -22,9 +23,25 @@ describe('gusset bag costing: the reference order with sides of 5 cm', () => {
 
   it('without a die cut, costs as the vertical four-side seal bag of the same sizes', () => {
     expect(result).toMatchObject({
-      gg07: 2, clcs: 2, fhcs: 1, zl01: 15.41, zl02: 154,
-      cb01: 2337, cb02: 347, cb03: 626, cb04: 185, cb05: 0, cb06: 89, cb07: 3, cb08: 3692, cb09: 0.369,
-      zb04: 61, zb05: 70, zb06: 512, bj04: 0.462, bj03: 4620,
+      gg07: 2,
+      clcs: 2,
+      fhcs: 1,
+      zl01: 15.41,
+      zl02: 154,
+      cb01: 2337,
+      cb02: 347,
+      cb03: 626,
+      cb04: 185,
+      cb05: 0,
+      cb06: 89,
+      cb07: 3,
+      cb08: 3692,
+      cb09: 0.369,
+      zb04: 61,
+      zb05: 70,
+      zb06: 512,
+      bj04: 0.462,
+      bj03: 4620,
     });
     expect(run(order(withTaxAndFreight)).result).toMatchObject({ wl04: 251, bj04: 0.557, bj03: 5570, zb06: 579, jl06: 641 });
   });
@@ -58,7 +75,14 @@ describe('gusset bag costing: layout', () => {
 
   it('only the width and the side width replace a typed layout count', () => {
     expect(countsAfterChanges(order({ gg07: '3' }))).toEqual({
-      gg01: 2, gg02: 3, gg03: 2, gg05: 3, gg06: 3, kg04: 3, kg05: 3, kg06: 3,
+      gg01: 2,
+      gg02: 3,
+      gg03: 2,
+      gg05: 3,
+      gg06: 3,
+      kg04: 3,
+      kg05: 3,
+      kg06: 3,
     });
   });
 

@@ -15,9 +15,14 @@ export const calculator: OneFaceCalculator = {
   formChecks: plainOneFaceChecks({ sizes: [required('gg03', '展开侧宽不能为空'), thickness] }),
   screen: oneFaceScreen({
     sizeCells: [
-      cell.width, cell.height, sizeInput('gg03', '展开侧宽(cm)', '侧宽'),
-      cell.thickness, cell.quantity(), cell.doubleCut,
-      cell.dieCut(8), cell.layoutCount(6),
+      cell.width,
+      cell.height,
+      sizeInput('gg03', '展开侧宽(cm)', '侧宽'),
+      cell.thickness,
+      cell.quantity(),
+      cell.doubleCut,
+      cell.dieCut(8),
+      cell.layoutCount(6),
     ],
     filmWidthTip: '拼版后展开膜宽 ',
     printMethodLabel: '印刷色数',

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { fourSideSealBagVertical } from './suanfa';
-import {
-  approximately, CRLF, logLines, ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight,
-} from '../common/oneFaceReference';
+import { approximately, CRLF, logLines, ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight } from '../common/testing/oneFaceReference';
 import type { CalculatorForm } from '../common/types';
 
 const { tables, form, context, run, expectCosting, countsAfterChanges, otherProcesses } = referenceCalculator({
-  bag: fourSideSealBagVertical, algorithm: suanfa, productName: '四边封袋(竖出)', template: 4, outputDirection: false,
+  bag: fourSideSealBagVertical,
+  algorithm: suanfa,
+  productName: '四边封袋(竖出)',
+  template: 4,
+  outputDirection: false,
 });
 
 /** The reference order with an opened-out side of 5 cm. */
@@ -24,20 +26,51 @@ describe('four-side seal bag (vertical) costing: the reference order', () => {
   it('lays out, wastes, costs and prices as the reference, without tax and freight', () => {
     expectCosting(costing, {
       figures: {
-        A: 50, nAuto: 2, n: 2, L: 30.5, u: 52, a: 1500, m: 1525, Ts: 8.8,
-        pw: 245.75, bw: 80.5, B: 160.55, lw: 130.5, ml: 1736, P: 4615,
+        A: 50,
+        nAuto: 2,
+        n: 2,
+        L: 30.5,
+        u: 52,
+        a: 1500,
+        m: 1525,
+        Ts: 8.8,
+        pw: 245.75,
+        bw: 80.5,
+        B: 160.55,
+        lw: 130.5,
+        ml: 1736,
+        P: 4615,
       },
       result: {
-        gg07: 2, mk06: 104, clcs: 2, fhcs: 1, zl01: 15.41, zl02: 154, wl04: 0,
-        cb01: 2337, cb02: 347, cb03: 626, cb04: 185, cb05: 0, cb06: 89, cb07: 3, cb08: 3692, cb09: 0.369,
-        zb04: 61, zb05: 70, zb06: 512, bj02: 20, bj04: 0.462, bj03: 4620, jl06: 0,
+        gg07: 2,
+        mk06: 104,
+        clcs: 2,
+        fhcs: 1,
+        zl01: 15.41,
+        zl02: 154,
+        wl04: 0,
+        cb01: 2337,
+        cb02: 347,
+        cb03: 626,
+        cb04: 185,
+        cb05: 0,
+        cb06: 89,
+        cb07: 3,
+        cb08: 3692,
+        cb09: 0.369,
+        zb04: 61,
+        zb05: 70,
+        zb06: 512,
+        bj02: 20,
+        bj04: 0.462,
+        bj03: 4620,
+        jl06: 0,
         jl12: '报价不含运,不含税,版费512元/支',
       },
       // the side width in the size line; no blank after the summary
       summary: ['袋型:四边封袋(竖出)', '规格:宽度20cm,高度30cm,展开侧5cm', '材料:PET/PE,单面10丝', '印刷:四色印刷   '],
     });
   });
-
 });
 
 describe('four-side seal bag (vertical) costing: with tax and freight', () => {
@@ -45,7 +78,14 @@ describe('four-side seal bag (vertical) costing: with tax and freight', () => {
     const { figures, result } = run(order(withTaxAndFreight));
     expect(figures.P).toBe(5569);
     expect(result).toMatchObject({
-      wl04: 251, bj04: 0.557, bj03: 5570, zb06: 579, jl05: 0.025, jl06: 641, jl07: 0.064, jl08: 13,
+      wl04: 251,
+      bj04: 0.557,
+      bj03: 5570,
+      zb06: 579,
+      jl05: 0.025,
+      jl06: 641,
+      jl07: 0.064,
+      jl08: 13,
       jl12: '报价含运,含税,版费579元/支',
     });
   });
@@ -60,7 +100,13 @@ describe('four-side seal bag (vertical) costing: with tax and freight', () => {
 describe('four-side seal bag (vertical) costing: layout', () => {
   it('only the width, the side width and the die cut replace a typed layout count', () => {
     expect(countsAfterChanges(order({ gg07: '3' }))).toEqual({
-      gg01: 2, gg02: 3, gg03: 2, gg05: 3, gg06: 3, kg04: 3, kg05: 2,
+      gg01: 2,
+      gg02: 3,
+      gg03: 2,
+      gg05: 3,
+      gg06: 3,
+      kg04: 3,
+      kg05: 2,
     });
   });
 
@@ -102,7 +148,10 @@ describe('four-side seal bag (vertical) costing: bag making and texts', () => {
   });
 
   it('names other processes after "其他:", with a full-width colon before two or more', () => {
-    const summaryEnd = (...names: string[]) => run(order(otherProcesses(...names))).result.jl01.split(CRLF).slice(3);
+    const summaryEnd = (...names: string[]) =>
+      run(order(otherProcesses(...names)))
+        .result.jl01.split(CRLF)
+        .slice(3);
     expect(summaryEnd()).toEqual(['印刷:四色印刷   ']);
     expect(summaryEnd('开窗')).toEqual(['印刷:四色印刷   ', '其他:开窗']);
     expect(summaryEnd('开窗', '压纹')).toEqual(['印刷:四色印刷   ', '其他：开窗,压纹']);

@@ -21,7 +21,11 @@ export const calculator: RollFilmCalculator = {
     unitWeightInFreight: true,
     unitLength: {
       placeholder: '单个膜长',
-      figures: [{ key: 'zl01', label: '单元重量' }, { key: 'zl03', label: '每公斤个数' }, { key: 'bj04', label: '单个价格' }],
+      figures: [
+        { key: 'zl01', label: '单元重量' },
+        { key: 'zl03', label: '每公斤个数' },
+        { key: 'bj04', label: '单个价格' },
+      ],
     },
   }),
 };

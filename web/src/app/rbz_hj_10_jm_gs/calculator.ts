@@ -21,7 +21,11 @@ export const calculator: RollFilmCalculator = {
     extraCost: { label: '额外成本(元/个)', placeholder: '请输入数字' },
     unitCostLabel: '单个成本',
     unitWeightInFreight: true,
-    prices: [{ key: 'bj04', label: '单价(单个)' }, { key: 'bj05', label: '公斤价' }, { key: 'bj06', label: '平方价' }],
+    prices: [
+      { key: 'bj04', label: '单价(单个)' },
+      { key: 'bj05', label: '公斤价' },
+      { key: 'bj06', label: '平方价' },
+    ],
     unitLength: undefined,
   }),
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { threeSideSealBagSingle } from './suanfa';
-import { approximately, CRLF, OTHER_PROCESSES, referenceTables, SINGLE_LAYER_RESULT_KEYS, singleLayerReference } from '../common/singleLayerReference';
-import { shapeOrganConfig } from '../common/fixtures';
+import { approximately, CRLF, OTHER_PROCESSES, referenceTables, SINGLE_LAYER_RESULT_KEYS, singleLayerReference } from '../common/testing/singleLayerReference';
+import { shapeOrganConfig } from '../common/testing/fixtures';
 import type { CalculatorForm } from '../common/types';
 
 const { form, run, logLabels } = singleLayerReference(threeSideSealBagSingle, suanfa, '三边封袋(单层)', { flap: true });
@@ -10,27 +10,72 @@ describe('single-layer three-side seal bag costing: the reference order', () => 
   const { figures, result } = run(form());
 
   it('lays out, wastes and makes the bags as the reference', () => {
-    expect(figures).toMatchObject(approximately({
-      A: 60, nAuto: 1, n: 1, L: 20.5, u: 63, S: 1200, m: 2050,
-      fm: 0.556416, wp: 261.5, wb: 91, we: 0, run: 2402.5, pm: 0.010705, um: 0.010705, mk: 150, total: 2483,
-    }));
+    expect(figures).toMatchObject(
+      approximately({
+        A: 60,
+        nAuto: 1,
+        n: 1,
+        L: 20.5,
+        u: 63,
+        S: 1200,
+        m: 2050,
+        fm: 0.556416,
+        wp: 261.5,
+        wb: 91,
+        we: 0,
+        run: 2402.5,
+        pm: 0.010705,
+        um: 0.010705,
+        mk: 150,
+        total: 2483,
+      }),
+    );
   });
 
   it('gives the reference figures', () => {
     expect(result).toMatchObject({
-      gg07: 1, mk06: 63, zl01: 9.07, zl02: 91, wl04: 0,
-      cb01: 1404, cb02: 318, cb04: 158, cb05: 0, cb06: 48, cb07: 3, cb08: 1986, cb09: 0.199,
-      bj02: 20, bj04: 0.248, bj03: 2480, zb04: 41, zb05: 35, zb06: 144,
-      jl02: 1986, jl03: 0.199, jl04: 0, jl05: 0, jl06: 0, jl07: 0, jl08: 0, jl09: 20, jl10: 2480, jl11: 0.248,
-      jl12: '报价不含运,不含税,版费144元/支', jl13: '元/个',
+      gg07: 1,
+      mk06: 63,
+      zl01: 9.07,
+      zl02: 91,
+      wl04: 0,
+      cb01: 1404,
+      cb02: 318,
+      cb04: 158,
+      cb05: 0,
+      cb06: 48,
+      cb07: 3,
+      cb08: 1986,
+      cb09: 0.199,
+      bj02: 20,
+      bj04: 0.248,
+      bj03: 2480,
+      zb04: 41,
+      zb05: 35,
+      zb06: 144,
+      jl02: 1986,
+      jl03: 0.199,
+      jl04: 0,
+      jl05: 0,
+      jl06: 0,
+      jl07: 0,
+      jl08: 0,
+      jl09: 20,
+      jl10: 2480,
+      jl11: 0.248,
+      jl12: '报价不含运,不含税,版费144元/支',
+      jl13: '元/个',
     });
   });
 
   it('writes the quote text and the summary', () => {
     const summary = ['袋型:单层袋', '规格:宽度20cm,高度30cm', '材料:PE,单面8丝', '印刷:四色印刷   '];
     expect(result.jl01).toBe(summary.join(CRLF));
-    expect(result.spec).toBe(['您好', '品名:三边封袋(单层)', ...summary,
-      '数量:10000个', '单价:0.248元/个', '总价:2480元（不含版费）', '备注:报价不含运,不含税,版费144元/支'].join(CRLF));
+    expect(result.spec).toBe(
+      ['您好', '品名:三边封袋(单层)', ...summary, '数量:10000个', '单价:0.248元/个', '总价:2480元（不含版费）', '备注:报价不含运,不含税,版费144元/支'].join(
+        CRLF,
+      ),
+    );
   });
 
   it('returns exactly the 33 common keys', () => {
@@ -179,7 +224,12 @@ describe('single-layer three-side seal bag costing: its variants', () => {
 
   it('logs its lines tagged with its source path', () => {
     expect(logLabels(form(), 'app/rbz_hj_11_sbf_dc/suanfa')).toEqual([
-      `${'↓'.repeat(23)}调试开始${'↓'.repeat(18)}`, '制袋参数', '运费单价', 'bm1成本构成项目', '版周计算参数', '各道工序米数',
+      `${'↓'.repeat(23)}调试开始${'↓'.repeat(18)}`,
+      '制袋参数',
+      '运费单价',
+      'bm1成本构成项目',
+      '版周计算参数',
+      '各道工序米数',
     ]);
   });
 });

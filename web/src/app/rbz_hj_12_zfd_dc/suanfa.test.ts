@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { centerSealBagSingle } from './suanfa';
-import { approximately, CRLF, expectCosting, referenceTables, singleLayerReference } from '../common/singleLayerReference';
+import { approximately, expectCosting, referenceTables, singleLayerReference } from '../common/testing/singleLayerReference';
 import type { CalculatorForm } from '../common/types';
 
 const { form, run, logLabels } = singleLayerReference(centerSealBagSingle, suanfa, '中封袋(单层)', {});
@@ -9,13 +9,43 @@ describe('single-layer center-seal bag costing', () => {
   it('costs the reference order', () => {
     expectCosting(run(form()), {
       figures: {
-        A: 40, n: 2, L: 30.5, u: 42, S: 1200, m: 1525,
-        fm: 0.741888, wp: 245.75, wb: 80.5, we: 0, run: 1851.25, pm: 0.0080275, um: 0.01, mk: 150, total: 2543,
+        A: 40,
+        n: 2,
+        L: 30.5,
+        u: 42,
+        S: 1200,
+        m: 1525,
+        fm: 0.741888,
+        wp: 245.75,
+        wb: 80.5,
+        we: 0,
+        run: 1851.25,
+        pm: 0.0080275,
+        um: 0.01,
+        mk: 150,
+        total: 2543,
       },
       result: {
-        gg07: 2, mk06: 84, zl01: 9.07, zl02: 91, wl04: 0,
-        cb01: 1442, cb02: 327, cb04: 158, cb05: 0, cb06: 48, cb07: 3, cb08: 2034, cb09: 0.203,
-        bj02: 20, bj04: 0.254, bj03: 2540, zb04: 61, zb05: 60, zb06: 366, jl12: '报价不含运,不含税,版费366元/支',
+        gg07: 2,
+        mk06: 84,
+        zl01: 9.07,
+        zl02: 91,
+        wl04: 0,
+        cb01: 1442,
+        cb02: 327,
+        cb04: 158,
+        cb05: 0,
+        cb06: 48,
+        cb07: 3,
+        cb08: 2034,
+        cb09: 0.203,
+        bj02: 20,
+        bj04: 0.254,
+        bj03: 2540,
+        zb04: 61,
+        zb05: 60,
+        zb06: 366,
+        jl12: '报价不含运,不含税,版费366元/支',
       },
       sizeLine: '规格:宽度20cm,高度30cm',
     });

@@ -13,9 +13,15 @@ export const calculator = singleLayerCalculator({
   sizeChecks: [required('gg03', '展开侧宽不能为空')],
   screen: {
     sizeCells: [
-      cell.width, cell.height, sizeInput('gg03', '展开侧宽(cm)', '展开侧宽'),
-      cell.thickness, cell.quantity('报价数量'), cell.layoutCount(),
-      cell.film(), cell.filmWidth(), cell.doubleCut,
+      cell.width,
+      cell.height,
+      sizeInput('gg03', '展开侧宽(cm)', '展开侧宽'),
+      cell.thickness,
+      cell.quantity('报价数量'),
+      cell.layoutCount(),
+      cell.film(),
+      cell.filmWidth(),
+      cell.doubleCut,
     ],
     bagMakingList: 'zdcbGenre14',
     customerPlaceholder: '请选择',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { gussetBagSingle } from './suanfa';
-import { approximately, CRLF, expectCosting, referenceTables, singleLayerReference } from '../common/singleLayerReference';
+import { approximately, CRLF, expectCosting, referenceTables, singleLayerReference } from '../common/testing/singleLayerReference';
 
 const { form, run, logLabels } = singleLayerReference(gussetBagSingle, suanfa, '风琴袋(单层)', {});
 const order = (changes = {}) => form({ gg03: '5', ...changes });
@@ -9,13 +9,42 @@ describe('single-layer gusset bag costing', () => {
   it('costs the reference order', () => {
     expectCosting(run(order()), {
       figures: {
-        A: 50, n: 2, L: 30.5, u: 52, S: 1500, m: 1525,
-        fm: 0.918528, wp: 245.75, wb: 80.5, we: 0, run: 1851.25, pm: 0.0080275, um: 0.01, mk: 150, total: 3098,
+        A: 50,
+        n: 2,
+        L: 30.5,
+        u: 52,
+        S: 1500,
+        m: 1525,
+        fm: 0.918528,
+        wp: 245.75,
+        wb: 80.5,
+        we: 0,
+        run: 1851.25,
+        pm: 0.0080275,
+        um: 0.01,
+        mk: 150,
+        total: 3098,
       },
       result: {
-        gg07: 2, mk06: 104, zl01: 11.34, zl02: 113, wl04: 0,
-        cb01: 1785, cb02: 404, cb04: 158, cb05: 0, cb06: 59, cb07: 3, cb08: 2478, cb09: 0.248,
-        bj02: 20, bj04: 0.31, bj03: 3100, zb04: 61, zb05: 60, zb06: 366,
+        gg07: 2,
+        mk06: 104,
+        zl01: 11.34,
+        zl02: 113,
+        wl04: 0,
+        cb01: 1785,
+        cb02: 404,
+        cb04: 158,
+        cb05: 0,
+        cb06: 59,
+        cb07: 3,
+        cb08: 2478,
+        cb09: 0.248,
+        bj02: 20,
+        bj04: 0.31,
+        bj03: 3100,
+        zb04: 61,
+        zb05: 60,
+        zb06: 366,
       },
       sizeLine: '规格:宽度20cm,高度30cm,展开侧5cm',
     });

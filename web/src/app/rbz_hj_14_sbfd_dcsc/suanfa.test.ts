@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { fourSideSealBagVerticalSingle } from './suanfa';
-import { approximately, CRLF, expectCosting, OTHER_PROCESSES, singleLayerReference } from '../common/singleLayerReference';
+import { approximately, CRLF, expectCosting, OTHER_PROCESSES, singleLayerReference } from '../common/testing/singleLayerReference';
 
 const { form, run, logLabels } = singleLayerReference(fourSideSealBagVerticalSingle, suanfa, '四边封袋(单层竖出)', { outputDirection: false });
 const order = (changes = {}) => form({ gg03: '5', ...changes });
@@ -9,13 +9,44 @@ describe('single-layer four-side seal bag costing', () => {
   it('costs the reference order', () => {
     expectCosting(run(order()), {
       figures: {
-        A: 50, n: 2, L: 30.5, u: 52, S: 1500, m: 1525,
-        fm: 0.918528, wp: 245.75, wb: 80.5, we: 0, run: 1851.25, pm: 0.0080275, um: 0.01, cut: 0, mk: 150, total: 3098,
+        A: 50,
+        n: 2,
+        L: 30.5,
+        u: 52,
+        S: 1500,
+        m: 1525,
+        fm: 0.918528,
+        wp: 245.75,
+        wb: 80.5,
+        we: 0,
+        run: 1851.25,
+        pm: 0.0080275,
+        um: 0.01,
+        cut: 0,
+        mk: 150,
+        total: 3098,
       },
       result: {
-        gg07: 2, mk06: 104, zl01: 11.34, zl02: 113, wl04: 0,
-        cb01: 1785, cb02: 404, cb04: 158, cb05: 0, cb06: 59, cb07: 3, cb08: 2478, cb09: 0.248,
-        bj02: 20, bj04: 0.31, bj03: 3100, zb04: 61, zb05: 60, zb06: 366, jl12: '报价不含运,不含税,版费366元/支',
+        gg07: 2,
+        mk06: 104,
+        zl01: 11.34,
+        zl02: 113,
+        wl04: 0,
+        cb01: 1785,
+        cb02: 404,
+        cb04: 158,
+        cb05: 0,
+        cb06: 59,
+        cb07: 3,
+        cb08: 2478,
+        cb09: 0.248,
+        bj02: 20,
+        bj04: 0.31,
+        bj03: 3100,
+        zb04: 61,
+        zb05: 60,
+        zb06: 366,
+        jl12: '报价不含运,不含税,版费366元/支',
       },
       sizeLine: '规格:宽度20cm,高度30cm,展开侧5cm',
     });
@@ -63,9 +94,14 @@ describe('single-layer four-side seal bag costing', () => {
 
   it('logs its own lines, the start marker first', () => {
     expect(logLabels(order(), 'app/rbz_hj_14_sbfd_dcsc/suanfa')).toEqual([
-      '开始打印' + '↓'.repeat(37), '制袋参数', '制袋单价计算参数',
+      '开始打印' + '↓'.repeat(37),
+      '制袋参数',
+      '制袋单价计算参数',
       '制袋成本计算：单个制袋成本、取值制袋费、模切双切成本、总制袋费',
-      '重量计算：薄膜材料、印刷、制袋、其他工序', '运费单价', 'bm1成本构成项目', '各道工序米数',
+      '重量计算：薄膜材料、印刷、制袋、其他工序',
+      '运费单价',
+      'bm1成本构成项目',
+      '各道工序米数',
     ]);
   });
 });

@@ -21,7 +21,7 @@ export const fourSideSealBagVerticalSingle: SingleLayerBag = {
     ...standardTrace(source),
     start: () => log('开始打印' + '↓'.repeat(37)),
     bagMakingPrice: ({ m, wb, we }, { Q }, mk06, zd04) =>
-      log('制袋单价计算参数', Q, zd04, mk06, m, wb, we, (m + wb + we) / Q * zd04 / 100, mk06 * (m + wb + we) / Q * zd04 / 100),
+      log('制袋单价计算参数', Q, zd04, mk06, m, wb, we, (((m + wb + we) / Q) * zd04) / 100, (((mk06 * (m + wb + we)) / Q) * zd04) / 100),
     making: ({ pm, um, cut, mk }) => log('制袋成本计算：单个制袋成本、取值制袋费、模切双切成本、总制袋费', pm, um, cut, mk),
     weight: ({ S, weights }) => log('重量计算：薄膜材料、印刷、制袋、其他工序', S, ...weights),
     film: undefined,

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import {
-  cellMarks, completeChoice, monthGrid, moveMonths, panelTitle, positionsOf, settleWheels, tapDay, wheelColumns, yearSpan,
+  cellMarks,
+  completeChoice,
+  monthGrid,
+  moveMonths,
+  panelTitle,
+  positionsOf,
+  settleWheels,
+  tapDay,
+  wheelColumns,
+  yearSpan,
   type WheelPositions,
 } from './calendar';
 

@@ -5,14 +5,14 @@
  * the result and checks the calculator's own algorithm against them.
  */
 import { expect, vi } from 'vitest';
-import { createCalculatorForm, type CalculatorFormOptions } from './calculatorForm';
-import { createCostingContext } from './costing';
+import { createCalculatorForm, type CalculatorFormOptions } from '../calculatorForm';
+import { createCostingContext } from '../costing';
 import { shapeOrganConfig, type ParameterTables } from './fixtures';
-import { computeSingleLayerBag, type SingleLayerBag, type SingleLayerCosting, type SingleLayerFigures, type SingleLayerResult } from './singleLayerBag';
+import { computeSingleLayerBag, type SingleLayerBag, type SingleLayerCosting, type SingleLayerFigures, type SingleLayerResult } from '../singleLayerBag';
 import { approximately } from './oneFaceReference';
-import type { CalculatorForm, CostingAlgorithm, OrganConfig } from './types';
+import type { CalculatorForm, CostingAlgorithm, OrganConfig } from '../types';
 
-import { CRLF } from './oneFaceBag';
+import { CRLF } from '../oneFaceBag';
 
 export { CRLF };
 export { approximately };
@@ -23,16 +23,57 @@ export const BAG_MAKING_ID = 21;
 
 /** The 33 keys every single-layer costing returns. */
 export const SINGLE_LAYER_RESULT_KEYS = [
-  'gg07', 'mk06', 'zl01', 'zl02', 'wl04',
-  'cb01', 'cb02', 'cb04', 'cb05', 'cb06', 'cb07', 'cb08', 'cb09',
-  'zb04', 'zb05', 'zb06', 'bj02', 'bj03', 'bj04', 'spec',
-  'jl01', 'jl02', 'jl03', 'jl04', 'jl05', 'jl06', 'jl07', 'jl08', 'jl09', 'jl10', 'jl11', 'jl12', 'jl13',
+  'gg07',
+  'mk06',
+  'zl01',
+  'zl02',
+  'wl04',
+  'cb01',
+  'cb02',
+  'cb04',
+  'cb05',
+  'cb06',
+  'cb07',
+  'cb08',
+  'cb09',
+  'zb04',
+  'zb05',
+  'zb06',
+  'bj02',
+  'bj03',
+  'bj04',
+  'spec',
+  'jl01',
+  'jl02',
+  'jl03',
+  'jl04',
+  'jl05',
+  'jl06',
+  'jl07',
+  'jl08',
+  'jl09',
+  'jl10',
+  'jl11',
+  'jl12',
+  'jl13',
 ] as const;
 
 const BLEEDS = { cx01: 2, cx02: 1, cx03: 0.5, cx04: 1, cx05: 1, cx06: 0.5, cx07: 0, cx08: 0, cx09: 0 };
 
 const process = (id: number, gx01: number, name: string, gx02: number, gx03: number, gx04: number, gx05: number, gx06: number, gx07: number) => ({
-  id, name, sort: id, gx01, gx02, gx03, gx04, gx05, gx06, gx07, gx18: name, price_unit: '', weight_unit: '',
+  id,
+  name,
+  sort: id,
+  gx01,
+  gx02,
+  gx03,
+  gx04,
+  gx05,
+  gx06,
+  gx07,
+  gx18: name,
+  price_unit: '',
+  weight_unit: '',
 });
 
 /** The reference parameters; every single-layer bag type has the same bleed row. */
@@ -40,7 +81,11 @@ export function referenceTables(): ParameterTables {
   return {
     clk: [{ id: FILM_ID, name: 'PE单层膜', sort: 1, layers: [8], bm01: 12, bm02: 0.92, bm03: 0, bm18: 'PE' }],
     dxcx: ['三边封袋(单层)', '中封袋(单层)', '风琴袋(单层)', '四边封袋(单层竖出)'].map((name, k) => ({
-      id: k + 1, name, sort: k + 1, nickname: '', ...BLEEDS,
+      id: k + 1,
+      name,
+      sort: k + 1,
+      nickname: '',
+      ...BLEEDS,
     })),
     gxcb: [
       process(PRINTING_ID, 1, '四色印刷', 0.2, 2, 0, 300, 200, 3),
@@ -53,14 +98,37 @@ export function referenceTables(): ParameterTables {
       process(17, 11, '自粘', 0.04, 0.5, 0.005, 50, 20, 1),
       process(18, 9, '烫金', 0.05, 0.1, 0.01, 80, 30, 2),
     ],
-    zdcb: [{
-      id: BAG_MAKING_ID, name: '单层制袋', sort: 1, template_id: 11,
-      zd02: 1, zd03: 2, zd04: 0.05, zd05: 0.01, zd06: 0, zd07: 0, zd08: 150, zd09: 50, zd10: 2,
-      zd11: 0.005, zd12: 0.01, zd13: 100, zd14: 20, zd15: 1, zd16: 20, zd17: 3, zd18: '单层袋',
-    }],
+    zdcb: [
+      {
+        id: BAG_MAKING_ID,
+        name: '单层制袋',
+        sort: 1,
+        template_id: 11,
+        zd02: 1,
+        zd03: 2,
+        zd04: 0.05,
+        zd05: 0.01,
+        zd06: 0,
+        zd07: 0,
+        zd08: 150,
+        zd09: 50,
+        zd10: 2,
+        zd11: 0.005,
+        zd12: 0.01,
+        zd13: 100,
+        zd14: 20,
+        zd15: 1,
+        zd16: 20,
+        zd17: 3,
+        zd18: '单层袋',
+      },
+    ],
     wlyf: [{ id: 1, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '汽运专线', yf06: 2, yf07: 1.5, yf08: 20 }],
     zbgz: { zb01: 0.1, zb02: 40 },
-    bcgz: [{ id: 1, gt: 0, lte: 70, val: 35 }, { id: 2, gt: 70, lte: 120, val: 60 }],
+    bcgz: [
+      { id: 1, gt: 0, lte: 70, val: 35 },
+      { id: 2, gt: 70, lte: 120, val: 60 },
+    ],
     qtcs: { qt01: 13, qt02: 200, qt03: 60, qt04: 0.5, qt05: 5, qt06: 0, qt07: '您好' },
   };
 }
@@ -81,8 +149,13 @@ export function singleLayerReference(bag: SingleLayerBag, algorithm: CostingAlgo
   function form(changes: Partial<CalculatorForm> = {}): CalculatorForm {
     return {
       ...createCalculatorForm(productName, { laminated: false, ...formOptions }),
-      gg01: '20', gg02: '30', gg05: '8', gg06: '10000',
-      yc01: FILM_ID, ys01: PRINTING_ID, zd01: BAG_MAKING_ID,
+      gg01: '20',
+      gg02: '30',
+      gg05: '8',
+      gg06: '10000',
+      yc01: FILM_ID,
+      ys01: PRINTING_ID,
+      zd01: BAG_MAKING_ID,
       ...changes,
     };
   }
@@ -90,7 +163,10 @@ export function singleLayerReference(bag: SingleLayerBag, algorithm: CostingAlgo
   /** Costs `order`, the log muted; every run also checks that the calculator's own algorithm returns the same. */
   function run(order: CalculatorForm, { formOld = {}, tables, organConfig, uptick = 0 }: RunOptions = {}): SingleLayerCosting {
     const context = createCostingContext({
-      form: order, formOld, organConfig: organConfig ?? shapeOrganConfig(tables ?? referenceTables()), userInfo: { uptick },
+      form: order,
+      formOld,
+      organConfig: organConfig ?? shapeOrganConfig(tables ?? referenceTables()),
+      userInfo: { uptick },
     });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {

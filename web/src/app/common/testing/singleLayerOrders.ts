@@ -4,9 +4,9 @@
  * processes, typed counts, loss rates and margins, freight. The property test and the costing
  * benchmark cost them.
  */
-import { createCalculatorForm, type CalculatorFormOptions } from './calculatorForm';
+import { createCalculatorForm, type CalculatorFormOptions } from '../calculatorForm';
 import { idOf, seededRandom } from './fixtures';
-import type { CalculatorForm, OrganConfig } from './types';
+import type { CalculatorForm, OrganConfig } from '../types';
 
 function pickOne<T>(next: () => number, list: readonly T[]): T {
   return list[Math.floor(next() * list.length)];

@@ -4,27 +4,59 @@
  * with a plain bag-making row, and a run that gives the intermediate figures beside the result.
  */
 import { expect, vi, type MockInstance } from 'vitest';
-import { createCalculatorForm } from './calculatorForm';
-import { createCostingContext } from './costing';
+import { createCalculatorForm } from '../calculatorForm';
+import { createCostingContext } from '../costing';
 import { demoTables, idOf, shapeOrganConfig, type ParameterTables } from './fixtures';
-import {
-  computeOneFaceBag, type OneFaceBag, type OneFaceCosting, type OneFaceFigures, type OneFaceResult,
-} from './oneFaceBag';
-import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingAlgorithm, OrganConfig } from './types';
+import { computeOneFaceBag, type OneFaceBag, type OneFaceCosting, type OneFaceFigures, type OneFaceResult } from '../oneFaceBag';
+import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingAlgorithm, OrganConfig } from '../types';
 
 export const CRLF = '\r\n';
 
 /** The keys every one-face costing returns. */
 export const ONE_FACE_RESULT_KEYS: readonly (keyof OneFaceResult)[] = [
-  'gg07', 'mk06', 'zl01', 'zl02', 'wl04',
-  'cb01', 'cb02', 'cb03', 'cb04', 'cb05', 'cb06', 'cb07', 'cb08', 'cb09',
-  'zb04', 'zb05', 'zb06', 'bj02', 'bj03', 'bj04', 'spec',
-  'jl01', 'jl02', 'jl03', 'jl04', 'jl05', 'jl06', 'jl07', 'jl08', 'jl09', 'jl10', 'jl11', 'jl12', 'jl13',
-  'fhcs', 'clcs',
+  'gg07',
+  'mk06',
+  'zl01',
+  'zl02',
+  'wl04',
+  'cb01',
+  'cb02',
+  'cb03',
+  'cb04',
+  'cb05',
+  'cb06',
+  'cb07',
+  'cb08',
+  'cb09',
+  'zb04',
+  'zb05',
+  'zb06',
+  'bj02',
+  'bj03',
+  'bj04',
+  'spec',
+  'jl01',
+  'jl02',
+  'jl03',
+  'jl04',
+  'jl05',
+  'jl06',
+  'jl07',
+  'jl08',
+  'jl09',
+  'jl10',
+  'jl11',
+  'jl12',
+  'jl13',
+  'fhcs',
+  'clcs',
 ];
 
 export const withTaxAndFreight: Partial<CalculatorForm> = {
-  bj01: '是', wl01: '福建省', wl02: '福州市', wl03: '汽运专线',
+  bj01: '是',
+  wl01: '福建省',
+  wl02: '福州市',
+  wl03: '汽运专线',
 };
 
 /** Figures to match to `digits` decimals: unrounded intermediates carry the last bits of their sums. */
@@ -45,7 +77,13 @@ function changedInput(order: CalculatorForm, key: CalculatorFormKey): Partial<Ca
 
 /** Other processes by name, each in its own input. */
 const OTHER_PROCESS_KEYS: Record<string, CalculatorFormKey> = {
-  手提扣: 'st01', 吸嘴: 'xz01', 单向透气阀: 'tq01', 开窗: 'kc01', 压纹: 'yw01', 自粘条: 'zz01', 烫金: 'tj01',
+  手提扣: 'st01',
+  吸嘴: 'xz01',
+  单向透气阀: 'tq01',
+  开窗: 'kc01',
+  压纹: 'yw01',
+  自粘条: 'zz01',
+  烫金: 'tj01',
 };
 
 /** What `action` writes to the console's log, kept off the test output. */
@@ -107,12 +145,33 @@ export function referenceCalculator({ bag, algorithm, productName, template, out
     return {
       ...demo,
       qtcs: { ...demo.qtcs, qt07: '' },
-      zdcb: [...demo.zdcb, {
-        id: REFERENCE_BAG_MAKING_ID, name: '参考制袋', sort: demo.zdcb.length + 1, template_id: template,
-        zd02: 1, zd03: 2, zd04: 0.2, zd05: 0.01, zd06: 0, zd07: 0, zd08: 150, zd09: 50, zd10: 2,
-        zd11: 0, zd12: 0, zd13: 0, zd14: 0, zd15: 0, zd16: 20, zd17: 3, zd18: productName,
-        ...bagMaking,
-      }],
+      zdcb: [
+        ...demo.zdcb,
+        {
+          id: REFERENCE_BAG_MAKING_ID,
+          name: '参考制袋',
+          sort: demo.zdcb.length + 1,
+          template_id: template,
+          zd02: 1,
+          zd03: 2,
+          zd04: 0.2,
+          zd05: 0.01,
+          zd06: 0,
+          zd07: 0,
+          zd08: 150,
+          zd09: 50,
+          zd10: 2,
+          zd11: 0,
+          zd12: 0,
+          zd13: 0,
+          zd14: 0,
+          zd15: 0,
+          zd16: 20,
+          zd17: 3,
+          zd18: productName,
+          ...bagMaking,
+        },
+      ],
     };
   }
 
@@ -120,7 +179,10 @@ export function referenceCalculator({ bag, algorithm, productName, template, out
   function form(changes: Partial<CalculatorForm> = {}): CalculatorForm {
     return {
       ...createCalculatorForm(productName, { outputDirection }),
-      gg01: '20', gg02: '30', gg05: '10', gg06: '10000',
+      gg01: '20',
+      gg02: '30',
+      gg05: '10',
+      gg06: '10000',
       yc01: idOf(film, 'PET 12μ'),
       rc02: idOf(film, 'PE热封膜'),
       ys01: idOf(processes, '四色印刷'),
@@ -132,7 +194,10 @@ export function referenceCalculator({ bag, algorithm, productName, template, out
 
   function context(order: CalculatorForm, { formOld = {}, tables: given, organConfig, uptick = 10 }: RunOptions = {}) {
     return createCostingContext({
-      form: order, formOld, organConfig: organConfig ?? shapeOrganConfig(given ?? tables()), userInfo: { uptick },
+      form: order,
+      formOld,
+      organConfig: organConfig ?? shapeOrganConfig(given ?? tables()),
+      userInfo: { uptick },
     });
   }
 
@@ -151,8 +216,9 @@ export function referenceCalculator({ bag, algorithm, productName, template, out
    * from it in one input, for each input the form holds.
    */
   function countsAfterChanges(order: CalculatorForm, options: RunOptions = {}): Partial<Record<CalculatorFormKey, number>> {
-    return Object.fromEntries(LAYOUT_CANDIDATES.filter((key) => key in order).map((key) =>
-      [key, run(order, { ...options, formOld: changedInput(order, key) }).result.gg07]));
+    return Object.fromEntries(
+      LAYOUT_CANDIDATES.filter((key) => key in order).map((key) => [key, run(order, { ...options, formOld: changedInput(order, key) }).result.gg07]),
+    );
   }
 
   /** The picks of the named other processes. */
@@ -171,8 +237,13 @@ export function referenceCalculator({ bag, algorithm, productName, template, out
     if (!reference.summary) return;
     expect(result.jl01).toBe(reference.summary.join(CRLF));
     expect(result.spec.split(CRLF)).toEqual([
-      '', '品名:' + productName, ...reference.summary,
-      '数量:10000个', `单价:${result.bj04}元/个`, `总价:${result.bj03}元（不含版费）`, '备注:' + result.jl12,
+      '',
+      '品名:' + productName,
+      ...reference.summary,
+      '数量:10000个',
+      `单价:${result.bj04}元/个`,
+      `总价:${result.bj03}元（不含版费）`,
+      '备注:' + result.jl12,
     ]);
   }
 

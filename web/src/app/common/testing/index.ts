@@ -18,13 +18,13 @@ import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
 import { ok } from '@/stores/testing';
 import { demoTables } from './fixtures';
-import type { CalculatorDefinition } from './composition';
-import { checkMessage, type FormCheck } from './form-check';
-import { InputChecker } from './input-checker';
-import type { ParameterTables } from './organ-config';
-import type { OneFaceCalculator } from './screen';
-import OneFacePage from './sections/one-face-page.vue';
-import type { CalculatorForm, CalculatorFormKey } from './types';
+import type { CalculatorDefinition } from '../composition';
+import { checkMessage, type FormCheck } from '../form-check';
+import { InputChecker } from '../input-checker';
+import type { ParameterTables } from '../organ-config';
+import type { OneFaceCalculator } from '../screen';
+import OneFacePage from '../sections/one-face-page.vue';
+import type { CalculatorForm, CalculatorFormKey } from '../types';
 
 export { deferred, ok, refused, settle } from '@/stores/testing';
 
@@ -109,15 +109,24 @@ export function signIn({ uptick, organId = 5 }: { uptick?: number; organId?: num
 function completeForm(calculator: OneFaceCalculator): CalculatorForm {
   return {
     ...calculator.createForm(),
-    hj01: 3, gg01: '20', gg02: '30', gg03: '5', gg05: '10', gg06: '10,000',
-    yc01: 1, rc02: 7, ys01: 1, fh01: [{ way: 7, val: 1 }], zd01: 1, clcs: 2, fhcs: 1,
+    hj01: 3,
+    gg01: '20',
+    gg02: '30',
+    gg03: '5',
+    gg05: '10',
+    gg06: '10,000',
+    yc01: 1,
+    rc02: 7,
+    ys01: 1,
+    fh01: [{ way: 7, val: 1 }],
+    zd01: 1,
+    clcs: 2,
+    fhcs: 1,
   };
 }
 
 /** What a form may lack, each gap by the field it empties; `clcs/fhcs` is a count that does not match. */
-const FORM_GAPS = [
-  'hj01', 'hj02', 'gg01', 'gg02', 'gg03', 'gg05', 'gg06', 'yc01', 'rc02', 'ys01', 'fh01.way', 'fh01.val', 'zd01', 'clcs/fhcs',
-] as const;
+const FORM_GAPS = ['hj01', 'hj02', 'gg01', 'gg02', 'gg03', 'gg05', 'gg06', 'yc01', 'rc02', 'ys01', 'fh01.way', 'fh01.val', 'zd01', 'clcs/fhcs'] as const;
 type FormGap = (typeof FORM_GAPS)[number];
 
 function formWithGaps(calculator: OneFaceCalculator, gaps: ReadonlySet<FormGap>): CalculatorForm {
@@ -197,7 +206,13 @@ export async function costAndSaveDemoBag(component: Component, calculator: OneFa
   const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
   const service = fakeService({
     ...parameterRoutes(demoTables()),
-    '/api/customer.customer/list': () => ok({ data: [{ id: 3, name: '厦门甲公司' }, { id: 4, name: '福州乙公司' }] }),
+    '/api/customer.customer/list': () =>
+      ok({
+        data: [
+          { id: 3, name: '厦门甲公司' },
+          { id: 4, name: '福州乙公司' },
+        ],
+      }),
     [PRICING_ADD_PATH]: () => ok(57),
   });
   signIn().appList.push({ id: 2, no: bag.appNo, name: calculator.title, cover: '', category_id: 1, template_id: 2 });

@@ -4,12 +4,12 @@
  * loader shapes its answers, and the demo member with its mark-up of 10 %.
  */
 import { demoParameters } from '@protocol/demo-parameters';
-import type { RollFilmQuantity } from './rollFilm';
-import { createRollFilmForm } from './rollFilmCalculator';
-import type { CalculatorForm, CostingUserInfo, OrganConfig } from './types';
-import { shapeOrganConfig, type ParameterTables } from './organ-config';
+import type { RollFilmQuantity } from '../rollFilm';
+import { createRollFilmForm } from '../rollFilmCalculator';
+import type { CalculatorForm, CostingUserInfo, OrganConfig } from '../types';
+import { shapeOrganConfig, type ParameterTables } from '../organ-config';
 
-export { emptyOrganConfig, shapeOrganConfig, type ParameterTables } from './organ-config';
+export { emptyOrganConfig, shapeOrganConfig, type ParameterTables } from '../organ-config';
 
 /** The demo organisation's eight parameter tables, as a fresh demo service answers them. */
 export function demoTables(): ParameterTables {

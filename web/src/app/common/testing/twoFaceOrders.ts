@@ -2,9 +2,9 @@
  * Orders of a two-face bag for tests and the costing benchmark: the demo parameters' ids by name,
  * and seeded random realistic orders.
  */
-import { createTwoFaceForm } from './calculatorForm';
+import { createTwoFaceForm } from '../calculatorForm';
 import { demoTables, idOf } from './fixtures';
-import type { CalculatorForm } from './types';
+import type { CalculatorForm } from '../types';
 
 const demo = demoTables();
 export const film = (name: string) => idOf(demo.clk, name);
@@ -26,7 +26,11 @@ export function randomTwoFaceOrders(next: () => number, productName: string, bag
   ];
   const methods = ['四色印刷', '六色印刷', '八色印刷'];
   const laminations = ['普通干复', '无溶剂复合', '铝箔干复'];
-  const destinations: [string, string, string][] = [['福建省', '福州市', '汽运专线'], ['广东省', '深圳市', '快运'], ['', '', '']];
+  const destinations: [string, string, string][] = [
+    ['福建省', '福州市', '汽运专线'],
+    ['广东省', '深圳市', '快运'],
+    ['', '', ''],
+  ];
   const size = (min: number, max: number) => String(min + Math.round(next() * (max - min) * 10) / 10);
   const films = (prefix: 'front' | 'side') => {
     const [print, seal, barriers] = pick(builds);
@@ -41,25 +45,45 @@ export function randomTwoFaceOrders(next: () => number, productName: string, bag
     const [wl01, wl02, wl03] = pick(destinations);
     return {
       ...createTwoFaceForm(productName),
-      gg01: size(5, 100), gg02: size(5, 60), gg03: size(4, 20), gg04: size(5, 60), gg05: size(6, 20),
+      gg01: size(5, 100),
+      gg02: size(5, 60),
+      gg03: size(4, 20),
+      gg04: size(5, 60),
+      gg05: size(6, 20),
       gg06: String(pick([100, 1000, 5000, 10000, 30000, 100000, 1000000])),
-      kg01: next() < 0.5 ? '是' : '否', kg02: next() < 0.5 ? '是' : '否', kg03: next() < 0.5 ? '是' : '否',
-      kg04: next() < 0.5 ? '是' : '否', kg05: next() < 0.2 ? '是' : '否',
+      kg01: next() < 0.5 ? '是' : '否',
+      kg02: next() < 0.5 ? '是' : '否',
+      kg03: next() < 0.5 ? '是' : '否',
+      kg04: next() < 0.5 ? '是' : '否',
+      kg05: next() < 0.2 ? '是' : '否',
       gg07: next() < 0.3 ? String(1 + Math.floor(next() * 4)) : '',
       gg27: next() < 0.3 ? String(1 + Math.floor(next() * 5)) : '',
-      ...front.values, ...side.values,
-      fh01: front.rows, fh02: side.rows, _clkMore1: front.barriers, _clkMore2: side.barriers,
-      ys01: proc(pick(methods)), ys02: next() < 0.5 ? proc('满版白墨') : '', ys03: next() < 0.3 ? proc('专金专银') : '',
-      ys21: proc(pick(methods)), ys24: next() < 0.3 ? proc('哑油') : '',
+      ...front.values,
+      ...side.values,
+      fh01: front.rows,
+      fh02: side.rows,
+      _clkMore1: front.barriers,
+      _clkMore2: side.barriers,
+      ys01: proc(pick(methods)),
+      ys02: next() < 0.5 ? proc('满版白墨') : '',
+      ys03: next() < 0.3 ? proc('专金专银') : '',
+      ys21: proc(pick(methods)),
+      ys24: next() < 0.3 ? proc('哑油') : '',
       zd01: pick(bagMakingIds),
-      st01: next() < 0.2 ? proc('手提扣') : '', xz01: next() < 0.1 ? proc('吸嘴') : '', tq01: next() < 0.1 ? proc('单向透气阀') : '',
-      kc01: next() < 0.2 ? proc('开窗') : '', yw01: next() < 0.2 ? proc('压纹') : '',
-      tj01: next() < 0.2 ? proc('烫金') : '', zz01: next() < 0.2 ? proc('自粘条') : '',
+      st01: next() < 0.2 ? proc('手提扣') : '',
+      xz01: next() < 0.1 ? proc('吸嘴') : '',
+      tq01: next() < 0.1 ? proc('单向透气阀') : '',
+      kc01: next() < 0.2 ? proc('开窗') : '',
+      yw01: next() < 0.2 ? proc('压纹') : '',
+      tj01: next() < 0.2 ? proc('烫金') : '',
+      zz01: next() < 0.2 ? proc('自粘条') : '',
       qtcb01: next() < 0.3 ? String(Math.round(next() * 5000) / 1000) : '',
       cb07: next() < 0.3 ? String(Math.round(next() * 20)) : '',
       bj02: next() < 0.3 ? String(Math.round(next() * 50)) : '',
       bj01: next() < 0.5 ? '是' : '否',
-      wl01, wl02, wl03,
+      wl01,
+      wl02,
+      wl03,
     };
   });
 }

@@ -1,0 +1,33 @@
+// Lint: TypeScript and Vue rules that catch faults, and the import rules that hold the layers.
+// Layout is Prettier's; no rule here is about style.
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+
+const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'web/dist/', 'data/', 'test-results/', '.tmp/'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    rules: {
+      // Pages are named by their routes (`user/index.vue`).
+      'vue/multi-word-component-names': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  layer(
+    ['web/src/platform/**'],
+    [
+      // The settings are the one thing of the app it reads: where the web build is served from.
+      { regex: '^@/(?!platform/|common/settings$)', message: 'The platform imports no page, store or app code: hand it what it needs.' },
+      { regex: '^\\.\\./', message: 'The platform imports nothing from outside web/src/platform/.' },
+    ],
+  ),
+  layer(['web/src/common/**'], [{ group: ['@/app/*', '../app/*'], message: 'web/src/common/ imports nothing from web/src/app/.' }]),
+  layer(['service/src/**'], [{ group: ['@/*', '**/web/*', '**/web/**'], message: 'The service imports nothing of the web app.' }]),
+);
