@@ -48,7 +48,7 @@ describe('to-do list and daily statistics', () => {
     await page.getByRole('button', { name: '确认提交' }).click();
     await page.getByText('请选择权限组').waitFor();
     await page.locator('.todo__field', { hasText: '权限组' }).click();
-    const sheet = page.locator('.van-popup:visible');
+    const sheet = page.locator('.van-popup:visible', { has: page.locator('.van-picker') });
     await sheet.locator('.van-picker-column__item', { hasText: '部门经理' }).click();
     await sheet.locator('.van-picker__confirm').click();
     await sheet.waitFor({ state: 'hidden' });
