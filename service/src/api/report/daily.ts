@@ -41,9 +41,11 @@ async function countBy(db: DbOrTrx, c: Counted, organId: number, starts: readonl
   const from = starts[0];
   const before = starts[starts.length - 1];
   const inner = starts.slice(1, -1);
+  // Without a clock change in the period every day is 86400 s long: the day is plain arithmetic.
+  const evenDays = starts.every((t, i) => i === 0 || t - starts[i - 1] === 86400);
   const dayIndex =
-    inner.length === 0
-      ? sql`0`
+    evenDays || inner.length === 0
+      ? sql`(${at} - ${sql.lit(from)}) / ${sql.lit(inner.length === 0 ? before - from : 86400)}`
       : sql`case ${sql.join(
           inner.map((s, i) => sql`when ${at} < ${sql.lit(s)} then ${sql.lit(i)}`),
           sql` `,
@@ -52,7 +54,7 @@ async function countBy(db: DbOrTrx, c: Counted, organId: number, starts: readonl
     sql<{ owner: number; n: number }>`select ${owner} as owner, count(*) as n from ${sql.table(c.table)}
       where organ_id = ${organId} and ${at} > 0 and ${at} < ${from} group by ${owner}`.execute(db),
     sql<{ owner: number; day: number; n: number }>`select ${owner} as owner, ${dayIndex} as day, count(*) as n from ${sql.table(c.table)}
-      where organ_id = ${organId} and ${at} >= ${from} and ${at} < ${before} group by ${inner.length === 0 ? owner : sql`${owner}, ${dayIndex}`}`.execute(db),
+      where organ_id = ${organId} and ${at} >= ${from} and ${at} < ${before} group by ${owner}, ${dayIndex}`.execute(db),
   ]);
   return { earlier: earlier.rows, perDay: perDay.rows };
 }
