@@ -8,6 +8,8 @@ const alias = {
 };
 
 // Vant's per-component style modules import CSS: run them through Vite rather than Node.
+// Generous time limits: on a machine busy with other work a service test's setup alone can pass 5 s.
+const limits = { testTimeout: 20000, hookTimeout: 30000 };
 const server = { deps: { inline: [/vant[\\/]es[\\/][a-z-]+[\\/]style/] } };
 
 export default defineConfig({
@@ -18,6 +20,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'web',
+          ...limits,
           environment: 'happy-dom',
           include: ['web/src/**/*.test.ts'],
           server,
@@ -28,6 +31,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'node',
+          ...limits,
           environment: 'node',
           include: ['protocol/src/**/*.test.ts', 'service/**/*.test.ts'],
           server,

@@ -52,3 +52,7 @@ export const AUDIT_REJECTED = 3;
 
 /** The figures of a costing run that a pricing record keeps (`jl` codes); a run that gave NaN or ∞ leaves one unreadable. */
 export const PRICING_RESULT_KEYS = ['jl03', 'jl05', 'jl08', 'jl09', 'jl10', 'jl11'] as const;
+
+/** `track.status`: a follow-up planned, or done. */
+export const TRACK_PLAN = 1;
+export const TRACK_DONE = 2;

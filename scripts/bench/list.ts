@@ -28,6 +28,13 @@ function cases(s: Served) {
     { name: 'pricing keyword', path: '/api/customer.pricing/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '测试客户' } },
     { name: 'customer first page', path: '/api/customer.customer/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '' } },
     { name: 'customer keyword', path: '/api/customer.customer/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '测试客户' } },
+    // The customer tab opens on the member's own customers.
+    { name: 'customer by owner', path: '/api/customer.customer/list', data: { organId, current: 1, pageSize: 20, userId: s.userId, keyword: '' } },
+    {
+      name: 'customer owner + keyword',
+      path: '/api/customer.customer/list',
+      data: { organId, current: 1, pageSize: 20, userId: s.userId, keyword: '测试客户' },
+    },
   ];
 }
 

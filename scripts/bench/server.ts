@@ -153,6 +153,7 @@ process.stdout.write(
     barePort,
     salt: app.kuvela.salt,
     organId: main.organId,
+    userId: main.userId,
     tokens: main.tokens,
     otherOrganId: other.organId,
     otherTokens: other.tokens,

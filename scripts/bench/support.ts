@@ -10,6 +10,8 @@ export interface Served {
   barePort: number;
   salt: string;
   organId: number;
+  /** the owner of every record of the big organisation */
+  userId: number;
   tokens: string[];
   otherOrganId: number;
   otherTokens: string[];

@@ -38,6 +38,7 @@ export interface MembershipFacts {
 export type IdKind =
   | 'organ'
   | 'user'
+  | 'organUser'
   | 'group'
   | 'organApp'
   | 'organInfo'
@@ -77,6 +78,8 @@ export const RIGHTS = {
   decideJoins: [ROLE_ADMIN],
   /** edits the organisation's own record (its creator too, whatever his role) */
   manageOrganisation: [ROLE_ADMIN],
+  /** edits and removes members, keeps the departments, replaces the invitation code */
+  manageStaff: [ROLE_ADMIN],
   writeFilmsAndFreight: [ROLE_PURCHASING, ROLE_ADMIN],
   writeParameters: [ROLE_ADMIN],
 } as const satisfies Record<string, readonly Role[]>;

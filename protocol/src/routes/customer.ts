@@ -3,11 +3,15 @@ import type {
   CustomerAddRequest,
   CustomerListRequest,
   CustomerSetRequest,
+  FollowUp,
   Page,
   PricingAddRequest,
   PricingGetRequest,
   PricingListRequest,
   PricingRecord,
+  TrackAddRequest,
+  TrackListRequest,
+  TrackResultRequest,
 } from '../types/customer';
 import type {
   Quotation,
@@ -24,6 +28,10 @@ export const customerRoutes = defineRoutes({
   fetchCustomerList: route<CustomerListRequest, Page<Customer>>('/api/customer.customer/list'),
   addCustomer: route<CustomerAddRequest, number>('/api/customer.customer/add'),
   saveCustomer: route<CustomerSetRequest, null>('/api/customer.customer/set'),
+
+  fetchTrackList: route<TrackListRequest, Page<FollowUp>>('/api/customer.track/list'),
+  addTrack: route<TrackAddRequest, number>('/api/customer.track/add'),
+  saveTrackResult: route<TrackResultRequest, null>('/api/customer.track/result'),
 
   fetchPricingList: route<PricingListRequest, Page<PricingRecord>>('/api/customer.pricing/list'),
   fetchPricing: route<PricingGetRequest, PricingRecord>('/api/customer.pricing/get'),

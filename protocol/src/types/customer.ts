@@ -105,3 +105,50 @@ export interface PricingAddRequest {
   spec?: string;
   remark?: string;
 }
+
+/** A follow-up: a plan while `result` is empty, else done. */
+export interface FollowUp {
+  id: number;
+  customer_id: number;
+  customer: { name: string };
+  user_id: number;
+  user: { name: string };
+  way: string;
+  genre: string;
+  planned: string;
+  planned_at: number;
+  result: string;
+  /** 1 plan, 2 done */
+  status: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** `customerId` (a customer's follow-ups) or `id` (one); with neither the list is empty. */
+export interface TrackListRequest {
+  organId: number;
+  current?: number;
+  pageSize?: number;
+  customerId?: number;
+  id?: number;
+}
+
+export interface TrackAddRequest {
+  organId: number;
+  customerId: number;
+  way: string;
+  genre: string;
+  /** Unix seconds */
+  plannedAt: number;
+  planned: string;
+  result?: string;
+  /** 1 plan, 2 done; without it a non-blank `result` means done */
+  status?: number;
+}
+
+export interface TrackResultRequest {
+  organId: number;
+  id: number;
+  result: string;
+  status?: number;
+}

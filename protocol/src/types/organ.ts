@@ -78,6 +78,30 @@ export interface OrganUser {
   created_at: number;
 }
 
+/** The member card's edit: department, role, mark-up and remark of one membership. */
+export type OrganUserSetRequest = {
+  organId: number;
+  /** the membership's id */
+  id: number;
+  /** its user id, which must match */
+  userId: number;
+  /** 0: no department */
+  groupId: number;
+  role: number;
+  /** percent, 0 to 1000 */
+  uptick: number;
+  remark: string;
+  /** the removal form's new-owner choice, sent along and ignored */
+  user?: number;
+};
+
+/** A membership by its id. */
+export type OrganUserDelRequest = { organId: number; id: number };
+
+export type GroupAddRequest = { organId: number; name: string; pid?: number; sort?: number };
+export type GroupSetRequest = { organId: number; id: number; name: string };
+export type GroupDelRequest = { organId: number; id: number };
+
 export interface OrganGroup {
   id: number;
   name: string;
@@ -92,4 +116,12 @@ export interface Khzd {
   genre: number;
   sort: number;
   name: string;
+}
+
+/** With `customerId` one customer passes from `oldUser` to `newUser`; without, everything of `oldUser` (role 8 only). */
+export interface OrganUserTransferRequest {
+  organId: number;
+  oldUser: number;
+  newUser: number;
+  customerId?: number;
 }

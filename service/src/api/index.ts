@@ -3,9 +3,11 @@ import type { Endpoint } from '../endpoint';
 import { customerEndpoints } from './customer/customer';
 import { pricingEndpoints } from './customer/pricing';
 import { quotationEndpoints } from './customer/quotation';
+import { trackEndpoints } from './customer/track';
 import { basicEndpoints } from './login/basic';
 import { codeEndpoints } from './join/code';
 import { taskEndpoints } from './msg/task';
+import { dailyEndpoints } from './report/daily';
 import { appEndpoints } from './organ/app';
 import { bcgzEndpoints } from './organ/bcgz';
 import { clkEndpoints } from './organ/clk';
@@ -49,6 +51,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   ...infoEndpoints,
   ...quotationPriorityEndpoints,
   ...taskEndpoints,
+  ...dailyEndpoints,
   ...clkEndpoints,
   ...dxcxEndpoints,
   ...gxcbEndpoints,
@@ -58,6 +61,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   ...bcgzEndpoints,
   ...qtcsEndpoints,
   ...customerEndpoints,
+  ...trackEndpoints,
   ...pricingEndpoints,
   ...quotationEndpoints,
 ];

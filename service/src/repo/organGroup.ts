@@ -29,3 +29,22 @@ export async function listGroups(db: DbOrTrx, organId: number) {
     .execute();
   return rows.map((r) => ({ id: r.id, name: r.name, organ_user_count: Number(r.organ_user_count) }));
 }
+
+export function findGroup(db: DbOrTrx, organId: number, id: number) {
+  return db.selectFrom('organ_group').select(['id', 'name']).where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+}
+
+/** Whether another department of the organisation bears the name, blanks around either ignored. */
+export async function groupNameTaken(db: DbOrTrx, organId: number, name: string, exceptId = 0): Promise<boolean> {
+  const rows = await db.selectFrom('organ_group').select(['id', 'name']).where('organ_id', '=', organId).execute();
+  const wanted = name.trim();
+  return rows.some((r) => r.id !== exceptId && r.name.trim() === wanted);
+}
+
+export async function renameGroup(db: DbOrTrx, organId: number, id: number, name: string, now: number): Promise<void> {
+  await db.updateTable('organ_group').set({ name, updated_at: now }).where('organ_id', '=', organId).where('id', '=', id).execute();
+}
+
+export async function deleteGroup(db: DbOrTrx, organId: number, id: number): Promise<void> {
+  await db.deleteFrom('organ_group').where('organ_id', '=', organId).where('id', '=', id).execute();
+}

@@ -153,3 +153,35 @@ export async function endMembershipsOfUser(db: DbOrTrx, userId: number, now: num
 export async function setMembershipRole(db: DbOrTrx, membershipId: number, role: number, now: number): Promise<void> {
   await db.updateTable('organ_user').set({ role, updated_at: now }).where('id', '=', membershipId).execute();
 }
+
+/** An active membership of the organisation by its own id. */
+export function findActiveMembershipById(db: DbOrTrx, organId: number, id: number): Promise<Membership | undefined> {
+  return db.selectFrom('organ_user').selectAll().where('organ_id', '=', organId).where('id', '=', id).where('status', '=', MEMBER_ACTIVE).executeTakeFirst();
+}
+
+export async function updateMembership(
+  db: DbOrTrx,
+  id: number,
+  values: { group_id: number; role: number; uptick: number; remark: string },
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('organ_user')
+    .set({ ...values, updated_at: now })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function removeMembership(db: DbOrTrx, id: number, now: number): Promise<void> {
+  await db.updateTable('organ_user').set({ status: MEMBER_REMOVED, updated_at: now }).where('id', '=', id).execute();
+}
+
+/** Whether the user still owns customers, pricing records or quotations in the organisation. */
+export async function ownsRecords(db: DbOrTrx, organId: number, userId: number): Promise<boolean> {
+  const owned = await Promise.all([
+    db.selectFrom('customer').select('id').where('organ_id', '=', organId).where('user_id', '=', userId).limit(1).executeTakeFirst(),
+    db.selectFrom('pricing').select('id').where('organ_id', '=', organId).where('user_id', '=', userId).limit(1).executeTakeFirst(),
+    db.selectFrom('quotation').select('id').where('organ_id', '=', organId).where('created_by', '=', userId).limit(1).executeTakeFirst(),
+  ]);
+  return owned.some((row) => row !== undefined);
+}

@@ -1,7 +1,7 @@
 /** Quotations of an organisation, each made by a member (`created_by`) for a customer. */
 import { sql, type Expression, type Insertable, type SqlBool } from 'kysely';
 import type { AuditStatus, Quotation, QuotationItem, QuotationRow } from '@protocol/types/quotation';
-import { AUDIT_PENDING, TASK_QUOTATION } from '@protocol/wire';
+import { AUDIT_PENDING, TASK_PENDING, TASK_QUOTATION } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import '../db/tables/quotation';
 import type { QuotationTable } from '../db/tables/quotation';
@@ -241,4 +241,31 @@ export async function listQuotations(
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { data: rows.map(answerRow), total: Number(count.n) };
+}
+
+/** Of these quotations, the pending ones that no pending approval task names any more. */
+export function pendingQuotationsWithoutTask(db: DbOrTrx, organId: number, ids: readonly number[]) {
+  return db
+    .selectFrom('quotation')
+    .innerJoin('user', 'user.id', 'quotation.created_by')
+    .leftJoin('customer', 'customer.id', 'quotation.customer_id')
+    .select(['quotation.id', 'quotation.created_by', 'quotation.name', 'user.name as creator_name', 'customer.name as customer_name'])
+    .where('quotation.organ_id', '=', organId)
+    .where('quotation.id', 'in', [...ids])
+    .where('quotation.audit_status', '=', AUDIT_PENDING)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('msg_task')
+            .select('msg_task.id')
+            .where('msg_task.organ_id', '=', organId)
+            .where('msg_task.genre', '=', TASK_QUOTATION)
+            .where('msg_task.result', '=', TASK_PENDING)
+            .whereRef('msg_task.source', '=', 'quotation.id'),
+        ),
+      ),
+    )
+    .orderBy('quotation.id')
+    .execute();
 }

@@ -5,6 +5,7 @@ import { addKhzd } from '../../src/repo/khzd';
 import { addPricing } from '../../src/repo/pricing';
 import { addQuotation } from '../../src/repo/quotation';
 import { addTasks } from '../../src/repo/msgTask';
+import { addTrack, TRACK_PLAN } from '../../src/repo/track';
 import { addGroup } from '../../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
 import { seedDemoCosting } from '../../src/seed/costing';
@@ -18,7 +19,7 @@ export interface IsolationFixture {
   memberA: SignedInUser;
   b: {
     organId: number;
-    /** One id of each kind of B's rows (a member of B for "user"). */
+    /** One id of each kind of B's rows (a member of B for "user", his membership for "organUser"). */
     ids: Partial<Record<IdKind, number>>;
   };
 }
@@ -37,7 +38,7 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
   const b = await db.transaction().execute((trx) => createOrganisation(trx, organFields('乙'), { ...opts, createdBy: ownerB.user.id }));
 
   const group = await addGroup(db, b.id, '乙销售部', 1, now);
-  await addMembership(db, {
+  const staffMembership = await addMembership(db, {
     organ_id: b.id,
     user_id: staffB.user.id,
     status: MEMBER_ACTIVE,
@@ -111,12 +112,30 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
     updated_at: now,
   });
 
+  const track = await addTrack(
+    db,
+    {
+      organ_id: b.id,
+      customer_id: customer,
+      user_id: staffB.user.id,
+      way: '电话',
+      genre: '回访',
+      planned: '乙计划',
+      planned_at: now,
+      result: '',
+      status: TRACK_PLAN,
+    },
+    '乙客户',
+    now,
+  );
+
   return {
     memberA,
     b: {
       organId: b.id,
       ids: {
         user: staffB.user.id,
+        organUser: staffMembership.id,
         group,
         organApp: await one('organ_app'),
         organInfo: await one('organ_info'),
@@ -132,6 +151,7 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
         bcgz: await one('bcgz'),
         qtcs: await one('qtcs'),
         customer,
+        track,
         pricing,
         quotation,
       },

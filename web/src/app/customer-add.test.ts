@@ -66,7 +66,7 @@ const sentCustomer = () => service.to(ADD).map((s) => s.data);
 describe('customer-add', () => {
   it('asks for a name and sends nothing without one', async () => {
     const wrapper = await open();
-    await wrapper.get('.customer-add__submit').trigger('click');
+    await wrapper.get('.form-buttons__submit').trigger('click');
     expect(toast).toHaveBeenCalledWith('请输入客户名称');
     expect(sentCustomer()).toEqual([]);
     expect(showLoading).not.toHaveBeenCalled();
@@ -76,10 +76,10 @@ describe('customer-add', () => {
     const wrapper = await open();
     await wrapper.get('input[name="name"]').setValue('  ');
     await wrapper.get('input[name="contactPhone"]').setValue('0591');
-    await choose(wrapper, '.customer-add__pick-status', 1);
-    await choose(wrapper, '.customer-add__pick-industry', 0);
-    await choose(wrapper, '.customer-add__pick-from', 5);
-    await wrapper.get('.customer-add__submit').trigger('click');
+    await choose(wrapper, '.customer-fields__pick-status', 1);
+    await choose(wrapper, '.customer-fields__pick-industry', 0);
+    await choose(wrapper, '.customer-fields__pick-from', 5);
+    await wrapper.get('.form-buttons__submit').trigger('click');
     await flushPromises();
     expect(sentCustomer()).toEqual([
       {
@@ -107,13 +107,13 @@ describe('customer-add', () => {
     service.routes[ADD] = () => refused('参数错误：region');
     const wrapper = await open();
     await wrapper.get('input[name="name"]').setValue('甲公司');
-    await wrapper.get('.customer-add__submit').trigger('click');
+    await wrapper.get('.form-buttons__submit').trigger('click');
     await flushPromises();
     expect(toast).toHaveBeenCalledWith('参数错误：region');
     expect(wrapper.emitted('success')).toBeUndefined();
     expect((wrapper.get('input[name="name"]').element as HTMLInputElement).value).toBe('甲公司');
     service.routes[ADD] = () => ok(32);
-    await wrapper.get('.customer-add__submit').trigger('click');
+    await wrapper.get('.form-buttons__submit').trigger('click');
     await flushPromises();
     expect(wrapper.emitted('success')).toEqual([[32]]);
   });
@@ -121,23 +121,23 @@ describe('customer-add', () => {
   it('keeps a city until a city of the newly picked province replaces it; "请选择省份" is region 0', async () => {
     const wrapper = await open();
     await wrapper.get('input[name="name"]').setValue('甲公司');
-    await choose(wrapper, '.customer-add__pick-city', 0);
-    expect(wrapper.get('.customer-add__pick-city').text()).toContain('请选择省份');
-    await wrapper.get('.customer-add__submit').trigger('click');
+    await choose(wrapper, '.customer-fields__pick-city', 0);
+    expect(wrapper.get('.customer-fields__pick-city').text()).toContain('请选择省份');
+    await wrapper.get('.form-buttons__submit').trigger('click');
     await flushPromises();
     expect(sentCustomer()[0].region).toBe(0);
-    await choose(wrapper, '.customer-add__pick-province', 0);
-    await choose(wrapper, '.customer-add__pick-city', 1);
-    await choose(wrapper, '.customer-add__pick-province', 1);
-    expect(wrapper.get('.customer-add__pick-province').text()).toContain('广东省');
-    await wrapper.get('.customer-add__submit').trigger('click');
+    await choose(wrapper, '.customer-fields__pick-province', 0);
+    await choose(wrapper, '.customer-fields__pick-city', 1);
+    await choose(wrapper, '.customer-fields__pick-province', 1);
+    expect(wrapper.get('.customer-fields__pick-province').text()).toContain('广东省');
+    await wrapper.get('.form-buttons__submit').trigger('click');
     await flushPromises();
     expect(sentCustomer()[1].region).toBe(350200);
   });
 
   it('cancels without sending', async () => {
     const wrapper = await open();
-    await wrapper.get('.customer-add__cancel').trigger('click');
+    await wrapper.get('.form-buttons__cancel').trigger('click');
     expect(wrapper.emitted('cancel')).toHaveLength(1);
     expect(sentCustomer()).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { routes } from '@protocol/routes';
 import type { TaskUnread, TaskUnreadRequest } from '@protocol/types/msg';
 import type {
   AppTemplate,
+  GroupSetRequest,
   Khzd,
   KhzdListRequest,
   OrganApp,
@@ -13,6 +14,7 @@ import type {
   OrganUser,
   OrganUserDim,
   OrganUserListRequest,
+  OrganUserTransferRequest,
 } from '@protocol/types/organ';
 import type { Region, RegionDimRequest, SysConfig } from '@protocol/types/sys';
 import type { Member, MemberOrgan } from '@protocol/types/user';
@@ -44,9 +46,7 @@ export const fetchTaskUnread = (data: TaskUnreadRequest) => postRoute(routes.fet
 export const fetchSysConfig = () => apiRequest<Partial<SysConfig>>({ url: routes.fetchSysConfig.path, method: 'POST', data: {} });
 export const fetchRegionDim = (data: RegionDimRequest) => postRoute(routes.fetchRegionDim, data);
 export const fetchOrgan = (data: OrganIdRequest) => postRoute(routes.fetchOrgan, data);
-// Not in the route table yet: the service has no such endpoint so far.
-export const saveGroup = (data: { organId: number; id: number; name: string }) => apiRequest({ url: '/api/organ.group/set', method: 'POST', data });
+export const saveGroup = (data: GroupSetRequest) => postRoute(routes.saveGroup, data);
 export const fetchOrganUserList = (data: OrganUserListRequest) => postRoute(routes.fetchOrganUserList, data);
-export const transferOrganUser = (data: { organId: number; oldUser: number; newUser: number; customerId?: number }) =>
-  apiRequest({ url: '/api/organ.user/transfer', method: 'POST', data });
+export const transferOrganUser = (data: OrganUserTransferRequest) => postRoute(routes.transferOrganUser, data);
 export const switchOrgan = (data: OrganIdRequest) => postRoute(routes.switchOrgan, data);

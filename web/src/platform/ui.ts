@@ -5,13 +5,14 @@ import 'vant/es/dialog/style/index.mjs';
 
 export type ToastIcon = 'none' | 'success' | 'fail';
 
-export function toast(message: string, opts: { icon?: ToastIcon; duration?: number } = {}): void {
+/** `mask`: touches are blocked while the toast shows. */
+export function toast(message: string, opts: { icon?: ToastIcon; duration?: number; mask?: boolean } = {}): void {
   const icon = opts.icon ?? 'none';
   showToast({
     message,
     type: icon === 'none' ? 'text' : icon,
     duration: opts.duration ?? 1500,
-    forbidClick: false,
+    forbidClick: opts.mask ?? false,
   });
 }
 

@@ -200,6 +200,12 @@ export const useUserStore = defineStore('user', () => {
     return unreadData.value;
   }
 
+  /** A new invitation code of the current organisation, so that pages opened later draw the one that works. */
+  function rememberInvitationCode(code: string): void {
+    const organ = organList.value.find((o) => looseEqual(o.id, curOrganId.value));
+    if (organ) organ.code = code;
+  }
+
   function getAppTemplateId(no: string | number): number {
     const app = appList.value.find((a) => looseEqual(a.no, no));
     const id = Number(app?.template_id);
@@ -263,6 +269,7 @@ export const useUserStore = defineStore('user', () => {
     getUnread,
     getkhzd,
     getAppTemplateId,
+    rememberInvitationCode,
     userLogout,
     signOutLocally,
   };

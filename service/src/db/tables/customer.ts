@@ -42,6 +42,26 @@ export interface PricingTable {
   updated_at: number;
 }
 
+/** A follow-up of a customer: a plan (status 1, empty `result`) or a done contact (status 2). */
+export interface TrackTable {
+  id: Generated<number>;
+  organ_id: number;
+  customer_id: number;
+  /** the owner: the customer's owner when it was made */
+  user_id: number;
+  way: string;
+  /** the matter */
+  genre: string;
+  planned: string;
+  planned_at: number;
+  result: string;
+  status: number;
+  /** when it first became done; 0 while a plan */
+  done_at: number;
+  created_at: number;
+  updated_at: number;
+}
+
 /** The last count given out per organisation, record prefix ("HJ", "BJ") and calendar day. */
 export interface RecordSequenceTable {
   organ_id: number;
@@ -55,6 +75,7 @@ declare module '../schema' {
   interface Database {
     customer: CustomerTable;
     pricing: PricingTable;
+    track: TrackTable;
     record_sequence: RecordSequenceTable;
   }
 }

@@ -3,7 +3,7 @@
  * there: purchasing managers (role 2) and sub-administrators (role 8) keep the films and the
  * logistics fees, sub-administrators alone the rest.
  */
-import { looseEqual } from '@/common/utils';
+import { looseEqual } from '@/common/loose-equal';
 import type { OptionListKey } from './types';
 
 export interface ParameterPage {

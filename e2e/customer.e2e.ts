@@ -1,0 +1,118 @@
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { baseUrl, launchBrowser, phonePage } from './browser';
+import { call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Makes the user an active role-1 member of the organisation, straight in the service's database. */
+function addColleague(organId: number, userId: number): void {
+  const db = new SQLite(join(inject('dataDir'), 'kuvela.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const now = Math.floor(Date.now() / 1000);
+    db.prepare(
+      "INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, 1, 0, 0, '', ?, ?)",
+    ).run(organId, userId, now, now);
+  } finally {
+    db.close();
+  }
+}
+
+/** Chooses an option in the bottom sheet that a tap on `opener` brings up. */
+async function choose(page: Page, opener: Locator, option: string): Promise<void> {
+  await opener.click();
+  const sheet = page.locator('.van-popup--bottom:visible');
+  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
+  await sheet.locator('.van-picker__confirm').click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+describe('the road of one customer', () => {
+  it('is added, planned for today (the to-do count rises), followed up, and handed over to a colleague', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const colleagueToken = await registerUser('13900000501', '周同事', 'colleague-pass');
+    const colleagueId = (await call<{ id: number }>('/api/user.member/get', {}, colleagueToken)).result.id;
+    addColleague(organId, colleagueId);
+    const due = async () => (await call<Record<string, number>>('/api/msg.task/unread', { organId }, token)).result['1'];
+    const dueBefore = await due();
+
+    const { page, errors } = await phonePage(browser);
+    await page.goto(`${baseUrl()}/home/index?token=${token}`);
+    await page.locator('.kvl-tabbar').getByText('客户', { exact: true }).click();
+    await page.waitForURL(/\/customer\/index$/);
+    await page.getByRole('button', { name: '新增' }).click();
+    await page.waitForURL(/\/customer\/add$/);
+    const name = `路测客户${Date.now() % 100000}`;
+    await page.locator('input[name="name"]').fill(name);
+    await page.locator('input[name="contactPhone"]').fill('12345');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请输入正确的联系电话');
+    await page.locator('input[name="contactPhone"]').fill('0591-8888888');
+    await choose(page, page.locator('.customer-fields__pick-status'), '意向客户');
+    await choose(page, page.locator('.customer-fields__pick-province'), '福建省');
+    await choose(page, page.locator('.customer-fields__pick-city'), '福州市');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.waitForURL(/\/customer\/index$/);
+    const row = page.locator('.customers__row', { hasText: name });
+    await expect(row.textContent()).resolves.toContain('意向客户');
+    await row.locator('.customers__name').click();
+    await page.waitForURL(/\/customer\/info\?id=\d+$/);
+    const customerId = Number(new URL(page.url()).searchParams.get('id'));
+    await expect.poll(() => page.locator('.customer-info__card').textContent()).toContain('福建省,福州市');
+
+    // A plan for today, due at once.
+    await page.getByRole('button', { name: '跟进计划' }).click();
+    await page.waitForURL(/\/customer\/plan-add\?customerId=/);
+    await expect.poll(() => page.locator('.track__customer').textContent()).toContain(name);
+    await choose(page, page.locator('.plan-fields__way'), '电话');
+    await choose(page, page.locator('.plan-fields__genre'), '样品确认');
+    await page.locator('.plan-fields__time .date-picker__trigger').click();
+    await page.locator('.date-picker__done:visible').click();
+    await page.locator('textarea[name="planned"]').fill('确认打样颜色');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.waitForURL(/\/customer\/info\?id=/, { timeout: 10000 });
+    expect(await due()).toBe(dueBefore + 1);
+
+    // The feedback settles it.
+    await page.locator('.customer-info__tab--track').click();
+    const card = page.locator('.customer-info__track').first();
+    await expect.poll(() => card.textContent()).toContain('待跟进');
+    await card.click();
+    await page.waitForURL(/\/customer\/track\?id=\d+$/);
+    await page.locator('textarea[name="result"]').fill('颜色已确认');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.waitForURL(/\/customer\/info\?id=/);
+    await expect.poll(() => page.locator('.customer-info__track').first().textContent()).toContain('已跟进');
+    expect(await due()).toBe(dueBefore);
+
+    // Handed over: the colleague owns it with its follow-ups.
+    await page.getByRole('button', { name: '移交' }).click();
+    await choose(page, page.locator('.info-transfer__pick'), '周同事');
+    await page.locator('.form-buttons__submit').click();
+    await expect.poll(() => page.locator('.customer-info__meta').textContent()).toContain('周同事');
+    await expect(page.locator('.customer-info__bar').count()).resolves.toBe(0);
+    const mine = await call<{ data: Array<{ user_id: number }> }>(
+      '/api/customer.customer/list',
+      { organId, id: customerId, current: 1, pageSize: 10 },
+      colleagueToken,
+    );
+    expect(mine.result.data.map((c) => c.user_id)).toEqual([colleagueId]);
+    const tracks = await call<{ data: Array<{ user_id: number }> }>(
+      '/api/customer.track/list',
+      { organId, customerId, current: 1, pageSize: 10 },
+      colleagueToken,
+    );
+    expect(tracks.result.data.map((t) => t.user_id)).toEqual([colleagueId]);
+    expect(errors).toEqual([]);
+  });
+});

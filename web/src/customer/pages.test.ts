@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { ApiResponse } from '@protocol/envelope';
+import type { Customer, FollowUp } from '@protocol/types/customer';
+import { deferred, fakeService, ok, refused, signIn, type FakeService } from '@/app/common/testing';
+import { makePhoneCall } from '@/platform/device';
+import { navigateBack, navigateTo } from '@/platform/nav';
+import { pageProvide } from '@/platform/page';
+import { storage } from '@/platform/storage';
+import { toast } from '@/platform/ui';
+import CustomerIndex from './index.vue';
+import CustomerInfo from './info.vue';
+import InfoEdit from './parts/info-edit.vue';
+import Track from './track.vue';
+import TrackAdd from './track-add.vue';
+import { unixOfMinute } from './customer';
+
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  redirectTo: vi.fn(),
+  getCurrentPages: () => [{}, {}],
+}));
+vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), makePhoneCall: vi.fn() }));
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const CUSTOMERS = '/api/customer.customer/list';
+const TRACKS = '/api/customer.track/list';
+const REGIONS = '/api/sys.region/dim';
+let service: FakeService;
+
+const customer = (over: Partial<Customer> = {}): Customer => ({
+  id: 31,
+  name: '福州鑫味食品',
+  contact_name: '王经理',
+  contact_phone: '0591-8888888',
+  contact_other: '',
+  status: '意向客户',
+  industry: '食品',
+  from: '展会',
+  region: 350100,
+  location: '',
+  remark: '',
+  calendar: '',
+  user_id: 7,
+  user: { name: '测试员' },
+  created_at: 1_700_000_000,
+  updated_at: 1_700_000_000,
+  ...over,
+});
+const plan = (over: Partial<FollowUp> = {}): FollowUp => ({
+  id: 61,
+  customer_id: 31,
+  customer: { name: '福州鑫味食品' },
+  user_id: 7,
+  user: { name: '测试员' },
+  way: '电话',
+  genre: '样品确认',
+  planned: '问颜色',
+  planned_at: 1_700_000_000,
+  result: '',
+  status: 1,
+  created_at: 1_700_000_000,
+  updated_at: 1_700_000_000,
+  ...over,
+});
+
+beforeEach(() => {
+  storage.clear();
+  setActivePinia(createPinia());
+  vi.clearAllMocks();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  service = fakeService({
+    '/api/organ.user/dim': () => ok([{ id: 7, name: '测试员' }]),
+    '/api/organ.khzd/list': () => ok({ data: [], total: 0 }),
+    [REGIONS]: () => ok([]),
+    [CUSTOMERS]: () => ok({ data: [customer()], total: 1 }),
+  });
+  signIn();
+});
+
+describe('customer/index', () => {
+  it('dials from the phone icon without opening the detail; the row opens it', async () => {
+    const wrapper = mount(CustomerIndex, { global: { provide: pageProvide('customer/index') } });
+    await flushPromises();
+    expect(service.to(CUSTOMERS).map((s) => s.data)).toEqual([{ userId: 7, keyword: '', organId: 5, current: 1, pageSize: 20 }]);
+    await wrapper.get('.customers__call').trigger('click');
+    expect(makePhoneCall).toHaveBeenCalledWith('0591-8888888');
+    expect(navigateTo).not.toHaveBeenCalled();
+    await wrapper.get('.customers__row').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/customer/info?id=31');
+  });
+});
+
+describe('customer/info', () => {
+  it('sends nothing for a tab tapped before the customer has come, and says so when a list fails', async () => {
+    const answer = deferred<ReturnType<typeof ok>>();
+    service.routes[CUSTOMERS] = () => answer.promise;
+    service.routes[TRACKS] = () => refused('服务繁忙，请稍后再试');
+    const wrapper = mount(CustomerInfo, { global: { provide: pageProvide('customer/info', { id: '31' }) } });
+    await flushPromises();
+    await wrapper.get('.customer-info__tab--track').trigger('click');
+    expect(service.to(TRACKS)).toEqual([]);
+    answer.resolve(ok({ data: [customer()], total: 1 }));
+    await flushPromises();
+    await wrapper.get('.customer-info__tab--track').trigger('click');
+    await flushPromises();
+    expect(service.to(TRACKS).map((s) => s.data)).toEqual([{ customerId: 31, organId: 5, current: 1, pageSize: 20 }]);
+    expect(wrapper.text()).toContain('服务繁忙，请稍后再试');
+    expect(wrapper.find('.customer-info__bar').exists()).toBe(true);
+  });
+});
+
+describe('info-edit', () => {
+  it('keeps a stored city it cannot look up, and checks the phone as the new-customer form does', async () => {
+    service.routes[REGIONS] = () => refused('服务繁忙，请稍后再试');
+    service.routes['/api/customer.customer/set'] = () => ok(null);
+    const wrapper = mount(InfoEdit, { props: { info: customer({ contact_phone: '123' }) } });
+    await flushPromises();
+    await wrapper.get('.form-buttons__submit').trigger('click');
+    expect(toast).toHaveBeenLastCalledWith('请输入正确的联系电话');
+    await wrapper.get('input[name="contactPhone"]').setValue('13800000001');
+    await wrapper.get('.form-buttons__submit').trigger('click');
+    await flushPromises();
+    expect(service.to('/api/customer.customer/set').map((s) => s.data.region)).toEqual([350100]);
+    expect(wrapper.emitted('success')).toHaveLength(1);
+  });
+});
+
+describe('customer/track', () => {
+  it('after a stored feedback and a refused plan, sends only the plan again; a refused feedback sends no plan', async () => {
+    service.routes[TRACKS] = () => ok({ data: [plan()], total: 1 });
+    service.routes['/api/organ.khzd/list'] = () =>
+      ok({
+        data: [
+          { id: 1, genre: 1, name: '电话', sort: 1 },
+          { id: 2, genre: 2, name: '回访', sort: 1 },
+        ],
+        total: 2,
+      });
+    let feedback: ApiResponse<unknown> = refused('无权限操作');
+    let planAnswer: ApiResponse<unknown> = refused('请选择跟进时间');
+    service.routes['/api/customer.track/result'] = () => feedback;
+    service.routes['/api/customer.track/add'] = () => planAnswer;
+    const wrapper = mount(Track, { global: { provide: pageProvide('customer/track', { id: '61' }) } });
+    await flushPromises();
+    await wrapper.get('textarea[name="result"]').setValue('颜色已确认');
+    await wrapper.get('.next-plan__switch').trigger('click');
+    const vm = wrapper.findComponent({ name: 'PlanFields' });
+    Object.assign(vm.props('plan'), { way: '电话', genre: '回访', time: '2025-03-01 09:00', planned: '寄样' });
+    const submit = async () => {
+      await wrapper.get('.track__submit').trigger('click');
+      await flushPromises();
+    };
+    await submit();
+    expect(toast).toHaveBeenLastCalledWith('无权限操作');
+    expect(service.to('/api/customer.track/add')).toEqual([]);
+    feedback = ok(null);
+    await submit();
+    expect(toast).toHaveBeenLastCalledWith('请选择跟进时间');
+    planAnswer = ok(62);
+    await submit();
+    expect(service.to('/api/customer.track/result')).toHaveLength(2);
+    expect(service.to('/api/customer.track/add').map((s) => s.data)).toEqual([
+      { organId: 5, customerId: 31, way: '电话', genre: '回访', plannedAt: expect.any(Number), planned: '寄样', result: '' },
+      { organId: 5, customerId: 31, way: '电话', genre: '回访', plannedAt: expect.any(Number), planned: '寄样', result: '' },
+    ]);
+    expect(toast).toHaveBeenLastCalledWith('操作成功');
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('customer/track-add', () => {
+  it('stores the follow-up at the time the page was opened: opened at 09:00, saved at 09:20', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2025, 2, 1, 9, 0, 0));
+      service.routes['/api/organ.khzd/list'] = () =>
+        ok({
+          data: [
+            { id: 1, genre: 1, name: '电话', sort: 1 },
+            { id: 2, genre: 2, name: '回访', sort: 1 },
+          ],
+          total: 2,
+        });
+      service.routes['/api/customer.track/add'] = () => ok(63);
+      const wrapper = mount(TrackAdd, { global: { provide: pageProvide('customer/track-add', { customerId: '31' }) } });
+      await flushPromises();
+      expect(service.to(CUSTOMERS).map((s) => s.data)).toEqual([{ id: 31, organId: 5, current: 1, pageSize: 10 }]);
+      await wrapper.get('.track__submit').trigger('click');
+      expect(toast).toHaveBeenLastCalledWith('请输入跟进反馈');
+      for (const [line, name] of [
+        ['.track__way', '电话'],
+        ['.track__genre', '回访'],
+      ] as const) {
+        const sheet = wrapper.get(line).findComponent({ name: 'OptionSheet' });
+        sheet.vm.$emit('confirm', 0);
+        await flushPromises();
+        expect(wrapper.get(line).text()).toContain(name);
+      }
+      await wrapper.get('textarea[name="result"]').setValue('已沟通');
+      vi.setSystemTime(new Date(2025, 2, 1, 9, 20, 0));
+      await wrapper.get('.track__submit').trigger('click');
+      await flushPromises();
+      expect(service.to('/api/customer.track/add').map((s) => s.data)).toEqual([
+        { organId: 5, customerId: 31, way: '电话', genre: '回访', plannedAt: unixOfMinute('2025-03-01 09:00'), planned: '', result: '已沟通', status: 2 },
+      ]);
+      expect(toast).toHaveBeenLastCalledWith('添加成功');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
