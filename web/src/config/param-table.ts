@@ -82,7 +82,10 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   list: (request: never) => Promise<ApiResponse<Page<Row>>>;
   add: (request: never) => Answer;
   save: (request: never) => Answer;
-  del: (request: never) => Answer;
+  /** none on an edit-only table */
+  del?: (request: never) => Answer;
+  /** sent with every save whatever the row held */
+  fixed?: Record<string, unknown>;
   defaults: F;
   numberKeys: readonly (keyof F)[];
   checks: readonly Check<F>[];
@@ -162,7 +165,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
         toast(message);
         return;
       }
-      const request = saveRequest(sheet.form as F, config.numberKeys, organId);
+      const request = { ...saveRequest(sheet.form as F, config.numberKeys, organId), ...config.fixed };
       const isNew = !sheet.form.id;
       if (isNew) request.id = 0;
       showLoading();
@@ -175,8 +178,9 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       restart();
     },
     async remove(row: Row): Promise<void> {
-      if (!(await modal({ content: `确定删除『${config.nameOf(row)}』` }))) return;
-      const failure = await send(() => call(config.del, { organId, id: row.id }));
+      const del = config.del;
+      if (!del || !(await modal({ content: `确定删除『${config.nameOf(row)}』` }))) return;
+      const failure = await send(() => call(del, { organId, id: row.id }));
       toast(failure || DONE_TEXT);
       if (!failure) restart();
     },
