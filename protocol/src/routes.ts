@@ -4,7 +4,7 @@
  */
 import type { RouteSpec } from './routes/define';
 import { customerRoutes } from './routes/customer';
-import { msgRoutes } from './routes/msg';
+import { msgRoutes, reportRoutes } from './routes/msg';
 import { organRoutes } from './routes/organ';
 import { paramsRoutes } from './routes/params';
 import { signinRoutes } from './routes/signin';
@@ -14,7 +14,7 @@ import { userRoutes } from './routes/user';
 export type { RequestOf, ResultOf, RouteSpec } from './routes/define';
 export { defineRoutes, route } from './routes/define';
 
-export const routeModules = [sysRoutes, signinRoutes, userRoutes, organRoutes, msgRoutes, paramsRoutes, customerRoutes] as const;
+export const routeModules = [sysRoutes, signinRoutes, userRoutes, organRoutes, msgRoutes, reportRoutes, paramsRoutes, customerRoutes] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer Rest extends readonly object[]] ? H & Merge<Rest> : unknown;
 

@@ -102,7 +102,7 @@ export function allOf(conditions: readonly Expression<SqlBool>[]): Expression<Sq
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function isCalendarDay(text: string): boolean {
+export function isCalendarDay(text: string): boolean {
   const m = DAY.exec(text);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];

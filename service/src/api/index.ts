@@ -7,6 +7,7 @@ import { trackEndpoints } from './customer/track';
 import { basicEndpoints } from './login/basic';
 import { codeEndpoints } from './join/code';
 import { taskEndpoints } from './msg/task';
+import { dailyEndpoints } from './report/daily';
 import { appEndpoints } from './organ/app';
 import { bcgzEndpoints } from './organ/bcgz';
 import { clkEndpoints } from './organ/clk';
@@ -50,6 +51,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   ...infoEndpoints,
   ...quotationPriorityEndpoints,
   ...taskEndpoints,
+  ...dailyEndpoints,
   ...clkEndpoints,
   ...dxcxEndpoints,
   ...gxcbEndpoints,

@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { DbOrTrx } from '../db/schema';
 import { TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING } from '@protocol/wire';
 import type { MsgTaskTable } from '../db/tables/msg';
@@ -67,4 +67,62 @@ export async function pendingTaskSources(db: DbOrTrx, organId: number, userId: n
     .where('result', '=', TASK_PENDING)
     .execute();
   return rows.map((r) => r.source);
+}
+
+export type TaskRow = Selectable<MsgTaskTable> & { uname: string | null };
+
+/**
+ * The recipient's tasks of one genre, follow-ups only once due: pending first, pending follow-ups
+ * by plan time, everything else newest first.
+ */
+function ownTasks(db: DbOrTrx, organId: number, userId: number, genre: number, dueBefore: number) {
+  let q = db.selectFrom('msg_task').where('msg_task.organ_id', '=', organId).where('msg_task.user_id', '=', userId).where('msg_task.genre', '=', genre);
+  if (genre === TASK_FOLLOW_UP) q = q.where('msg_task.planned_at', '<', dueBefore);
+  return q;
+}
+
+export async function listTasks(
+  db: DbOrTrx,
+  organId: number,
+  userId: number,
+  genre: number,
+  dueBefore: number,
+  window: { offset: number; limit: number },
+): Promise<{ rows: TaskRow[]; total: number }> {
+  const pendingFirst = sql<number>`case when msg_task.result = ${TASK_PENDING} then 0 else 1 end`;
+  // Pending follow-ups by plan time; the sort key of every other row is 0, leaving them newest first.
+  const planKey = sql<number>`case when msg_task.result = ${TASK_PENDING} and msg_task.genre = ${TASK_FOLLOW_UP} then msg_task.planned_at else 0 end`;
+  const [rows, count] = await Promise.all([
+    ownTasks(db, organId, userId, genre, dueBefore)
+      .leftJoin('user', 'user.id', 'msg_task.from_user_id')
+      .selectAll('msg_task')
+      .select('user.name as uname')
+      .orderBy(pendingFirst)
+      .orderBy(planKey)
+      .orderBy('msg_task.created_at', 'desc')
+      .orderBy('msg_task.id', 'desc')
+      .offset(window.offset)
+      .limit(window.limit)
+      .execute(),
+    ownTasks(db, organId, userId, genre, dueBefore)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst(),
+  ]);
+  return { rows, total: Number(count?.n ?? 0) };
+}
+
+export function findTask(db: DbOrTrx, organId: number, id: number): Promise<Selectable<MsgTaskTable> | undefined> {
+  return db.selectFrom('msg_task').selectAll().where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+}
+
+/** Settles every pending task of one join request (one per role-8 member). */
+export async function settleJoinTasks(db: DbOrTrx, organId: number, applicantId: number, result: number, now: number): Promise<void> {
+  await db
+    .updateTable('msg_task')
+    .set({ result, updated_at: now })
+    .where('organ_id', '=', organId)
+    .where('genre', '=', TASK_JOIN)
+    .where('source', '=', applicantId)
+    .where('result', '=', TASK_PENDING)
+    .execute();
 }
