@@ -1,0 +1,186 @@
+/**
+ * The list-and-sheet pattern of a parameter table: picker filters and a keyword over a paged list,
+ * a bottom-sheet form that adds a row or edits the row it was opened from, its checks, and delete.
+ * A page states its table, fields, numbers and checks; everything else is here.
+ */
+import { reactive, ref } from 'vue';
+import { isOk, type ApiResponse } from '@protocol/envelope';
+import type { Page } from '@protocol/types/params';
+import { organResolved } from '@/app/common/loader';
+import { usePagedList } from '@/common/paged-list';
+import { NO_ANSWER_TEXT } from '@/common/request';
+import { onLoad, onReachBottom } from '@/platform/page';
+import { hideLoading, modal, showLoading, toast } from '@/platform/ui';
+
+export const DONE_TEXT = '操作成功';
+
+/** The emptiness tests of the checks. */
+export const isEmptyText = (v: unknown): boolean => v === '';
+// Loose: a 0 loaded from a row counts as empty too.
+export const isLooselyEmpty = (v: unknown): boolean => v === '' || v === 0 || v === null || v === undefined;
+export const notChosen = (v: unknown): boolean => !Number(v);
+/** A text without a leading number passes, as the calculators read such a value themselves. */
+export function notAboveZero(v: unknown): boolean {
+  if (v === '' || v === null || v === undefined) return true;
+  const n = parseFloat(String(v));
+  return !Number.isNaN(n) && n <= 0;
+}
+
+export interface Check<F> {
+  failed: (form: F) => boolean;
+  message: string;
+}
+
+/** Runs every check in order; the last failing one speaks, so the list runs from bottom field to top. */
+export function checkMessage<F>(checks: readonly Check<F>[], form: F): string {
+  let message = '';
+  for (const check of checks) if (check.failed(form)) message = check.message;
+  return message;
+}
+
+/** A number field as sent: empty, "-" or anything unreadable is 0, never null or NaN. */
+export function toNumber(v: unknown): number {
+  const n = typeof v === 'number' ? v : parseFloat(String(v ?? '').trim());
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The form from a row: its value per field, the default where it has none; arrays copied. */
+export function fillForm<F extends object>(defaults: F, row?: Partial<Record<keyof F, unknown>> | null): F {
+  const form = {} as Record<string, unknown>;
+  for (const [key, fallback] of Object.entries(defaults)) {
+    const v = row?.[key as keyof F];
+    const value = v === null || v === undefined ? fallback : v;
+    form[key] = Array.isArray(value) ? [...value] : value;
+  }
+  return form as F;
+}
+
+/** The save request: the form as it stands, its number fields as numbers, and the organisation. */
+export function saveRequest<F extends object>(form: F, numberKeys: readonly (keyof F)[], organId: number) {
+  const out: Record<string, unknown> = { ...form, organId };
+  for (const key of numberKeys) out[key as string] = toNumber(form[key]);
+  return out;
+}
+
+/** A list request: a picker filter at its neutral 0 is left out; the keyword, when the page has one, always goes. */
+export function listRequest(
+  organId: number,
+  paging: { current: number; pageSize: number },
+  pickers: Record<string, number>,
+  keyword?: string,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { organId, current: paging.current, pageSize: paging.pageSize };
+  for (const [key, value] of Object.entries(pickers)) if (Number(value) !== 0) out[key] = value;
+  if (keyword !== undefined) out.keyword = keyword;
+  return out;
+}
+
+type Answer = Promise<ApiResponse<unknown>>;
+
+export interface ParamTableConfig<Row, F extends { id: number }> {
+  source: string;
+  list: (request: never) => Promise<ApiResponse<Page<Row>>>;
+  add: (request: never) => Answer;
+  save: (request: never) => Answer;
+  del: (request: never) => Answer;
+  defaults: F;
+  numberKeys: readonly (keyof F)[];
+  checks: readonly Check<F>[];
+  /** picker filters with their neutral 0 */
+  pickers?: Record<string, number>;
+  keyword?: boolean;
+  nameOf: (row: Row) => string;
+  pageSize?: number;
+}
+
+/** '' when the write went through, else what to say. */
+async function send(call: () => Answer): Promise<string> {
+  try {
+    const res = await call();
+    return isOk(res) ? '' : String(res?.msg ?? '') || NO_ANSWER_TEXT;
+  } catch (e) {
+    console.warn('param table: no answer', e);
+    return NO_ANSWER_TEXT;
+  }
+}
+
+/** Called in a page's setup. */
+export function useParamTable<Row extends { id: number }, F extends { id: number }>(config: ParamTableConfig<Row, F>) {
+  const pickers = reactive<Record<string, number>>({ ...(config.pickers ?? {}) });
+  // What is typed stays apart from what was applied: only the applied keyword is sent.
+  const typed = ref('');
+  const keyword = ref('');
+  let organId = 0;
+  const call = <T>(fn: (request: never) => T, request: unknown): T => fn(request as never);
+  const rows = usePagedList<Row>(
+    (paging) => call(config.list, listRequest(organId, paging, pickers, config.keyword ? keyword.value : undefined)),
+    config.pageSize,
+  );
+  // Not deep-unwrapped: the form holds plain values only.
+  const sheet = reactive({ visible: false, form: fillForm(config.defaults) }) as { visible: boolean; form: F };
+
+  onLoad(() => {
+    void organResolved().then((id) => {
+      organId = id;
+      void rows.load();
+    });
+  });
+  onReachBottom(() => void rows.load());
+  const restart = () => void rows.restart();
+
+  return {
+    pickers,
+    typed,
+    keyword,
+    rows,
+    sheet,
+    type(text: string): void {
+      typed.value = text;
+    },
+    close(): void {
+      sheet.visible = false;
+    },
+    applyKeyword(): void {
+      keyword.value = typed.value;
+      restart();
+    },
+    choosePicker(key: string, value: number): void {
+      pickers[key] = value;
+      restart();
+    },
+    clearPicker(key: string): void {
+      pickers[key] = 0;
+      restart();
+    },
+    open(row?: Row): void {
+      sheet.form = fillForm(config.defaults, row as Partial<Record<keyof F, unknown>> | undefined);
+      sheet.visible = true;
+    },
+    async submit(): Promise<void> {
+      const message = checkMessage(config.checks, sheet.form as F);
+      if (message) {
+        toast(message);
+        return;
+      }
+      const request = saveRequest(sheet.form as F, config.numberKeys, organId);
+      const isNew = !sheet.form.id;
+      if (isNew) request.id = 0;
+      showLoading();
+      const failure = await send(() => call(isNew ? config.add : config.save, request));
+      // The mask goes first: hiding it would also close the toast that follows.
+      hideLoading();
+      toast(failure || DONE_TEXT);
+      if (failure) return;
+      sheet.visible = false;
+      restart();
+    },
+    async remove(row: Row): Promise<void> {
+      if (!(await modal({ content: `确定删除『${config.nameOf(row)}』` }))) return;
+      const failure = await send(() => call(config.del, { organId, id: row.id }));
+      toast(failure || DONE_TEXT);
+      if (!failure) restart();
+    },
+  };
+}
+
+export type ParamTable<Row extends { id: number }, F extends { id: number }> = ReturnType<typeof useParamTable<Row, F>>;

@@ -1,0 +1,52 @@
+/** Mounting `config/clk` over a fake service, for the pattern's and the page's tests. */
+import { afterEach, beforeEach, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { ClkRow } from '@protocol/types/params';
+import { fakeService, ok, signIn, type FakeService, type Route } from '@/app/common/testing';
+import { pageProvide } from '@/platform/page';
+import { storage } from '@/platform/storage';
+import Clk from './clk.vue';
+
+export const CLK = {
+  list: '/api/organ.clk/list',
+  add: '/api/organ.clk/add',
+  set: '/api/organ.clk/set',
+  del: '/api/organ.clk/del',
+};
+
+export const film = (over: Partial<ClkRow> = {}): ClkRow => ({
+  id: 1,
+  name: 'PET12',
+  sort: 1,
+  layers: [2],
+  bm01: 10,
+  bm02: 1.4,
+  bm03: 1.2,
+  bm18: 'PET',
+  ...over,
+});
+
+export const films = (from: number, count: number) => Array.from({ length: count }, (_, i) => film({ id: from + i, name: `膜${from + i}` }));
+
+export async function openClk(routes: Record<string, Route> = {}) {
+  const service: FakeService = fakeService({ [CLK.list]: () => ok({ data: [], total: 0 }), ...routes });
+  signIn();
+  const wrapper = mount(Clk, { global: { provide: pageProvide('config/clk') }, attachTo: document.body });
+  await flushPromises();
+  const lists = () => service.to(CLK.list).map((s) => s.data);
+  return { wrapper, service, lists };
+}
+
+/** A fresh store, storage and body for each test; the sheets are teleported to the body. */
+export function freshPageEachTest(): void {
+  beforeEach(() => {
+    storage.clear();
+    setActivePinia(createPinia());
+    vi.clearAllMocks();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+}
