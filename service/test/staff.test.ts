@@ -150,6 +150,30 @@ describe('removing a member', () => {
     expect(listed.some((m) => m.user_id === leaving.user.id)).toBe(false);
   });
 
+  it("is refused while the member still owns a follow-up of another's customer", async () => {
+    const leaving = await newMember('跟进员工', 1);
+    const customer = (await as<number>(admin, routes.addCustomer, { id: 0, name: '管理员的客户', region: 350100 })).result;
+    const now = nowSeconds();
+    await h.db
+      .insertInto('track')
+      .values({
+        organ_id: organId,
+        customer_id: customer,
+        user_id: leaving.user.id,
+        way: '电话',
+        genre: '回款',
+        planned: '',
+        planned_at: 0,
+        result: '已联系',
+        status: 2,
+        done_at: now,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(leaving)).id }))).toBe('409 请先移交该员工的数据');
+  });
+
   it('drops his pending tasks and gives a quotation only he was to approve to the sub-administrators', async () => {
     const approver = await newMember('审批人', 4);
     const salesman = await newMember('业务员', 1);

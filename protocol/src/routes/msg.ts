@@ -11,6 +11,7 @@ export const msgRoutes = defineRoutes({
 
 export const reportRoutes = defineRoutes({
   fetchDailyCustomer: route<DailyReportRequest, { data: DailyRow[] }>('/api/report.daily/customer'),
+  fetchDailyTrack: route<DailyReportRequest, { data: DailyRow[] }>('/api/report.daily/track'),
   fetchDailyPricing: route<DailyReportRequest, { data: DailyRow[] }>('/api/report.daily/pricing'),
   fetchDailyQuotation: route<DailyReportRequest, { data: DailyRow[] }>('/api/report.daily/quotation'),
 });

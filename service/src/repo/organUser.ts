@@ -176,10 +176,11 @@ export async function removeMembership(db: DbOrTrx, id: number, now: number): Pr
   await db.updateTable('organ_user').set({ status: MEMBER_REMOVED, updated_at: now }).where('id', '=', id).execute();
 }
 
-/** Whether the user still owns customers, pricing records or quotations in the organisation. */
+/** Whether the user still owns customers, follow-ups, pricing records or quotations in the organisation. */
 export async function ownsRecords(db: DbOrTrx, organId: number, userId: number): Promise<boolean> {
   const owned = await Promise.all([
     db.selectFrom('customer').select('id').where('organ_id', '=', organId).where('user_id', '=', userId).limit(1).executeTakeFirst(),
+    db.selectFrom('track').select('id').where('organ_id', '=', organId).where('user_id', '=', userId).limit(1).executeTakeFirst(),
     db.selectFrom('pricing').select('id').where('organ_id', '=', organId).where('user_id', '=', userId).limit(1).executeTakeFirst(),
     db.selectFrom('quotation').select('id').where('organ_id', '=', organId).where('created_by', '=', userId).limit(1).executeTakeFirst(),
   ]);

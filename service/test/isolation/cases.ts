@@ -57,6 +57,7 @@ export const isolationCases: Readonly<Record<string, IsolationCase>> = {
   '/api/msg.task/list': { body: () => ({ genre: 3, current: 1, pageSize: 20 }) },
   '/api/organ.user/audit': { body: () => ({ status: 2, role: 1, uptick: 0, remark: '' }) },
   '/api/report.daily/customer': { body: () => ({ startAt: '2026-01-01', endAt: '2026-01-31' }) },
+  '/api/report.daily/track': { body: () => ({ startAt: '2026-01-01', endAt: '2026-01-31' }) },
   '/api/report.daily/pricing': { body: () => ({ startAt: '2026-01-01', endAt: '2026-01-31' }) },
   '/api/report.daily/quotation': { body: () => ({ startAt: '2026-01-01', endAt: '2026-01-31' }) },
   '/api/organ.clk/list': { body: () => ({ pageSize: 300 }) },

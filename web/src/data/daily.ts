@@ -8,15 +8,13 @@ export type { DailyRow };
 
 export const REPORT_TABS = [
   { tab: 1, label: '客户统计', route: routes.fetchDailyCustomer, columns: ['新增客户数', '累计客户数'] },
-  { tab: 2, label: '跟进统计', route: null, columns: ['新增跟进数', '累计跟进数'] },
+  { tab: 2, label: '跟进统计', route: routes.fetchDailyTrack, columns: ['新增跟进数', '累计跟进数'] },
   { tab: 3, label: '核价统计', route: routes.fetchDailyPricing, columns: ['新增核价数', '累计核价数'] },
   { tab: 4, label: '报价统计', route: routes.fetchDailyQuotation, columns: ['新增报价数', '累计报价数'] },
 ] as const;
 
 export function fetchDaily(tab: number, data: DailyReportRequest) {
-  const route = REPORT_TABS.find((t) => t.tab === tab)?.route;
-  if (!route) return Promise.resolve({ code: 404, msg: '暂未开放', result: { data: [] as DailyRow[] } });
-  return postRoute(route, data);
+  return postRoute((REPORT_TABS.find((t) => t.tab === tab) ?? REPORT_TABS[0]).route, data);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

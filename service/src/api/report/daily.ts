@@ -19,7 +19,7 @@ import { dayStart, nextDay } from '../../time';
 
 /** What one report counts: rows of `table` of the organisation, owned by `owner`, dated by `at`. */
 interface Counted {
-  table: 'customer' | 'pricing' | 'quotation';
+  table: 'customer' | 'track' | 'pricing' | 'quotation';
   owner: string;
   at: string;
 }
@@ -114,6 +114,8 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
 
 export const dailyEndpoints = [
   dailyEndpoint(routes.fetchDailyCustomer, { table: 'customer', owner: 'user_id', at: 'created_at' }),
+  // Follow-ups count once done: a plan's done_at is 0.
+  dailyEndpoint(routes.fetchDailyTrack, { table: 'track', owner: 'user_id', at: 'done_at' }),
   dailyEndpoint(routes.fetchDailyPricing, { table: 'pricing', owner: 'user_id', at: 'created_at' }),
   dailyEndpoint(routes.fetchDailyQuotation, { table: 'quotation', owner: 'created_by', at: 'created_at' }),
 ];

@@ -3,6 +3,7 @@ import type { MigrationDb } from '../portable';
 
 const INDEXES = [
   ['customer_organ_owner_created', 'customer', ['organ_id', 'user_id', 'created_at']],
+  ['track_organ_owner_done', 'track', ['organ_id', 'user_id', 'done_at']],
   ['pricing_organ_owner_created', 'pricing', ['organ_id', 'user_id', 'created_at']],
   ['quotation_organ_creator_created', 'quotation', ['organ_id', 'created_by', 'created_at']],
 ] as const;
