@@ -140,7 +140,7 @@ describe('quotation prices', () => {
     expect(q.pricings[0]).toMatchObject({ quantity: 120, app_id: 7, form: { jl11: 27.307, jl10: 3200, jl13: '元/公斤' } });
   });
 
-  it('rebuilds every item from its record, keeping only the edited name, specification, margin and remark', async () => {
+  it('rebuilds every item from its record, keeping only the edited name, size and material text, margin and remark', async () => {
     const res = await add(m.sales1, [
       { ...item(record.demo, { jl01: '改规格', jl12: '改备注', jl03: 0.001 }, '改名'), quantity: 1, no: 'X', remark: '假' },
       item(record.demo, {}, '  '),

@@ -7,7 +7,7 @@ export type { Page };
 export type AuditStatus = 1 | 2 | 3;
 
 /**
- * One item: a copy of a pricing record whose name, `jl01` (specification), `jl09` (margin), `jl12`
+ * One item: a copy of a pricing record whose name, `jl01` (size and material text), `jl09` (margin), `jl12`
  * (remark) the member edits, `jl11`/`jl10` following the margin. An item not chosen yet has no `id`.
  */
 export interface QuotationItem {

@@ -21,7 +21,7 @@ describe('the pricing list', () => {
     expect(pricingListRequest(filters, 5, { current: 2, pageSize: 20 })).toEqual({ ...sent, organId: 5, current: 2, pageSize: 20 });
   });
 
-  it('shows a row without units, "--" for a missing specification', () => {
+  it('shows a row without units, "--" for a missing size and material text', () => {
     expect(pricingRow(record())).toEqual({
       id: 57,
       name: '绿茶自立袋',

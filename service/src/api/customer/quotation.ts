@@ -57,7 +57,7 @@ function editedText(sent: unknown, fallback: unknown): string {
 const samePair = (a: { jl11: number; jl10: number }, b: { jl11: number; jl10: number }) => a.jl11 === b.jl11 && a.jl10 === b.jl10;
 
 /**
- * The stored item, rebuilt from its pricing record: the sent name, specification, margin and
+ * The stored item, rebuilt from its pricing record: the sent name, size and material text, margin and
  * remark, and a price the service settles itself. The sent price stands only where it is the
  * record's own (margin untouched) or exactly the recompute for the sent margin, so a forged low
  * price never reaches approval.
