@@ -94,6 +94,8 @@ describe('quotation-sheet information and approval settings', () => {
         token,
       );
     };
+    // Other browser tests change the approval rules of this organisation: start from the defaults.
+    await restore();
     const { page, errors } = await phonePage(browser);
 
     await page.goto(`${baseUrl()}/system/company-form?token=${token}`);

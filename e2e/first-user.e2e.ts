@@ -78,8 +78,8 @@ describe('a newly approved organisation', () => {
     await cell(frame, '印刷层').locator('.calc-picker').click();
     const sheet = frame.locator('.van-popup:visible');
     await sheet.getByText('暂无可选项').waitFor();
-    // The film page is not built yet: no way to it is offered.
-    expect(await sheet.getByText('请在系统管理中添加').count()).toBe(0);
+    // The creator may write the film library, whose page is built: the way there is offered.
+    await sheet.getByText('请在系统管理中添加').waitFor();
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
