@@ -5,6 +5,7 @@ import { createCostingContext } from '../common/costing';
 import { demoOrganConfig, demoUserInfo, idOf, shapeOrganConfig, type ParameterTables } from '../common/testing/fixtures';
 import { computeOneFaceBag } from '../common/oneFaceBag';
 import type { CalculatorForm, CostingAlgorithm, OrganConfig } from '../common/types';
+import { ONE_FACE_RESULT_KEYS } from '../common/testing/oneFaceReference';
 
 const algorithm: CostingAlgorithm = suanfa;
 
@@ -188,46 +189,7 @@ describe('three-side seal bag costing: the reference order', () => {
   });
 
   it('returns exactly the common keys with cb03, clcs and fhcs', () => {
-    expect(Object.keys(result).sort()).toEqual(
-      [
-        'gg07',
-        'mk06',
-        'zl01',
-        'zl02',
-        'wl04',
-        'cb01',
-        'cb02',
-        'cb03',
-        'cb04',
-        'cb05',
-        'cb06',
-        'cb07',
-        'cb08',
-        'cb09',
-        'zb04',
-        'zb05',
-        'zb06',
-        'bj02',
-        'bj03',
-        'bj04',
-        'spec',
-        'jl01',
-        'jl02',
-        'jl03',
-        'jl04',
-        'jl05',
-        'jl06',
-        'jl07',
-        'jl08',
-        'jl09',
-        'jl10',
-        'jl11',
-        'jl12',
-        'jl13',
-        'fhcs',
-        'clcs',
-      ].sort(),
-    );
+    expect(Object.keys(result).sort()).toEqual([...ONE_FACE_RESULT_KEYS].sort());
   });
 });
 
