@@ -1,5 +1,5 @@
 /**
- * npm run bench:list — the pricing and customer lists at 1 000 and at 100 000 records: first page,
+ * npm run bench:list — the pricing, quotation and customer lists at 1 000 and at 100 000 records: first page,
  * a day range, a keyword of three or more characters, each the median of sequential requests, and
  * the ratio between the sizes; then another organisation's request while two clients page the big
  * list. SQLite, then PostgreSQL on a throwaway loopback cluster when it is installed.
@@ -26,6 +26,13 @@ function cases(s: Served) {
       data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '', startAt: day(now - 40 * DAY_MS), endAt: day(now - 33 * DAY_MS) },
     },
     { name: 'pricing keyword', path: '/api/customer.pricing/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '测试客户' } },
+    { name: 'quotation first page', path: '/api/customer.quotation/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '' } },
+    {
+      name: 'quotation day range',
+      path: '/api/customer.quotation/list',
+      data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '', startAt: day(now - 40 * DAY_MS), endAt: day(now - 33 * DAY_MS) },
+    },
+    { name: 'quotation keyword', path: '/api/customer.quotation/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '测试客户' } },
     { name: 'customer first page', path: '/api/customer.customer/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '' } },
     { name: 'customer keyword', path: '/api/customer.customer/list', data: { organId, current: 1, pageSize: 20, userId: 0, keyword: '测试客户' } },
     // The customer tab opens on the member's own customers.

@@ -1,8 +1,8 @@
 /**
  * The service under a benchmark, in its own process: a fresh database with one approved
  * organisation of many signed-in members (each request may take another session, so the
- * per-session limit never answers), a second organisation, and `--records N` customers and
- * pricing records. Beside it, a bare Fastify route answering the service's own JSON. Prints one
+ * per-session limit never answers), a second organisation, and `--records N` customers, pricing
+ * records and quotations. Beside it, a bare Fastify route answering the service's own JSON. Prints one
  * JSON line with the ports and tokens, then serves until stopped.
  *
  *   tsx scripts/bench/server.ts [--records N] [--sessions N] [--pg URL]
@@ -108,6 +108,28 @@ async function seed(db: DbOrTrx, timeZone: string, now: number) {
     updated_at: now,
   }));
   await insertBatched(records, (b) => db.insertInto('pricing').values(b).execute());
+  // As many quotations, made for the same customers over the same year.
+  const quotations = records.map((r, i) => ({
+    organ_id: main.organId,
+    no: `BJ${String(20260000 + i)}`,
+    created_by: main.userId,
+    customer_id: r.customer_id,
+    name: r.name,
+    contact_name: `联系人${i % 1000}`,
+    contact_phone: `137${String(i).padStart(8, '0')}`,
+    validity: 15,
+    pricings: '[]',
+    audit_status: 2,
+    preface: '',
+    remark: '',
+    audit_remark: '',
+    audit_user_id: 0,
+    pdf_name: '',
+    pdf_version: 0,
+    created_at: r.created_at,
+    updated_at: now,
+  }));
+  await insertBatched(quotations, (b) => db.insertInto('quotation').values(b).execute());
   return { main, other };
 }
 

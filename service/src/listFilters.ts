@@ -7,7 +7,7 @@ import './db/tables/tally';
 import type { DbOrTrx } from './db/schema';
 import { f } from './fields';
 import { page } from './paging';
-import type { OwnerScope } from './scope';
+import { ownerIn, type OwnerScope } from './scope';
 import { dayStart, nextDay } from './time';
 
 export interface PageWindow {
@@ -55,7 +55,7 @@ export function onPostgres(db: DbOrTrx): boolean {
  * subquery: the FTS5 trigram table on SQLite (`columns` limits the match to some of its columns),
  * the pg_trgm indexes on PostgreSQL. Both match the keyword literally and regardless of case.
  */
-export function trigramMatches(db: DbOrTrx, table: 'pricing' | 'customer', columns: readonly string[], keyword: string): RawBuilder<unknown> {
+export function trigramMatches(db: DbOrTrx, table: 'pricing' | 'customer' | 'quotation', columns: readonly string[], keyword: string): RawBuilder<unknown> {
   if (onPostgres(db)) {
     return sql`select id from ${sql.table(table)} where ${matchesAny(
       columns.map((c) => `${table}.${c}`),
@@ -64,6 +64,37 @@ export function trigramMatches(db: DbOrTrx, table: 'pricing' | 'customer', colum
   }
   const phrase = `{${columns.join(' ')}} : "${keyword.replace(/"/g, '""')}"`;
   return sql`select rowid from ${sql.table(`${table}_fts`)} where ${sql.table(`${table}_fts`)} match ${phrase}`;
+}
+
+/**
+ * The keyword's condition on records made for a customer (pricing records, quotations): one of its
+ * own searched columns, or its customer's name, contains it. A keyword of trigram length is looked
+ * up in the indexes (the customer's name in the customer's own, so that a rename needs no write to
+ * its records); a shorter one scans, newest first.
+ */
+export function keywordWithCustomer(
+  db: DbOrTrx,
+  table: 'pricing' | 'quotation',
+  columns: readonly string[],
+  organId: number,
+  keyword: string,
+): Expression<SqlBool> {
+  if (usesTrigrams(keyword)) {
+    const customers = sql`select id from customer where ${organIs('customer.organ_id', organId, false)} and id in (${trigramMatches(db, 'customer', ['name'], keyword)})`;
+    return sql<SqlBool>`${sql.ref(`${table}.id`)} in (${trigramMatches(db, table, columns, keyword)} union select id from ${sql.table(table)} where customer_id in (${customers}))`;
+  }
+  const pattern = containsPattern(keyword) as string;
+  const byCustomer = sql<SqlBool>`exists (select 1 from customer where customer.id = ${sql.ref(`${table}.customer_id`)} and customer.organ_id = ${organId} and ${matchesAny(['customer.name'], pattern)})`;
+  return sql<SqlBool>`(${matchesAny(
+    columns.map((c) => `${table}.${c}`),
+    pattern,
+  )} or ${byCustomer})`;
+}
+
+/** The customer is the organisation's and its owner in scope (always true for a scope of all). */
+export function customerInScope(organId: number, scope: OwnerScope, customerId: number): Expression<SqlBool> {
+  if (scope.all) return sql<SqlBool>`1 = 1`;
+  return sql<SqlBool>`exists (select 1 from customer where customer.id = ${customerId} and customer.organ_id = ${organId} and ${ownerIn(scope, 'customer.user_id')})`;
 }
 
 /**
@@ -81,11 +112,12 @@ export function organIs(column: string, organId: number, leads = true): Expressi
  */
 export async function talliedTotal(
   db: DbOrTrx,
-  table: 'pricing_tally' | 'customer_tally',
+  table: 'pricing_tally' | 'customer_tally' | 'quotation_tally',
   organId: number,
   scope: OwnerScope,
   userId?: number,
 ): Promise<number> {
+  if (!scope.all && scope.owners.length === 0) return 0;
   let q = db
     .selectFrom(table)
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))

@@ -2,12 +2,16 @@
  * The lists' keyword search through the trigram indexes finds exactly what the plain LIKE scan
  * found, with the same totals, and stays in step with renames.
  */
+import { sql, type SqlBool } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Customer, Page, PricingRecord } from '@protocol/types/customer';
-import { ORGAN_APPROVED } from '@protocol/wire';
+import type { QuotationRow } from '@protocol/types/quotation';
+import { ORGAN_APPROVED, TASK_QUOTATION } from '@protocol/wire';
 import { containsPattern, matchesAny } from '../src/listFilters';
 import { updateCustomer } from '../src/repo/customer';
+import { addGroup } from '../src/repo/organGroup';
+import type { OwnerScope } from '../src/scope';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
 
@@ -15,6 +19,9 @@ let h: TestService;
 let organId: number;
 let boss: SignedInUser;
 let sales: SignedInUser;
+/** A department manager over `sales`. */
+let manager: SignedInUser;
+let customerIds: number[];
 const DAY_S = 86400;
 const now = Math.floor(Date.now() / 1000);
 
@@ -61,8 +68,11 @@ beforeAll(async () => {
   h = await startService();
   boss = await h.createUser({ name: '老板' });
   sales = await h.createUser({ name: '业务员' });
+  manager = await h.createUser({ name: '经理' });
   organId = (await makeOrgan(h, boss, '搜', ORGAN_APPROVED)).id;
-  await addMember(h, organId, sales, 1);
+  const group = await addGroup(h.db, organId, '销售部', 1, now);
+  await addMember(h, organId, sales, 1, { group_id: group });
+  await addMember(h, organId, manager, 4, { group_id: group });
   const other = await h.createUser({ name: '外人' });
   const otherOrgan = (await makeOrgan(h, other, '外', ORGAN_APPROVED)).id;
   const customerRow = (organ: number, owner: number, [name, contact_name, contact_phone]: readonly string[], i: number) => ({
@@ -124,6 +134,65 @@ beforeAll(async () => {
         .execute();
     }
   }
+  customerIds = ids;
+  // Quotations of every creator, the same texts in another organisation, and approval tasks: the
+  // salesman's and the manager's for the owner's first quotation, and one of the other organisation.
+  const creators = [boss.user.id, sales.user.id, manager.user.id];
+  const quotations: Record<number, number[]> = { [organId]: [], [otherOrgan]: [] };
+  for (const [i, name] of RECORDS.entries()) {
+    const [, contact_name, contact_phone] = CUSTOMERS[(i + 1) % CUSTOMERS.length];
+    for (const [organ, creator] of [
+      [organId, creators[i % 3]],
+      [otherOrgan, other.user.id],
+    ]) {
+      const row = await h.db
+        .insertInto('quotation')
+        .values({
+          organ_id: organ,
+          no: `BJ2026020${i}0001`,
+          created_by: creator,
+          customer_id: ids[i % ids.length],
+          name: `报价 ${name}`,
+          contact_name,
+          contact_phone,
+          pricings: '[]',
+          audit_status: 1,
+          validity: 15,
+          preface: '',
+          remark: '',
+          audit_remark: '',
+          audit_user_id: 0,
+          pdf_name: '',
+          pdf_version: 0,
+          created_at: now - i * 2 * DAY_S,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      quotations[organ].push(row.id);
+    }
+  }
+  const task = (organ: number, user: number, source: number) => ({
+    organ_id: organ,
+    user_id: user,
+    genre: TASK_QUOTATION,
+    title: '',
+    source,
+    result: 1,
+    content: '{}',
+    from_user_id: boss.user.id,
+    planned_at: 0,
+    created_at: now,
+    updated_at: now,
+  });
+  await h.db
+    .insertInto('msg_task')
+    .values([
+      task(organId, sales.user.id, quotations[organId][0]),
+      task(organId, manager.user.id, quotations[organId][0]),
+      task(otherOrgan, sales.user.id, quotations[otherOrgan][1]),
+    ])
+    .execute();
 });
 afterAll(() => h.close());
 
@@ -158,6 +227,30 @@ async function likeCustomers(keyword: string): Promise<number[]> {
   return rows.map((r) => r.id);
 }
 
+/** What the quotation list found before it had a trigram index and counts without joins: the LIKE scan over the joined tables. */
+async function likeQuotations(callerId: number, scope: OwnerScope, f: { userId?: number; customerId?: number; keyword?: string; from?: number }) {
+  const task = sql<SqlBool>`exists (select 1 from msg_task t where t.organ_id = ${organId} and t.genre = ${TASK_QUOTATION}
+    and t.source = quotation.id and t.user_id = ${callerId})`;
+  let q = h.db
+    .selectFrom('quotation')
+    .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'quotation.customer_id').on('customer.organ_id', '=', organId))
+    .select('quotation.id')
+    .where('quotation.organ_id', '=', organId);
+  if (!scope.all) q = q.where((eb) => eb.or([eb('quotation.created_by', 'in', scope.owners), task]));
+  if (f.userId) {
+    const own = f.userId;
+    q = q.where((eb) => (own === callerId ? eb.or([eb('quotation.created_by', '=', own), task]) : eb('quotation.created_by', '=', own)));
+  }
+  if (f.customerId !== undefined) {
+    q = q.where('quotation.customer_id', '=', f.customerId);
+    if (!scope.all) q = q.where('customer.user_id', 'in', scope.owners);
+  }
+  const pattern = containsPattern(f.keyword ?? '');
+  if (pattern) q = q.where(matchesAny(['quotation.name', 'quotation.no', 'customer.name', 'quotation.contact_name', 'quotation.contact_phone'], pattern));
+  if (f.from !== undefined) q = q.where('quotation.created_at', '>=', f.from);
+  return (await q.orderBy('quotation.created_at', 'desc').orderBy('quotation.id', 'desc').execute()).map((r) => r.id);
+}
+
 describe('keyword search', () => {
   it.each(KEYWORDS)('the pricing list finds what LIKE found for %j, with its total', async (keyword) => {
     const expected = await likePricing(keyword);
@@ -174,6 +267,15 @@ describe('keyword search', () => {
     const got = await list<Customer>(boss, routes.fetchCustomerList, { keyword });
     expect(got.data.map((c) => c.id)).toEqual(expected);
     expect(got.total).toBe(expected.length);
+  });
+
+  it.each(KEYWORDS)('the quotation list finds what LIKE found for %j, with its total', async (keyword) => {
+    for (const [who, scope] of callers()) {
+      const expected = await likeQuotations(who.user.id, scope, { userId: 0, keyword });
+      const got = await list<QuotationRow>(who, routes.fetchQuotationList, { keyword });
+      expect(got.data.map((r) => r.id)).toEqual(expected);
+      expect(got.total).toBe(expected.length);
+    }
   });
 
   it("finds a record by its customer's new name after a rename, and no longer by the old one", async () => {
@@ -197,6 +299,13 @@ describe('keyword search', () => {
     expect((await list<PricingRecord>(boss, routes.fetchPricingList, { keyword: '黑米礼盒' })).total).toBe(0);
   });
 });
+
+/** The three callers with their scopes: the whole organisation, his own, his department's. */
+const callers = (): Array<[SignedInUser, OwnerScope]> => [
+  [boss, { all: true }],
+  [sales, { all: false, owners: [sales.user.id] }],
+  [manager, { all: false, owners: [manager.user.id, sales.user.id] }],
+];
 
 describe('list totals', () => {
   const cases: Array<[string, (customer: number) => Record<string, unknown>]> = [
@@ -238,5 +347,54 @@ describe('list totals', () => {
     expect(await totals()).toEqual([bossBefore - 1, salesBefore]);
     const customers = await list<Customer>(boss, routes.fetchCustomerList, {});
     expect(customers.total).toBe(customers.data.length);
+  });
+});
+
+describe('the quotation list', () => {
+  it('lists and counts, without joins, what the joined LIKE scan found, for every filter and caller', async () => {
+    const filters: Array<Record<string, number | string | undefined>> = [
+      { userId: 0 },
+      { userId: boss.user.id },
+      { userId: sales.user.id },
+      { userId: manager.user.id },
+      { customerId: customerIds[0] },
+      { customerId: customerIds[1] },
+      { userId: 0, customerId: customerIds[0], keyword: '咖啡' },
+      { userId: sales.user.id, keyword: '报价' },
+      { userId: 0, from: now - 6 * DAY_S },
+    ];
+    for (const [who, scope] of callers()) {
+      for (const f of filters) {
+        const expected = await likeQuotations(who.user.id, scope, f);
+        const { from, ...body } = f;
+        const day = from === undefined ? {} : { startAt: new Date(Number(from) * 1000).toISOString().slice(0, 10) };
+        const got = await list<QuotationRow>(who, routes.fetchQuotationList, { userId: undefined, ...body, ...day });
+        expect(
+          got.data.map((r) => r.id),
+          `${who.user.name} ${JSON.stringify(f)}`,
+        ).toEqual(expected);
+        expect(got.total).toBe(expected.length);
+        const paged = await list<QuotationRow>(who, routes.fetchQuotationList, { userId: undefined, ...body, ...day, current: 2, pageSize: 2 });
+        expect(paged.data.map((r) => r.id)).toEqual(expected.slice(2, 4));
+        expect(paged.total).toBe(expected.length);
+      }
+    }
+  });
+
+  it('follows quotations added, moved to another creator and deleted, and finds a renamed one', async () => {
+    const total = async () => (await list<QuotationRow>(boss, routes.fetchQuotationList, { userId: sales.user.id })).total;
+    const before = await total();
+    const row = await h.db
+      .selectFrom('quotation')
+      .select(['id', 'name'])
+      .where('organ_id', '=', organId)
+      .where('created_by', '=', boss.user.id)
+      .executeTakeFirstOrThrow();
+    await h.db.updateTable('quotation').set({ created_by: sales.user.id, name: '焕然一新报价' }).where('id', '=', row.id).execute();
+    expect(await total()).toBe(before + 1);
+    expect((await list<QuotationRow>(boss, routes.fetchQuotationList, { keyword: '焕然一新' })).data.map((r) => r.id)).toEqual([row.id]);
+    await h.db.deleteFrom('quotation').where('id', '=', row.id).execute();
+    expect(await total()).toBe(before);
+    expect((await list<QuotationRow>(boss, routes.fetchQuotationList, { keyword: '焕然一新' })).total).toBe(0);
   });
 });

@@ -6,18 +6,7 @@ import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
 import { LIMITS } from '../fields';
 import { shapeWithin, type ShapeLimits } from '../jsonShape';
-import {
-  allOf,
-  containsPattern,
-  keywordOf,
-  matchesAny,
-  organIs,
-  talliedTotal,
-  trigramMatches,
-  usesTrigrams,
-  type PageWindow,
-  type Paged,
-} from '../listFilters';
+import { allOf, customerInScope, keywordOf, keywordWithCustomer, organIs, talliedTotal, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
 
@@ -188,35 +177,17 @@ export async function findPricingInScope(db: DbOrTrx, organId: number, scope: Ow
   return row ? (await answers(db, organId, [row], true))[0] : null;
 }
 
-/**
- * The keyword's condition: the record's name or number, or its customer's name, contains it.
- * A keyword of trigram length is looked up in the indexes; a shorter one scans, newest first.
- */
-function keywordCondition(db: DbOrTrx, organId: number, keyword: string): Expression<SqlBool> {
-  if (usesTrigrams(keyword)) {
-    const customers = sql`select id from customer where ${organIs('customer.organ_id', organId, false)} and id in (${trigramMatches(db, 'customer', ['name'], keyword)})`;
-    return sql<SqlBool>`pricing.id in (${trigramMatches(db, 'pricing', ['name', 'no'], keyword)} union select id from pricing where customer_id in (${customers}))`;
-  }
-  const pattern = containsPattern(keyword) as string;
-  const byCustomer = sql<SqlBool>`exists (select 1 from customer where customer.id = pricing.customer_id and customer.organ_id = ${organId} and ${matchesAny(['customer.name'], pattern)})`;
-  return sql<SqlBool>`(${matchesAny(['pricing.name', 'pricing.no'], pattern)} or ${byCustomer})`;
-}
-
 /** Every filter on the pricing table alone, so that the total is counted without joins. */
 function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: PricingFilter): Expression<SqlBool>[] {
   const keyword = keywordOf(f.keyword);
   const c: Expression<SqlBool>[] = [organIs('pricing.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'pricing.user_id')];
   if (f.userId) c.push(sql<SqlBool>`pricing.user_id = ${f.userId}`);
   if (f.customerId !== undefined) {
-    c.push(sql<SqlBool>`pricing.customer_id = ${f.customerId}`);
     // A customer out of scope gives nothing, whoever owns its records.
-    if (!scope.all)
-      c.push(
-        sql<SqlBool>`exists (select 1 from customer where customer.id = ${f.customerId} and customer.organ_id = ${organId} and ${ownerIn(scope, 'customer.user_id')})`,
-      );
+    c.push(sql<SqlBool>`pricing.customer_id = ${f.customerId}`, customerInScope(organId, scope, f.customerId));
   }
   if (f.id !== undefined) c.push(sql<SqlBool>`pricing.id = ${f.id}`);
-  if (keyword) c.push(keywordCondition(db, organId, keyword));
+  if (keyword) c.push(keywordWithCustomer(db, 'pricing', ['name', 'no'], organId, keyword));
   if (f.from !== undefined) c.push(sql<SqlBool>`pricing.created_at >= ${f.from}`);
   if (f.before !== undefined) c.push(sql<SqlBool>`pricing.created_at < ${f.before}`);
   return c;

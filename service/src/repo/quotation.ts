@@ -5,8 +5,11 @@ import { AUDIT_PENDING, TASK_PENDING, TASK_QUOTATION } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import '../db/tables/quotation';
 import type { QuotationTable } from '../db/tables/quotation';
-import { containsPattern, matchesAny, type PageWindow, type Paged } from '../listFilters';
-import { ownerIn, type OwnerScope } from '../scope';
+import { allOf, customerInScope, keywordOf, keywordWithCustomer, organIs, talliedTotal, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import { inScope, ownerIn, type OwnerScope } from '../scope';
+
+/** The columns a keyword searches, besides the customer's name. */
+const SEARCHED = ['name', 'no', 'contact_name', 'contact_phone'] as const;
 
 export type QuotationValues = Omit<Insertable<QuotationTable>, 'id'>;
 
@@ -198,6 +201,12 @@ export interface QuotationFilter {
   before?: number;
 }
 
+/** The quotation's creator is one of `creators` (none when the list is empty). */
+function createdByOne(creators: OwnerScope): Expression<SqlBool> {
+  if (!creators.all && creators.owners.length === 0) return sql<SqlBool>`1 = 0`;
+  return ownerIn(creators, 'quotation.created_by');
+}
+
 /**
  * Newest first: `userId` 0 is every creator in scope, plus the quotations the caller holds a task
  * for (also listed under his own id); with neither `userId` nor `customerId` the list is empty.
@@ -211,36 +220,55 @@ export async function listQuotations(
   f: QuotationFilter,
 ): Promise<Paged<QuotationRow>> {
   if (f.userId === undefined && f.customerId === undefined) return { data: [], total: 0 };
-  let q = rowQuery(db, organId).where(visible(scope, organId, callerId));
-  if (f.userId) {
-    const mine = f.userId === callerId;
-    q = q.where((eb) => {
-      const own = eb('quotation.created_by', '=', f.userId as number);
-      if (!mine) return own;
-      return eb.or([
-        own,
-        eb.exists(
-          eb
-            .selectFrom('msg_task as t')
-            .select('t.id')
-            .where('t.organ_id', '=', organId)
-            .where('t.genre', '=', TASK_QUOTATION)
-            .whereRef('t.source', '=', 'quotation.id')
-            .where('t.user_id', '=', callerId),
-        ),
-      ]);
-    });
-  }
-  if (f.customerId !== undefined) q = q.where('quotation.customer_id', '=', f.customerId).where(ownerIn(scope, 'customer.user_id'));
-  const pattern = containsPattern(f.keyword ?? '');
-  if (pattern) q = q.where(matchesAny(['quotation.name', 'quotation.no', 'customer.name', 'quotation.contact_name', 'quotation.contact_phone'], pattern));
-  if (f.from !== undefined) q = q.where('quotation.created_at', '>=', f.from);
-  if (f.before !== undefined) q = q.where('quotation.created_at', '<', f.before);
-  const [rows, count] = await Promise.all([
-    q.select(ROW_COLUMNS).orderBy('quotation.created_at', 'desc').orderBy('quotation.id', 'desc').limit(window.limit).offset(window.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  const keyword = keywordOf(f.keyword);
+  const mine = f.userId === callerId;
+  // What is listed falls in two apart: the quotations of the creators counted (the scope, or the
+  // one asked for when he is in it), and those of other creators the caller holds a task for.
+  const creators: OwnerScope = !f.userId ? scope : inScope(scope, f.userId) ? { all: false, owners: [f.userId] } : { all: false, owners: [] };
+  const tasked =
+    !mine && (scope.all || (f.userId && inScope(scope, f.userId)))
+      ? null
+      : allOf([
+          creators.all
+            ? sql<SqlBool>`1 = 0`
+            : creators.owners.length
+              ? sql<SqlBool>`quotation.created_by not in (${sql.join(creators.owners)})`
+              : sql<SqlBool>`1 = 1`,
+          ...(f.userId && !mine ? [sql<SqlBool>`quotation.created_by = ${f.userId}`] : []),
+          sql<SqlBool>`quotation.id in (select source from msg_task where organ_id = ${organId} and user_id = ${callerId} and genre = ${TASK_QUOTATION})`,
+        ]);
+  // Every other filter is on the quotation table alone, so that the totals are counted without joins.
+  const c: Expression<SqlBool>[] = [organIs('quotation.organ_id', organId, !(keyword && usesTrigrams(keyword)))];
+  if (f.customerId !== undefined) c.push(sql<SqlBool>`quotation.customer_id = ${f.customerId}`, customerInScope(organId, scope, f.customerId));
+  if (keyword) c.push(keywordWithCustomer(db, 'quotation', SEARCHED, organId, keyword));
+  if (f.from !== undefined) c.push(sql<SqlBool>`quotation.created_at >= ${f.from}`);
+  if (f.before !== undefined) c.push(sql<SqlBool>`quotation.created_at < ${f.before}`);
+  const byCreatorOnly = c.length === 1;
+  const count = (part: Expression<SqlBool>) =>
+    db
+      .selectFrom('quotation')
+      .where(allOf([...c, part]))
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+      .then((r) => Number(r.n));
+  const listed = tasked ? sql<SqlBool>`(${createdByOne(creators)} or ${tasked})` : createdByOne(creators);
+  const [rows, own, others] = await Promise.all([
+    db
+      .selectFrom('quotation')
+      .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'quotation.customer_id').on('customer.organ_id', '=', organId))
+      .leftJoin('user as creator', 'creator.id', 'quotation.created_by')
+      .leftJoin('user as auditor', 'auditor.id', 'quotation.audit_user_id')
+      .where(allOf([...c, listed]))
+      .select(ROW_COLUMNS)
+      .orderBy('quotation.created_at', 'desc')
+      .orderBy('quotation.id', 'desc')
+      .limit(window.limit)
+      .offset(window.offset)
+      .execute(),
+    byCreatorOnly ? talliedTotal(db, 'quotation_tally', organId, creators) : count(createdByOne(creators)),
+    tasked ? count(tasked) : 0,
   ]);
-  return { data: rows.map(answerRow), total: Number(count.n) };
+  return { data: rows.map(answerRow), total: own + others };
 }
 
 /** Of these quotations, the pending ones that no pending approval task names any more. */

@@ -1,4 +1,4 @@
-/** Counts of records per organisation and owner, kept by the database's triggers (migration 0006). */
+/** Counts of records per organisation and owner, kept by the database's triggers (migrations 0006 and 0019; a quotation's owner is its creator). */
 export interface TallyTable {
   organ_id: number;
   user_id: number;
@@ -9,5 +9,6 @@ declare module '../schema' {
   interface Database {
     pricing_tally: TallyTable;
     customer_tally: TallyTable;
+    quotation_tally: TallyTable;
   }
 }
