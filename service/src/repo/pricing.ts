@@ -180,7 +180,9 @@ export async function findPricingInScope(db: DbOrTrx, organId: number, scope: Ow
 /** Every filter on the pricing table alone, so that the total is counted without joins. */
 function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: PricingFilter): Expression<SqlBool>[] {
   const keyword = keywordOf(f.keyword);
-  const c: Expression<SqlBool>[] = [organIs('pricing.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'pricing.user_id')];
+  // A trigram match or a customer's few records drive the query rather than the organisation's index.
+  const organLeads = !(keyword && usesTrigrams(keyword)) && f.customerId === undefined;
+  const c: Expression<SqlBool>[] = [organIs('pricing.organ_id', organId, organLeads), ownerIn(scope, 'pricing.user_id')];
   if (f.userId) c.push(sql<SqlBool>`pricing.user_id = ${f.userId}`);
   if (f.customerId !== undefined) {
     // A customer out of scope gives nothing, whoever owns its records.

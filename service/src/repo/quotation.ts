@@ -238,16 +238,18 @@ export async function listQuotations(
           sql<SqlBool>`quotation.id in (select source from msg_task where organ_id = ${organId} and user_id = ${callerId} and genre = ${TASK_QUOTATION})`,
         ]);
   // Every other filter is on the quotation table alone, so that the totals are counted without joins.
-  const c: Expression<SqlBool>[] = [organIs('quotation.organ_id', organId, !(keyword && usesTrigrams(keyword)))];
+  // A trigram match or a customer's few quotations drive the query rather than the organisation's index.
+  const organLeads = !(keyword && usesTrigrams(keyword)) && f.customerId === undefined;
+  const c: Expression<SqlBool>[] = [organIs('quotation.organ_id', organId, organLeads)];
   if (f.customerId !== undefined) c.push(sql<SqlBool>`quotation.customer_id = ${f.customerId}`, customerInScope(organId, scope, f.customerId));
   if (keyword) c.push(keywordWithCustomer(db, 'quotation', SEARCHED, organId, keyword));
   if (f.from !== undefined) c.push(sql<SqlBool>`quotation.created_at >= ${f.from}`);
   if (f.before !== undefined) c.push(sql<SqlBool>`quotation.created_at < ${f.before}`);
   const byCreatorOnly = c.length === 1;
-  const count = (part: Expression<SqlBool>) =>
+  const count = (conditions: Expression<SqlBool>[]) =>
     db
       .selectFrom('quotation')
-      .where(allOf([...c, part]))
+      .where(allOf(conditions))
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()
       .then((r) => Number(r.n));
@@ -265,8 +267,9 @@ export async function listQuotations(
       .limit(window.limit)
       .offset(window.offset)
       .execute(),
-    byCreatorOnly ? talliedTotal(db, 'quotation_tally', organId, creators) : count(createdByOne(creators)),
-    tasked ? count(tasked) : 0,
+    byCreatorOnly ? talliedTotal(db, 'quotation_tally', organId, creators) : count([...c, createdByOne(creators)]),
+    // The caller's tasks drive this count, not the organisation's index.
+    tasked ? count([organIs('quotation.organ_id', organId, false), ...c.slice(1), tasked]) : 0,
   ]);
   return { data: rows.map(answerRow), total: own + others };
 }
