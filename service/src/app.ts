@@ -35,10 +35,15 @@ import { nowSeconds } from './time';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const BODY_LIMIT = 1024 * 1024;
 
-/** Compression of answers made per request: from 1 KiB, brotli at a quality that costs little time. */
+/**
+ * Compression of answers made per request: from 1 KiB, brotli at a quality that costs little time,
+ * done at once up to 64 KiB (a list page is some KiB): through a stream, on a many-core host
+ * already from 4 KiB, each answer costs more than a millisecond of handing over.
+ */
 const COMPRESSION = {
   global: true,
   threshold: 1024,
+  syncThreshold: 65536,
   encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>,
   brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   zlibOptions: { level: 6 },

@@ -1,5 +1,5 @@
 /** Customers of an organisation, each owned by a member (`user_id`). */
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
 import type { Customer } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { CustomerTable } from '../db/tables/customer';
@@ -58,8 +58,7 @@ export async function listCustomers(
       .selectFrom('customer')
       .leftJoin('user', 'user.id', 'customer.user_id')
       .where(where)
-      .selectAll('customer')
-      .select('user.name as user_name')
+      .select(ROW_COLUMNS)
       .orderBy('customer.created_at', 'desc')
       .orderBy('customer.id', 'desc')
       .limit(opts.window.limit)
@@ -75,12 +74,30 @@ export async function listCustomers(
           .executeTakeFirstOrThrow()
           .then((r) => Number(r.n)),
   ]);
-  const data = rows.map(({ source, organ_id: _organ, user_name, ...r }) => ({ ...r, from: source, user: { name: user_name ?? '' } }));
-  return { data: data.map(customerAnswer), total };
+  return { data: rows.map(customerAnswer), total };
 }
 
-/** The answer's field order, whatever the row's. */
-function customerAnswer(c: Customer): Customer {
+const ROW_COLUMNS = [
+  'customer.id',
+  'customer.name',
+  'customer.contact_name',
+  'customer.contact_phone',
+  'customer.contact_other',
+  'customer.status',
+  'customer.industry',
+  'customer.source',
+  'customer.region',
+  'customer.location',
+  'customer.remark',
+  'customer.calendar',
+  'customer.user_id',
+  'customer.created_at',
+  'customer.updated_at',
+  'user.name as user_name',
+] as const;
+
+/** A row as answered, in the answer's field order, built at once (a page of them is every list's cost). */
+function customerAnswer(c: Omit<Selectable<CustomerTable>, 'organ_id'> & { user_name: string | null }): Customer {
   return {
     id: c.id,
     name: c.name,
@@ -89,13 +106,13 @@ function customerAnswer(c: Customer): Customer {
     contact_other: c.contact_other,
     status: c.status,
     industry: c.industry,
-    from: c.from,
+    from: c.source,
     region: c.region,
     location: c.location,
     remark: c.remark,
     calendar: c.calendar,
     user_id: c.user_id,
-    user: c.user,
+    user: { name: c.user_name ?? '' },
     created_at: c.created_at,
     updated_at: c.updated_at,
   };
