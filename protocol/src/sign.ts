@@ -37,9 +37,10 @@ function lowerAscii(text: string): string {
 
 /**
  * The request signature: 32 lowercase hex characters over a parameter object or list and the salt.
- * The service and the app both use this one implementation.
+ * The service and the app both use this one implementation; `hex` is the MD5 of a text as hex (the
+ * service passes its runtime's native one, the same digest at a fraction of the time).
  */
-export function signParams(params: unknown, salt: string): string {
+export function signParams(params: unknown, salt: string, hex: (text: string) => string = md5Hex): string {
   const entries: Array<[string, string]> = [];
   const isList = Array.isArray(params);
   if (params !== null && typeof params === 'object') {
@@ -50,7 +51,7 @@ export function signParams(params: unknown, salt: string): string {
       if (value === undefined) continue;
       if (isNested(value)) {
         const nested = typeof value === 'number' ? null : value;
-        entries.push([key, `${key}=[${signParams(nested, salt)}]`]);
+        entries.push([key, `${key}=[${signParams(nested, salt, hex)}]`]);
       } else {
         entries.push([key, `${key}=${valueText(value)}`]);
       }
@@ -58,5 +59,5 @@ export function signParams(params: unknown, salt: string): string {
   }
   if (!isList) entries.sort((a, b) => compareKeys(a[0], b[0]));
   const text = lowerAscii(entries.map((e) => e[1]).join('')) + salt;
-  return md5Hex(text);
+  return hex(text);
 }

@@ -44,6 +44,8 @@ const COMPRESSION = {
   global: true,
   threshold: 1024,
   syncThreshold: 65536,
+  // No client compresses what it sends: bodies are read as they come, with no decompressing step per request.
+  globalDecompression: false,
   encodings: ['br', 'gzip'] as Array<'br' | 'gzip'>,
   brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   zlibOptions: { level: 6 },

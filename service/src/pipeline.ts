@@ -3,7 +3,7 @@
  * of addressLimit.ts, and the body's bounds already checked on its text): the body is one JSON object,
  * its signature, its request time, the session, rate limits, repeated writes, the schema, access.
  */
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
@@ -84,10 +84,15 @@ export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Ans
   return reply.code(200).type('application/json; charset=utf-8').send(answer);
 }
 
+/** MD5 as hex, natively: the signature's digest of every request. */
+export function nativeMd5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
 function signMatches(body: Record<string, unknown>, salt: string): boolean {
   const given = body.sign;
   if (typeof given !== 'string' || !/^[0-9a-f]{32}$/.test(given)) return false;
-  const expected = signParams(body, salt);
+  const expected = signParams(body, salt, nativeMd5Hex);
   return timingSafeEqual(Buffer.from(expected, 'latin1'), Buffer.from(given, 'latin1'));
 }
 

@@ -7,6 +7,7 @@ import { ok, refuse, Refusal, refusals } from '../src/envelope';
 import { f } from '../src/fields';
 import { perSession } from '../src/rateLimits';
 import { buildApp } from '../src/app';
+import { nativeMd5Hex } from '../src/pipeline';
 import { claimReplay } from '../src/repo/replay';
 import { nowSeconds } from '../src/time';
 import { startService, testRoute, type TestService } from './helper';
@@ -172,6 +173,14 @@ describe('envelope and transport', () => {
 });
 
 describe('signature and request time', () => {
+  it.each([
+    ['plain keys', { b: 1, a: 'x', access_token: 'abc' }],
+    ['Chinese, emoji and a lone surrogate', { name: '鸿运包装 🎉', odd: 'a\ud800b', n: 0.1 }],
+    ['nested lists and objects', { form: { jl01: ['1', { k: null }], 10: true, 9: false }, empty: '' }],
+  ])('checks a signature with the native digest exactly as the shared one signs it (%s)', (_name, params) => {
+    expect(signParams(params, 'salt', nativeMd5Hex)).toBe(signParams(params, 'salt'));
+  });
+
   it.each([
     ['a changed value', (s: TestService) => s.stamp({ pid: 350000 }, { after: { pid: 360000 } })],
     ['an added key', (s: TestService) => s.stamp({ pid: 350000 }, { after: { extra: 1 } })],

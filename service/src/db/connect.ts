@@ -1,7 +1,7 @@
 /** Opens the database: SQLite (WAL, foreign keys on) by default, PostgreSQL when a URL is given. */
 import { createHash } from 'node:crypto';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './schema';
 
@@ -34,19 +34,52 @@ const pgTypes: pg.CustomTypesConfig = {
 export const STATEMENT_CACHE_SIZE = 1000;
 
 /**
+ * A reading statement that answers its rows as the driver's own objects would be, built from the
+ * rows as arrays: a page of rows costs about half the time so (the driver makes each object
+ * property by property through its native layer).
+ */
+function rowsFromArrays(stmt: SQLite.Statement): SqliteStatement {
+  if (!stmt.reader) return stmt;
+  const names = stmt.columns().map((c) => c.name);
+  // A column named so would set the object's prototype rather than a property.
+  if (names.includes('__proto__')) return stmt;
+  const rows = stmt.raw(true);
+  const toObject = (values: unknown[]) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (rows.all(parameters) as unknown[][]).map(toObject),
+    run: (parameters) => rows.run(parameters),
+    *iterate(parameters) {
+      for (const values of rows.iterate(parameters) as IterableIterator<unknown[]>) yield toObject(values);
+    },
+  };
+}
+
+const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
+
+/**
  * Kysely prepares each query again on every run; the service's queries are a small set of texts,
  * so their prepared statements are kept by text (least recently used leaves first).
  */
 export function cachingStatements(sqlite: SQLite.Database, max = STATEMENT_CACHE_SIZE): SqliteDatabase & { readonly inTransaction: boolean } {
-  const cache = new Map<string, SQLite.Statement>();
+  const cache = new Map<string, SqliteStatement>();
   return {
     get inTransaction() {
       return sqlite.inTransaction;
     },
     prepare(text: string) {
+      // A schema change may change what a kept statement answers (`select *`): none is kept past one.
+      if (SCHEMA_CHANGE.test(text)) {
+        cache.clear();
+        return sqlite.prepare(text);
+      }
       let stmt = cache.get(text);
       if (stmt) cache.delete(text);
-      else stmt = sqlite.prepare(text);
+      else stmt = rowsFromArrays(sqlite.prepare(text));
       cache.set(text, stmt);
       if (cache.size > max) cache.delete(cache.keys().next().value as string);
       return stmt;
