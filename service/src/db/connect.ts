@@ -99,11 +99,16 @@ const REPLANNED = 'cached plan must not change result type';
  * so that each connection parses and plans a query once. Schema statements stay unnamed; a plan
  * a migration outdated is run unnamed instead.
  */
-function namedStatements(client: pg.PoolClient): PostgresPoolClient {
+function namedStatements(client: pg.PoolClient, names: Map<string, string>): PostgresPoolClient {
   return {
     query(text: string, values: readonly unknown[]) {
       if (typeof text !== 'string' || !NAMEABLE.test(text)) return client.query(text, values as unknown[]);
-      const name = 'k' + createHash('sha1').update(text).digest('hex').slice(0, 30);
+      let name = names.get(text);
+      if (name === undefined) {
+        name = 'k' + createHash('sha1').update(text).digest('hex').slice(0, 30);
+        if (names.size >= STATEMENT_CACHE_SIZE) names.clear();
+        names.set(text, name);
+      }
       return client.query({ name, text, values: values as unknown[] }).catch((error: unknown) => {
         if (error instanceof Error && error.message.includes(REPLANNED)) return client.query(text, values as unknown[]);
         throw error;
@@ -114,8 +119,10 @@ function namedStatements(client: pg.PoolClient): PostgresPoolClient {
 }
 
 function preparingPool(pool: pg.Pool): PostgresPool {
+  // Each text's name, digested once for every connection.
+  const names = new Map<string, string>();
   return {
-    connect: async () => namedStatements(await pool.connect()),
+    connect: async () => namedStatements(await pool.connect(), names),
     end: () => pool.end(),
   };
 }
