@@ -76,6 +76,17 @@ describe('the road of one quotation', () => {
     const first = page.locator('.quotations__row').first();
     await expect(first.locator('.quotations__status').textContent()).resolves.toBe('待审核');
     await expect(first.textContent()).resolves.toContain('乌龙茶袋报价');
+    // The search finds it by its customer's name, finds nothing by a text no quotation holds, and lists all again when emptied.
+    const search = async (keyword: string) => {
+      await page.locator('.list-filters__search-input').fill(keyword);
+      await page.locator('.list-filters__search-button').click();
+    };
+    await search('无此报价单');
+    await expect.poll(() => page.locator('.quotations__row').count()).toBe(0);
+    await search('鑫味食品');
+    await expect.poll(() => first.textContent()).toContain('乌龙茶袋报价');
+    await search('');
+    await expect.poll(() => first.textContent()).toContain('乌龙茶袋报价');
     const listed = await call<{ data: Array<{ id: number; name: string }> }>(
       '/api/customer.quotation/list',
       { organId, userId: 0, keyword: '乌龙茶袋报价', current: 1, pageSize: 20, startAt: '', endAt: '' },

@@ -1,8 +1,9 @@
 /**
  * npm run bench:list — the pricing, quotation and customer lists at 1 000 and at 100 000 records: first page,
- * a day range, a keyword of three or more characters, each the median of sequential requests, and
- * the ratio between the sizes; then another organisation's request while two clients page the big
- * list. SQLite, then PostgreSQL on a throwaway loopback cluster when it is installed.
+ * a day range, a keyword of three or more characters, each the median of sequential requests (both
+ * sizes served at once and asked in turn), and the ratio between the sizes; then another
+ * organisation's request while two clients page the big list. SQLite, then PostgreSQL on a
+ * throwaway loopback cluster when it is installed.
  *
  *   npm run bench:list [-- --samples 30 --sqlite-only]
  */
@@ -45,14 +46,17 @@ function cases(s: Served) {
   ];
 }
 
-async function timeCase(s: Served, path: string, data: Record<string, unknown>): Promise<number> {
-  const times: number[] = [];
+/** Median times of a case on each server, their requests taken in turn, so that the host's load weighs on every size alike. */
+async function timeCase(servers: Served[], c: ReturnType<typeof cases>[number][]): Promise<number[]> {
+  const times: number[][] = servers.map(() => []);
   for (let i = 0; i < SAMPLES + 3; i++) {
-    const r = await post(s.port, path, signed(s.salt, s.tokens[i % s.tokens.length], data));
-    if (!r.text.startsWith('{"code":200')) throw new Error(`${path} answered ${r.text.slice(0, 200)}`);
-    if (i >= 3) times.push(r.ms);
+    for (const [k, s] of servers.entries()) {
+      const r = await post(s.port, c[k].path, signed(s.salt, s.tokens[i % s.tokens.length], c[k].data));
+      if (!r.text.startsWith('{"code":200')) throw new Error(`${c[k].path} answered ${r.text.slice(0, 200)}`);
+      if (i >= 3) times[k].push(r.ms);
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
 /** Another organisation's member/get, sequentially, while two clients page the big list for `seconds`. */
@@ -82,29 +86,27 @@ async function underLoad(s: Served, seconds: number): Promise<{ median: number; 
 }
 
 async function runDialect(label: string, pgUrl: string): Promise<void> {
-  const figures = new Map<string, number[]>();
-  let load: Awaited<ReturnType<typeof underLoad>> | null = null;
-  for (const size of SIZES) {
-    const s = await startServer(['--records', String(size), '--sessions', '5', ...(pgUrl ? ['--pg', pgUrl] : [])]);
-    try {
-      for (const c of cases(s)) {
-        const ms = await timeCase(s, c.path, c.data);
-        figures.set(c.name, [...(figures.get(c.name) ?? []), ms]);
-      }
-      if (size === SIZES[SIZES.length - 1]) load = await underLoad(s, 4);
-    } finally {
-      await stopServer(s);
+  const servers: Served[] = [];
+  try {
+    for (const size of SIZES) servers.push(await startServer(['--records', String(size), '--sessions', '5', ...(pgUrl ? ['--pg', pgUrl] : [])]));
+    const perServer = servers.map(cases);
+    for (const [i, { name }] of perServer[0].entries()) {
+      const [small, big] = await timeCase(
+        servers,
+        perServer.map((c) => c[i]),
+      );
+      console.log(
+        `${label.padEnd(10)} ${name.padEnd(20)} ${small.toFixed(2).padStart(8)} ms at 1 000  ${big.toFixed(2).padStart(8)} ms at 100 000  ratio ${(big / small).toFixed(2)}×`,
+      );
     }
-  }
-  for (const [name, [small, big]] of figures) {
-    console.log(
-      `${label.padEnd(10)} ${name.padEnd(20)} ${small.toFixed(2).padStart(8)} ms at 1 000  ${big.toFixed(2).padStart(8)} ms at 100 000  ratio ${(big / small).toFixed(2)}×`,
-    );
-  }
-  if (load)
+    await stopServer(servers.shift() as Served);
+    const load = await underLoad(servers[0], 4);
     console.log(
       `${label.padEnd(10)} another organisation's request while two clients page the 100 000 list: median ${load.median.toFixed(2)} ms, max ${load.max.toFixed(2)} ms (${load.pages} pages served)`,
     );
+  } finally {
+    for (const s of servers) await stopServer(s);
+  }
 }
 
 await runDialect('SQLite', '');
