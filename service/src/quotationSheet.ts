@@ -5,7 +5,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import PDFDocument from 'pdfkit';
 import { Fixed } from '@protocol/fixed';
 import { figure } from '@protocol/quotationPrice';
 import type { QuotationItem } from '@protocol/types/quotation';
@@ -92,7 +91,11 @@ const COLUMNS: Array<{ title: string; width: number }> = [
 ];
 const PAD = 4;
 
-export function drawQuotationSheet(data: SheetData): Promise<Buffer> {
+/** The PDF library, loaded by the first sheet drawn: loaded at start-up it would hold 17 MB of every idle service. */
+let pdfkit: Promise<{ default: typeof import('pdfkit') }> | null = null;
+
+export async function drawQuotationSheet(data: SheetData): Promise<Buffer> {
+  const { default: PDFDocument } = await (pdfkit ??= import('pdfkit') as unknown as Promise<{ default: typeof import('pdfkit') }>);
   const f = sheetFonts();
   const doc = new PDFDocument({
     size: 'A4',
