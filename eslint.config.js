@@ -6,7 +6,7 @@ import pluginVue from 'eslint-plugin-vue';
 const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'web/dist/', 'data/', 'test-results/', '.tmp/'] },
+  { ignores: ['node_modules/', 'web/dist/', 'service/dist/', 'data/', 'test-results/', '.tmp/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {
