@@ -12,7 +12,6 @@ import { shapeOrganConfig, type ParameterTables } from '@/app/common/organ-confi
 import type { CalculatorForm } from '@/app/common/types';
 import costThreeSideSealBag from '@/app/rbz_hj_01_sbfd/suanfa';
 import { startService, type SignedInUser, type TestService } from './helper';
-import { snapshotOrgan } from './isolation/probe';
 import { addMember, makeOrgan } from './organs';
 
 let h: TestService;
@@ -279,6 +278,9 @@ describe('who writes which table', () => {
     [routes.deleteKhzd, ADMINS, async () => ({ organId: id, id: await made(routes.addKhzd, option()) })],
   ];
 
+  const TABLES = ['clk', 'dxcx', 'gxcb', 'zdcb', 'wlyf', 'zbgz', 'bcgz', 'qtcs', 'khzd'] as const;
+  const snapshot = async () => Promise.all(TABLES.map((t) => h.db.selectFrom(t).selectAll().where('organ_id', '=', id).orderBy('id').execute()));
+
   beforeAll(async () => {
     id = (await freshOrgan('权限表')).organId;
     for (const role of [1, 2, 4, 8]) {
@@ -292,11 +294,11 @@ describe('who writes which table', () => {
     writes.flatMap(([route, roles, body]) => [1, 2, 4, 8].map((role) => ({ role, route, body, code: roles.includes(role) ? 200 : 403, path: route.path }))),
   )('role $role: $path answers $code', async ({ role, route, body, code }) => {
     const request = await body();
-    const before = await snapshotOrgan(h.db, id);
+    const before = await snapshot();
     const res = await call(route, request, members.get(role));
     expect(res.code, res.msg).toBe(code);
     // A refused write changes nothing.
-    if (code === 403) expect(await snapshotOrgan(h.db, id)).toEqual(before);
+    if (code === 403) expect(await snapshot()).toEqual(before);
   });
 
   it.each([1, 2, 4, 8])('role %s reads every table and the options', async (role) => {
@@ -309,7 +311,7 @@ describe('who writes which table', () => {
       routes.fetchBcgzList,
       routes.fetchKhzdList,
     ];
-    for (const route of [...lists, routes.fetchZbgz, routes.fetchQtcs]) {
+    for (const route of [...lists, routes.fetchZbgz, routes.fetchQtcs] as RouteSpec<unknown, unknown>[]) {
       expect((await call(route, { organId: id, pageSize: 300 }, members.get(role))).code, route.path).toBe(200);
     }
   });

@@ -62,15 +62,20 @@ export function saveRequest<F extends object>(form: F, numberKeys: readonly (key
   return out;
 }
 
-/** A list request: a picker filter at its neutral 0 is left out; the keyword, when the page has one, always goes. */
+/** A picker filter holds an option's value: a number whose neutral is 0, or a name whose neutral is "". */
+export type PickerValue = number | string;
+const isNeutral = (value: PickerValue, neutral: PickerValue): boolean => (typeof neutral === 'number' ? Number(value) === neutral : value === neutral);
+
+/** A list request: a picker filter at its neutral value is left out; the keyword, when the page has one, always goes. */
 export function listRequest(
   organId: number,
   paging: { current: number; pageSize: number },
-  pickers: Record<string, number>,
+  pickers: Record<string, PickerValue>,
   keyword?: string,
+  neutral: Record<string, PickerValue> = {},
 ): Record<string, unknown> {
   const out: Record<string, unknown> = { organId, current: paging.current, pageSize: paging.pageSize };
-  for (const [key, value] of Object.entries(pickers)) if (Number(value) !== 0) out[key] = value;
+  for (const [key, value] of Object.entries(pickers)) if (!isNeutral(value, neutral[key] ?? 0)) out[key] = value;
   if (keyword !== undefined) out.keyword = keyword;
   return out;
 }
@@ -89,8 +94,14 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   defaults: F;
   numberKeys: readonly (keyof F)[];
   checks: readonly Check<F>[];
-  /** picker filters with their neutral 0 */
-  pickers?: Record<string, number>;
+  /** picker filters, each at its neutral value (0, or "" for a filter by name) */
+  pickers?: Record<string, PickerValue>;
+  /** request values the page works out itself from the form, over the converted fields */
+  sent?: (form: F) => Record<string, unknown>;
+  /** after the first load is asked and after each restart (filters, keyword, save, delete) */
+  onListStart?: (organId: number, pickers: Readonly<Record<string, PickerValue>>) => void;
+  /** after a save or a delete went through */
+  afterWrite?: () => void;
   keyword?: boolean;
   nameOf: (row: Row) => string;
   pageSize?: number;
@@ -109,14 +120,15 @@ async function send(call: () => Answer): Promise<string> {
 
 /** Called in a page's setup. */
 export function useParamTable<Row extends { id: number }, F extends { id: number }>(config: ParamTableConfig<Row, F>) {
-  const pickers = reactive<Record<string, number>>({ ...(config.pickers ?? {}) });
+  const neutral: Record<string, PickerValue> = { ...(config.pickers ?? {}) };
+  const pickers = reactive<Record<string, PickerValue>>({ ...neutral });
   // What is typed stays apart from what was applied: only the applied keyword is sent.
   const typed = ref('');
   const keyword = ref('');
   let organId = 0;
   const call = <T>(fn: (request: never) => T, request: unknown): T => fn(request as never);
   const rows = usePagedList<Row>(
-    (paging) => call(config.list, listRequest(organId, paging, pickers, config.keyword ? keyword.value : undefined)),
+    (paging) => call(config.list, listRequest(organId, paging, pickers, config.keyword ? keyword.value : undefined, neutral)),
     config.pageSize,
   );
   // Not deep-unwrapped: the form holds plain values only.
@@ -126,10 +138,18 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
     void organResolved().then((id) => {
       organId = id;
       void rows.load();
+      config.onListStart?.(organId, pickers);
     });
   });
   onReachBottom(() => void rows.load());
-  const restart = () => void rows.restart();
+  const restart = () => {
+    void rows.restart();
+    config.onListStart?.(organId, pickers);
+  };
+  const written = () => {
+    restart();
+    config.afterWrite?.();
+  };
 
   return {
     pickers,
@@ -147,13 +167,17 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       keyword.value = typed.value;
       restart();
     },
-    choosePicker(key: string, value: number): void {
+    choosePicker(key: string, value: PickerValue): void {
       pickers[key] = value;
       restart();
     },
     clearPicker(key: string): void {
-      pickers[key] = 0;
+      pickers[key] = neutral[key] ?? 0;
       restart();
+    },
+    /** Whether the filter holds a choice, also one that no row matches any more: it can then be cleared. */
+    isFiltered(key: string): boolean {
+      return !isNeutral(pickers[key] ?? 0, neutral[key] ?? 0);
     },
     open(row?: Row): void {
       sheet.form = fillForm(config.defaults, row as Partial<Record<keyof F, unknown>> | undefined);
@@ -165,7 +189,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
         toast(message);
         return;
       }
-      const request = { ...saveRequest(sheet.form as F, config.numberKeys, organId), ...config.fixed };
+      const request = { ...saveRequest(sheet.form as F, config.numberKeys, organId), ...config.fixed, ...config.sent?.(sheet.form as F) };
       const isNew = !sheet.form.id;
       if (isNew) request.id = 0;
       showLoading();
@@ -175,14 +199,14 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       toast(failure || DONE_TEXT);
       if (failure) return;
       sheet.visible = false;
-      restart();
+      written();
     },
     async remove(row: Row): Promise<void> {
       const del = config.del;
       if (!del || !(await modal({ content: `确定删除『${config.nameOf(row)}』` }))) return;
       const failure = await send(() => call(del, { organId, id: row.id }));
       toast(failure || DONE_TEXT);
-      if (!failure) restart();
+      if (!failure) written();
     },
   };
 }
