@@ -93,10 +93,10 @@ describe.each(lists)('$name', ({ get, send, answer }) => {
 });
 
 describe('getkhzd', () => {
-  it('sends organId and the first page, and each caller before the first answer sends its own request', async () => {
+  it('sends organId and the first page, and each caller before the first answer sends its own request and gets its rows', async () => {
     vi.mocked(fetchKhzdList).mockResolvedValue(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }], total: 1 }));
     const user = useUserStore();
-    await Promise.all([user.getkhzd(), user.getkhzd()]);
+    expect((await Promise.all([user.getkhzd(), user.getkhzd()])).map((list) => list.length)).toEqual([1, 1]);
     expect(fetchKhzdList).toHaveBeenCalledTimes(2);
     expect(fetchKhzdList).toHaveBeenCalledWith({ organId: 5, current: 1, pageSize: 300 });
     await user.getkhzd();

@@ -196,8 +196,10 @@ export const useUserStore = defineStore('user', () => {
         rows.push(...page);
         if (page.length < KHZD_PAGE || rows.length >= Number((res.result as { total?: unknown } | null)?.total ?? 0)) break;
       }
-      // Neither an answer for another organisation nor one overtaken by a later reload may fill the list.
-      if (mine === khzdLoad && looseEqual(organId, curOrganId.value)) khzdList.value = rows;
+      if (!looseEqual(organId, curOrganId.value)) return khzdList.value;
+      // A read overtaken by a later reload gives its caller what it read, and leaves the list to the later one.
+      if (mine !== khzdLoad) return rows;
+      khzdList.value = rows;
     } catch (e) {
       console.warn('sotres/khzd:', e);
     }
