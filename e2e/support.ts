@@ -1,6 +1,8 @@
 /** What the browser tests do outside the browser: signed calls, SMS codes from the log, operator commands. */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { inject } from 'vitest';
 import { APP_VERSION } from '../protocol/src/envelope';
 import { signParams } from '../protocol/src/sign';
@@ -30,9 +32,18 @@ export async function call<T = unknown>(path: string, data: Record<string, unkno
   return (await res.json()) as Answer<T>;
 }
 
+/**
+ * A sign-in, reused by the test files of one run while it still works: the service allows one
+ * address 30 sign-ins in 10 minutes, and every file signs in from the same address.
+ */
 export async function signIn(phone: string, password: string): Promise<string> {
+  const file = join(inject('dataDir'), 'e2e-sign-ins.json');
+  const key = `${phone}:${createHash('sha256').update(password).digest('hex')}`;
+  const kept: Record<string, string> = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {};
+  if (kept[key] && (await call('/api/user.member/get', {}, kept[key])).code === 200) return kept[key];
   const res = await call<{ accessToken: string }>('/api/login/basic', { username: phone, password });
   if (res.code !== 200) throw new Error(`sign-in of ${phone} refused: ${res.msg}`);
+  writeFileSync(file, JSON.stringify({ ...kept, [key]: res.result.accessToken }));
   return res.result.accessToken;
 }
 
