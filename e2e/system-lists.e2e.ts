@@ -58,7 +58,7 @@ describe('the lists of system management', () => {
       await page.locator('.popup:visible').getByText('添加客户字段').waitFor();
       await page.locator('.popup__sheet:visible .param-page__submit').click();
       await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请选择字段类型');
-      await choose(page, page.locator('[data-name="genre"]:visible'), '客户来源');
+      await choose(page, page.locator('[name="genre"]:visible'), '客户来源');
       await page.locator('input[name="sort"]:visible').fill('9');
       await page.locator('input[name="name"]:visible').fill(name);
       await page.locator('.popup__sheet:visible .param-page__submit').click();

@@ -100,8 +100,8 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   sent?: (form: F) => Record<string, unknown>;
   /** after the first load is asked and after each restart (filters, keyword, save, delete) */
   onListStart?: (organId: number, pickers: Readonly<Record<string, PickerValue>>) => void;
-  /** after a save or a delete went through */
-  afterWrite?: () => void;
+  /** besides the restart, after a save or a delete went through */
+  onWritten?: () => void;
   keyword?: boolean;
   nameOf: (row: Row) => string;
   pageSize?: number;
@@ -148,7 +148,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
   };
   const written = () => {
     restart();
-    config.afterWrite?.();
+    config.onWritten?.();
   };
 
   return {

@@ -42,17 +42,16 @@ export async function openParamPage(page: Component, route: string, listPath: st
 
 export const openClk = (routes: Record<string, Route> = {}) => openParamPage(Clk, 'config/clk', CLK.list, routes);
 
-/** Types into a sheet's input (the sheets are teleported to the body). */
-export async function typeInto(name: string, value: string): Promise<void> {
+/** Types into a sheet's input, found by its name in the body the sheet is teleported to. */
+export async function typeIn(name: string, value: string): Promise<void> {
   const input = document.body.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
   input.value = value;
   input.dispatchEvent(new Event('input'));
   await flushPromises();
 }
 
-/** Taps an element of the body. */
 export async function tap(selector: string): Promise<void> {
-  (document.body.querySelector(selector) as HTMLElement).click();
+  document.body.querySelector<HTMLElement>(selector)!.click();
   await flushPromises();
 }
 

@@ -4,7 +4,7 @@ import type { Khzd } from '@protocol/types/organ';
 import { ok, refused } from '@/app/common/testing';
 import OptionSheet from '@/components/option-sheet.vue';
 import { checkMessage } from '@/config/param-table';
-import { freshPageEachTest, openParamPage, tap, typeInto } from '@/config/testing';
+import { freshPageEachTest, openParamPage, tap, typeIn } from '@/config/testing';
 import { modal, toast } from '@/platform/ui';
 import { useUserStore } from '@/stores/user';
 import Clients from './clients.vue';
@@ -96,10 +96,10 @@ describe('system/clients', () => {
     expect(await useUserStore().getkhzd()).toHaveLength(1);
 
     await wrapper.find('.param-page__add').trigger('click');
-    await tap('[data-name="genre"]');
+    await tap('[name="genre"]');
     wrapper.findAllComponents(OptionSheet).at(-1)!.vm.$emit('confirm', 2);
-    await typeInto('sort', '0');
-    await typeInto('name', '网络推广');
+    await typeIn('sort', '0');
+    await typeIn('name', '网络推广');
     await tap('.param-page__submit');
     expect(service.to(KHZD.add).map((s) => s.data)).toEqual([{ id: 0, genre: 3, sort: 1, name: '网络推广', organId: 5 }]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
@@ -119,8 +119,8 @@ describe('system/clients', () => {
     const reads = service.to(KHZD.list).length;
     await wrapper.find('.param-page__edit').trigger('click');
     expect(document.body.querySelector('.popup')?.textContent).toContain('添加客户字段');
-    expect(document.body.querySelector('[data-name="genre"]')?.textContent?.trim()).toBe('客户状态');
-    await typeInto('sort', '-');
+    expect(document.body.querySelector('[name="genre"]')?.textContent?.trim()).toBe('客户状态');
+    await typeIn('sort', '-');
     await tap('.param-page__submit');
     expect(service.to(KHZD.set).map((s) => s.data)).toEqual([{ id: 4, genre: 5, sort: 1, name: '意向客户', organId: 5 }]);
     expect(toast).toHaveBeenLastCalledWith('该选项已存在');

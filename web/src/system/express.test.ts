@@ -4,7 +4,7 @@ import type { WlyfRow } from '@protocol/types/params';
 import { ok } from '@/app/common/testing';
 import OptionSheet from '@/components/option-sheet.vue';
 import { checkMessage } from '@/config/param-table';
-import { freshPageEachTest, openParamPage, tap, typeInto } from '@/config/testing';
+import { freshPageEachTest, openParamPage, tap, typeIn } from '@/config/testing';
 import { modal, toast } from '@/platform/ui';
 import Express from './express.vue';
 import { WLYF_CHECKS, WLYF_DEFAULTS, wlyfLines, type WlyfForm } from './express';
@@ -138,10 +138,10 @@ describe('system/express', () => {
     const { wrapper, service } = await open({ ...storedFees([fee(7, '福建省', '福州市')]), [WLYF.add]: () => ok(9), [WLYF.set]: () => ok(null) });
     await wrapper.find('.param-page__add').trigger('click');
     expect(document.body.querySelector('.popup')?.textContent).toContain('添加物流');
-    await typeInto('yf02', '浙江省');
-    await typeInto('yf04', '杭州市');
-    await typeInto('yf05', '快运');
-    await typeInto('yf07', '-');
+    await typeIn('yf02', '浙江省');
+    await typeIn('yf04', '杭州市');
+    await typeIn('yf05', '快运');
+    await typeIn('yf07', '-');
     await tap('.param-page__submit');
     expect(service.to(WLYF.add).map((s) => s.data)).toEqual([
       { id: 0, yf01: 0, yf02: '浙江省', yf03: 0, yf04: '杭州市', yf05: '快运', yf06: 0, yf07: 0, yf08: 0, organId: 5 },
@@ -150,8 +150,8 @@ describe('system/express', () => {
 
     await wrapper.find('.param-page__edit').trigger('click');
     expect(document.body.querySelector('.popup')?.textContent).toContain('修改物流');
-    expect(document.body.querySelector('[data-name="yf06"]')?.textContent?.trim()).toBe('按重量(元/kg)');
-    await typeInto('yf08', '');
+    expect(document.body.querySelector('[name="yf06"]')?.textContent?.trim()).toBe('按重量(元/kg)');
+    await typeIn('yf08', '');
     await tap('.param-page__submit');
     expect(service.to(WLYF.set).map((s) => s.data)).toEqual([{ ...fee(7, '福建省', '福州市'), yf08: 0, organId: 5 }]);
   });
