@@ -26,6 +26,9 @@ export function notAboveZero(v: unknown): boolean {
   return !Number.isNaN(n) && n <= 0;
 }
 
+/** A tip line of a sheet; an object one stands indented under the line before, as does a line opening with "(". */
+export type Tip = string | { indent: string };
+
 export interface Check<F> {
   failed: (form: F) => boolean;
   message: string;
@@ -64,18 +67,17 @@ export function saveRequest<F extends object>(form: F, numberKeys: readonly (key
 
 /** A picker filter holds an option's value: a number whose neutral is 0, or a name whose neutral is "". */
 export type PickerValue = number | string;
-const isNeutral = (value: PickerValue, neutral: PickerValue): boolean => (typeof neutral === 'number' ? Number(value) === neutral : value === neutral);
 
-/** A list request: a picker filter at its neutral value is left out; the keyword, when the page has one, always goes. */
+/** A list request: a filter at its neutral value (0 unless named) is left out; the keyword, when the page has one, always goes. */
 export function listRequest(
   organId: number,
   paging: { current: number; pageSize: number },
-  pickers: Record<string, PickerValue>,
+  filters: Record<string, unknown>,
   keyword?: string,
   neutral: Record<string, PickerValue> = {},
 ): Record<string, unknown> {
   const out: Record<string, unknown> = { organId, current: paging.current, pageSize: paging.pageSize };
-  for (const [key, value] of Object.entries(pickers)) if (!isNeutral(value, neutral[key] ?? 0)) out[key] = value;
+  for (const [key, value] of Object.entries(filters)) if (value !== (neutral[key] ?? 0)) out[key] = value;
   if (keyword !== undefined) out.keyword = keyword;
   return out;
 }
@@ -96,6 +98,8 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   checks: readonly Check<F>[];
   /** picker filters, each at its neutral value (0, or "" for a filter by name) */
   pickers?: Record<string, PickerValue>;
+  /** what the list request carries for the picker filters, where it is not each under its own key */
+  listFilters?: (pickers: Readonly<Record<string, PickerValue>>) => Record<string, unknown>;
   /** request values the page works out itself from the form, over the converted fields */
   sent?: (form: F) => Record<string, unknown>;
   /** after the first load is asked and after each restart (filters, keyword, save, delete) */
@@ -126,9 +130,12 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
   const typed = ref('');
   const keyword = ref('');
   let organId = 0;
+  // Nothing is saved before the organisation is known: a save would go to no organisation.
+  const ready = ref(false);
   const call = <T>(fn: (request: never) => T, request: unknown): T => fn(request as never);
+  const filters = () => config.listFilters?.(pickers) ?? pickers;
   const rows = usePagedList<Row>(
-    (paging) => call(config.list, listRequest(organId, paging, pickers, config.keyword ? keyword.value : undefined, neutral)),
+    (paging) => call(config.list, listRequest(organId, paging, filters(), config.keyword ? keyword.value : undefined, neutral)),
     config.pageSize,
   );
   // Not deep-unwrapped: the form holds plain values only.
@@ -137,6 +144,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
   onLoad(() => {
     void organResolved().then((id) => {
       organId = id;
+      ready.value = true;
       void rows.load();
       config.onListStart?.(organId, pickers);
     });
@@ -157,6 +165,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
     keyword,
     rows,
     sheet,
+    ready,
     type(text: string): void {
       typed.value = text;
     },
@@ -177,13 +186,14 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
     },
     /** Whether the filter holds a choice, also one that no row matches any more: it can then be cleared. */
     isFiltered(key: string): boolean {
-      return !isNeutral(pickers[key] ?? 0, neutral[key] ?? 0);
+      return (pickers[key] ?? 0) !== (neutral[key] ?? 0);
     },
     open(row?: Row): void {
       sheet.form = fillForm(config.defaults, row as Partial<Record<keyof F, unknown>> | undefined);
       sheet.visible = true;
     },
     async submit(): Promise<void> {
+      if (!ready.value) return;
       const message = checkMessage(config.checks, sheet.form as F);
       if (message) {
         toast(message);

@@ -31,16 +31,17 @@ export const film = (over: Partial<ClkRow> = {}): ClkRow => ({
 export const films = (from: number, count: number) => Array.from({ length: count }, (_, i) => film({ id: from + i, name: `膜${from + i}` }));
 
 /** The page mounted on its route, its list answered empty unless `routes` say otherwise; `lists` are the list requests sent. */
-export async function openParamPage(page: Component, route: string, listPath: string, routes: Record<string, Route> = {}) {
+export async function openParamPage(page: Component, route: string, listPath: string, routes: Record<string, Route> = {}, { signedIn = true } = {}) {
   const service: FakeService = fakeService({ [listPath]: () => ok({ data: [], total: 0 }), ...routes });
-  signIn();
+  if (signedIn) signIn();
   const wrapper = mount(page, { global: { provide: pageProvide(route) }, attachTo: document.body });
   await flushPromises();
   const lists = () => service.to(listPath).map((s) => s.data);
   return { wrapper, service, lists };
 }
 
-export const openClk = (routes: Record<string, Route> = {}) => openParamPage(Clk, 'config/clk', CLK.list, routes);
+export const openClk = (routes: Record<string, Route> = {}, options: { signedIn?: boolean } = {}) =>
+  openParamPage(Clk, 'config/clk', CLK.list, routes, options);
 
 /** Types into a sheet's input, found by its name in the body the sheet is teleported to. */
 export async function typeIn(name: string, value: string): Promise<void> {
