@@ -110,7 +110,7 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
 }
 
 /** '' when the write went through, else what to say. */
-export async function send(call: () => Answer): Promise<string> {
+async function send(call: () => Answer): Promise<string> {
   try {
     const res = await call();
     return isOk(res) ? '' : String(res?.msg ?? '') || NO_ANSWER_TEXT;
