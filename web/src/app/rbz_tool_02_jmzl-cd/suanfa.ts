@@ -6,6 +6,7 @@
  */
 import { Fixed } from '@protocol/fixed';
 import { looseEqual } from '@/common/utils';
+import { isBlank, positive } from '../common/tool-input';
 
 export interface MaterialRow {
   /** id of the picked film, or empty */
@@ -28,19 +29,10 @@ export interface WeightForm {
 
 export const emptyMaterialRow = (): MaterialRow => ({ val: '', bm03: '', bm02: '' });
 
-const isEmpty = (v: number | string) => String(v).trim() === '';
-
-/** A positive number, or null for an empty text, a text that reads as no number, or one ≤ 0. */
-function positive(v: number | string): number | null {
-  if (isEmpty(v)) return null;
-  const n = Number(String(v).trim());
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
-
 /** A row counts once it has a film the list knows or a typed value; an untouched row is left out. */
 function inUse(row: MaterialRow, films: readonly { id: number }[]): boolean {
-  const picked = !isEmpty(row.val) && films.some((f) => looseEqual(f.id, row.val));
-  return picked || !isEmpty(row.bm03) || !isEmpty(row.bm02);
+  const picked = !isBlank(row.val) && films.some((f) => looseEqual(f.id, row.val));
+  return picked || !isBlank(row.bm03) || !isBlank(row.bm02);
 }
 
 export default function rollLength(form: Pick<WeightForm, 'gg01' | 'gg02' | 'clk'>, films: readonly { id: number }[]): number | '' {
