@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoOrganConfig, emptyOrganConfig } from '../common/testing/fixtures';
 import type { OrganConfig } from '../common/types';
-import minimumOrderQuantity, { hasSideWidth, type QuantityForm } from './suanfa';
+import minimumOrderQuantity, { type QuantityForm } from './suanfa';
 
 type Inputs = Omit<QuantityForm, 'gg21'>;
 
@@ -76,14 +76,5 @@ describe('minimum order quantity without a figure', () => {
 
   it('needs no parameters for roll film by metres', () => {
     expect(minimumOrderQuantity(form({ gg01: 8, gg02: 8000, gg04: '10', gg05: '20', gg07: '0' }), emptyOrganConfig())).toBe('8000米');
-  });
-});
-
-describe('bag types with a side or bottom width', () => {
-  it.each([
-    [[2, 3, 4, 5, 6, 7, 12, 13, 14], true],
-    [[1, 8, 9, 10, 11, ''], false],
-  ] as const)('%j: %s', (types, shown) => {
-    for (const type of types) expect(hasSideWidth(type)).toBe(shown);
   });
 });

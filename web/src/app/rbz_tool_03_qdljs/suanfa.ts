@@ -5,7 +5,9 @@
  * minimum film width `qt03`, so the tool and the calculator never disagree on a repeat or a count.
  */
 import type { PickerOption } from '@/common/utils';
+import { hasSideWidth } from '../common/bagTypes';
 import { costingUtils } from '../common/costing';
+import type { ToolForm } from '../common/composition';
 import { layOneFaceBag, type OneFaceBag } from '../common/oneFaceBag';
 import { layRollFilm, ROLL_FILM_BLEED_ROW } from '../common/rollFilm';
 import { laySingleLayerBag, type SingleLayerBag } from '../common/singleLayerBag';
@@ -36,31 +38,6 @@ import { gussetBagSingle } from '../rbz_hj_13_fqd_dc/suanfa';
 import { calculator as calculator14 } from '../rbz_hj_14_sbfd_dcsc/calculator';
 import { fourSideSealBagVerticalSingle } from '../rbz_hj_14_sbfd_dcsc/suanfa';
 
-/** The bag types, numbered as the fourteen calculators are. */
-export const bagTypeOptions: readonly PickerOption<number>[] = [
-  { value: 1, label: '三边封袋' },
-  { value: 2, label: '自立袋' },
-  { value: 3, label: '八边封袋' },
-  { value: 4, label: '中封袋' },
-  { value: 5, label: '风琴袋' },
-  { value: 6, label: '四边封袋(横出)' },
-  { value: 7, label: '四边封袋(竖出)' },
-  { value: 8, label: '卷膜(按米数)' },
-  { value: 9, label: '卷膜(按重量)' },
-  { value: 10, label: '卷膜(按个数)' },
-  { value: 11, label: '三边封袋(单层)' },
-  { value: 12, label: '中封袋(单层)' },
-  { value: 13, label: '风琴袋(单层)' },
-  { value: 14, label: '四边封袋(单层)' },
-];
-
-/** The bag types with a side or bottom width. */
-const SIDE_WIDTH_TYPES: ReadonlySet<unknown> = new Set([2, 3, 4, 5, 6, 7, 12, 13, 14]);
-
-export function hasSideWidth(bagType: unknown): boolean {
-  return SIDE_WIDTH_TYPES.has(bagType);
-}
-
 /** "其他": the metres are typed. */
 export const TYPED_METRES = 99;
 
@@ -72,7 +49,7 @@ export const rollMetreOptions: readonly PickerOption<number>[] = [
 ];
 
 /** The tool's form: picks as numbers, typed values as texts; `gg21` the shown result. */
-export interface QuantityForm {
+export interface QuantityForm extends ToolForm<string> {
   /** bag type, a value of `bagTypeOptions` */
   gg01: number | '';
   /** metres per roll, a value of `rollMetreOptions` */
@@ -88,7 +65,7 @@ export interface QuantityForm {
   /** loss rate, % */
   gg07: string;
   /** the quantity with its unit, "" while it cannot be worked out */
-  gg21: string;
+  gg21: string | '';
 }
 
 /** How a calculator lays one bag of the tool's sizes out: the repeat along the web and the lanes across. */
