@@ -26,7 +26,7 @@ import {
   zdField,
   type QuoteTextInput,
 } from './bagOrder';
-import { bagLookups, formNumber, webPlate } from './bagWeb';
+import { bagLookups, formNumber, printingWaste, webPlate } from './bagWeb';
 import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn, type Bleeds, type OneFaceResult } from './oneFaceBag';
 import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext } from './types';
@@ -243,7 +243,7 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   // 6., 7. Waste metres, and the other processes per bag
   const printing = [look.process(form.ys01), look.process(form.ys02), look.process(form.ys03), look.process(form.ys04)];
   const method = printing[0];
-  const wp = param(method.gx06) + (param(method.gx07) * m) / 100;
+  const wp = printingWaste(method, m);
   const others = costOtherProcesses(context, look, L, m, Q);
   const { ow: we, o: ob } = others;
   let wb =

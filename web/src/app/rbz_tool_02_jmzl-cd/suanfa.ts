@@ -6,7 +6,7 @@
  */
 import { Fixed } from '@protocol/fixed';
 import { looseEqual } from '@/common/utils';
-import { isBlank, positive } from '../common/tool-input';
+import { positiveNumber as positive } from '../common/bagWeb';
 
 export interface MaterialRow {
   /** id of the picked film, or empty */
@@ -29,10 +29,12 @@ export interface WeightForm {
 
 export const emptyMaterialRow = (): MaterialRow => ({ val: '', bm03: '', bm02: '' });
 
+const isEmpty = (v: number | string) => String(v).trim() === '';
+
 /** A row counts once it has a film the list knows or a typed value; an untouched row is left out. */
 function inUse(row: MaterialRow, films: readonly { id: number }[]): boolean {
-  const picked = !isBlank(row.val) && films.some((f) => looseEqual(f.id, row.val));
-  return picked || !isBlank(row.bm03) || !isBlank(row.bm02);
+  const picked = !isEmpty(row.val) && films.some((f) => looseEqual(f.id, row.val));
+  return picked || !isEmpty(row.bm03) || !isEmpty(row.bm02);
 }
 
 export default function rollLength(form: Pick<WeightForm, 'gg01' | 'gg02' | 'clk'>, films: readonly { id: number }[]): number | '' {

@@ -6,12 +6,12 @@
  */
 import type { PickerOption } from '@/common/utils';
 import { hasSideWidth } from '../common/bagTypes';
+import { positiveNumber as positive, text, typedNumber } from '../common/bagWeb';
 import { costingUtils } from '../common/costing';
 import type { ToolForm } from '../common/composition';
 import { layOneFaceBag, type OneFaceBag } from '../common/oneFaceBag';
 import { layRollFilm, ROLL_FILM_BLEED_ROW } from '../common/rollFilm';
 import { laySingleLayerBag, type SingleLayerBag } from '../common/singleLayerBag';
-import { isBlank, positive, typedNumber } from '../common/tool-input';
 import { layTwoFaceBag, type TwoFaceBag } from '../common/twoFaceBag';
 import type { CalculatorForm, CostingContext, OrganConfig } from '../common/types';
 import { calculator as calculator01 } from '../rbz_hj_01_sbfd/calculator';
@@ -155,7 +155,7 @@ export default function minimumOrderQuantity(form: Omit<QuantityForm, 'gg21'>, o
 
   const bag = BAG_LAYOUTS[bagType];
   if (!bag) return '';
-  const side = hasSideWidth(bagType) ? (isBlank(form.gg06) ? 0 : typedNumber(form.gg06)) : 0;
+  const side = hasSideWidth(bagType) ? (text(form.gg06).trim() === '' ? 0 : typedNumber(form.gg06)) : 0;
   if (side === null || side < 0) return '';
   const minWidth = typedNumber(organConfig.qtcs.qt03);
   const bleeds = organConfig.dxcx.some((row) => row.name === bag.bleedRow);
