@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phonePage } from './browser';
+import { baseUrl, choose, launchBrowser, phonePage } from './browser';
 import { addMember, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
 
 let browser: Browser;
@@ -10,15 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Chooses an option in the bottom sheet that a tap on `opener` brings up. */
-async function choose(page: Page, opener: Locator, option: string): Promise<void> {
-  await opener.click();
-  const sheet = page.locator('.van-popup--bottom:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
 
 describe('the road of one customer', () => {
   it('is added, planned for today (the to-do count rises), followed up, and handed over to a colleague', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phonePage } from './browser';
+import { baseUrl, choose, field, launchBrowser, phonePage } from './browser';
 import { call, database, DEMO_PHONE, demoPassword, signIn, smsCode } from './support';
 
 let browser: Browser;
@@ -12,17 +12,6 @@ afterAll(async () => {
 });
 
 const NEWCOMER = { phone: '13900000701', name: '周新人', password: 'newcomer-701' };
-
-/** The page stack keeps the pages below the top mounted, hidden: only the top page's parts count. */
-const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
-
-async function choose(page: Page, opener: ReturnType<Page['locator']>, option: string) {
-  await opener.click();
-  const sheet = page.locator('.van-popup--bottom:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
 
 const codeOf = async (page: Page) => new URL((await page.locator('.invite__qr').getAttribute('data-link')) ?? '').searchParams.get('organCode') ?? '';
 
