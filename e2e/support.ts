@@ -38,13 +38,7 @@ export async function call<T = unknown>(path: string, data: Record<string, unkno
  * are about, so each sign-in of theirs starts with the address's count cleared.
  */
 function clearSignInCount(): void {
-  const db = new SQLite(join(inject('dataDir'), 'kuvela.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare("DELETE FROM rate_limit WHERE key LIKE 'login-address:%'").run();
-  } finally {
-    db.close();
-  }
+  database((db) => db.prepare("DELETE FROM rate_limit WHERE key LIKE 'login-address:%'").run());
 }
 
 async function signInAnew(phone: string, password: string): Promise<string> {
