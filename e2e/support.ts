@@ -30,10 +30,25 @@ export async function call<T = unknown>(path: string, data: Record<string, unkno
   return (await res.json()) as Answer<T>;
 }
 
-export async function signIn(phone: string, password: string): Promise<string> {
+async function signInAnew(phone: string, password: string): Promise<string> {
   const res = await call<{ accessToken: string }>('/api/login/basic', { username: phone, password });
   if (res.code !== 200) throw new Error(`sign-in of ${phone} refused: ${res.msg}`);
   return res.result.accessToken;
+}
+
+// The service takes 30 sign-ins per address in 10 minutes, and every road signs in from the same
+// one: the tests of a file share one session per account (no road here signs the demo account out).
+const sessions = new Map<string, Promise<string>>();
+
+export function signIn(phone: string, password: string): Promise<string> {
+  const key = `${phone} ${password}`;
+  let session = sessions.get(key);
+  if (!session) {
+    session = signInAnew(phone, password);
+    sessions.set(key, session);
+    session.catch(() => sessions.delete(key));
+  }
+  return session;
 }
 
 /** The last SMS code the development sender wrote to the service log for this phone. */

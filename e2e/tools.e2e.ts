@@ -4,12 +4,8 @@ import { baseUrl, launchBrowser, phonePage } from './browser';
 import { DEMO_PHONE, demoPassword, signIn } from './support';
 
 let browser: Browser;
-// One sign-in for the file: the service allows an address 30 sign-ins in 10 minutes, and the
-// whole browser suite comes from one address.
-let token: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  token = await signIn(DEMO_PHONE, demoPassword());
 });
 afterAll(async () => {
   await browser?.close();
@@ -17,6 +13,7 @@ afterAll(async () => {
 
 describe('the converting tools', () => {
   it("work out a roll's diameter from its core, film thickness and length, opened by their address", async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
     const { page, errors } = await phonePage(browser);
     await page.goto(`${baseUrl()}/app/rbz_tool_01_jmcd-zj/index?token=${token}`);
     const result = page.locator('.tool-result');
@@ -29,6 +26,7 @@ describe('the converting tools', () => {
   });
 
   it("work out a roll's length from its weight, width and films, opened by their address", async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
     const { page, errors } = await phonePage(browser);
     await page.goto(`${baseUrl()}/app/rbz_tool_02_jmzl-cd/index?token=${token}`);
     const result = page.locator('.tool-result');
