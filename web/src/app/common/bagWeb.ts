@@ -17,12 +17,18 @@ export function formNumber(value: unknown): number {
 /** A parameter field: missing, empty or null counts as 0. */
 const param = formNumber;
 
-/** A typed number above 0, or null for an empty text, one that reads as no number, or one ≤ 0. */
-export function positiveNumber(value: unknown): number | null {
+/** A typed number, or null for an empty text or one that reads as no number: a tool then shows "--". */
+export function typedNumber(value: unknown): number | null {
   const typed = text(value).trim();
   if (typed === '') return null;
   const n = Number(typed);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A typed number above 0, or null for an empty text, one that reads as no number, or one ≤ 0. */
+export function positiveNumber(value: unknown): number | null {
+  const n = typedNumber(value);
+  return n !== null && n > 0 ? n : null;
 }
 
 export function text(value: unknown): string {
