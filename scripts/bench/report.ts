@@ -17,6 +17,7 @@ import { createOrganisation } from '../../service/src/seed/organ';
 import { loadSettings } from '../../service/src/settings';
 import { dayOf, nowSeconds } from '../../service/src/time';
 import { organFields } from '../../service/test/organs';
+import { customerRow } from '../../service/test/records';
 import { arg, median, signed } from './support';
 
 const SAMPLES = Math.min(arg('samples', 30), 500);
@@ -52,23 +53,7 @@ async function organisation(name: string, members: number, days: number) {
     for (let d = 0; d < days * 2; d++) {
       for (let k = 0; k < PER_MEMBER_PER_DAY; k++) {
         const at = now - d * DAY - k * 3000;
-        rows.push({
-          organ_id: organ.id,
-          user_id: owner,
-          name: 'c',
-          contact_name: '',
-          contact_phone: '',
-          contact_other: '',
-          status: '',
-          industry: '',
-          source: '',
-          region: 0,
-          location: '',
-          remark: '',
-          calendar: '',
-          created_at: at,
-          updated_at: at,
-        });
+        rows.push(customerRow(organ.id, owner, at));
       }
     }
   }
