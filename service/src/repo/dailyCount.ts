@@ -20,14 +20,7 @@ export interface DailyCounts {
  * `days` are the period's calendar days in order and `starts` their first seconds in the
  * organisation's zone, then the first second after the period.
  */
-export async function countDaily(
-  db: DbOrTrx,
-  c: Counted,
-  organId: number,
-  zone: string,
-  days: readonly string[],
-  starts: readonly number[],
-): Promise<DailyCounts> {
+export async function countDaily(db: DbOrTrx, c: Counted, organId: number, zone: string, days: readonly string[], starts: readonly number[]): Promise<DailyCounts> {
   const first = dayNumber(days[0]);
   return (await calendarAgrees(db, zone, first, starts)) ? tallied(db, c, organId, first, days.length) : scanned(db, c, organId, starts);
 }
