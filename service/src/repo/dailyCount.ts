@@ -20,7 +20,14 @@ export interface DailyCounts {
  * `days` are the period's calendar days in order and `starts` their first seconds in the
  * organisation's zone, then the first second after the period.
  */
-export async function countDaily(db: DbOrTrx, c: Counted, organId: number, zone: string, days: readonly string[], starts: readonly number[]): Promise<DailyCounts> {
+export async function countDaily(
+  db: DbOrTrx,
+  c: Counted,
+  organId: number,
+  zone: string,
+  days: readonly string[],
+  starts: readonly number[],
+): Promise<DailyCounts> {
   const first = dayNumber(days[0]);
   return (await calendarAgrees(db, zone, first, starts)) ? tallied(db, c, organId, first, days.length) : scanned(db, c, organId, starts);
 }
@@ -64,9 +71,9 @@ async function tallied(db: DbOrTrx, c: Counted, organId: number, first: number, 
     // Before the period: all dated records but those of its days and after.
     let before = Number(r.dated);
     const counts = new Array<number>(length).fill(0);
+    // A list of numbers is read fastest as JSON.
     if (r.days)
-      for (const item of r.days.split(',')) {
-        const v = Number(item);
+      for (const v of JSON.parse(`[${r.days}]`) as number[]) {
         const n = v % DAY_UNIT;
         const day = (v - n) / DAY_UNIT - first;
         before -= n;
