@@ -217,4 +217,12 @@ describe('per-day tallies of the daily reports', () => {
     await addCalendar(h.db, 'Europe/London');
     await expectSameAnswers();
   });
+
+  it('leave a zone this runtime does not know without a calendar, and the migration passes over it', async () => {
+    const [ny] = organs;
+    await h.db.updateTable('organ').set({ time_zone: 'Mars/Olympus' }).where('id', '=', ny.id).execute();
+    await migration.down(h.db);
+    await migration.up(h.db);
+    expect(await h.db.selectFrom('calendar_run').select('time_zone').distinct().orderBy('time_zone').execute()).toEqual([{ time_zone: 'Asia/Kolkata' }]);
+  });
 });

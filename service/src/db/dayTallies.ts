@@ -66,13 +66,23 @@ export function refillStatements(db: MigrationDb, c: Counted, organs: string): s
   ];
 }
 
+/** A zone without a calendar (none, or one this runtime does not know) gets no runs: its reports count the records. */
+function knownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Tables the days of a zone unless they are there, then counts the days of its organisations
  * again (records they got before had no day). In the caller's transaction.
  */
 export async function addCalendar(db: MigrationDb, zone: string): Promise<void> {
   const had = await db.selectFrom('calendar_run').select('from_at').where('time_zone', '=', zone).limit(1).executeTakeFirst();
-  if (had) return;
+  if (had || !knownZone(zone)) return;
   const runs = calendarRuns(zone, CALENDAR_FIRST, CALENDAR_LAST).map((r) => ({ time_zone: zone, from_at: r.fromAt, base_day: r.baseDay, to_day: r.toDay }));
   for (let i = 0; i < runs.length; i += 200)
     await db
