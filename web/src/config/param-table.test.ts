@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { ok, refused } from '@/app/common/testing';
+import { ok, refused, signIn } from '@/app/common/testing';
 import OptionSheet from '@/components/option-sheet.vue';
 import { modal, toast } from '@/platform/ui';
 import { checkMessage, fillForm, notAboveZero, isLooselyEmpty, toNumber } from './param-table';
@@ -141,6 +141,17 @@ describe('a parameter-table page', () => {
     await wrapper.find('.param-page__add').trigger('click');
     expect(document.body.querySelector<HTMLInputElement>('input[name="name"]')?.value).toBe('');
     expect(document.body.querySelector('.popup')?.textContent).toContain('添加薄膜材料');
+  });
+
+  it('a sheet opened before the organisation is known offers no save until it is', async () => {
+    const { wrapper, service } = await openClk({}, { signedIn: false });
+    await wrapper.find('.param-page__add').trigger('click');
+    expect(document.body.querySelector('.popup')).not.toBeNull();
+    expect(document.body.querySelector('.param-page__submit')).toBeNull();
+    signIn();
+    await flushPromises();
+    expect(document.body.querySelector('.param-page__submit')).not.toBeNull();
+    expect(service.to(CLK.list)).toHaveLength(1);
   });
 
   it('a delete asks first by name, and only a confirmed one is sent and restarts the list', async () => {

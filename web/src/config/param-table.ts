@@ -26,6 +26,9 @@ export function notAboveZero(v: unknown): boolean {
   return !Number.isNaN(n) && n <= 0;
 }
 
+/** A tip line of a sheet; an object one stands indented under the line before, as does a line opening with "(". */
+export type Tip = string | { indent: string };
+
 export interface Check<F> {
   failed: (form: F) => boolean;
   message: string;
@@ -62,15 +65,15 @@ export function saveRequest<F extends object>(form: F, numberKeys: readonly (key
   return out;
 }
 
-/** A list request: a picker filter at its neutral 0 is left out; the keyword, when the page has one, always goes. */
+/** A list request: a filter at its neutral 0 is left out; the keyword, when the page has one, always goes. */
 export function listRequest(
   organId: number,
   paging: { current: number; pageSize: number },
-  pickers: Record<string, number>,
+  filters: Record<string, unknown>,
   keyword?: string,
 ): Record<string, unknown> {
   const out: Record<string, unknown> = { organId, current: paging.current, pageSize: paging.pageSize };
-  for (const [key, value] of Object.entries(pickers)) if (Number(value) !== 0) out[key] = value;
+  for (const [key, value] of Object.entries(filters)) if (value !== 0) out[key] = value;
   if (keyword !== undefined) out.keyword = keyword;
   return out;
 }
@@ -91,6 +94,8 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   checks: readonly Check<F>[];
   /** picker filters with their neutral 0 */
   pickers?: Record<string, number>;
+  /** what the list request carries for the picker filters, where it is not each under its own key */
+  listFilters?: (pickers: Readonly<Record<string, number>>) => Record<string, unknown>;
   keyword?: boolean;
   nameOf: (row: Row) => string;
   pageSize?: number;
@@ -114,9 +119,12 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
   const typed = ref('');
   const keyword = ref('');
   let organId = 0;
+  // Nothing is saved before the organisation is known: a save would go to no organisation.
+  const ready = ref(false);
   const call = <T>(fn: (request: never) => T, request: unknown): T => fn(request as never);
+  const filters = () => config.listFilters?.(pickers) ?? pickers;
   const rows = usePagedList<Row>(
-    (paging) => call(config.list, listRequest(organId, paging, pickers, config.keyword ? keyword.value : undefined)),
+    (paging) => call(config.list, listRequest(organId, paging, filters(), config.keyword ? keyword.value : undefined)),
     config.pageSize,
   );
   // Not deep-unwrapped: the form holds plain values only.
@@ -125,6 +133,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
   onLoad(() => {
     void organResolved().then((id) => {
       organId = id;
+      ready.value = true;
       void rows.load();
     });
   });
@@ -137,6 +146,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
     keyword,
     rows,
     sheet,
+    ready,
     type(text: string): void {
       typed.value = text;
     },
@@ -160,6 +170,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       sheet.visible = true;
     },
     async submit(): Promise<void> {
+      if (!ready.value) return;
       const message = checkMessage(config.checks, sheet.form as F);
       if (message) {
         toast(message);

@@ -29,13 +29,26 @@ export const film = (over: Partial<ClkRow> = {}): ClkRow => ({
 
 export const films = (from: number, count: number) => Array.from({ length: count }, (_, i) => film({ id: from + i, name: `膜${from + i}` }));
 
-export async function openClk(routes: Record<string, Route> = {}) {
+export async function openClk(routes: Record<string, Route> = {}, { signedIn = true } = {}) {
   const service: FakeService = fakeService({ [CLK.list]: () => ok({ data: [], total: 0 }), ...routes });
-  signIn();
+  if (signedIn) signIn();
   const wrapper = mount(Clk, { global: { provide: pageProvide('config/clk') }, attachTo: document.body });
   await flushPromises();
   const lists = () => service.to(CLK.list).map((s) => s.data);
   return { wrapper, service, lists };
+}
+
+/** Types into a sheet's input, found by its name in the body the sheet is teleported to. */
+export async function typeIn(name: string, value: string): Promise<void> {
+  const input = document.body.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+  await flushPromises();
+}
+
+export async function tap(selector: string): Promise<void> {
+  document.body.querySelector<HTMLElement>(selector)!.click();
+  await flushPromises();
 }
 
 /** A fresh store, storage and body for each test; the sheets are teleported to the body. */
