@@ -167,6 +167,7 @@ describe('parameter lists', () => {
       [130, 200, 100],
       [0, 60, 40],
       [60, 50, 70],
+      [30, 90, 55],
     ]) {
       expect((await h.call(routes.addBcgz, { organId: id, gt, lte, val })).code).toBe(200);
     }
@@ -175,6 +176,7 @@ describe('parameter lists', () => {
       [130, 200, 100],
       [0, 60, 40],
       [60, 50, 70],
+      [30, 90, 55],
     ]);
   });
 
@@ -346,6 +348,24 @@ describe('parameter writes', () => {
     const list = ((await h.call(routes.fetchDxcxList, { organId: id })).result as Page<BagBleedRow>).data;
     expect(list.map((r) => r.name)).toEqual([...BAG_TYPES]);
     expect(list[7]).toMatchObject({ id: restored.result, sort: 8, cx01: 1, cx02: 1, cx03: 0 });
+  });
+});
+
+describe('what the pages send but cannot edit', () => {
+  it('a save keeps the stored nickname of a bag bleed and the tools\' mark-up qt06, which the pages send as "" and 0', async () => {
+    const { organId: id } = await freshOrgan('留');
+    const bleed = ((await h.call(routes.fetchDxcxList, { organId: id })).result as Page<BagBleedRow>).data[0];
+    await h.db.updateTable('dxcx').set({ nickname: '旧称' }).where('id', '=', bleed.id).execute();
+    await h.db.updateTable('qtcs').set({ qt06: 12 }).where('organ_id', '=', id).execute();
+
+    const saved = await h.call(routes.saveDxcx, { ...bleed, organId: id, nickname: '', cx01: 3 });
+    expect(saved.code, saved.msg).toBe(200);
+    const other = await h.call(routes.saveQtcs, { organId: id, qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 0, qt07: '提示' });
+    expect(other.code, other.msg).toBe(200);
+
+    const after = ((await h.call(routes.fetchDxcxList, { organId: id })).result as Page<BagBleedRow>).data[0];
+    expect(after).toEqual({ ...bleed, nickname: '旧称', cx01: 3 });
+    expect((await h.call(routes.fetchQtcs, { organId: id })).result).toEqual({ qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 12, qt07: '提示' });
   });
 });
 

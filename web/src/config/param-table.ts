@@ -47,11 +47,15 @@ export function toNumber(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Form fields that a row holds under another name (`templateId` read back as `template_id`). */
+export type RowNames<F> = Partial<Record<keyof F, string>>;
+
 /** The form from a row: its value per field, the default where it has none; arrays copied. */
-export function fillForm<F extends object>(defaults: F, row?: Partial<Record<keyof F, unknown>> | null): F {
+export function fillForm<F extends object>(defaults: F, row?: object | null, rowNames: RowNames<F> = {}): F {
   const form = {} as Record<string, unknown>;
+  const from = (row ?? {}) as Record<string, unknown>;
   for (const [key, fallback] of Object.entries(defaults)) {
-    const v = row?.[key as keyof F];
+    const v = from[rowNames[key as keyof F] ?? key];
     const value = v === null || v === undefined ? fallback : v;
     form[key] = Array.isArray(value) ? [...value] : value;
   }
@@ -78,7 +82,7 @@ export function listRequest(
   return out;
 }
 
-type Answer = Promise<ApiResponse<unknown>>;
+export type Answer = Promise<ApiResponse<unknown>>;
 
 export interface ParamTableConfig<Row, F extends { id: number }> {
   source: string;
@@ -90,6 +94,8 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   /** sent with every save whatever the row held */
   fixed?: Record<string, unknown>;
   defaults: F;
+  /** form fields the row holds under another name */
+  rowNames?: RowNames<F>;
   numberKeys: readonly (keyof F)[];
   checks: readonly Check<F>[];
   /** picker filters with their neutral 0 */
@@ -97,8 +103,15 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   /** what the list request carries for the picker filters, where it is not each under its own key */
   listFilters?: (pickers: Readonly<Record<string, number>>) => Record<string, unknown>;
   keyword?: boolean;
-  nameOf: (row: Row) => string;
+  /** the row's name in the delete dialog */
+  nameOf?: (row: Row) => string;
+  /** the delete dialog's text; "确定删除『<name>』" unless given */
+  deleteText?: (row: Row) => string;
   pageSize?: number;
+  /** false: one request of `pageSize` rows, nothing more on reaching the bottom */
+  paged?: boolean;
+  /** after a save or delete went through; the list restarts unless given */
+  afterWrite?: () => void;
 }
 
 /** '' when the write went through, else what to say. */
@@ -110,6 +123,36 @@ async function send(call: () => Answer): Promise<string> {
     console.warn('param table: no answer', e);
     return NO_ANSWER_TEXT;
   }
+}
+
+export interface SheetSave<F> {
+  checks: readonly Check<F>[];
+  numberKeys: readonly (keyof F)[];
+  fixed?: Record<string, unknown>;
+}
+
+/**
+ * A sheet's "确认提交": its checks (the last failing one speaks and nothing is sent), then the
+ * request under a loading mask. True when the write went through; "操作成功" or the refusal is said.
+ */
+export async function submitSheet<F extends object>(
+  rules: SheetSave<F>,
+  form: F,
+  organId: number,
+  write: (request: Record<string, unknown>) => Answer,
+): Promise<boolean> {
+  const message = checkMessage(rules.checks, form);
+  if (message) {
+    toast(message);
+    return false;
+  }
+  const request = { ...saveRequest(form, rules.numberKeys, organId), ...rules.fixed };
+  showLoading();
+  const failure = await send(() => write(request));
+  // The mask goes first: hiding it would also close the toast that follows.
+  hideLoading();
+  toast(failure || DONE_TEXT);
+  return !failure;
 }
 
 /** Called in a page's setup. */
@@ -137,8 +180,9 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       void rows.load();
     });
   });
-  onReachBottom(() => void rows.load());
+  if (config.paged !== false) onReachBottom(() => void rows.load());
   const restart = () => void rows.restart();
+  const afterWrite = config.afterWrite ?? restart;
 
   return {
     pickers,
@@ -166,34 +210,26 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       restart();
     },
     open(row?: Row): void {
-      sheet.form = fillForm(config.defaults, row as Partial<Record<keyof F, unknown>> | undefined);
+      sheet.form = fillForm(config.defaults, row, config.rowNames);
       sheet.visible = true;
     },
     async submit(): Promise<void> {
       if (!ready.value) return;
-      const message = checkMessage(config.checks, sheet.form as F);
-      if (message) {
-        toast(message);
-        return;
-      }
-      const request = { ...saveRequest(sheet.form as F, config.numberKeys, organId), ...config.fixed };
       const isNew = !sheet.form.id;
-      if (isNew) request.id = 0;
-      showLoading();
-      const failure = await send(() => call(isNew ? config.add : config.save, request));
-      // The mask goes first: hiding it would also close the toast that follows.
-      hideLoading();
-      toast(failure || DONE_TEXT);
-      if (failure) return;
+      const done = await submitSheet(config, sheet.form as F, organId, (request) =>
+        call(isNew ? config.add : config.save, isNew ? { ...request, id: 0 } : request),
+      );
+      if (!done) return;
       sheet.visible = false;
-      restart();
+      afterWrite();
     },
     async remove(row: Row): Promise<void> {
       const del = config.del;
-      if (!del || !(await modal({ content: `确定删除『${config.nameOf(row)}』` }))) return;
+      const content = config.deleteText?.(row) ?? `确定删除『${config.nameOf?.(row) ?? ''}』`;
+      if (!del || !(await modal({ content }))) return;
       const failure = await send(() => call(del, { organId, id: row.id }));
       toast(failure || DONE_TEXT);
-      if (!failure) restart();
+      if (!failure) afterWrite();
     },
   };
 }

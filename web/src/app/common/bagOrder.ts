@@ -136,10 +136,16 @@ export interface BagMaking {
   dieCut: number;
 }
 
+/** The bag-making waste over m metres on n lanes: set-up and running waste, with the die cut's (M 1) on top; a multi-up row shares it among the lanes. */
+export function bagMakingWaste(row: Partial<BagMakingCost>, { M, n, m }: Pick<BagMakingInput, 'M' | 'n' | 'm'>): number {
+  const zd = (key: keyof BagMakingCost) => param(row[key]);
+  const bw = zd('zd09') + M * zd('zd14') + (zd('zd10') / 100 + (M * zd('zd15')) / 100) * m;
+  return zd('zd03') === 1 ? bw / n : bw;
+}
+
 export function costBagMaking(row: Partial<BagMakingCost>, { M, D, Q, n, m, mk, L, ow, zipper }: BagMakingInput, { Max }: CostingUtils): BagMaking {
   const zd = (key: keyof BagMakingCost) => param(row[key]);
-  let bw = zd('zd09') + M * zd('zd14') + (zd('zd10') / 100 + (M * zd('zd15')) / 100) * m;
-  if (zd('zd03') === 1) bw = bw / n;
+  const bw = bagMakingWaste(row, { M, n, m });
   const p = zd('zd02') === 1 ? (zd('zd04') * (m + bw + ow)) / Q : (zd('zd04') * mk * (m + bw + ow)) / Q / 100;
   let b = zd('zd03') === 1 ? Max(zd('zd05'), p) : Max(zd('zd05'), p / n);
   if (zipper) b = b + (zd('zd06') * L) / 100;

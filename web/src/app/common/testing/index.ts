@@ -6,7 +6,7 @@
  */
 import { vi } from 'vitest';
 import { reactive, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ApiResponse } from '@protocol/envelope';
 import { applySettings } from '@/common/settings';
@@ -276,4 +276,17 @@ export async function typeInto(wrapper: VueWrapper, key: string, text: string): 
   await input.trigger('focus');
   await input.setValue(text);
   await input.trigger('blur');
+}
+
+/** Opens a picker cell's sheet and confirms the option at that position. */
+export async function pickAt(cell: Pick<DOMWrapper<Element>, 'get'>, index: number): Promise<void> {
+  await cell.get('.calc-picker').trigger('click');
+  await flushPromises();
+  // Closed sheets stay in the page, hidden.
+  const sheets = [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter((s) => s.style.display !== 'none');
+  const sheet = sheets[sheets.length - 1];
+  (sheet.querySelectorAll('.van-picker-column__item')[index] as HTMLElement).click();
+  await flushPromises();
+  (sheet.querySelector('.van-picker__confirm') as HTMLElement).click();
+  await flushPromises();
 }
