@@ -1,6 +1,8 @@
-/** What the browser tests do outside the browser: signed calls, SMS codes from the log, operator commands. */
+/** What the browser tests do outside the browser: signed calls, SMS codes from the log, operator commands, the database. */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { inject } from 'vitest';
 import { APP_VERSION } from '../protocol/src/envelope';
 import { signParams } from '../protocol/src/sign';
@@ -30,10 +32,35 @@ export async function call<T = unknown>(path: string, data: Record<string, unkno
   return (await res.json()) as Answer<T>;
 }
 
-export async function signIn(phone: string, password: string): Promise<string> {
+/**
+ * The tests and their browsers all call from one address, and the whole suite signs in more often
+ * than the service lets one address sign in within its window; that bound is not what the tests
+ * are about, so each sign-in of theirs starts with the address's count cleared.
+ */
+function clearSignInCount(): void {
+  database((db) => db.prepare("DELETE FROM rate_limit WHERE key LIKE 'login-address:%'").run());
+}
+
+async function signInAnew(phone: string, password: string): Promise<string> {
+  clearSignInCount();
   const res = await call<{ accessToken: string }>('/api/login/basic', { username: phone, password });
   if (res.code !== 200) throw new Error(`sign-in of ${phone} refused: ${res.msg}`);
   return res.result.accessToken;
+}
+
+// The service takes 30 sign-ins per address in 10 minutes, and every road signs in from the same
+// one: the tests of a file share one session per account (no road here signs the demo account out).
+const sessions = new Map<string, Promise<string>>();
+
+export function signIn(phone: string, password: string): Promise<string> {
+  const key = `${phone} ${password}`;
+  let session = sessions.get(key);
+  if (!session) {
+    session = signInAnew(phone, password);
+    sessions.set(key, session);
+    session.catch(() => sessions.delete(key));
+  }
+  return session;
 }
 
 /** The last SMS code the development sender wrote to the service log for this phone. */
@@ -54,6 +81,27 @@ export function kuvela(...args: string[]): string {
     encoding: 'utf8',
     env: { ...process.env, KUVELA_DATA_DIR: inject('dataDir'), DATABASE_URL: '' },
   });
+}
+
+/** Works on the service's own SQLite database, waiting out the service's writes. */
+export function database<T>(work: (db: SQLite.Database) => T): T {
+  const db = new SQLite(join(inject('dataDir'), 'kuvela.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Makes the user an active member of the organisation with that role, straight in the service's database. */
+export function addMember(organId: number, userId: number, role: number): void {
+  const now = Math.floor(Date.now() / 1000);
+  database((db) =>
+    db
+      .prepare("INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, ?, 0, 0, '', ?, ?)")
+      .run(organId, userId, role, now, now),
+  );
 }
 
 export const DEMO_PHONE = '13800000000';

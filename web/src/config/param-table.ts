@@ -47,11 +47,15 @@ export function toNumber(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Form fields that a row holds under another name (`templateId` read back as `template_id`). */
+export type RowNames<F> = Partial<Record<keyof F, string>>;
+
 /** The form from a row: its value per field, the default where it has none; arrays copied. */
-export function fillForm<F extends object>(defaults: F, row?: Partial<Record<keyof F, unknown>> | null): F {
+export function fillForm<F extends object>(defaults: F, row?: object | null, rowNames: RowNames<F> = {}): F {
   const form = {} as Record<string, unknown>;
+  const from = (row ?? {}) as Record<string, unknown>;
   for (const [key, fallback] of Object.entries(defaults)) {
-    const v = row?.[key as keyof F];
+    const v = from[rowNames[key as keyof F] ?? key];
     const value = v === null || v === undefined ? fallback : v;
     form[key] = Array.isArray(value) ? [...value] : value;
   }
@@ -65,20 +69,24 @@ export function saveRequest<F extends object>(form: F, numberKeys: readonly (key
   return out;
 }
 
-/** A list request: a filter at its neutral 0 is left out; the keyword, when the page has one, always goes. */
+/** A picker filter holds an option's value: a number whose neutral is 0, or a name whose neutral is "". */
+export type PickerValue = number | string;
+
+/** A list request: a filter at its neutral value (0 unless named) is left out; the keyword, when the page has one, always goes. */
 export function listRequest(
   organId: number,
   paging: { current: number; pageSize: number },
   filters: Record<string, unknown>,
   keyword?: string,
+  neutral: Record<string, PickerValue> = {},
 ): Record<string, unknown> {
   const out: Record<string, unknown> = { organId, current: paging.current, pageSize: paging.pageSize };
-  for (const [key, value] of Object.entries(filters)) if (value !== 0) out[key] = value;
+  for (const [key, value] of Object.entries(filters)) if (value !== (neutral[key] ?? 0)) out[key] = value;
   if (keyword !== undefined) out.keyword = keyword;
   return out;
 }
 
-type Answer = Promise<ApiResponse<unknown>>;
+export type Answer = Promise<ApiResponse<unknown>>;
 
 export interface ParamTableConfig<Row, F extends { id: number }> {
   source: string;
@@ -89,16 +97,29 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   del?: (request: never) => Answer;
   /** sent with every save whatever the row held */
   fixed?: Record<string, unknown>;
+  /** request values the page works out itself from the form, over the converted fields */
+  sent?: (form: F) => Record<string, unknown>;
   defaults: F;
+  /** form fields the row holds under another name */
+  rowNames?: RowNames<F>;
   numberKeys: readonly (keyof F)[];
   checks: readonly Check<F>[];
-  /** picker filters with their neutral 0 */
-  pickers?: Record<string, number>;
+  /** picker filters, each at its neutral value (0, or "" for a filter by name) */
+  pickers?: Record<string, PickerValue>;
   /** what the list request carries for the picker filters, where it is not each under its own key */
-  listFilters?: (pickers: Readonly<Record<string, number>>) => Record<string, unknown>;
+  listFilters?: (pickers: Readonly<Record<string, PickerValue>>) => Record<string, unknown>;
+  /** after the first load is asked and after each restart (filters, keyword, save, delete) */
+  onListStart?: (organId: number, pickers: Readonly<Record<string, PickerValue>>) => void;
   keyword?: boolean;
-  nameOf: (row: Row) => string;
+  /** the row's name in the delete dialog */
+  nameOf?: (row: Row) => string;
+  /** the delete dialog's text; "确定删除『<name>』" unless given */
+  deleteText?: (row: Row) => string;
   pageSize?: number;
+  /** false: one request of `pageSize` rows, nothing more on reaching the bottom */
+  paged?: boolean;
+  /** after a save or delete went through, in place of the list's restart, which it is handed */
+  afterWrite?: (restart: () => void) => void;
 }
 
 /** '' when the write went through, else what to say. */
@@ -112,9 +133,42 @@ async function send(call: () => Answer): Promise<string> {
   }
 }
 
+export interface SheetSave<F> {
+  checks: readonly Check<F>[];
+  numberKeys: readonly (keyof F)[];
+  fixed?: Record<string, unknown>;
+  /** request values the page works out itself from the form, over the converted fields */
+  sent?: (form: F) => Record<string, unknown>;
+}
+
+/**
+ * A sheet's "确认提交": its checks (the last failing one speaks and nothing is sent), then the
+ * request under a loading mask. True when the write went through; "操作成功" or the refusal is said.
+ */
+export async function submitSheet<F extends object>(
+  rules: SheetSave<F>,
+  form: F,
+  organId: number,
+  write: (request: Record<string, unknown>) => Answer,
+): Promise<boolean> {
+  const message = checkMessage(rules.checks, form);
+  if (message) {
+    toast(message);
+    return false;
+  }
+  const request = { ...saveRequest(form, rules.numberKeys, organId), ...rules.fixed, ...rules.sent?.(form) };
+  showLoading();
+  const failure = await send(() => write(request));
+  // The mask goes first: hiding it would also close the toast that follows.
+  hideLoading();
+  toast(failure || DONE_TEXT);
+  return !failure;
+}
+
 /** Called in a page's setup. */
 export function useParamTable<Row extends { id: number }, F extends { id: number }>(config: ParamTableConfig<Row, F>) {
-  const pickers = reactive<Record<string, number>>({ ...(config.pickers ?? {}) });
+  const neutral: Record<string, PickerValue> = { ...(config.pickers ?? {}) };
+  const pickers = reactive<Record<string, PickerValue>>({ ...neutral });
   // What is typed stays apart from what was applied: only the applied keyword is sent.
   const typed = ref('');
   const keyword = ref('');
@@ -124,7 +178,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
   const call = <T>(fn: (request: never) => T, request: unknown): T => fn(request as never);
   const filters = () => config.listFilters?.(pickers) ?? pickers;
   const rows = usePagedList<Row>(
-    (paging) => call(config.list, listRequest(organId, paging, filters(), config.keyword ? keyword.value : undefined)),
+    (paging) => call(config.list, listRequest(organId, paging, filters(), config.keyword ? keyword.value : undefined, neutral)),
     config.pageSize,
   );
   // Not deep-unwrapped: the form holds plain values only.
@@ -135,10 +189,15 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       organId = id;
       ready.value = true;
       void rows.load();
+      config.onListStart?.(organId, pickers);
     });
   });
-  onReachBottom(() => void rows.load());
-  const restart = () => void rows.restart();
+  if (config.paged !== false) onReachBottom(() => void rows.load());
+  const restart = () => {
+    void rows.restart();
+    config.onListStart?.(organId, pickers);
+  };
+  const afterWrite = () => (config.afterWrite ? config.afterWrite(restart) : restart());
 
   return {
     pickers,
@@ -157,43 +216,39 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       keyword.value = typed.value;
       restart();
     },
-    choosePicker(key: string, value: number): void {
+    choosePicker(key: string, value: PickerValue): void {
       pickers[key] = value;
       restart();
     },
     clearPicker(key: string): void {
-      pickers[key] = 0;
+      pickers[key] = neutral[key] ?? 0;
       restart();
     },
+    /** Whether the filter holds a choice, also one that no row matches any more: it can then be cleared. */
+    isFiltered(key: string): boolean {
+      return (pickers[key] ?? 0) !== (neutral[key] ?? 0);
+    },
     open(row?: Row): void {
-      sheet.form = fillForm(config.defaults, row as Partial<Record<keyof F, unknown>> | undefined);
+      sheet.form = fillForm(config.defaults, row, config.rowNames);
       sheet.visible = true;
     },
     async submit(): Promise<void> {
       if (!ready.value) return;
-      const message = checkMessage(config.checks, sheet.form as F);
-      if (message) {
-        toast(message);
-        return;
-      }
-      const request = { ...saveRequest(sheet.form as F, config.numberKeys, organId), ...config.fixed };
       const isNew = !sheet.form.id;
-      if (isNew) request.id = 0;
-      showLoading();
-      const failure = await send(() => call(isNew ? config.add : config.save, request));
-      // The mask goes first: hiding it would also close the toast that follows.
-      hideLoading();
-      toast(failure || DONE_TEXT);
-      if (failure) return;
+      const done = await submitSheet(config, sheet.form as F, organId, (request) =>
+        call(isNew ? config.add : config.save, isNew ? { ...request, id: 0 } : request),
+      );
+      if (!done) return;
       sheet.visible = false;
-      restart();
+      afterWrite();
     },
     async remove(row: Row): Promise<void> {
       const del = config.del;
-      if (!del || !(await modal({ content: `确定删除『${config.nameOf(row)}』` }))) return;
+      const content = config.deleteText?.(row) ?? `确定删除『${config.nameOf?.(row) ?? ''}』`;
+      if (!del || !(await modal({ content }))) return;
       const failure = await send(() => call(del, { organId, id: row.id }));
       toast(failure || DONE_TEXT);
-      if (!failure) restart();
+      if (!failure) afterWrite();
     },
   };
 }

@@ -136,10 +136,16 @@ export interface BagMaking {
   dieCut: number;
 }
 
+/** The bag-making waste over m metres on n lanes: set-up and running waste, with the die cut's (M 1) on top; a multi-up row shares it among the lanes. */
+export function bagMakingWaste(row: Partial<BagMakingCost>, { M, n, m }: Pick<BagMakingInput, 'M' | 'n' | 'm'>): number {
+  const zd = (key: keyof BagMakingCost) => param(row[key]);
+  const bw = zd('zd09') + M * zd('zd14') + (zd('zd10') / 100 + (M * zd('zd15')) / 100) * m;
+  return zd('zd03') === 1 ? bw / n : bw;
+}
+
 export function costBagMaking(row: Partial<BagMakingCost>, { M, D, Q, n, m, mk, L, ow, zipper }: BagMakingInput, { Max }: CostingUtils): BagMaking {
   const zd = (key: keyof BagMakingCost) => param(row[key]);
-  let bw = zd('zd09') + M * zd('zd14') + (zd('zd10') / 100 + (M * zd('zd15')) / 100) * m;
-  if (zd('zd03') === 1) bw = bw / n;
+  const bw = bagMakingWaste(row, { M, n, m });
   const p = zd('zd02') === 1 ? (zd('zd04') * (m + bw + ow)) / Q : (zd('zd04') * mk * (m + bw + ow)) / Q / 100;
   let b = zd('zd03') === 1 ? Max(zd('zd05'), p) : Max(zd('zd05'), p / n);
   if (zipper) b = b + (zd('zd06') * L) / 100;
@@ -235,16 +241,22 @@ export interface QuoteTextInput {
   qt07: string;
 }
 
-/** "袋型", size, "材料", "印刷" and, with other processes named, "其他": the lines of `jl01`. */
-export function quoteSummaryLines(context: CostingContext, look: BagLookups, input: QuoteTextInput): string[] {
-  const form = context.formState;
-  const { films, printing, row } = input;
-  const material =
+/** The films' short names as the "材料" line gives them: print and barrier films each with a "/", then the heat-seal film. */
+export function materialText(films: QuoteTextInput['films']): string {
+  return (
     [films.print, ...films.barriers]
       .map((f) => text(f.bm18))
       .filter((name) => name !== '')
       .map((name) => name + '/')
-      .join('') + text(films.heatSeal.bm18);
+      .join('') + text(films.heatSeal.bm18)
+  );
+}
+
+/** "袋型", size, "材料", "印刷" and, with other processes named, "其他": the lines of `jl01`. */
+export function quoteSummaryLines(context: CostingContext, look: BagLookups, input: QuoteTextInput): string[] {
+  const form = context.formState;
+  const { films, printing, row } = input;
+  const material = materialText(films);
   const otherNames = [form.st01, form.xz01, form.tq01, form.kc01, form.yw01, form.zz01, form.tj01]
     .map((id) => text(look.process(id).gx18))
     .filter((name) => name !== '');

@@ -17,6 +17,20 @@ export function formNumber(value: unknown): number {
 /** A parameter field: missing, empty or null counts as 0. */
 const param = formNumber;
 
+/** A typed number, or null for an empty text or one that reads as no number: a tool then shows "--". */
+export function typedNumber(value: unknown): number | null {
+  const typed = text(value).trim();
+  if (typed === '') return null;
+  const n = Number(typed);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A typed number above 0, or null for an empty text, one that reads as no number, or one ≤ 0. */
+export function positiveNumber(value: unknown): number | null {
+  const n = typedNumber(value);
+  return n !== null && n > 0 ? n : null;
+}
+
 export function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
@@ -187,9 +201,27 @@ export interface WebCosting {
   printCost: number;
 }
 
+/** A lamination row's method and its passes. */
+export interface LaminationPass {
+  r: Partial<ProcessCost>;
+  v: number;
+}
+
 /** The lamination rows of a web; an untouched row (empty way and passes) adds nothing. */
-function laminationRows(rows: unknown, look: BagLookups): Array<{ r: Partial<ProcessCost>; v: number }> {
+function laminationRows(rows: unknown, look: BagLookups): LaminationPass[] {
   return (Array.isArray(rows) ? (rows as LaminationRow[]) : []).map((row) => ({ r: look.process(row.way), v: formNumber(row.val) }));
+}
+
+/** The printing waste over m metres: the method's set-up waste and its running share. */
+export function printingWaste(method: Partial<ProcessCost>, m: number): number {
+  return param(method.gx06) + (param(method.gx07) * m) / 100;
+}
+
+/** The lamination waste over m metres: each row's set-up waste per pass; its running share counts once a row, whatever its passes. */
+export function laminationWaste(rows: readonly LaminationPass[], m: number): number {
+  let lw = 0;
+  for (const { r, v } of rows) lw += v * param(r.gx06) + (param(r.gx07) * m) / 100;
+  return lw;
 }
 
 export type WebFilms = Pick<WebCosting, 'print' | 'heatSeal' | 'barriers' | 'Ts' | 'clcs' | 'density'>;
@@ -232,14 +264,12 @@ export function costWeb(
 
   const printing = keys.printing.map((key) => look.process(form[key]));
   const method = printing[0];
-  const pw = param(method.gx06) + (param(method.gx07) * m) / 100;
+  const pw = printingWaste(method, m);
   const ink = param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03);
   const printPrice = param(printing[0].gx02) + param(printing[1].gx02) + param(printing[2].gx02) + param(printing[3].gx02);
 
   const lamination = laminationRows(form[keys.lamination], look);
-  let lw = 0;
-  // The running waste counts once a row, whatever its passes.
-  for (const { r, v } of lamination) lw += v * param(r.gx06) + (param(r.gx07) * m) / 100;
+  const lw = laminationWaste(lamination, m);
   const ml = m + lw + bagWaste + otherWaste;
   let F = 0;
   let G = 0;

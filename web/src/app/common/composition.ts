@@ -1,11 +1,16 @@
 /**
- * What every calculator page does, whatever its bag: it loads the organisation's parameters and,
- * when asked, a saved pricing record; holds its form; runs its costing after every change; checks,
- * copies and saves the form; and gives its screen the state and the operations to bind. A
- * calculator states only what differs (`CalculatorDefinition`); its screen's sections inject the
- * page with `useCalculatorContext`.
+ * What the pages that compute from the organisation's parameters do, in two halves.
+ *
+ * The core (`createPageCore`), for every such page: it loads the parameter sets the page names,
+ * runs the page's computation, hands focus and blur to the input checker, checks and copies. A
+ * converting tool takes the core alone (`useToolPage`).
+ *
+ * The pricing-record half, for the calculator pages (`useCalculatorPage`): the customers and the
+ * member's mark-up, the freight pickers, a saved record loaded by `pid`, and the save. A calculator
+ * states only what differs (`CalculatorDefinition`); its screen's sections inject the page with
+ * `useCalculatorContext`.
  */
-import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue';
+import { computed, inject, provide, reactive, ref, watch, type InjectionKey } from 'vue';
 import { isOk } from '@protocol/envelope';
 import { inAppWebView, openPage, optionLabelOf, optionValueAt, showErrorModal, type PickerOption } from '@/common/utils';
 import { requestHostReplace } from '@/platform/bridge';
@@ -23,7 +28,7 @@ import { cannotPrice, INVALID_RESULT } from './figures';
 import { addPageFor, type ParameterPage } from './parameter-pages';
 import { checkMessage, type FormCheck } from './form-check';
 import { InputChecker, type RangeRule } from './input-checker';
-import { OrganConfigLoader, organKnown } from './loader';
+import { OrganConfigLoader, organKnown, PARAMETER_SETS, type ParameterSet } from './loader';
 import { applySavedForm, buildPricingRequest, readPid, savedFormOf } from './pricing';
 import { createCostingRun, snapshotForm } from './run';
 import type { CalculatorForm, CalculatorFormKey, CostingAlgorithm, LaminationRow, OptionListKey, OrganConfig } from './types';
@@ -108,6 +113,99 @@ function labelOf(value: unknown, options: readonly Labelled[]): string {
   return value === '' || value === null || value === undefined ? '' : optionLabelOf(value, options as OptionList);
 }
 
+export interface PageCoreOptions {
+  /** the page's source path, "app/<no>/index": tags the warn lines of its failures */
+  source: string;
+  /** the page's reactive form */
+  form: object;
+  /** the parameter sets the page reads, and no others; none unless told */
+  parameterSets?: readonly ParameterSet[];
+  /** the page's computation, run on a blur and whenever the page asks */
+  run: () => void;
+  /** ranges an input is tinted outside of, once left */
+  rangeRules?: readonly RangeRule[];
+}
+
+/** What every page that computes from the organisation's parameters does. */
+export function createPageCore({ source, form, parameterSets = [], run, rangeRules }: PageCoreOptions) {
+  const { organConfig, configLoadSuccess, unanswered } = OrganConfigLoader(parameterSets);
+  const checker = InputChecker({ formState: form as CalculatorForm, runSuanfa: run, checkRule: rangeRules });
+
+  /** Shows the message of a failed check; true when there is none. */
+  function check(message: string): boolean {
+    if (message !== '') toast(message);
+    return message === '';
+  }
+
+  /** Copies a text, and says so once it is on the clipboard. */
+  async function copy(text: string): Promise<boolean> {
+    const copied = await setClipboard(text);
+    if (copied) toast('复制成功', { icon: 'success' });
+    return copied;
+  }
+
+  return {
+    source,
+    organConfig,
+    configLoadSuccess,
+    unanswered,
+    inputError: checker.inputError,
+    isInputFocus: checker.isInputFocus,
+    inputFocus: checker.inputFocus,
+    inputBlur: checker.inputBlur,
+    runSuanfa: run,
+    check,
+    copy,
+  };
+}
+
+export type PageCore = ReturnType<typeof createPageCore>;
+
+/** A converting tool's form: its own fields and the result `gg21`, empty until computed. */
+export interface ToolForm<R> {
+  gg21: R | '';
+}
+
+export interface ToolPageOptions<F extends ToolForm<unknown>> {
+  source: string;
+  /** the tool's reactive form */
+  form: F;
+  parameterSets?: readonly ParameterSet[];
+  /** the tool's computation: what it answers becomes `gg21` */
+  compute: (form: F, organConfig: OrganConfig) => F['gg21'];
+}
+
+/**
+ * A converting tool's page: the core, with a computation that recomputes after every change of
+ * the form (while typing too) and on a blur. What it throws is logged and the previous result stays.
+ */
+export function useToolPage<F extends ToolForm<unknown>>({ source, form, parameterSets, compute }: ToolPageOptions<F>): PageCore {
+  const core: PageCore = createPageCore({
+    source,
+    form,
+    parameterSets,
+    run() {
+      try {
+        form.gg21 = compute(form, core.organConfig);
+      } catch (error) {
+        console.warn(source, error);
+      }
+    },
+  });
+  // Every field but the result: writing the result must not compute again.
+  const fields = form as Record<string, unknown>;
+  watch(
+    () =>
+      Object.keys(fields)
+        .filter((key) => key !== 'gg21')
+        .map((key) => fields[key]),
+    core.runSuanfa,
+    { deep: true },
+  );
+  return core;
+}
+
+/** A calculator page: the core with all eight parameter sets, and the pricing-record half. */
 function createPage(definition: CalculatorDefinition) {
   const user = useUserStore();
   const form = reactive(definition.createForm()) as CalculatorForm;
@@ -120,22 +218,23 @@ function createPage(definition: CalculatorDefinition) {
   const formOld = ref<Partial<CalculatorForm>>({});
   const source = `app/${definition.appNo}/index`;
 
-  const { organConfig, configLoadSuccess, unanswered } = OrganConfigLoader();
+  // The checker runs the costing on blur, and the run skips while the checker reports focus.
+  let costingRun: () => void = () => {};
+  const core = createPageCore({ source, form, parameterSets: PARAMETER_SETS, run: () => costingRun(), rangeRules: definition.rangeRules });
+  const { organConfig, configLoadSuccess, unanswered } = core;
   const { customer, userInfo, getCustomerList } = CustomerOptions();
   const express = ExpressPicker(form, organConfig);
-  // The checker runs the costing on blur, and the run skips while the checker reports focus.
-  let runSuanfa: () => void = () => {};
-  const checker = InputChecker({ formState: form, runSuanfa: () => runSuanfa(), checkRule: definition.rangeRules });
-  runSuanfa = createCostingRun({
+  costingRun = createCostingRun({
     form,
     formOld,
     organConfig,
     userInfo,
     pageLoading,
-    isInputFocus: checker.isInputFocus,
+    isInputFocus: core.isInputFocus,
     algorithm: definition.algorithm,
     source,
   });
+  const runSuanfa = core.runSuanfa;
 
   const isSee = computed(() => pageMode.value === 'see');
 
@@ -299,21 +398,17 @@ function createPage(definition: CalculatorDefinition) {
   }
 
   function checkForm(requireCustomer = false): boolean {
-    const message = checkMessage(form, definition.formChecks, requireCustomer, organConfig);
-    if (message !== '') toast(message);
-    return message === '';
+    return core.check(checkMessage(form, definition.formChecks, requireCustomer, organConfig));
   }
 
   /** A complete form whose run could not price is neither copied nor saved. */
   function checkPriced(): boolean {
-    if (!cannotPrice(form)) return true;
-    toast(INVALID_RESULT);
-    return false;
+    return core.check(cannotPrice(form) ? INVALID_RESULT : '');
   }
 
   async function copySpec(): Promise<void> {
     if (!checkForm(false) || !checkPriced()) return;
-    if (await setClipboard(String(form.spec ?? ''))) toast('复制成功', { icon: 'success' });
+    await core.copy(String(form.spec ?? ''));
   }
 
   let saving = false;
@@ -375,11 +470,11 @@ function createPage(definition: CalculatorDefinition) {
     customer,
     userInfo,
     wlyfData: express.wlyfData,
-    inputError: checker.inputError,
-    isInputFocus: checker.isInputFocus,
-    inputFocus: checker.inputFocus,
-    inputBlur: checker.inputBlur,
-    runSuanfa: () => runSuanfa(),
+    inputError: core.inputError,
+    isInputFocus: core.isInputFocus,
+    inputFocus: core.inputFocus,
+    inputBlur: core.inputBlur,
+    runSuanfa,
     setText,
     pick,
     pickBagMaking,

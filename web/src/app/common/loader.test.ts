@@ -153,6 +153,21 @@ describe('OrganConfigLoader', () => {
     expect(second).toBe(true);
   });
 
+  it('asks only for the sets a page names, and tells it has loaded once those have answered', async () => {
+    vi.useFakeTimers();
+    const service = fakeService(parameterRoutes(tables()));
+    signIn();
+    const { organConfig, configLoadSuccess } = OrganConfigLoader(['dxcx', 'qtcs']);
+    let loaded = false;
+    void configLoadSuccess().then(() => (loaded = true));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(service.sent.map((s) => s.path)).toEqual(['/api/organ.dxcx/list', '/api/organ.qtcs/get']);
+    expect(loaded).toBe(true);
+    expect(organConfig.dxcx).toHaveLength(12);
+    expect(organConfig.qtcs).toMatchObject({ qt03: 100 });
+    expect(organConfig.clk).toEqual([]);
+  });
+
   it('waits for the launch to load the user and resolve the organisation before asking for anything', async () => {
     const service = fakeService(parameterRoutes(tables()));
     const user = useUserStore();

@@ -1,18 +1,24 @@
 /**
- * The costing-parameter loader every calculator page (and converting tool) creates: the current
- * organisation's eight parameter sets, asked for at once, sorted into the picker lists as each
- * answer arrives, and a poll that tells when all eight have answered.
+ * The costing-parameter loader of every calculator page and converting tool: the parameter sets
+ * the page names (a calculator all eight, a tool only those it reads), asked for at once, sorted
+ * into the picker lists as each answer arrives, and a poll that tells when all have answered.
  */
 import { reactive, ref, watch, type Ref } from 'vue';
 import { isOk, type ApiResponse } from '@protocol/envelope';
 import { useUserStore } from '@/stores/user';
 import { fetchBcgzList, fetchClkList, fetchDxcxList, fetchGxcbList, fetchQtcs, fetchWlyfList, fetchZbgz, fetchZdcbList } from './api';
-import { emptyOrganConfig, recordOf, rowsOf, takeBagMaking, takeFilms, takeFreight, takeProcesses } from './organ-config';
+import { emptyOrganConfig, recordOf, rowsOf, takeBagMaking, takeFilms, takeFreight, takeProcesses, type ParameterTables } from './organ-config';
 import type { OrganConfig, OtherParams, PlateRule } from './types';
 
 export const PARAMETER_PAGE_SIZE = 300;
 export const LOAD_POLL_MS = 50;
-export const PARAMETER_SET_COUNT = 8;
+
+/** A parameter set by the name of its table. */
+export type ParameterSet = keyof ParameterTables;
+
+/** The eight sets, in the order they are asked for: what a calculator page loads. */
+export const PARAMETER_SETS: readonly ParameterSet[] = ['clk', 'dxcx', 'gxcb', 'zdcb', 'wlyf', 'zbgz', 'bcgz', 'qtcs'];
+export const PARAMETER_SET_COUNT = PARAMETER_SETS.length;
 
 /** `curOrganId` of the user store once `ready` holds. */
 function curOrganOnce(ready: (user: ReturnType<typeof useUserStore>) => boolean): Promise<number> {
@@ -51,13 +57,14 @@ export function organKnown(): Promise<number> {
 export interface OrganConfigLoaderHandle {
   /** The page's parameter set; its pickers show rows as they arrive. */
   organConfig: OrganConfig;
-  /** Resolves true at the first 50 ms tick at which all eight requests have answered. */
+  /** Resolves true at the first 50 ms tick at which every request asked for has answered. */
   configLoadSuccess: () => Promise<true>;
   /** Requests that got no answer at all; each still counts as answered. */
   unanswered: Ref<number>;
 }
 
-export function OrganConfigLoader(): OrganConfigLoaderHandle {
+/** Asks for the sets named, all eight unless told; a set not asked for stays empty. */
+export function OrganConfigLoader(sets: readonly ParameterSet[] = PARAMETER_SETS): OrganConfigLoaderHandle {
   const organConfig = reactive(emptyOrganConfig()) as OrganConfig;
   const unanswered = ref(0);
 
@@ -79,44 +86,23 @@ export function OrganConfigLoader(): OrganConfigLoaderHandle {
 
   void organResolved().then((organId) => {
     const list = { organId, pageSize: PARAMETER_PAGE_SIZE };
-    handle(fetchClkList({ ...list }), (r) => takeFilms(organConfig, rowsOf(r)), 'clk');
-    handle(
-      fetchDxcxList({ ...list }),
-      (r) => {
-        organConfig.dxcx = rowsOf(r);
-      },
-      'dxcx',
-    );
-    handle(fetchGxcbList({ ...list }), (r) => takeProcesses(organConfig, rowsOf(r)), 'gxcb');
-    handle(fetchZdcbList({ ...list }), (r) => takeBagMaking(organConfig, rowsOf(r)), 'zdcb');
-    handle(fetchWlyfList({ ...list }), (r) => takeFreight(organConfig, rowsOf(r)), 'wlyf');
-    handle(
-      fetchZbgz({ organId }),
-      (r) => {
-        organConfig.zbgz = recordOf<PlateRule>(r) ?? {};
-      },
-      'zbgz',
-    );
-    handle(
-      fetchBcgzList({ ...list }),
-      (r) => {
-        organConfig.bcgz = rowsOf(r);
-      },
-      'bcgz',
-    );
-    handle(
-      fetchQtcs({ ...list }),
-      (r) => {
-        organConfig.qtcs = recordOf<OtherParams>(r) ?? {};
-      },
-      'qtcs',
-    );
+    const requests: { [K in ParameterSet]: () => void } = {
+      clk: () => handle(fetchClkList({ ...list }), (r) => takeFilms(organConfig, rowsOf(r)), 'clk'),
+      dxcx: () => handle(fetchDxcxList({ ...list }), (r) => Object.assign(organConfig, { dxcx: rowsOf(r) }), 'dxcx'),
+      gxcb: () => handle(fetchGxcbList({ ...list }), (r) => takeProcesses(organConfig, rowsOf(r)), 'gxcb'),
+      zdcb: () => handle(fetchZdcbList({ ...list }), (r) => takeBagMaking(organConfig, rowsOf(r)), 'zdcb'),
+      wlyf: () => handle(fetchWlyfList({ ...list }), (r) => takeFreight(organConfig, rowsOf(r)), 'wlyf'),
+      zbgz: () => handle(fetchZbgz({ organId }), (r) => Object.assign(organConfig, { zbgz: recordOf<PlateRule>(r) ?? {} }), 'zbgz'),
+      bcgz: () => handle(fetchBcgzList({ ...list }), (r) => Object.assign(organConfig, { bcgz: rowsOf(r) }), 'bcgz'),
+      qtcs: () => handle(fetchQtcs({ ...list }), (r) => Object.assign(organConfig, { qtcs: recordOf<OtherParams>(r) ?? {} }), 'qtcs'),
+    };
+    for (const set of sets) requests[set]();
   });
 
   function configLoadSuccess(): Promise<true> {
     return new Promise((resolve) => {
       const timer = setInterval(() => {
-        if (organConfig.loadNum >= PARAMETER_SET_COUNT) {
+        if (organConfig.loadNum >= sets.length) {
           clearInterval(timer);
           resolve(true);
         }

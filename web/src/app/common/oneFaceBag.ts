@@ -24,7 +24,7 @@ import {
   zdField,
   type QuoteTextInput,
 } from './bagOrder';
-import { bagLookups, costWeb, formNumber, FRONT_WEB, layWeb, webPlate, type UnitLayout } from './bagWeb';
+import { bagLookups, costWeb, formNumber, FRONT_WEB, layWeb, webPlate, type UnitLayout, type WebLayout } from './bagWeb';
 import type { BagBleed, BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext } from './types';
 
 export { CRLF, typedOr } from './bagOrder';
@@ -205,17 +205,19 @@ export interface OneFaceCosting {
   figures: OneFaceFigures;
 }
 
-/** Costs a one-face laminated bag; `figures` carries the intermediate values beside the result. */
-export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): OneFaceCosting {
-  const { formState: form, utils } = context;
-  bag.trace?.start?.();
-  const { Fixed } = utils;
-  const params = orderParameters(context);
-  const { qt01, qt03, qt04, zb01, zb02, g, i } = params;
-  const look = bagLookups(context);
-  const bagMaking = bagMakingRow(context);
-  const cx = bagBleeds(context, bag.bleedRow);
+/** A one-face bag laid out: the form's sizes and switches, and its units on the web. */
+export interface OneFaceLayout {
+  sizes: BagSizes;
+  layout: WebLayout;
+}
 
+/**
+ * The first step of a one-face costing: the bag's units laid across its one web, `minWidth` the
+ * organisation's minimum film width `qt03`. The order-quantity tool lays a bag out the same way.
+ */
+export function layOneFaceBag(context: CostingContext, bag: OneFaceBag, minWidth: number): OneFaceLayout {
+  const { formState: form } = context;
+  const cx = bagBleeds(context, bag.bleedRow);
   const sizes: BagSizes = {
     W: formNumber(form.gg01),
     H: formNumber(form.gg02),
@@ -225,18 +227,31 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
     D: switchOn(form.kg04),
     M: bag.dieCut ? switchOn(form.kg05) : 0,
   };
+  const layout = layWeb(context, FRONT_WEB, {
+    unit: bag.unit(sizes, cx, form),
+    bleeds: { web: cx.cx01, unit: cx.cx02, dieCut: bag.dieCut ? sizes.M * cx.cx04 : 0 },
+    layoutKeys: bag.layoutKeys,
+    minWidth,
+    Q: sizes.Q,
+  });
+  return { sizes, layout };
+}
+
+/** Costs a one-face laminated bag; `figures` carries the intermediate values beside the result. */
+export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): OneFaceCosting {
+  const { formState: form, utils } = context;
+  bag.trace?.start?.();
+  const { Fixed } = utils;
+  const params = orderParameters(context);
+  const { qt01, qt03, qt04, zb01, zb02, g, i } = params;
+  const look = bagLookups(context);
+  const bagMaking = bagMakingRow(context);
+
+  // 1. Layout
+  const { sizes, layout } = layOneFaceBag(context, bag, qt03);
   const { W, T, Q, D, M } = sizes;
   const e = formNumber(form.qtcb01);
   const t = switchOn(form.bj01);
-
-  // 1. Layout
-  const layout = layWeb(context, FRONT_WEB, {
-    unit: bag.unit(sizes, cx, form),
-    bleeds: { web: cx.cx01, unit: cx.cx02, dieCut: bag.dieCut ? M * cx.cx04 : 0 },
-    layoutKeys: bag.layoutKeys,
-    minWidth: qt03,
-    Q,
-  });
   const { A, nAuto, n, L, u, a, mk: mk06, m } = layout;
 
   // 2. Other processes, 3. bag making

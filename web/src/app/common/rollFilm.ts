@@ -12,7 +12,7 @@
  * round. Divisions by a weight or an area of 0 are left to give NaN or ±∞: the page shows such
  * figures as "--" and refuses to copy or save them, rather than quote a price of nothing.
  */
-import { costTotals, CRLF, freightOf, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
+import { costTotals, CRLF, freightOf, materialText, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
 import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate } from './bagWeb';
 import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn } from './oneFaceBag';
@@ -135,15 +135,46 @@ function numberOr0(value: number): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
+/** A roll film laid out: its lanes across the web and one unit's pitch along it. */
+export interface RollFilmLayout {
+  /** lane count the minimum film width asks for */
+  A: number;
+  /** the lane count used */
+  n: number;
+  /** lane pitch with its share of the overall bleed, cm */
+  u: number;
+  /** spread film width `mk06`, cm to one decimal */
+  F: number;
+  /** unit length `gg02` with its bleed, cm */
+  Lb: number;
+}
+
+/**
+ * The lanes of a roll film: the fewest that reach the minimum film width `minWidth` (`qt03`); a
+ * typed count stands until the unit width changes. The bleeds have no default: without the roll
+ * film's row every width with them is NaN. The order-quantity tool lays a film out the same way.
+ */
+export function layRollFilm(context: CostingContext, minWidth: number): RollFilmLayout {
+  const { formState: form, formStateOld: old, utils } = context;
+  const { cx01, cx02, cx03 } = bagBleeds(context, ROLL_FILM_BLEED_ROW);
+  const W = formNumber(form.gg01);
+  const typed = formNumber(form.gg07);
+  const A = utils.Int((minWidth - cx01 - 0.01) / (W + cx02)) + 1;
+  let n = typed !== 0 ? typed : A;
+  if (!looseEqual(old.gg01, form.gg01)) n = A;
+  const u = W + cx02 + cx01 / n;
+  return { A, n, u, F: utils.Fixed(u * n, 1), Lb: formNumber(form.gg02) + cx03 };
+}
+
 /** Costs a roll-film order; `figures` carries the intermediate values beside the result. */
 export function computeRollFilm(context: CostingContext, kind: RollFilmKind): RollFilmCosting {
-  const { formState: form, formStateOld: old, organConfig, utils } = context;
+  const { formState: form, organConfig, utils } = context;
   const { quantity } = kind;
   const terms = QUANTITY_TERMS[quantity];
   const byPieces = quantity === 'pieces';
   const source = `at app/${kind.appNo}/suanfa`;
   const log = (...values: unknown[]) => console.log(...values, source);
-  const { Max, Int, Fixed } = utils;
+  const { Max, Fixed } = utils;
   const params = orderParameters(context);
   const { qt01, qt03, qt04, qt07, zb01, zb02, g, i } = params;
 
@@ -153,33 +184,21 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const look = bagLookups(context);
   const slitting: Partial<BagMakingCost> = utils.getPickerData({ val: terms.template, arr: organConfig.zdcb, key: 'template_id' });
   const zd = (key: keyof BagMakingCost) => zdField(slitting, key);
-  // The bleeds have no default: without the roll film's row every width with them is NaN.
-  const { cx01, cx02, cx03 } = bagBleeds(context, ROLL_FILM_BLEED_ROW);
-
   const W = formNumber(form.gg01);
   const T = formNumber(form.gg05);
   const Q = formNumber(form.gg06);
-  const G = formNumber(form.gg07);
   const L = formNumber(form.gg02);
   const X = formNumber(form.qtcb01);
   const t = switchOn(form.bj01);
 
-  // 2. Lane count: the fewest lanes that reach the minimum film width; a typed count stands
-  // until the unit width changes.
-  const A = Int((qt03 - cx01 - 0.01) / (W + cx02)) + 1;
-  let n = G !== 0 ? G : A;
-  if (!looseEqual(old.gg01, form.gg01)) n = A;
-
-  // 3. Width
-  const u = W + cx02 + cx01 / n;
-  const F = Fixed(u * n, 1);
+  // 2., 3. Lane count and width
+  const { A, n, u, F, Lb } = layRollFilm(context, qt03);
 
   // 4. Films: the heat-seal film is whatever thickness the others leave of the total.
   const films = webFilms(context, look, FRONT_WEB, T);
   const S = films.density;
 
   // 5. Web metres
-  const Lb = L + cx03;
   const Ap = W * L;
   const r = quantity === 'metres' ? Q / n : quantity === 'weight' ? (10000 * Q) / (F * S) : ((Q / n) * Lb) / 100;
 
@@ -286,12 +305,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * zb01 * tax, 0);
 
   // 20. Texts
-  const material =
-    [films.print, ...films.barriers]
-      .map((f) => text(f.bm18))
-      .filter((name) => name !== '')
-      .map((name) => name + '/')
-      .join('') + text(films.heatSeal.bm18);
+  const material = materialText(films);
   const stampingName = text(stamping.gx18);
   const summaryLines = [
     '袋型:卷膜',

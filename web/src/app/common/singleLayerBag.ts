@@ -26,7 +26,7 @@ import {
   zdField,
   type QuoteTextInput,
 } from './bagOrder';
-import { bagLookups, formNumber, webPlate } from './bagWeb';
+import { bagLookups, formNumber, printingWaste, webPlate } from './bagWeb';
 import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn, type Bleeds, type OneFaceResult } from './oneFaceBag';
 import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext } from './types';
@@ -167,24 +167,30 @@ const BAG_MAKING_FIELDS = [
   'zd18',
 ] as const;
 
-/** Costs a single-layer bag; `figures` carries the intermediate values beside the result. */
-export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerBag): SingleLayerCosting {
-  const { formState: form, formStateOld: old, organConfig, utils } = context;
-  const { Max, Int, Fixed } = utils;
-  const trace = bag.trace;
-  trace?.start?.();
+/** A single-layer bag laid out: the form's sizes and switches, one unit, and the units on the web. */
+export interface SingleLayerLayout extends SingleLayerUnit {
+  sizes: SingleLayerSizes;
+  /** the lane count that first makes the film wider than the minimum */
+  nAuto: number;
+  /** the lane count used */
+  n: number;
+  /** lane width, cm */
+  u: number;
+  /** film width, cm to one decimal */
+  mk06: number;
+  /** metres of film the order needs */
+  m: number;
+}
 
-  // 1. Factors
-  const params = orderParameters(context);
-  const { qt03, qt04, g, i } = params;
+/**
+ * The first steps of a single-layer costing: the output direction, the unit and the lanes across
+ * the web, `minWidth` the organisation's minimum film width `qt03`; a typed count stands until one
+ * of the bag's layout keys changes. The order-quantity tool lays a bag out the same way.
+ */
+export function laySingleLayerBag(context: CostingContext, bag: SingleLayerBag, minWidth: number): SingleLayerLayout {
+  const { formState: form, formStateOld: old, utils } = context;
+  const { Int, Fixed } = utils;
   const cx = bagBleeds(context, bag.bleedRow);
-  trace?.factors?.();
-
-  const look = bagLookups(context);
-  const film = look.film(form.yc01);
-  const bagMaking = bagMakingRow(context);
-  const zd = (key: keyof BagMakingCost) => zdField(bagMaking, key);
-
   const sizes: SingleLayerSizes = {
     W: formNumber(form.gg01),
     H: formNumber(form.gg02),
@@ -195,20 +201,41 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
     dbl: switchOn(form.kg04),
     die: bag.dieCut ? switchOn(form.kg05) : 0,
   };
-  const { W, T, Q, dbl, die } = sizes;
-  const E = formNumber(form.qtcb01);
-  const t = switchOn(form.bj01);
-
-  // 2.–4. Output direction, layout and geometry
-  const { A, extra, L, S } = bag.unit(sizes, cx, form);
+  const unit = bag.unit(sizes, cx, form);
+  const { A, extra, L } = unit;
   // A bag without die cut never reads its die-cut bleed, so a row without it still lays out.
-  const dieWidth = bag.dieCut ? die * cx.cx04 : 0;
-  const nAuto = Int((qt03 - cx.cx01 - 0.01) / (A + cx.cx02 + dieWidth)) + 1;
+  const dieWidth = bag.dieCut ? sizes.die * cx.cx04 : 0;
+  const nAuto = Int((minWidth - cx.cx01 - 0.01) / (A + cx.cx02 + dieWidth)) + 1;
   let n = formNumber(form.gg07) || nAuto;
   if (bag.layoutKeys.some((key) => !looseEqual(form[key], old[key]))) n = nAuto;
   const u = A + extra + cx.cx02 + cx.cx01 / n + dieWidth;
   const mk06 = Fixed(u * n, 1);
-  const m = ((Q / n) * L) / 100;
+  const m = ((sizes.Q / n) * L) / 100;
+  return { ...unit, sizes, nAuto, n, u, mk06, m };
+}
+
+/** Costs a single-layer bag; `figures` carries the intermediate values beside the result. */
+export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerBag): SingleLayerCosting {
+  const { formState: form, organConfig, utils } = context;
+  const { Max, Fixed } = utils;
+  const trace = bag.trace;
+  trace?.start?.();
+
+  // 1. Factors
+  const params = orderParameters(context);
+  const { qt03, qt04, g, i } = params;
+  trace?.factors?.();
+
+  const look = bagLookups(context);
+  const film = look.film(form.yc01);
+  const bagMaking = bagMakingRow(context);
+  const zd = (key: keyof BagMakingCost) => zdField(bagMaking, key);
+
+  // 2.–4. Output direction, layout and geometry
+  const { sizes, A, nAuto, n, L, u, S, mk06, m } = laySingleLayerBag(context, bag, qt03);
+  const { W, T, Q, dbl, die } = sizes;
+  const E = formNumber(form.qtcb01);
+  const t = switchOn(form.bj01);
 
   // 5. Film price per metre of web
   const fm = (mk06 * param(film.bm01) * param(film.bm02) * T) / 10000;
@@ -216,7 +243,7 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   // 6., 7. Waste metres, and the other processes per bag
   const printing = [look.process(form.ys01), look.process(form.ys02), look.process(form.ys03), look.process(form.ys04)];
   const method = printing[0];
-  const wp = param(method.gx06) + (param(method.gx07) * m) / 100;
+  const wp = printingWaste(method, m);
   const others = costOtherProcesses(context, look, L, m, Q);
   const { ow: we, o: ob } = others;
   let wb =

@@ -115,24 +115,25 @@ function sideKeys(form: CostingContext['formState']): WebKeys {
   };
 }
 
-/** Costs a two-face laminated bag; `figures` carries the intermediate values beside the result. */
-export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): TwoFaceCosting {
+/** A two-face bag laid out: the form's sizes and switches, and the units on each web. */
+export interface TwoFaceLayout {
+  sizes: TwoFaceSizes;
+  front: WebLayout;
+  side: WebLayout;
+}
+
+/**
+ * The first steps of a two-face costing: the units laid across the front and the side web,
+ * `minWidth` the organisation's minimum film width `qt03`. The die-cut and double-cut length
+ * bleeds are the front's on both webs. The order-quantity tool lays a bag out the same way.
+ */
+export function layTwoFaceBag(context: CostingContext, bag: TwoFaceBag, minWidth: number): TwoFaceLayout {
   const { formState: form, organConfig, utils } = context;
-  const { Fixed } = utils;
-  const { trace } = bag;
-  const log = (...values: unknown[]) => console.log(...values, `at ${trace.source}`);
-  if (trace.preamble) log('-----------开始打印-----------');
-  const params = orderParameters(context);
-  const { qt01, qt03, qt04, zb01, zb02, g, i } = params;
-  const look = bagLookups(context);
-  const bagMaking = bagMakingRow(context);
-  if (trace.preamble) log('制袋参数', bagMaking);
   // Without the bag's bleed row, or a field of it, that bleed counts 0.
   const bleedRow: Record<string, unknown> = utils.getPickerData({ val: bag.bleedRow, arr: organConfig.dxcx, key: 'name' });
   const [cx01, cx02, cx03, cx04, cx05, cx06, cx07, cx08, cx09] = ['cx01', 'cx02', 'cx03', 'cx04', 'cx05', 'cx06', 'cx07', 'cx08', 'cx09'].map((key) =>
     formNumber(bleedRow[key]),
   );
-
   const sizes: TwoFaceSizes = {
     W: formNumber(form.gg01),
     H: formNumber(form.gg02),
@@ -143,26 +144,43 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
     D: switchOn(form.kg04),
     M: switchOn(form.kg05),
   };
-  const { W, S: V, Hs, T, Q, D, M } = sizes;
-  const extra = formNumber(form.qtcb01);
-  const t = switchOn(form.bj01);
-
-  // 1.–4. Both webs' layouts; the die-cut and double-cut length bleeds are the front's on both.
+  const { W, S: V, Hs, Q, D, M } = sizes;
   const frontUnit = bag.front(sizes);
   const front = layWeb(context, FRONT_WEB, {
     unit: { A: frontUnit.A, L: W + cx03 + M * cx05 + D * cx06, a: frontUnit.a },
     bleeds: { web: cx01, unit: cx02, dieCut: M * cx04 },
     layoutKeys: FRONT_LAYOUT_KEYS,
-    minWidth: qt03,
+    minWidth,
     Q,
   });
   const side = layWeb(context, SIDE_WEB, {
     unit: { A: 2 * V, L: Hs + cx09 + M * cx05 + D * cx06, a: 2 * Hs * V },
     bleeds: { web: cx07, unit: cx08, dieCut: M * cx04 },
     layoutKeys: SIDE_LAYOUT_KEYS,
-    minWidth: qt03,
+    minWidth,
     Q,
   });
+  return { sizes, front, side };
+}
+
+/** Costs a two-face laminated bag; `figures` carries the intermediate values beside the result. */
+export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): TwoFaceCosting {
+  const { formState: form, utils } = context;
+  const { Fixed } = utils;
+  const { trace } = bag;
+  const log = (...values: unknown[]) => console.log(...values, `at ${trace.source}`);
+  if (trace.preamble) log('-----------开始打印-----------');
+  const params = orderParameters(context);
+  const { qt01, qt03, qt04, zb01, zb02, g, i } = params;
+  const look = bagLookups(context);
+  const bagMaking = bagMakingRow(context);
+  if (trace.preamble) log('制袋参数', bagMaking);
+
+  // 1.–4. Both webs' layouts
+  const { sizes, front, side } = layTwoFaceBag(context, bag, qt03);
+  const { W, T, Q, D, M } = sizes;
+  const extra = formNumber(form.qtcb01);
+  const t = switchOn(form.bj01);
 
   // 7. Other processes run on the front web; the side web carries a share of their waste.
   const other = costOtherProcesses(context, look, front.L, front.m, Q);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { fakeService, ok, signIn, type FakeService } from '@/app/common/testing';
+import { fakeService, ok, pickAt, signIn, type FakeService } from '@/app/common/testing';
 import { demoTables } from '@/app/common/testing/fixtures';
 import { pageProvide } from '@/platform/page';
 import Tool from './index.vue';
@@ -23,19 +23,6 @@ async function open() {
   const labels = () => rows().map((r) => r.get('.calc-cell__label').text());
   const result = () => wrapper.get('.tool-result').text();
   return { wrapper, rows, labels, result };
-}
-
-/** Picks the film of that position in the open sheet of a row's picker. */
-async function pickFilm(row: ReturnType<Awaited<ReturnType<typeof open>>['rows']>[number], index: number) {
-  await row.get('.calc-picker').trigger('click');
-  await flushPromises();
-  const sheet = document.body.querySelectorAll('.van-popup');
-  const picker = sheet[sheet.length - 1];
-  const option = picker.querySelectorAll('.van-picker-column__item')[index] as HTMLElement;
-  option.click();
-  await flushPromises();
-  (picker.querySelector('.van-picker__confirm') as HTMLElement).click();
-  await flushPromises();
 }
 
 describe('app/rbz_tool_02_jmzl-cd', () => {
@@ -88,7 +75,7 @@ describe('app/rbz_tool_02_jmzl-cd', () => {
     const { wrapper, rows, result } = await open();
     await wrapper.get('input[name="gg01"]').setValue('200');
     await wrapper.get('input[name="gg02"]').setValue('52');
-    await pickFilm(rows()[0], 0);
+    await pickAt(rows()[0], 0);
     const thickness = wrapper.get<HTMLInputElement>('input[name="bm03-1"]');
     const density = wrapper.get<HTMLInputElement>('input[name="bm02-1"]');
     expect([wrapper.get('.calc-picker .calc-control__text').text(), thickness.element.value, density.element.value]).toEqual(['PET 12μ', '1.2', '1.4']);

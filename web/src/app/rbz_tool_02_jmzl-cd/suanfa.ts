@@ -6,6 +6,7 @@
  */
 import { Fixed } from '@protocol/fixed';
 import { looseEqual } from '@/common/utils';
+import { positiveNumber as positive } from '../common/bagWeb';
 
 export interface MaterialRow {
   /** id of the picked film, or empty */
@@ -29,13 +30,6 @@ export interface WeightForm {
 export const emptyMaterialRow = (): MaterialRow => ({ val: '', bm03: '', bm02: '' });
 
 const isEmpty = (v: number | string) => String(v).trim() === '';
-
-/** A positive number, or null for an empty text, a text that reads as no number, or one ≤ 0. */
-function positive(v: number | string): number | null {
-  if (isEmpty(v)) return null;
-  const n = Number(String(v).trim());
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
 
 /** A row counts once it has a film the list knows or a typed value; an untouched row is left out. */
 function inUse(row: MaterialRow, films: readonly { id: number }[]): boolean {

@@ -6,7 +6,7 @@
  */
 import { vi } from 'vitest';
 import { reactive, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ApiResponse } from '@protocol/envelope';
 import { applySettings } from '@/common/settings';
@@ -17,7 +17,7 @@ import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
 import { ok } from '@/stores/testing';
-import { demoTables } from './fixtures';
+import { completeForm, demoTables } from './fixtures';
 import type { CalculatorDefinition } from '../composition';
 import { checkMessage, type FormCheck } from '../form-check';
 import { InputChecker } from '../input-checker';
@@ -103,26 +103,6 @@ export function signIn({ uptick, organId = 5 }: { uptick?: number; organId?: num
   user.curOrganId = organId;
   user.appList = [{ id: 1, no: 'rbz_hj_01_sbfd', name: '三边封袋', cover: '', category_id: 1, template_id: 1 }];
   return user;
-}
-
-/** A form that passes every test a one-face calculator may have, after a run that counted two films and one pass. */
-function completeForm(calculator: OneFaceCalculator): CalculatorForm {
-  return {
-    ...calculator.createForm(),
-    hj01: 3,
-    gg01: '20',
-    gg02: '30',
-    gg03: '5',
-    gg05: '10',
-    gg06: '10,000',
-    yc01: 1,
-    rc02: 7,
-    ys01: 1,
-    fh01: [{ way: 7, val: 1 }],
-    zd01: 1,
-    clcs: 2,
-    fhcs: 1,
-  };
 }
 
 /** What a form may lack, each gap by the field it empties; `clcs/fhcs` is a count that does not match. */
@@ -276,4 +256,17 @@ export async function typeInto(wrapper: VueWrapper, key: string, text: string): 
   await input.trigger('focus');
   await input.setValue(text);
   await input.trigger('blur');
+}
+
+/** Opens a picker cell's sheet and confirms the option at that position. */
+export async function pickAt(cell: Pick<DOMWrapper<Element>, 'get'>, index: number): Promise<void> {
+  await cell.get('.calc-picker').trigger('click');
+  await flushPromises();
+  // Closed sheets stay in the page, hidden.
+  const sheets = [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter((s) => s.style.display !== 'none');
+  const sheet = sheets[sheets.length - 1];
+  (sheet.querySelectorAll('.van-picker-column__item')[index] as HTMLElement).click();
+  await flushPromises();
+  (sheet.querySelector('.van-picker__confirm') as HTMLElement).click();
+  await flushPromises();
 }

@@ -1,0 +1,211 @@
+/**
+ * The blanking calculation tool: how many metres and kilograms of film to issue for the print
+ * layer and the heat-seal layer of a bag order, with the waste of printing, lamination and bag
+ * making the one-face calculators cost with.
+ */
+import { Fixed } from '@protocol/fixed';
+import { costingUtils } from '../common/costing';
+import { bagMakingWaste } from '../common/bagOrder';
+import { formNumber, laminationWaste, positiveNumber, printingWaste } from '../common/bagWeb';
+import { ROLL_FILM_BLEED_ROW } from '../common/rollFilm';
+import type { ToolForm } from '../common/composition';
+import type { BagBleed, FilmMaterial, OrganConfig } from '../common/types';
+import { threeSideSealBag } from '../rbz_hj_01_sbfd/suanfa';
+import { standUpPouch } from '../rbz_hj_02_zld/suanfa';
+import { eightSideSealBag } from '../rbz_hj_03_bbfd/suanfa';
+import { centerSealBag } from '../rbz_hj_04_zfd/suanfa';
+import { gussetBag } from '../rbz_hj_05_fqd/suanfa';
+import { fourSideSealBagHorizontal } from '../rbz_hj_06_sibfd_hc/suanfa';
+import { fourSideSealBagVertical } from '../rbz_hj_07_sibfd_sc/suanfa';
+import { threeSideSealBagSingle } from '../rbz_hj_11_sbf_dc/suanfa';
+import { centerSealBagSingle } from '../rbz_hj_12_zfd_dc/suanfa';
+import { gussetBagSingle } from '../rbz_hj_13_fqd_dc/suanfa';
+import { fourSideSealBagVerticalSingle } from '../rbz_hj_14_sbfd_dcsc/suanfa';
+
+type Id = number | string;
+
+export interface BlankingForm extends ToolForm<BlankingResult> {
+  /** bag type, numbered as the calculators */
+  gg01: number | '';
+  /** order count */
+  gg02: string;
+  /** width, cm */
+  gg03: string;
+  /** unfolded side or bottom width, cm: it does not enter the figures */
+  gg04: string;
+  /** single-face thickness, 丝 */
+  gg05: string;
+  /** layout count */
+  gg06: string;
+  /** overall film width, cm */
+  gg07: string;
+  /** double cut: adds the double-cut bleed to the repeat */
+  kg01: '是' | '否';
+  /** cross cut: it does not enter the figures */
+  kg02: '是' | '否';
+  /** printing method, lamination method, bag-making row */
+  ys01: Id;
+  fh01: Id;
+  zd01: Id;
+  /** print film, heat-seal film, barrier films 1 to 3 */
+  yc01: Id;
+  rc02: Id;
+  zc03: Id;
+  zc04: Id;
+  zc05: Id;
+  /** barrier layers shown, 0 to 3 */
+  _clkMore: number;
+}
+
+/** One layer's film to issue. */
+export interface LayerBlanking {
+  film: string;
+  /** the layer's thickness, 丝 */
+  thickness: number;
+  /** grams a piece */
+  single: number;
+  metres: number;
+  /** kilograms */
+  weight: number;
+}
+
+export interface BlankingResult {
+  /** null while the inputs do not allow the layer's figures */
+  print: LayerBlanking | null;
+  heatSeal: LayerBlanking | null;
+  /** the blanking parameters, one line per layer worked out */
+  lines: string[];
+}
+
+/** Told when "复制核价结果" is tapped before any layer is worked out. */
+export const NOTHING_TO_COPY = '请填写完整后再复制';
+
+export function createBlankingForm(): BlankingForm {
+  return {
+    gg01: '',
+    gg02: '',
+    gg03: '',
+    gg04: '',
+    gg05: '',
+    gg06: '',
+    gg07: '',
+    kg01: '是',
+    kg02: '是',
+    ys01: '',
+    fh01: '',
+    zd01: '',
+    yc01: '',
+    rc02: '',
+    zc03: '',
+    zc04: '',
+    zc05: '',
+    _clkMore: 0,
+    gg21: '',
+  };
+}
+
+/** The bag-bleed row each bag type's calculator reads. */
+const BLEED_ROWS: Readonly<Record<number, string>> = {
+  1: threeSideSealBag.bleedRow,
+  2: standUpPouch.bleedRow,
+  3: eightSideSealBag.bleedRow,
+  4: centerSealBag.bleedRow,
+  5: gussetBag.bleedRow,
+  6: fourSideSealBagHorizontal.bleedRow,
+  7: fourSideSealBagVertical.bleedRow,
+  8: ROLL_FILM_BLEED_ROW,
+  9: ROLL_FILM_BLEED_ROW,
+  10: ROLL_FILM_BLEED_ROW,
+  11: threeSideSealBagSingle.bleedRow,
+  12: centerSealBagSingle.bleedRow,
+  13: gussetBagSingle.bleedRow,
+  14: fourSideSealBagVerticalSingle.bleedRow,
+};
+
+/** The bleed row's name for a picked bag type, or '' for none. */
+export function bleedRowOf(type: unknown): string {
+  return BLEED_ROWS[Number(type)] ?? '';
+}
+
+/** A bleed the row holds as a number, or null: without it no length can be worked out. */
+function bleed(row: Partial<BagBleed>, key: 'cx03' | 'cx06'): number | null {
+  const value = row[key];
+  return value === null || value === undefined || String(value).trim() === '' || !Number.isFinite(Number(value)) ? null : Number(value);
+}
+
+/** The web as the order runs it: a piece's repeat L, the layout count n, the overall film width. */
+interface Web {
+  L: number;
+  n: number;
+  filmWidth: number;
+}
+
+/** A layer's figures, or null without a film of known density or with a thickness of 0 or less. */
+function layerOf(picked: Partial<FilmMaterial>, thickness: number, metres: number, { L, n, filmWidth }: Web): LayerBlanking | null {
+  const density = positiveNumber(picked.bm02);
+  if (picked.name === undefined || density === null || !(thickness > 0)) return null;
+  return {
+    film: picked.name,
+    thickness,
+    single: Fixed(((filmWidth / n) * L * density * thickness) / 1000, 3),
+    metres: Fixed(metres, 2),
+    weight: Fixed((metres * filmWidth * density * thickness) / 10000, 2),
+  };
+}
+
+/** The layer's line of the blanking parameters. */
+export function layerLine(name: string, layer: LayerBlanking, filmWidth: number): string {
+  return `【${name}】:${layer.film}，厚度${layer.thickness}丝,膜宽${filmWidth}cm，米数${layer.metres}米，重量${layer.weight}公斤。`;
+}
+
+/**
+ * With the picked bag type's bleed row, one piece takes L = width + cx03 (+ cx06 with double cut)
+ * along the web, and the order's web runs m = order count ÷ layout count × L ÷ 100 metres. The
+ * print layer is issued m + the printing, lamination (one pass) and bag-making waste metres, the
+ * heat-seal layer m + the lamination and bag-making waste. A layer's thickness θ is its film's;
+ * the heat-seal layer's is the single-face thickness less the print and barrier films'. Its weight
+ * is metres × film width × density × θ ÷ 10 000 kg, one piece's film width ÷ layout count × L ×
+ * density × θ ÷ 1 000 g. Metres and kilograms to 2 decimals, grams to 3.
+ *
+ * Three-side seal bag (cx03 0.5, cx06 0.3), 10 000 pieces of width 20, 4 across a film of 100 cm,
+ * double cut, 8 丝 in all; four-colour printing (200 m and 3 %), dry lamination (100 m and 2 %),
+ * three-side seal making (50 m and 2 %, not shared by lanes); PET of 1.2 丝 and 1.4 g/cm³ over PE
+ * of 0.92 g/cm³: L = 20.8, m = 520; the print layer 520 + 215.6 + 110.4 + 60.4 = 906.4 m,
+ * 15.23 kg, 0.874 g; the heat-seal layer 6.8 丝, 690.8 m, 43.22 kg, 3.253 g.
+ */
+export default function blanking(form: BlankingForm, organConfig: OrganConfig): BlankingResult {
+  const none: BlankingResult = { print: null, heatSeal: null, lines: [] };
+  const { getPickerData } = costingUtils;
+  const film = (id: Id): Partial<FilmMaterial> => (id === '' ? {} : getPickerData({ val: id, arr: organConfig.clk, key: 'id' }));
+  const process = (id: Id) => (id === '' ? {} : getPickerData({ val: id, arr: organConfig.gxcb, key: 'id' }));
+
+  const name = bleedRowOf(form.gg01);
+  const row: Partial<BagBleed> = name === '' ? {} : getPickerData({ val: name, arr: organConfig.dxcx, key: 'name' });
+  const cx03 = bleed(row, 'cx03');
+  const cx06 = form.kg01 === '是' ? bleed(row, 'cx06') : 0;
+  const count = positiveNumber(form.gg02);
+  const width = positiveNumber(form.gg03);
+  const n = positiveNumber(form.gg06);
+  const filmWidth = positiveNumber(form.gg07);
+  if (cx03 === null || cx06 === null || count === null || width === null || n === null || filmWidth === null) return none;
+
+  const L = width + cx03 + cx06;
+  const m = ((count / n) * L) / 100;
+  const lw = form.fh01 === '' ? 0 : laminationWaste([{ r: process(form.fh01), v: 1 }], m);
+  const zd = form.zd01 === '' ? {} : getPickerData({ val: form.zd01, arr: organConfig.zdcb, key: 'id' });
+  // The tool has no die cut.
+  const bw = bagMakingWaste(zd, { M: 0, n, m });
+
+  const web: Web = { L, n, filmWidth };
+  const printFilm = film(form.yc01);
+  const print = layerOf(printFilm, formNumber(printFilm.bm03), m + printingWaste(process(form.ys01), m) + lw + bw, web);
+  // What the print and barrier films leave of the single-face thickness; unknown without the print film.
+  let left = positiveNumber(form.gg05) ?? 0;
+  for (const id of [form.yc01, form.zc03, form.zc04, form.zc05]) left -= formNumber(film(id).bm03);
+  const heatSeal = printFilm.name === undefined ? null : layerOf(film(form.rc02), Fixed(left, 4), m + lw + bw, web);
+
+  const lines: string[] = [];
+  if (print) lines.push(layerLine('印刷层', print, filmWidth));
+  if (heatSeal) lines.push(layerLine('热封层', heatSeal, filmWidth));
+  return { print, heatSeal, lines };
+}
