@@ -16,6 +16,7 @@ import { runCli, type CliContext } from '../src/cli/router';
 import { FILLED_BY_MIGRATIONS, readCatalogue, tablesWrittenBy, type TableInfo } from '../src/db/catalogue';
 import { openDatabase, type DbHandle } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
+import type { Db } from '../src/db/schema';
 import { DEMO_PHONE, seedDemo } from '../src/seed/demo';
 import { loadSettings } from '../src/settings';
 import { dayOf, nowSeconds } from '../src/time';
@@ -51,19 +52,22 @@ async function kuvela(database: DbHandle, dataDir: string, ...argv: string[]) {
   return { code: await runCli(argv, commands, ctx), out, err };
 }
 
+/** The service's own database, to run a command on. */
+const handleOf = (h: TestService): DbHandle => ({ db: h.db, dialect: h.app.kuvela.dialect, close: async () => {} });
+
 async function emptyDatabase(): Promise<{ handle: DbHandle; drop(): Promise<void> }> {
   const made = await openTestDatabase();
   await migrateToLatest(made.handle.db);
   return made;
 }
 
-const rowsOf = async (handle: DbHandle, t: TableInfo) => {
-  let q = handle.db.selectFrom(t.name as 'user').selectAll();
+const rowsOf = async (db: Db, t: TableInfo) => {
+  let q = db.selectFrom(t.name as 'user').selectAll();
   for (const c of t.key.length ? t.key : t.columns) q = q.orderBy(c as 'id');
   return (await q.execute()) as Array<Record<string, unknown>>;
 };
-const total = async (handle: DbHandle, table: string) => {
-  const r = await handle.db
+const total = async (db: Db, table: string) => {
+  const r = await db
     .selectFrom(table as 'user')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
@@ -141,14 +145,15 @@ async function populate(h: TestService) {
   return { organId, userId: me.id, token: login.accessToken, logo: new URL(logo.url).pathname, quotation, customerId, film };
 }
 
-const dialects = process.env.DATABASE_URL
-  ? ([
+type Engine = 'SQLite' | 'PostgreSQL';
+const dialects: Array<[Engine, Engine]> = process.env.DATABASE_URL
+  ? [
       ['PostgreSQL', 'PostgreSQL'],
       ['SQLite', 'PostgreSQL'],
-    ] as const)
-  : ([['SQLite', 'SQLite']] as const);
+    ]
+  : [['SQLite', 'SQLite']];
 
-describe.each(dialects)('a backup of %s restored into %s', (from) => {
+describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
   let source: TestService;
   let target: TestService;
   let made: Awaited<ReturnType<typeof populate>>;
@@ -161,7 +166,7 @@ describe.each(dialects)('a backup of %s restored into %s', (from) => {
     source = await startService(from === 'SQLite' ? { database: openDatabase({ sqliteFile: ':memory:' }) } : {});
     made = await populate(source);
     file = join(await scratch(), 'kuvela.json.gz');
-    backup = await kuvela(source.app.kuvela, source.settings.dataDir, 'backup', file);
+    backup = await kuvela(handleOf(source), source.settings.dataDir, 'backup', file);
 
     const empty = await emptyDatabase();
     drop = empty.drop;
@@ -187,8 +192,8 @@ describe.each(dialects)('a backup of %s restored into %s', (from) => {
   });
 
   it('holds every data table and nothing of replay and rate_limit, whose rows the original had', async () => {
-    expect(await total(source.app.kuvela, 'replay')).toBeGreaterThan(0);
-    expect(await total(source.app.kuvela, 'rate_limit')).toBeGreaterThan(0);
+    expect(await total(source.db, 'replay')).toBeGreaterThan(0);
+    expect(await total(source.db, 'rate_limit')).toBeGreaterThan(0);
     const dump = JSON.parse(gunzipSync(await readFile(file)).toString('utf8')) as BackupHeader & { tables: Array<{ name: string; rows: unknown[] }> };
     const names = dump.tables.map((t) => t.name);
     expect(names).not.toContain('replay');
@@ -207,14 +212,13 @@ describe.each(dialects)('a backup of %s restored into %s', (from) => {
     for (const t of before) {
       const there = after.get(t.name);
       if (t.role === 'data') {
-        const rows = await rowsOf(source.app.kuvela, t);
-        expect(await rowsOf(target.app.kuvela, there!), t.name).toEqual(rows);
+        const rows = await rowsOf(source.db, t);
+        expect(await rowsOf(target.db, there!), t.name).toEqual(rows);
         if (['user', 'pricing', 'upload', 'region'].includes(t.name)) expect(rows.length, t.name).toBeGreaterThan(0);
       }
       // A tally row counted down to nothing says nothing; full-text tables are compared through the keyword reads.
       const counted = (rows: Array<Record<string, unknown>>) => rows.filter((r) => Object.entries(r).some(([k, v]) => !t.key.includes(k) && v !== 0));
-      if (t.role === 'derived' && there && t.key.length)
-        expect(counted(await rowsOf(target.app.kuvela, there)), t.name).toEqual(counted(await rowsOf(source.app.kuvela, t)));
+      if (t.role === 'derived' && there && t.key.length) expect(counted(await rowsOf(target.db, there)), t.name).toEqual(counted(await rowsOf(source.db, t)));
     }
   });
 
@@ -273,7 +277,7 @@ describe('refusals', () => {
     source = await startService();
     await populate(source);
     file = join(await scratch(), 'kuvela.json.gz');
-    expect((await kuvela(source.app.kuvela, source.settings.dataDir, 'backup', file)).code).toBe(0);
+    expect((await kuvela(handleOf(source), source.settings.dataDir, 'backup', file)).code).toBe(0);
     lines = gunzipSync(await readFile(file))
       .toString('utf8')
       .split('\n');
@@ -295,16 +299,16 @@ describe('refusals', () => {
   const halfway = (lines: string[]) => lines.findIndex((l) => l.startsWith(',{"name":"pricing"'));
 
   it('will not overwrite an earlier backup', async () => {
-    const r = await kuvela(source.app.kuvela, source.settings.dataDir, 'backup', file);
+    const r = await kuvela(handleOf(source), source.settings.dataDir, 'backup', file);
     expect([r.code, r.err]).toEqual([1, [`backup 失败：${file} 已存在，不覆盖：请换一个文件名`]]);
   });
 
   it('refuses a database that holds rows, changing nothing', async () => {
-    const before = await total(source.app.kuvela, 'pricing');
-    const r = await kuvela(source.app.kuvela, source.settings.dataDir, 'restore', file);
+    const before = await total(source.db, 'pricing');
+    const r = await kuvela(handleOf(source), source.settings.dataDir, 'restore', file);
     expect(r.code).toBe(1);
     expect(r.err[0]).toMatch(/^restore 失败：数据库不是空的（user 1 行、organ 1 行、.* 等 \d+ 张表），只能恢复到新建的空数据库/);
-    expect(await total(source.app.kuvela, 'pricing')).toBe(before);
+    expect(await total(source.db, 'pricing')).toBe(before);
   });
 
   it.each([
@@ -342,8 +346,8 @@ describe('refusals', () => {
       expect(r.code).toBe(1);
       expect(r.err[0]).toMatch(/^restore 失败：/);
       expect(r.err[0]).toMatch(message);
-      for (const table of ['user', 'organ', 'pricing', 'setting']) expect(await total(handle, table), table).toBe(0);
-      expect(await total(handle, 'region')).toBeGreaterThan(0);
+      for (const table of ['user', 'organ', 'pricing', 'setting']) expect(await total(handle.db, table), table).toBe(0);
+      expect(await total(handle.db, 'region')).toBeGreaterThan(0);
       expect(await readdir(join(dataDir, 'uploads')).catch(() => [])).toEqual([]);
     } finally {
       await handle.close();
@@ -383,7 +387,7 @@ describe('which tables a backup holds', () => {
       expect(catalogue.some((t) => /_fts_(data|idx|docsize|config)$/.test(t.name))).toBe(false);
       // A restore replaces these rows; a migration that fills another table must add it there.
       const filled: string[] = [];
-      for (const t of catalogue) if (t.role === 'data' && (await total(handle, t.name)) > 0) filled.push(t.name);
+      for (const t of catalogue) if (t.role === 'data' && (await total(handle.db, t.name)) > 0) filled.push(t.name);
       expect(filled.sort()).toEqual([...FILLED_BY_MIGRATIONS].sort());
       // Every data table is numbered or keyed, so that a backup pages through it in a fixed order.
       expect(catalogue.filter((t) => t.role === 'data' && t.key.length === 0).map((t) => t.name)).toEqual([]);
