@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 /** Debian's chromium found on PATH, or the one a setting names; never a downloaded browser. */
@@ -34,4 +34,20 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; errors:
 
 export function baseUrl(): string {
   return inject('baseUrl');
+}
+
+/** An input by its placeholder: the page stack keeps the pages below the top mounted, hidden, so only the top page's count. */
+export function field(page: Page, placeholder: string): Locator {
+  return page.locator(`input[placeholder="${placeholder}"]:visible`);
+}
+
+/** Chooses an option in the bottom sheet that a tap on `opener` brings up. */
+export async function choose(page: Page, opener: Locator, option: string): Promise<void> {
+  await opener.click();
+  const sheet = page.locator('.van-popup--bottom:visible');
+  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
+  // The wheel turns to the option before it counts as chosen.
+  await sheet.locator('.van-picker-column__item--selected', { hasText: option }).waitFor();
+  await sheet.locator('.van-picker__confirm').click();
+  await sheet.waitFor({ state: 'hidden' });
 }

@@ -1,10 +1,9 @@
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfPages } from '../service/test/pdfText';
 import { baseUrl, launchBrowser, phonePage } from './browser';
-import { call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
+import { addMember, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,20 +15,6 @@ afterAll(async () => {
   await restore();
   await browser?.close();
 });
-
-/** Makes the user an active member of the organisation with that role, straight in the service's database. */
-function addMember(organId: number, userId: number, role: number): void {
-  const db = new SQLite(join(inject('dataDir'), 'kuvela.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const now = Math.floor(Date.now() / 1000);
-    db.prepare(
-      "INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, ?, 0, 0, '', ?, ?)",
-    ).run(organId, userId, role, now, now);
-  } finally {
-    db.close();
-  }
-}
 
 /** A role-1 member's quotation of one record at the margin, and its state. */
 async function quote(token: string, organId: number, customerId: number, margin: number, preface: string) {

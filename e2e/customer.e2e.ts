@@ -1,9 +1,7 @@
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { baseUrl, launchBrowser, phonePage } from './browser';
-import { call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, choose, launchBrowser, phonePage } from './browser';
+import { addMember, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,36 +11,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Makes the user an active role-1 member of the organisation, straight in the service's database. */
-function addColleague(organId: number, userId: number): void {
-  const db = new SQLite(join(inject('dataDir'), 'kuvela.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const now = Math.floor(Date.now() / 1000);
-    db.prepare(
-      "INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, 1, 0, 0, '', ?, ?)",
-    ).run(organId, userId, now, now);
-  } finally {
-    db.close();
-  }
-}
-
-/** Chooses an option in the bottom sheet that a tap on `opener` brings up. */
-async function choose(page: Page, opener: Locator, option: string): Promise<void> {
-  await opener.click();
-  const sheet = page.locator('.van-popup--bottom:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-
 describe('the road of one customer', () => {
   it('is added, planned for today (the to-do count rises), followed up, and handed over to a colleague', async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
     const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
     const colleagueToken = await registerUser('13900000501', '周同事', 'colleague-pass');
     const colleagueId = (await call<{ id: number }>('/api/user.member/get', {}, colleagueToken)).result.id;
-    addColleague(organId, colleagueId);
+    addMember(organId, colleagueId, 1);
     const due = async () => (await call<Record<string, number>>('/api/msg.task/unread', { organId }, token)).result['1'];
     const dueBefore = await due();
 

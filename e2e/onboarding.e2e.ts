@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phonePage } from './browser';
+import { baseUrl, choose, field, launchBrowser, phonePage } from './browser';
 import { call, kuvela, signIn, smsCode } from './support';
 
 let browser: Browser;
@@ -14,19 +14,8 @@ afterAll(async () => {
 const FOUNDER = { phone: '13900000001', name: '王建国', password: 'founder-pass' };
 const NEWCOMER = { phone: '13900000002', name: '李小红', password: 'newcomer-pass' };
 
-/** The page stack keeps the pages below the top mounted, hidden: only the top page's fields are visible. */
-const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
-
 /** Picks an option of the organisation form: the row by its field name, then the option in its bottom sheet. */
-async function pick(page: Page, name: string, label: string) {
-  await page.locator(`button[name="${name}"]:visible`).click();
-  const sheet = page.locator('.van-popup--bottom:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: label }).first().click();
-  // The wheel turns to the option before it counts as chosen.
-  await sheet.locator('.van-picker-column__item--selected', { hasText: label }).waitFor();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
+const pick = (page: Page, name: string, label: string) => choose(page, page.locator(`button[name="${name}"]:visible`), label);
 
 describe('the first road of a new user', () => {
   it('registers, creates an organisation, waits for review, and after approval sees the calculators; a second user joins by the invitation link', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, phonePage } from './browser';
+import { baseUrl, choose, launchBrowser, phonePage } from './browser';
 import { call, DEMO_PHONE, demoPassword, signIn } from './support';
 
 let browser: Browser;
@@ -34,13 +34,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function chooseIn(page: Page, option: string) {
-  const sheet = page.locator('.van-popup--bottom:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
-
 const field = (page: Page, name: string) => page.locator(`.popup input[name="${name}"]`);
 
 async function submit(page: Page) {
@@ -57,8 +50,7 @@ describe('the process-cost pages', () => {
     await card('自粘条').waitFor();
 
     // The type filter lists that type alone.
-    await page.locator('[data-filter="genre"]').click();
-    await chooseIn(page, '烫金');
+    await choose(page, page.locator('[data-filter="genre"]'), '烫金');
     await expect.poll(() => page.locator('.param-page__row').count()).toBe(1);
     await card('烫金').waitFor();
     await page.locator('.param-page__clear').click();
@@ -69,8 +61,7 @@ describe('the process-cost pages', () => {
     await page.locator('.popup__title', { hasText: '其他工序' }).waitFor();
     await page.getByRole('button', { name: '确认提交' }).click();
     await page.getByText('请选择"工序类型"').waitFor();
-    await page.locator('.popup button[name="gx01"]').click();
-    await chooseIn(page, '压纹');
+    await choose(page, page.locator('.popup button[name="gx01"]'), '压纹');
     await field(page, 'name').fill(NAME);
     await field(page, 'gx02').fill('0.06');
     await field(page, 'gx06').fill('15');

@@ -1,11 +1,8 @@
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import { baseUrl, launchBrowser, phonePage } from './browser';
 import { costDemoBag, openFromHome, pick, type } from './calculator-steps';
-import { call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
+import { addMember, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,20 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Makes the user a role-8 member of the organisation, straight in the service's database. */
-function addAdministrator(organId: number, userId: number): void {
-  const db = new SQLite(join(inject('dataDir'), 'kuvela.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const now = Math.floor(Date.now() / 1000);
-    db.prepare(
-      "INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, 8, 0, 0, '', ?, ?)",
-    ).run(organId, userId, now, now);
-  } finally {
-    db.close();
-  }
-}
 
 /** Approval on: no rule passes a quotation at once, so every one waits for a role-8 member. */
 const approvalByRole8 = (status: number) => ({
@@ -51,7 +34,7 @@ describe('the road of one quotation', () => {
     restore = () => call('/api/organ.quotationPriority/set', { organId, ...approvalByRole8(2) }, token);
     const approverToken = await registerUser('13900000051', '李审核', 'approver-pass');
     const approverId = (await call<{ id: number }>('/api/user.member/get', {}, approverToken)).result.id;
-    addAdministrator(organId, approverId);
+    addMember(organId, approverId, 8);
 
     // The demo member costs a bag, saves it, and makes a quotation of it from the success page.
     const { page, errors } = await phonePage(browser);

@@ -1,4 +1,4 @@
-/** What the browser tests do outside the browser: signed calls, SMS codes from the log, operator commands. */
+/** What the browser tests do outside the browser: signed calls, SMS codes from the log, operator commands, the database. */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,13 +38,7 @@ export async function call<T = unknown>(path: string, data: Record<string, unkno
  * are about, so each sign-in of theirs starts with the address's count cleared.
  */
 function clearSignInCount(): void {
-  const db = new SQLite(join(inject('dataDir'), 'kuvela.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare("DELETE FROM rate_limit WHERE key LIKE 'login-address:%'").run();
-  } finally {
-    db.close();
-  }
+  database((db) => db.prepare("DELETE FROM rate_limit WHERE key LIKE 'login-address:%'").run());
 }
 
 async function signInAnew(phone: string, password: string): Promise<string> {
@@ -87,6 +81,27 @@ export function kuvela(...args: string[]): string {
     encoding: 'utf8',
     env: { ...process.env, KUVELA_DATA_DIR: inject('dataDir'), DATABASE_URL: '' },
   });
+}
+
+/** Works on the service's own SQLite database, waiting out the service's writes. */
+export function database<T>(work: (db: SQLite.Database) => T): T {
+  const db = new SQLite(join(inject('dataDir'), 'kuvela.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Makes the user an active member of the organisation with that role, straight in the service's database. */
+export function addMember(organId: number, userId: number, role: number): void {
+  const now = Math.floor(Date.now() / 1000);
+  database((db) =>
+    db
+      .prepare("INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, ?, 0, 0, '', ?, ?)")
+      .run(organId, userId, role, now, now),
+  );
 }
 
 export const DEMO_PHONE = '13800000000';

@@ -1,9 +1,7 @@
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { baseUrl, launchBrowser, phonePage } from './browser';
-import { call, DEMO_PHONE, demoPassword, signIn, smsCode } from './support';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, choose, field, launchBrowser, phonePage } from './browser';
+import { call, database, DEMO_PHONE, demoPassword, signIn, smsCode } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,27 +12,6 @@ afterAll(async () => {
 });
 
 const NEWCOMER = { phone: '13900000701', name: '周新人', password: 'newcomer-701' };
-
-/** The page stack keeps the pages below the top mounted, hidden: only the top page's parts count. */
-const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
-
-function database<T>(work: (db: SQLite.Database) => T): T {
-  const db = new SQLite(join(inject('dataDir'), 'kuvela.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
-
-async function choose(page: Page, opener: ReturnType<Page['locator']>, option: string) {
-  await opener.click();
-  const sheet = page.locator('.van-popup--bottom:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await sheet.locator('.van-picker__confirm').click();
-  await sheet.waitFor({ state: 'hidden' });
-}
 
 const codeOf = async (page: Page) => new URL((await page.locator('.invite__qr').getAttribute('data-link')) ?? '').searchParams.get('organCode') ?? '';
 
@@ -91,16 +68,7 @@ describe('staff, departments and the invitation', () => {
       { organId, id: task.id, userId: newcomerId, status: 2, groupId: 0, role: 1, uptick: 0, remark: '' },
       token,
     );
-    if (audit.msg === '接口不存在') {
-      // Until the join approval is served, the membership is made active as it would make it.
-      database((db) =>
-        db
-          .prepare('UPDATE organ_user SET status = 2, created_at = ? WHERE organ_id = ? AND user_id = ?')
-          .run(Math.floor(Date.now() / 1000), organId, newcomerId),
-      );
-    } else {
-      expect(audit.code, audit.msg).toBe(200);
-    }
+    expect(audit.code, audit.msg).toBe(200);
 
     // A new department, and the newcomer moved into it as department manager with a mark-up.
     const department = `华东部${Date.now() % 10000}`;

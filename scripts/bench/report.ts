@@ -1,12 +1,17 @@
 /**
  * npm run bench:report — the daily customer report over 31 days for 200 members against 7 days for
- * 20 members, each the median of sequential requests in one process, and their ratio (at most 3).
+ * 20 members, each the median of sequential requests in one process (the two taken in turns, so
+ * that a busy machine weighs on both alike), and their ratio (at most 3). Then the same once the
+ * zone's calendar is gone, when the reports count the records themselves, as they did before the
+ * per-day tallies.
  *
  *   npm run bench:report [-- --samples 30]
+ *   DATABASE_URL=postgres://… npm run bench:report   (on PostgreSQL, in a schema of its own)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { ORGAN_APPROVED } from '../../protocol/src/wire';
 import { buildApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/connect';
@@ -17,14 +22,30 @@ import { createOrganisation } from '../../service/src/seed/organ';
 import { loadSettings } from '../../service/src/settings';
 import { dayOf, nowSeconds } from '../../service/src/time';
 import { organFields } from '../../service/test/organs';
+import { customerRow } from '../../service/test/records';
 import { arg, median, signed } from './support';
 
 const SAMPLES = Math.min(arg('samples', 30), 500);
 const PER_MEMBER_PER_DAY = 3;
 const DAY = 86400;
 
+const ZONE = 'Asia/Shanghai';
+const databaseUrl = process.env.DATABASE_URL;
+const pgSchema = `bench_report_${process.pid}`;
+
+/** On PostgreSQL, creates or drops the benchmark's schema. */
+async function onPostgres(statement: string): Promise<void> {
+  if (!databaseUrl) return;
+  const c = new pg.Client({ connectionString: databaseUrl });
+  await c.connect();
+  await c.query(statement);
+  await c.end();
+}
+
 const dataDir = await mkdtemp(join(tmpdir(), 'kuvela-bench-'));
-const app = await buildApp({ settings: { ...loadSettings({}), dataDir, addressRate: 1_000_000 }, database: openDatabase({ sqliteFile: ':memory:' }) });
+await onPostgres(`create schema ${pgSchema}`);
+const database = databaseUrl ? openDatabase({ databaseUrl, pgSchema }) : openDatabase({ sqliteFile: ':memory:' });
+const app = await buildApp({ settings: { ...loadSettings({}), dataDir, addressRate: 1_000_000 }, database });
 await app.ready();
 const db = app.kuvela.db;
 let phones = 0;
@@ -39,7 +60,7 @@ async function organisation(name: string, members: number, days: number) {
   const admin = await user(`${name}管理员`, now);
   const organ = await db
     .transaction()
-    .execute((trx) => createOrganisation(trx, organFields(name), { createdBy: admin.user.id, status: ORGAN_APPROVED, timeZone: 'Asia/Shanghai', now }));
+    .execute((trx) => createOrganisation(trx, organFields(name), { createdBy: admin.user.id, status: ORGAN_APPROVED, timeZone: ZONE, now }));
   const owners = [admin.user.id];
   for (let i = 1; i < members; i++) {
     const u = await user(`${name}员工${i}`, now);
@@ -52,23 +73,7 @@ async function organisation(name: string, members: number, days: number) {
     for (let d = 0; d < days * 2; d++) {
       for (let k = 0; k < PER_MEMBER_PER_DAY; k++) {
         const at = now - d * DAY - k * 3000;
-        rows.push({
-          organ_id: organ.id,
-          user_id: owner,
-          name: 'c',
-          contact_name: '',
-          contact_phone: '',
-          contact_other: '',
-          status: '',
-          industry: '',
-          source: '',
-          region: 0,
-          location: '',
-          remark: '',
-          calendar: '',
-          created_at: at,
-          updated_at: at,
-        });
+        rows.push(customerRow(organ.id, owner, at));
       }
     }
   }
@@ -77,30 +82,58 @@ async function organisation(name: string, members: number, days: number) {
       .insertInto('customer')
       .values(rows.slice(i, i + 500))
       .execute();
-  return { admin, organId: organ.id, startAt: dayOf(now - (days - 1) * DAY, 'Asia/Shanghai'), endAt: dayOf(now, 'Asia/Shanghai') };
+  return { admin, organId: organ.id, startAt: dayOf(now - (days - 1) * DAY, ZONE), endAt: dayOf(now, ZONE) };
 }
 
-async function timeReport(o: Awaited<ReturnType<typeof organisation>>): Promise<number> {
-  const times: number[] = [];
+type Organisation = Awaited<ReturnType<typeof organisation>>;
+
+async function request(o: Organisation): Promise<{ ms: number; body: string }> {
+  const payload = signed(app.kuvela.salt, o.admin.token, { organId: o.organId, startAt: o.startAt, endAt: o.endAt });
+  const t = performance.now();
+  const res = await app.inject({ method: 'POST', url: '/api/report.daily/customer', payload, headers: { 'content-type': 'application/json' } });
+  const ms = performance.now() - t;
+  if (!res.body.startsWith('{"code":200')) throw new Error(`report answered ${res.body.slice(0, 200)}`);
+  return { ms, body: res.body };
+}
+
+/** Medians of both reports, asked in turns. */
+async function timeReports(small: Organisation, big: Organisation): Promise<[number, number]> {
+  const a: number[] = [];
+  const b: number[] = [];
   for (let i = 0; i < SAMPLES + 3; i++) {
-    const payload = signed(app.kuvela.salt, o.admin.token, { organId: o.organId, startAt: o.startAt, endAt: o.endAt });
-    const t = performance.now();
-    const res = await app.inject({ method: 'POST', url: '/api/report.daily/customer', payload, headers: { 'content-type': 'application/json' } });
-    if (!res.body.startsWith('{"code":200')) throw new Error(`report answered ${res.body.slice(0, 200)}`);
-    if (i >= 3) times.push(performance.now() - t);
+    const x = (await request(small)).ms;
+    const y = (await request(big)).ms;
+    if (i < 3) continue;
+    a.push(x);
+    b.push(y);
   }
-  return median(times);
+  return [median(a), median(b)];
 }
 
 try {
   const small = await organisation('小', 20, 7);
   const big = await organisation('大', 200, 31);
-  const a = await timeReport(small);
-  const b = await timeReport(big);
-  console.log(`daily report, 7 days × 20 members: median ${a.toFixed(2)} ms`);
-  console.log(`daily report, 31 days × 200 members: median ${b.toFixed(2)} ms`);
-  console.log(`ratio ${(b / a).toFixed(2)} (budget 3)`);
+  const [a, b] = await timeReports(small, big);
+  await db.deleteFrom('calendar_run').where('time_zone', '=', ZONE).execute();
+  const [c, d] = await timeReports(small, big);
+  const ms = (x: number) => `${x.toFixed(2)} ms`;
+  console.log(`daily report on ${databaseUrl ? 'PostgreSQL' : 'SQLite'}, medians of ${SAMPLES}: from the tallies (by counting the records)`);
+  console.log(`  7 days × 20 members: ${ms(a)} (${ms(c)})`);
+  console.log(`  31 days × 200 members: ${ms(b)} (${ms(d)})`);
+  console.log(`ratio ${(b / a).toFixed(2)} (${(d / c).toFixed(2)}), budget 3`);
+  // What no query saves: the larger answer is written out whole (JSON of the envelope alone).
+  const [smallBody, bigBody] = [(await request(small)).body, (await request(big)).body];
+  const answer = JSON.parse(bigBody) as unknown;
+  const stringify: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    const t = performance.now();
+    JSON.stringify(answer);
+    stringify.push(performance.now() - t);
+  }
+  const kib = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(0)} KiB`;
+  console.log(`answers: ${kib(smallBody)} and ${kib(bigBody)}; the larger one's JSON.stringify alone ${ms(median(stringify))}`);
 } finally {
   await app.close();
+  await onPostgres(`drop schema ${pgSchema} cascade`);
   await rm(dataDir, { recursive: true, force: true });
 }

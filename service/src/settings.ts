@@ -1,17 +1,9 @@
 /** Every setting of the service, read from the environment in one place, with its default. */
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import type { MakerInfo } from '@protocol/types/sys';
 
-export interface MakerSettings {
-  description: string;
-  demo: string;
-  company: string;
-  address: string;
-  phone: string;
-  email: string;
-  im: string;
-  imQr: string;
-}
+export type MakerSettings = MakerInfo;
 
 export interface Settings {
   port: number;

@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { WebSettings } from '@protocol/types/sys';
 import { IMAGE_TYPES, UPLOAD_NAME, uploadsDir } from './api/sys/file';
 import { publicBase } from './pipeline';
 import type { Settings } from './settings';
@@ -17,7 +18,7 @@ export function isReservedPath(path: string): boolean {
   return path === '/api' || RESERVED.some((p) => path.startsWith(p));
 }
 
-export function settingsJson(req: FastifyRequest, settings: Settings, salt: string) {
+export function settingsJson(req: FastifyRequest, settings: Settings, salt: string): WebSettings {
   const base = publicBase(req, settings);
   return {
     apiBaseUrl: base,

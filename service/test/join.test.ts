@@ -3,11 +3,11 @@ import { routes } from '@protocol/routes';
 import type { SignInResult } from '@protocol/types/signin';
 import type { Params } from '@/common/request';
 import { ORGAN_APPROVED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
-import { addMembership, MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../src/repo/organUser';
+import { MEMBER_APPLIED, MEMBER_REFUSED } from '../src/repo/organUser';
 import { cancelUser } from '../src/repo/user';
-import { createOrganisation } from '../src/seed/organ';
 import { nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
+import { addMember, makeOrgan } from './organs';
 import { lastCode, SMS_CAPTURE } from './smsCapture';
 
 let h: TestService;
@@ -16,38 +16,12 @@ let organ: { id: number; code: string };
 let admin: SignedInUser;
 let admin2: SignedInUser;
 
-const fields = (name: string) => ({
-  name,
-  merito: '软包装',
-  genre: '包装/印刷工厂',
-  region: 350100,
-  location: '1号',
-  company_name: `${name}有限公司`,
-  company_no: 'X',
-  company_no_pic: '',
-});
-
-async function newOrgan(owner: SignedInUser, name: string, status: number) {
-  return h.db
-    .transaction()
-    .execute((trx) => createOrganisation(trx, fields(name), { createdBy: owner.user.id, status, timeZone: 'Asia/Shanghai', now: nowSeconds() }));
-}
-
 beforeAll(async () => {
   h = await startService({ settings: { smsGateway: SMS_CAPTURE } });
   admin = await h.createUser({ name: '管理员' });
   admin2 = await h.createUser({ name: '副管理员' });
-  organ = await newOrgan(admin, '闽包', ORGAN_APPROVED);
-  await addMembership(h.db, {
-    organ_id: organ.id,
-    user_id: admin2.user.id,
-    status: MEMBER_ACTIVE,
-    role: 8,
-    group_id: 0,
-    uptick: 0,
-    remark: '',
-    created_at: nowSeconds(),
-  });
+  organ = await makeOrgan(h, admin, '闽包', ORGAN_APPROVED);
+  await addMember(h, organ.id, admin2, 8);
 });
 afterAll(() => h.close());
 beforeEach(() => h.signIn(null));
@@ -85,16 +59,7 @@ describe('joining by invitation code', () => {
 
   it('lets a refused user apply again on the same row', async () => {
     const visitor = await h.createUser();
-    await addMembership(h.db, {
-      organ_id: organ.id,
-      user_id: visitor.user.id,
-      status: MEMBER_REFUSED,
-      role: 1,
-      group_id: 0,
-      uptick: 0,
-      remark: '',
-      created_at: nowSeconds(),
-    });
+    await addMember(h, organ.id, visitor, 1, { status: MEMBER_REFUSED });
     h.signIn(visitor);
     expect((await join(visitor.user.phone)).code).toBe(200);
     const rows = await h.db.selectFrom('organ_user').select('status').where('organ_id', '=', organ.id).where('user_id', '=', visitor.user.id).execute();
@@ -120,7 +85,7 @@ describe('joining by invitation code', () => {
     ['a code with query keys behind it', async () => ({ phone: newPhone(), code: `${organ.code}&from=poster` }), [400, '邀请码无效或已失效']],
     [
       'the code of an organisation under review',
-      async () => ({ phone: newPhone(), code: (await newOrgan(await h.createUser(), '审核中', ORGAN_UNDER_REVIEW)).code }),
+      async () => ({ phone: newPhone(), code: (await makeOrgan(h, await h.createUser(), '审核中', ORGAN_UNDER_REVIEW)).code }),
       [400, '邀请码无效或已失效'],
     ],
     ['an existing account without a session', async () => ({ phone: (await h.createUser()).user.phone }), [400, '该手机号已注册，请登录App后扫码加入']],
@@ -162,17 +127,8 @@ describe('cancelling an account', () => {
   it('revokes its sessions, ends its memberships and withdraws its pending requests and tasks', async () => {
     const leaver = await h.createUser({ name: '要走' });
     const other = await h.createUser();
-    const elsewhere = await newOrgan(other, '别处', ORGAN_APPROVED);
-    await addMembership(h.db, {
-      organ_id: elsewhere.id,
-      user_id: leaver.user.id,
-      status: MEMBER_ACTIVE,
-      role: 8,
-      group_id: 0,
-      uptick: 0,
-      remark: '',
-      created_at: nowSeconds(),
-    });
+    const elsewhere = await makeOrgan(h, other, '别处', ORGAN_APPROVED);
+    await addMember(h, elsewhere.id, leaver, 8);
     h.signIn(leaver);
     expect((await join(leaver.user.phone)).code).toBe(200);
     // A request to the other organisation, addressed to the leaver as one of its role-8 members.
@@ -211,7 +167,7 @@ describe('cancelling an account', () => {
 
   it('lets a creator who is the only member go, leaving his organisation without members', async () => {
     const alone = await h.createUser();
-    const own = await newOrgan(alone, '独自', ORGAN_APPROVED);
+    const own = await makeOrgan(h, alone, '独自', ORGAN_APPROVED);
     h.signIn(alone);
     expect((await call(routes.deleteMember)).code).toBe(200);
     expect(await h.db.selectFrom('organ_user').select('status').where('organ_id', '=', own.id).execute()).toEqual([{ status: 4 }]);

@@ -26,7 +26,7 @@ export async function addMember(
   organId: number,
   who: SignedInUser,
   role: number,
-  extra: { group_id?: number; uptick?: number; remark?: string; created_at?: number } = {},
+  extra: { status?: number; group_id?: number; uptick?: number; remark?: string; created_at?: number } = {},
 ) {
   return addMembership(h.db, {
     organ_id: organId,

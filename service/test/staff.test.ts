@@ -3,13 +3,13 @@ import { routes } from '@protocol/routes';
 import type { OrganUser, Page } from '@protocol/types/organ';
 import type { Params } from '@/common/request';
 import { AUDIT_PENDING, ORGAN_APPROVED, ROLE_ADMIN, TASK_QUOTATION } from '@protocol/wire';
-import { addQuotation } from '../src/repo/quotation';
 import { addTasks } from '../src/repo/msgTask';
 import { addGroup } from '../src/repo/organGroup';
 import { MEMBER_ACTIVE, MEMBER_REMOVED } from '../src/repo/organUser';
 import { nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
+import { addPlainQuotation } from './quotations';
 
 let h: TestService;
 let nonce = 0;
@@ -179,25 +179,13 @@ describe('removing a member', () => {
     const salesman = await newMember('业务员', 1);
     const customer = (await as<number>(salesman, routes.addCustomer, { id: 0, name: '业务员的客户', region: 350100 })).result;
     const now = nowSeconds();
-    const quotation = await addQuotation(h.db, {
+    const quotation = await addPlainQuotation(h.db, now, {
       organ_id: organId,
       no: 'BJ1',
       created_by: salesman.user.id,
       customer_id: customer,
       name: '待审报价',
-      contact_name: '',
-      contact_phone: '',
-      validity: 15,
-      preface: '',
-      remark: '',
-      pricings: '[]',
       audit_status: AUDIT_PENDING,
-      audit_remark: '',
-      audit_user_id: 0,
-      pdf_name: '',
-      pdf_version: 0,
-      created_at: now,
-      updated_at: now,
     });
     await addTasks(
       h.db,

@@ -10,6 +10,7 @@ import { createOrganisation } from '../src/seed/organ';
 import { dayStart, nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { organFields } from './organs';
+import { customerRow } from './records';
 
 let h: TestService;
 let nonce = 0;
@@ -184,23 +185,7 @@ describe('daily reports', () => {
   const customerAt = (owner: number, at: number) =>
     h.db
       .insertInto('customer')
-      .values({
-        organ_id: organId,
-        user_id: owner,
-        name: 'c',
-        contact_name: '',
-        contact_phone: '',
-        contact_other: '',
-        status: '',
-        industry: '',
-        source: '',
-        region: 0,
-        location: '',
-        remark: '',
-        calendar: '',
-        created_at: at,
-        updated_at: at,
-      })
+      .values(customerRow(organId, owner, at))
       .execute();
   const report = (startAt: string, endAt: string) => call<{ data: DailyRow[] }>(routes.fetchDailyCustomer, { startAt, endAt });
   const of = (rows: DailyRow[], userId: number) => rows.filter((r) => r.user_id === userId).map((r) => [r.date, r.increment, r.total]);

@@ -5,10 +5,10 @@ import type { TaskUnread } from '@protocol/types/msg';
 import { AUDIT_PASSED, ORGAN_APPROVED } from '@protocol/wire';
 import { addGroup } from '../src/repo/organGroup';
 import { addPricing } from '../src/repo/pricing';
-import { addQuotation } from '../src/repo/quotation';
 import { dayOf, dayStart, nextDay, nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
+import { addPlainQuotation } from './quotations';
 
 let h: TestService;
 let organId: number;
@@ -147,25 +147,13 @@ describe('hand-over', () => {
       },
       now,
     );
-    const quotation = await addQuotation(h.db, {
+    const quotation = await addPlainQuotation(h.db, now, {
       organ_id: organId,
       no: `BJ${customer}`,
       created_by: m.sales1.user.id,
       customer_id: customer,
       name,
-      contact_name: '',
-      contact_phone: '',
-      validity: 15,
-      preface: '',
-      remark: '',
-      pricings: '[]',
       audit_status: AUDIT_PASSED,
-      audit_remark: '',
-      audit_user_id: 0,
-      pdf_name: '',
-      pdf_version: 0,
-      created_at: now,
-      updated_at: now,
     });
     return { customer, planId, pricing, quotation };
   }

@@ -1,5 +1,27 @@
 /** Requests and results of the sys endpoints. */
 
+/** The maker's texts on the about page, as the operator sets them. */
+export interface MakerInfo {
+  description: string;
+  demo: string;
+  company: string;
+  address: string;
+  phone: string;
+  email: string;
+  im: string;
+  imQr: string;
+}
+
+/** The deployment settings the service serves with the web build (inline in index.html and as settings.json). */
+export interface WebSettings {
+  apiBaseUrl: string;
+  webAppBaseUrl: string;
+  signSalt: string;
+  siteBaseUrl: string;
+  contact: { name: string; phone: string };
+  maker: MakerInfo;
+}
+
 export type SysConfigRequest = Record<string, never>;
 
 export interface SysConfig {

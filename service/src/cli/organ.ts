@@ -4,7 +4,7 @@ import type { Db } from '../db/schema';
 import { findOrgan, listOrgansForReview, updateOrgan } from '../repo/organ';
 import { findMembership, MEMBER_ACTIVE, setMembershipRole } from '../repo/organUser';
 import { findUserByPhone } from '../repo/user';
-import { nowSeconds } from '../time';
+import { minuteOf, nowSeconds } from '../time';
 import type { Command, ParsedArgs } from './router';
 
 export const ORGAN_STATUS_TEXT: Record<number, string> = {
@@ -24,20 +24,6 @@ function organIdArg(args: ParsedArgs): number {
   return Number(raw);
 }
 
-function localTime(seconds: number, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).formatToParts(new Date(seconds * 1000));
-  const p = Object.fromEntries(parts.map((x) => [x.type, x.value]));
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
-}
-
 export async function listOrgans(db: Db, opts: { status?: number; timeZone: string }): Promise<string[]> {
   const rows = await listOrgansForReview(db, opts.status);
   if (rows.length === 0) return [opts.status === undefined ? '没有组织' : `没有状态为 ${opts.status}（${statusText(opts.status)}）的组织`];
@@ -48,7 +34,7 @@ export async function listOrgans(db: Db, opts: { status?: number; timeZone: stri
       r.company_name,
       `${r.status} ${statusText(r.status)}${r.remark ? `（${r.remark}）` : ''}`,
       r.creator_phone || '（已清除）',
-      localTime(r.created_at, opts.timeZone),
+      minuteOf(r.created_at, opts.timeZone),
     ].join('\t'),
   );
 }

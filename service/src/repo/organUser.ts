@@ -85,6 +85,11 @@ export async function listActiveMembers(db: DbOrTrx, organId: number, page?: { o
   return q.execute();
 }
 
+/** User ids of the active members, oldest membership first (the order of `listActiveMembers`). */
+export const listActiveMemberIds = reusable((db: DbOrTrx, organId: number) =>
+  db.selectFrom('organ_user').select('user_id').where('organ_id', '=', organId).where('status', '=', MEMBER_ACTIVE).orderBy('created_at').orderBy('id'),
+);
+
 export async function countActiveMembers(db: DbOrTrx, organId: number, groupId?: number): Promise<number> {
   const row = await activeMembers(db, organId, groupId)
     .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -3,13 +3,13 @@ import type { IdKind } from '../../src/access';
 import { AUDIT_PASSED, ORGAN_APPROVED, TASK_JOIN } from '@protocol/wire';
 import { addKhzd } from '../../src/repo/khzd';
 import { addPricing } from '../../src/repo/pricing';
-import { addQuotation } from '../../src/repo/quotation';
 import { addTasks } from '../../src/repo/msgTask';
 import { addTrack, TRACK_PLAN } from '../../src/repo/track';
 import { addGroup } from '../../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
 import { seedDemoCosting } from '../../src/seed/costing';
 import { createOrganisation } from '../../src/seed/organ';
+import { addPlainQuotation } from '../quotations';
 import { nowSeconds } from '../../src/time';
 import type { SignedInUser, TestService } from '../helper';
 import { organFields } from '../organs';
@@ -91,25 +91,14 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
     now,
   );
   // Approved, so that only the organisation stands between A's member and its sheet.
-  const quotation = await addQuotation(db, {
+  const quotation = await addPlainQuotation(db, now, {
     organ_id: b.id,
     no: 'BJ202501010001',
     created_by: staffB.user.id,
     customer_id: customer,
     name: '乙报价',
-    contact_name: '',
-    contact_phone: '',
-    validity: 15,
-    preface: '',
-    remark: '',
-    pricings: '[]',
     audit_status: AUDIT_PASSED,
     audit_remark: '无需审核',
-    audit_user_id: 0,
-    pdf_name: '',
-    pdf_version: 0,
-    created_at: now,
-    updated_at: now,
   });
 
   const track = await addTrack(

@@ -1,21 +1,7 @@
 /** Deployment settings, read at run time from what the service serves with the web build. */
-export interface AppSettings {
-  apiBaseUrl: string;
-  webAppBaseUrl: string;
-  signSalt: string;
-  siteBaseUrl: string;
-  contact: { name: string; phone: string };
-  maker: {
-    description: string;
-    demo: string;
-    company: string;
-    address: string;
-    phone: string;
-    email: string;
-    im: string;
-    imQr: string;
-  };
-}
+import type { WebSettings } from '@protocol/types/sys';
+
+export type AppSettings = WebSettings;
 
 const settings: AppSettings = {
   apiBaseUrl: '',

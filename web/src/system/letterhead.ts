@@ -1,5 +1,22 @@
-/** The letterhead form of `system/company-form`: the record as the form edits it, and what it sends. */
+/** The letterhead of `system/company` and `system/company-form`: the record read for them, as the form edits it, and what it sends. */
+import { isOk } from '@protocol/envelope';
 import type { OrganInfo, OrganInfoSetRequest } from '@protocol/types/quotation';
+import { showErrorModal } from '@/common/utils';
+import { fetchOrganInfo } from './api';
+
+/** The organisation's letterhead record; null once a refusal or a failure has been shown (`source` names the page in the log). */
+export async function loadOrganInfo(organId: number, source: string): Promise<OrganInfo | null> {
+  let msg = '';
+  try {
+    const res = await fetchOrganInfo({ id: organId });
+    if (isOk(res) && res.result) return res.result;
+    msg = res.msg;
+  } catch (e) {
+    console.warn(`${source}:`, e);
+  }
+  void showErrorModal({ title: msg || '获取数据异常，请稍后再试', content: '' });
+  return null;
+}
 
 export type LetterheadForm = Required<OrganInfoSetRequest>;
 

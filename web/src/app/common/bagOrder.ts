@@ -241,16 +241,22 @@ export interface QuoteTextInput {
   qt07: string;
 }
 
-/** "袋型", size, "材料", "印刷" and, with other processes named, "其他": the lines of `jl01`. */
-export function quoteSummaryLines(context: CostingContext, look: BagLookups, input: QuoteTextInput): string[] {
-  const form = context.formState;
-  const { films, printing, row } = input;
-  const material =
+/** The films' short names as the "材料" line gives them: print and barrier films each with a "/", then the heat-seal film. */
+export function materialText(films: QuoteTextInput['films']): string {
+  return (
     [films.print, ...films.barriers]
       .map((f) => text(f.bm18))
       .filter((name) => name !== '')
       .map((name) => name + '/')
-      .join('') + text(films.heatSeal.bm18);
+      .join('') + text(films.heatSeal.bm18)
+  );
+}
+
+/** "袋型", size, "材料", "印刷" and, with other processes named, "其他": the lines of `jl01`. */
+export function quoteSummaryLines(context: CostingContext, look: BagLookups, input: QuoteTextInput): string[] {
+  const form = context.formState;
+  const { films, printing, row } = input;
+  const material = materialText(films);
   const otherNames = [form.st01, form.xz01, form.tq01, form.kc01, form.yw01, form.zz01, form.tj01]
     .map((id) => text(look.process(id).gx18))
     .filter((name) => name !== '');

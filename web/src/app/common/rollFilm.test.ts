@@ -4,7 +4,7 @@ import byWeight from '../rbz_hj_09_jm_zl/suanfa';
 import byPieces from '../rbz_hj_10_jm_gs/suanfa';
 import { createCostingContext } from './costing';
 import { demoTables, idOf, rollFilmOrders, shapeOrganConfig, type ParameterTables } from './testing/fixtures';
-import { approximately, CRLF, logLines } from './testing/oneFaceReference';
+import { approximately, CRLF, logLines, referenceRun, type RunOptions } from './testing/reference';
 import { computeRollFilm, type RollFilmCosting, type RollFilmFigures, type RollFilmQuantity, type RollFilmResult } from './rollFilm';
 import { createRollFilmForm } from './rollFilmCalculator';
 import type { CalculatorForm, CostingAlgorithm } from './types';
@@ -26,15 +26,10 @@ function referenceTables(): ParameterTables {
   return tables;
 }
 
-interface RunOptions {
-  tables?: ParameterTables;
-  formOld?: Partial<CalculatorForm>;
-  uptick?: number;
-}
-
 /** Costs `changes` over a form of PET/PE, four-colour printing and one dry lamination; also checks the calculator's default export. */
 function cost(quantity: RollFilmQuantity, changes: Partial<CalculatorForm>, options: RunOptions = {}): RollFilmCosting {
   const { appNo, name, algorithm } = KINDS[quantity];
+  const { run } = referenceRun({ compute: (context) => computeRollFilm(context, { quantity, appNo }), algorithm, tables: referenceTables, uptick: 10 });
   const form: CalculatorForm = {
     ...createRollFilmForm(name),
     yc01: film('PET 12μ'),
@@ -43,18 +38,7 @@ function cost(quantity: RollFilmQuantity, changes: Partial<CalculatorForm>, opti
     fh01: [{ way: proc('普通干复'), val: 1 }],
     ...changes,
   };
-  const context = createCostingContext({
-    form,
-    formOld: options.formOld ?? {},
-    organConfig: shapeOrganConfig(options.tables ?? referenceTables()),
-    userInfo: { uptick: options.uptick ?? 10 },
-  });
-  let costing: RollFilmCosting | undefined;
-  logLines(() => {
-    costing = computeRollFilm(context, { quantity, appNo });
-    expect(algorithm(context)).toEqual(costing.result);
-  });
-  return costing!;
+  return run(form, options);
 }
 
 const FUZHOU_WITH_TAX: Partial<CalculatorForm> = { bj01: '是', wl01: '福建省', wl02: '福州市', wl03: '汽运专线' };

@@ -12,7 +12,7 @@
  * round. Divisions by a weight or an area of 0 are left to give NaN or ±∞: the page shows such
  * figures as "--" and refuses to copy or save them, rather than quote a price of nothing.
  */
-import { costTotals, CRLF, freightOf, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
+import { costTotals, CRLF, freightOf, materialText, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
 import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate } from './bagWeb';
 import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn } from './oneFaceBag';
@@ -305,12 +305,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * zb01 * tax, 0);
 
   // 20. Texts
-  const material =
-    [films.print, ...films.barriers]
-      .map((f) => text(f.bm18))
-      .filter((name) => name !== '')
-      .map((name) => name + '/')
-      .join('') + text(films.heatSeal.bm18);
+  const material = materialText(films);
   const stampingName = text(stamping.gx18);
   const summaryLines = [
     '袋型:卷膜',

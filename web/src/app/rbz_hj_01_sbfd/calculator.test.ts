@@ -2,26 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { checkMessage } from '../common/form-check';
 import type { CalculatorForm } from '../common/types';
 import { calculator, formChecks } from './calculator';
+import { completeForm } from '../common/testing/fixtures';
 
 /** A form that passes every test: a customer, sizes, films, printing, one pass of lamination, bag making, and a run's counts. */
-function complete(changes: Partial<CalculatorForm> = {}): CalculatorForm {
-  return {
-    ...calculator.createForm(),
-    hj01: 3,
-    gg01: '20',
-    gg02: '30',
-    gg05: '10',
-    gg06: '10,000',
-    yc01: 1,
-    rc02: 7,
-    ys01: 1,
-    fh01: [{ way: 7, val: 1 }],
-    zd01: 1,
-    clcs: 2,
-    fhcs: 1,
-    ...changes,
-  };
-}
+const complete = (changes: Partial<CalculatorForm> = {}): CalculatorForm => ({ ...completeForm(calculator), ...changes });
 
 const CUSTOMER = '提交保存请"选择客户"';
 const LAMINATION_COUNT = '"总复合次数"必须等于"材料总层数-1"';

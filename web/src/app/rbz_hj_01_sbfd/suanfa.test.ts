@@ -5,11 +5,10 @@ import { createCostingContext } from '../common/costing';
 import { demoOrganConfig, demoUserInfo, idOf, shapeOrganConfig, type ParameterTables } from '../common/testing/fixtures';
 import { computeOneFaceBag } from '../common/oneFaceBag';
 import type { CalculatorForm, CostingAlgorithm, OrganConfig } from '../common/types';
-import { ONE_FACE_RESULT_KEYS } from '../common/testing/oneFaceReference';
+import { ONE_FACE_RESULT_KEYS, withTaxAndFreight } from '../common/testing/oneFaceReference';
+import { bagMakingRow, CRLF, REFERENCE_SIZE } from '../common/testing/reference';
 
 const algorithm: CostingAlgorithm = suanfa;
-
-const CRLF = '\r\n';
 
 /** Freezes the context's records and lists, so that a write by the algorithm throws. */
 function deepFreeze<T>(value: T): T {
@@ -35,31 +34,7 @@ function referenceTables(): ParameterTables {
       { id: 3, name: '手提扣', gx01: 8, gx02: 0.05, gx03: 1, gx04: 0, gx05: 0, gx06: 0, gx07: 0, gx18: '手提扣' },
       { id: 4, name: '开窗', gx01: 6, gx02: 0.02, gx03: 0, gx04: 0.005, gx05: 50, gx06: 20, gx07: 1, gx18: '开窗' },
     ].map((row, k) => ({ ...row, sort: k + 1, price_unit: '', weight_unit: '' })),
-    zdcb: [
-      {
-        id: 1,
-        name: '三边封',
-        sort: 1,
-        template_id: 1,
-        zd02: 1,
-        zd03: 2,
-        zd04: 0.2,
-        zd05: 0.01,
-        zd06: 0,
-        zd07: 0,
-        zd08: 150,
-        zd09: 50,
-        zd10: 2,
-        zd11: 0,
-        zd12: 0,
-        zd13: 0,
-        zd14: 0,
-        zd15: 0,
-        zd16: 20,
-        zd17: 3,
-        zd18: '三边封袋',
-      },
-    ],
+    zdcb: [bagMakingRow({ id: 1, name: '三边封', sort: 1, template_id: 1, zd18: '三边封袋' })],
     wlyf: [{ id: 1, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '汽运专线', yf06: 2, yf07: 1.5, yf08: 20 }],
     zbgz: { zb01: 0.12, zb02: 40 },
     bcgz: [
@@ -74,10 +49,8 @@ function referenceTables(): ParameterTables {
 function referenceForm(changes: Partial<CalculatorForm> = {}): CalculatorForm {
   return {
     ...createCalculatorForm('三边封袋'),
-    gg01: '20',
-    gg02: '30',
+    ...REFERENCE_SIZE,
     gg05: '10',
-    gg06: '10000',
     yc01: 1,
     rc02: 2,
     ys01: 1,
@@ -86,8 +59,6 @@ function referenceForm(changes: Partial<CalculatorForm> = {}): CalculatorForm {
     ...changes,
   };
 }
-
-const withTaxAndFreight: Partial<CalculatorForm> = { bj01: '是', wl01: '福建省', wl02: '福州市', wl03: '汽运专线' };
 
 function run(
   form: CalculatorForm,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { centerSealBag } from './suanfa';
-import { CRLF, ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight } from '../common/testing/oneFaceReference';
+import { ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight } from '../common/testing/oneFaceReference';
+import { CRLF } from '../common/testing/reference';
 
 const { tables, form, run, expectCosting, countsAfterChanges, otherProcesses } = referenceCalculator({
   bag: centerSealBag,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { gussetBag } from './suanfa';
-import { approximately, CRLF, logLines, ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight } from '../common/testing/oneFaceReference';
+import { ONE_FACE_RESULT_KEYS, referenceCalculator, withTaxAndFreight } from '../common/testing/oneFaceReference';
+import { approximately, CRLF, logLines } from '../common/testing/reference';
 import type { CalculatorForm } from '../common/types';
 
 const { tables, form, context, run, countsAfterChanges, otherProcesses } = referenceCalculator({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { threeSideSealBagSingle } from './suanfa';
-import { approximately, CRLF, OTHER_PROCESSES, referenceTables, SINGLE_LAYER_RESULT_KEYS, singleLayerReference } from '../common/testing/singleLayerReference';
+import { OTHER_PROCESSES, referenceTables, SINGLE_LAYER_RESULT_KEYS, singleLayerReference } from '../common/testing/singleLayerReference';
+import { approximately, CRLF } from '../common/testing/reference';
 import { shapeOrganConfig } from '../common/testing/fixtures';
 import type { CalculatorForm } from '../common/types';
 

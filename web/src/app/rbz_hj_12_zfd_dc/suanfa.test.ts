@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { centerSealBagSingle } from './suanfa';
-import { approximately, expectCosting, referenceTables, singleLayerReference } from '../common/testing/singleLayerReference';
+import { expectCosting, referenceTables, singleLayerReference } from '../common/testing/singleLayerReference';
+import { approximately } from '../common/testing/reference';
 import type { CalculatorForm } from '../common/types';
 
 const { form, run, logLabels } = singleLayerReference(centerSealBagSingle, suanfa, '中封袋(单层)', {});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { gussetBagSingle } from './suanfa';
-import { approximately, CRLF, expectCosting, referenceTables, singleLayerReference } from '../common/testing/singleLayerReference';
+import { expectCosting, referenceTables, singleLayerReference } from '../common/testing/singleLayerReference';
+import { approximately, CRLF } from '../common/testing/reference';
 
 const { form, run, logLabels } = singleLayerReference(gussetBagSingle, suanfa, '风琴袋(单层)', {});
 const order = (changes = {}) => form({ gg03: '5', ...changes });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { fourSideSealBagVerticalSingle } from './suanfa';
-import { approximately, CRLF, expectCosting, OTHER_PROCESSES, singleLayerReference } from '../common/testing/singleLayerReference';
+import { expectCosting, OTHER_PROCESSES, singleLayerReference } from '../common/testing/singleLayerReference';
+import { approximately, CRLF } from '../common/testing/reference';
 
 const { form, run, logLabels } = singleLayerReference(fourSideSealBagVerticalSingle, suanfa, '四边封袋(单层竖出)', { outputDirection: false });
 const order = (changes = {}) => form({ gg03: '5', ...changes });

@@ -1,11 +1,13 @@
 /**
  * Test fixture: the demo organisation's costing parameters (the rows a fresh demo service
  * answers, ids in the order it creates them), shaped into an `OrganConfig` as the parameter
- * loader shapes its answers, and the demo member with its mark-up of 10 %.
+ * loader shapes its answers, the demo member with its mark-up of 10 %, seeded orders, and a
+ * one-face form that passes every check.
  */
 import { demoParameters } from '@protocol/demo-parameters';
 import type { RollFilmQuantity } from '../rollFilm';
 import { createRollFilmForm } from '../rollFilmCalculator';
+import type { OneFaceCalculator } from '../screen';
 import type { CalculatorForm, CostingUserInfo, OrganConfig } from '../types';
 import { shapeOrganConfig, type ParameterTables } from '../organ-config';
 
@@ -114,4 +116,24 @@ export function rollFilmOrders(config: OrganConfig, quantity: RollFilmQuantity, 
     });
   }
   return orders;
+}
+
+/** A form that passes every test a one-face calculator may have, after a run that counted two films and one pass. */
+export function completeForm(calculator: OneFaceCalculator): CalculatorForm {
+  return {
+    ...calculator.createForm(),
+    hj01: 3,
+    gg01: '20',
+    gg02: '30',
+    gg03: '5',
+    gg05: '10',
+    gg06: '10,000',
+    yc01: 1,
+    rc02: 7,
+    ys01: 1,
+    fh01: [{ way: 7, val: 1 }],
+    zd01: 1,
+    clcs: 2,
+    fhcs: 1,
+  };
 }

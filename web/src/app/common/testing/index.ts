@@ -17,7 +17,7 @@ import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
 import { ok } from '@/stores/testing';
-import { demoTables } from './fixtures';
+import { completeForm, demoTables } from './fixtures';
 import type { CalculatorDefinition } from '../composition';
 import { checkMessage, type FormCheck } from '../form-check';
 import { InputChecker } from '../input-checker';
@@ -103,26 +103,6 @@ export function signIn({ uptick, organId = 5 }: { uptick?: number; organId?: num
   user.curOrganId = organId;
   user.appList = [{ id: 1, no: 'rbz_hj_01_sbfd', name: '三边封袋', cover: '', category_id: 1, template_id: 1 }];
   return user;
-}
-
-/** A form that passes every test a one-face calculator may have, after a run that counted two films and one pass. */
-function completeForm(calculator: OneFaceCalculator): CalculatorForm {
-  return {
-    ...calculator.createForm(),
-    hj01: 3,
-    gg01: '20',
-    gg02: '30',
-    gg03: '5',
-    gg05: '10',
-    gg06: '10,000',
-    yc01: 1,
-    rc02: 7,
-    ys01: 1,
-    fh01: [{ way: 7, val: 1 }],
-    zd01: 1,
-    clcs: 2,
-    fhcs: 1,
-  };
 }
 
 /** What a form may lack, each gap by the field it empties; `clcs/fhcs` is a count that does not match. */

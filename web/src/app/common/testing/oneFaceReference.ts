@@ -3,54 +3,25 @@
  * of PET/PE, four-colour printing, one dry lamination) on the demo organisation's parameters
  * with a plain bag-making row, and a run that gives the intermediate figures beside the result.
  */
-import { expect, vi, type MockInstance } from 'vitest';
+import { expect } from 'vitest';
 import { createCalculatorForm } from '../calculatorForm';
-import { createCostingContext } from '../costing';
-import { demoTables, idOf, shapeOrganConfig, type ParameterTables } from './fixtures';
+import { idOf, type ParameterTables } from './fixtures';
 import { computeOneFaceBag, type OneFaceBag, type OneFaceCosting, type OneFaceFigures, type OneFaceResult } from '../oneFaceBag';
-import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingAlgorithm, OrganConfig } from '../types';
+import {
+  BAG_RESULT_KEYS,
+  bagMakingRow,
+  CRLF,
+  demoTablesWithoutHeader,
+  expectFigures,
+  REFERENCE_SIZE,
+  referenceRun,
+  type ReferenceFigures,
+  type RunOptions,
+} from './reference';
+import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingAlgorithm } from '../types';
 
-export const CRLF = '\r\n';
-
-/** The keys every one-face costing returns. */
-export const ONE_FACE_RESULT_KEYS: readonly (keyof OneFaceResult)[] = [
-  'gg07',
-  'mk06',
-  'zl01',
-  'zl02',
-  'wl04',
-  'cb01',
-  'cb02',
-  'cb03',
-  'cb04',
-  'cb05',
-  'cb06',
-  'cb07',
-  'cb08',
-  'cb09',
-  'zb04',
-  'zb05',
-  'zb06',
-  'bj02',
-  'bj03',
-  'bj04',
-  'spec',
-  'jl01',
-  'jl02',
-  'jl03',
-  'jl04',
-  'jl05',
-  'jl06',
-  'jl07',
-  'jl08',
-  'jl09',
-  'jl10',
-  'jl11',
-  'jl12',
-  'jl13',
-  'fhcs',
-  'clcs',
-];
+/** The keys every one-face costing returns: the laminated bag's lamination cost and last run's counts besides the common ones. */
+export const ONE_FACE_RESULT_KEYS: readonly (keyof OneFaceResult)[] = [...BAG_RESULT_KEYS, 'cb03', 'fhcs', 'clcs'];
 
 export const withTaxAndFreight: Partial<CalculatorForm> = {
   bj01: '是',
@@ -58,11 +29,6 @@ export const withTaxAndFreight: Partial<CalculatorForm> = {
   wl02: '福州市',
   wl03: '汽运专线',
 };
-
-/** Figures to match to `digits` decimals: unrounded intermediates carry the last bits of their sums. */
-export function approximately(figures: Record<string, number>, digits = 9): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, expect.closeTo(value, digits)]));
-}
 
 /** The inputs that may replace a typed layout count, each changed in the previous form in turn. */
 const LAYOUT_CANDIDATES: readonly CalculatorFormKey[] = ['gg01', 'gg02', 'gg03', 'gg05', 'gg06', 'kg04', 'kg05', 'kg06'];
@@ -86,24 +52,6 @@ const OTHER_PROCESS_KEYS: Record<string, CalculatorFormKey> = {
   烫金: 'tj01',
 };
 
-/** What `action` writes to the console's log, kept off the test output. */
-export function logLines(action: () => void): unknown[][] {
-  return quietly((log) => {
-    action();
-    return log.mock.calls.map((call) => [...call]);
-  });
-}
-
-/** Runs `action` with the console's log muted: some calculators write diagnostic lines. */
-function quietly<T>(action: (log: MockInstance<typeof console.log>) => T): T {
-  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  try {
-    return action(log);
-  } finally {
-    log.mockRestore();
-  }
-}
-
 /** The id of the reference bag-making row. */
 export const REFERENCE_BAG_MAKING_ID = 101;
 
@@ -120,69 +68,41 @@ export interface ReferenceCalculator {
   outputDirection?: boolean;
 }
 
-export interface CostingReference {
-  figures: Partial<Record<keyof OneFaceFigures, number>>;
-  result: Partial<OneFaceResult>;
+export interface CostingReference extends ReferenceFigures<OneFaceFigures, OneFaceResult> {
   /** the lines of `jl01`, which also stand in the quote text */
   summary?: readonly string[];
 }
 
-export interface RunOptions {
-  formOld?: Partial<CalculatorForm>;
-  tables?: ParameterTables;
-  organConfig?: OrganConfig;
-  uptick?: number;
-}
-
 /** The reference order of one calculator: its tables, its form and its run. */
 export function referenceCalculator({ bag, algorithm, productName, template, outputDirection = true }: ReferenceCalculator) {
-  const film = demoTables().clk;
-  const processes = demoTables().gxcb;
+  const { clk: film, gxcb: processes } = demoTablesWithoutHeader();
+  const { context, run } = referenceRun<OneFaceCosting>({
+    compute: (costingContext) => computeOneFaceBag(costingContext, bag),
+    algorithm,
+    tables: () => tables(),
+    uptick: 10,
+  });
 
   /** Demo parameters without the quote header, with one plain bag-making row of the calculator's template. */
   function tables(bagMaking: Partial<BagMakingCost> = {}): ParameterTables {
-    const demo = demoTables();
-    return {
-      ...demo,
-      qtcs: { ...demo.qtcs, qt07: '' },
-      zdcb: [
-        ...demo.zdcb,
-        {
-          id: REFERENCE_BAG_MAKING_ID,
-          name: '参考制袋',
-          sort: demo.zdcb.length + 1,
-          template_id: template,
-          zd02: 1,
-          zd03: 2,
-          zd04: 0.2,
-          zd05: 0.01,
-          zd06: 0,
-          zd07: 0,
-          zd08: 150,
-          zd09: 50,
-          zd10: 2,
-          zd11: 0,
-          zd12: 0,
-          zd13: 0,
-          zd14: 0,
-          zd15: 0,
-          zd16: 20,
-          zd17: 3,
-          zd18: productName,
-          ...bagMaking,
-        },
-      ],
-    };
+    const demo = demoTablesWithoutHeader();
+    const row = bagMakingRow({
+      id: REFERENCE_BAG_MAKING_ID,
+      name: '参考制袋',
+      sort: demo.zdcb.length + 1,
+      template_id: template,
+      zd18: productName,
+      ...bagMaking,
+    });
+    return { ...demo, zdcb: [...demo.zdcb, row] };
   }
 
   /** W 20, H 30, T 10, Q 10000, the two films, printing, one pass, the reference bag-making row. */
   function form(changes: Partial<CalculatorForm> = {}): CalculatorForm {
     return {
       ...createCalculatorForm(productName, { outputDirection }),
-      gg01: '20',
-      gg02: '30',
+      ...REFERENCE_SIZE,
       gg05: '10',
-      gg06: '10000',
       yc01: idOf(film, 'PET 12μ'),
       rc02: idOf(film, 'PE热封膜'),
       ys01: idOf(processes, '四色印刷'),
@@ -190,25 +110,6 @@ export function referenceCalculator({ bag, algorithm, productName, template, out
       zd01: REFERENCE_BAG_MAKING_ID,
       ...changes,
     };
-  }
-
-  function context(order: CalculatorForm, { formOld = {}, tables: given, organConfig, uptick = 10 }: RunOptions = {}) {
-    return createCostingContext({
-      form: order,
-      formOld,
-      organConfig: organConfig ?? shapeOrganConfig(given ?? tables()),
-      userInfo: { uptick },
-    });
-  }
-
-  /** Costs `order`; every run also checks that the calculator's own algorithm returns the same. */
-  function run(order: CalculatorForm, options: RunOptions = {}): OneFaceCosting {
-    const costingContext = context(order, options);
-    return quietly(() => {
-      const costing = computeOneFaceBag(costingContext, bag);
-      expect(algorithm(costingContext)).toEqual(costing.result);
-      return costing;
-    });
   }
 
   /**
@@ -231,9 +132,9 @@ export function referenceCalculator({ bag, algorithm, productName, template, out
    * 9 decimals (they carry the last bits of their sums), the result keys exactly, and, given the
    * summary lines, `jl01` and the quote text (without header) around them.
    */
-  function expectCosting({ figures, result }: OneFaceCosting, reference: CostingReference): void {
-    expect(figures).toMatchObject(approximately(reference.figures as Record<string, number>));
-    expect(result).toMatchObject(reference.result);
+  function expectCosting(costing: OneFaceCosting, reference: CostingReference): void {
+    expectFigures(costing, reference);
+    const { result } = costing;
     if (!reference.summary) return;
     expect(result.jl01).toBe(reference.summary.join(CRLF));
     expect(result.spec.split(CRLF)).toEqual([

@@ -1,0 +1,121 @@
+/**
+ * What the daily reports count: per owner, the records before a period and those of each of its
+ * days. From the per-day tallies (db/dayTallies.ts) where the zone's calendar there agrees with the
+ * report's days; from the records themselves otherwise.
+ */
+import { sql } from 'kysely';
+import type { Counted } from '../db/dayTallies';
+import { isPostgres } from '../db/portable';
+import type { DbOrTrx } from '../db/schema';
+import '../db/tables/tally';
+import { dayNumber, runDayStart } from '../time';
+
+/** Per owner: his records before the period, and those of each of its days. */
+export interface DailyCounts {
+  earlier: Map<number, number>;
+  perDay: Map<number, number[]>;
+}
+
+/**
+ * `days` are the period's calendar days in order and `starts` their first seconds in the
+ * organisation's zone, then the first second after the period.
+ */
+export async function countDaily(
+  db: DbOrTrx,
+  c: Counted,
+  organId: number,
+  zone: string,
+  days: readonly string[],
+  starts: readonly number[],
+): Promise<DailyCounts> {
+  const first = dayNumber(days[0]);
+  return (await calendarAgrees(db, zone, first, starts)) ? tallied(db, c, organId, first, days.length) : scanned(db, c, organId, starts);
+}
+
+/** Whether the stored runs of the zone start days first, first + 1, … exactly at `starts`. */
+export async function calendarAgrees(db: DbOrTrx, zone: string, first: number, starts: readonly number[]): Promise<boolean> {
+  const rows = await db
+    .selectFrom('calendar_run')
+    .select(['from_at', 'base_day', 'to_day'])
+    .where('time_zone', '=', zone)
+    .where('from_at', '<=', starts[starts.length - 1])
+    .where('to_day', '>=', first)
+    .orderBy('from_at')
+    .execute();
+  const runs = rows.map((r) => ({ fromAt: Number(r.from_at), baseDay: r.base_day, toDay: r.to_day }));
+  let r = 0;
+  return starts.every((start, i) => {
+    const day = first + i;
+    while (r < runs.length && runs[r].toDay < day) r++;
+    return r < runs.length && runs[r].baseDay <= day && runDayStart(runs, r, day) === start;
+  });
+}
+
+/** A day and its count in one number of the day list (a count stays far below 2^32). */
+const DAY_UNIT = 2 ** 32;
+
+/**
+ * One row per owner: his dated records and, as one text, his days from the period on, each as
+ * day × 2^32 + count (a text per owner reads far faster than a row per day).
+ */
+async function tallied(db: DbOrTrx, c: Counted, organId: number, first: number, length: number): Promise<DailyCounts> {
+  const packed = sql`(d.day * ${sql.lit(DAY_UNIT)} + d.n)`;
+  const list = isPostgres(db) ? sql`string_agg(${packed}::text, ',')` : sql`group_concat(${packed})`;
+  const { rows } = await sql<{ owner: number; dated: number; days: string | null }>`select t.user_id as owner, t.n as dated,
+      (select ${list} from ${sql.table(`${c.table}_day_tally`)} d
+        where d.organ_id = t.organ_id and d.user_id = t.user_id and d.day >= ${first} and d.n > 0) as days
+    from ${sql.table(`${c.table}_dated_tally`)} t where t.organ_id = ${organId} and t.n > 0`.execute(db);
+  const earlier = new Map<number, number>();
+  const perDay = new Map<number, number[]>();
+  for (const r of rows) {
+    // Before the period: all dated records but those of its days and after.
+    let before = Number(r.dated);
+    const counts = new Array<number>(length).fill(0);
+    // A list of numbers is read fastest as JSON.
+    if (r.days)
+      for (const v of JSON.parse(`[${r.days}]`) as number[]) {
+        const n = v % DAY_UNIT;
+        const day = (v - n) / DAY_UNIT - first;
+        before -= n;
+        if (day < length) counts[day] = n;
+      }
+    earlier.set(Number(r.owner), before);
+    perDay.set(Number(r.owner), counts);
+  }
+  return { earlier, perDay };
+}
+
+/**
+ * From the records: two grouped queries, the day of a record found in SQL. Exported for the tests,
+ * which hold the tallies to the answers of the records.
+ */
+export async function scanned(db: DbOrTrx, c: Counted, organId: number, starts: readonly number[]): Promise<DailyCounts> {
+  const owner = sql.ref(`${c.table}.${c.owner}`);
+  const at = sql.ref(`${c.table}.${c.at}`);
+  const from = starts[0];
+  const before = starts[starts.length - 1];
+  const inner = starts.slice(1, -1);
+  // Without a clock change in the period every day is 86400 s long: the day is plain arithmetic.
+  const evenDays = starts.every((t, i) => i === 0 || t - starts[i - 1] === 86400);
+  const dayIndex =
+    evenDays || inner.length === 0
+      ? sql`(${at} - ${sql.lit(from)}) / ${sql.lit(inner.length === 0 ? before - from : 86400)}`
+      : sql`case ${sql.join(
+          inner.map((s, i) => sql`when ${at} < ${sql.lit(s)} then ${sql.lit(i)}`),
+          sql` `,
+        )} else ${sql.lit(starts.length - 2)} end`;
+  const [earlier, perDay] = await Promise.all([
+    sql<{ owner: number; n: number }>`select ${owner} as owner, count(*) as n from ${sql.table(c.table)}
+      where organ_id = ${organId} and ${at} > 0 and ${at} < ${from} group by ${owner}`.execute(db),
+    sql<{ owner: number; day: number; n: number }>`select ${owner} as owner, ${dayIndex} as day, count(*) as n from ${sql.table(c.table)}
+      where organ_id = ${organId} and ${at} >= ${from} and ${at} < ${before} group by ${owner}, ${dayIndex}`.execute(db),
+  ]);
+  const perOwner = new Map<number, number[]>();
+  for (const r of perDay.rows) {
+    const owner = Number(r.owner);
+    let counts = perOwner.get(owner);
+    if (!counts) perOwner.set(owner, (counts = new Array<number>(starts.length - 1).fill(0)));
+    counts[Number(r.day)] += Number(r.n);
+  }
+  return { earlier: new Map(earlier.rows.map((r) => [Number(r.owner), Number(r.n)])), perDay: perOwner };
+}
