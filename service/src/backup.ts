@@ -327,7 +327,7 @@ async function openDump(file: string): Promise<{ header: BackupHeader; items: As
 
 /**
  * One pass over the whole file before anything is changed: its tables must be the target's data
- * tables with their columns, in an order that inserts each after those it points at, with the rows
+ * tables with their columns, in an order that inserts each after those it depends on, with the rows
  * the header counts. Answers the uploads its rows name.
  */
 async function checkDump(file: string, target: readonly TableInfo[]): Promise<string[]> {
@@ -356,8 +356,8 @@ async function checkDump(file: string, target: readonly TableInfo[]): Promise<st
     const t = byName.get(item.name);
     if (!t) throw new BackupError(`备份中的表 ${item.name} 不是此数据库的数据表`);
     if (seen.has(t.name)) throw notADump(file, `表 ${t.name} 出现两次`);
-    const early = t.references.find((r) => r !== t.name && byName.has(r) && !seen.has(r));
-    if (early) throw notADump(file, `表 ${t.name} 排在它引用的表 ${early} 之前`);
+    const early = t.dependsOn.find((d) => byName.has(d) && !seen.has(d));
+    if (early) throw notADump(file, `表 ${t.name} 排在它所依赖的表 ${early} 之前`);
     const want = [...t.columns].sort().join(',');
     if ([...item.columns].sort().join(',') !== want)
       throw new BackupError(`备份中表 ${t.name} 的列与此数据库不同：${item.columns.join(',')}（应为 ${t.columns.join(',')}）`);

@@ -13,7 +13,7 @@ import type { Params } from '@/common/request';
 import { uploadsBeside, type BackupHeader } from '../src/backup';
 import { commands } from '../src/cli/commands';
 import { runCli, type CliContext } from '../src/cli/router';
-import { FILLED_BY_MIGRATIONS, readCatalogue, tablesWrittenBy, type TableInfo } from '../src/db/catalogue';
+import { FILLED_BY_MIGRATIONS, readCatalogue, tablesReadBy, tablesWrittenBy, type TableInfo } from '../src/db/catalogue';
 import { openDatabase, type DbHandle } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
@@ -357,7 +357,11 @@ describe('refusals', () => {
 });
 
 describe('which tables a backup holds', () => {
-  it('finds the tables a trigger writes, whatever the statement', () => {
+  it('finds the tables a trigger writes and reads, whatever the statement', () => {
+    expect(tablesReadBy('insert into t_day (day) select d.day from (select (select x from calendar_run r join "organ" o on 1) as day) d')).toEqual([
+      'calendar_run',
+      'organ',
+    ]);
     expect(
       tablesWrittenBy(' insert into pricing_tally (organ_id) values (new.organ_id) on conflict (organ_id) do update set n = pricing_tally.n + 1; end'),
     ).toEqual(['pricing_tally', 'set']);
@@ -379,10 +383,15 @@ describe('which tables a backup holds', () => {
         kysely_migration: 'bookkeeping',
         pricing_tally: 'derived',
         customer_tally: 'derived',
+        pricing_day_tally: 'derived',
+        quotation_dated_tally: 'derived',
         pricing: 'data',
         record_sequence: 'data',
+        calendar_run: 'data',
         setting: 'data',
       });
+      // The day tallies' insert triggers read the calendar: it goes in before the records.
+      expect(catalogue.find((t) => t.name === 'pricing')?.dependsOn).toEqual(['calendar_run', 'customer', 'organ', 'user']);
       if (handle.dialect === 'sqlite') expect(role).toMatchObject({ pricing_fts: 'derived', customer_fts: 'derived' });
       expect(catalogue.some((t) => /_fts_(data|idx|docsize|config)$/.test(t.name))).toBe(false);
       // A restore replaces these rows; a migration that fills another table must add it there.

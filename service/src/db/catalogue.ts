@@ -20,8 +20,8 @@ export interface TableInfo {
   columns: string[];
   /** The primary key's columns, in key order; empty without one. */
   key: string[];
-  /** The tables its foreign keys point at. */
-  references: string[];
+  /** The tables whose rows must be in before its own: those its foreign keys point at, and those its insert triggers read. */
+  dependsOn: string[];
   /** The column numbered by the database (SQLite AUTOINCREMENT, a PostgreSQL identity or serial), if any. */
   autoNumbered: string | null;
 }
@@ -34,6 +34,11 @@ export const FILLED_BY_MIGRATIONS: ReadonlySet<string> = new Set(['region', 'app
 
 // Every name the backup puts into SQL comes from the catalogue; anything else is refused, never quoted.
 const NAME = /^[a-z_][a-z0-9_]*$/;
+
+/** The tables a trigger's body reads. */
+export function tablesReadBy(body: string): string[] {
+  return [...new Set([...body.matchAll(/\b(?:from|join)\s+(?:"?\w+"?\s*\.\s*)?"?(\w+)"?/gi)].map((m) => m[1].toLowerCase()))];
+}
 
 /** The tables that the statements of a trigger's body write. */
 export function tablesWrittenBy(body: string): string[] {
@@ -55,7 +60,7 @@ interface RawTable {
 
 interface RawSchema {
   tables: RawTable[];
-  triggers: Array<{ table: string; body: string }>;
+  triggers: Array<{ table: string; body: string; onInsert: boolean }>;
 }
 
 async function sqliteSchema(db: DbOrTrx): Promise<RawSchema> {
@@ -81,13 +86,23 @@ async function sqliteSchema(db: DbOrTrx): Promise<RawSchema> {
       kind,
       columns: cols.map((c) => c.name),
       key,
-      references: [...new Set(fks.map((f) => f.table))],
+      references: fks.map((f) => f.table),
       autoNumbered: rowid && /\bautoincrement\b/i.test(createSql.get(name) ?? '') ? key[0] : null,
     });
   }
   const triggers = await sql<{ table: string; sql: string }>`select tbl_name as "table", sql from sqlite_master where type = 'trigger'`.execute(db);
-  // What follows BEGIN is the body; before it stands "update of <columns> on <table>".
-  return { tables, triggers: triggers.rows.map((t) => ({ table: t.table, body: t.sql.replace(/^[\s\S]*?\bbegin\b/i, '') })) };
+  // What follows BEGIN is the body; before it stands the event: "after update of <columns> on <table>".
+  const split = (text: string) => {
+    const at = text.search(/\bbegin\b/i);
+    return { event: text.slice(0, at), body: text.slice(at + 5) };
+  };
+  return {
+    tables,
+    triggers: triggers.rows.map((t) => {
+      const { event, body } = split(t.sql);
+      return { table: t.table, body, onInsert: /\binsert\b/i.test(event) };
+    }),
+  };
 }
 
 async function postgresSchema(db: DbOrTrx): Promise<RawSchema> {
@@ -115,8 +130,8 @@ async function postgresSchema(db: DbOrTrx): Promise<RawSchema> {
     join pg_class r on r.oid = k.confrelid
     join pg_namespace n on n.oid = c.relnamespace
     where n.nspname = current_schema() and k.contype = 'f'`.execute(db);
-  const triggers = await sql<{ table: string; body: string }>`
-    select c.relname as "table", p.prosrc as body
+  const triggers = await sql<{ table: string; body: string; onInsert: boolean }>`
+    select c.relname as "table", p.prosrc as body, (t.tgtype & 4) <> 0 as "onInsert"
     from pg_trigger t
     join pg_class c on c.oid = t.tgrelid
     join pg_namespace n on n.oid = c.relnamespace
@@ -131,10 +146,7 @@ async function postgresSchema(db: DbOrTrx): Promise<RawSchema> {
     if (row.auto && !t.autoNumbered) t.autoNumbered = row.column;
   }
   for (const row of keys.rows) byName.get(row.table)?.key.push(row.column);
-  for (const row of fks.rows) {
-    const t = byName.get(row.table);
-    if (t && !t.references.includes(row.references)) t.references.push(row.references);
-  }
+  for (const row of fks.rows) byName.get(row.table)?.references.push(row.references);
   return { tables: [...byName.values()], triggers: triggers.rows };
 }
 
@@ -143,8 +155,11 @@ export async function readCatalogue(db: DbOrTrx, dialect: Dialect): Promise<Tabl
   const raw = dialect === 'postgres' ? await postgresSchema(db) : await sqliteSchema(db);
   const names = new Set(raw.tables.map((t) => t.name));
   const keptByTriggers = new Set<string>();
+  const readOnInsert = new Map<string, string[]>();
   for (const trigger of raw.triggers) {
     for (const written of tablesWrittenBy(trigger.body)) if (names.has(written) && written !== trigger.table) keptByTriggers.add(written);
+    // A restore's inserts fire these: what they read (a calendar, say) must be restored first.
+    if (trigger.onInsert) readOnInsert.set(trigger.table, [...(readOnInsert.get(trigger.table) ?? []), ...tablesReadBy(trigger.body)]);
   }
   const role = (t: RawTable): TableRole => {
     if (MIGRATOR.has(t.name)) return 'bookkeeping';
@@ -154,14 +169,15 @@ export async function readCatalogue(db: DbOrTrx, dialect: Dialect): Promise<Tabl
   };
   const out: TableInfo[] = [];
   for (const t of raw.tables.filter((t) => t.kind !== 'shadow').sort((a, b) => (a.name < b.name ? -1 : 1))) {
-    const info: TableInfo = { name: t.name, role: role(t), columns: t.columns, key: t.key, references: t.references, autoNumbered: t.autoNumbered };
+    const dependsOn = [...new Set([...t.references, ...(readOnInsert.get(t.name) ?? [])])].filter((d) => d !== t.name && names.has(d)).sort();
+    const info: TableInfo = { name: t.name, role: role(t), columns: t.columns, key: t.key, dependsOn, autoNumbered: t.autoNumbered };
     if (info.role === 'data' && ![info.name, ...info.columns].every((n) => NAME.test(n))) throw new Error(`表名或列名不合规：${info.name}`);
     out.push(info);
   }
   return out;
 }
 
-/** The data tables, each after the tables it points at, so that rows can be inserted in this order. */
+/** The data tables, each after the tables it depends on, so that rows can be inserted in this order. */
 export function dataTablesInOrder(catalogue: readonly TableInfo[]): TableInfo[] {
   const data = new Map(catalogue.filter((t) => t.role === 'data').map((t) => [t.name, t]));
   const done = new Set<string>();
@@ -169,9 +185,9 @@ export function dataTablesInOrder(catalogue: readonly TableInfo[]): TableInfo[] 
   const visit = (t: TableInfo, path: string[]) => {
     if (done.has(t.name)) return;
     if (path.includes(t.name)) throw new Error(`外键成环：${[...path, t.name].join(' → ')}`);
-    for (const r of [...t.references].sort()) {
-      const target = data.get(r);
-      if (target && r !== t.name) visit(target, [...path, t.name]);
+    for (const d of t.dependsOn) {
+      const target = data.get(d);
+      if (target) visit(target, [...path, t.name]);
     }
     done.add(t.name);
     out.push(t);
