@@ -9,6 +9,7 @@ import {
   managesOrganisation,
   membershipOf,
   parameterWriters,
+  RIGHTS,
   seesDepartment,
   seesWholeOrganisation,
   writesParameterTable,
@@ -57,6 +58,7 @@ describe('the rights of each role', () => {
     ['writes films', (m) => writesParameterTable(m, 'clk'), [false, true, false, true]],
     ['writes freight', (m) => writesParameterTable(m, 'wlyf'), [false, true, false, true]],
     ['writes processes', (m) => writesParameterTable(m, 'gxcb'), [false, false, false, true]],
+    ['writes customer field options', (m) => RIGHTS.writeCustomerFields.some((role) => role === m.role), [false, false, false, true]],
     ['sees a department (in one)', (m) => seesDepartment({ ...m, groupId: 3 }), [false, false, true, false]],
     ['sees a department (in none)', seesDepartment, [false, false, false, false]],
   ])('%s', (_what, right, expected) => {

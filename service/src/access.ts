@@ -82,6 +82,8 @@ export const RIGHTS = {
   manageStaff: [ROLE_ADMIN],
   writeFilmsAndFreight: [ROLE_PURCHASING, ROLE_ADMIN],
   writeParameters: [ROLE_ADMIN],
+  /** keeps the options the customer and follow-up forms offer */
+  writeCustomerFields: [ROLE_ADMIN],
 } as const satisfies Record<string, readonly Role[]>;
 
 export type Right = keyof typeof RIGHTS;

@@ -233,31 +233,93 @@ describe('parameter lists', () => {
   });
 });
 
-describe('parameter writes', () => {
-  it.each(
-    (
-      [
-        [1, routes.addClk, film, 403],
-        [2, routes.addClk, film, 200],
-        [4, routes.addClk, film, 403],
-        [2, routes.addWlyf, freight, 200],
-        [1, routes.addWlyf, freight, 403],
-        [2, routes.addGxcb, process, 403],
-        [2, routes.addZdcb, bagMaking, 403],
-        [2, routes.saveZbgz, () => ({ organId, zb01: 1, zb02: 1 }), 403],
-        [2, routes.saveQtcs, () => ({ organId, qt07: '提示' }), 403],
-        [8, routes.addGxcb, process, 200],
-      ] as const
-    ).map(([role, route, body, code]) => ({ role, route, body, code, path: route.path })),
-  )('role $role: $path answers $code', async ({ role, route, body, code }) => {
-    const member = await h.createUser({ name: `角色${role}` });
-    await addMember(h, organId, member, role);
-    const res = await call(route, body(), member);
-    expect(res.code, res.msg).toBe(code);
-    // Every member reads every table.
-    expect((await call(routes.fetchGxcbList, { organId, pageSize: 300 }, member)).code).toBe(200);
+describe('who writes which table', () => {
+  // Every write route of every parameter table and of the customer field options, with the roles
+  // that may send it: films and freight also purchasing managers (2), the rest sub-administrators (8).
+  const BUYERS = [2, 8];
+  const ADMINS = [8];
+  let id: number;
+  const members = new Map<number, SignedInUser>();
+  let n = 0;
+  const option = () => ({ organId: id, id: 0, genre: 3, sort: 1, name: `来源${++n}` });
+  /** A row made by the sub-administrator, for the set and del cases to aim at; each request its own, so never a repeat. */
+  const made = async (route: RouteSpec<unknown, unknown>, body: Record<string, unknown>) =>
+    Number((await call(route, { ...body, nonce: ++n }, members.get(8))).result);
+  const bleedsRow = async () => ((await call(routes.fetchDxcxList, { organId: id, pageSize: 300 }, members.get(8))).result as Page<BagBleedRow>).data[0];
+
+  const writes: Array<[RouteSpec<unknown, unknown>, number[], () => Promise<Record<string, unknown>>]> = [
+    [routes.addClk, BUYERS, async () => film({ organId: id })],
+    [routes.saveClk, BUYERS, async () => film({ organId: id, id: await made(routes.addClk, film({ organId: id })) })],
+    [routes.deleteClk, BUYERS, async () => ({ organId: id, id: await made(routes.addClk, film({ organId: id })) })],
+    [routes.addWlyf, BUYERS, async () => freight({ organId: id })],
+    [routes.saveWlyf, BUYERS, async () => freight({ organId: id, id: await made(routes.addWlyf, freight({ organId: id })) })],
+    [routes.deleteWlyf, BUYERS, async () => ({ organId: id, id: await made(routes.addWlyf, freight({ organId: id })) })],
+    [
+      routes.addDxcx,
+      ADMINS,
+      async () => {
+        // add only restores a missing standard row
+        await h.db.deleteFrom('dxcx').where('organ_id', '=', id).where('name', '=', '三边封袋').execute();
+        return { organId: id, name: '三边封袋', cx01: 1, cx02: 1 };
+      },
+    ],
+    [routes.saveDxcx, ADMINS, async () => ({ organId: id, id: (await bleedsRow()).id, cx01: 3, cx02: 2 })],
+    [routes.addGxcb, ADMINS, async () => process({ organId: id })],
+    [routes.saveGxcb, ADMINS, async () => process({ organId: id, id: await made(routes.addGxcb, process({ organId: id })) })],
+    [routes.deleteGxcb, ADMINS, async () => ({ organId: id, id: await made(routes.addGxcb, process({ organId: id })) })],
+    [routes.addZdcb, ADMINS, async () => bagMaking({ organId: id })],
+    [routes.saveZdcb, ADMINS, async () => bagMaking({ organId: id, id: await made(routes.addZdcb, bagMaking({ organId: id })) })],
+    [routes.deleteZdcb, ADMINS, async () => ({ organId: id, id: await made(routes.addZdcb, bagMaking({ organId: id })) })],
+    [routes.saveZbgz, ADMINS, async () => ({ organId: id, zb01: 0.2, zb02: 30 })],
+    [routes.addBcgz, ADMINS, async () => ({ organId: id, gt: 0, lte: 50, val: 40 })],
+    [routes.saveBcgz, ADMINS, async () => ({ organId: id, id: await made(routes.addBcgz, { organId: id, gt: 0, lte: 50, val: 40 }), gt: 0, lte: 60, val: 40 })],
+    [routes.deleteBcgz, ADMINS, async () => ({ organId: id, id: await made(routes.addBcgz, { organId: id, gt: 0, lte: 50, val: 40 }) })],
+    [routes.saveQtcs, ADMINS, async () => ({ organId: id, qt01: 6, qt07: '提示' })],
+    [routes.addKhzd, ADMINS, async () => option()],
+    [routes.saveKhzd, ADMINS, async () => ({ ...option(), id: await made(routes.addKhzd, option()) })],
+    [routes.deleteKhzd, ADMINS, async () => ({ organId: id, id: await made(routes.addKhzd, option()) })],
+  ];
+
+  const TABLES = ['clk', 'dxcx', 'gxcb', 'zdcb', 'wlyf', 'zbgz', 'bcgz', 'qtcs', 'khzd'] as const;
+  const snapshot = async () => Promise.all(TABLES.map((t) => h.db.selectFrom(t).selectAll().where('organ_id', '=', id).orderBy('id').execute()));
+
+  beforeAll(async () => {
+    id = (await freshOrgan('权限表')).organId;
+    for (const role of [1, 2, 4, 8]) {
+      const member = await h.createUser({ name: `角色${role}` });
+      await addMember(h, id, member, role);
+      members.set(role, member);
+    }
   });
 
+  it.each(
+    writes.flatMap(([route, roles, body]) => [1, 2, 4, 8].map((role) => ({ role, route, body, code: roles.includes(role) ? 200 : 403, path: route.path }))),
+  )('role $role: $path answers $code', async ({ role, route, body, code }) => {
+    const request = await body();
+    const before = await snapshot();
+    const res = await call(route, request, members.get(role));
+    expect(res.code, res.msg).toBe(code);
+    // A refused write changes nothing.
+    if (code === 403) expect(await snapshot()).toEqual(before);
+  });
+
+  it.each([1, 2, 4, 8])('role %s reads every table and the options', async (role) => {
+    const lists = [
+      routes.fetchClkList,
+      routes.fetchDxcxList,
+      routes.fetchGxcbList,
+      routes.fetchZdcbList,
+      routes.fetchWlyfList,
+      routes.fetchBcgzList,
+      routes.fetchKhzdList,
+    ];
+    for (const route of [...lists, routes.fetchZbgz, routes.fetchQtcs] as RouteSpec<unknown, unknown>[]) {
+      expect((await call(route, { organId: id, pageSize: 300 }, members.get(role))).code, route.path).toBe(200);
+    }
+  });
+});
+
+describe('parameter writes', () => {
   it.each(
     (
       [

@@ -118,6 +118,10 @@ export interface Khzd {
   name: string;
 }
 
+/** An option as add and set send it (`id` 0 on add); `sort` any finite number. */
+export type KhzdFields = { organId: number; id: number; genre: number; sort: number; name: string };
+export type KhzdDelRequest = { organId: number; id: number };
+
 /** With `customerId` one customer passes from `oldUser` to `newUser`; without, everything of `oldUser` (role 8 only). */
 export interface OrganUserTransferRequest {
   organId: number;

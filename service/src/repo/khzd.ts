@@ -19,3 +19,28 @@ export async function listKhzd(db: DbOrTrx, organId: number, opts: { genre?: num
   ]);
   return { data, total: Number(count?.n ?? 0) };
 }
+
+export function findKhzd(db: DbOrTrx, organId: number, id: number) {
+  return db.selectFrom('khzd').select(['id', 'genre', 'name']).where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+}
+
+/** Whether another option of the genre bears the name, blanks around either ignored. */
+export async function khzdNameTaken(db: DbOrTrx, organId: number, genre: number, name: string, exceptId = 0): Promise<boolean> {
+  const rows = await db.selectFrom('khzd').select(['id', 'name']).where('organ_id', '=', organId).where('genre', '=', genre).execute();
+  const wanted = name.trim();
+  return rows.some((r) => r.id !== exceptId && r.name.trim() === wanted);
+}
+
+export async function updateKhzd(db: DbOrTrx, organId: number, id: number, row: { genre: number; sort: number; name: string }, now: number): Promise<void> {
+  await db
+    .updateTable('khzd')
+    .set({ ...row, updated_at: now })
+    .where('organ_id', '=', organId)
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function deleteKhzd(db: DbOrTrx, organId: number, id: number): Promise<boolean> {
+  const r = await db.deleteFrom('khzd').where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
+}

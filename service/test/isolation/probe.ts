@@ -42,13 +42,25 @@ export function answersNothing(res: ApiResponse): boolean {
 }
 
 /** Every row of the organisation, in every table that has `organ_id` (and its own `organ` row). */
-export async function snapshotOrgan(db: Db, organId: number): Promise<Record<string, unknown[]>> {
+/**
+ * The tables with their columns. On PostgreSQL only those of the current schema are read: the
+ * introspection of every schema fails when a parallel test file drops its own schema meanwhile.
+ */
+async function tablesOf(db: Db): Promise<Array<{ name: string; columns: string[] }>> {
   const current = await sql<{ s: string | null }>`select current_schema() as s`.execute(db).catch(() => null);
-  const schema = current?.rows[0]?.s ?? undefined;
-  const tables = (await db.introspection.getTables()).filter((t) => schema === undefined || t.schema === schema || t.schema === undefined);
+  const schema = current?.rows[0]?.s;
+  if (!schema) return (await db.introspection.getTables()).map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
+  const rows = await sql<{ table_name: string; column_name: string }>`
+    select table_name, column_name from information_schema.columns where table_schema = ${schema} order by table_name, ordinal_position`.execute(db);
+  const tables = new Map<string, string[]>();
+  for (const r of rows.rows) tables.set(r.table_name, [...(tables.get(r.table_name) ?? []), r.column_name]);
+  return [...tables].map(([name, columns]) => ({ name, columns }));
+}
+
+export async function snapshotOrgan(db: Db, organId: number): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
-  for (const t of tables) {
-    const cols = t.columns.map((c) => c.name);
+  for (const t of await tablesOf(db)) {
+    const cols = t.columns;
     const key = t.name === 'organ' ? 'id' : cols.includes('organ_id') ? 'organ_id' : null;
     if (!key) continue;
     const rows = await sql`select * from ${sql.table(t.name)} where ${sql.ref(key)} = ${organId} order by 1`.execute(db);

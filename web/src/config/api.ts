@@ -1,5 +1,6 @@
-/** The writes of the parameter-table pages; their lists are with the calculators' wrappers. */
+/** The writes of the parameter-table pages and of the customer field options; their lists are with the calculators' and the store's wrappers. */
 import { routes } from '@protocol/routes';
+import type { KhzdDelRequest, KhzdFields } from '@protocol/types/organ';
 import type {
   BcgzFields,
   ClkFields,
@@ -8,6 +9,7 @@ import type {
   ParameterDelRequest,
   QtcsSetRequest,
   WithId,
+  WlyfFields,
   ZbgzSetRequest,
   ZdcbFields,
 } from '@protocol/types/params';
@@ -26,3 +28,9 @@ export const addBcgz = (data: BcgzFields) => postRoute(routes.addBcgz, data);
 export const saveBcgz = (data: WithId<BcgzFields>) => postRoute(routes.saveBcgz, data);
 export const deleteBcgz = (data: ParameterDelRequest) => postRoute(routes.deleteBcgz, data);
 export const saveQtcs = (data: QtcsSetRequest) => postRoute(routes.saveQtcs, data);
+export const addWlyf = (data: WlyfFields) => postRoute(routes.addWlyf, data);
+export const saveWlyf = (data: WithId<WlyfFields>) => postRoute(routes.saveWlyf, data);
+export const deleteWlyf = (data: ParameterDelRequest) => postRoute(routes.deleteWlyf, data);
+export const addKhzd = (data: KhzdFields) => postRoute(routes.addKhzd, data);
+export const saveKhzd = (data: KhzdFields) => postRoute(routes.saveKhzd, data);
+export const deleteKhzd = (data: KhzdDelRequest) => postRoute(routes.deleteKhzd, data);

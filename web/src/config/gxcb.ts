@@ -4,7 +4,7 @@
  */
 import type { GxcbRow } from '@protocol/types/params';
 import { optionLabelOf, type PickerOption } from '@/common/utils';
-import { isEmptyText, isLooselyEmpty, notChosen, type Check, type Tip } from './param-table';
+import { isEmptyText, isLooselyEmpty, notChosen, type Check, type PickerValue, type Tip } from './param-table';
 
 export interface GxcbForm {
   id: number;
@@ -67,8 +67,8 @@ export function gxcbDefaults(page: GxcbPage): GxcbForm {
 export const gxcbFixed = (page: GxcbPage): Partial<GxcbForm> => ({ ...page.units, ...(page.genre ? { gx01: page.genre } : {}) });
 
 /** The list asks the chosen type alone, else all the page's genres. */
-export const gxcbFilters = (page: GxcbPage) => (pickers: Readonly<Record<string, number>>) => ({
-  genres: pickers.genre ? [pickers.genre] : genresOf(page),
+export const gxcbFilters = (page: GxcbPage) => (pickers: Readonly<Record<string, PickerValue>>) => ({
+  genres: pickers.genre ? [Number(pickers.genre)] : genresOf(page),
 });
 
 // Run from the bottom field up: the last failing check is shown, so the type speaks first.

@@ -4,7 +4,7 @@ import { ok, refused, signIn } from '@/app/common/testing';
 import OptionSheet from '@/components/option-sheet.vue';
 import { modal, toast } from '@/platform/ui';
 import { checkMessage, fillForm, notAboveZero, isLooselyEmpty, toNumber } from './param-table';
-import { CLK, film, freshPageEachTest, films, openClk } from './testing';
+import { CLK, film, freshPageEachTest, films, openClk, typeIn } from './testing';
 
 let reachBottom: () => void = () => {};
 vi.mock('@/platform/page', async (importOriginal) => ({
@@ -106,12 +106,7 @@ describe('a parameter-table page', () => {
     await wrapper.find('.param-page__add').trigger('click');
     const sheet = () => document.body.querySelector('.popup');
     expect(sheet()?.textContent).toContain('添加薄膜材料');
-    const set = async (name: string, value: string) => {
-      const input = document.body.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
-      input.value = value;
-      input.dispatchEvent(new Event('input'));
-      await flushPromises();
-    };
+    const set = typeIn;
     await wrapper.find('.multi-picker').trigger('click');
     (document.body.querySelectorAll('.multi-picker__option')[1] as HTMLElement).click();
     (document.body.querySelector('.multi-picker__done') as HTMLElement).click();

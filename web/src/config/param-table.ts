@@ -69,15 +69,19 @@ export function saveRequest<F extends object>(form: F, numberKeys: readonly (key
   return out;
 }
 
-/** A list request: a filter at its neutral 0 is left out; the keyword, when the page has one, always goes. */
+/** A picker filter holds an option's value: a number whose neutral is 0, or a name whose neutral is "". */
+export type PickerValue = number | string;
+
+/** A list request: a filter at its neutral value (0 unless named) is left out; the keyword, when the page has one, always goes. */
 export function listRequest(
   organId: number,
   paging: { current: number; pageSize: number },
   filters: Record<string, unknown>,
   keyword?: string,
+  neutral: Record<string, PickerValue> = {},
 ): Record<string, unknown> {
   const out: Record<string, unknown> = { organId, current: paging.current, pageSize: paging.pageSize };
-  for (const [key, value] of Object.entries(filters)) if (value !== 0) out[key] = value;
+  for (const [key, value] of Object.entries(filters)) if (value !== (neutral[key] ?? 0)) out[key] = value;
   if (keyword !== undefined) out.keyword = keyword;
   return out;
 }
@@ -93,15 +97,19 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   del?: (request: never) => Answer;
   /** sent with every save whatever the row held */
   fixed?: Record<string, unknown>;
+  /** request values the page works out itself from the form, over the converted fields */
+  sent?: (form: F) => Record<string, unknown>;
   defaults: F;
   /** form fields the row holds under another name */
   rowNames?: RowNames<F>;
   numberKeys: readonly (keyof F)[];
   checks: readonly Check<F>[];
-  /** picker filters with their neutral 0 */
-  pickers?: Record<string, number>;
+  /** picker filters, each at its neutral value (0, or "" for a filter by name) */
+  pickers?: Record<string, PickerValue>;
   /** what the list request carries for the picker filters, where it is not each under its own key */
-  listFilters?: (pickers: Readonly<Record<string, number>>) => Record<string, unknown>;
+  listFilters?: (pickers: Readonly<Record<string, PickerValue>>) => Record<string, unknown>;
+  /** after the first load is asked and after each restart (filters, keyword, save, delete) */
+  onListStart?: (organId: number, pickers: Readonly<Record<string, PickerValue>>) => void;
   keyword?: boolean;
   /** the row's name in the delete dialog */
   nameOf?: (row: Row) => string;
@@ -110,8 +118,8 @@ export interface ParamTableConfig<Row, F extends { id: number }> {
   pageSize?: number;
   /** false: one request of `pageSize` rows, nothing more on reaching the bottom */
   paged?: boolean;
-  /** after a save or delete went through; the list restarts unless given */
-  afterWrite?: () => void;
+  /** after a save or delete went through, in place of the list's restart, which it is handed */
+  afterWrite?: (restart: () => void) => void;
 }
 
 /** '' when the write went through, else what to say. */
@@ -129,6 +137,8 @@ export interface SheetSave<F> {
   checks: readonly Check<F>[];
   numberKeys: readonly (keyof F)[];
   fixed?: Record<string, unknown>;
+  /** request values the page works out itself from the form, over the converted fields */
+  sent?: (form: F) => Record<string, unknown>;
 }
 
 /**
@@ -146,7 +156,7 @@ export async function submitSheet<F extends object>(
     toast(message);
     return false;
   }
-  const request = { ...saveRequest(form, rules.numberKeys, organId), ...rules.fixed };
+  const request = { ...saveRequest(form, rules.numberKeys, organId), ...rules.fixed, ...rules.sent?.(form) };
   showLoading();
   const failure = await send(() => write(request));
   // The mask goes first: hiding it would also close the toast that follows.
@@ -157,7 +167,8 @@ export async function submitSheet<F extends object>(
 
 /** Called in a page's setup. */
 export function useParamTable<Row extends { id: number }, F extends { id: number }>(config: ParamTableConfig<Row, F>) {
-  const pickers = reactive<Record<string, number>>({ ...(config.pickers ?? {}) });
+  const neutral: Record<string, PickerValue> = { ...(config.pickers ?? {}) };
+  const pickers = reactive<Record<string, PickerValue>>({ ...neutral });
   // What is typed stays apart from what was applied: only the applied keyword is sent.
   const typed = ref('');
   const keyword = ref('');
@@ -167,7 +178,7 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
   const call = <T>(fn: (request: never) => T, request: unknown): T => fn(request as never);
   const filters = () => config.listFilters?.(pickers) ?? pickers;
   const rows = usePagedList<Row>(
-    (paging) => call(config.list, listRequest(organId, paging, filters(), config.keyword ? keyword.value : undefined)),
+    (paging) => call(config.list, listRequest(organId, paging, filters(), config.keyword ? keyword.value : undefined, neutral)),
     config.pageSize,
   );
   // Not deep-unwrapped: the form holds plain values only.
@@ -178,11 +189,15 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       organId = id;
       ready.value = true;
       void rows.load();
+      config.onListStart?.(organId, pickers);
     });
   });
   if (config.paged !== false) onReachBottom(() => void rows.load());
-  const restart = () => void rows.restart();
-  const afterWrite = config.afterWrite ?? restart;
+  const restart = () => {
+    void rows.restart();
+    config.onListStart?.(organId, pickers);
+  };
+  const afterWrite = () => (config.afterWrite ? config.afterWrite(restart) : restart());
 
   return {
     pickers,
@@ -201,13 +216,17 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       keyword.value = typed.value;
       restart();
     },
-    choosePicker(key: string, value: number): void {
+    choosePicker(key: string, value: PickerValue): void {
       pickers[key] = value;
       restart();
     },
     clearPicker(key: string): void {
-      pickers[key] = 0;
+      pickers[key] = neutral[key] ?? 0;
       restart();
+    },
+    /** Whether the filter holds a choice, also one that no row matches any more: it can then be cleared. */
+    isFiltered(key: string): boolean {
+      return (pickers[key] ?? 0) !== (neutral[key] ?? 0);
     },
     open(row?: Row): void {
       sheet.form = fillForm(config.defaults, row, config.rowNames);

@@ -1,5 +1,6 @@
-/** Mounting `config/clk` over a fake service, for the pattern's and the page's tests. */
+/** Mounting a parameter-table page (`config/clk` by default) over a fake service, for the pattern's and the pages' tests. */
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ClkRow } from '@protocol/types/params';
@@ -29,14 +30,18 @@ export const film = (over: Partial<ClkRow> = {}): ClkRow => ({
 
 export const films = (from: number, count: number) => Array.from({ length: count }, (_, i) => film({ id: from + i, name: `膜${from + i}` }));
 
-export async function openClk(routes: Record<string, Route> = {}, { signedIn = true } = {}) {
-  const service: FakeService = fakeService({ [CLK.list]: () => ok({ data: [], total: 0 }), ...routes });
+/** The page mounted on its route, its list answered empty unless `routes` say otherwise; `lists` are the list requests sent. */
+export async function openParamPage(page: Component, route: string, listPath: string, routes: Record<string, Route> = {}, { signedIn = true } = {}) {
+  const service: FakeService = fakeService({ [listPath]: () => ok({ data: [], total: 0 }), ...routes });
   if (signedIn) signIn();
-  const wrapper = mount(Clk, { global: { provide: pageProvide('config/clk') }, attachTo: document.body });
+  const wrapper = mount(page, { global: { provide: pageProvide(route) }, attachTo: document.body });
   await flushPromises();
-  const lists = () => service.to(CLK.list).map((s) => s.data);
+  const lists = () => service.to(listPath).map((s) => s.data);
   return { wrapper, service, lists };
 }
+
+export const openClk = (routes: Record<string, Route> = {}, options: { signedIn?: boolean } = {}) =>
+  openParamPage(Clk, 'config/clk', CLK.list, routes, options);
 
 /** Types into a sheet's input, found by its name in the body the sheet is teleported to. */
 export async function typeIn(name: string, value: string): Promise<void> {

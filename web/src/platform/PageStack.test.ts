@@ -31,6 +31,9 @@ const WebPage = defineComponent({
 });
 findPage('webview/index')!.load = () => Promise.resolve(WebPage);
 
+// Whatever pages are built by now: this route stands for one whose file is not written.
+findPage('system/express')!.load = () => import('./NotAvailable.vue').then((m) => m.default);
+
 for (const route of ['quotation/index', 'quotation/detail', 'develop/index', 'home/index', 'customer/index']) {
   findPage(route)!.load = () => Promise.resolve(CounterPage);
 }

@@ -93,12 +93,12 @@ describe.each(lists)('$name', ({ get, send, answer }) => {
 });
 
 describe('getkhzd', () => {
-  it('sends organId and pageSize 100, and each caller before the first answer sends its own request', async () => {
+  it('sends organId and the first page, and each caller before the first answer sends its own request and gets its rows', async () => {
     vi.mocked(fetchKhzdList).mockResolvedValue(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }], total: 1 }));
     const user = useUserStore();
-    await Promise.all([user.getkhzd(), user.getkhzd()]);
+    expect((await Promise.all([user.getkhzd(), user.getkhzd()])).map((list) => list.length)).toEqual([1, 1]);
     expect(fetchKhzdList).toHaveBeenCalledTimes(2);
-    expect(fetchKhzdList).toHaveBeenCalledWith({ organId: 5, pageSize: 100 });
+    expect(fetchKhzdList).toHaveBeenCalledWith({ organId: 5, current: 1, pageSize: 300 });
     await user.getkhzd();
     expect(fetchKhzdList).toHaveBeenCalledTimes(2);
     await user.getkhzd(true);
@@ -114,6 +114,40 @@ describe('getkhzd', () => {
     await user.getkhzd();
     expect(await user.getkhzd(true)).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('sotres/khzd:', '无权限');
+  });
+
+  it('reads every option of every genre, page after page, until a short page', async () => {
+    const options = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, genre: 1 + ((from + i) % 5), sort: 1, name: `o${from + i}` }));
+    vi.mocked(fetchKhzdList)
+      .mockResolvedValueOnce(ok({ data: options(1, 300), total: 301 }))
+      .mockResolvedValueOnce(ok({ data: options(301, 1), total: 301 }));
+    const list = await useUserStore().getkhzd();
+    expect(list.map((o) => o.id)).toEqual(options(1, 301).map((o) => o.id));
+    expect(vi.mocked(fetchKhzdList).mock.calls.map(([p]) => p.current)).toEqual([1, 2]);
+  });
+
+  it('a failed later page keeps the list it held; a reload overtaken by a later one leaves the later answer', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const user = useUserStore();
+    vi.mocked(fetchKhzdList).mockResolvedValueOnce(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }], total: 1 }));
+    await user.getkhzd();
+    const full = Array.from({ length: 300 }, (_, i) => ({ id: 10 + i, genre: 3, sort: 1, name: `o${i}` }));
+    vi.mocked(fetchKhzdList)
+      .mockResolvedValueOnce(ok({ data: full, total: 400 }))
+      .mockResolvedValueOnce(refused('繁忙'));
+    expect((await user.getkhzd(true)).map((o) => o.id)).toEqual([1]);
+    expect(warn).toHaveBeenCalledWith('sotres/khzd:', '繁忙');
+
+    const slow = deferred<ApiResponse<{ data: unknown[]; total: number }>>();
+    vi.mocked(fetchKhzdList)
+      .mockReturnValueOnce(slow.promise as never)
+      .mockResolvedValueOnce(ok({ data: [{ id: 2, genre: 3, sort: 1, name: '网络' }], total: 1 }));
+    const first = user.getkhzd(true);
+    await user.getkhzd(true);
+    slow.resolve(ok({ data: [{ id: 3, genre: 3, sort: 1, name: '旧' }], total: 1 }));
+    await first;
+    expect(user.khzdList.map((o) => o.id)).toEqual([2]);
   });
 
   it('an answer without rows gives an empty list', async () => {

@@ -36,6 +36,9 @@ export interface GetUserinfoOptions {
 
 type SharedListKey = 'appDimList' | 'groupList' | 'userDim';
 
+/** The service's largest page, for the customer field options. */
+const KHZD_PAGE = 300;
+
 function storedText(key: string): string {
   const v = storage.get(key);
   return v == null ? '' : String(v);
@@ -175,13 +178,28 @@ export const useUserStore = defineStore('user', () => {
   const getGroupList = (force = false) => loadShared('groupList', groupList, fetchGroupList, dataOf<OrganGroup>, force);
   const getUserDim = (force = false) => loadShared('userDim', userDim, fetchOrganUserDim, asList<OrganUserDim>, force);
 
+  // Every option of every genre, page by page: a form must offer them all, not the first page's.
+  let khzdLoad = 0;
   async function getkhzd(force = false): Promise<CustomerFieldOption[]> {
     if (khzdList.value.length > 0 && !force) return khzdList.value;
     const organId = curOrganId.value;
+    const mine = ++khzdLoad;
+    const rows: CustomerFieldOption[] = [];
     try {
-      const res = await fetchKhzdList({ organId, pageSize: 100 });
-      if (!isOk(res)) console.warn('sotres/khzd:', res?.msg);
-      else if (looseEqual(organId, curOrganId.value)) khzdList.value = dataOf<CustomerFieldOption>(res.result) ?? [];
+      for (let current = 1; ; current += 1) {
+        const res = await fetchKhzdList({ organId, current, pageSize: KHZD_PAGE });
+        if (!isOk(res)) {
+          console.warn('sotres/khzd:', res?.msg);
+          return khzdList.value;
+        }
+        const page = dataOf<CustomerFieldOption>(res.result) ?? [];
+        rows.push(...page);
+        if (page.length < KHZD_PAGE || rows.length >= Number((res.result as { total?: unknown } | null)?.total ?? 0)) break;
+      }
+      if (!looseEqual(organId, curOrganId.value)) return khzdList.value;
+      // A read overtaken by a later reload gives its caller what it read, and leaves the list to the later one.
+      if (mine !== khzdLoad) return rows;
+      khzdList.value = rows;
     } catch (e) {
       console.warn('sotres/khzd:', e);
     }
