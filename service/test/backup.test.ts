@@ -218,7 +218,11 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
       }
       // A tally row counted down to nothing says nothing; full-text tables are compared through the keyword reads.
       const counted = (rows: Array<Record<string, unknown>>) => rows.filter((r) => Object.entries(r).some(([k, v]) => !t.key.includes(k) && v !== 0));
-      if (t.role === 'derived' && there && t.key.length) expect(counted(await rowsOf(target.db, there)), t.name).toEqual(counted(await rowsOf(source.db, t)));
+      if (t.role === 'derived' && there && t.key.length) {
+        const rows = counted(await rowsOf(source.db, t));
+        expect(counted(await rowsOf(target.db, there)), t.name).toEqual(rows);
+        if (['pricing_tally', 'pricing_day_tally', 'track_dated_tally'].includes(t.name)) expect(rows.length, t.name).toBeGreaterThan(0);
+      }
     }
   });
 
