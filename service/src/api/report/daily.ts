@@ -32,6 +32,25 @@ function daySpan(startAt: string, endAt: string): number {
   return Math.round((utc(endAt) - utc(startAt)) / 86_400_000) + 1;
 }
 
+/** A number as JSON writes it. */
+const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
+
+/**
+ * The report's JSON as JSON.stringify writes it, in one pass of concatenation (a report of many
+ * members is thousands of rows); each day's opening is written once.
+ */
+export function dailyRowsJson({ data }: { data: readonly DailyRow[] }): string {
+  const openings = new Map<string, string>();
+  let text = '{"data":[';
+  for (let k = 0; k < data.length; k++) {
+    const r = data[k];
+    let opening = openings.get(r.date);
+    if (opening === undefined) openings.set(r.date, (opening = `{"date":${JSON.stringify(r.date)},"user_id":`));
+    text += (k === 0 ? opening : ',' + opening) + jsonNumber(r.user_id) + ',"increment":' + jsonNumber(r.increment) + ',"total":' + jsonNumber(r.total) + '}';
+  }
+  return text + ']}';
+}
+
 function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }>, counted: Counted) {
   return endpoint(route, {
     auth: 'approvedMember',
@@ -41,6 +60,7 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       startAt: f.text({ max: 10 }).refine(isCalendarDay),
       endAt: f.text({ max: 10 }).refine(isCalendarDay),
     }),
+    resultJson: dailyRowsJson,
     async handler(p, ctx) {
       if (p.endAt < p.startAt) return refuse(400, '参数错误：endAt');
       if (daySpan(p.startAt, p.endAt) > MAX_DAYS) return refuse(400, '时间范围不能超过一年');
