@@ -91,19 +91,20 @@ export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Ans
 }
 
 /**
- * The envelope's JSON as JSON.stringify writes it, its result's given as text. The result is
- * encoded apart from the message: joined to it, a text of plain characters would first be made one
- * of two bytes a character.
+ * The envelope's JSON as JSON.stringify writes it, its result's given as pieces of text. Each is
+ * encoded on its own: joined to the message, a text of plain characters would first be made one of
+ * two bytes a character, and one text of many joins costs more to lay out than its pieces.
  */
-export function answerBytes(answer: Answer, resultText: string): Buffer {
+export function answerBytes(answer: Answer, result: readonly string[]): Buffer {
   const errorCode = answer.error_code === undefined ? '' : `,"error_code":${JSON.stringify(answer.error_code)}`;
-  const head = Buffer.from(`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"result":`);
-  const tail = Buffer.from(`${errorCode}}`);
-  const size = Buffer.byteLength(resultText);
-  const bytes = Buffer.allocUnsafe(head.length + size + tail.length);
-  head.copy(bytes);
-  bytes.write(resultText, head.length);
-  tail.copy(bytes, head.length + size);
+  const pieces = [`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"result":`, ...result, `${errorCode}}`];
+  const sizes = pieces.map((piece) => Buffer.byteLength(piece));
+  const bytes = Buffer.allocUnsafe(sizes.reduce((sum, size) => sum + size, 0));
+  let at = 0;
+  pieces.forEach((piece, i) => {
+    bytes.write(piece, at);
+    at += sizes[i];
+  });
   return bytes;
 }
 

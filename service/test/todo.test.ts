@@ -240,6 +240,10 @@ describe('daily reports', () => {
 
   it.each<[string, DailyRow[]]>([
     ['no rows', []],
+    [
+      'rows over many pieces',
+      Array.from({ length: 2000 }, (_, i) => ({ date: `2026-03-${String((i % 28) + 1).padStart(2, '0')}`, user_id: i, increment: i % 3, total: i })),
+    ],
     ['one row', [{ date: '2026-03-09', user_id: 1, increment: 0, total: 0 }]],
     [
       'members and days in turn, large ids and counts',
@@ -249,7 +253,7 @@ describe('daily reports', () => {
     ],
     ['a day to escape, counts JSON cannot carry', [{ date: 'a"b\\c\u0001中', user_id: -1, increment: Number.NaN, total: Infinity }]],
   ])('writes %s as JSON.stringify does', (_what, data) => {
-    expect(dailyRowsJson({ data })).toBe(JSON.stringify({ data }));
+    expect(dailyRowsJson({ data }).join('')).toBe(JSON.stringify({ data }));
   });
 
   it("answers only the members in the caller's scope", async () => {

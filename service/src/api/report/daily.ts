@@ -35,20 +35,29 @@ function daySpan(startAt: string, endAt: string): number {
 /** A number as JSON writes it. */
 const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
 
+/** Pieces of the report's JSON of about this many characters: one text of thousands of rows costs more to lay out. */
+const PIECE = 8192;
+
 /**
- * The report's JSON as JSON.stringify writes it, in one pass of concatenation (a report of many
- * members is thousands of rows); each day's opening is written once.
+ * The report's JSON, in pieces that joined are what JSON.stringify writes, made in one pass (a
+ * report of many members is thousands of rows); each day's opening is written once.
  */
-export function dailyRowsJson({ data }: { data: readonly DailyRow[] }): string {
+export function dailyRowsJson({ data }: { data: readonly DailyRow[] }): string[] {
   const openings = new Map<string, string>();
+  const pieces: string[] = [];
   let text = '{"data":[';
   for (let k = 0; k < data.length; k++) {
     const r = data[k];
     let opening = openings.get(r.date);
     if (opening === undefined) openings.set(r.date, (opening = `{"date":${JSON.stringify(r.date)},"user_id":`));
     text += (k === 0 ? opening : ',' + opening) + jsonNumber(r.user_id) + ',"increment":' + jsonNumber(r.increment) + ',"total":' + jsonNumber(r.total) + '}';
+    if (text.length >= PIECE) {
+      pieces.push(text);
+      text = '';
+    }
   }
-  return text + ']}';
+  pieces.push(text + ']}');
+  return pieces;
 }
 
 function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }>, counted: Counted) {
