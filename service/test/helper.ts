@@ -73,6 +73,8 @@ export interface StartOptions {
   webDist?: string;
   /** Fastify's logger (default: none). */
   logger?: BuildOptions['logger'];
+  /** A database made beforehand (say, restored from a backup), closed with the service; default: a fresh one. */
+  database?: DbHandle;
 }
 
 /** A route known only to a test. */
@@ -107,7 +109,8 @@ function ensureStorage(): void {
   if (!g.localStorage) g.localStorage = new MemoryStorage();
 }
 
-async function openTestDatabase(): Promise<{ handle: DbHandle; drop(): Promise<void> }> {
+/** A fresh, empty database: in-memory SQLite, or a throwaway schema of DATABASE_URL. */
+export async function openTestDatabase(): Promise<{ handle: DbHandle; drop(): Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) return { handle: openDatabase({ sqliteFile: ':memory:' }), drop: async () => {} };
   const schema = `t_${process.pid}_${randomBytes(4).toString('hex')}`;
@@ -138,7 +141,7 @@ export async function startService(opts: StartOptions = {}): Promise<TestService
   const dataDir = await mkdtemp(join(tmpdir(), 'kuvela-test-'));
   // Every test request comes from one address: only a test of that budget sets its own.
   const settings: Settings = { ...loadSettings({}), dataDir, addressRate: 1_000_000, ...opts.settings };
-  const { handle, drop } = await openTestDatabase();
+  const { handle, drop } = opts.database ? { handle: opts.database, drop: async () => {} } : await openTestDatabase();
   const app = await buildApp({
     settings,
     database: handle,

@@ -1,4 +1,5 @@
 /** Every operator command; each module adds its commands here (organ review, backup, …). */
+import { backupCommands } from './backup';
 import { organCommands } from './organ';
 import { helpText, type Command } from './router';
 import { userCommands } from './user';
@@ -13,4 +14,4 @@ commands.push({
   },
 });
 
-commands.push(...organCommands, ...userCommands);
+commands.push(...organCommands, ...userCommands, ...backupCommands);
