@@ -1,7 +1,10 @@
 /**
  * npm run bench:report — the daily customer report over 31 days for 200 members against 7 days for
  * 20 members, each the median of sequential requests in one process (the two taken in turns, so
- * that a busy machine weighs on both alike), and their ratio (at most 3). Then the same once the
+ * that a busy machine weighs on both alike), and their ratio (at most 3). Each is asked twice over:
+ * through `app.inject`, whose own handling of a large answer (joined and decoded as text) weighs on
+ * the larger one, and over a socket to the listening service, read as bytes. Neither asks for
+ * compression (no Accept-Encoding): what is timed is the service's own work. Then the same once the
  * zone's calendar is gone, when the reports count the records themselves, as they did before the
  * per-day tallies.
  *
@@ -10,11 +13,16 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { Agent, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import pg from 'pg';
 import { ORGAN_APPROVED } from '../../protocol/src/wire';
+import type { DailyRow } from '../../protocol/src/types/msg';
+import { dailyRowsJson } from '../../service/src/api/report/daily';
 import { buildApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/connect';
+import { answerBytes } from '../../service/src/pipeline';
 import { addMembership, MEMBER_ACTIVE } from '../../service/src/repo/organUser';
 import { openSession } from '../../service/src/repo/session';
 import { addUser } from '../../service/src/repo/user';
@@ -87,22 +95,57 @@ async function organisation(name: string, members: number, days: number) {
 
 type Organisation = Awaited<ReturnType<typeof organisation>>;
 
-async function request(o: Organisation): Promise<{ ms: number; body: string }> {
-  const payload = signed(app.kuvela.salt, o.admin.token, { organId: o.organId, startAt: o.startAt, endAt: o.endAt });
+type Send = (o: Organisation) => Promise<{ ms: number; body: string }>;
+
+function reportBody(o: Organisation): string {
+  return signed(app.kuvela.salt, o.admin.token, { organId: o.organId, startAt: o.startAt, endAt: o.endAt });
+}
+
+function answered(body: string): string {
+  if (!body.startsWith('{"code":200')) throw new Error(`report answered ${body.slice(0, 200)}`);
+  return body;
+}
+
+const inject: Send = async (o) => {
+  const payload = reportBody(o);
   const t = performance.now();
   const res = await app.inject({ method: 'POST', url: '/api/report.daily/customer', payload, headers: { 'content-type': 'application/json' } });
   const ms = performance.now() - t;
-  if (!res.body.startsWith('{"code":200')) throw new Error(`report answered ${res.body.slice(0, 200)}`);
-  return { ms, body: res.body };
-}
+  return { ms, body: answered(res.body) };
+};
+
+/** One kept-alive connection, as a phone holds it; the answer is timed until its last byte is read. */
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+const overSocket: Send = (o) => {
+  const payload = reportBody(o);
+  const { port } = app.server.address() as AddressInfo;
+  const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) };
+  return new Promise((resolve, reject) => {
+    const t = performance.now();
+    const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/api/report.daily/customer', agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const ms = performance.now() - t;
+        const body = Buffer.concat(chunks).toString();
+        if (body.startsWith('{"code":200')) resolve({ ms, body });
+        else reject(new Error(`report answered ${body.slice(0, 200)}`));
+      });
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+};
 
 /** Medians of both reports, asked in turns. */
-async function timeReports(small: Organisation, big: Organisation): Promise<[number, number]> {
+async function timeReports(send: Send, small: Organisation, big: Organisation): Promise<[number, number]> {
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < SAMPLES + 3; i++) {
-    const x = (await request(small)).ms;
-    const y = (await request(big)).ms;
+    const x = (await send(small)).ms;
+    const y = (await send(big)).ms;
     if (i < 3) continue;
     a.push(x);
     b.push(y);
@@ -111,28 +154,47 @@ async function timeReports(small: Organisation, big: Organisation): Promise<[num
 }
 
 try {
+  await app.listen({ port: 0, host: '127.0.0.1' });
   const small = await organisation('小', 20, 7);
   const big = await organisation('大', 200, 31);
-  const [a, b] = await timeReports(small, big);
+  const ways: Array<[string, Send]> = [
+    ['app.inject', inject],
+    ['socket', overSocket],
+  ];
+  const tallied: Array<[number, number]> = [];
+  for (const [, send] of ways) tallied.push(await timeReports(send, small, big));
   await db.deleteFrom('calendar_run').where('time_zone', '=', ZONE).execute();
-  const [c, d] = await timeReports(small, big);
+  const counted: Array<[number, number]> = [];
+  for (const [, send] of ways) counted.push(await timeReports(send, small, big));
   const ms = (x: number) => `${x.toFixed(2)} ms`;
   console.log(`daily report on ${databaseUrl ? 'PostgreSQL' : 'SQLite'}, medians of ${SAMPLES}: from the tallies (by counting the records)`);
-  console.log(`  7 days × 20 members: ${ms(a)} (${ms(c)})`);
-  console.log(`  31 days × 200 members: ${ms(b)} (${ms(d)})`);
-  console.log(`ratio ${(b / a).toFixed(2)} (${(d / c).toFixed(2)}), budget 3`);
-  // What no query saves: the larger answer is written out whole (JSON of the envelope alone).
-  const [smallBody, bigBody] = [(await request(small)).body, (await request(big)).body];
-  const answer = JSON.parse(bigBody) as unknown;
+  ways.forEach(([name], k) => {
+    const [[a, b], [c, d]] = [tallied[k], counted[k]];
+    console.log(
+      `  ${name}: 7 days × 20 members ${ms(a)} (${ms(c)}), 31 days × 200 members ${ms(b)} (${ms(d)}), ratio ${(b / a).toFixed(2)} (${(d / c).toFixed(2)})`,
+    );
+  });
+  console.log('budget 3');
+  // What no query saves: the larger answer is written out whole, by JSON.stringify as any answer
+  // would be, and by the route's own writer as it is.
+  const [smallBody, bigBody] = [(await inject(small)).body, (await inject(big)).body];
+  const answer = JSON.parse(bigBody) as { code: number; msg: string; result: { data: DailyRow[] } };
   const stringify: number[] = [];
+  const written: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     const t = performance.now();
-    JSON.stringify(answer);
-    stringify.push(performance.now() - t);
+    Buffer.from(JSON.stringify(answer));
+    const u = performance.now();
+    answerBytes(answer, dailyRowsJson(answer.result));
+    stringify.push(u - t);
+    written.push(performance.now() - u);
   }
   const kib = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(0)} KiB`;
-  console.log(`answers: ${kib(smallBody)} and ${kib(bigBody)}; the larger one's JSON.stringify alone ${ms(median(stringify))}`);
+  console.log(
+    `answers: ${kib(smallBody)} and ${kib(bigBody)}; the larger one in bytes by JSON.stringify ${ms(median(stringify))}, by the route's writer ${ms(median(written))}`,
+  );
 } finally {
+  agent.destroy();
   await app.close();
   await onPostgres(`drop schema ${pgSchema} cascade`);
   await rm(dataDir, { recursive: true, force: true });

@@ -101,8 +101,17 @@ export interface EndpointDecl<S extends z.ZodObject, Res, A extends AuthLevel = 
   multipart?: boolean;
   /** The pipeline computes the caller's owner scope before the handler (member routes only). */
   ownerScope?: O;
+  /**
+   * The JSON text of a result in pieces, which joined are exactly what JSON.stringify writes, for a
+   * route whose answers are large (thousands of rows): sent as they stand. A piece never splits a
+   * character.
+   */
+  resultJson?: (result: Res) => readonly string[];
   handler(params: z.output<S>, ctx: CtxOf<A, O>): Promise<Answer<Res>>;
 }
+
+/** A route's writer of its results' JSON. */
+export type ResultJson = (result: unknown) => readonly string[];
 
 /** A declaration as the pipeline holds it: the handler takes the context the pipeline built. */
 type HeldDecl = Omit<EndpointDecl<z.ZodObject, unknown>, 'auth' | 'ownerScope' | 'handler'> & {

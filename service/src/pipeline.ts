@@ -9,7 +9,7 @@ import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
 import { checkAccess, needsSession, withCurrentMembership, type MembershipFacts } from './access';
 import type { Database, Db } from './db/schema';
-import type { Ctx, Endpoint, UploadedFile } from './endpoint';
+import type { Ctx, Endpoint, ResultJson, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
 import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
 import { firstIssue } from './fields';
@@ -78,10 +78,34 @@ export function publicBase(req: FastifyRequest, settings: Settings): string {
   return settings.publicUrl || `${req.protocol}://${req.host}`;
 }
 
-/** Sends an envelope with HTTP 200 and notes its code for the log. */
-export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
+/**
+ * Sends an envelope with HTTP 200 and notes its code for the log. A result is written by
+ * `resultJson` when the route gives one, and the envelope sent as bytes made at once: a large
+ * answer then costs one pass over its text, not JSON.stringify's, then its length's and encoding's.
+ */
+export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer, resultJson?: ResultJson): FastifyReply {
   req.answerCode = answer.code;
-  return reply.code(200).type('application/json; charset=utf-8').send(answer);
+  const sent = reply.code(200).type('application/json; charset=utf-8');
+  if (resultJson && answer.result !== null) return sent.send(answerBytes(answer, resultJson(answer.result)));
+  return sent.send(answer);
+}
+
+/**
+ * The envelope's JSON as JSON.stringify writes it, its result's given as pieces of text. Each is
+ * encoded on its own: joined to the message, a text of plain characters would first be made one of
+ * two bytes a character, and one text of many joins costs more to lay out than its pieces.
+ */
+export function answerBytes(answer: Answer, result: readonly string[]): Buffer {
+  const errorCode = answer.error_code === undefined ? '' : `,"error_code":${JSON.stringify(answer.error_code)}`;
+  const pieces = [`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"result":`, ...result, `${errorCode}}`];
+  const sizes = pieces.map((piece) => Buffer.byteLength(piece));
+  const bytes = Buffer.allocUnsafe(sizes.reduce((sum, size) => sum + size, 0));
+  let at = 0;
+  pieces.forEach((piece, i) => {
+    bytes.write(piece, at);
+    at += sizes[i];
+  });
+  return bytes;
 }
 
 /** MD5 as hex, natively: the signature's digest of every request. */
@@ -251,11 +275,11 @@ async function finish(core: Core, endpoint: Endpoint, req: FastifyRequest, reply
   if (state?.replayId != null) {
     const id = state.replayId;
     state.replayId = null;
-    if (state.replaySettled && endpoint.write === 'keyOnly') return sendAnswer(req, reply, final);
+    if (state.replaySettled && endpoint.write === 'keyOnly') return sendAnswer(req, reply, final, endpoint.decl.resultJson);
     if (final.code === 500) await releaseReplay(core.db, id);
     else await finishReplay(core.db, id, endpoint.write === 'keyOnly' ? null : JSON.stringify(final));
   }
-  return sendAnswer(req, reply, final);
+  return sendAnswer(req, reply, final, endpoint.decl.resultJson);
 }
 
 function fault(req: FastifyRequest, error: unknown): Answer {
@@ -384,7 +408,7 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
       }
       if (state.replaySettled && endpoint.write === 'answer') {
         state.replayId = null;
-        return sendAnswer(req, reply, answer);
+        return sendAnswer(req, reply, answer, endpoint.decl.resultJson);
       }
       return finish(core, endpoint, req, reply, answer);
     },

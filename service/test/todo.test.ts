@@ -3,6 +3,7 @@ import { routes } from '@protocol/routes';
 import type { DailyRow, MsgTask } from '@protocol/types/msg';
 import type { Params } from '@/common/request';
 import { ORGAN_APPROVED, TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '@protocol/wire';
+import { dailyRowsJson } from '../src/api/report/daily';
 import { addTasks } from '../src/repo/msgTask';
 import { addGroup } from '../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../src/repo/organUser';
@@ -216,6 +217,43 @@ describe('daily reports', () => {
     const one = await report('2026-03-09', '2026-03-09');
     const active = await h.db.selectFrom('organ_user').select('user_id').where('organ_id', '=', organId).where('status', '=', MEMBER_ACTIVE).execute();
     expect(one.result.data.map((r) => r.date)).toEqual(active.map(() => '2026-03-09'));
+  });
+
+  it('writes its answer byte for byte as JSON.stringify writes the same envelope', async () => {
+    h.signIn(admin);
+    const res = await h.raw({
+      path: routes.fetchDailyCustomer.path,
+      payload: JSON.stringify(h.stamp({ organId, startAt: '2026-03-07', endAt: '2026-03-10' })),
+    });
+    const answer = res.json as { code: number; result: { data: DailyRow[] } };
+    expect(answer.code).toBe(200);
+    expect(res.body).toBe(JSON.stringify(answer));
+    // The salesman's days: a day without records, the first and the last of the period.
+    expect(answer.result.data.filter((r) => r.user_id === salesman.user.id)).toEqual([
+      { date: '2026-03-07', user_id: salesman.user.id, increment: 0, total: 1 },
+      { date: '2026-03-08', user_id: salesman.user.id, increment: 1, total: 2 },
+      { date: '2026-03-09', user_id: salesman.user.id, increment: 2, total: 4 },
+      { date: '2026-03-10', user_id: salesman.user.id, increment: 0, total: 4 },
+    ]);
+    expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(res.body));
+  });
+
+  it.each<[string, DailyRow[]]>([
+    ['no rows', []],
+    [
+      'rows over many pieces',
+      Array.from({ length: 2000 }, (_, i) => ({ date: `2026-03-${String((i % 28) + 1).padStart(2, '0')}`, user_id: i, increment: i % 3, total: i })),
+    ],
+    ['one row', [{ date: '2026-03-09', user_id: 1, increment: 0, total: 0 }]],
+    [
+      'members and days in turn, large ids and counts',
+      ['2026-12-31', '2027-01-01'].flatMap((date, i) =>
+        [2 ** 31, Number.MAX_SAFE_INTEGER, 0].map((user_id, k) => ({ date, user_id, increment: i * k, total: 10 ** 9 + k })),
+      ),
+    ],
+    ['a day to escape, counts JSON cannot carry', [{ date: 'a"b\\c\u0001中', user_id: -1, increment: Number.NaN, total: Infinity }]],
+  ])('writes %s as JSON.stringify does', (_what, data) => {
+    expect(dailyRowsJson({ data }).join('')).toBe(JSON.stringify({ data }));
   });
 
   it("answers only the members in the caller's scope", async () => {

@@ -32,6 +32,34 @@ function daySpan(startAt: string, endAt: string): number {
   return Math.round((utc(endAt) - utc(startAt)) / 86_400_000) + 1;
 }
 
+/** A number as JSON writes it. */
+const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
+
+/** Pieces of the report's JSON of about this many characters: one text of thousands of rows costs more to lay out. */
+const PIECE = 8192;
+
+/**
+ * The report's JSON, in pieces that joined are what JSON.stringify writes, made in one pass (a
+ * report of many members is thousands of rows); each day's opening is written once.
+ */
+export function dailyRowsJson({ data }: { data: readonly DailyRow[] }): string[] {
+  const openings = new Map<string, string>();
+  const pieces: string[] = [];
+  let text = '{"data":[';
+  for (let k = 0; k < data.length; k++) {
+    const r = data[k];
+    let opening = openings.get(r.date);
+    if (opening === undefined) openings.set(r.date, (opening = `{"date":${JSON.stringify(r.date)},"user_id":`));
+    text += (k === 0 ? opening : ',' + opening) + jsonNumber(r.user_id) + ',"increment":' + jsonNumber(r.increment) + ',"total":' + jsonNumber(r.total) + '}';
+    if (text.length >= PIECE) {
+      pieces.push(text);
+      text = '';
+    }
+  }
+  pieces.push(text + ']}');
+  return pieces;
+}
+
 function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }>, counted: Counted) {
   return endpoint(route, {
     auth: 'approvedMember',
@@ -41,6 +69,7 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       startAt: f.text({ max: 10 }).refine(isCalendarDay),
       endAt: f.text({ max: 10 }).refine(isCalendarDay),
     }),
+    resultJson: dailyRowsJson,
     async handler(p, ctx) {
       if (p.endAt < p.startAt) return refuse(400, '参数错误：endAt');
       if (daySpan(p.startAt, p.endAt) > MAX_DAYS) return refuse(400, '时间范围不能超过一年');
