@@ -3,7 +3,7 @@
  * days. From the per-day tallies (db/dayTallies.ts) where the zone's calendar there agrees with the
  * report's days; from the records themselves otherwise.
  */
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Counted } from '../db/dayTallies';
 import { isPostgres } from '../db/portable';
 import type { DbOrTrx } from '../db/schema';
@@ -51,36 +51,39 @@ export async function calendarAgrees(db: DbOrTrx, zone: string, first: number, s
   });
 }
 
-/** A day and its count in one number of the day list (a count stays far below 2^32). */
-const DAY_UNIT = 2 ** 32;
-
 /**
- * One row per owner: his dated records and, as one text, his days from the period on, each as
- * day × 2^32 + count (a text per owner reads far faster than a row per day).
+ * One text for the whole organisation, read by one JSON.parse (a text per owner, or a row per day,
+ * reads slower): per owner −owner, his dated records, then for each of his days from the period on
+ * its place in the period and its count. Owner ids are positive, places and counts are not
+ * negative, so a negative number opens the next owner.
  */
 async function tallied(db: DbOrTrx, c: Counted, organId: number, first: number, length: number): Promise<DailyCounts> {
-  const packed = sql`(d.day * ${sql.lit(DAY_UNIT)} + d.n)`;
-  const list = isPostgres(db) ? sql`string_agg(${packed}::text, ',')` : sql`group_concat(${packed})`;
-  const { rows } = await sql<{ owner: number; dated: number; days: string | null }>`select t.user_id as owner, t.n as dated,
-      (select ${list} from ${sql.table(`${c.table}_day_tally`)} d
-        where d.organ_id = t.organ_id and d.user_id = t.user_id and d.day >= ${first} and d.n > 0) as days
+  // Bound as an integer, lest the places come out as reals.
+  const packed = sql`(d.day - cast(${first} as integer)) || ',' || d.n`;
+  const list = (v: RawBuilder<unknown>) => (isPostgres(db) ? sql`string_agg((${v})::text, ',')` : sql`group_concat(${v})`);
+  const days = sql`(select ${list(packed)} from ${sql.table(`${c.table}_day_tally`)} d
+    where d.organ_id = t.organ_id and d.user_id = t.user_id and d.day >= ${first} and d.n > 0)`;
+  const owner = sql`-t.user_id || ',' || t.n || coalesce(',' || ${days}, '')`;
+  const { rows } = await sql<{ owners: string | null }>`select ${list(owner)} as owners
     from ${sql.table(`${c.table}_dated_tally`)} t where t.organ_id = ${organId} and t.n > 0`.execute(db);
   const earlier = new Map<number, number>();
   const perDay = new Map<number, number[]>();
-  for (const r of rows) {
+  const text = rows[0]?.owners;
+  if (!text) return { earlier, perDay };
+  const values = JSON.parse(`[${text}]`) as number[];
+  for (let k = 0; k < values.length;) {
+    const owner = -values[k];
     // Before the period: all dated records but those of its days and after.
-    let before = Number(r.dated);
+    let before = values[k + 1];
     const counts = new Array<number>(length).fill(0);
-    // A list of numbers is read fastest as JSON.
-    if (r.days)
-      for (const v of JSON.parse(`[${r.days}]`) as number[]) {
-        const n = v % DAY_UNIT;
-        const day = (v - n) / DAY_UNIT - first;
-        before -= n;
-        if (day < length) counts[day] = n;
-      }
-    earlier.set(Number(r.owner), before);
-    perDay.set(Number(r.owner), counts);
+    for (k += 2; k < values.length && values[k] >= 0; k += 2) {
+      const day = values[k];
+      const n = values[k + 1];
+      before -= n;
+      if (day < length) counts[day] = n;
+    }
+    earlier.set(owner, before);
+    perDay.set(owner, counts);
   }
   return { earlier, perDay };
 }
