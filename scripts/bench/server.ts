@@ -22,6 +22,8 @@ import { addUser } from '../../service/src/repo/user';
 import { createOrganisation } from '../../service/src/seed/organ';
 import { loadSettings } from '../../service/src/settings';
 import { nowSeconds } from '../../service/src/time';
+import { plainQuotationRow } from '../../service/test/quotations';
+import { customerRow } from '../../service/test/records';
 
 function arg(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -73,20 +75,9 @@ async function seed(db: DbOrTrx, timeZone: string, now: number) {
   // Records and customers spread over a year, newest now.
   const customerCount = Math.max(30, RECORDS);
   const customers = Array.from({ length: customerCount }, (_, i) => ({
-    organ_id: main.organId,
-    user_id: main.userId,
-    name: i === 0 ? FOUND_CUSTOMER : `客户${i}号贸易公司`,
+    ...customerRow(main.organId, main.userId, now - ((i * 7919) % 365) * DAY_S, i === 0 ? FOUND_CUSTOMER : `客户${i}号贸易公司`),
     contact_name: `联系人${i}`,
     contact_phone: `137${String(i).padStart(8, '0')}`,
-    contact_other: '',
-    status: '',
-    industry: '',
-    source: '',
-    region: 0,
-    location: '',
-    remark: '',
-    calendar: '',
-    created_at: now - ((i * 7919) % 365) * DAY_S,
     updated_at: now,
   }));
   await insertBatched(customers, (b) => db.insertInto('customer').values(b).execute());
@@ -109,26 +100,19 @@ async function seed(db: DbOrTrx, timeZone: string, now: number) {
   }));
   await insertBatched(records, (b) => db.insertInto('pricing').values(b).execute());
   // As many quotations, made for the same customers over the same year.
-  const quotations = records.map((r, i) => ({
-    organ_id: main.organId,
-    no: `BJ${String(20260000 + i)}`,
-    created_by: main.userId,
-    customer_id: r.customer_id,
-    name: r.name,
-    contact_name: `联系人${i % 1000}`,
-    contact_phone: `137${String(i).padStart(8, '0')}`,
-    validity: 15,
-    pricings: '[]',
-    audit_status: 2,
-    preface: '',
-    remark: '',
-    audit_remark: '',
-    audit_user_id: 0,
-    pdf_name: '',
-    pdf_version: 0,
-    created_at: r.created_at,
-    updated_at: now,
-  }));
+  const quotations = records.map((r, i) =>
+    plainQuotationRow(r.created_at, {
+      organ_id: main.organId,
+      no: `BJ${String(20260000 + i)}`,
+      created_by: main.userId,
+      customer_id: r.customer_id,
+      name: r.name,
+      contact_name: `联系人${i % 1000}`,
+      contact_phone: `137${String(i).padStart(8, '0')}`,
+      audit_status: 2,
+      updated_at: now,
+    }),
+  );
   await insertBatched(quotations, (b) => db.insertInto('quotation').values(b).execute());
   return { main, other };
 }

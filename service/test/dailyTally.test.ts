@@ -16,6 +16,7 @@ import { createOrganisation } from '../src/seed/organ';
 import { dayNumber, dayStart, nextDay } from '../src/time';
 import { startService, type TestService } from './helper';
 import { organFields } from './organs';
+import { addPlainQuotation } from './quotations';
 import { customerRow } from './records';
 
 let h: TestService;
@@ -62,21 +63,7 @@ async function record(c: Counted, organ: (typeof organs)[number], owner: number,
       .values({ ...base, ...row })
       .execute();
   } else {
-    const sheet = {
-      contact_name: '',
-      contact_phone: '',
-      validity: 0,
-      preface: '',
-      remark: '',
-      audit_remark: '',
-      audit_user_id: 0,
-      pdf_name: '',
-      pdf_version: 0,
-    };
-    await h.db
-      .insertInto('quotation')
-      .values({ ...base, ...sheet, no: `BJ${++serial}`, created_by: owner, name: 'q', pricings: '[]', audit_status: 1 })
-      .execute();
+    await addPlainQuotation(h.db, at, { ...base, no: `BJ${++serial}`, created_by: owner, name: 'q', audit_status: 1 });
   }
 }
 

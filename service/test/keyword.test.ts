@@ -14,6 +14,8 @@ import { addGroup } from '../src/repo/organGroup';
 import type { OwnerScope } from '../src/scope';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
+import { addPlainQuotation } from './quotations';
+import { customerRow } from './records';
 
 let h: TestService;
 let organId: number;
@@ -75,21 +77,10 @@ beforeAll(async () => {
   await addMember(h, organId, manager, 4, { group_id: group });
   const other = await h.createUser({ name: '外人' });
   const otherOrgan = (await makeOrgan(h, other, '外', ORGAN_APPROVED)).id;
-  const customerRow = (organ: number, owner: number, [name, contact_name, contact_phone]: readonly string[], i: number) => ({
-    organ_id: organ,
-    user_id: owner,
-    name,
+  const customer = (organ: number, owner: number, [name, contact_name, contact_phone]: readonly string[], i: number) => ({
+    ...customerRow(organ, owner, now - i * DAY_S, name),
     contact_name,
     contact_phone,
-    contact_other: '',
-    status: '',
-    industry: '',
-    source: '',
-    region: 0,
-    location: '',
-    remark: '',
-    calendar: '',
-    created_at: now - i * DAY_S,
     updated_at: now,
   });
   const ids: number[] = [];
@@ -99,7 +90,7 @@ beforeAll(async () => {
       (
         await h.db
           .insertInto('customer')
-          .values(customerRow(organId, owner, row, i))
+          .values(customer(organId, owner, row, i))
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id,
@@ -107,7 +98,7 @@ beforeAll(async () => {
     // The same texts in another organisation must never be found.
     await h.db
       .insertInto('customer')
-      .values(customerRow(otherOrgan, other.user.id, row, i))
+      .values(customer(otherOrgan, other.user.id, row, i))
       .execute();
   }
   for (const [i, name] of RECORDS.entries()) {
@@ -145,31 +136,18 @@ beforeAll(async () => {
       [organId, creators[i % 3]],
       [otherOrgan, other.user.id],
     ]) {
-      const row = await h.db
-        .insertInto('quotation')
-        .values({
-          organ_id: organ,
-          no: `BJ2026020${i}0001`,
-          created_by: creator,
-          customer_id: ids[i % ids.length],
-          name: `报价 ${name}`,
-          contact_name,
-          contact_phone,
-          pricings: '[]',
-          audit_status: 1,
-          validity: 15,
-          preface: '',
-          remark: '',
-          audit_remark: '',
-          audit_user_id: 0,
-          pdf_name: '',
-          pdf_version: 0,
-          created_at: now - i * 2 * DAY_S,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      quotations[organ].push(row.id);
+      const id = await addPlainQuotation(h.db, now - i * 2 * DAY_S, {
+        organ_id: organ,
+        no: `BJ2026020${i}0001`,
+        created_by: creator,
+        customer_id: ids[i % ids.length],
+        name: `报价 ${name}`,
+        contact_name,
+        contact_phone,
+        audit_status: 1,
+        updated_at: now,
+      });
+      quotations[organ].push(id);
     }
   }
   const task = (organ: number, user: number, source: number) => ({
