@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { ORGAN_APPROVED } from '../../protocol/src/wire';
 import type { DailyRow } from '../../protocol/src/types/msg';
-import { dailyRowsJson } from '../../service/src/api/report/daily';
+import { DailyTable, dailyRowsJson, type MemberDays } from '../../service/src/api/report/daily';
 import { buildApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/connect';
 import { answerBytes } from '../../service/src/pipeline';
@@ -91,6 +91,17 @@ async function organisation(name: string, members: number, days: number) {
       .values(rows.slice(i, i + 500))
       .execute();
   return { admin, organId: organ.id, startAt: dayOf(now - (days - 1) * DAY, ZONE), endAt: dayOf(now, ZONE) };
+}
+
+/** The counts a report's rows were written from. */
+function tableOf(rows: readonly DailyRow[]): DailyTable {
+  const days = [...new Set(rows.map((r) => r.date))];
+  const members: MemberDays[] = [];
+  for (let k = 0; k < rows.length; k += days.length) {
+    const line = rows.slice(k, k + days.length);
+    members.push({ userId: line[0].user_id, before: line[0].total - line[0].increment, counts: line.map((r) => r.increment) });
+  }
+  return new DailyTable(days, members);
 }
 
 type Organisation = Awaited<ReturnType<typeof organisation>>;
@@ -179,13 +190,14 @@ try {
   // would be, and by the route's own writer as it is.
   const [smallBody, bigBody] = [(await inject(small)).body, (await inject(big)).body];
   const answer = JSON.parse(bigBody) as { code: number; msg: string; result: { data: DailyRow[] } };
+  const table = tableOf(answer.result.data);
   const stringify: number[] = [];
   const written: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     const t = performance.now();
     Buffer.from(JSON.stringify(answer));
     const u = performance.now();
-    answerBytes(answer, dailyRowsJson(answer.result));
+    answerBytes(answer, dailyRowsJson(table));
     stringify.push(u - t);
     written.push(performance.now() - u);
   }

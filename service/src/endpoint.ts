@@ -102,16 +102,15 @@ export interface EndpointDecl<S extends z.ZodObject, Res, A extends AuthLevel = 
   /** The pipeline computes the caller's owner scope before the handler (member routes only). */
   ownerScope?: O;
   /**
-   * The JSON text of a result in pieces, which joined are exactly what JSON.stringify writes, for a
-   * route whose answers are large (thousands of rows): sent as they stand. A piece never splits a
-   * character.
+   * The JSON of a result as UTF-8 bytes, exactly what JSON.stringify writes, for a route whose
+   * answers are large (thousands of rows): sent as they stand.
    */
-  resultJson?: (result: Res) => readonly string[];
+  resultJson?: (result: Res) => Uint8Array;
   handler(params: z.output<S>, ctx: CtxOf<A, O>): Promise<Answer<Res>>;
 }
 
 /** A route's writer of its results' JSON. */
-export type ResultJson = (result: unknown) => readonly string[];
+export type ResultJson = (result: unknown) => Uint8Array;
 
 /** A declaration as the pipeline holds it: the handler takes the context the pipeline built. */
 type HeldDecl = Omit<EndpointDecl<z.ZodObject, unknown>, 'auth' | 'ownerScope' | 'handler'> & {

@@ -80,8 +80,8 @@ export function publicBase(req: FastifyRequest, settings: Settings): string {
 
 /**
  * Sends an envelope with HTTP 200 and notes its code for the log. A result is written by
- * `resultJson` when the route gives one, and the envelope sent as bytes made at once: a large
- * answer then costs one pass over its text, not JSON.stringify's, then its length's and encoding's.
+ * `resultJson` when the route gives one, and the envelope sent as bytes: a large answer then costs
+ * one pass over its rows, not JSON.stringify's, then its length's and encoding's.
  */
 export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer, resultJson?: ResultJson): FastifyReply {
   req.answerCode = answer.code;
@@ -90,22 +90,12 @@ export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Ans
   return sent.send(answer);
 }
 
-/**
- * The envelope's JSON as JSON.stringify writes it, its result's given as pieces of text. Each is
- * encoded on its own: joined to the message, a text of plain characters would first be made one of
- * two bytes a character, and one text of many joins costs more to lay out than its pieces.
- */
-export function answerBytes(answer: Answer, result: readonly string[]): Buffer {
+/** The envelope's JSON as JSON.stringify writes it, its result's given as bytes. */
+export function answerBytes(answer: Answer, result: Uint8Array): Buffer {
   const errorCode = answer.error_code === undefined ? '' : `,"error_code":${JSON.stringify(answer.error_code)}`;
-  const pieces = [`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"result":`, ...result, `${errorCode}}`];
-  const sizes = pieces.map((piece) => Buffer.byteLength(piece));
-  const bytes = Buffer.allocUnsafe(sizes.reduce((sum, size) => sum + size, 0));
-  let at = 0;
-  pieces.forEach((piece, i) => {
-    bytes.write(piece, at);
-    at += sizes[i];
-  });
-  return bytes;
+  const head = Buffer.from(`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"result":`);
+  const tail = Buffer.from(`${errorCode}}`);
+  return Buffer.concat([head, result, tail], head.length + result.length + tail.length);
 }
 
 /** MD5 as hex, natively: the signature's digest of every request. */

@@ -112,8 +112,7 @@ const rowsGet = endpoint(testRoute<{ n: number }, { rows: Array<{ id: number; na
   schema: z.object({ n: f.number({ default: 0 }) }),
   resultJson(result) {
     written++;
-    const text = JSON.stringify(result);
-    return [text.slice(0, 7), text.slice(7)];
+    return Buffer.from(JSON.stringify(result));
   },
   async handler({ n }) {
     if (n < 0) return refusals.badParam('n');
@@ -196,8 +195,8 @@ describe("a route's own writer of its results", () => {
     ['an empty result', ok({ data: [] })],
     ['a message to escape and an error_code', { code: 409, msg: '已"处理"\n', result: { x: 'é' }, error_code: 1000 }],
   ])('sends the envelope of %s byte for byte as JSON.stringify writes it', (_what, answer) => {
-    const text = JSON.stringify(answer.result);
-    expect(answerBytes(answer, [text.slice(0, 3), '', text.slice(3)]).equals(Buffer.from(JSON.stringify(answer)))).toBe(true);
+    const result = Buffer.from(JSON.stringify(answer.result));
+    expect(answerBytes(answer, result).equals(Buffer.from(JSON.stringify(answer)))).toBe(true);
   });
 
   it('writes the answers that carry a result, compressed as any when asked; refusals as before', async () => {

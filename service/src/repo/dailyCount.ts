@@ -52,14 +52,21 @@ export async function calendarAgrees(db: DbOrTrx, zone: string, first: number, s
 }
 
 /**
+ * Places of days in a period are below this: the tallies hold the days of the stored calendar only
+ * (2000–2100, fewer than 65536 days).
+ */
+const PLACES = 65536;
+
+/**
  * One text for the whole organisation, read by one JSON.parse (a text per owner, or a row per day,
  * reads slower): per owner −owner, his dated records, then for each of his days from the period on
- * its place in the period and its count. Owner ids are positive, places and counts are not
- * negative, so a negative number opens the next owner.
+ * its count × 65536 + its place in the period (one number a day: SQLite spends its time in writing
+ * out numbers). Owner ids are positive and a day's number is too, so a negative number opens the
+ * next owner.
  */
 async function tallied(db: DbOrTrx, c: Counted, organId: number, first: number, length: number): Promise<DailyCounts> {
   // Bound as an integer, lest the places come out as reals.
-  const packed = sql`(d.day - cast(${first} as integer)) || ',' || d.n`;
+  const packed = sql`d.n * ${sql.lit(PLACES)} + (d.day - cast(${first} as integer))`;
   const list = (v: RawBuilder<unknown>) => (isPostgres(db) ? sql`string_agg((${v})::text, ',')` : sql`group_concat(${v})`);
   const days = sql`(select ${list(packed)} from ${sql.table(`${c.table}_day_tally`)} d
     where d.organ_id = t.organ_id and d.user_id = t.user_id and d.day >= ${first} and d.n > 0)`;
@@ -76,9 +83,9 @@ async function tallied(db: DbOrTrx, c: Counted, organId: number, first: number, 
     // Before the period: all dated records but those of its days and after.
     let before = values[k + 1];
     const counts = new Array<number>(length).fill(0);
-    for (k += 2; k < values.length && values[k] >= 0; k += 2) {
-      const day = values[k];
-      const n = values[k + 1];
+    for (k += 2; k < values.length && values[k] >= 0; k++) {
+      const day = values[k] % PLACES;
+      const n = (values[k] - day) / PLACES;
       before -= n;
       if (day < length) counts[day] = n;
     }

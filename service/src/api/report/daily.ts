@@ -10,6 +10,7 @@ import { COUNTED, type Counted } from '../../db/dayTallies';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
+import { JsonBytes, piece } from '../../jsonBytes';
 import { isCalendarDay } from '../../listFilters';
 import { countDaily } from '../../repo/dailyCount';
 import { findOrgan } from '../../repo/organ';
@@ -35,29 +36,81 @@ function daySpan(startAt: string, endAt: string): number {
 /** A number as JSON writes it. */
 const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
 
-/** Pieces of the report's JSON of about this many characters: one text of thousands of rows costs more to lay out. */
-const PIECE = 8192;
+/** One member's line of a report: his records before the period and on each of its days. */
+export interface MemberDays {
+  userId: number;
+  before: number;
+  /** Per day of the period; none when he added nothing. */
+  counts: readonly number[] | undefined;
+}
 
 /**
- * The report's JSON, in pieces that joined are what JSON.stringify writes, made in one pass (a
- * report of many members is thousands of rows); each day's opening is written once.
+ * A report as its members' counts per day. Its rows (a day of a member, with his running count) are
+ * made only if read: the answer is written from the counts (a report of many members is thousands
+ * of rows), and as JSON it is `{ data: rows }`.
  */
-export function dailyRowsJson({ data }: { data: readonly DailyRow[] }): string[] {
-  const openings = new Map<string, string>();
-  const pieces: string[] = [];
-  let text = '{"data":[';
-  for (let k = 0; k < data.length; k++) {
-    const r = data[k];
-    let opening = openings.get(r.date);
-    if (opening === undefined) openings.set(r.date, (opening = `{"date":${JSON.stringify(r.date)},"user_id":`));
-    text += (k === 0 ? opening : ',' + opening) + jsonNumber(r.user_id) + ',"increment":' + jsonNumber(r.increment) + ',"total":' + jsonNumber(r.total) + '}';
-    if (text.length >= PIECE) {
-      pieces.push(text);
-      text = '';
+export class DailyTable {
+  constructor(
+    readonly days: readonly string[],
+    readonly members: readonly MemberDays[],
+  ) {}
+
+  get data(): DailyRow[] {
+    const data: DailyRow[] = [];
+    for (const { userId, before, counts } of this.members) {
+      let total = before;
+      for (let i = 0; i < this.days.length; i++) {
+        const increment = counts?.[i] ?? 0;
+        total += increment;
+        data.push({ date: this.days[i], user_id: userId, increment, total });
+      }
+    }
+    return data;
+  }
+
+  toJSON(): { data: DailyRow[] } {
+    return { data: this.data };
+  }
+}
+
+const [OPEN, TOTAL, CLOSE] = ['{"data":[', ',"total":', ']}'].map(piece);
+const ROW_END = 0x7d;
+
+/** The report's JSON as JSON.stringify writes `{ data: rows }`, as bytes made in one pass over the counts. */
+export function dailyRowsJson(table: DailyTable): Buffer {
+  // A row is its day's `,{"date":"…"`, its member's `,"user_id":…,"increment":`, then the counts; the first goes without its comma.
+  const heads = table.days.map((day) => piece(`,{"date":${JSON.stringify(day)}`));
+  const longestHead = heads.reduce((most, h) => Math.max(most, h.length), 0);
+  const rowRoom = longestHead + TOTAL.length + 48;
+  const out = new JsonBytes(table.days.length * table.members.length * rowRoom + 16);
+  out.reserve(OPEN.length);
+  out.put(OPEN);
+  let first = true;
+  for (const { userId, before, counts } of table.members) {
+    const member = piece(`,"user_id":${jsonNumber(userId)},"increment":`);
+    out.reserve(heads.length * (longestHead + member.length + TOTAL.length + 1), heads.length * 2);
+    let total = before;
+    for (let i = 0; i < heads.length; i++) {
+      const increment = counts?.[i] ?? 0;
+      total += increment;
+      out.put(first ? heads[i].subarray(1) : heads[i]);
+      first = false;
+      out.put(member);
+      out.number(increment);
+      out.put(TOTAL);
+      out.number(total);
+      out.byte(ROW_END);
     }
   }
-  pieces.push(text + ']}');
-  return pieces;
+  out.reserve(CLOSE.length);
+  out.put(CLOSE);
+  return out.done();
+}
+
+/** What the report's handler answers; the writer is given nothing else. */
+function asTable(result: { data: readonly DailyRow[] }): DailyTable {
+  if (result instanceof DailyTable) return result;
+  throw new Error('a daily report answers a DailyTable');
 }
 
 function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }>, counted: Counted) {
@@ -69,7 +122,7 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       startAt: f.text({ max: 10 }).refine(isCalendarDay),
       endAt: f.text({ max: 10 }).refine(isCalendarDay),
     }),
-    resultJson: dailyRowsJson,
+    resultJson: (result) => dailyRowsJson(asTable(result)),
     async handler(p, ctx) {
       if (p.endAt < p.startAt) return refuse(400, '参数错误：endAt');
       if (daySpan(p.startAt, p.endAt) > MAX_DAYS) return refuse(400, '时间范围不能超过一年');
@@ -83,18 +136,11 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       const [scope, members] = await Promise.all([ownerScope(ctx.db, member, ctx.user.id), listActiveMemberIds(ctx.db, member.organId)]);
       const { earlier, perDay } = await countDaily(ctx.db, counted, member.organId, zone, days, starts);
 
-      const data: DailyRow[] = [];
+      const lines: MemberDays[] = [];
       for (const { user_id } of members) {
-        if (!inScope(scope, user_id)) continue;
-        let total = earlier.get(user_id) ?? 0;
-        const counts = perDay.get(user_id);
-        for (let i = 0; i < days.length; i++) {
-          const increment = counts?.[i] ?? 0;
-          total += increment;
-          data.push({ date: days[i], user_id, increment, total });
-        }
+        if (inScope(scope, user_id)) lines.push({ userId: user_id, before: earlier.get(user_id) ?? 0, counts: perDay.get(user_id) });
       }
-      return ok({ data });
+      return ok(new DailyTable(days, lines));
     },
   });
 }
