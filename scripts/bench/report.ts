@@ -197,7 +197,7 @@ try {
     const t = performance.now();
     Buffer.from(JSON.stringify(answer));
     const u = performance.now();
-    answerBytes(answer, dailyRowsJson(table));
+    answerBytes(answer, (out) => dailyRowsJson(table, out));
     stringify.push(u - t);
     written.push(performance.now() - u);
   }

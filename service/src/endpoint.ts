@@ -11,6 +11,7 @@ import type { AccessRule, AuthLevel, IdFields, MembershipFacts } from './access'
 import { needsMembership } from './access';
 import type { Database, Db, DbOrTrx } from './db/schema';
 import type { Answer } from './envelope';
+import type { JsonBytes } from './jsonBytes';
 import type { RateRule } from './rateLimits';
 import type { Session } from './repo/session';
 import type { User } from './repo/user';
@@ -102,15 +103,15 @@ export interface EndpointDecl<S extends z.ZodObject, Res, A extends AuthLevel = 
   /** The pipeline computes the caller's owner scope before the handler (member routes only). */
   ownerScope?: O;
   /**
-   * The JSON of a result as UTF-8 bytes, exactly what JSON.stringify writes, for a route whose
-   * answers are large (thousands of rows): sent as they stand.
+   * Writes the JSON of a result as UTF-8 bytes into the answer's, exactly what JSON.stringify
+   * writes, for a route whose answers are large (thousands of rows).
    */
-  resultJson?: (result: Res) => Uint8Array;
+  resultJson?: (result: Res, out: JsonBytes) => void;
   handler(params: z.output<S>, ctx: CtxOf<A, O>): Promise<Answer<Res>>;
 }
 
 /** A route's writer of its results' JSON. */
-export type ResultJson = (result: unknown) => Uint8Array;
+export type ResultJson = (result: unknown, out: JsonBytes) => void;
 
 /** A declaration as the pipeline holds it: the handler takes the context the pipeline built. */
 type HeldDecl = Omit<EndpointDecl<z.ZodObject, unknown>, 'auth' | 'ownerScope' | 'handler'> & {

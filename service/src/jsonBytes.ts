@@ -13,19 +13,20 @@ export function piece(text: string): Uint8Array {
 }
 
 export class JsonBytes {
-  private bytes: Uint8Array;
+  private bytes: Buffer;
   private at = 0;
 
-  constructor(size: number) {
-    this.bytes = new Uint8Array(Math.max(size, 64));
+  constructor(size = 1024) {
+    // Every byte handed out is written first: no need to clear them.
+    this.bytes = Buffer.allocUnsafe(Math.max(size, 64));
   }
 
   /** Makes room for `pieces` bytes and `numbers` numbers more. */
   reserve(pieces: number, numbers = 0): void {
     const need = this.at + pieces + numbers * NUMBER_ROOM;
     if (need <= this.bytes.length) return;
-    const grown = new Uint8Array(Math.max(need, this.bytes.length * 2));
-    grown.set(this.bytes.subarray(0, this.at));
+    const grown = Buffer.allocUnsafe(Math.max(need, this.bytes.length * 2));
+    this.bytes.copy(grown, 0, 0, this.at);
     this.bytes = grown;
   }
 
@@ -33,6 +34,12 @@ export class JsonBytes {
   put(p: Uint8Array): void {
     this.bytes.set(p, this.at);
     this.at += p.length;
+  }
+
+  /** Puts a text as UTF-8, room and all. */
+  text(text: string): void {
+    this.reserve(Buffer.byteLength(text));
+    this.at += this.bytes.write(text, this.at);
   }
 
   byte(b: number): void {
@@ -60,6 +67,6 @@ export class JsonBytes {
 
   /** The bytes written, without copying them. */
   done(): Buffer {
-    return Buffer.from(this.bytes.buffer, this.bytes.byteOffset, this.at);
+    return this.bytes.subarray(0, this.at);
   }
 }

@@ -13,6 +13,7 @@ import type { Ctx, Endpoint, ResultJson, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
 import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
 import { firstIssue } from './fields';
+import { JsonBytes } from './jsonBytes';
 import { shapeWithin, type ShapeLimits } from './jsonShape';
 import type { MemoryWindows } from './memoryLimit';
 import { DEFAULT_RATE_LIMITS } from './rateLimits';
@@ -86,16 +87,20 @@ export function publicBase(req: FastifyRequest, settings: Settings): string {
 export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer, resultJson?: ResultJson): FastifyReply {
   req.answerCode = answer.code;
   const sent = reply.code(200).type('application/json; charset=utf-8');
-  if (resultJson && answer.result !== null) return sent.send(answerBytes(answer, resultJson(answer.result)));
+  if (resultJson && answer.result !== null) {
+    const result = answer.result;
+    return sent.send(answerBytes(answer, (out) => resultJson(result, out)));
+  }
   return sent.send(answer);
 }
 
-/** The envelope's JSON as JSON.stringify writes it, its result's given as bytes. */
-export function answerBytes(answer: Answer, result: Uint8Array): Buffer {
-  const errorCode = answer.error_code === undefined ? '' : `,"error_code":${JSON.stringify(answer.error_code)}`;
-  const head = Buffer.from(`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"result":`);
-  const tail = Buffer.from(`${errorCode}}`);
-  return Buffer.concat([head, result, tail], head.length + result.length + tail.length);
+/** The envelope's JSON as JSON.stringify writes it, its result's written by `writeResult`. */
+export function answerBytes(answer: Answer, writeResult: (out: JsonBytes) => void): Buffer {
+  const out = new JsonBytes();
+  out.text(`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"result":`);
+  writeResult(out);
+  out.text(answer.error_code === undefined ? '}' : `,"error_code":${JSON.stringify(answer.error_code)}}`);
+  return out.done();
 }
 
 /** MD5 as hex, natively: the signature's digest of every request. */

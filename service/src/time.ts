@@ -61,8 +61,20 @@ function firstSecond(day: string, timeZone: string): number {
   return t;
 }
 
+const nextDays = new Map<string, string>();
+
 /** The day after ("YYYY-MM-DD"), by the calendar. */
 export function nextDay(day: string): string {
+  // Reports step through the same recent days over and over.
+  let next = nextDays.get(day);
+  if (next === undefined) {
+    if (nextDays.size >= 20_000) nextDays.clear();
+    nextDays.set(day, (next = followingDay(day)));
+  }
+  return next;
+}
+
+function followingDay(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
   const next = new Date(Date.UTC(y, m - 1, d + 1));
   // Not toISOString: the day after 9999-12-31 would read "+010000-01".

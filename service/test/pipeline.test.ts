@@ -110,9 +110,9 @@ const rowsGet = endpoint(testRoute<{ n: number }, { rows: Array<{ id: number; na
   auth: 'optional',
   ids: 'none',
   schema: z.object({ n: f.number({ default: 0 }) }),
-  resultJson(result) {
+  resultJson(result, out) {
     written++;
-    return Buffer.from(JSON.stringify(result));
+    out.text(JSON.stringify(result));
   },
   async handler({ n }) {
     if (n < 0) return refusals.badParam('n');
@@ -195,8 +195,8 @@ describe("a route's own writer of its results", () => {
     ['an empty result', ok({ data: [] })],
     ['a message to escape and an error_code', { code: 409, msg: '已"处理"\n', result: { x: 'é' }, error_code: 1000 }],
   ])('sends the envelope of %s byte for byte as JSON.stringify writes it', (_what, answer) => {
-    const result = Buffer.from(JSON.stringify(answer.result));
-    expect(answerBytes(answer, result).equals(Buffer.from(JSON.stringify(answer)))).toBe(true);
+    const bytes = answerBytes(answer, (out) => out.text(JSON.stringify(answer.result)));
+    expect(bytes.equals(Buffer.from(JSON.stringify(answer)))).toBe(true);
   });
 
   it('writes the answers that carry a result, compressed as any when asked; refusals as before', async () => {

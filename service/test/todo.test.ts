@@ -4,6 +4,7 @@ import type { DailyRow, MsgTask } from '@protocol/types/msg';
 import type { Params } from '@/common/request';
 import { ORGAN_APPROVED, TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '@protocol/wire';
 import { DailyTable, dailyRowsJson, type MemberDays } from '../src/api/report/daily';
+import { JsonBytes } from '../src/jsonBytes';
 import { addTasks } from '../src/repo/msgTask';
 import { addGroup } from '../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../src/repo/organUser';
@@ -264,7 +265,9 @@ describe('daily reports', () => {
   ])('writes %s as JSON.stringify writes its rows', (_what, days, members) => {
     const table = new DailyTable(days, members);
     const text = JSON.stringify({ data: table.data });
-    expect(dailyRowsJson(table).toString()).toBe(text);
+    const out = new JsonBytes(16);
+    dailyRowsJson(table, out);
+    expect(out.done().toString()).toBe(text);
     expect(JSON.stringify(table)).toBe(text);
   });
 

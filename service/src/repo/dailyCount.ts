@@ -52,24 +52,22 @@ export async function calendarAgrees(db: DbOrTrx, zone: string, first: number, s
 }
 
 /**
- * Places of days in a period are below this: the tallies hold the days of the stored calendar only
- * (2000–2100, fewer than 65536 days).
+ * Above every day number of the tallies: they hold the days of the stored calendar only (up to
+ * 2100, day 47846 since 1970).
  */
-const PLACES = 65536;
+const DAYS = 65536;
 
 /**
  * One text for the whole organisation, read by one JSON.parse (a text per owner, or a row per day,
  * reads slower): per owner −owner, his dated records, then for each of his days from the period on
- * its count × 65536 + its place in the period (one number a day: SQLite spends its time in writing
- * out numbers). Owner ids are positive and a day's number is too, so a negative number opens the
- * next owner.
+ * its count × 65536 + its day number: one number a day and as little arithmetic as can be, for
+ * writing numbers out is most of SQLite's time here. Owner ids are positive and a day's number is
+ * not negative, so a negative number opens the next owner.
  */
 async function tallied(db: DbOrTrx, c: Counted, organId: number, first: number, length: number): Promise<DailyCounts> {
-  // Bound as an integer, lest the places come out as reals.
-  const packed = sql`d.n * ${sql.lit(PLACES)} + (d.day - cast(${first} as integer))`;
   const list = (v: RawBuilder<unknown>) => (isPostgres(db) ? sql`string_agg((${v})::text, ',')` : sql`group_concat(${v})`);
-  const days = sql`(select ${list(packed)} from ${sql.table(`${c.table}_day_tally`)} d
-    where d.organ_id = t.organ_id and d.user_id = t.user_id and d.day >= ${first} and d.n > 0)`;
+  const days = sql`(select ${list(sql`d.n * ${sql.lit(DAYS)} + d.day`)} from ${sql.table(`${c.table}_day_tally`)} d
+    where d.organ_id = t.organ_id and d.user_id = t.user_id and d.day >= ${first})`;
   const owner = sql`-t.user_id || ',' || t.n || coalesce(',' || ${days}, '')`;
   const { rows } = await sql<{ owners: string | null }>`select ${list(owner)} as owners
     from ${sql.table(`${c.table}_dated_tally`)} t where t.organ_id = ${organId} and t.n > 0`.execute(db);
@@ -84,10 +82,10 @@ async function tallied(db: DbOrTrx, c: Counted, organId: number, first: number, 
     let before = values[k + 1];
     const counts = new Array<number>(length).fill(0);
     for (k += 2; k < values.length && values[k] >= 0; k++) {
-      const day = values[k] % PLACES;
-      const n = (values[k] - day) / PLACES;
+      const day = values[k] % DAYS;
+      const n = (values[k] - day) / DAYS;
       before -= n;
-      if (day < length) counts[day] = n;
+      if (day - first < length) counts[day - first] = n;
     }
     earlier.set(owner, before);
     perDay.set(owner, counts);

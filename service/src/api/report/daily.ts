@@ -10,7 +10,7 @@ import { COUNTED, type Counted } from '../../db/dayTallies';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
-import { JsonBytes, piece } from '../../jsonBytes';
+import { piece, type JsonBytes } from '../../jsonBytes';
 import { isCalendarDay } from '../../listFilters';
 import { countDaily } from '../../repo/dailyCount';
 import { findOrgan } from '../../repo/organ';
@@ -76,14 +76,13 @@ export class DailyTable {
 const [OPEN, TOTAL, CLOSE] = ['{"data":[', ',"total":', ']}'].map(piece);
 const ROW_END = 0x7d;
 
-/** The report's JSON as JSON.stringify writes `{ data: rows }`, as bytes made in one pass over the counts. */
-export function dailyRowsJson(table: DailyTable): Buffer {
+/** Writes the report's JSON as JSON.stringify writes `{ data: rows }`, in one pass over the counts. */
+export function dailyRowsJson(table: DailyTable, out: JsonBytes): void {
   // A row is its day's `,{"date":"…"`, its member's `,"user_id":…,"increment":`, then the counts; the first goes without its comma.
   const heads = table.days.map((day) => piece(`,{"date":${JSON.stringify(day)}`));
   const longestHead = heads.reduce((most, h) => Math.max(most, h.length), 0);
   const rowRoom = longestHead + TOTAL.length + 48;
-  const out = new JsonBytes(table.days.length * table.members.length * rowRoom + 16);
-  out.reserve(OPEN.length);
+  out.reserve(table.days.length * table.members.length * rowRoom + OPEN.length + CLOSE.length);
   out.put(OPEN);
   let first = true;
   for (const { userId, before, counts } of table.members) {
@@ -104,7 +103,6 @@ export function dailyRowsJson(table: DailyTable): Buffer {
   }
   out.reserve(CLOSE.length);
   out.put(CLOSE);
-  return out.done();
 }
 
 /** What the report's handler answers; the writer is given nothing else. */
@@ -122,7 +120,7 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       startAt: f.text({ max: 10 }).refine(isCalendarDay),
       endAt: f.text({ max: 10 }).refine(isCalendarDay),
     }),
-    resultJson: (result) => dailyRowsJson(asTable(result)),
+    resultJson: (result, out) => dailyRowsJson(asTable(result), out),
     async handler(p, ctx) {
       if (p.endAt < p.startAt) return refuse(400, '参数错误：endAt');
       if (daySpan(p.startAt, p.endAt) > MAX_DAYS) return refuse(400, '时间范围不能超过一年');
