@@ -5,6 +5,7 @@
  *
  *   npm run bench:api [-- --seconds 5 --connections 50 --sqlite-only]
  */
+import { existsSync, readFileSync } from 'node:fs';
 import { startCluster } from './pgCluster';
 import { arg, has, loadRun, post, signed, startServer, stopServer } from './support';
 
@@ -20,6 +21,17 @@ const cases = [
   },
 ];
 
+/**
+ * CPU milliseconds the process has used (Linux), or null. Per request it steadies the picture on a
+ * shared machine, where requests per second swing with the neighbours' load.
+ */
+function cpuMs(pid: number): number | null {
+  const stat = `/proc/${pid}/stat`;
+  if (!existsSync(stat)) return null;
+  const fields = readFileSync(stat, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
 async function runDialect(label: string, pgUrl: string): Promise<void> {
   const s = await startServer(['--sessions', '2000', '--records', '200', ...(pgUrl ? ['--pg', pgUrl] : [])]);
   try {
@@ -30,11 +42,19 @@ async function runDialect(label: string, pgUrl: string): Promise<void> {
       await post(s.barePort, '/bare/answer', JSON.stringify({ path: c.path, body: sample.text }));
       // A short warm-up, then the measured runs.
       await loadRun({ port: s.port, path: c.path, salt: s.salt, tokens: s.tokens, data, seconds: 1, connections: CONNECTIONS });
-      const service = await loadRun({ port: s.port, path: c.path, salt: s.salt, tokens: s.tokens, data, seconds: SECONDS, connections: CONNECTIONS });
-      const bare = await loadRun({ port: s.barePort, path: c.path, salt: s.salt, tokens: s.tokens, data, seconds: SECONDS, connections: CONNECTIONS });
+      // The service and the bare route share the child process; each runs alone in its turn.
+      const measured = async (port: number) => {
+        const before = cpuMs(s.child.pid!);
+        const r = await loadRun({ port, path: c.path, salt: s.salt, tokens: s.tokens, data, seconds: SECONDS, connections: CONNECTIONS });
+        const after = cpuMs(s.child.pid!);
+        const cpu = before === null || after === null ? '' : `, ${(((after - before) * 1000) / (r.rps * SECONDS)).toFixed(0)} µs CPU each`;
+        return { ...r, cpu };
+      };
+      const service = await measured(s.port);
+      const bare = await measured(s.barePort);
       console.log(
-        `${label.padEnd(10)} ${c.name.padEnd(20)} service ${service.rps.toFixed(0).padStart(6)} req/s (p99 ${service.p99} ms${service.refused ? `, ${service.refused} not code 200` : ''})` +
-          `  bare ${bare.rps.toFixed(0).padStart(6)} req/s  ratio ${(service.rps / bare.rps).toFixed(3)}×`,
+        `${label.padEnd(10)} ${c.name.padEnd(20)} service ${service.rps.toFixed(0).padStart(6)} req/s (p99 ${service.p99} ms${service.cpu}${service.refused ? `, ${service.refused} not code 200` : ''})` +
+          `  bare ${bare.rps.toFixed(0).padStart(6)} req/s${bare.cpu}  ratio ${(service.rps / bare.rps).toFixed(3)}×`,
       );
     }
   } finally {

@@ -6,8 +6,7 @@ import { isRole, ORGAN_APPROVED, ORGAN_UNDER_REVIEW, ROLE_ADMIN, ROLE_DEPARTMENT
 import type { DbOrTrx } from './db/schema';
 import { refusals, type Answer } from './envelope';
 import { findActiveMembershipFacts, listActiveMembershipsOfUser } from './repo/organUser';
-import type { CurrentMembership } from './repo/session';
-import type { User } from './repo/user';
+import type { CurrentMembership, SessionUser } from './repo/session';
 
 /** none: no session is read; optional: a bad token counts as none; user: a session; member / approvedMember: a session and an active membership of the organisation named (approved or not). */
 export type AuthLevel = 'none' | 'optional' | 'user' | 'member' | 'approvedMember';
@@ -154,7 +153,7 @@ export interface MembershipSource {
   /** The caller's active membership of the organisation, or null. */
   find(db: DbOrTrx, userId: number, organId: number): Promise<MembershipFacts | null>;
   /** The organisation `organId` 0 stands for: the stored current one while it is an active membership, else the first; 0 when none. */
-  current(db: DbOrTrx, user: User): Promise<number>;
+  current(db: DbOrTrx, user: SessionUser): Promise<number>;
 }
 
 /** Memberships as the organisation tables hold them: only an active membership counts. */
@@ -175,7 +174,7 @@ export const membershipSource: MembershipSource = {
  * Memberships, knowing already the caller's current one (read with his session): a request about
  * his current organisation, the most common, costs no further query.
  */
-export function withCurrentMembership(user: User, current: CurrentMembership | null, base: MembershipSource = membershipSource): MembershipSource {
+export function withCurrentMembership(user: SessionUser, current: CurrentMembership | null, base: MembershipSource = membershipSource): MembershipSource {
   if (!current || !isRole(current.role)) return base;
   const facts: MembershipFacts = {
     organId: current.organ_id,
@@ -192,7 +191,12 @@ export function withCurrentMembership(user: User, current: CurrentMembership | n
 }
 
 /** The caller's membership of the organisation `organId` names (0: his current one), for routes that answer non-members without refusing. */
-export async function membershipOf(db: DbOrTrx, user: User, organId: number, source: MembershipSource = membershipSource): Promise<MembershipFacts | null> {
+export async function membershipOf(
+  db: DbOrTrx,
+  user: SessionUser,
+  organId: number,
+  source: MembershipSource = membershipSource,
+): Promise<MembershipFacts | null> {
   const id = organId === 0 ? await source.current(db, user) : organId;
   return id > 0 ? source.find(db, user.id, id) : null;
 }
@@ -201,7 +205,7 @@ export async function membershipOf(db: DbOrTrx, user: User, organId: number, sou
 export async function checkAccess(
   db: DbOrTrx,
   rule: AccessRule,
-  user: User | null,
+  user: SessionUser | null,
   organId: number | null,
   source: MembershipSource = membershipSource,
 ): Promise<{ membership: MembershipFacts | null } | { refusal: Answer<never> }> {

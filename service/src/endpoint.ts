@@ -13,8 +13,7 @@ import type { Database, Db, DbOrTrx } from './db/schema';
 import type { Answer } from './envelope';
 import type { JsonBytes } from './jsonBytes';
 import type { RateRule } from './rateLimits';
-import type { Session } from './repo/session';
-import type { User } from './repo/user';
+import type { Session, SessionUser } from './repo/session';
 import type { OwnerScope } from './scope';
 import type { Settings } from './settings';
 
@@ -43,7 +42,7 @@ export interface Ctx {
   settings: Settings;
   /** Unix seconds of this request. */
   now: number;
-  user: User | null;
+  user: SessionUser | null;
   session: Session | null;
   /** The caller's membership of the organisation the request names (member routes only). */
   member: MembershipFacts | null;
@@ -57,7 +56,7 @@ export interface Ctx {
 
 /** The context of a route that needs a session. */
 export interface UserCtx extends Ctx {
-  user: User;
+  user: SessionUser;
   session: Session;
 }
 

@@ -3,7 +3,7 @@
  * of addressLimit.ts, and the body's bounds already checked on its text): the body is one JSON object,
  * its signature, its request time, the session, rate limits, repeated writes, the schema, access.
  */
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
@@ -19,8 +19,8 @@ import type { MemoryWindows } from './memoryLimit';
 import { DEFAULT_RATE_LIMITS } from './rateLimits';
 import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
-import { findSessionByToken, touchSession, type CurrentMembership, type Session } from './repo/session';
-import { USER_ACTIVE, type User } from './repo/user';
+import { findSessionByToken, touchSession, type CurrentMembership, type Session, type SessionUser } from './repo/session';
+import { USER_ACTIVE } from './repo/user';
 import { ownerScope, type OwnerScope } from './scope';
 import type { Settings } from './settings';
 
@@ -38,7 +38,7 @@ export interface Core {
 interface RequestState {
   endpoint: Endpoint;
   now: number;
-  user: User | null;
+  user: SessionUser | null;
   session: Session | null;
   /** The current membership read with the session. */
   current: CurrentMembership | null;
@@ -105,7 +105,7 @@ export function answerBytes(answer: Answer, writeResult: (out: JsonBytes) => voi
 
 /** MD5 as hex, natively: the signature's digest of every request. */
 export function nativeMd5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
+  return hash('md5', text, 'hex');
 }
 
 function signMatches(body: Record<string, unknown>, salt: string): boolean {
@@ -122,7 +122,7 @@ function requestTime(body: Record<string, unknown>): number | null {
   return null;
 }
 
-type SessionOutcome = { user: User; session: Session; current: CurrentMembership | null } | { refusal: Answer<never> } | null;
+type SessionOutcome = { user: SessionUser; session: Session; current: CurrentMembership | null } | { refusal: Answer<never> } | null;
 
 async function resolveSession(core: Core, body: Record<string, unknown>, now: number): Promise<SessionOutcome> {
   const token = typeof body.access_token === 'string' ? body.access_token.trim() : '';

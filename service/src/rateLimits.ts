@@ -4,15 +4,14 @@
  */
 import { createHash } from 'node:crypto';
 import { cleanText } from './fields';
-import type { Session } from './repo/session';
-import type { User } from './repo/user';
+import type { Session, SessionUser } from './repo/session';
 
 export interface RateInput {
   /** The raw body, before the schema: keys may be missing or of any type. */
   body: Record<string, unknown>;
   ip: string;
   session: Session | null;
-  user: User | null;
+  user: SessionUser | null;
 }
 
 export interface RateRule {

@@ -35,6 +35,16 @@ const pgTypes: pg.CustomTypesConfig = {
 export const STATEMENT_CACHE_SIZE = 1000;
 
 /**
+ * Makes the rows of one column list as object literals of one shape: several times faster than
+ * setting the properties one by one through a name held in a variable. The names are the query's
+ * own columns, written into the code as JSON texts.
+ */
+export function rowBuilder(names: readonly string[]): (values: unknown[]) => Record<string, unknown> {
+  const fields = names.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(', ');
+  return new Function('v', `return { ${fields} };`) as (values: unknown[]) => Record<string, unknown>;
+}
+
+/**
  * A reading statement that answers its rows as the driver's own objects would be, built from the
  * rows as arrays: a page of rows costs about half the time so (the driver makes each object
  * property by property through its native layer).
@@ -45,11 +55,7 @@ function rowsFromArrays(stmt: SQLite.Statement): SqliteStatement {
   // A column named so would set the object's prototype rather than a property.
   if (names.includes('__proto__')) return stmt;
   const rows = stmt.raw(true);
-  const toObject = (values: unknown[]) => {
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-    return row;
-  };
+  const toObject = rowBuilder(names);
   return {
     reader: true,
     all: (parameters) => (rows.all(parameters) as unknown[][]).map(toObject),

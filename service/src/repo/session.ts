@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { DbOrTrx, SessionTable } from '../db/schema';
 import { reusable } from '../db/reusable';
@@ -12,7 +12,7 @@ const DAY_S = 86400;
 const TOUCH_EVERY_S = 60;
 
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Opens a session; the token is answered once and stored only as its hash. */
@@ -35,9 +35,12 @@ export interface CurrentMembership {
   group_id: number;
 }
 
+/** The signed-in account as every request knows it: its password's hash stays where sign-in reads it. */
+export type SessionUser = Omit<User, 'password_hash'>;
+
 export interface SignedIn {
   session: Session;
-  user: User;
+  user: SessionUser;
   /** Null when the stored current organisation is none or no longer an active membership. */
   current: CurrentMembership | null;
 }
@@ -50,10 +53,17 @@ const sessionRow = reusable((db: DbOrTrx, hash: string) =>
       j.onRef('organ_user.user_id', '=', 'user.id').onRef('organ_user.organ_id', '=', 'user.cur_organ_id').on('organ_user.status', '=', MEMBER_ACTIVE),
     )
     .leftJoin('organ', 'organ.id', 'organ_user.organ_id')
-    .selectAll('user')
     .select([
+      'user.id',
+      'user.phone',
+      'user.name',
+      'user.status',
+      'user.cur_organ_id',
+      'user.created_at',
+      'user.updated_at',
+      'user.cancelled_at',
+      'user.referrer_id',
       'session.id as s_id',
-      'session.token_hash as s_token_hash',
       'session.expires_at as s_expires_at',
       'session.revoked_at as s_revoked_at',
       'session.last_seen_at as s_last_seen_at',
@@ -69,35 +79,34 @@ const sessionRow = reusable((db: DbOrTrx, hash: string) =>
 
 /** The session, its user and his current membership, in one query (every signed request asks). */
 export async function findSessionByToken(db: DbOrTrx, token: string): Promise<SignedIn | undefined> {
-  const [row] = await sessionRow(db, tokenHash(token));
-  if (!row) return undefined;
-  const {
-    s_id,
-    s_token_hash,
-    s_expires_at,
-    s_revoked_at,
-    s_last_seen_at,
-    s_created_at,
-    m_organ_id,
-    m_organ_status,
-    m_created_by,
-    m_role,
-    m_group_id,
-    ...user
-  } = row;
+  const hash = tokenHash(token);
+  const [r] = await sessionRow(db, hash);
+  if (!r) return undefined;
+  const user: SessionUser = {
+    id: r.id,
+    phone: r.phone,
+    name: r.name,
+    status: r.status,
+    cur_organ_id: r.cur_organ_id,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+    cancelled_at: r.cancelled_at,
+    referrer_id: r.referrer_id,
+  };
+  // The row was found by this hash: it need not be read back.
   const session: Session = {
-    id: s_id,
-    user_id: user.id,
-    token_hash: s_token_hash,
-    expires_at: s_expires_at,
-    revoked_at: s_revoked_at,
-    last_seen_at: s_last_seen_at,
-    created_at: s_created_at,
+    id: r.s_id,
+    user_id: r.id,
+    token_hash: hash,
+    expires_at: r.s_expires_at,
+    revoked_at: r.s_revoked_at,
+    last_seen_at: r.s_last_seen_at,
+    created_at: r.s_created_at,
   };
   const current =
-    m_organ_id === null || m_role === null
+    r.m_organ_id === null || r.m_role === null
       ? null
-      : { organ_id: m_organ_id, organ_status: m_organ_status ?? 0, created_by: m_created_by ?? 0, role: m_role, group_id: m_group_id ?? 0 };
+      : { organ_id: r.m_organ_id, organ_status: r.m_organ_status ?? 0, created_by: r.m_created_by ?? 0, role: r.m_role, group_id: r.m_group_id ?? 0 };
   return { session, user, current };
 }
 

@@ -9,7 +9,8 @@ import { perAddress, perField } from '../../rateLimits';
 import { addTasks } from '../../repo/msgTask';
 import { findOrganByCode } from '../../repo/organ';
 import { applyForMembership, findMembership, listRole8UserIds, MEMBER_ACTIVE, MEMBER_APPLIED } from '../../repo/organUser';
-import { findUserByPhone, isUniqueViolation, USER_CANCELLED, type User } from '../../repo/user';
+import type { SessionUser } from '../../repo/session';
+import { findUserByPhone, isUniqueViolation, USER_CANCELLED } from '../../repo/user';
 import { BAD_MOBILE_MSG, isMobile, phoneField } from '../sys/captcha';
 
 const PENDING_MSG = '您已申请加入该组织，请等待管理员审核';
@@ -29,7 +30,7 @@ export const codeEndpoints = [
       const organ = c === '' ? undefined : await findOrganByCode(ctx.db, c);
       if (!organ || organ.status !== ORGAN_APPROVED) return refuse(400, '邀请码无效或已失效');
 
-      let applicant: User;
+      let applicant: SessionUser;
       if (ctx.user) {
         if (ctx.user.phone !== p) return refuse(400, '手机号与当前账号不一致');
         applicant = ctx.user;
