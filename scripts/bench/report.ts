@@ -9,8 +9,10 @@
  * per-day tallies.
  *
  *   npm run bench:report [-- --samples 30]
+ *   npm run bench:report -- --pg                      (on a throwaway PostgreSQL cluster)
  *   DATABASE_URL=postgres://… npm run bench:report   (on PostgreSQL, in a schema of its own)
  */
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { Agent, request as httpRequest } from 'node:http';
@@ -31,7 +33,22 @@ import { loadSettings } from '../../service/src/settings';
 import { dayOf, nowSeconds } from '../../service/src/time';
 import { organFields } from '../../service/test/organs';
 import { customerRow } from '../../service/test/records';
-import { arg, median, signed } from './support';
+import { startCluster } from './pgCluster';
+import { arg, has, median, signed } from './support';
+
+if (has('pg') && !process.env.DATABASE_URL) {
+  // The same run once more, on a cluster of its own.
+  const cluster = await startCluster();
+  if (cluster) {
+    try {
+      const args = ['--import', 'tsx', process.argv[1], ...process.argv.slice(2).filter((a) => a !== '--pg')];
+      spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, DATABASE_URL: cluster.url } });
+    } finally {
+      cluster.stop();
+    }
+  }
+  process.exit(0);
+}
 
 const SAMPLES = Math.min(arg('samples', 30), 500);
 const PER_MEMBER_PER_DAY = 3;
