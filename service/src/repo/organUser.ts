@@ -1,6 +1,7 @@
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { OrganUser } from '@protocol/types/organ';
 import { ROLE_ADMIN, ROLE_STAFF } from '@protocol/wire';
+import { isPostgres } from '../db/portable';
 import { reusable } from '../db/reusable';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganUserTable } from '../db/tables/organ';
@@ -85,10 +86,16 @@ export async function listActiveMembers(db: DbOrTrx, organId: number, page?: { o
   return q.execute();
 }
 
-/** User ids of the active members, oldest membership first (the order of `listActiveMembers`). */
-export const listActiveMemberIds = reusable((db: DbOrTrx, organId: number) =>
-  db.selectFrom('organ_user').select('user_id').where('organ_id', '=', organId).where('status', '=', MEMBER_ACTIVE).orderBy('created_at').orderBy('id'),
-);
+/**
+ * User ids of the active members, oldest membership first (the order of `listActiveMembers`), read
+ * as one text: hundreds of rows cost several times as much.
+ */
+export async function listActiveMemberIds(db: DbOrTrx, organId: number): Promise<number[]> {
+  const ids = isPostgres(db) ? sql`string_agg(user_id::text, ',' order by created_at, id)` : sql`group_concat(user_id, ',' order by created_at, id)`;
+  const { rows } = await sql<{ ids: string | null }>`select ${ids} as ids from organ_user
+    where organ_id = ${organId} and status = ${MEMBER_ACTIVE}`.execute(db);
+  return JSON.parse(`[${rows[0]?.ids ?? ''}]`) as number[];
+}
 
 export async function countActiveMembers(db: DbOrTrx, organId: number, groupId?: number): Promise<number> {
   const row = await activeMembers(db, organId, groupId)

@@ -135,8 +135,8 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       const { earlier, perDay } = await countDaily(ctx.db, counted, member.organId, zone, days, starts);
 
       const lines: MemberDays[] = [];
-      for (const { user_id } of members) {
-        if (inScope(scope, user_id)) lines.push({ userId: user_id, before: earlier.get(user_id) ?? 0, counts: perDay.get(user_id) });
+      for (const userId of members) {
+        if (inScope(scope, userId)) lines.push({ userId, before: earlier.get(userId) ?? 0, counts: perDay.get(userId) });
       }
       return ok(new DailyTable(days, lines));
     },
