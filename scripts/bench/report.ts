@@ -167,18 +167,24 @@ const overSocket: Send = (o) => {
   });
 };
 
-/** Medians of both reports, asked in turns. */
-async function timeReports(send: Send, small: Organisation, big: Organisation): Promise<[number, number]> {
-  const a: number[] = [];
-  const b: number[] = [];
+/** The report's time and the process's CPU time for it in ms. */
+async function timed(send: Send, o: Organisation): Promise<[number, number]> {
+  const before = process.cpuUsage();
+  const { ms } = await send(o);
+  const cpu = process.cpuUsage(before);
+  return [ms, (cpu.user + cpu.system) / 1000];
+}
+
+/** Medians of both reports, asked in turns, and of the CPU time each cost. */
+async function timeReports(send: Send, small: Organisation, big: Organisation): Promise<number[]> {
+  const runs: number[][] = [[], [], [], []];
   for (let i = 0; i < SAMPLES + 3; i++) {
-    const x = (await send(small)).ms;
-    const y = (await send(big)).ms;
+    const [x, xCpu] = await timed(send, small);
+    const [y, yCpu] = await timed(send, big);
     if (i < 3) continue;
-    a.push(x);
-    b.push(y);
+    [x, y, xCpu, yCpu].forEach((v, k) => runs[k].push(v));
   }
-  return [median(a), median(b)];
+  return runs.map(median);
 }
 
 try {
@@ -189,17 +195,19 @@ try {
     ['app.inject', inject],
     ['socket', overSocket],
   ];
-  const tallied: Array<[number, number]> = [];
+  const tallied: number[][] = [];
   for (const [, send] of ways) tallied.push(await timeReports(send, small, big));
   await db.deleteFrom('calendar_run').where('time_zone', '=', ZONE).execute();
-  const counted: Array<[number, number]> = [];
+  const counted: number[][] = [];
   for (const [, send] of ways) counted.push(await timeReports(send, small, big));
   const ms = (x: number) => `${x.toFixed(2)} ms`;
   console.log(`daily report on ${databaseUrl ? 'PostgreSQL' : 'SQLite'}, medians of ${SAMPLES}: from the tallies (by counting the records)`);
   ways.forEach(([name], k) => {
-    const [[a, b], [c, d]] = [tallied[k], counted[k]];
+    const [[a, b, aCpu, bCpu], [c, d]] = [tallied[k], counted[k]];
+    // On SQLite all the work is this process's own: its CPU time steadies the picture on a shared machine.
+    const cpu = databaseUrl ? '' : `; CPU ${ms(aCpu)} and ${ms(bCpu)}, ratio ${(bCpu / aCpu).toFixed(2)}`;
     console.log(
-      `  ${name}: 7 days × 20 members ${ms(a)} (${ms(c)}), 31 days × 200 members ${ms(b)} (${ms(d)}), ratio ${(b / a).toFixed(2)} (${(d / c).toFixed(2)})`,
+      `  ${name}: 7 days × 20 members ${ms(a)} (${ms(c)}), 31 days × 200 members ${ms(b)} (${ms(d)}), ratio ${(b / a).toFixed(2)} (${(d / c).toFixed(2)})${cpu}`,
     );
   });
   console.log('budget 3');
