@@ -61,13 +61,13 @@ const DAYS = 65536;
  * One text for the whole organisation, read by one JSON.parse (a text per owner, or a row per day,
  * reads slower): per owner −owner, his dated records, then for each of his days from the period on
  * its count × 65536 + its day number: one number a day and as little arithmetic as can be, for
- * writing numbers out is most of SQLite's time here. Owner ids are positive and a day's number is
- * not negative, so a negative number opens the next owner.
+ * writing numbers out is most of SQLite's time here. Owner ids are positive and so is a day's
+ * number, so a negative number opens the next owner.
  */
 async function tallied(db: DbOrTrx, c: Counted, organId: number, first: number, length: number): Promise<DailyCounts> {
   const list = (v: RawBuilder<unknown>) => (isPostgres(db) ? sql`string_agg((${v})::text, ',')` : sql`group_concat(${v})`);
   const days = sql`(select ${list(sql`d.n * ${sql.lit(DAYS)} + d.day`)} from ${sql.table(`${c.table}_day_tally`)} d
-    where d.organ_id = t.organ_id and d.user_id = t.user_id and d.day >= ${first})`;
+    where d.organ_id = t.organ_id and d.user_id = t.user_id and d.day >= ${first} and d.n > 0)`;
   const owner = sql`-t.user_id || ',' || t.n || coalesce(',' || ${days}, '')`;
   const { rows } = await sql<{ owners: string | null }>`select ${list(owner)} as owners
     from ${sql.table(`${c.table}_dated_tally`)} t where t.organ_id = ${organId} and t.n > 0`.execute(db);
