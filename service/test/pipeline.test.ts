@@ -10,6 +10,7 @@ import { perSession } from '../src/rateLimits';
 import { buildApp } from '../src/app';
 import { answerBytes, nativeMd5Hex } from '../src/pipeline';
 import { claimReplay } from '../src/repo/replay';
+import { findSessionByToken, tokenHash } from '../src/repo/session';
 import { nowSeconds } from '../src/time';
 import { startService, testRoute, type TestService } from './helper';
 
@@ -288,6 +289,14 @@ describe('sessions', () => {
     h.signIn(token);
     const res = await h.call(meGet.spec);
     expect(res).toEqual({ code: 0, msg: '登录信息已过期', result: null, error_code: 1006 });
+  });
+
+  it("reads the caller's account and session, without the password's hash, with the request", async () => {
+    const u = await h.createUser();
+    const seen = await findSessionByToken(h.db, u.token);
+    expect(seen?.user).toMatchObject({ id: u.user.id, phone: u.user.phone, name: u.user.name, status: u.user.status });
+    expect(seen?.user).not.toHaveProperty('password_hash');
+    expect(seen?.session).toMatchObject({ user_id: u.user.id, token_hash: tokenHash(u.token), revoked_at: null });
   });
 
   it('an expired session answers 0/1005, a revoked one 0/1006', async () => {
