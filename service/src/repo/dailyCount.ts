@@ -29,7 +29,10 @@ export async function countDaily(
   starts: readonly number[],
 ): Promise<DailyCounts> {
   const first = dayNumber(days[0]);
-  return (await calendarAgrees(db, zone, first, starts)) ? tallied(db, c, organId, first, days.length) : scanned(db, c, organId, starts);
+  // The tallies are read while the calendar is checked (on PostgreSQL both are round trips); they
+  // are dropped in the rare case it does not agree.
+  const [agrees, fromTallies] = await Promise.all([calendarAgrees(db, zone, first, starts), tallied(db, c, organId, first, days.length)]);
+  return agrees ? fromTallies : scanned(db, c, organId, starts);
 }
 
 /** Whether the stored runs of the zone start days first, first + 1, … exactly at `starts`. */

@@ -126,12 +126,15 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       if (daySpan(p.startAt, p.endAt) > MAX_DAYS) return refuse(400, '时间范围不能超过一年');
       const days = daysBetween(p.startAt, p.endAt);
       const member = ctx.member;
-      const organ = await findOrgan(ctx.db, member.organId);
+      // Asked together: on PostgreSQL each is a round trip.
+      const [organ, scope, members] = await Promise.all([
+        findOrgan(ctx.db, member.organId),
+        ownerScope(ctx.db, member, ctx.user.id),
+        listActiveMemberIds(ctx.db, member.organId),
+      ]);
       if (!organ) return refusals.notFound();
       const zone = organ.time_zone;
       const starts = [...days.map((d) => dayStart(d, zone)), dayStart(nextDay(p.endAt), zone)];
-
-      const [scope, members] = await Promise.all([ownerScope(ctx.db, member, ctx.user.id), listActiveMemberIds(ctx.db, member.organId)]);
       const { earlier, perDay } = await countDaily(ctx.db, counted, member.organId, zone, days, starts);
 
       const lines: MemberDays[] = [];
