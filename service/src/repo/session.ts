@@ -45,7 +45,7 @@ export interface SignedIn {
   current: CurrentMembership | null;
 }
 
-const sessionRow = reusable((db: DbOrTrx, hash: string) =>
+const sessionRow = reusable((db: DbOrTrx, digest: string) =>
   db
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.user_id')
@@ -74,13 +74,13 @@ const sessionRow = reusable((db: DbOrTrx, hash: string) =>
       'organ_user.role as m_role',
       'organ_user.group_id as m_group_id',
     ])
-    .where('session.token_hash', '=', hash),
+    .where('session.token_hash', '=', digest),
 );
 
 /** The session, its user and his current membership, in one query (every signed request asks). */
 export async function findSessionByToken(db: DbOrTrx, token: string): Promise<SignedIn | undefined> {
-  const hash = tokenHash(token);
-  const [r] = await sessionRow(db, hash);
+  const digest = tokenHash(token);
+  const [r] = await sessionRow(db, digest);
   if (!r) return undefined;
   const user: SessionUser = {
     id: r.id,
@@ -97,7 +97,7 @@ export async function findSessionByToken(db: DbOrTrx, token: string): Promise<Si
   const session: Session = {
     id: r.s_id,
     user_id: r.id,
-    token_hash: hash,
+    token_hash: digest,
     expires_at: r.s_expires_at,
     revoked_at: r.s_revoked_at,
     last_seen_at: r.s_last_seen_at,
