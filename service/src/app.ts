@@ -12,6 +12,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { routeList } from '@protocol/routes';
 import { registerAddressLimit } from './addressLimit';
+import { AnswerCache } from './answerCache';
 import { serviceEndpoints } from './api/index';
 import { openDatabase, type DbHandle, type Dialect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
@@ -144,7 +145,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await migrateToLatest(database.db);
     await dropDeadPlaceholders(database.db);
     const salt = await resolveSalt(database.db, settings, clock());
-    const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows() };
+    const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows(), answers: new AnswerCache() };
 
     app = Fastify({
       logger: options.logger ?? false,

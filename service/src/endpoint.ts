@@ -106,6 +106,12 @@ export interface EndpointDecl<S extends z.ZodObject, Res, A extends AuthLevel = 
    * writes, for a route whose answers are large (thousands of rows).
    */
   resultJson?: (result: Res, out: JsonBytes) => void;
+  /**
+   * Answers are kept per organisation, owner scope and parameters until the organisation's data
+   * version changes (answerCache.ts): only for a reading route whose answer shows nothing but what
+   * the version's triggers watch (migration 0020).
+   */
+  keptUntilChanged?: boolean;
   handler(params: z.output<S>, ctx: CtxOf<A, O>): Promise<Answer<Res>>;
 }
 
@@ -160,6 +166,7 @@ export function declarationFaults(e: Endpoint): string[] {
   }
   if (d.multipart && e.write) faults.push('a multipart route cannot be a write');
   if (d.ownerScope && !needsMembership(d.auth)) faults.push('declares an owner scope but needs no membership');
+  if (d.keptUntilChanged && (e.write || !needsMembership(d.auth))) faults.push('keeps its answers but is a write or needs no membership');
   return faults;
 }
 

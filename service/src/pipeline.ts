@@ -7,6 +7,7 @@ import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
+import type { AnswerCache } from './answerCache';
 import { checkAccess, needsSession, withCurrentMembership, type MembershipFacts } from './access';
 import type { Database, Db } from './db/schema';
 import type { Ctx, Endpoint, ResultJson, UploadedFile } from './endpoint';
@@ -19,6 +20,7 @@ import type { MemoryWindows } from './memoryLimit';
 import { DEFAULT_RATE_LIMITS } from './rateLimits';
 import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
+import { readDataVersion } from './repo/organ';
 import { findSessionByToken, touchSession, type CurrentMembership, type Session, type SessionUser } from './repo/session';
 import { USER_ACTIVE } from './repo/user';
 import { ownerScope, type OwnerScope } from './scope';
@@ -33,6 +35,8 @@ export interface Core {
   clock(): number;
   /** Counters of the rate rules kept in memory. */
   memoryLimits: MemoryWindows;
+  /** Answers of the routes that declare `keptUntilChanged`. */
+  answers: AnswerCache;
 }
 
 interface RequestState {
@@ -92,6 +96,21 @@ export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Ans
     return sent.send(answerBytes(answer, (out) => resultJson(result, out)));
   }
   return sent.send(answer);
+}
+
+/** Sends an envelope already written as JSON bytes. */
+function sendBytes(req: FastifyRequest, reply: FastifyReply, code: number, bytes: Buffer): FastifyReply {
+  req.answerCode = code;
+  return reply.code(200).type('application/json; charset=utf-8').send(bytes);
+}
+
+/** The envelope's JSON bytes, as `sendAnswer` would send them. */
+function envelopeBytes(answer: Answer, resultJson?: ResultJson): Buffer {
+  if (resultJson && answer.result !== null) {
+    const result = answer.result;
+    return answerBytes(answer, (out) => resultJson(result, out));
+  }
+  return Buffer.from(JSON.stringify(answer));
 }
 
 /** The envelope's JSON as JSON.stringify writes it, its result's written by `writeResult`. */
@@ -392,6 +411,7 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
     },
     handler: async (req, reply) => {
       const state = req.kuvela as RequestState;
+      if (endpoint.decl.keptUntilChanged && state.member) return keptAnswer(core, endpoint, req, reply, state, state.member.organId);
       let answer: Answer;
       try {
         answer =
@@ -408,6 +428,41 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
       return finish(core, endpoint, req, reply, answer);
     },
   });
+}
+
+/** What a kept answer depends on besides the organisation's data: the route, the organisation, whose records the caller sees, the parameters. */
+function keptAnswerKey(endpoint: Endpoint, organId: number, state: RequestState): string {
+  const scope = state.scope === null ? '' : state.scope.all ? '*' : [...state.scope.owners].sort((a, b) => a - b).join(',');
+  return `${endpoint.spec.path}\n${organId}\n${scope}\n${JSON.stringify(state.params)}`;
+}
+
+/**
+ * A reading route's answer, kept until the organisation's data version changes. The version is
+ * read before the answer's own reads (with the session, for the current organisation): an answer
+ * is kept under a version no newer than what it shows.
+ */
+async function keptAnswer(
+  core: Core,
+  endpoint: Endpoint,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  state: RequestState,
+  organId: number,
+): Promise<FastifyReply> {
+  const version = state.current?.organ_id === organId ? state.current.data_version : await readDataVersion(core.db, organId);
+  const key = keptAnswerKey(endpoint, organId, state);
+  const kept = core.answers.get(key, version);
+  if (kept) return sendBytes(req, reply, 200, kept);
+  let answer: Answer;
+  try {
+    answer = withRouteErrorCode(endpoint, await runHandler(endpoint, state, contextFor(core, req, state, null)));
+  } catch (error) {
+    answer = fault(req, error);
+  }
+  if (answer.code !== 200) return sendAnswer(req, reply, answer, endpoint.decl.resultJson);
+  const bytes = envelopeBytes(answer, endpoint.decl.resultJson);
+  core.answers.set(key, version, bytes);
+  return sendBytes(req, reply, answer.code, bytes);
 }
 
 /** Frees a write's key when the request died outside the pipeline's own catch (framework errors). */

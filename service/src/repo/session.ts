@@ -33,6 +33,8 @@ export interface CurrentMembership {
   created_by: number;
   role: number;
   group_id: number;
+  /** The organisation's data version (db/tables/organ.ts `OrganVersionTable`), as of this read. */
+  data_version: number;
 }
 
 /** The signed-in account as every request knows it: its password's hash stays where sign-in reads it. */
@@ -53,6 +55,7 @@ const sessionRow = reusable((db: DbOrTrx, digest: string) =>
       j.onRef('organ_user.user_id', '=', 'user.id').onRef('organ_user.organ_id', '=', 'user.cur_organ_id').on('organ_user.status', '=', MEMBER_ACTIVE),
     )
     .leftJoin('organ', 'organ.id', 'organ_user.organ_id')
+    .leftJoin('organ_version', 'organ_version.organ_id', 'organ_user.organ_id')
     .select([
       'user.id',
       'user.phone',
@@ -73,6 +76,7 @@ const sessionRow = reusable((db: DbOrTrx, digest: string) =>
       'organ.created_by as m_created_by',
       'organ_user.role as m_role',
       'organ_user.group_id as m_group_id',
+      'organ_version.n as m_version',
     ])
     .where('session.token_hash', '=', digest),
 );
@@ -106,7 +110,14 @@ export async function findSessionByToken(db: DbOrTrx, token: string): Promise<Si
   const current =
     r.m_organ_id === null || r.m_role === null
       ? null
-      : { organ_id: r.m_organ_id, organ_status: r.m_organ_status ?? 0, created_by: r.m_created_by ?? 0, role: r.m_role, group_id: r.m_group_id ?? 0 };
+      : {
+          organ_id: r.m_organ_id,
+          organ_status: r.m_organ_status ?? 0,
+          created_by: r.m_created_by ?? 0,
+          role: r.m_role,
+          group_id: r.m_group_id ?? 0,
+          data_version: r.m_version ?? 0,
+        };
   return { session, user, current };
 }
 
