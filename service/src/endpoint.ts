@@ -13,6 +13,7 @@ import type { Database, Db, DbOrTrx } from './db/schema';
 import type { Answer } from './envelope';
 import type { JsonBytes } from './jsonBytes';
 import type { RateRule } from './rateLimits';
+import type { ActiveMembership } from './repo/organUser';
 import type { Session, SessionUser } from './repo/session';
 import type { OwnerScope } from './scope';
 import type { Settings } from './settings';
@@ -46,6 +47,8 @@ export interface Ctx {
   session: Session | null;
   /** The caller's membership of the organisation the request names (member routes only). */
   member: MembershipFacts | null;
+  /** The caller's active memberships, read with his session, on routes that declare `readsMemberships`; else null. */
+  memberships: ActiveMembership[] | null;
   ip: string;
   /** `<scheme>://<host>` under which this caller reaches the service, without trailing "/". */
   publicBase: string;
@@ -112,6 +115,8 @@ export interface EndpointDecl<S extends z.ZodObject, Res, A extends AuthLevel = 
    * the version's triggers watch (migration 0020).
    */
   keptUntilChanged?: boolean;
+  /** The caller's active memberships are read with his session, in the same query (`ctx.memberships`). */
+  readsMemberships?: boolean;
   handler(params: z.output<S>, ctx: CtxOf<A, O>): Promise<Answer<Res>>;
 }
 

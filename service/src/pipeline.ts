@@ -21,7 +21,8 @@ import { DEFAULT_RATE_LIMITS } from './rateLimits';
 import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
 import { readDataVersion } from './repo/organ';
-import { findSessionByToken, touchSession, type CurrentMembership, type Session, type SessionUser } from './repo/session';
+import type { ActiveMembership } from './repo/organUser';
+import { findSessionByToken, touchSession, type CurrentMembership, type Session, type SessionUser, type SignedIn } from './repo/session';
 import { USER_ACTIVE } from './repo/user';
 import { ownerScope, type OwnerScope } from './scope';
 import type { Settings } from './settings';
@@ -46,6 +47,8 @@ interface RequestState {
   session: Session | null;
   /** The current membership read with the session. */
   current: CurrentMembership | null;
+  /** The caller's active memberships, read with the session for routes that declare `readsMemberships`. */
+  memberships: ActiveMembership[] | null;
   member: MembershipFacts | null;
   /** The caller's owner scope, for routes that declare one. */
   scope: OwnerScope | null;
@@ -141,12 +144,12 @@ function requestTime(body: Record<string, unknown>): number | null {
   return null;
 }
 
-type SessionOutcome = { user: SessionUser; session: Session; current: CurrentMembership | null } | { refusal: Answer<never> } | null;
+type SessionOutcome = SignedIn | { refusal: Answer<never> } | null;
 
-async function resolveSession(core: Core, body: Record<string, unknown>, now: number): Promise<SessionOutcome> {
+async function resolveSession(core: Core, body: Record<string, unknown>, now: number, memberships: boolean): Promise<SessionOutcome> {
   const token = typeof body.access_token === 'string' ? body.access_token.trim() : '';
   if (token === '') return null;
-  const found = await findSessionByToken(core.db, token);
+  const found = await findSessionByToken(core.db, token, { memberships });
   if (!found || found.session.revoked_at !== null || found.user.status !== USER_ACTIVE) return { refusal: refusals.signInMissing() };
   if (found.session.expires_at <= now) return { refusal: refusals.signInExpired() };
   await touchSession(core.db, found.session, now);
@@ -209,6 +212,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     user: null,
     session: null,
     current: null,
+    memberships: null,
     member: null,
     scope: null,
     params: {},
@@ -220,13 +224,14 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
 
   // 4. Session.
   if (decl.auth !== 'none') {
-    const outcome = await resolveSession(core, body, now);
+    const outcome = await resolveSession(core, body, now, decl.readsMemberships === true);
     if (outcome && 'refusal' in outcome) {
       if (needsSession(decl.auth)) return outcome.refusal;
     } else if (outcome) {
       state.user = outcome.user;
       state.session = outcome.session;
       state.current = outcome.current;
+      state.memberships = outcome.memberships ?? null;
     } else if (needsSession(decl.auth)) {
       return refusals.signInMissing();
     }
@@ -357,6 +362,7 @@ function contextFor(core: Core, req: FastifyRequest, state: RequestState, trx: T
     user: state.user,
     session: state.session,
     member: state.member,
+    memberships: state.memberships,
     ip: req.ip,
     publicBase: publicBase(req, core.settings),
     log: req.log,

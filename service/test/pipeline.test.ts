@@ -2,6 +2,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { ORGAN_APPROVED } from '@protocol/wire';
 import { signParams } from '@protocol/sign';
 import { endpoint } from '../src/endpoint';
 import { ok, refuse, Refusal, refusals, type Answer } from '../src/envelope';
@@ -9,10 +10,12 @@ import { f } from '../src/fields';
 import { perSession } from '../src/rateLimits';
 import { buildApp } from '../src/app';
 import { answerBytes, nativeMd5Hex } from '../src/pipeline';
+import { listActiveMembershipsOfUser, MEMBER_REMOVED } from '../src/repo/organUser';
 import { claimReplay } from '../src/repo/replay';
 import { findSessionByToken, tokenHash } from '../src/repo/session';
 import { nowSeconds } from '../src/time';
 import { startService, testRoute, type TestService } from './helper';
+import { makeOrgan } from './organs';
 
 // Test-only routes: a counted write, a write whose answer must not be kept, a session route.
 let writes = 0;
@@ -297,6 +300,25 @@ describe('sessions', () => {
     expect(seen?.user).toMatchObject({ id: u.user.id, phone: u.user.phone, name: u.user.name, status: u.user.status });
     expect(seen?.user).not.toHaveProperty('password_hash');
     expect(seen?.session).toMatchObject({ user_id: u.user.id, token_hash: tokenHash(u.token), revoked_at: null });
+  });
+
+  it('reads his active memberships in the same query as listed on their own, in membership order', async () => {
+    const u = await h.createUser();
+    expect((await findSessionByToken(h.db, u.token, { memberships: true }))?.memberships).toEqual([]);
+    const t = nowSeconds();
+    const organs = [];
+    for (const name of ['甲 "引号"', "乙'\\", '丙']) organs.push(await makeOrgan(h, u, name, ORGAN_APPROVED, t));
+    // Membership order is by time, not by id; a membership no longer active is left out.
+    await h.db
+      .updateTable('organ_user')
+      .set({ created_at: t - 10, uptick: 7 })
+      .where('organ_id', '=', organs[2].id)
+      .execute();
+    await h.db.updateTable('organ_user').set({ status: MEMBER_REMOVED }).where('organ_id', '=', organs[1].id).execute();
+    const listed = await listActiveMembershipsOfUser(h.db, u.user.id);
+    expect(listed.map((o) => o.id)).toEqual([organs[2].id, organs[0].id]);
+    expect((await findSessionByToken(h.db, u.token, { memberships: true }))?.memberships).toEqual(listed);
+    expect(await findSessionByToken(h.db, u.token)).not.toHaveProperty('memberships');
   });
 
   it('an expired session answers 0/1005, a revoked one 0/1006', async () => {

@@ -53,6 +53,9 @@ export const listActiveMembershipsOfUser = reusable((db: DbOrTrx, userId: number
     .orderBy('organ_user.id'),
 );
 
+/** An active membership with its organisation, as `listActiveMembershipsOfUser` lists it. */
+export type ActiveMembership = Awaited<ReturnType<typeof listActiveMembershipsOfUser>>[number];
+
 /** A member as the member list answers it. */
 export type MemberRow = OrganUser;
 

@@ -1,8 +1,9 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { Selectable } from 'kysely';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
 import type { DbOrTrx, SessionTable } from '../db/schema';
 import { reusable } from '../db/reusable';
-import { MEMBER_ACTIVE } from './organUser';
+import { isPostgres } from '../db/portable';
+import { MEMBER_ACTIVE, type ActiveMembership } from './organUser';
 import type { User } from './user';
 
 export type Session = Selectable<SessionTable>;
@@ -45,10 +46,12 @@ export interface SignedIn {
   user: SessionUser;
   /** Null when the stored current organisation is none or no longer an active membership. */
   current: CurrentMembership | null;
+  /** His active memberships, when asked for. */
+  memberships?: ActiveMembership[];
 }
 
-const sessionRow = reusable((db: DbOrTrx, digest: string) =>
-  db
+function sessionQuery(db: DbOrTrx, digest: string) {
+  return db
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.user_id')
     .leftJoin('organ_user', (j) =>
@@ -78,13 +81,36 @@ const sessionRow = reusable((db: DbOrTrx, digest: string) =>
       'organ_user.group_id as m_group_id',
       'organ_version.n as m_version',
     ])
-    .where('session.token_hash', '=', digest),
-);
+    .where('session.token_hash', '=', digest);
+}
 
-/** The session, its user and his current membership, in one query (every signed request asks). */
-export async function findSessionByToken(db: DbOrTrx, token: string): Promise<SignedIn | undefined> {
+const sessionRow = reusable(sessionQuery);
+
+/** The memberships `listActiveMembershipsOfUser` lists, as one JSON array of arrays in its order. */
+function membershipsJson(db: DbOrTrx): RawBuilder<unknown[][] | string | null> {
+  const fields = sql`mo.id, mo.name, mo.status, mo.remark, mo.code, mo.created_by, mu.role, mu.uptick`;
+  const from = sql`from organ_user mu join organ mo on mo.id = mu.organ_id where mu.user_id = ${sql.ref('user.id')} and mu.status = ${MEMBER_ACTIVE}`;
+  return isPostgres(db)
+    ? sql`(select json_agg(json_build_array(${fields}) order by mu.created_at, mu.id) ${from})`
+    : sql`(select json_group_array(json_array(${fields}) order by mu.created_at, mu.id) ${from})`;
+}
+
+const sessionRowWithMemberships = reusable((db: DbOrTrx, digest: string) => sessionQuery(db, digest).select(membershipsJson(db).as('memberships')));
+
+function activeMemberships(value: unknown[][] | string | null): ActiveMembership[] {
+  const rows = (typeof value === 'string' ? JSON.parse(value) : (value ?? [])) as unknown[][];
+  return rows.map(
+    ([id, name, status, remark, code, created_by, role, uptick]) => ({ id, name, status, remark, code, created_by, role, uptick }) as ActiveMembership,
+  );
+}
+
+/**
+ * The session, its user and his current membership, in one query (every signed request asks);
+ * with `memberships`, the same query lists his active memberships too.
+ */
+export async function findSessionByToken(db: DbOrTrx, token: string, opts: { memberships?: boolean } = {}): Promise<SignedIn | undefined> {
   const digest = tokenHash(token);
-  const [r] = await sessionRow(db, digest);
+  const [r] = opts.memberships ? await sessionRowWithMemberships(db, digest) : await sessionRow(db, digest);
   if (!r) return undefined;
   const user: SessionUser = {
     id: r.id,
@@ -118,7 +144,7 @@ export async function findSessionByToken(db: DbOrTrx, token: string): Promise<Si
           group_id: r.m_group_id ?? 0,
           data_version: r.m_version ?? 0,
         };
-  return { session, user, current };
+  return { session, user, current, ...('memberships' in r ? { memberships: activeMemberships(r.memberships as unknown[][] | string | null) } : {}) };
 }
 
 export async function touchSession(db: DbOrTrx, session: Session, now: number): Promise<void> {
