@@ -3,7 +3,10 @@
  * beside a bare Fastify route answering the same JSON, in the same run; SQLite, then PostgreSQL
  * on a throwaway loopback cluster when PostgreSQL is installed.
  *
- *   npm run bench:api [-- --seconds 5 --connections 50 --sqlite-only]
+ * The two are measured in turns, several rounds, and the median of the rounds' ratios is printed:
+ * on a shared machine the speed of one moment differs from the next.
+ *
+ *   npm run bench:api [-- --seconds 5 --connections 50 --rounds 3 --sqlite-only]
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { startCluster } from './pgCluster';
@@ -11,6 +14,9 @@ import { arg, has, loadRun, post, signed, startServer, stopServer } from './supp
 
 const SECONDS = Math.min(arg('seconds', 5), 60);
 const CONNECTIONS = Math.min(arg('connections', 50), 200);
+const ROUNDS = Math.max(1, Math.min(arg('rounds', 3), 20));
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const cases = [
   { name: 'user.member/get', path: '/api/user.member/get', data: (_organId: number) => ({}) },
@@ -50,12 +56,24 @@ async function runDialect(label: string, pgUrl: string): Promise<void> {
         const cpu = before === null || after === null ? '' : `, ${(((after - before) * 1000) / (r.rps * SECONDS)).toFixed(0)} µs CPU each`;
         return { ...r, cpu };
       };
-      const service = await measured(s.port);
-      const bare = await measured(s.barePort);
-      console.log(
-        `${label.padEnd(10)} ${c.name.padEnd(20)} service ${service.rps.toFixed(0).padStart(6)} req/s (p99 ${service.p99} ms${service.cpu}${service.refused ? `, ${service.refused} not code 200` : ''})` +
-          `  bare ${bare.rps.toFixed(0).padStart(6)} req/s${bare.cpu}  ratio ${(service.rps / bare.rps).toFixed(3)}×`,
-      );
+      const ratios: number[] = [];
+      for (let round = 1; round <= ROUNDS; round++) {
+        // Each round in the other order, so that neither side always has the later moment.
+        let service, bare;
+        if (round % 2) {
+          service = await measured(s.port);
+          bare = await measured(s.barePort);
+        } else {
+          bare = await measured(s.barePort);
+          service = await measured(s.port);
+        }
+        ratios.push(service.rps / bare.rps);
+        console.log(
+          `${label.padEnd(10)} ${c.name.padEnd(20)} service ${service.rps.toFixed(0).padStart(6)} req/s (p99 ${service.p99} ms${service.cpu}${service.refused ? `, ${service.refused} not code 200` : ''})` +
+            `  bare ${bare.rps.toFixed(0).padStart(6)} req/s${bare.cpu}  ratio ${(service.rps / bare.rps).toFixed(3)}×`,
+        );
+      }
+      if (ROUNDS > 1) console.log(`${label.padEnd(10)} ${c.name.padEnd(20)} median ratio of ${ROUNDS} rounds ${median(ratios).toFixed(3)}×`);
     }
   } finally {
     await stopServer(s);
