@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 import { sql, type RawBuilder, type Selectable } from 'kysely';
 import type { DbOrTrx, SessionTable } from '../db/schema';
 import { reusable } from '../db/reusable';
+import { rowBuilder } from '../db/connect';
 import { isPostgres } from '../db/portable';
 import { MEMBER_ACTIVE, type ActiveMembership } from './organUser';
 import type { User } from './user';
@@ -50,41 +51,44 @@ export interface SignedIn {
   memberships?: ActiveMembership[];
 }
 
-function sessionQuery(db: DbOrTrx, digest: string) {
-  return db
-    .selectFrom('session')
-    .innerJoin('user', 'user.id', 'session.user_id')
-    .leftJoin('organ_user', (j) =>
-      j.onRef('organ_user.user_id', '=', 'user.id').onRef('organ_user.organ_id', '=', 'user.cur_organ_id').on('organ_user.status', '=', MEMBER_ACTIVE),
-    )
-    .leftJoin('organ', 'organ.id', 'organ_user.organ_id')
-    .leftJoin('organ_version', 'organ_version.organ_id', 'organ_user.organ_id')
-    .select([
-      'user.id',
-      'user.phone',
-      'user.name',
-      'user.status',
-      'user.cur_organ_id',
-      'user.created_at',
-      'user.updated_at',
-      'user.cancelled_at',
-      'user.referrer_id',
-      'session.id as s_id',
-      'session.expires_at as s_expires_at',
-      'session.revoked_at as s_revoked_at',
-      'session.last_seen_at as s_last_seen_at',
-      'session.created_at as s_created_at',
-      'organ.id as m_organ_id',
-      'organ.status as m_organ_status',
-      'organ.created_by as m_created_by',
-      'organ_user.role as m_role',
-      'organ_user.group_id as m_group_id',
-      'organ_version.n as m_version',
-    ])
-    .where('session.token_hash', '=', digest);
-}
+/** The columns of the session row: what each reads, and its name in the row. */
+const COLUMNS = [
+  ['user.id', 'id'],
+  ['user.phone', 'phone'],
+  ['user.name', 'name'],
+  ['user.status', 'status'],
+  ['user.cur_organ_id', 'cur_organ_id'],
+  ['user.created_at', 'created_at'],
+  ['user.updated_at', 'updated_at'],
+  ['user.cancelled_at', 'cancelled_at'],
+  ['user.referrer_id', 'referrer_id'],
+  ['session.id', 's_id'],
+  ['session.expires_at', 's_expires_at'],
+  ['session.revoked_at', 's_revoked_at'],
+  ['session.last_seen_at', 's_last_seen_at'],
+  ['session.created_at', 's_created_at'],
+  ['organ.id', 'm_organ_id'],
+  ['organ.status', 'm_organ_status'],
+  ['organ.created_by', 'm_created_by'],
+  ['organ_user.role', 'm_role'],
+  ['organ_user.group_id', 'm_group_id'],
+  ['organ_version.n', 'm_version'],
+] as const;
 
-const sessionRow = reusable(sessionQuery);
+type SessionRow = SessionUser & {
+  s_id: number;
+  s_expires_at: number;
+  s_revoked_at: number | null;
+  s_last_seen_at: number;
+  s_created_at: number;
+  m_organ_id: number | null;
+  m_organ_status: number | null;
+  m_created_by: number | null;
+  m_role: number | null;
+  m_group_id: number | null;
+  m_version: number | null;
+  memberships?: unknown[][] | string | null;
+};
 
 /** The memberships `listActiveMembershipsOfUser` lists, as one JSON array of arrays in its order. */
 function membershipsJson(db: DbOrTrx): RawBuilder<unknown[][] | string | null> {
@@ -95,7 +99,42 @@ function membershipsJson(db: DbOrTrx): RawBuilder<unknown[][] | string | null> {
     : sql`(select json_group_array(json_array(${fields}) order by mu.created_at, mu.id) ${from})`;
 }
 
-const sessionRowWithMemberships = reusable((db: DbOrTrx, digest: string) => sessionQuery(db, digest).select(membershipsJson(db).as('memberships')));
+/**
+ * The session row found by the token's digest. On PostgreSQL it comes as one JSON array, made into
+ * the row here: the driver describes every field of every answer anew, which for twenty fields
+ * costs more than the query's own reading.
+ */
+function sessionQuery(memberships: boolean) {
+  return (db: DbOrTrx, digest: string) => {
+    const values: RawBuilder<unknown>[] = COLUMNS.map(([column]) => sql`${sql.ref(column)}`);
+    if (memberships) values.push(membershipsJson(db));
+    const from = db
+      .selectFrom('session')
+      .innerJoin('user', 'user.id', 'session.user_id')
+      .leftJoin('organ_user', (j) =>
+        j.onRef('organ_user.user_id', '=', 'user.id').onRef('organ_user.organ_id', '=', 'user.cur_organ_id').on('organ_user.status', '=', MEMBER_ACTIVE),
+      )
+      .leftJoin('organ', 'organ.id', 'organ_user.organ_id')
+      .leftJoin('organ_version', 'organ_version.organ_id', 'organ_user.organ_id')
+      .where('session.token_hash', '=', digest);
+    if (isPostgres(db)) return from.select(sql<unknown[]>`json_build_array(${sql.join(values)})`.as('r'));
+    const names = [...COLUMNS.map(([, name]) => name), 'memberships'];
+    return from.select(values.map((v, i) => v.as(names[i])));
+  };
+}
+
+const ROW_NAMES = [...COLUMNS.map(([, name]) => name), 'memberships'];
+const rowOfArray = rowBuilder(ROW_NAMES);
+const rowOfArrayWithoutMemberships = rowBuilder(ROW_NAMES.slice(0, -1));
+const sessionRow = reusable(sessionQuery(false));
+const sessionRowWithMemberships = reusable(sessionQuery(true));
+
+async function readSessionRow(db: DbOrTrx, digest: string, memberships: boolean): Promise<SessionRow | undefined> {
+  const [found] = (await (memberships ? sessionRowWithMemberships : sessionRow)(db, digest)) as Array<Record<string, unknown>>;
+  if (!found) return undefined;
+  if (!('r' in found)) return found as unknown as SessionRow;
+  return (memberships ? rowOfArray : rowOfArrayWithoutMemberships)(found.r as unknown[]) as unknown as SessionRow;
+}
 
 function activeMemberships(value: unknown[][] | string | null): ActiveMembership[] {
   const rows = (typeof value === 'string' ? JSON.parse(value) : (value ?? [])) as unknown[][];
@@ -110,7 +149,7 @@ function activeMemberships(value: unknown[][] | string | null): ActiveMembership
  */
 export async function findSessionByToken(db: DbOrTrx, token: string, opts: { memberships?: boolean } = {}): Promise<SignedIn | undefined> {
   const digest = tokenHash(token);
-  const [r] = opts.memberships ? await sessionRowWithMemberships(db, digest) : await sessionRow(db, digest);
+  const r = await readSessionRow(db, digest, opts.memberships === true);
   if (!r) return undefined;
   const user: SessionUser = {
     id: r.id,
@@ -144,7 +183,7 @@ export async function findSessionByToken(db: DbOrTrx, token: string, opts: { mem
           group_id: r.m_group_id ?? 0,
           data_version: r.m_version ?? 0,
         };
-  return { session, user, current, ...('memberships' in r ? { memberships: activeMemberships(r.memberships as unknown[][] | string | null) } : {}) };
+  return { session, user, current, ...(opts.memberships ? { memberships: activeMemberships(r.memberships ?? null) } : {}) };
 }
 
 export async function touchSession(db: DbOrTrx, session: Session, now: number): Promise<void> {
