@@ -56,7 +56,9 @@ export class AddressLimiter {
 /** Every POST under /api is counted against its address; the refusal is the usual 429 envelope. */
 export function registerAddressLimit(app: FastifyInstance, perSecond: number, isApi: (url: string) => boolean): void {
   const limiter = new AddressLimiter(perSecond);
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'POST' && isApi(req.url) && !limiter.allow(req.ip)) return sendAnswer(req, reply, refusals.tooMany());
+  app.addHook('onRequest', (req, reply, done) => {
+    // A refusal is answered here, and the request goes no further.
+    if (req.method === 'POST' && isApi(req.url) && !limiter.allow(req.ip)) sendAnswer(req, reply, refusals.tooMany());
+    else done();
   });
 }

@@ -160,7 +160,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorateRequest('answerCode', null);
 
     const security = securityHeaders(settings);
-    app.addHook('onRequest', async (req, reply) => {
+    // Hooks of every request take a callback: a promise each would cost more than their work.
+    app.addHook('onRequest', (req, reply, done) => {
       reply.headers(security);
       reply.header('Referrer-Policy', 'no-referrer');
       reply.header('X-Content-Type-Options', 'nosniff');
@@ -170,19 +171,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         reply.header('Access-Control-Allow-Origin', origin);
         reply.header('Vary', 'Origin');
         if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-          return reply
+          // Answered here: the request goes no further.
+          reply
             .code(204)
             .header('Access-Control-Allow-Methods', 'POST, GET')
             .header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'content-type')
             .header('Access-Control-Max-Age', '600')
             .send();
+          return;
         }
       }
+      done();
     });
 
     registerAddressLimit(app, settings.addressRate, isApi);
 
-    app.addHook('onResponse', async (req, reply) => {
+    app.addHook('onResponse', (req, reply, done) => {
       req.log.info(
         {
           method: req.method,
@@ -194,6 +198,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         },
         'answered',
       );
+      done();
     });
 
     // Every body is read as JSON whatever its declared type: the app's client sets no header of its own.

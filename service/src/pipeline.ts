@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
 import type { AnswerCache } from './answerCache';
-import { checkAccess, needsSession, withCurrentMembership, type MembershipFacts } from './access';
+import { checkAccess, needsMembership, needsSession, withCurrentMembership, type MembershipFacts } from './access';
 import type { Database, Db } from './db/schema';
 import type { Ctx, Endpoint, ResultJson, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
@@ -274,6 +274,7 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   state.params = parsed.data as Record<string, unknown>;
 
   // 8. Access: the organisation named, the membership, its approval and the role.
+  if (!needsMembership(decl.auth)) return null;
   let organId: number | null = null;
   if (decl.organ) organId = await decl.organ(state.params, core.db);
   else {

@@ -134,6 +134,20 @@ function preparingPool(pool: pg.Pool): PostgresPool {
   };
 }
 
+/** Reads that may skip Kysely's connection queue, per SQLite database (see `directRead`). */
+const directReaders = new WeakMap<object, (text: string, parameters: readonly unknown[]) => unknown[] | undefined>();
+
+/**
+ * Runs a reading statement on the SQLite database itself when no transaction is open on its one
+ * connection; undefined when that cannot be (PostgreSQL, a transaction, a statement that writes),
+ * and the query goes through Kysely as any other. Kysely queues every statement for the
+ * connection, which costs more than a short read by its key; the read answers the same, since it
+ * would have run alone on the connection all the same.
+ */
+export function directRead(db: object, text: string, parameters: readonly unknown[]): unknown[] | undefined {
+  return directReaders.get(db)?.(text, parameters);
+}
+
 export function openDatabase(opts: OpenOptions): DbHandle {
   if (opts.databaseUrl) {
     if (opts.pgSchema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(opts.pgSchema)) throw new Error(`bad schema name ${opts.pgSchema}`);
@@ -151,6 +165,12 @@ export function openDatabase(opts: OpenOptions): DbHandle {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  const statements = cachingStatements(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  directReaders.set(db, (text, parameters) => {
+    if (sqlite.inTransaction || !sqlite.open) return undefined;
+    const stmt = statements.prepare(text);
+    return stmt.reader ? (stmt.all(parameters) as unknown[]) : undefined;
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -3,6 +3,7 @@
  * of every signed request) building and compiling the query costs more than running it.
  */
 import { CompiledQuery, type Compilable } from 'kysely';
+import { directRead } from './connect';
 import type { DbOrTrx } from './schema';
 
 const SLOT = /^\u0000slot(\d+)\u0000$/;
@@ -30,6 +31,8 @@ export function reusable<A extends unknown[], R>(build: (db: DbOrTrx, ...args: A
       compiled.set(dialect, query);
     }
     const values = query.params.map((p) => ('arg' in p ? args[p.arg] : p.value));
+    const direct = directRead(db, query.sql, values);
+    if (direct) return direct as R[];
     return (await db.executeQuery<R>(CompiledQuery.raw(query.sql, values))).rows;
   };
 }
