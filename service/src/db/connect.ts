@@ -106,45 +106,54 @@ const REPLANNED = 'cached plan must not change result type';
  * so that each connection parses and plans a query once. Schema statements stay unnamed; a plan
  * a migration outdated is run unnamed instead.
  */
+function statementName(names: Map<string, string>, text: string): string {
+  let name = names.get(text);
+  if (name === undefined) {
+    name = 'k' + createHash('sha1').update(text).digest('hex').slice(0, 30);
+    if (names.size >= STATEMENT_CACHE_SIZE) names.clear();
+    names.set(text, name);
+  }
+  return name;
+}
+
+/** Runs `text` as the named statement, or unnamed when a migration outdated its plan. */
+function queryNamed(client: pg.Pool | pg.PoolClient, names: Map<string, string>, text: string, values: readonly unknown[]): Promise<pg.QueryResult> {
+  return client.query({ name: statementName(names, text), text, values: values as unknown[] }).catch((error: unknown) => {
+    if (error instanceof Error && error.message.includes(REPLANNED)) return client.query(text, values as unknown[]);
+    throw error;
+  });
+}
+
 function namedStatements(client: pg.PoolClient, names: Map<string, string>): PostgresPoolClient {
   return {
     query(text: string, values: readonly unknown[]) {
       if (typeof text !== 'string' || !NAMEABLE.test(text)) return client.query(text, values as unknown[]);
-      let name = names.get(text);
-      if (name === undefined) {
-        name = 'k' + createHash('sha1').update(text).digest('hex').slice(0, 30);
-        if (names.size >= STATEMENT_CACHE_SIZE) names.clear();
-        names.set(text, name);
-      }
-      return client.query({ name, text, values: values as unknown[] }).catch((error: unknown) => {
-        if (error instanceof Error && error.message.includes(REPLANNED)) return client.query(text, values as unknown[]);
-        throw error;
-      });
+      return queryNamed(client, names, text, values);
     },
     release: () => client.release(),
   } as unknown as PostgresPoolClient;
 }
 
-function preparingPool(pool: pg.Pool): PostgresPool {
-  // Each text's name, digested once for every connection.
-  const names = new Map<string, string>();
+function preparingPool(pool: pg.Pool, names: Map<string, string>): PostgresPool {
   return {
     connect: async () => namedStatements(await pool.connect(), names),
     end: () => pool.end(),
   };
 }
 
-/** Reads that may skip Kysely's connection queue, per SQLite database (see `directRead`). */
-const directReaders = new WeakMap<object, (text: string, parameters: readonly unknown[]) => unknown[] | undefined>();
+type DirectRead = (text: string, parameters: readonly unknown[]) => unknown[] | Promise<unknown[]> | undefined;
+
+/** Reads that may skip Kysely's connection handling, per database (see `directRead`). */
+const directReaders = new WeakMap<object, DirectRead>();
 
 /**
- * Runs a reading statement on the SQLite database itself when no transaction is open on its one
- * connection; undefined when that cannot be (PostgreSQL, a transaction, a statement that writes),
- * and the query goes through Kysely as any other. Kysely queues every statement for the
- * connection, which costs more than a short read by its key; the read answers the same, since it
- * would have run alone on the connection all the same.
+ * Runs a reading statement on the database itself, not through Kysely, whose handing out of a
+ * connection for each query costs more than a short read by its key. On SQLite only while no
+ * transaction is open on its one connection (the read would have run alone on it all the same);
+ * on PostgreSQL on any connection of the pool. Undefined when that cannot be (a transaction, a
+ * statement that writes): the query then goes through Kysely as any other.
  */
-export function directRead(db: object, text: string, parameters: readonly unknown[]): unknown[] | undefined {
+export function directRead(db: object, text: string, parameters: readonly unknown[]): unknown[] | Promise<unknown[]> | undefined {
   return directReaders.get(db)?.(text, parameters);
 }
 
@@ -157,7 +166,10 @@ export function openDatabase(opts: OpenOptions): DbHandle {
       max: 10,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool: preparingPool(pool) }) });
+    // Each text's name, digested once for every connection.
+    const names = new Map<string, string>();
+    const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool: preparingPool(pool, names) }) });
+    directReaders.set(db, (text, parameters) => (/^\s*select\b/i.test(text) ? queryNamed(pool, names, text, parameters).then((r) => r.rows) : undefined));
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = opts.sqliteFile ?? ':memory:';

@@ -32,7 +32,7 @@ export function reusable<A extends unknown[], R>(build: (db: DbOrTrx, ...args: A
     }
     const values = query.params.map((p) => ('arg' in p ? args[p.arg] : p.value));
     const direct = directRead(db, query.sql, values);
-    if (direct) return direct as R[];
+    if (direct) return (await direct) as R[];
     return (await db.executeQuery<R>(CompiledQuery.raw(query.sql, values))).rows;
   };
 }
