@@ -51,7 +51,9 @@ async function timeCase(servers: Served[], c: ReturnType<typeof cases>[number][]
   const times: number[][] = servers.map(() => []);
   for (let i = 0; i < SAMPLES + 3; i++) {
     for (const [k, s] of servers.entries()) {
-      const r = await post(s.port, c[k].path, signed(s.salt, s.tokens[i % s.tokens.length], c[k].data));
+      // Customer pages asked again are answered from the kept answers: each sample asks another page size, so that the lists are read.
+      const data = c[k].path === '/api/customer.customer/list' ? { ...c[k].data, pageSize: 20 + i } : c[k].data;
+      const r = await post(s.port, c[k].path, signed(s.salt, s.tokens[i % s.tokens.length], data));
       if (!r.text.startsWith('{"code":200')) throw new Error(`${c[k].path} answered ${r.text.slice(0, 200)}`);
       if (i >= 3) times[k].push(r.ms);
     }

@@ -384,6 +384,7 @@ describe('which tables a backup holds', () => {
       expect(role).toMatchObject({
         replay: 'transient',
         rate_limit: 'transient',
+        organ_version: 'transient',
         kysely_migration: 'bookkeeping',
         pricing_tally: 'derived',
         customer_tally: 'derived',

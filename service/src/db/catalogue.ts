@@ -4,7 +4,8 @@
  * - data: what the service writes; dumped and restored row for row;
  * - derived: kept in step by the database from the data (search indexes, tallies filled by
  *   triggers); never dumped, the same triggers fill them again as a restore inserts the data;
- * - transient: replays of recent writes and rate-limit windows, worthless in another database;
+ * - transient: replays of recent writes, rate-limit windows and the organisations' data versions
+ *   (which only the answers kept by the processes serving this database read), worthless in another database;
  * - bookkeeping: the migrator's own tables and the engine's internals.
  */
 import { sql } from 'kysely';
@@ -26,7 +27,7 @@ export interface TableInfo {
   autoNumbered: string | null;
 }
 
-const TRANSIENT = new Set(['replay', 'rate_limit']);
+const TRANSIENT = new Set(['replay', 'rate_limit', 'organ_version']);
 const MIGRATOR = new Set(['kysely_migration', 'kysely_migration_lock']);
 
 /** Tables whose rows the migrations themselves put in (regions, the app catalogue): a restore replaces them. */

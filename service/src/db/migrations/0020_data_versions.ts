@@ -11,10 +11,11 @@ async function run(db: MigrationDb, statements: string[]): Promise<void> {
   for (const s of statements) await sql.raw(s).execute(db);
 }
 
-/** Raises the number of the organisation `organ` (an expression of the trigger's row). */
+/** SQLite: raises the number of the organisation `organ` (an expression of the trigger's row). */
 const raise = (organ: string) => `insert into organ_version (organ_id, n) values (${organ}, 1) on conflict (organ_id) do update set n = organ_version.n + 1`;
 
 // A renamed user is shown in the lists of every organisation he was ever a member of (membership rows stay).
+// SQLite updates a row in place, so that a row trigger costs the same however many rows a statement writes.
 const raiseForUser = (user: string) =>
   `insert into organ_version (organ_id, n) select distinct organ_id, 1 from organ_user where user_id = ${user} and true ` +
   `on conflict (organ_id) do update set n = organ_version.n + 1`;
@@ -26,14 +27,23 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('n', BIG, (c) => c.notNull())
     .execute();
   if (isPostgres(db)) {
+    // Once a statement, not a row: a row trigger would update the one version row as often as the
+    // statement writes rows, and within one transaction each such update costs more than the last.
+    const raiseFrom = (rows: string) =>
+      `insert into organ_version (organ_id, n) select distinct organ_id, 1 from ${rows} as r ` + `on conflict (organ_id) do update set n = organ_version.n + 1`;
     await run(db, [
       `create function customer_version_keep() returns trigger language plpgsql as $$ begin ` +
-        `if tg_op in ('DELETE', 'UPDATE') then ${raise('old.organ_id')}; end if; ` +
-        `if tg_op = 'INSERT' or (tg_op = 'UPDATE' and new.organ_id <> old.organ_id) then ${raise('new.organ_id')}; end if; ` +
+        `if tg_op = 'INSERT' then ${raiseFrom('new_rows')}; ` +
+        `elsif tg_op = 'DELETE' then ${raiseFrom('old_rows')}; ` +
+        `else ${raiseFrom('(select organ_id from new_rows union select organ_id from old_rows)')}; end if; ` +
         `return null; end $$`,
-      `create trigger customer_version_keep after insert or delete or update on customer for each row execute function customer_version_keep()`,
-      `create function user_version_keep() returns trigger language plpgsql as $$ begin ${raiseForUser('new.id')}; return null; end $$`,
-      `create trigger user_version_keep after update of name on "user" for each row when (old.name is distinct from new.name) execute function user_version_keep()`,
+      `create trigger customer_version_insert after insert on customer referencing new table as new_rows for each statement execute function customer_version_keep()`,
+      `create trigger customer_version_update after update on customer referencing old table as old_rows new table as new_rows for each statement execute function customer_version_keep()`,
+      `create trigger customer_version_delete after delete on customer referencing old table as old_rows for each statement execute function customer_version_keep()`,
+      `create function user_version_keep() returns trigger language plpgsql as $$ begin ` +
+        `${raiseFrom('(select distinct mu.organ_id from new_rows n join old_rows o on o.id = n.id join organ_user mu on mu.user_id = n.id where n.name is distinct from o.name)')}; ` +
+        `return null; end $$`,
+      `create trigger user_version_keep after update on "user" referencing old table as old_rows new table as new_rows for each statement execute function user_version_keep()`,
     ]);
   } else {
     await run(db, [
@@ -48,7 +58,7 @@ export async function up(db: MigrationDb): Promise<void> {
 export async function down(db: MigrationDb): Promise<void> {
   if (isPostgres(db)) {
     await run(db, [
-      'drop trigger if exists customer_version_keep on customer',
+      ...['insert', 'update', 'delete'].map((t) => `drop trigger if exists customer_version_${t} on customer`),
       'drop function if exists customer_version_keep()',
       'drop trigger if exists user_version_keep on "user"',
       'drop function if exists user_version_keep()',
