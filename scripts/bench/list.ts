@@ -62,7 +62,7 @@ async function timeCase(servers: Served[], c: ReturnType<typeof cases>[number][]
 }
 
 /** Another organisation's member/get, sequentially, while two clients page the big list for `seconds`. */
-async function underLoad(s: Served, seconds: number): Promise<{ median: number; max: number; pages: number }> {
+async function underLoad(s: Served, seconds: number): Promise<{ median: number; p95: number; max: number; pages: number }> {
   const until = Date.now() + seconds * 1000;
   let pages = 0;
   const pager = async (k: number) => {
@@ -84,7 +84,8 @@ async function underLoad(s: Served, seconds: number): Promise<{ median: number; 
     }
   };
   await Promise.all([pager(1), pager(2), probe()]);
-  return { median: median(times), max: Math.max(...times), pages };
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: median(times), p95: sorted[Math.floor(sorted.length * 0.95)], max: Math.max(...times), pages };
 }
 
 async function runDialect(label: string, pgUrl: string): Promise<void> {
@@ -104,7 +105,7 @@ async function runDialect(label: string, pgUrl: string): Promise<void> {
     await stopServer(servers.shift() as Served);
     const load = await underLoad(servers[0], 4);
     console.log(
-      `${label.padEnd(10)} another organisation's request while two clients page the 100 000 list: median ${load.median.toFixed(2)} ms, max ${load.max.toFixed(2)} ms (${load.pages} pages served)`,
+      `${label.padEnd(10)} another organisation's request while two clients page the 100 000 list: median ${load.median.toFixed(2)} ms, 95th percentile ${load.p95.toFixed(2)} ms, max ${load.max.toFixed(2)} ms (${load.pages} pages served)`,
     );
   } finally {
     for (const s of servers) await stopServer(s);

@@ -138,6 +138,8 @@ const { main, other } = await app.kuvela.db.transaction().execute((trx) => seed(
 await app.kuvela.db.updateTable('session').set({ last_seen_at: nowSeconds() }).execute();
 // A database of this size has statistics (autovacuum gathers them); a fresh bulk load has none yet.
 if (PG_URL) await sql`analyze`.execute(app.kuvela.db);
+// The seeding's rows are garbage now; collected here, not in the middle of a measured run.
+(globalThis as { gc?: () => void }).gc?.();
 await app.listen({ port: 0, host: '127.0.0.1' });
 const port = (app.server.address() as { port: number }).port;
 

@@ -21,7 +21,8 @@ export interface Served {
 
 /** Starts scripts/bench/server.ts; resolves once it prints its ports. */
 export function startServer(args: string[]): Promise<Served> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/server.ts', ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // --expose-gc: the server collects its seeding's garbage before it is measured.
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'scripts/bench/server.ts', ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
     createInterface({ input: child.stdout! }).once('line', (line) => resolve({ ...(JSON.parse(line) as Omit<Served, 'child'>), child }));
