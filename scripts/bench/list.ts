@@ -62,7 +62,7 @@ async function timeCase(servers: Served[], c: ReturnType<typeof cases>[number][]
 }
 
 /** Another organisation's member/get, sequentially, while two clients page the big list for `seconds`. */
-async function underLoad(s: Served, seconds: number): Promise<{ median: number; p95: number; max: number; pages: number }> {
+async function underLoad(s: Served, seconds: number, pagers = 2): Promise<{ median: number; p95: number; max: number; pages: number }> {
   const until = Date.now() + seconds * 1000;
   let pages = 0;
   const pager = async (k: number) => {
@@ -83,7 +83,7 @@ async function underLoad(s: Served, seconds: number): Promise<{ median: number; 
       await new Promise((r) => setTimeout(r, 20));
     }
   };
-  await Promise.all([pager(1), pager(2), probe()]);
+  await Promise.all([...Array.from({ length: pagers }, (_, k) => pager(k + 1)), probe()]);
   const sorted = [...times].sort((a, b) => a - b);
   return { median: median(times), p95: sorted[Math.floor(sorted.length * 0.95)], max: Math.max(...times), pages };
 }
@@ -103,10 +103,12 @@ async function runDialect(label: string, pgUrl: string): Promise<void> {
       );
     }
     await stopServer(servers.shift() as Served);
+    // The same requests alone first: what a request takes here without the paging beside it.
+    const alone = await underLoad(servers[0], 3, 0);
     const load = await underLoad(servers[0], 4);
-    console.log(
-      `${label.padEnd(10)} another organisation's request while two clients page the 100 000 list: median ${load.median.toFixed(2)} ms, 95th percentile ${load.p95.toFixed(2)} ms, max ${load.max.toFixed(2)} ms (${load.pages} pages served)`,
-    );
+    const times = (t: typeof load) => `median ${t.median.toFixed(2)} ms, 95th percentile ${t.p95.toFixed(2)} ms, max ${t.max.toFixed(2)} ms`;
+    console.log(`${label.padEnd(10)} another organisation's request alone: ${times(alone)}`);
+    console.log(`${label.padEnd(10)} another organisation's request while two clients page the 100 000 list: ${times(load)} (${load.pages} pages served)`);
   } finally {
     for (const s of servers) await stopServer(s);
   }
