@@ -118,8 +118,7 @@ function sessionQuery(memberships: boolean) {
       .leftJoin('organ_version', 'organ_version.organ_id', 'organ_user.organ_id')
       .where('session.token_hash', '=', digest);
     if (isPostgres(db)) return from.select(sql<unknown[]>`json_build_array(${sql.join(values)})`.as('r'));
-    const names = [...COLUMNS.map(([, name]) => name), 'memberships'];
-    return from.select(values.map((v, i) => v.as(names[i])));
+    return from.select(values.map((v, i) => v.as(ROW_NAMES[i])));
   };
 }
 

@@ -30,7 +30,7 @@ export async function up(db: MigrationDb): Promise<void> {
     // Once a statement, not a row: a row trigger would update the one version row as often as the
     // statement writes rows, and within one transaction each such update costs more than the last.
     const raiseFrom = (rows: string) =>
-      `insert into organ_version (organ_id, n) select distinct organ_id, 1 from ${rows} as r ` + `on conflict (organ_id) do update set n = organ_version.n + 1`;
+      `insert into organ_version (organ_id, n) select distinct organ_id, 1 from ${rows} as r on conflict (organ_id) do update set n = organ_version.n + 1`;
     await run(db, [
       `create function customer_version_keep() returns trigger language plpgsql as $$ begin ` +
         `if tg_op = 'INSERT' then ${raiseFrom('new_rows')}; ` +
@@ -49,7 +49,7 @@ export async function up(db: MigrationDb): Promise<void> {
     await run(db, [
       `create trigger customer_version_insert after insert on customer begin ${raise('new.organ_id')}; end`,
       `create trigger customer_version_delete after delete on customer begin ${raise('old.organ_id')}; end`,
-      `create trigger customer_version_update after update on customer begin ${raise('old.organ_id')}; ` + `${raise('new.organ_id')}; end`,
+      `create trigger customer_version_update after update on customer begin ${raise('old.organ_id')}; ${raise('new.organ_id')}; end`,
       `create trigger user_version_name after update of name on "user" when old.name is not new.name begin ${raiseForUser('new.id')}; end`,
     ]);
   }
