@@ -10,13 +10,11 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { startCluster } from './pgCluster';
-import { arg, has, loadRun, post, signed, startServer, stopServer } from './support';
+import { arg, has, loadRun, median, post, signed, startServer, stopServer } from './support';
 
 const SECONDS = Math.min(arg('seconds', 5), 60);
 const CONNECTIONS = Math.min(arg('connections', 50), 200);
 const ROUNDS = Math.max(1, Math.min(arg('rounds', 3), 20));
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const cases = [
   { name: 'user.member/get', path: '/api/user.member/get', data: (_organId: number) => ({}) },

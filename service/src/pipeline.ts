@@ -92,22 +92,16 @@ export function publicBase(req: FastifyRequest, settings: Settings): string {
  * one pass over its rows, not JSON.stringify's, then its length's and encoding's.
  */
 export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer, resultJson?: ResultJson): FastifyReply {
-  req.answerCode = answer.code;
-  const sent = reply.code(200).type('application/json; charset=utf-8');
-  if (resultJson && answer.result !== null) {
-    const result = answer.result;
-    return sent.send(answerBytes(answer, (out) => resultJson(result, out)));
-  }
-  return sent.send(answer);
+  return sendJson(req, reply, answer.code, resultJson && answer.result !== null ? envelopeBytes(answer, resultJson) : answer);
 }
 
-/** Sends an envelope already written as JSON bytes. */
-function sendBytes(req: FastifyRequest, reply: FastifyReply, code: number, bytes: Buffer): FastifyReply {
+/** Sends an envelope, as an object or already written as JSON bytes, and notes its code for the log. */
+function sendJson(req: FastifyRequest, reply: FastifyReply, code: number, envelope: Answer | Buffer): FastifyReply {
   req.answerCode = code;
-  return reply.code(200).type('application/json; charset=utf-8').send(bytes);
+  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
 }
 
-/** The envelope's JSON bytes, as `sendAnswer` would send them. */
+/** The envelope's JSON bytes, as `sendAnswer` sends them. */
 function envelopeBytes(answer: Answer, resultJson?: ResultJson): Buffer {
   if (resultJson && answer.result !== null) {
     const result = answer.result;
@@ -459,7 +453,7 @@ async function keptAnswer(
   const version = state.current?.organ_id === organId ? state.current.data_version : await readDataVersion(core.db, organId);
   const key = keptAnswerKey(endpoint, organId, state);
   const kept = core.answers.get(key, version);
-  if (kept) return sendBytes(req, reply, 200, kept);
+  if (kept) return sendJson(req, reply, 200, kept);
   let answer: Answer;
   try {
     answer = withRouteErrorCode(endpoint, await runHandler(endpoint, state, contextFor(core, req, state, null)));
@@ -469,7 +463,7 @@ async function keptAnswer(
   if (answer.code !== 200) return sendAnswer(req, reply, answer, endpoint.decl.resultJson);
   const bytes = envelopeBytes(answer, endpoint.decl.resultJson);
   core.answers.set(key, version, bytes);
-  return sendBytes(req, reply, answer.code, bytes);
+  return sendJson(req, reply, answer.code, bytes);
 }
 
 /** Frees a write's key when the request died outside the pipeline's own catch (framework errors). */

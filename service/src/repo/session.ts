@@ -90,9 +90,23 @@ type SessionRow = SessionUser & {
   memberships?: unknown[][] | string | null;
 };
 
+/** The fields of a membership as `listActiveMembershipsOfUser` lists them: what each reads, and its name. */
+const MEMBERSHIP_FIELDS = [
+  ['mo.id', 'id'],
+  ['mo.name', 'name'],
+  ['mo.status', 'status'],
+  ['mo.remark', 'remark'],
+  ['mo.code', 'code'],
+  ['mo.created_by', 'created_by'],
+  ['mu.role', 'role'],
+  ['mu.uptick', 'uptick'],
+] as const;
+
+const membershipOfArray = rowBuilder(MEMBERSHIP_FIELDS.map(([, name]) => name));
+
 /** The memberships `listActiveMembershipsOfUser` lists, as one JSON array of arrays in its order. */
 function membershipsJson(db: DbOrTrx): RawBuilder<unknown[][] | string | null> {
-  const fields = sql`mo.id, mo.name, mo.status, mo.remark, mo.code, mo.created_by, mu.role, mu.uptick`;
+  const fields = sql.join(MEMBERSHIP_FIELDS.map(([column]) => sql.ref(column)));
   const from = sql`from organ_user mu join organ mo on mo.id = mu.organ_id where mu.user_id = ${sql.ref('user.id')} and mu.status = ${MEMBER_ACTIVE}`;
   return isPostgres(db)
     ? sql`(select json_agg(json_build_array(${fields}) order by mu.created_at, mu.id) ${from})`
@@ -123,8 +137,8 @@ function sessionQuery(memberships: boolean) {
 }
 
 const ROW_NAMES = [...COLUMNS.map(([, name]) => name), 'memberships'];
+// Without memberships the array is one shorter: its `memberships` is undefined.
 const rowOfArray = rowBuilder(ROW_NAMES);
-const rowOfArrayWithoutMemberships = rowBuilder(ROW_NAMES.slice(0, -1));
 const sessionRow = reusable(sessionQuery(false));
 const sessionRowWithMemberships = reusable(sessionQuery(true));
 
@@ -132,14 +146,12 @@ async function readSessionRow(db: DbOrTrx, digest: string, memberships: boolean)
   const [found] = (await (memberships ? sessionRowWithMemberships : sessionRow)(db, digest)) as Array<Record<string, unknown>>;
   if (!found) return undefined;
   if (!('r' in found)) return found as unknown as SessionRow;
-  return (memberships ? rowOfArray : rowOfArrayWithoutMemberships)(found.r as unknown[]) as unknown as SessionRow;
+  return rowOfArray(found.r as unknown[]) as unknown as SessionRow;
 }
 
 function activeMemberships(value: unknown[][] | string | null): ActiveMembership[] {
   const rows = (typeof value === 'string' ? JSON.parse(value) : (value ?? [])) as unknown[][];
-  return rows.map(
-    ([id, name, status, remark, code, created_by, role, uptick]) => ({ id, name, status, remark, code, created_by, role, uptick }) as ActiveMembership,
-  );
+  return rows.map((values) => membershipOfArray(values) as ActiveMembership);
 }
 
 /**
