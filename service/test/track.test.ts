@@ -186,10 +186,18 @@ describe('hand-over', () => {
     expect((await tracks(m.sales1, { customerId: s.customer })).data).toEqual([]);
   });
 
-  it('is refused to a role-1 member who does not own the customer, and granted to role 8', async () => {
+  it('is refused to a member who sees the customer but does not own it, and granted to role 8', async () => {
     const s = await stocked('他人客户');
-    expect((await transfer(m.other, { customerId: s.customer })).code).toBe(403);
+    expect((await transfer(m.manager, { customerId: s.customer })).code).toBe(403);
     expect((await transfer(m.boss, { customerId: s.customer })).code).toBe(200);
+  });
+
+  it('tells a member nothing of a customer outside his scope, whether or not he names its owner', async () => {
+    const s = await stocked('看不见的客户');
+    const guessed = await transfer(m.other, { customerId: s.customer });
+    const unguessed = await transfer(m.other, { customerId: s.customer, oldUser: m.other.user.id, newUser: m.sales2.user.id });
+    expect([guessed.code, guessed.msg]).toEqual([404, '记录不存在']);
+    expect([unguessed.code, unguessed.msg]).toEqual([404, '记录不存在']);
   });
 
   it.each([

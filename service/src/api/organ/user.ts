@@ -10,6 +10,7 @@ import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
+import { inScope } from '../../scope';
 import { findCustomer } from '../../repo/customer';
 import { handOver } from '../../repo/handOver';
 import { addTasks, deletePendingTasksOf, pendingTaskSources } from '../../repo/msgTask';
@@ -62,6 +63,7 @@ export const organUserEndpoints = [
   endpoint(routes.transferOrganUser, {
     auth: 'approvedMember',
     ids: { organId: 'organ', oldUser: 'user', newUser: 'user', customerId: 'customer' },
+    ownerScope: true,
     schema: z.object({ organId: f.id({ allowZero: true }), oldUser: f.id({ allowZero: true }), newUser: f.id({ allowZero: true }), customerId: optionalId() }),
     async handler(p, ctx) {
       const member = ctx.member;
@@ -73,7 +75,8 @@ export const organUserEndpoints = [
       if (!oldMember || newMember?.status !== MEMBER_ACTIVE) return refusals.notFound();
       if (customerId !== undefined) {
         const customer = await findCustomer(ctx.db, organId, customerId);
-        if (!customer || customer.user_id !== p.oldUser) return refusals.notFound();
+        // A customer outside the caller's scope is not there for him, whoever he names as its owner.
+        if (!customer || customer.user_id !== p.oldUser || !inScope(ctx.scope, customer.user_id)) return refusals.notFound();
         if (!changesRecordOf(member, ctx.user.id, customer.user_id)) return refusals.forbidden();
       }
       await ctx.transaction((trx) => handOver(trx, organId, p.oldUser, p.newUser, customerId));
