@@ -44,7 +44,8 @@ export const backupCommands: Command[] = [
     summary: '把备份文件（及其 .uploads/ 中的图片）恢复到空数据库；数据库须与备份时处于同一迁移级别，SQLite 的备份也可恢复到 PostgreSQL',
     async run(args, ctx) {
       const file = fileArg(args);
-      const handle = await ctx.database();
+      // A restore is how a new database is filled, so it is the one command that may make it.
+      const handle = await ctx.database({ create: true });
       const r = await restoreBackup(handle, { file, dataDir: ctx.settings().dataDir });
       const made = new Date(r.header.created_at * 1000).toISOString();
       const from = r.header.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite';

@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
-import { defaultContext, findCommand, parseArgs, runCli, type CliContext, type Command } from './router';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
+import { openTestDatabase } from '../../test/helper';
+import { migrateToLatest } from '../db/migrate';
+import { defaultContext, findCommand, hasMigrations, parseArgs, runCli, type CliContext, type Command } from './router';
 
 function context() {
   const out: string[] = [];
@@ -83,21 +85,58 @@ describe('command line', () => {
 });
 
 describe("the operator's database", () => {
-  it('is named on stderr when a command opens it', async () => {
+  /** Runs `body` with the command line's settings pointed at a new, empty data directory. */
+  async function inEmptyDataDir(body: (dir: string, said: MockInstance) => Promise<void>) {
     const dir = mkdtempSync(join(tmpdir(), 'kuvela-cli-'));
     vi.stubEnv('KUVELA_DATA_DIR', dir);
     vi.stubEnv('DATABASE_URL', '');
     const said = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const ctx = defaultContext();
     try {
-      await ctx.database();
-      await ctx.database();
-      expect(said.mock.calls).toEqual([[`数据库：SQLite ${join(dir, 'kuvela.sqlite')}`]]);
+      await body(dir, said);
     } finally {
-      await ctx.close();
       said.mockRestore();
       vi.unstubAllEnvs();
       rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('is made only by a restore, and then named on stderr when a command opens it', async () => {
+    await inEmptyDataDir(async (dir, said) => {
+      const ctx = defaultContext();
+      try {
+        await ctx.database({ create: true });
+        await ctx.database();
+        expect(said.mock.calls).toEqual([[`数据库：SQLite ${join(dir, 'kuvela.sqlite')}`]]);
+      } finally {
+        await ctx.close();
+      }
+    });
+  });
+
+  it('is refused, and not made, where the settings point at none', async () => {
+    await inEmptyDataDir(async (dir, said) => {
+      const ctx = defaultContext();
+      const opens: Command = { name: 'organ list', summary: '', run: async (_a, c) => void (await c.database()) };
+      try {
+        expect(await runCli(['organ', 'list'], [opens], ctx)).toBe(1);
+      } finally {
+        await ctx.close();
+      }
+      const file = join(dir, 'kuvela.sqlite');
+      expect(said.mock.calls).toEqual([[`数据库不存在：SQLite ${file}（请先启动服务，或检查 KUVELA_DATA_DIR / DATABASE_URL）`]]);
+      expect(existsSync(file)).toBe(false);
+    });
+  });
+
+  it.runIf(process.env.DATABASE_URL)('counts a PostgreSQL database as there once the service has migrated it', async () => {
+    const { handle, drop } = await openTestDatabase();
+    try {
+      expect(await hasMigrations(handle)).toBe(false);
+      await migrateToLatest(handle.db);
+      expect(await hasMigrations(handle)).toBe(true);
+    } finally {
+      await handle.close();
+      await drop();
     }
   });
 });

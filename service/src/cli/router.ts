@@ -1,5 +1,6 @@
 /** The operator command line: a command is one or more words, then positional arguments and --options. */
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { sql } from 'kysely';
 import { openDatabase, type DbHandle } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import { databaseLabel, sqliteFile } from '../notices';
@@ -13,8 +14,11 @@ export interface ParsedArgs {
 
 export interface CliContext {
   settings(): Settings;
-  /** The service's database, migrated; closed when the command ends. */
-  database(): Promise<DbHandle>;
+  /**
+   * The service's database, migrated; closed when the command ends. Only `create` (a restore) makes one
+   * where none exists: any other command would work on an empty database the service never uses.
+   */
+  database(opts?: { create?: boolean }): Promise<DbHandle>;
   out(line: string): void;
   err(line: string): void;
 }
@@ -27,6 +31,21 @@ export interface Command {
   summary: string;
   /** The exit code; nothing means 0. */
   run(args: ParsedArgs, ctx: CliContext): Promise<number | void>;
+}
+
+/** A refusal said to the operator as it stands, with exit code 1. */
+export class CliRefusal extends Error {}
+
+function missingDatabase(settings: Settings): CliRefusal {
+  return new CliRefusal(`数据库不存在：${databaseLabel(settings)}（请先启动服务，或检查 KUVELA_DATA_DIR / DATABASE_URL）`);
+}
+
+/** Whether the service has ever migrated this PostgreSQL database (its bookkeeping table is there). */
+export async function hasMigrations(handle: DbHandle): Promise<boolean> {
+  const { rows } = await sql<{ n: number }>`
+    select count(*)::int as n from information_schema.tables
+    where table_schema = current_schema() and table_name = 'kysely_migration'`.execute(handle.db);
+  return (rows[0]?.n ?? 0) > 0;
 }
 
 export function parseArgs(argv: readonly string[]): ParsedArgs {
@@ -82,11 +101,19 @@ export function defaultContext(): CliContext & { close(): Promise<void> } {
   let handle: DbHandle | undefined;
   const ctx = {
     settings: () => (settings ??= loadSettings()),
-    async database() {
+    async database(opts: { create?: boolean } = {}) {
       if (!handle) {
         const s = ctx.settings();
-        if (!s.databaseUrl) mkdirSync(s.dataDir, { recursive: true });
-        handle = openDatabase({ databaseUrl: s.databaseUrl, sqliteFile: sqliteFile(s) });
+        if (!s.databaseUrl) {
+          if (!opts.create && !existsSync(sqliteFile(s))) throw missingDatabase(s);
+          mkdirSync(s.dataDir, { recursive: true });
+        }
+        const opened = openDatabase({ databaseUrl: s.databaseUrl, sqliteFile: sqliteFile(s) });
+        if (s.databaseUrl && !opts.create && !(await hasMigrations(opened))) {
+          await opened.close();
+          throw missingDatabase(s);
+        }
+        handle = opened;
         // On stderr, so that what a command prints stays its own; the operator sees which data it changed.
         ctx.err(`数据库：${databaseLabel(s)}`);
         await migrateToLatest(handle.db);
@@ -117,6 +144,10 @@ export async function runCli(argv: readonly string[], commands: readonly Command
   try {
     return (await found.command.run(parseArgs(found.rest), ctx)) ?? 0;
   } catch (error) {
+    if (error instanceof CliRefusal) {
+      ctx.err(error.message);
+      return 1;
+    }
     ctx.err(`${found.command.name} 失败：${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
