@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Member } from '@protocol/types/user';
-import { DEFAULT_QUOTATION_PRIORITY } from '../src/repo/quotationPriority';
 import { DEMO_PHONE, demoNote, seedDemo } from '../src/seed/demo';
 import { nowSeconds } from '../src/time';
 import { startService, type TestService } from './helper';
@@ -79,9 +78,8 @@ describe('demo data', () => {
       logo: '',
       stamp: '',
     });
-    const priority = await s.db.selectFrom('quotation_priority').selectAll().where('organ_id', '=', organ.id).executeTakeFirstOrThrow();
-    expect(priority.status).toBe(2);
-    expect(JSON.parse(priority.priority4)).toEqual(DEFAULT_QUOTATION_PRIORITY.priority4);
+    // No approval settings until someone saves them: approval is off.
+    expect(await s.db.selectFrom('quotation_priority').select('id').where('organ_id', '=', organ.id).execute()).toEqual([]);
   });
 
   it('is not made again on a database that has accounts, and says how to reset its password', async () => {

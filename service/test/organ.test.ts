@@ -7,7 +7,6 @@ import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW, TASK_
 import { addTasks } from '../src/repo/msgTask';
 import { addGroup } from '../src/repo/organGroup';
 import { addKhzd } from '../src/repo/khzd';
-import { DEFAULT_QUOTATION_PRIORITY } from '../src/repo/quotationPriority';
 import { MEMBER_REMOVED } from '../src/repo/organUser';
 import { setCurOrgan } from '../src/repo/user';
 import { dayStart, nextDay, dayOf, nowSeconds } from '../src/time';
@@ -73,12 +72,8 @@ describe('enrolment', () => {
     expect(await h.db.selectFrom('organ_info').select(['name', 'address', 'logo']).where('organ_id', '=', id).execute()).toEqual([
       { name: '福州榕包有限公司', address: '', logo: '' },
     ]);
-    const priority = await h.db.selectFrom('quotation_priority').selectAll().where('organ_id', '=', id).executeTakeFirstOrThrow();
-    expect([priority.status, JSON.parse(priority.priority1), JSON.parse(priority.priority3)]).toEqual([
-      2,
-      DEFAULT_QUOTATION_PRIORITY.priority1,
-      DEFAULT_QUOTATION_PRIORITY.priority3,
-    ]);
+    // No approval settings are stored until the first save, so the settings page shows its own defaults.
+    expect(await h.db.selectFrom('quotation_priority').select('id').where('organ_id', '=', id).execute()).toEqual([]);
 
     const me = (await call<Member>(routes.fetchMember)).result;
     expect(me.cur_organ_id).toBe(id);
@@ -403,5 +398,60 @@ describe('members, departments, options and unread counts', () => {
     h.signIn(staff);
     expect((await call(routes.fetchTaskUnread, { organId })).result).toEqual({ '1': 1, '2': 0, '3': 0 });
     await h.db.updateTable('organ_user').set({ role: 4 }).where('user_id', '=', staff.user.id).execute();
+  });
+});
+
+describe('approval settings', () => {
+  it('answers none for an organisation that has saved none, then what it saved', async () => {
+    const owner = await h.createUser({ name: '审核设置' });
+    const organ = await makeOrgan(h, owner, '设置', ORGAN_APPROVED);
+    h.signIn(owner);
+    expect((await call(routes.fetchQuotationPriority, { organId: organ.id })).result).toBeNull();
+    const rules = {
+      status: 2,
+      priority1: { group: ['8'], gt: 0, lt: 0 },
+      priority2: { gt: 1 },
+      priority3: { group: ['8'], gt: 0, lt: 0 },
+      priority4: { group: ['8'], lt: 0 },
+    };
+    expect((await call(routes.saveQuotationPriority, { organId: organ.id, ...rules })).code).toBe(200);
+    expect((await call(routes.fetchQuotationPriority, { organId: organ.id })).result).toMatchObject({ status: 2, priority2: { gt: 1 } });
+  });
+
+  it('drops, on migration, the rows enrolment stored that nobody changed, and keeps every saved one', async () => {
+    const { up } = await import('../src/db/migrations/0025_unsaved_approval_settings');
+    const owner = await h.createUser({ name: '旧设置' });
+    const organs = await Promise.all(['旧一', '旧二', '旧三'].map((n) => makeOrgan(h, owner, n, ORGAN_APPROVED)));
+    // As enrolment stored them: the defaults, never saved since.
+    const asEnrolled = {
+      status: 2,
+      priority1: JSON.stringify({ genre: 1, group: ['4', '8'], gt: 0, lt: 0 }),
+      priority2: JSON.stringify({ genre: 2, group: [], gt: 0 }),
+      priority3: JSON.stringify({ genre: 3, group: ['4', '8'], gt: 0, lt: 0 }),
+      priority4: JSON.stringify({ genre: 4, group: ['8'], lt: 0 }),
+    };
+    const row = (organId: number, extra: Partial<typeof asEnrolled & { updated_at: number }> = {}) => ({
+      organ_id: organId,
+      ...asEnrolled,
+      created_at: 1000,
+      updated_at: 1000,
+      ...extra,
+    });
+    await h.db
+      .insertInto('quotation_priority')
+      .values([row(organs[0].id), row(organs[1].id, { updated_at: 2000 }), row(organs[2].id, { status: 1 })])
+      .execute();
+    await up(h.db);
+    const left = await h.db
+      .selectFrom('quotation_priority')
+      .select('organ_id')
+      .where(
+        'organ_id',
+        'in',
+        organs.map((o) => o.id),
+      )
+      .orderBy('organ_id')
+      .execute();
+    expect(left.map((r) => r.organ_id)).toEqual([organs[1].id, organs[2].id]);
   });
 });

@@ -54,6 +54,6 @@ export const organRoutes = defineRoutes({
   deleteKhzd: route<KhzdDelRequest, null>('/api/organ.khzd/del'),
   fetchOrganInfo: route<OrganInfoRequest, OrganInfo>('/api/organ.info/get'),
   saveOrganInfo: route<OrganInfoSetRequest, null>('/api/organ.info/set'),
-  fetchQuotationPriority: route<QuotationPriorityRequest, QuotationPriority>('/api/organ.quotationPriority/get'),
+  fetchQuotationPriority: route<QuotationPriorityRequest, QuotationPriority | null>('/api/organ.quotationPriority/get'),
   saveQuotationPriority: route<QuotationPrioritySetRequest, null>('/api/organ.quotationPriority/set'),
 });

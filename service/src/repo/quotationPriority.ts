@@ -2,7 +2,7 @@ import type { QuotationPriority } from '@protocol/types/quotation';
 import { ROLE_ADMIN, ROLE_DEPARTMENT } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 
-/** Approval off; the rules as a new organisation's settings page first shows them. */
+/** Approval off: the rules that apply while an organisation has saved none. */
 const APPROVERS = [String(ROLE_DEPARTMENT), String(ROLE_ADMIN)];
 
 export const DEFAULT_QUOTATION_PRIORITY = {
@@ -12,23 +12,6 @@ export const DEFAULT_QUOTATION_PRIORITY = {
   priority3: { genre: 3, group: [...APPROVERS], gt: 0, lt: 0 },
   priority4: { genre: 4, group: [String(ROLE_ADMIN)], lt: 0 },
 };
-
-export async function addDefaultQuotationPriority(db: DbOrTrx, organId: number, now: number): Promise<void> {
-  const p = DEFAULT_QUOTATION_PRIORITY;
-  await db
-    .insertInto('quotation_priority')
-    .values({
-      organ_id: organId,
-      status: p.status,
-      priority1: JSON.stringify(p.priority1),
-      priority2: JSON.stringify(p.priority2),
-      priority3: JSON.stringify(p.priority3),
-      priority4: JSON.stringify(p.priority4),
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
-}
 
 /** A stored rule as a complete one: a field stored unreadable reads as its default (group) or 0 (margins). */
 function readRule<T extends { group: string[] }>(text: string, fallback: T): T {
@@ -50,11 +33,16 @@ function readRule<T extends { group: string[] }>(text: string, fallback: T): T {
   return out as T;
 }
 
-/** The organisation's settings, always complete (the defaults where nothing is stored). */
+/** The organisation's settings, always complete (the defaults, approval off, where nothing is stored). */
 export async function findQuotationPriority(db: DbOrTrx, organId: number): Promise<QuotationPriority> {
+  return (await findStoredQuotationPriority(db, organId)) ?? (structuredClone(DEFAULT_QUOTATION_PRIORITY) as QuotationPriority);
+}
+
+/** The settings as last saved, or null while the organisation has saved none. */
+export async function findStoredQuotationPriority(db: DbOrTrx, organId: number): Promise<QuotationPriority | null> {
   const row = await db.selectFrom('quotation_priority').selectAll().where('organ_id', '=', organId).executeTakeFirst();
   const d = DEFAULT_QUOTATION_PRIORITY;
-  if (!row) return structuredClone(d) as QuotationPriority;
+  if (!row) return null;
   return {
     status: Number(row.status),
     priority1: { ...readRule(row.priority1, d.priority1), genre: 1 },

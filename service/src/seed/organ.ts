@@ -1,7 +1,7 @@
 /**
  * What a new organisation starts with, in the caller's transaction: the organisation, its creator's
- * role-8 membership, every app of the catalogue, its invitation code, the letterhead, the approval
- * settings and the costing side (seed/costing.ts).
+ * role-8 membership, every app of the catalogue, its invitation code, the letterhead and the costing
+ * side (seed/costing.ts); no approval settings, so approval stays off until they are first saved.
  */
 import { ROLE_ADMIN } from '@protocol/wire';
 import { addCalendar } from '../db/dayTallies';
@@ -11,7 +11,6 @@ import { addOrganInfo } from '../repo/organInfo';
 import { addAllApps } from '../repo/organApp';
 import { addOrgan, unusedInvitationCode, type Organ } from '../repo/organ';
 import { addMembership, MEMBER_ACTIVE } from '../repo/organUser';
-import { addDefaultQuotationPriority } from '../repo/quotationPriority';
 import { setCurOrgan } from '../repo/user';
 import { seedNewOrganCosting } from './costing';
 
@@ -54,7 +53,6 @@ export async function createOrganisation(trx: DbOrTrx, fields: OrganFields, opts
   });
   await addAllApps(trx, organ.id, now);
   await addOrganInfo(trx, organ.id, { name: fields.company_name }, now);
-  await addDefaultQuotationPriority(trx, organ.id, now);
   await seedNewOrganCosting(trx, organ.id, now);
   await setCurOrgan(trx, createdBy, organ.id, now);
   return organ;

@@ -1,9 +1,11 @@
 /** Two organisations, A and B, for the isolation test: a member of A, and one row of every kind that B owns. */
 import type { IdKind } from '../../src/access';
 import { AUDIT_PASSED, ORGAN_APPROVED, TASK_JOIN } from '@protocol/wire';
+import type { QuotationPriority } from '@protocol/types/quotation';
 import { addKhzd } from '../../src/repo/khzd';
 import { addPricing } from '../../src/repo/pricing';
 import { addTasks } from '../../src/repo/msgTask';
+import { DEFAULT_QUOTATION_PRIORITY, saveQuotationPriority } from '../../src/repo/quotationPriority';
 import { addTrack, TRACK_PLAN } from '../../src/repo/track';
 import { addGroup } from '../../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../../src/repo/organUser';
@@ -69,6 +71,8 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
 
   // Costing parameters and customers of B, and a pricing record of B's member.
   await seedDemoCosting(db, { organId: b.id, userId: staffB.user.id, now });
+  // Approval settings exist only once saved; B has saved its own.
+  await saveQuotationPriority(db, b.id, { ...structuredClone(DEFAULT_QUOTATION_PRIORITY), status: 1 } as QuotationPriority, now);
 
   const one = async (
     table: 'organ_app' | 'organ_info' | 'quotation_priority' | 'msg_task' | 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs' | 'customer',

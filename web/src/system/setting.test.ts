@@ -93,4 +93,14 @@ describe('system/setting', () => {
     await flushPromises();
     expect(service.to(SET)[0].data).toMatchObject({ status: 2, priority3: { gt: 5, lt: 20 } });
   });
+
+  it('shows the defaults with empty margins while the organisation has saved no settings', async () => {
+    service.routes[GET] = () => ok(null);
+    const wrapper = await open();
+    expect(wrapper.get('.setting__switch').text()).toBe('关闭');
+    await wrapper.get('.setting__switch').trigger('click');
+    expect(wrapper.findAll('.setting__roles').map((b) => b.text())).toEqual(['部门经理 | 子管理员', '部门经理 | 子管理员', '子管理员']);
+    expect(['gt2', 'gt3', 'lt3', 'lt4'].map((n) => (wrapper.get(`input[name="${n}"]`).element as HTMLInputElement).value)).toEqual(['', '', '', '']);
+    expect(wrapper.find('.setting__submit').exists()).toBe(true);
+  });
 });

@@ -7,7 +7,7 @@ import { RIGHTS } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok } from '../../envelope';
 import { f } from '../../fields';
-import { findQuotationPriority, saveQuotationPriority } from '../../repo/quotationPriority';
+import { findStoredQuotationPriority, saveQuotationPriority } from '../../repo/quotationPriority';
 import { organIdField } from './parameterFields';
 
 // A rule's group holds role codes as texts.
@@ -22,7 +22,7 @@ export const quotationPriorityEndpoints = [
     ids: { organId: 'organ' },
     schema: z.object({ organId: organIdField() }),
     async handler(_p, ctx) {
-      return ok(await findQuotationPriority(ctx.db, ctx.member.organId));
+      return ok(await findStoredQuotationPriority(ctx.db, ctx.member.organId));
     },
   }),
   // Stored as the settings page sends it: a rule that can never match simply never decides.
