@@ -30,4 +30,16 @@ export default tseslint.config(
   ),
   layer(['web/src/common/**'], [{ group: ['@/app/*', '../app/*'], message: 'web/src/common/ imports nothing from web/src/app/.' }]),
   layer(['service/src/**'], [{ group: ['@/*', '**/web/*', '**/web/**'], message: 'The service imports nothing of the web app.' }]),
+  {
+    files: ['service/src/api/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSNonNullExpression[expression.object.name='ctx']",
+          message: "A handler's context is typed by its route's auth: what the route needs is already there.",
+        },
+      ],
+    },
+  },
 );

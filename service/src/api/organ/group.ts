@@ -32,7 +32,7 @@ export const groupEndpoints = [
     schema: z.object({ organId: f.id({ allowZero: true }), name: groupName(), sort: f.number({ default: 1 }) }),
     messages: { name: NAME_EMPTY },
     async handler(p, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       return ctx.transaction(async (trx) => {
         if (await groupNameTaken(trx, organId, p.name)) return refusals.conflict(NAME_TAKEN);
         return ok(await addGroup(trx, organId, p.name, p.sort, ctx.now));
@@ -47,7 +47,7 @@ export const groupEndpoints = [
     schema: z.object({ organId: f.id({ allowZero: true }), id: f.id(), name: groupName() }),
     messages: { name: NAME_EMPTY },
     async handler(p, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       return ctx.transaction(async (trx) => {
         if (!(await findGroup(trx, organId, p.id))) return refusals.notFound();
         if (await groupNameTaken(trx, organId, p.name, p.id)) return refusals.conflict(NAME_TAKEN);
@@ -63,7 +63,7 @@ export const groupEndpoints = [
     ids: { organId: 'organ', id: 'group' },
     schema: z.object({ organId: f.id({ allowZero: true }), id: f.id() }),
     async handler(p, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       if (!(await findGroup(ctx.db, organId, p.id))) return refusals.notFound();
       if ((await countActiveMembers(ctx.db, organId, p.id)) > 0) return refusals.conflict('该部门下还有员工，不能删除');
       await deleteGroup(ctx.db, organId, p.id);

@@ -38,7 +38,7 @@ export const khzdEndpoints = [
     // `id` is 0 on an add; whatever else comes is not read.
     schema: z.object({ organId: f.id({ allowZero: true }), ...optionFields }),
     async handler(p, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       return ctx.transaction(async (trx) => {
         if (await khzdNameTaken(trx, organId, p.genre, p.name)) return refusals.conflict(TAKEN);
         return ok(await addKhzd(trx, organId, { genre: p.genre, sort: p.sort, name: p.name }, ctx.now));
@@ -52,7 +52,7 @@ export const khzdEndpoints = [
     ids: { organId: 'organ', id: 'khzd' },
     schema: z.object({ organId: f.id({ allowZero: true }), id: f.id(), ...optionFields }),
     async handler(p, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       return ctx.transaction(async (trx) => {
         if (!(await findKhzd(trx, organId, p.id))) return refusals.notFound();
         if (await khzdNameTaken(trx, organId, p.genre, p.name, p.id)) return refusals.conflict(TAKEN);
@@ -69,7 +69,7 @@ export const khzdEndpoints = [
     ids: { organId: 'organ', id: 'khzd' },
     schema: z.object({ organId: f.id({ allowZero: true }), id: f.id() }),
     async handler(p, ctx) {
-      return (await deleteKhzd(ctx.db, ctx.member!.organId, p.id)) ? ok(null) : refusals.notFound();
+      return (await deleteKhzd(ctx.db, ctx.member.organId, p.id)) ? ok(null) : refusals.notFound();
     },
   }),
 ];

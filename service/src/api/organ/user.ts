@@ -98,7 +98,7 @@ export const organUserEndpoints = [
     }),
     messages: { role: '请选择权限组', uptick: UPTICK_RANGE },
     async handler(p, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       const membership = await findActiveMembershipById(ctx.db, organId, p.id);
       if (!membership || membership.user_id !== p.userId) return refusals.notFound();
       if (await isCreator(ctx.db, organId, membership.user_id)) return refusals.forbidden('不能修改创建者');
@@ -115,11 +115,11 @@ export const organUserEndpoints = [
     ids: { organId: 'organ', id: 'organUser' },
     schema: z.object({ organId: f.id({ allowZero: true }), id: f.id() }),
     async handler(p, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       const membership = await findActiveMembershipById(ctx.db, organId, p.id);
       if (!membership) return refusals.notFound();
       if (await isCreator(ctx.db, organId, membership.user_id)) return refusals.forbidden('不能删除创建者');
-      if (membership.user_id === ctx.user!.id) return refusals.forbidden('不能删除自己');
+      if (membership.user_id === ctx.user.id) return refusals.forbidden('不能删除自己');
       // Records never lose their owner: the app hands them over first.
       if (await ownsRecords(ctx.db, organId, membership.user_id)) return refusals.conflict('请先移交该员工的数据');
       await ctx.transaction(async (trx) => {
@@ -138,7 +138,7 @@ export const organUserEndpoints = [
     ids: { organId: 'organ' },
     schema: z.object({ organId: f.id({ allowZero: true }) }),
     async handler(_params, ctx) {
-      const organId = ctx.member!.organId;
+      const organId = ctx.member.organId;
       const code = await ctx.transaction(async (trx) => {
         const fresh = await unusedInvitationCode(trx);
         await updateOrgan(trx, organId, { code: fresh, updated_at: ctx.now });
