@@ -86,7 +86,7 @@ export function defaultContext(): CliContext & { close(): Promise<void> } {
       if (!handle) {
         const s = ctx.settings();
         if (!s.databaseUrl) mkdirSync(s.dataDir, { recursive: true });
-        handle = openDatabase({ databaseUrl: s.databaseUrl, sqliteFile: sqliteFile(s) });
+        handle = openDatabase({ databaseUrl: s.databaseUrl, pgPool: s.dbPool, sqliteFile: sqliteFile(s) });
         // On stderr, so that what a command prints stays its own; the operator sees which data it changed.
         ctx.err(`数据库：${databaseLabel(s)}`);
         await migrateToLatest(handle.db);

@@ -4,7 +4,6 @@
  * settings and the costing side (seed/costing.ts).
  */
 import { ROLE_ADMIN } from '@protocol/wire';
-import { addCalendar } from '../db/dayTallies';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganTable } from '../db/tables/organ';
 import { addOrganInfo } from '../repo/organInfo';
@@ -30,8 +29,6 @@ export interface NewOrganOptions {
 
 export async function createOrganisation(trx: DbOrTrx, fields: OrganFields, opts: NewOrganOptions): Promise<Organ> {
   const { createdBy, now } = opts;
-  // The daily reports' tallies find a record's day from its zone's calendar.
-  await addCalendar(trx, opts.timeZone);
   const organ = await addOrgan(trx, {
     ...fields,
     status: opts.status,
