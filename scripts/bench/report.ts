@@ -20,11 +20,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import pg from 'pg';
 import { ORGAN_APPROVED } from '../../protocol/src/wire';
-import type { DailyRow } from '../../protocol/src/types/msg';
-import { DailyTable, dailyRowsJson, type MemberDays } from '../../service/src/api/report/daily';
 import { buildApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/connect';
-import { answerBytes } from '../../service/src/pipeline';
 import { addMembership, MEMBER_ACTIVE } from '../../service/src/repo/organUser';
 import { openSession } from '../../service/src/repo/session';
 import { addUser } from '../../service/src/repo/user';
@@ -110,17 +107,6 @@ async function organisation(name: string, members: number, days: number) {
   return { admin, organId: organ.id, startAt: dayOf(now - (days - 1) * DAY, ZONE), endAt: dayOf(now, ZONE) };
 }
 
-/** The counts a report's rows were written from. */
-function tableOf(rows: readonly DailyRow[]): DailyTable {
-  const days = [...new Set(rows.map((r) => r.date))];
-  const members: MemberDays[] = [];
-  for (let k = 0; k < rows.length; k += days.length) {
-    const line = rows.slice(k, k + days.length);
-    members.push({ userId: line[0].user_id, before: line[0].total - line[0].increment, counts: line.map((r) => r.increment) });
-  }
-  return new DailyTable(days, members);
-}
-
 type Organisation = Awaited<ReturnType<typeof organisation>>;
 
 type Send = (o: Organisation) => Promise<{ ms: number; body: string }>;
@@ -197,39 +183,15 @@ try {
   ];
   const tallied: number[][] = [];
   for (const [, send] of ways) tallied.push(await timeReports(send, small, big));
-  await db.deleteFrom('calendar_run').where('time_zone', '=', ZONE).execute();
-  const counted: number[][] = [];
-  for (const [, send] of ways) counted.push(await timeReports(send, small, big));
   const ms = (x: number) => `${x.toFixed(2)} ms`;
-  console.log(`daily report on ${databaseUrl ? 'PostgreSQL' : 'SQLite'}, medians of ${SAMPLES}: from the tallies (by counting the records)`);
+  console.log(`daily report on ${databaseUrl ? 'PostgreSQL' : 'SQLite'}, medians of ${SAMPLES}`);
   ways.forEach(([name], k) => {
-    const [[a, b, aCpu, bCpu], [c, d]] = [tallied[k], counted[k]];
+    const [a, b, aCpu, bCpu] = tallied[k];
     // On SQLite all the work is this process's own: its CPU time steadies the picture on a shared machine.
     const cpu = databaseUrl ? '' : `; CPU ${ms(aCpu)} and ${ms(bCpu)}, ratio ${(bCpu / aCpu).toFixed(2)}`;
-    console.log(
-      `  ${name}: 7 days × 20 members ${ms(a)} (${ms(c)}), 31 days × 200 members ${ms(b)} (${ms(d)}), ratio ${(b / a).toFixed(2)} (${(d / c).toFixed(2)})${cpu}`,
-    );
+    console.log(`  ${name}: 7 days × 20 members ${ms(a)}, 31 days × 200 members ${ms(b)}, ratio ${(b / a).toFixed(2)}${cpu}`);
   });
   console.log('budget 3');
-  // What no query saves: the larger answer is written out whole, by JSON.stringify as any answer
-  // would be, and by the route's own writer as it is.
-  const [smallBody, bigBody] = [(await inject(small)).body, (await inject(big)).body];
-  const answer = JSON.parse(bigBody) as { code: number; msg: string; result: { data: DailyRow[] } };
-  const table = tableOf(answer.result.data);
-  const stringify: number[] = [];
-  const written: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    const t = performance.now();
-    Buffer.from(JSON.stringify(answer));
-    const u = performance.now();
-    answerBytes(answer, (out) => dailyRowsJson(table, out));
-    stringify.push(u - t);
-    written.push(performance.now() - u);
-  }
-  const kib = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(0)} KiB`;
-  console.log(
-    `answers: ${kib(smallBody)} and ${kib(bigBody)}; the larger one in bytes by JSON.stringify ${ms(median(stringify))}, by the route's writer ${ms(median(written))}`,
-  );
 } finally {
   agent.destroy();
   await app.close();

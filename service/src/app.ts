@@ -10,9 +10,9 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { sql } from 'kysely';
 import { routeList } from '@protocol/routes';
 import { registerAddressLimit } from './addressLimit';
-import { AnswerCache } from './answerCache';
 import { serviceEndpoints } from './api/index';
 import { openDatabase, type DbHandle, type Dialect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
@@ -138,14 +138,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const extra = options.extraEndpoints ?? [];
   const unimplemented = checkEndpoints(endpoints, extra);
 
-  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFile(settings) });
+  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, pgPool: settings.dbPool, sqliteFile: sqliteFile(settings) });
   let cleanup: NodeJS.Timeout | undefined;
   let app: FastifyInstance;
   try {
     await migrateToLatest(database.db);
+    // The planner picks indexes by statistics: kept fresh where the tables need it, cheaply.
+    if (database.dialect === 'sqlite') await sql`pragma optimize = 0x10002`.execute(database.db);
     await dropDeadPlaceholders(database.db);
     const salt = await resolveSalt(database.db, settings, clock());
-    const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows(), answers: new AnswerCache() };
+    const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows() };
 
     app = Fastify({
       logger: options.logger ?? false,

@@ -11,9 +11,7 @@ import type { AccessRule, AuthLevel, IdFields, MembershipFacts } from './access'
 import { needsMembership } from './access';
 import type { Database, Db, DbOrTrx } from './db/schema';
 import type { Answer } from './envelope';
-import type { JsonBytes } from './jsonBytes';
 import type { RateRule } from './rateLimits';
-import type { ActiveMembership } from './repo/organUser';
 import type { Session, SessionUser } from './repo/session';
 import type { OwnerScope } from './scope';
 import type { Settings } from './settings';
@@ -47,8 +45,6 @@ export interface Ctx {
   session: Session | null;
   /** The caller's membership of the organisation the request names (member routes only). */
   member: MembershipFacts | null;
-  /** The caller's active memberships, read with his session, on routes that declare `readsMemberships`; else null. */
-  memberships: ActiveMembership[] | null;
   ip: string;
   /** `<scheme>://<host>` under which this caller reaches the service, without trailing "/". */
   publicBase: string;
@@ -104,24 +100,8 @@ export interface EndpointDecl<S extends z.ZodObject, Res, A extends AuthLevel = 
   multipart?: boolean;
   /** The pipeline computes the caller's owner scope before the handler (member routes only). */
   ownerScope?: O;
-  /**
-   * Writes the JSON of a result as UTF-8 bytes into the answer's, exactly what JSON.stringify
-   * writes, for a route whose answers are large (thousands of rows).
-   */
-  resultJson?: (result: Res, out: JsonBytes) => void;
-  /**
-   * Answers are kept per organisation, owner scope and parameters until the organisation's data
-   * version changes (answerCache.ts): only for a reading route whose answer shows nothing but what
-   * the version's triggers watch (migration 0020).
-   */
-  keptUntilChanged?: boolean;
-  /** The caller's active memberships are read with his session, in the same query (`ctx.memberships`). */
-  readsMemberships?: boolean;
   handler(params: z.output<S>, ctx: CtxOf<A, O>): Promise<Answer<Res>>;
 }
-
-/** A route's writer of its results' JSON. */
-export type ResultJson = (result: unknown, out: JsonBytes) => void;
 
 /** A declaration as the pipeline holds it: the handler takes the context the pipeline built. */
 type HeldDecl = Omit<EndpointDecl<z.ZodObject, unknown>, 'auth' | 'ownerScope' | 'handler'> & {
@@ -171,7 +151,6 @@ export function declarationFaults(e: Endpoint): string[] {
   }
   if (d.multipart && e.write) faults.push('a multipart route cannot be a write');
   if (d.ownerScope && !needsMembership(d.auth)) faults.push('declares an owner scope but needs no membership');
-  if (d.keptUntilChanged && (e.write || !needsMembership(d.auth))) faults.push('keeps its answers but is a write or needs no membership');
   return faults;
 }
 

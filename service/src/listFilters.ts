@@ -3,7 +3,6 @@
  * `created_at` in a time zone, and optional id filters.
  */
 import { PostgresAdapter, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
-import './db/tables/tally';
 import type { DbOrTrx } from './db/schema';
 import { f } from './fields';
 import { page } from './paging';
@@ -104,27 +103,6 @@ export function customerInScope(organId: number, scope: OwnerScope, customerId: 
  */
 export function organIs(column: string, organId: number, leads = true): Expression<SqlBool> {
   return leads ? sql<SqlBool>`${sql.ref(column)} = ${organId}` : sql<SqlBool>`${sql.ref(column)} + 0 = ${organId}`;
-}
-
-/**
- * The total of a list filtered by owner alone (the scope, and `userId` unless 0), summed from the
- * counts the database keeps per owner instead of counting every record.
- */
-export async function talliedTotal(
-  db: DbOrTrx,
-  table: 'pricing_tally' | 'customer_tally' | 'quotation_tally',
-  organId: number,
-  scope: OwnerScope,
-  userId?: number,
-): Promise<number> {
-  if (!scope.all && scope.owners.length === 0) return 0;
-  let q = db
-    .selectFrom(table)
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))
-    .where('organ_id', '=', organId);
-  if (!scope.all) q = q.where('user_id', 'in', scope.owners);
-  if (userId) q = q.where('user_id', '=', userId);
-  return Number((await q.executeTakeFirstOrThrow()).n);
 }
 
 /** Conditions joined by "and"; true when there are none. */

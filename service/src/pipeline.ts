@@ -7,21 +7,17 @@ import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
-import type { AnswerCache } from './answerCache';
 import { checkAccess, needsMembership, needsSession, withCurrentMembership, type MembershipFacts } from './access';
 import type { Database, Db } from './db/schema';
-import type { Ctx, Endpoint, ResultJson, UploadedFile } from './endpoint';
+import type { Ctx, Endpoint, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
 import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
 import { firstIssue } from './fields';
-import { JsonBytes } from './jsonBytes';
 import { shapeWithin, type ShapeLimits } from './jsonShape';
 import type { MemoryWindows } from './memoryLimit';
 import { DEFAULT_RATE_LIMITS } from './rateLimits';
 import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
-import { readDataVersion } from './repo/organ';
-import type { ActiveMembership } from './repo/organUser';
 import { findSessionByToken, touchSession, type CurrentMembership, type Session, type SessionUser, type SignedIn } from './repo/session';
 import { USER_ACTIVE } from './repo/user';
 import { ownerScope, type OwnerScope } from './scope';
@@ -36,8 +32,6 @@ export interface Core {
   clock(): number;
   /** Counters of the rate rules kept in memory. */
   memoryLimits: MemoryWindows;
-  /** Answers of the routes that declare `keptUntilChanged`. */
-  answers: AnswerCache;
 }
 
 interface RequestState {
@@ -47,8 +41,6 @@ interface RequestState {
   session: Session | null;
   /** The current membership read with the session. */
   current: CurrentMembership | null;
-  /** The caller's active memberships, read with the session for routes that declare `readsMemberships`. */
-  memberships: ActiveMembership[] | null;
   member: MembershipFacts | null;
   /** The caller's owner scope, for routes that declare one. */
   scope: OwnerScope | null;
@@ -86,37 +78,10 @@ export function publicBase(req: FastifyRequest, settings: Settings): string {
   return settings.publicUrl || `${req.protocol}://${req.host}`;
 }
 
-/**
- * Sends an envelope with HTTP 200 and notes its code for the log. A result is written by
- * `resultJson` when the route gives one, and the envelope sent as bytes: a large answer then costs
- * one pass over its rows, not JSON.stringify's, then its length's and encoding's.
- */
-export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer, resultJson?: ResultJson): FastifyReply {
-  return sendJson(req, reply, answer.code, resultJson && answer.result !== null ? envelopeBytes(answer, resultJson) : answer);
-}
-
-/** Sends an envelope, as an object or already written as JSON bytes, and notes its code for the log. */
-function sendJson(req: FastifyRequest, reply: FastifyReply, code: number, envelope: Answer | Buffer): FastifyReply {
-  req.answerCode = code;
-  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
-}
-
-/** The envelope's JSON bytes, as `sendAnswer` sends them. */
-function envelopeBytes(answer: Answer, resultJson?: ResultJson): Buffer {
-  if (resultJson && answer.result !== null) {
-    const result = answer.result;
-    return answerBytes(answer, (out) => resultJson(result, out));
-  }
-  return Buffer.from(JSON.stringify(answer));
-}
-
-/** The envelope's JSON as JSON.stringify writes it, its result's written by `writeResult`. */
-export function answerBytes(answer: Answer, writeResult: (out: JsonBytes) => void): Buffer {
-  const out = new JsonBytes();
-  out.text(`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"result":`);
-  writeResult(out);
-  out.text(answer.error_code === undefined ? '}' : `,"error_code":${JSON.stringify(answer.error_code)}}`);
-  return out.done();
+/** Sends an envelope with HTTP 200 and notes its code for the log. */
+export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
+  req.answerCode = answer.code;
+  return reply.code(200).type('application/json; charset=utf-8').send(answer);
 }
 
 /** MD5 as hex, natively: the signature's digest of every request. */
@@ -140,10 +105,10 @@ function requestTime(body: Record<string, unknown>): number | null {
 
 type SessionOutcome = SignedIn | { refusal: Answer<never> } | null;
 
-async function resolveSession(core: Core, body: Record<string, unknown>, now: number, memberships: boolean): Promise<SessionOutcome> {
+async function resolveSession(core: Core, body: Record<string, unknown>, now: number): Promise<SessionOutcome> {
   const token = typeof body.access_token === 'string' ? body.access_token.trim() : '';
   if (token === '') return null;
-  const found = await findSessionByToken(core.db, token, { memberships });
+  const found = await findSessionByToken(core.db, token);
   if (!found || found.session.revoked_at !== null || found.user.status !== USER_ACTIVE) return { refusal: refusals.signInMissing() };
   if (found.session.expires_at <= now) return { refusal: refusals.signInExpired() };
   await touchSession(core.db, found.session, now);
@@ -206,7 +171,6 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     user: null,
     session: null,
     current: null,
-    memberships: null,
     member: null,
     scope: null,
     params: {},
@@ -218,14 +182,13 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
 
   // 4. Session.
   if (decl.auth !== 'none') {
-    const outcome = await resolveSession(core, body, now, decl.readsMemberships === true);
+    const outcome = await resolveSession(core, body, now);
     if (outcome && 'refusal' in outcome) {
       if (needsSession(decl.auth)) return outcome.refusal;
     } else if (outcome) {
       state.user = outcome.user;
       state.session = outcome.session;
       state.current = outcome.current;
-      state.memberships = outcome.memberships ?? null;
     } else if (needsSession(decl.auth)) {
       return refusals.signInMissing();
     }
@@ -289,11 +252,11 @@ async function finish(core: Core, endpoint: Endpoint, req: FastifyRequest, reply
   if (state?.replayId != null) {
     const id = state.replayId;
     state.replayId = null;
-    if (state.replaySettled && endpoint.write === 'keyOnly') return sendAnswer(req, reply, final, endpoint.decl.resultJson);
+    if (state.replaySettled && endpoint.write === 'keyOnly') return sendAnswer(req, reply, final);
     if (final.code === 500) await releaseReplay(core.db, id);
     else await finishReplay(core.db, id, endpoint.write === 'keyOnly' ? null : JSON.stringify(final));
   }
-  return sendAnswer(req, reply, final, endpoint.decl.resultJson);
+  return sendAnswer(req, reply, final);
 }
 
 function fault(req: FastifyRequest, error: unknown): Answer {
@@ -357,7 +320,6 @@ function contextFor(core: Core, req: FastifyRequest, state: RequestState, trx: T
     user: state.user,
     session: state.session,
     member: state.member,
-    memberships: state.memberships,
     ip: req.ip,
     publicBase: publicBase(req, core.settings),
     log: req.log,
@@ -412,7 +374,6 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
     },
     handler: async (req, reply) => {
       const state = req.kuvela as RequestState;
-      if (endpoint.decl.keptUntilChanged && state.member) return keptAnswer(core, endpoint, req, reply, state, state.member.organId);
       let answer: Answer;
       try {
         answer =
@@ -424,46 +385,11 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
       }
       if (state.replaySettled && endpoint.write === 'answer') {
         state.replayId = null;
-        return sendAnswer(req, reply, answer, endpoint.decl.resultJson);
+        return sendAnswer(req, reply, answer);
       }
       return finish(core, endpoint, req, reply, answer);
     },
   });
-}
-
-/** What a kept answer depends on besides the organisation's data: the route, the organisation, whose records the caller sees, the parameters. */
-function keptAnswerKey(endpoint: Endpoint, organId: number, state: RequestState): string {
-  const scope = state.scope === null ? '' : state.scope.all ? '*' : [...state.scope.owners].sort((a, b) => a - b).join(',');
-  return `${endpoint.spec.path}\n${organId}\n${scope}\n${JSON.stringify(state.params)}`;
-}
-
-/**
- * A reading route's answer, kept until the organisation's data version changes. The version is
- * read before the answer's own reads (with the session, for the current organisation): an answer
- * is kept under a version no newer than what it shows.
- */
-async function keptAnswer(
-  core: Core,
-  endpoint: Endpoint,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  state: RequestState,
-  organId: number,
-): Promise<FastifyReply> {
-  const version = state.current?.organ_id === organId ? state.current.data_version : await readDataVersion(core.db, organId);
-  const key = keptAnswerKey(endpoint, organId, state);
-  const kept = core.answers.get(key, version);
-  if (kept) return sendJson(req, reply, 200, kept);
-  let answer: Answer;
-  try {
-    answer = withRouteErrorCode(endpoint, await runHandler(endpoint, state, contextFor(core, req, state, null)));
-  } catch (error) {
-    answer = fault(req, error);
-  }
-  if (answer.code !== 200) return sendAnswer(req, reply, answer, endpoint.decl.resultJson);
-  const bytes = envelopeBytes(answer, endpoint.decl.resultJson);
-  core.answers.set(key, version, bytes);
-  return sendJson(req, reply, answer.code, bytes);
 }
 
 /** Frees a write's key when the request died outside the pipeline's own catch (framework errors). */

@@ -9,6 +9,7 @@ describe('settings', () => {
       host: '0.0.0.0',
       dataDir: '/srv/kuvela/data',
       databaseUrl: '',
+      dbPool: 20,
       publicUrl: '',
       signSalt: '',
       requestWindowS: 600,
@@ -32,8 +33,10 @@ describe('settings', () => {
       KUVELA_DEMO: 'off',
       KUVELA_TRUST_PROXY: '1',
       KUVELA_MAKER_IM_QR: 'https://x/qr.png',
+      KUVELA_DB_POOL: '50',
     });
     expect(s.port).toBe(9000);
+    expect(s.dbPool).toBe(50);
     expect(s.publicUrl).toBe('https://kuvela.example.com');
     expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
     expect(s.demo).toBe(false);

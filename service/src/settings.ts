@@ -12,6 +12,8 @@ export interface Settings {
   dataDir: string;
   /** PostgreSQL when set, else SQLite in the data directory. */
   databaseUrl: string;
+  /** Connections of the PostgreSQL pool. */
+  dbPool: number;
   /** The public base without trailing "/"; "" builds it from each request. */
   publicUrl: string;
   /** `webAppBaseUrl` of the web build; "" means the public base. */
@@ -118,6 +120,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir: resolve(cwd, text(env, 'KUVELA_DATA_DIR', './data')),
     databaseUrl: text(env, 'DATABASE_URL', ''),
+    dbPool: positiveInt(env, 'KUVELA_DB_POOL', 20),
     publicUrl: baseUrl(env, 'KUVELA_PUBLIC_URL'),
     webAppUrl: baseUrl(env, 'KUVELA_WEBAPP_URL'),
     signSalt: salt(env, 'KUVELA_SIGN_SALT'),

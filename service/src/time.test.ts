@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BEFORE_RUNS, calendarRuns, dayNumber, dayOf, dayOfNumber, dayStart, nextDay, runDayStart, startOfToday } from './time';
+import { dayOf, dayStart, nextDay, startOfToday } from './time';
 
 describe('calendar days of a time zone', () => {
   it('finds the day and its first second in Shanghai', () => {
@@ -21,44 +21,5 @@ describe('calendar days of a time zone', () => {
   it('steps across month and year ends', () => {
     expect(nextDay('2024-02-28')).toBe('2024-02-29');
     expect(nextDay('2023-12-31')).toBe('2024-01-01');
-  });
-});
-
-describe('calendar runs of a zone', () => {
-  // Each zone's runs must start every day where dayStart does: zones with daylight saving, half-hour
-  // saving, a skipped day (Apia, end of 2011) and saving paused for a month (Casablanca).
-  const zones = [
-    ['Asia/Shanghai', 2],
-    ['America/New_York', 204],
-    ['Asia/Kolkata', 2],
-    ['Australia/Lord_Howe', 204],
-    ['Pacific/Apia', 0],
-    ['Africa/Casablanca', 0],
-  ] as const;
-  it.each(zones)('%s', (zone, count) => {
-    const runs = calendarRuns(zone, '2000-01-01', '2100-12-31');
-    if (count) expect(runs).toHaveLength(count);
-    expect(runs[0]).toEqual({ fromAt: BEFORE_RUNS, baseDay: dayNumber('1999-12-31'), toDay: dayNumber('1999-12-31') });
-    expect(runs[runs.length - 1].toDay).toBe(dayNumber('2100-12-31'));
-    let r = 0;
-    for (let n = dayNumber('2011-01-01'); n <= dayNumber('2027-12-31'); n++) {
-      while (runs[r].toDay < n) r++;
-      const day = dayOfNumber(n);
-      // A day no run holds must be one without an instant.
-      if (runs[r].baseDay > n) expect([day, dayStart(nextDay(day), zone) - dayStart(day, zone)]).toEqual([day, 0]);
-      else expect([day, runDayStart(runs, r, n)]).toEqual([day, dayStart(day, zone)]);
-    }
-  });
-
-  it('numbers days from 1970-01-01 both ways', () => {
-    for (const [day, n] of [
-      ['1970-01-01', 0],
-      ['1969-12-31', -1],
-      ['2026-03-08', 20520],
-      ['2100-12-31', 47846],
-    ] as const) {
-      expect(dayNumber(day)).toBe(n);
-      expect(dayOfNumber(n)).toBe(day);
-    }
   });
 });

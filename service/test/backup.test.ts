@@ -13,7 +13,7 @@ import type { Params } from '@/common/request';
 import { uploadsBeside, type BackupHeader } from '../src/backup';
 import { commands } from '../src/cli/commands';
 import { runCli, type CliContext } from '../src/cli/router';
-import { FILLED_BY_MIGRATIONS, readCatalogue, tablesReadBy, tablesWrittenBy, type TableInfo } from '../src/db/catalogue';
+import { FILLED_BY_MIGRATIONS, readCatalogue, type TableInfo } from '../src/db/catalogue';
 import { openDatabase, type DbHandle } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
@@ -198,13 +198,12 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
     const names = dump.tables.map((t) => t.name);
     expect(names).not.toContain('replay');
     expect(names).not.toContain('rate_limit');
-    expect(names).not.toContain('pricing_tally');
     const data = (await readCatalogue(source.db, source.app.kuvela.dialect)).filter((t) => t.role === 'data').map((t) => t.name);
     expect([...names].sort()).toEqual([...data].sort());
     expect(dump.tables.find((t) => t.name === 'user')?.rows).toHaveLength(1);
   });
 
-  it('restores every data table row for row, and the derived tables come out the same from the restored rows', async () => {
+  it('restores every data table row for row', async () => {
     const before = await readCatalogue(source.db, source.app.kuvela.dialect);
     const after = new Map((await readCatalogue(target.db, target.app.kuvela.dialect)).map((t) => [t.name, t]));
     // The same rule picks the same tables on either engine.
@@ -215,13 +214,6 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
         const rows = await rowsOf(source.db, t);
         expect(await rowsOf(target.db, there!), t.name).toEqual(rows);
         if (['user', 'pricing', 'upload', 'region'].includes(t.name)) expect(rows.length, t.name).toBeGreaterThan(0);
-      }
-      // A tally row counted down to nothing says nothing; full-text tables are compared through the keyword reads.
-      const counted = (rows: Array<Record<string, unknown>>) => rows.filter((r) => Object.entries(r).some(([k, v]) => !t.key.includes(k) && v !== 0));
-      if (t.role === 'derived' && there && t.key.length) {
-        const rows = counted(await rowsOf(source.db, t));
-        expect(counted(await rowsOf(target.db, there)), t.name).toEqual(rows);
-        if (['pricing_tally', 'pricing_day_tally', 'track_dated_tally'].includes(t.name)) expect(rows.length, t.name).toBeGreaterThan(0);
       }
     }
   });
@@ -361,22 +353,7 @@ describe('refusals', () => {
 });
 
 describe('which tables a backup holds', () => {
-  it('finds the tables a trigger writes and reads, whatever the statement', () => {
-    expect(tablesReadBy('insert into t_day (day) select d.day from (select (select x from calendar_run r join "organ" o on 1) as day) d')).toEqual([
-      'calendar_run',
-      'organ',
-    ]);
-    expect(
-      tablesWrittenBy(' insert into pricing_tally (organ_id) values (new.organ_id) on conflict (organ_id) do update set n = pricing_tally.n + 1; end'),
-    ).toEqual(['pricing_tally', 'set']);
-    expect(tablesWrittenBy('update day_tally set n = n - 1; DELETE FROM "public"."x_fts" where 1; insert or replace into y(a) values (\'delete\')')).toEqual([
-      'day_tally',
-      'x_fts',
-      'y',
-    ]);
-  });
-
-  it('keeps tallies and search tables out as derived, and knows which tables the migrations fill', async () => {
+  it('keeps the search tables out as derived, and knows which tables the migrations fill', async () => {
     const { handle, drop } = await emptyDatabase();
     try {
       const catalogue = await readCatalogue(handle.db, handle.dialect);
@@ -384,19 +361,12 @@ describe('which tables a backup holds', () => {
       expect(role).toMatchObject({
         replay: 'transient',
         rate_limit: 'transient',
-        organ_version: 'transient',
         kysely_migration: 'bookkeeping',
-        pricing_tally: 'derived',
-        customer_tally: 'derived',
-        pricing_day_tally: 'derived',
-        quotation_dated_tally: 'derived',
         pricing: 'data',
         record_sequence: 'data',
-        calendar_run: 'data',
         setting: 'data',
       });
-      // The day tallies' insert triggers read the calendar: it goes in before the records.
-      expect(catalogue.find((t) => t.name === 'pricing')?.dependsOn).toEqual(['calendar_run', 'customer', 'organ', 'user']);
+      expect(catalogue.find((t) => t.name === 'pricing')?.dependsOn).toEqual(['customer', 'organ', 'user']);
       if (handle.dialect === 'sqlite') expect(role).toMatchObject({ pricing_fts: 'derived', customer_fts: 'derived' });
       expect(catalogue.some((t) => /_fts_(data|idx|docsize|config)$/.test(t.name))).toBe(false);
       // A restore replaces these rows; a migration that fills another table must add it there.

@@ -1,15 +1,14 @@
-import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { ORGAN_APPROVED } from '@protocol/wire';
 import { signParams } from '@protocol/sign';
 import { endpoint } from '../src/endpoint';
-import { ok, refuse, Refusal, refusals, type Answer } from '../src/envelope';
+import { ok, refuse, Refusal, refusals } from '../src/envelope';
 import { f } from '../src/fields';
 import { perSession } from '../src/rateLimits';
 import { buildApp } from '../src/app';
-import { answerBytes, nativeMd5Hex } from '../src/pipeline';
+import { nativeMd5Hex } from '../src/pipeline';
 import { listActiveMembershipsOfUser, MEMBER_REMOVED } from '../src/repo/organUser';
 import { claimReplay } from '../src/repo/replay';
 import { findSessionByToken, tokenHash } from '../src/repo/session';
@@ -108,25 +107,9 @@ const settingAdd = endpoint(testRoute<{ key: string }, unknown>('/api/test.setti
   },
 });
 
-// A route that writes its results' JSON itself; its writer counts the answers it wrote.
-let written = 0;
-const rowsGet = endpoint(testRoute<{ n: number }, { rows: Array<{ id: number; name: string }> }>('/api/test.rows/get'), {
-  auth: 'optional',
-  ids: 'none',
-  schema: z.object({ n: f.number({ default: 0 }) }),
-  resultJson(result, out) {
-    written++;
-    out.text(JSON.stringify(result));
-  },
-  async handler({ n }) {
-    if (n < 0) return refusals.badParam('n');
-    return ok({ rows: Array.from({ length: n }, (_, i) => ({ id: i, name: `第${i}行 "引号"` })) });
-  },
-});
-
 let h: TestService;
 beforeAll(async () => {
-  h = await startService({ extraEndpoints: [noteAdd, tokenCode, meGet, refuseDeep, settingAdd, rowsGet] });
+  h = await startService({ extraEndpoints: [noteAdd, tokenCode, meGet, refuseDeep, settingAdd] });
 });
 afterAll(() => h.close());
 beforeEach(() => {
@@ -190,36 +173,6 @@ describe('envelope and transport', () => {
     const res = await h.raw({ method, path, payload: method === 'GET' ? undefined : JSON.stringify(h.stamp()) });
     expect(res.status).toBe(200);
     expect(res.json).toEqual({ code, msg, result: null });
-  });
-});
-
-describe("a route's own writer of its results", () => {
-  it.each<[string, Answer]>([
-    ['a result', ok({ data: [{ date: '2026-03-09', user_id: 7, increment: 0, total: 12 }] })],
-    ['an empty result', ok({ data: [] })],
-    ['a message to escape and an error_code', { code: 409, msg: '已"处理"\n', result: { x: 'é' }, error_code: 1000 }],
-  ])('sends the envelope of %s byte for byte as JSON.stringify writes it', (_what, answer) => {
-    const bytes = answerBytes(answer, (out) => out.text(JSON.stringify(answer.result)));
-    expect(bytes.equals(Buffer.from(JSON.stringify(answer)))).toBe(true);
-  });
-
-  it('writes the answers that carry a result, compressed as any when asked; refusals as before', async () => {
-    const ask = (n: number, headers: Record<string, string> = {}) =>
-      h.app.inject({ method: 'POST', url: rowsGet.spec.path, payload: JSON.stringify(h.stamp({ n })), headers });
-    const before = written;
-    const small = await ask(2);
-    expect(written).toBe(before + 1);
-    expect(small.body).toBe(JSON.stringify({ code: 200, msg: '操作成功', result: { rows: [0, 1].map((i) => ({ id: i, name: `第${i}行 "引号"` })) } }));
-    expect(small.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(Number(small.headers['content-length'])).toBe(Buffer.byteLength(small.body));
-    const large = await ask(500, { 'accept-encoding': 'br' });
-    expect(large.headers['content-encoding']).toBe('br');
-    const text = brotliDecompressSync(large.rawPayload).toString();
-    expect(text).toBe(JSON.stringify(JSON.parse(text)));
-    expect((JSON.parse(text) as { result: { rows: unknown[] } }).result.rows).toHaveLength(500);
-    const refused = await ask(-1);
-    expect(refused.body).toBe(JSON.stringify({ code: 400, msg: '参数错误：n', result: null }));
-    expect(written).toBe(before + 2);
   });
 });
 
@@ -302,9 +255,9 @@ describe('sessions', () => {
     expect(seen?.session).toMatchObject({ user_id: u.user.id, token_hash: tokenHash(u.token), revoked_at: null });
   });
 
-  it('reads his active memberships in the same query as listed on their own, in membership order', async () => {
+  it('lists his active memberships in membership order', async () => {
     const u = await h.createUser();
-    expect((await findSessionByToken(h.db, u.token, { memberships: true }))?.memberships).toEqual([]);
+    expect(await listActiveMembershipsOfUser(h.db, u.user.id)).toEqual([]);
     const t = nowSeconds();
     const organs = [];
     for (const name of ['甲 "引号"', "乙'\\", '丙']) organs.push(await makeOrgan(h, u, name, ORGAN_APPROVED, t));
@@ -317,8 +270,6 @@ describe('sessions', () => {
     await h.db.updateTable('organ_user').set({ status: MEMBER_REMOVED }).where('organ_id', '=', organs[1].id).execute();
     const listed = await listActiveMembershipsOfUser(h.db, u.user.id);
     expect(listed.map((o) => o.id)).toEqual([organs[2].id, organs[0].id]);
-    expect((await findSessionByToken(h.db, u.token, { memberships: true }))?.memberships).toEqual(listed);
-    expect(await findSessionByToken(h.db, u.token)).not.toHaveProperty('memberships');
   });
 
   it('an expired session answers 0/1005, a revoked one 0/1006', async () => {

@@ -3,8 +3,6 @@ import { routes } from '@protocol/routes';
 import type { DailyRow, MsgTask } from '@protocol/types/msg';
 import type { Params } from '@/common/request';
 import { ORGAN_APPROVED, TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '@protocol/wire';
-import { DailyTable, dailyRowsJson, type MemberDays } from '../src/api/report/daily';
-import { JsonBytes } from '../src/jsonBytes';
 import { addTasks } from '../src/repo/msgTask';
 import { addGroup } from '../src/repo/organGroup';
 import { addMembership, applyForMembership, MEMBER_ACTIVE } from '../src/repo/organUser';
@@ -237,38 +235,6 @@ describe('daily reports', () => {
       { date: '2026-03-10', user_id: salesman.user.id, increment: 0, total: 4 },
     ]);
     expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(res.body));
-  });
-
-  const march = (n: number) => Array.from({ length: n }, (_, i) => `2026-03-${String(i + 1).padStart(2, '0')}`);
-  it.each<[string, string[], MemberDays[]]>([
-    ['no members', march(7), []],
-    ['members over no day', [], [{ userId: 1, before: 3, counts: undefined }]],
-    ['one row', ['2026-03-09'], [{ userId: 1, before: 0, counts: [0] }]],
-    [
-      'many rows, some members without records',
-      march(28),
-      Array.from({ length: 300 }, (_, u) => ({ userId: u + 1, before: u * 7, counts: u % 3 ? march(28).map((_, d) => (u * d) % 5) : undefined })),
-    ],
-    [
-      'large ids and counts, past the room first made for them',
-      ['2026-12-31', '2027-01-01'],
-      [2 ** 31 - 1, 2 ** 31, Number.MAX_SAFE_INTEGER, 0].map((userId, k) => ({ userId, before: 10 ** 15 * k, counts: [2 ** 31 - 1 - k, 10 ** 9] })),
-    ],
-    [
-      'a day to escape, counts JSON cannot carry or writes otherwise',
-      ['a"b\\c\u0001中', '2026-03-09'],
-      [
-        { userId: -1, before: Infinity, counts: [Number.NaN, 1] },
-        { userId: -0, before: -0.5, counts: [1e21, -7] },
-      ],
-    ],
-  ])('writes %s as JSON.stringify writes its rows', (_what, days, members) => {
-    const table = new DailyTable(days, members);
-    const text = JSON.stringify({ data: table.data });
-    const out = new JsonBytes(16);
-    dailyRowsJson(table, out);
-    expect(out.done().toString()).toBe(text);
-    expect(JSON.stringify(table)).toBe(text);
   });
 
   it("answers only the members in the caller's scope", async () => {

@@ -108,7 +108,7 @@ export function defaultContext(): CliContext & { close(): Promise<void> } {
           if (!opts.create && !existsSync(sqliteFile(s))) throw missingDatabase(s);
           mkdirSync(s.dataDir, { recursive: true });
         }
-        const opened = openDatabase({ databaseUrl: s.databaseUrl, sqliteFile: sqliteFile(s) });
+        const opened = openDatabase({ databaseUrl: s.databaseUrl, pgPool: s.dbPool, sqliteFile: sqliteFile(s) });
         if (s.databaseUrl && !opts.create && !(await hasMigrations(opened))) {
           await opened.close();
           throw missingDatabase(s);

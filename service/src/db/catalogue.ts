@@ -2,10 +2,9 @@
  * The tables of the live schema as a backup sees them, read from the database's own catalogue so
  * that a table a new migration adds is backed up without being listed anywhere:
  * - data: what the service writes; dumped and restored row for row;
- * - derived: kept in step by the database from the data (search indexes, tallies filled by
- *   triggers); never dumped, the same triggers fill them again as a restore inserts the data;
- * - transient: replays of recent writes, rate-limit windows and the organisations' data versions
- *   (which only the answers kept by the processes serving this database read), worthless in another database;
+ * - derived: virtual tables (SQLite's keyword index), kept in step with the data by the database;
+ *   never dumped, filled again as a restore inserts the data;
+ * - transient: replays of recent writes and rate-limit windows, worthless in another database;
  * - bookkeeping: the migrator's own tables and the engine's internals.
  */
 import { sql } from 'kysely';
@@ -21,13 +20,13 @@ export interface TableInfo {
   columns: string[];
   /** The primary key's columns, in key order; empty without one. */
   key: string[];
-  /** The tables whose rows must be in before its own: those its foreign keys point at, and those its insert triggers read. */
+  /** The tables whose rows must be in before its own: those its foreign keys point at. */
   dependsOn: string[];
   /** The column numbered by the database (SQLite AUTOINCREMENT, a PostgreSQL identity or serial), if any. */
   autoNumbered: string | null;
 }
 
-const TRANSIENT = new Set(['replay', 'rate_limit', 'organ_version']);
+const TRANSIENT = new Set(['replay', 'rate_limit']);
 const MIGRATOR = new Set(['kysely_migration', 'kysely_migration_lock']);
 
 /** Tables whose rows the migrations themselves put in (regions, the app catalogue): a restore replaces them. */
@@ -35,19 +34,6 @@ export const FILLED_BY_MIGRATIONS: ReadonlySet<string> = new Set(['region', 'app
 
 // Every name the backup puts into SQL comes from the catalogue; anything else is refused, never quoted.
 const NAME = /^[a-z_][a-z0-9_]*$/;
-
-/** The tables a trigger's body reads. */
-export function tablesReadBy(body: string): string[] {
-  return [...new Set([...body.matchAll(/\b(?:from|join)\s+(?:"?\w+"?\s*\.\s*)?"?(\w+)"?/gi)].map((m) => m[1].toLowerCase()))];
-}
-
-/** The tables that the statements of a trigger's body write. */
-export function tablesWrittenBy(body: string): string[] {
-  const found = new Set<string>();
-  const write = /\b(?:insert\s+(?:or\s+\w+\s+)?into|update(?:\s+or\s+\w+)?|delete\s+from)\s+(?:"?\w+"?\s*\.\s*)?"?(\w+)"?/gi;
-  for (const m of body.matchAll(write)) found.add(m[1].toLowerCase());
-  return [...found];
-}
 
 interface RawTable {
   name: string;
@@ -59,12 +45,7 @@ interface RawTable {
   kind: 'table' | 'virtual' | 'shadow';
 }
 
-interface RawSchema {
-  tables: RawTable[];
-  triggers: Array<{ table: string; body: string; onInsert: boolean }>;
-}
-
-async function sqliteSchema(db: DbOrTrx): Promise<RawSchema> {
+async function sqliteSchema(db: DbOrTrx): Promise<RawTable[]> {
   const list = await sql<{
     name: string;
     type: string;
@@ -91,22 +72,10 @@ async function sqliteSchema(db: DbOrTrx): Promise<RawSchema> {
       autoNumbered: rowid && /\bautoincrement\b/i.test(createSql.get(name) ?? '') ? key[0] : null,
     });
   }
-  const triggers = await sql<{ table: string; sql: string }>`select tbl_name as "table", sql from sqlite_master where type = 'trigger'`.execute(db);
-  // What follows BEGIN is the body; before it stands the event: "after update of <columns> on <table>".
-  const split = (text: string) => {
-    const at = text.search(/\bbegin\b/i);
-    return { event: text.slice(0, at), body: text.slice(at + 5) };
-  };
-  return {
-    tables,
-    triggers: triggers.rows.map((t) => {
-      const { event, body } = split(t.sql);
-      return { table: t.table, body, onInsert: /\binsert\b/i.test(event) };
-    }),
-  };
+  return tables;
 }
 
-async function postgresSchema(db: DbOrTrx): Promise<RawSchema> {
+async function postgresSchema(db: DbOrTrx): Promise<RawTable[]> {
   const columns = await sql<{ table: string; column: string; auto: boolean }>`
     select c.relname as "table", a.attname as "column",
       (a.attidentity <> '' or pg_get_serial_sequence(format('%I.%I', n.nspname, c.relname), a.attname) is not null) as auto
@@ -131,13 +100,6 @@ async function postgresSchema(db: DbOrTrx): Promise<RawSchema> {
     join pg_class r on r.oid = k.confrelid
     join pg_namespace n on n.oid = c.relnamespace
     where n.nspname = current_schema() and k.contype = 'f'`.execute(db);
-  const triggers = await sql<{ table: string; body: string; onInsert: boolean }>`
-    select c.relname as "table", p.prosrc as body, (t.tgtype & 4) <> 0 as "onInsert"
-    from pg_trigger t
-    join pg_class c on c.oid = t.tgrelid
-    join pg_namespace n on n.oid = c.relnamespace
-    join pg_proc p on p.oid = t.tgfoid
-    where n.nspname = current_schema() and not t.tgisinternal`.execute(db);
 
   const byName = new Map<string, RawTable>();
   for (const row of columns.rows) {
@@ -148,29 +110,22 @@ async function postgresSchema(db: DbOrTrx): Promise<RawSchema> {
   }
   for (const row of keys.rows) byName.get(row.table)?.key.push(row.column);
   for (const row of fks.rows) byName.get(row.table)?.references.push(row.references);
-  return { tables: [...byName.values()], triggers: triggers.rows };
+  return [...byName.values()];
 }
 
 /** Every table of the schema we work in, with its role; shadow tables of SQLite's virtual tables are left out. */
 export async function readCatalogue(db: DbOrTrx, dialect: Dialect): Promise<TableInfo[]> {
-  const raw = dialect === 'postgres' ? await postgresSchema(db) : await sqliteSchema(db);
-  const names = new Set(raw.tables.map((t) => t.name));
-  const keptByTriggers = new Set<string>();
-  const readOnInsert = new Map<string, string[]>();
-  for (const trigger of raw.triggers) {
-    for (const written of tablesWrittenBy(trigger.body)) if (names.has(written) && written !== trigger.table) keptByTriggers.add(written);
-    // A restore's inserts fire these: what they read (a calendar, say) must be restored first.
-    if (trigger.onInsert) readOnInsert.set(trigger.table, [...(readOnInsert.get(trigger.table) ?? []), ...tablesReadBy(trigger.body)]);
-  }
+  const tables = dialect === 'postgres' ? await postgresSchema(db) : await sqliteSchema(db);
+  const names = new Set(tables.map((t) => t.name));
   const role = (t: RawTable): TableRole => {
     if (MIGRATOR.has(t.name)) return 'bookkeeping';
     if (TRANSIENT.has(t.name)) return 'transient';
-    if (t.kind === 'virtual' || keptByTriggers.has(t.name)) return 'derived';
+    if (t.kind === 'virtual') return 'derived';
     return 'data';
   };
   const out: TableInfo[] = [];
-  for (const t of raw.tables.filter((t) => t.kind !== 'shadow').sort((a, b) => (a.name < b.name ? -1 : 1))) {
-    const dependsOn = [...new Set([...t.references, ...(readOnInsert.get(t.name) ?? [])])].filter((d) => d !== t.name && names.has(d)).sort();
+  for (const t of tables.filter((t) => t.kind !== 'shadow').sort((a, b) => (a.name < b.name ? -1 : 1))) {
+    const dependsOn = [...new Set(t.references)].filter((d) => d !== t.name && names.has(d)).sort();
     const info: TableInfo = { name: t.name, role: role(t), columns: t.columns, key: t.key, dependsOn, autoNumbered: t.autoNumbered };
     if (info.role === 'data' && ![info.name, ...info.columns].every((n) => NAME.test(n))) throw new Error(`表名或列名不合规：${info.name}`);
     out.push(info);

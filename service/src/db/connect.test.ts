@@ -1,9 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sql, type Kysely } from 'kysely';
-import { cachingStatements, directRead, openDatabase } from './connect';
-import { reusable } from './reusable';
-import type { DbOrTrx } from './schema';
+import { cachingStatements } from './connect';
 
 describe('kept SQLite statements', () => {
   let sqlite: SQLite.Database;
@@ -24,39 +21,5 @@ describe('kept SQLite statements', () => {
     kept.prepare('select * from t').all([]);
     kept.prepare('alter table t add column extra text').run([]);
     expect(kept.prepare('select * from t').all([])).toEqual(sqlite.prepare('select * from t').all());
-  });
-});
-
-describe('reads that skip the connection queue', () => {
-  it('wait for a transaction open on the connection, and never read inside it', async () => {
-    const handle = openDatabase({ sqliteFile: ':memory:' });
-    const { db } = handle;
-    await sql`create table t (id integer primary key, name text)`.execute(db);
-    const names = reusable((d: DbOrTrx, id: number) =>
-      (d as unknown as Kysely<{ t: { id: number; name: string } }>).selectFrom('t').select('name').where('id', '=', id),
-    );
-    let inside!: () => void;
-    const held = new Promise<void>((resolve) => (inside = resolve));
-    let release!: () => void;
-    const undo = new Promise<void>((resolve) => (release = resolve));
-    const written = db
-      .transaction()
-      .execute(async (trx) => {
-        await sql`insert into t (id, name) values (1, 'uncommitted')`.execute(trx);
-        inside();
-        await undo;
-        throw new Error('rolled back');
-      })
-      .catch(() => undefined);
-    await held;
-    const read = names(db, 1);
-    release();
-    await written;
-    expect(await read).toEqual([]);
-    // Outside a transaction the read is answered at once, as Kysely answers it.
-    await sql`insert into t (id, name) values (2, 'kept')`.execute(db);
-    expect(await names(db, 2)).toEqual([{ name: 'kept' }]);
-    expect(directRead(db, 'select name from t where id = ?', [2])).toEqual([{ name: 'kept' }]);
-    await handle.close();
   });
 });

@@ -3,18 +3,7 @@ import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
 import type { Customer } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { CustomerTable } from '../db/tables/customer';
-import {
-  allOf,
-  containsPattern,
-  keywordOf,
-  matchesAny,
-  organIs,
-  talliedTotal,
-  trigramMatches,
-  usesTrigrams,
-  type PageWindow,
-  type Paged,
-} from '../listFilters';
+import { allOf, containsPattern, keywordOf, matchesAny, organIs, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 
 /** What add and set store; the owner is set apart. */
@@ -64,15 +53,13 @@ export async function listCustomers(
       .limit(opts.window.limit)
       .offset(opts.window.offset)
       .execute(),
-    // The total needs no join: summed from the counts per owner, or counted on the customer table alone.
-    opts.id === undefined && !keyword
-      ? talliedTotal(db, 'customer_tally', organId, scope, opts.userId)
-      : db
-          .selectFrom('customer')
-          .where(where)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-          .then((r) => Number(r.n)),
+    // The total needs no join: counted on the customer table alone.
+    db
+      .selectFrom('customer')
+      .where(where)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+      .then((r) => Number(r.n)),
   ]);
   return { data: rows.map(customerAnswer), total };
 }

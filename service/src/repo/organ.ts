@@ -75,9 +75,3 @@ export function listOrgansForReview(db: DbOrTrx, status?: number): Promise<Organ
   if (status !== undefined) q = q.where('organ.status', '=', status);
   return q.orderBy('organ.id').execute();
 }
-
-/** The organisation's data version (`OrganVersionTable`); 0 before its first change. */
-export async function readDataVersion(db: DbOrTrx, organId: number): Promise<number> {
-  const row = await db.selectFrom('organ_version').select('n').where('organ_id', '=', organId).executeTakeFirst();
-  return row ? Number(row.n) : 0;
-}

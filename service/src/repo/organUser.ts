@@ -1,8 +1,6 @@
-import { sql, type Insertable, type Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { OrganUser } from '@protocol/types/organ';
 import { ROLE_ADMIN, ROLE_STAFF } from '@protocol/wire';
-import { isPostgres } from '../db/portable';
-import { reusable } from '../db/reusable';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganUserTable } from '../db/tables/organ';
 
@@ -27,31 +25,29 @@ export function findMembership(db: DbOrTrx, organId: number, userId: number): Pr
 }
 
 /** The facts access is decided on: an active membership with its organisation's status and creator. */
-const membershipFacts = reusable((db: DbOrTrx, userId: number, organId: number) =>
-  db
+export function findActiveMembershipFacts(db: DbOrTrx, userId: number, organId: number) {
+  return db
     .selectFrom('organ_user')
     .innerJoin('organ', 'organ.id', 'organ_user.organ_id')
     .select(['organ.id as organ_id', 'organ.status as organ_status', 'organ.created_by', 'organ_user.role', 'organ_user.group_id'])
     .where('organ_user.user_id', '=', userId)
     .where('organ_user.organ_id', '=', organId)
-    .where('organ_user.status', '=', MEMBER_ACTIVE),
-);
-
-export async function findActiveMembershipFacts(db: DbOrTrx, userId: number, organId: number) {
-  return (await membershipFacts(db, userId, organId))[0];
+    .where('organ_user.status', '=', MEMBER_ACTIVE)
+    .executeTakeFirst();
 }
 
 /** The user's active memberships with their organisations, in membership order. */
-export const listActiveMembershipsOfUser = reusable((db: DbOrTrx, userId: number) =>
-  db
+export function listActiveMembershipsOfUser(db: DbOrTrx, userId: number) {
+  return db
     .selectFrom('organ_user')
     .innerJoin('organ', 'organ.id', 'organ_user.organ_id')
     .select(['organ.id', 'organ.name', 'organ.status', 'organ.remark', 'organ.code', 'organ.created_by', 'organ_user.role', 'organ_user.uptick'])
     .where('organ_user.user_id', '=', userId)
     .where('organ_user.status', '=', MEMBER_ACTIVE)
     .orderBy('organ_user.created_at')
-    .orderBy('organ_user.id'),
-);
+    .orderBy('organ_user.id')
+    .execute();
+}
 
 /** An active membership with its organisation, as `listActiveMembershipsOfUser` lists it. */
 export type ActiveMembership = Awaited<ReturnType<typeof listActiveMembershipsOfUser>>[number];
@@ -89,15 +85,17 @@ export async function listActiveMembers(db: DbOrTrx, organId: number, page?: { o
   return q.execute();
 }
 
-/**
- * User ids of the active members, oldest membership first (the order of `listActiveMembers`), read
- * as one text: hundreds of rows cost several times as much.
- */
+/** User ids of the active members, oldest membership first (the order of `listActiveMembers`). */
 export async function listActiveMemberIds(db: DbOrTrx, organId: number): Promise<number[]> {
-  const ids = isPostgres(db) ? sql`string_agg(user_id::text, ',' order by created_at, id)` : sql`group_concat(user_id, ',' order by created_at, id)`;
-  const { rows } = await sql<{ ids: string | null }>`select ${ids} as ids from organ_user
-    where organ_id = ${organId} and status = ${MEMBER_ACTIVE}`.execute(db);
-  return JSON.parse(`[${rows[0]?.ids ?? ''}]`) as number[];
+  const rows = await db
+    .selectFrom('organ_user')
+    .select('user_id')
+    .where('organ_id', '=', organId)
+    .where('status', '=', MEMBER_ACTIVE)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.user_id);
 }
 
 export async function countActiveMembers(db: DbOrTrx, organId: number, groupId?: number): Promise<number> {

@@ -6,7 +6,7 @@ import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
 import { LIMITS } from '../fields';
 import { shapeWithin, type ShapeLimits } from '../jsonShape';
-import { allOf, customerInScope, keywordOf, keywordWithCustomer, organIs, talliedTotal, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import { allOf, customerInScope, keywordOf, keywordWithCustomer, organIs, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
 
@@ -202,7 +202,6 @@ function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: P
 export async function listPricing(db: DbOrTrx, organId: number, scope: OwnerScope, window: PageWindow, f: PricingFilter): Promise<Paged<PricingRecord>> {
   if (f.userId === undefined && f.customerId === undefined && f.id === undefined) return { data: [], total: 0 };
   const where = allOf(pricingConditions(db, organId, scope, f));
-  const byOwnerOnly = f.customerId === undefined && f.id === undefined && !keywordOf(f.keyword) && f.from === undefined && f.before === undefined;
   const [rows, total] = await Promise.all([
     recordRows(db, organId)
       .where(where)
@@ -212,14 +211,12 @@ export async function listPricing(db: DbOrTrx, organId: number, scope: OwnerScop
       .limit(window.limit)
       .offset(window.offset)
       .execute(),
-    byOwnerOnly
-      ? talliedTotal(db, 'pricing_tally', organId, scope, f.userId)
-      : db
-          .selectFrom('pricing')
-          .where(where)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-          .then((r) => Number(r.n)),
+    db
+      .selectFrom('pricing')
+      .where(where)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+      .then((r) => Number(r.n)),
   ]);
   return { data: await answers(db, organId, rows, false), total };
 }

@@ -5,7 +5,7 @@ import { AUDIT_PENDING, TASK_PENDING, TASK_QUOTATION } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import '../db/tables/quotation';
 import type { QuotationTable } from '../db/tables/quotation';
-import { allOf, customerInScope, keywordOf, keywordWithCustomer, organIs, talliedTotal, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import { allOf, customerInScope, keywordOf, keywordWithCustomer, organIs, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { inScope, ownerIn, type OwnerScope } from '../scope';
 
 /** The columns a keyword searches, besides the customer's name. */
@@ -245,7 +245,6 @@ export async function listQuotations(
   if (keyword) c.push(keywordWithCustomer(db, 'quotation', SEARCHED, organId, keyword));
   if (f.from !== undefined) c.push(sql<SqlBool>`quotation.created_at >= ${f.from}`);
   if (f.before !== undefined) c.push(sql<SqlBool>`quotation.created_at < ${f.before}`);
-  const byCreatorOnly = c.length === 1;
   const count = (conditions: Expression<SqlBool>[]) =>
     db
       .selectFrom('quotation')
@@ -267,7 +266,7 @@ export async function listQuotations(
       .limit(window.limit)
       .offset(window.offset)
       .execute(),
-    byCreatorOnly ? talliedTotal(db, 'quotation_tally', organId, creators) : count([...c, createdByOne(creators)]),
+    count([...c, createdByOne(creators)]),
     // The caller's tasks drive this count, not the organisation's index.
     tasked ? count([organIs('quotation.organ_id', organId, false), ...c.slice(1), tasked]) : 0,
   ]);

@@ -4,7 +4,6 @@
  * side (seed/costing.ts); no approval settings, so approval stays off until they are first saved.
  */
 import { ROLE_ADMIN } from '@protocol/wire';
-import { addCalendar } from '../db/dayTallies';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganTable } from '../db/tables/organ';
 import { addOrganInfo } from '../repo/organInfo';
@@ -29,8 +28,6 @@ export interface NewOrganOptions {
 
 export async function createOrganisation(trx: DbOrTrx, fields: OrganFields, opts: NewOrganOptions): Promise<Organ> {
   const { createdBy, now } = opts;
-  // The daily reports' tallies find a record's day from its zone's calendar.
-  await addCalendar(trx, opts.timeZone);
   const organ = await addOrgan(trx, {
     ...fields,
     status: opts.status,

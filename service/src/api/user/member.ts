@@ -15,11 +15,9 @@ export const memberEndpoints = [
     auth: 'user',
     ids: 'none',
     schema: z.object({}),
-    // The app asks it at every start: one query answers it.
-    readsMemberships: true,
     async handler(_params, ctx) {
       const user = ctx.user;
-      const rows = ctx.memberships ?? (await listActiveMembershipsOfUser(ctx.db, user.id));
+      const rows = await listActiveMembershipsOfUser(ctx.db, user.id);
       const organs = rows.map((o) => ({ ...o, code: decidesJoins(o) ? o.code : '' }));
       const member: Member = {
         id: user.id,

@@ -1,12 +1,55 @@
 /**
- * The daily reports read per-member per-day tallies kept by triggers (db/dayTallies.ts) instead of
- * counting records: the calendars of the zones in use, the tallies filled from the records there
- * are, and triggers on every insert, delete, change of owner, organisation or counted time, and on a
- * change of an organisation's zone.
+ * Per-member per-day tallies of the daily reports, kept by triggers; 0021 drops them again, and the
+ * reports count the records. The calendar table stays empty here (no record gets a day), for
+ * nothing reads these tallies any more.
  */
 import { sql } from 'kysely';
-import { addCalendar, COUNTED, refillStatements, tallyStatements } from '../dayTallies';
 import { BIG, isPostgres, TIME, type MigrationDb } from '../portable';
+
+const COUNTED = [
+  { table: 'customer', owner: 'user_id', at: 'created_at' },
+  { table: 'track', owner: 'user_id', at: 'done_at' },
+  { table: 'pricing', owner: 'user_id', at: 'created_at' },
+  { table: 'quotation', owner: 'created_by', at: 'created_at' },
+] as const;
+
+type Counted = (typeof COUNTED)[number];
+
+/** SQL: the day of the instant `at` of a record of the organisation `organ`; null while its zone has no runs. */
+function dayOfRecord(db: MigrationDb, organ: string, at: string): string {
+  const least = isPostgres(db) ? 'least' : 'min';
+  return (
+    `(select ${least}(r.base_day + (${at} - r.from_at) / 86400, r.to_day) from calendar_run r ` +
+    `where r.time_zone = (select o.time_zone from organ o where o.id = ${organ}) and r.from_at <= ${at} ` +
+    `order by r.from_at desc limit 1)`
+  );
+}
+
+function tallyStatements(db: MigrationDb, c: Counted, row: 'old' | 'new'): string[] {
+  const { table, owner, at } = c;
+  const day = dayOfRecord(db, `${row}.organ_id`, `${row}.${at}`);
+  if (row === 'old')
+    return [
+      `update ${table}_day_tally set n = n - 1 where old.${at} > 0 and organ_id = old.organ_id and user_id = old.${owner} and day = ${day}`,
+      `update ${table}_dated_tally set n = n - 1 where old.${at} > 0 and organ_id = old.organ_id and user_id = old.${owner}`,
+    ];
+  return [
+    `insert into ${table}_day_tally (organ_id, user_id, day, n) select new.organ_id, new.${owner}, d.day, 1 from (select ${day} as day) d ` +
+      `where new.${at} > 0 and d.day is not null on conflict (organ_id, user_id, day) do update set n = ${table}_day_tally.n + 1`,
+    `insert into ${table}_dated_tally (organ_id, user_id, n) select new.organ_id, new.${owner}, 1 where new.${at} > 0 ` +
+      `on conflict (organ_id, user_id) do update set n = ${table}_dated_tally.n + 1`,
+  ];
+}
+
+function refillStatements(db: MigrationDb, c: Counted, organs: string): string[] {
+  const { table, owner, at } = c;
+  return [
+    `delete from ${table}_day_tally where organ_id ${organs}`,
+    `insert into ${table}_day_tally (organ_id, user_id, day, n) select organ_id, owner, day, count(*) from ` +
+      `(select t.organ_id, t.${owner} as owner, ${dayOfRecord(db, 't.organ_id', `t.${at}`)} as day from ${table} t where t.organ_id ${organs} and t.${at} > 0) x ` +
+      `where day is not null group by organ_id, owner, day`,
+  ];
+}
 
 async function run(db: MigrationDb, statements: string[]): Promise<void> {
   for (const s of statements) await sql.raw(s).execute(db);
@@ -75,8 +118,6 @@ export async function up(db: MigrationDb): Promise<void> {
       `create trigger organ_day_tally_zone after update of time_zone on organ when old.time_zone is not new.time_zone begin ${refill.join('; ')}; end`,
     ]);
   }
-  const zones: { time_zone: string }[] = await db.selectFrom('organ').select('time_zone').distinct().execute();
-  for (const { time_zone } of zones) await addCalendar(db, time_zone);
 }
 
 export async function down(db: MigrationDb): Promise<void> {

@@ -135,18 +135,8 @@ export interface QuotationPriorityTable {
   updated_at: number;
 }
 
-/**
- * Raised by triggers on every change to what the organisation's customer list shows (migration
- * 0020); no row is 0.
- */
-export interface OrganVersionTable {
-  organ_id: number;
-  n: number;
-}
-
 declare module '../schema' {
   interface Database {
-    organ_version: OrganVersionTable;
     sms_code: SmsCodeTable;
     app_template: AppTemplateTable;
     app: AppTable;
