@@ -1,13 +1,19 @@
 /**
- * A budget of API bodies per client address, kept in this process's memory. It runs before a body
- * is parsed or signed, so that a flood from one address costs the others next to nothing.
+ * Budgets of API bodies per client address, kept in this process's memory. A coarse guard runs before
+ * a body is read, so that a flood from one address costs the others next to nothing; a body declaring
+ * more than a small one's bytes is counted against its address then too. A smaller body is counted
+ * once its session is known (pipeline.ts): against that session's share when it has a valid one,
+ * against its address's budget otherwise, so colleagues behind one office address do not share one.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SMALL_BODY } from './endpoint';
 import { refusals } from './envelope';
 import { sendAnswer } from './pipeline';
 
 /** Past this many addresses, the full buckets are forgotten (and all of them, if none is full). */
 const MAX_ADDRESSES = 100_000;
+/** The guard before reading lets through this many times an address's budget. */
+const COARSE_FACTOR = 10;
 
 interface Bucket {
   tokens: number;
@@ -53,12 +59,41 @@ export class AddressLimiter {
   }
 }
 
-/** Every POST under /api is counted against its address; the refusal is the usual 429 envelope. */
-export function registerAddressLimit(app: FastifyInstance, perSecond: number, isApi: (url: string) => boolean): void {
-  const limiter = new AddressLimiter(perSecond);
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body was counted against its address before it was read. */
+    addressCounted: boolean;
+  }
+  interface FastifyContextConfig {
+    /** The route's error_code, for refusals answered before the pipeline runs. */
+    errorCode?: number;
+  }
+}
+
+function declaredLength(req: FastifyRequest): number {
+  const n = Number(req.headers['content-length']);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A refusal answered before the pipeline, with the route's error_code like the pipeline's own. */
+export function refuseEarly(req: FastifyRequest, answer = refusals.tooMany()) {
+  const errorCode = req.routeOptions.config?.errorCode;
+  return errorCode === undefined ? answer : { ...answer, error_code: errorCode };
+}
+
+/** Every POST under /api passes the coarse guard; a large one also takes from its address's budget. */
+export function registerAddressLimit(app: FastifyInstance, budget: AddressLimiter, perSecond: number, isApi: (url: string) => boolean): void {
+  const coarse = new AddressLimiter(perSecond * COARSE_FACTOR);
+  app.decorateRequest('addressCounted', false);
   app.addHook('onRequest', (req, reply, done) => {
+    if (req.method !== 'POST' || !isApi(req.url)) return done();
+    let allowed = coarse.allow(req.ip);
+    if (allowed && declaredLength(req) > SMALL_BODY) {
+      allowed = budget.allow(req.ip);
+      req.addressCounted = true;
+    }
     // A refusal is answered here, and the request goes no further.
-    if (req.method === 'POST' && isApi(req.url) && !limiter.allow(req.ip)) sendAnswer(req, reply, refusals.tooMany());
-    else done();
+    if (allowed) done();
+    else sendAnswer(req, reply, refuseEarly(req));
   });
 }

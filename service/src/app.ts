@@ -12,7 +12,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { sql } from 'kysely';
 import { routeList } from '@protocol/routes';
-import { registerAddressLimit } from './addressLimit';
+import { AddressLimiter, refuseEarly, registerAddressLimit } from './addressLimit';
 import { serviceEndpoints } from './api/index';
 import { openDatabase, type DbHandle, type Dialect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
@@ -147,7 +147,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (database.dialect === 'sqlite') await sql`pragma optimize = 0x10002`.execute(database.db);
     await dropDeadPlaceholders(database.db);
     const salt = await resolveSalt(database.db, settings, clock());
-    const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows() };
+    const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows(), addressBudget: new AddressLimiter(settings.addressRate) };
 
     app = Fastify({
       logger: options.logger ?? false,
@@ -186,7 +186,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       done();
     });
 
-    registerAddressLimit(app, settings.addressRate, isApi);
+    registerAddressLimit(app, core.addressBudget, settings.addressRate, isApi);
 
     app.addHook('onResponse', (req, reply, done) => {
       req.log.info(
@@ -221,7 +221,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await abandon(core, req).catch(() => undefined);
       const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
       if (!clientFault) req.log.error({ err: error }, 'fault');
-      if (isApi(req.url)) return sendAnswer(req, reply, clientFault ? refusals.badParam() : refusals.fault());
+      // A body past its route's limit is one of these: 参数错误, with the route's error_code.
+      if (isApi(req.url)) return sendAnswer(req, reply, clientFault ? refuseEarly(req, refusals.badParam()) : refusals.fault());
       return reply
         .code(clientFault ? (error.statusCode as number) : 500)
         .type('text/plain; charset=utf-8')

@@ -5,7 +5,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { z } from 'zod';
-import type { RouteSpec } from '@protocol/routes';
+import { routes, type RouteSpec } from '@protocol/routes';
 import type { Role } from '@protocol/wire';
 import type { AccessRule, AuthLevel, IdFields, MembershipFacts } from './access';
 import { needsMembership } from './access';
@@ -88,7 +88,7 @@ export interface EndpointDecl<S extends z.ZodObject, Res, A extends AuthLevel = 
   organ?: (params: z.output<S>, db: DbOrTrx) => Promise<number | null> | number | null;
   /** Default: from the action of the path (see `defaultWriteMode`). */
   write?: WriteMode;
-  /** Default: 600 per minute per session. */
+  /** The route's own limits; every request also counts against its session's or its address's share (pipeline.ts). */
   rateLimits?: readonly RateRule[];
   /** Unknown keys are ignored. */
   schema: S;
@@ -115,7 +115,24 @@ export interface Endpoint {
   readonly decl: HeldDecl;
   readonly write: WriteMode;
   readonly access: AccessRule;
+  /** Bytes its JSON body may declare; a longer one is refused before it is read. */
+  readonly bodyLimit: number;
 }
+
+const KIB = 1024;
+/** What every body but a record's needs, many times over; larger ones count against their address before they are read. */
+export const SMALL_BODY = 16 * KIB;
+/** The routes that carry a record: a quotation with its items, a pricing form (stored up to 64 KiB), a customer or an organisation. */
+const BODY_LIMITS: ReadonlyMap<string, number> = new Map([
+  [routes.addQuotation.path, 1024 * KIB],
+  [routes.saveQuotation.path, 1024 * KIB],
+  [routes.addPricing.path, 192 * KIB],
+  ...[routes.addCustomer, routes.saveCustomer, routes.addTrack, routes.saveOrganInfo, routes.enrollOrgan, routes.saveOrgan].map(
+    (r) => [r.path, 128 * KIB] as const,
+  ),
+]);
+
+export const bodyLimitOf = (path: string): number => BODY_LIMITS.get(path) ?? SMALL_BODY;
 
 const WRITE_ACTIONS = new Set(['add', 'set', 'del', 'audit', 'transfer', 'enroll', 'result', 'switch', 'code']);
 const WRITE_PATHS = new Set(['/api/register/phone', '/api/password/find', '/api/sys.captcha/phone', '/api/user.member/del']);
@@ -164,5 +181,6 @@ export function endpoint<Req, Res, S extends z.ZodObject, A extends AuthLevel, O
     decl: decl as unknown as HeldDecl,
     write: decl.write ?? defaultWriteMode(spec.path),
     access: { auth: decl.auth, roles: decl.roles, creatorMay: decl.creatorMay },
+    bodyLimit: bodyLimitOf(spec.path),
   };
 }

@@ -7,6 +7,7 @@ import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
+import type { AddressLimiter } from './addressLimit';
 import { checkAccess, needsMembership, needsSession, withCurrentMembership, type MembershipFacts } from './access';
 import type { Database, Db } from './db/schema';
 import type { Ctx, Endpoint, UploadedFile } from './endpoint';
@@ -15,7 +16,7 @@ import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
 import { firstIssue } from './fields';
 import { shapeWithin, type ShapeLimits } from './jsonShape';
 import type { MemoryWindows } from './memoryLimit';
-import { DEFAULT_RATE_LIMITS } from './rateLimits';
+import { SESSION_SHARE } from './rateLimits';
 import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
 import { findSessionByToken, touchSession, type CurrentMembership, type Session, type SessionUser, type SignedIn } from './repo/session';
@@ -32,6 +33,8 @@ export interface Core {
   clock(): number;
   /** Counters of the rate rules kept in memory. */
   memoryLimits: MemoryWindows;
+  /** Bodies a second of each address whose requests carry no valid session. */
+  addressBudget: AddressLimiter;
 }
 
 interface RequestState {
@@ -105,14 +108,23 @@ function requestTime(body: Record<string, unknown>): number | null {
 
 type SessionOutcome = SignedIn | { refusal: Answer<never> } | null;
 
-async function resolveSession(core: Core, body: Record<string, unknown>, now: number): Promise<SessionOutcome> {
+/** The session the body's token names, as it stands: looked up before the signature only to tell whose share a body takes. */
+async function lookUpSession(core: Core, body: Record<string, unknown>, now: number): Promise<SessionOutcome> {
   const token = typeof body.access_token === 'string' ? body.access_token.trim() : '';
   if (token === '') return null;
   const found = await findSessionByToken(core.db, token);
   if (!found || found.session.revoked_at !== null || found.user.status !== USER_ACTIVE) return { refusal: refusals.signInMissing() };
   if (found.session.expires_at <= now) return { refusal: refusals.signInExpired() };
-  await touchSession(core.db, found.session, now);
   return found;
+}
+
+/**
+ * A body with a valid session takes from that session's share, one without from its address's budget
+ * (unless it was counted there before it was read): colleagues behind one address keep their own.
+ */
+function takeShare(core: Core, req: FastifyRequest, session: Session | null, now: number): boolean {
+  if (session) return core.memoryLimits.hit(`${SESSION_SHARE.name}:${session.id}`, SESSION_SHARE.limit, SESSION_SHARE.windowS, now).allowed;
+  return req.addressCounted || core.addressBudget.allow(req.ip);
 }
 
 /** Refusals take the route's error_code, when it has one; code-0 answers and those that name their own keep theirs. */
@@ -156,6 +168,9 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     file = form.file;
   }
   if (!isPlainObject(body) || !shapeWithin(body, BODY_SHAPE)) return refusals.badParam();
+  const session = decl.auth === 'none' ? null : await lookUpSession(core, body, now);
+  // Every body takes its share now; a spent one is answered in its place, step 5.
+  const withinShare = takeShare(core, req, session && !('refusal' in session) ? session.session : null, now);
 
   // 2. Signature.
   if (!signMatches(body, core.salt)) return refusals.badSign();
@@ -181,21 +196,20 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
   req.kuvela = state;
 
   // 4. Session.
-  if (decl.auth !== 'none') {
-    const outcome = await resolveSession(core, body, now);
-    if (outcome && 'refusal' in outcome) {
-      if (needsSession(decl.auth)) return outcome.refusal;
-    } else if (outcome) {
-      state.user = outcome.user;
-      state.session = outcome.session;
-      state.current = outcome.current;
-    } else if (needsSession(decl.auth)) {
-      return refusals.signInMissing();
-    }
+  if (session && 'refusal' in session) {
+    if (needsSession(decl.auth)) return session.refusal;
+  } else if (session) {
+    await touchSession(core.db, session.session, now);
+    state.user = session.user;
+    state.session = session.session;
+    state.current = session.current;
+  } else if (needsSession(decl.auth)) {
+    return refusals.signInMissing();
   }
 
-  // 5. Rate limits.
-  for (const rule of decl.rateLimits ?? DEFAULT_RATE_LIMITS) {
+  // 5. Rate limits: the session's or the address's share, then the route's own.
+  if (!withinShare) return refusals.tooMany();
+  for (const rule of decl.rateLimits ?? []) {
     const key = rule.key({ body, ip: req.ip, session: state.session, user: state.user });
     if (key === null) continue;
     const counter = `${rule.name}:${key}`;
@@ -363,6 +377,9 @@ export function registerEndpoint(app: FastifyInstance, core: Core, endpoint: End
   app.route({
     method: 'POST',
     url: endpoint.spec.path,
+    // Refused on its declared length before it is read; the upload's parts keep their own limits.
+    ...(endpoint.decl.multipart ? {} : { bodyLimit: endpoint.bodyLimit }),
+    config: { errorCode: endpoint.decl.errorCode },
     preHandler: async (req, reply) => {
       let refusal: Answer | null;
       try {

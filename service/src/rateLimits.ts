@@ -52,5 +52,5 @@ export function perField(name: string, field: string, limit: number, windowS: nu
   };
 }
 
-/** Every route that declares none of its own: the general bound, kept in memory. */
-export const DEFAULT_RATE_LIMITS: readonly RateRule[] = [{ ...perSession('session', 600, 60), inMemory: true }];
+/** The general bound of every request with a valid session, kept in memory (pipeline.ts takes it). */
+export const SESSION_SHARE = { name: 'session', limit: 600, windowS: 60 } as const;

@@ -522,7 +522,7 @@ describe('hostile bodies refused with the failing key, writing nothing', () => {
       () => ({ constructor: { prototype: { id: 1 } }, organId: B(), id: 'x', name: '客户' }),
       { code: 400, msg: '参数错误：id' },
     ],
-    ['a 300 KiB customer name', '/api/customer.customer/add', () => ({ organId: B(), name: '客'.repeat(100_000) }), { code: 400, msg: '参数错误：name' }],
+    ['a 60 KiB customer name', '/api/customer.customer/add', () => ({ organId: B(), name: '客'.repeat(20_000) }), { code: 400, msg: '参数错误：name' }],
     // Ids and whole numbers beyond a 32-bit integer failed the query on PostgreSQL.
     ['organId beyond a stored integer', '/api/organ.clk/list', () => ({ organId: 2 ** 31 }), { code: 400, msg: '参数错误：organId' }],
     [
@@ -543,9 +543,9 @@ describe('hostile bodies refused with the failing key, writing nothing', () => {
       { code: 400, msg: '请输入正确的手机号', error_code: 1000 },
     ],
     [
-      'a join phone of 100 000 characters',
+      'a join phone longer than any text',
       '/api/join/code',
-      () => ({ phone: '测'.repeat(100_000), code: fixture.codeB }),
+      () => ({ phone: '测'.repeat(5_001), code: fixture.codeB }),
       { code: 400, msg: '参数错误：phone', error_code: 1000 },
     ],
     [

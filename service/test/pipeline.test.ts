@@ -159,10 +159,33 @@ describe('envelope and transport', () => {
     expect(res.json).toEqual({ code: 400, msg: '参数错误', result: null });
   });
 
-  it('refuses a body over 1 MiB with 参数错误', async () => {
-    const res = await h.raw({ path: '/api/sys/config', payload: JSON.stringify(h.stamp({ pad: 'x'.repeat(1024 * 1024) })) });
-    expect(res.status).toBe(200);
-    expect(res.json).toEqual({ code: 400, msg: '参数错误', result: null });
+  // A signed body of exactly `bytes` bytes.
+  const sized = (bytes: number) => {
+    const base = JSON.stringify(h.stamp({ pad: '' })).length;
+    return JSON.stringify(h.stamp({ pad: 'x'.repeat(bytes - base) }));
+  };
+  it.each([
+    ['/api/customer.quotation/add', 1024],
+    ['/api/customer.quotation/set', 1024],
+    ['/api/customer.pricing/add', 192],
+    ['/api/customer.customer/add', 128],
+    ['/api/customer.customer/set', 128],
+    ['/api/customer.track/add', 128],
+    ['/api/organ.info/set', 128],
+    ['/api/organ.organ/enroll', 128],
+    ['/api/organ.organ/set', 128],
+    ['/api/sys/config', 16],
+    ['/api/customer.pricing/list', 16],
+  ])('refuses a body over the limit of %s (%i KiB) with 参数错误, and reads one at it', async (path, kib) => {
+    const over = await h.raw({ path, payload: sized(kib * 1024 + 1) });
+    expect([over.status, over.json]).toEqual([200, { code: 400, msg: '参数错误', result: null }]);
+    const at = await h.raw({ path, payload: sized(kib * 1024) });
+    expect(at.json.msg).not.toBe('参数错误');
+  });
+
+  it("gives a body over its limit the route's error_code", async () => {
+    const res = await h.raw({ path: '/api/join/code', payload: sized(16 * 1024 + 1) });
+    expect(res.json).toEqual({ code: 400, msg: '参数错误', result: null, error_code: 1000 });
   });
 
   it.each([

@@ -121,6 +121,47 @@ describe('the per-address budget', () => {
     expect((await s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.8' })).json.code).toBe(200);
   });
 
+  it('counts each colleague behind one address against his own session, not the address', async () => {
+    const s = await start({ settings: { addressRate: 5 } });
+    const colleagues = await Promise.all(Array.from({ length: 5 }, () => s.createUser()));
+    const answers = await Promise.all(
+      colleagues.flatMap((who) => {
+        s.signIn(who);
+        const payload = JSON.stringify(s.stamp());
+        return Array.from({ length: 12 }, () => s.raw({ path: '/api/user.member/get', payload, remoteAddress: '10.0.0.6' }));
+      }),
+    );
+    expect(answers.map((a) => a.json.code).filter((c) => c !== 200)).toEqual([]);
+    // Without a session the same address has its budget, before the signature is even read.
+    s.signIn(null);
+    const anonymous = await Promise.all(
+      Array.from({ length: 12 }, () => s.raw({ path: '/api/sys/config', payload: JSON.stringify(s.stamp()), remoteAddress: '10.0.0.6' })),
+    );
+    expect(anonymous.filter((a) => a.json.code === 429)).toHaveLength(2);
+  });
+
+  it('counts a large body against its address before reading it, and stops any flood with a coarse guard', async () => {
+    const s = await start({ settings: { addressRate: 2 } });
+    const who = await s.createUser();
+    s.signIn(who);
+    const large = JSON.stringify(s.stamp({ pad: 'x'.repeat(20 * 1024) }));
+    const bigs = await Promise.all(Array.from({ length: 6 }, () => s.raw({ path: '/api/customer.customer/add', payload: large, remoteAddress: '10.0.0.4' })));
+    expect(bigs.filter((a) => a.json.code === 429)).toHaveLength(2);
+    const small = JSON.stringify(s.stamp());
+    const flood = await Promise.all(Array.from({ length: 50 }, () => s.raw({ path: '/api/user.member/get', payload: small, remoteAddress: '10.0.0.3' })));
+    // Twice ten times the address's budget pass the guard; the rest never reach the pipeline.
+    expect(flood.filter((a) => a.json.code === 429)).toHaveLength(10);
+  });
+
+  it('answers a spent share in its place among the checks: a bad signature still says so', async () => {
+    const s = await start({ settings: { addressRate: 1 } });
+    const payload = JSON.stringify(s.stamp());
+    await Promise.all(Array.from({ length: 2 }, () => s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.2' })));
+    const tampered = JSON.stringify(s.stamp({}, { after: { extra: 1 } }));
+    expect((await s.raw({ path: '/api/sys/config', payload: tampered, remoteAddress: '10.0.0.2' })).json.msg).toBe('签名错误');
+    expect((await s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.2' })).json.code).toBe(429);
+  });
+
   it('behind a trusted proxy counts the address the proxy saw, whatever the client wrote', async () => {
     const s = await start({ settings: { addressRate: 5, trustProxy: 1 } });
     const payload = JSON.stringify(s.stamp());
