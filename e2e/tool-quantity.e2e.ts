@@ -40,7 +40,8 @@ describe('the minimum order quantity tool', () => {
     expect(await cell(page, '侧/底宽').count()).toBe(0);
     await pick(page, '米数', '其他');
     await type(page, 'gg03', '10000');
-    await expect.poll(() => result.textContent()).toBe('9700米');
+    // 9700 usable metres on each of the 5 lanes of 20 cm the metre calculator lays across.
+    await expect.poll(() => result.textContent()).toBe('48500米(成品)');
     expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@
  * each with its message. Every test is evaluated; the message of the highest failing one is shown.
  * Each calculator writes its own list from these pieces.
  */
+import { stripSeparator } from '@/common/utils';
+import { FRONT_WEB, type WebKeys } from './bagWeb';
 import { costingUtils } from './costing';
 import type { CalculatorForm, CalculatorFormKey, FilmMaterial, OrganConfig } from './types';
 
@@ -64,21 +66,38 @@ export function whileSwitch(key: CalculatorFormKey, value: string, check: FormCh
 }
 
 /**
- * The total thickness must exceed what the print and barrier films take of it: the heat-seal film
- * is costed at what they leave, and a thickness of 0 or less would cost it at nothing or below.
+ * The total thickness must exceed what the web's print and barrier films take of it: the heat-seal
+ * film is costed at what they leave, and a thickness of 0 or less would cost it at nothing or below.
  */
-export function heatSealThicknessLeft(message: string): FormCheck {
+export function heatSealThicknessLeft(message: string, web: Pick<WebKeys, 'print' | 'barriers'> = FRONT_WEB): FormCheck {
   return {
     message,
     fails(form, _requireCustomer, organConfig) {
       if (!organConfig) return false;
       const film = (id: unknown): Partial<FilmMaterial> => costingUtils.getPickerData({ val: id, arr: organConfig.clk, key: 'id' });
       let left = Number(form.gg05) || 0;
-      for (const id of [form.yc01, form.zc03, form.zc04, form.zc05]) left -= Number(film(id).bm03) || 0;
+      for (const key of [web.print, ...web.barriers]) left -= Number(film(form[key]).bm03) || 0;
       return left <= 0;
     },
   };
 }
+
+/** The heat-seal layer left of the thickness, in the words of every laminated bag's front web. */
+export const heatSealLeft: FormCheck = heatSealThicknessLeft('厚度须大于印刷层与阻隔层厚度之和');
+
+/** The quantity as the run reads it: without separators, a text that is no number counting 0. */
+function quantityOf(form: CalculatorForm): number {
+  return Number(stripSeparator(String(form.gg06 ?? ''))) || 0;
+}
+
+/**
+ * A typed quantity must be above 0: 0 leaves every figure per piece without a value, and a
+ * negative order is not saved either. They follow the test of an empty quantity.
+ */
+export const quantityAboveZero: readonly FormCheck[] = [
+  { message: '数量不能为0', fails: (form) => !isEmptyValue(form.gg06) && quantityOf(form) === 0 },
+  { message: '数量必须大于0', fails: (form) => quantityOf(form) < 0 },
+];
 
 /** The message to show, or the empty text when every test passes. */
 export function checkMessage(form: CalculatorForm, checks: readonly FormCheck[], requireCustomer: boolean, organConfig?: OrganConfig): string {
@@ -122,8 +141,10 @@ export function plainOneFaceChecks({
     required('gg02', '高度不能为空'),
     ...sizes,
     required('gg06', '数量不能为空'),
+    ...quantityAboveZero,
     required('yc01', '请选择印刷层'),
     required('rc02', '请选择热封层'),
+    heatSealLeft,
     required('ys01', '请选择印刷色数'),
     firstLamination('way', '请选择复合方式'),
     firstLamination('val', '请选择复合次数'),

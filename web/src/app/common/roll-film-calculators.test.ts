@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { setClipboard } from '@/platform/device';
 import { getCurrentPages } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
@@ -26,6 +27,7 @@ import { fakeService, ok, parameterRoutes, PRICING_ADD_PATH, signIn, typeInto, t
 import type { CalculatorForm } from './types';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }));
+vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(async () => true) }));
 
 const tables = demoTables();
 const ids = {
@@ -262,22 +264,26 @@ describe('a saved roll film reopened', () => {
   });
 });
 
-describe('a roll film that cannot be weighed', () => {
-  it('shows "--" for the figures it cannot compute, and is neither copied nor saved', async () => {
-    // 10 m of 20 cm film weigh less than half a kilogram: the costs per kilogram divide by 0.
-    const { wrapper, page } = await open(ByMetresPage, byMetres);
+describe('a roll film of less than half a kilogram', () => {
+  it.each<[string, Component, RollFilmCalculator, Record<string, string>]>([
+    ['100 m of 5 cm at 4 丝', ByMetresPage, byMetres, { gg01: '5', gg05: '4', gg06: '100' }],
+    ['100 pieces of 10 × 20 cm at 6 丝', ByPiecesPage, byPieces, { gg01: '10', gg02: '20', gg05: '6', gg06: '100' }],
+  ])('%s is priced by its weight before rounding, shown as 0 kg, and copied and saved', async (_, component, calculator, inputs) => {
+    const { wrapper, page } = await open(component, calculator);
     pickRollFilm(page);
-    await typeAll(wrapper, { gg01: '20', gg05: '6', gg06: '10' });
+    await typeAll(wrapper, inputs);
     page.toggleSection('_cbmx');
     await flushPromises();
     expect(page.form.zl02).toBe(0);
+    expect(Number(page.form.bj03)).toBeGreaterThan(0);
     const film = wrapper.findAll('.calc-cell').find((cell) => cell.find('.calc-cell__label').text() === '薄膜');
-    expect(film?.find('.calc-value').text()).toBe('--');
+    expect(film?.find('.calc-value').text()).not.toBe('--');
     await wrapper.get('.calc-copy').trigger('click');
-    await wrapper.get('.calc-save').trigger('click');
     await flushPromises();
-    expect(vi.mocked(toast).mock.calls.map(([message]) => message)).toEqual([INVALID_RESULT, INVALID_RESULT]);
-    expect(service.to(PRICING_ADD_PATH)).toEqual([]);
+    expect(setClipboard).toHaveBeenCalledWith(page.form.spec);
+    const request = await save(wrapper);
+    expect(request.form).toMatchObject({ zl02: 0, bj03: page.form.bj03 });
+    expect(toast).not.toHaveBeenCalledWith(INVALID_RESULT);
     wrapper.unmount();
   });
 });

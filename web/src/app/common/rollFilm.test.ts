@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Fixed } from '@protocol/fixed';
 import byMetres from '../rbz_hj_08_jm_ms/suanfa';
 import byWeight from '../rbz_hj_09_jm_zl/suanfa';
 import byPieces from '../rbz_hj_10_jm_gs/suanfa';
@@ -48,7 +49,8 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
     '10,000 m of 20 cm PET/PE at 6 丝',
     'metres',
     { gg01: '20', gg05: '6', gg06: '10000' },
-    { A: 5, u: 21.4, Th: 4.8, S: 6.096, r: 2000, Pw: 260, Cw: 90, Lw: 140, Lm: 2230, Lc: 715.83, Ct: 100, K: 130, C: 3258, P: 4073 },
+    // The prices per kilogram divide by the weight before rounding, 130.4544 kg.
+    { A: 5, u: 21.4, Th: 4.8, S: 6.096, r: 2000, Pw: 260, Cw: 90, Lw: 140, Lm: 2230, Lc: 715.83, Ct: 100, K: 130, Kp: 130.4544, C: 3258, P: 4073 },
     {
       gg07: 5,
       mk06: 107,
@@ -66,11 +68,11 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
       cb06: 75,
       cb07: 3,
       cb08: 3258,
-      cb09: 25.062,
+      cb09: 24.974,
       bj02: 20,
       bj03: 4073,
       bj04: 0,
-      bj05: 31.33,
+      bj05: 31.22,
       bj06: 2.037,
       zb04: 0,
       zb05: 70,
@@ -88,20 +90,20 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
     'the same with white ink, hot stamping, extra cost, a unit length, tax and freight',
     'metres',
     { gg01: '20', gg05: '6', gg06: '10,000', gg02: '25', ys02: proc('满版白墨'), tj01: proc('烫金'), qtcb01: '0.5', ...FUZHOU_WITH_TAX },
-    { Sw: 70, Lm: 2300, Sc: 100, Lc: 738.3, I: 4, E: 65, C: 3708, P: 5238 },
+    { Sw: 70, Lm: 2300, Sc: 100, Lc: 738.3, I: 4, E: 65, C: 3709, P: 5239 },
     {
       zl01: 3.048,
       zl02: 130,
       zl03: 328,
       wl04: 215,
-      cb01: 1819,
+      cb01: 1820,
       cb03: 853,
       cb05: 181,
-      cb08: 3493,
-      cb09: 26.869,
-      bj03: 5238,
-      bj04: 0.123,
-      bj05: 40.29,
+      cb08: 3494,
+      cb09: 26.783,
+      bj03: 5239,
+      bj04: 0.122,
+      bj05: 40.16,
       bj06: 2.619,
       zb04: 50,
       zb05: 70,
@@ -110,7 +112,7 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
       jl06: 603,
       jl07: 0.06,
       jl08: 13,
-      jl11: 40.29,
+      jl11: 40.16,
       jl12: '报价含运,含税',
       jl13: '元/公斤',
     },
@@ -189,23 +191,24 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
     '60,000 pieces of 10 × 20 cm',
     'pieces',
     { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' },
-    { A: 9, Lb: 21, Ap: 200, r: 1400, Pw: 242, Cw: 78, Lw: 128, Lc: 486.61799999999994, K: 79, C: 2377, P: 2971 },
+    // K′ = 1.3192 g × 60,000 = 79.152 kg
+    { A: 9, Lb: 21, Ap: 200, r: 1400, Pw: 242, Cw: 78, Lw: 128, Lc: 486.61799999999994, K: 79, Kp: 79.152, C: 2378, P: 2973 },
     {
       gg07: 9,
       mk06: 101,
       zl01: 1.319,
       zl02: 79,
-      cb01: 1237,
+      cb01: 1238,
       cb02: 347,
       cb03: 562,
       cb04: 116,
       cb06: 46,
-      cb08: 2377,
+      cb08: 2378,
       cb09: 0.04,
-      bj03: 2971,
+      bj03: 2973,
       bj04: 0.05,
-      bj05: 37.61,
-      bj06: 2.476,
+      bj05: 37.56,
+      bj06: 2.478,
       zb04: 42,
       zb05: 70,
       zb06: 353,
@@ -230,7 +233,7 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
       cb09: 0.053,
       bj03: 4652,
       bj04: 0.078,
-      bj05: 58.89,
+      bj05: 58.77,
       bj06: 3.877,
       zb06: 399,
       jl05: 0.002,
@@ -483,13 +486,31 @@ const notFinite = (result: RollFilmResult) =>
     .filter(([, v]) => typeof v === 'number' && !Number.isFinite(v))
     .map(([k]) => k);
 
+describe('roll-film costing of an order of less than half a kilogram', () => {
+  it.each<[string, RollFilmQuantity, Partial<CalculatorForm>, number]>([
+    // 17 lanes of 6 cm and a bit on 104 cm; S = 1.4 × 1.2 + 0.92 × 2.8 = 4.256: 100 ÷ 17 m weigh 0.2604 kg.
+    ['100 m of 5 cm at 4 丝', 'metres', { gg01: '5', gg05: '4', gg06: '100' }, ((100 / 17) * 104 * 4.256) / 10000],
+    // 1.3192 g a piece
+    ['100 pieces of 10 × 20 cm at 6 丝', 'pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '100' }, (1.3192 * 100) / 1000],
+  ])('%s is shown as 0 kg and priced per kilogram by its weight before rounding', (_, quantity, changes, weight) => {
+    const { result, figures } = cost(quantity, changes);
+    expect(notFinite(result)).toEqual([]);
+    expect([result.zl02, figures.K]).toEqual([0, 0]);
+    expect(figures.Kp).toBeCloseTo(weight, 12);
+    expect(result.bj05).toBe(Fixed(figures.P / figures.Kp, 2));
+    expect(result.bj03).toBe(Fixed(result.bj05 * figures.Kp, 0));
+    expect(result.bj03).toBeGreaterThan(0);
+    // Packing and freight are charged on the whole kilograms.
+    expect(result.cb06).toBe(0);
+    if (quantity === 'metres') expect(result.cb09).toBe(Fixed(result.cb08 / figures.Kp, 3));
+  });
+});
+
 describe('roll-film costing of an order it cannot weigh', () => {
   it.each<[string, RollFilmQuantity, Partial<CalculatorForm>]>([
-    ['by metres, film that rounds to 0 kg', 'metres', { gg01: '20', gg05: '6', gg06: '10' }],
     ['by metres, films without density or thickness', 'metres', { gg01: '20', gg05: '0', gg06: '10000', yc01: '', rc02: '' }],
     ['by weight, films without density or thickness', 'weight', { gg01: '20', gg05: '0', gg06: '250', yc01: '', rc02: '' }],
     ['by pieces, a unit length of 0', 'pieces', { gg01: '10', gg02: '0', gg05: '6', gg06: '60000' }],
-    ['by pieces, pieces that round to 0 kg', 'pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '300' }],
   ])('%s gives figures that are not finite, never a price of 0 that reads as a quote', (_, quantity, changes) => {
     const { result } = cost(quantity, changes);
     expect(notFinite(result)).toEqual(expect.arrayContaining(['cb01', 'cb08']));

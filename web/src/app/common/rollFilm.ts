@@ -9,8 +9,9 @@
  * are the bag order's (`bagOrder`).
  *
  * Arithmetic is plain doubles in the order the costing rules state it; only `Fixed` and `Int`
- * round. Divisions by a weight or an area of 0 are left to give NaN or ±∞: the page shows such
- * figures as "--" and refuses to copy or save them, rather than quote a price of nothing.
+ * round. Divisions by a weight or an area of 0 (no film that weighs) are left to give NaN or ±∞:
+ * the page shows such figures as "--" and refuses to copy or save them, rather than quote a price
+ * of nothing.
  */
 import { costTotals, CRLF, freightOf, materialText, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
 import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate } from './bagWeb';
@@ -113,8 +114,10 @@ export interface RollFilmFigures {
   /** ink and glue weights, g/m² */
   I: number;
   Gl: number;
-  /** weight the costs per kilogram divide by, kg */
+  /** weight in whole kilograms (by weight, as ordered): shown, and charged for freight, packing and slitting */
   K: number;
+  /** the same weight before its rounding, kg: the costs and prices per kilogram divide by it */
+  Kp: number;
   /** extra-cost amount of the order, yuan */
   E: number;
   /** cost with freight, and the total price before the per-kilogram rounding */
@@ -218,17 +221,24 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const I = web.ink;
   const Gl = web.G;
 
-  // 10. Weight
+  // 10. Weight. Prices divide by the weight before rounding, K′: an order of less than half a
+  // kilogram still has a price per kilogram, where the whole kilograms K would be 0.
   let K: number;
+  let Kp: number;
   let zl01 = 0;
-  if (quantity === 'metres') K = Fixed((r * F * S) / 10000, 0);
-  else if (quantity === 'weight') K = Q;
-  else {
+  if (quantity === 'metres') {
+    Kp = (r * F * S) / 10000;
+    K = Fixed(Kp, 0);
+  } else if (quantity === 'weight') {
+    K = Q;
+    Kp = Q;
+  } else {
     const filmPerPiece = (Ap * S) / 1000;
     const inkPerPiece = (Ap * I) / 10000;
     const gluePerPiece = (Ap * Gl) / 10000;
     zl01 = Fixed(filmPerPiece + inkPerPiece + gluePerPiece, 3);
     K = Fixed((zl01 * Q) / 1000, 0);
+    Kp = ((filmPerPiece + inkPerPiece + gluePerPiece) * Q) / 1000;
     log('重量相关', Ap, filmPerPiece, inkPerPiece, gluePerPiece, zl01, K);
     log(
       '薄膜密度厚度',
@@ -254,7 +264,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
 
   // 13. Film cost, less the share of ink and glue in the weight (over the net lanes for pieces)
   const inkGlueWidth = byPieces ? W * n : F;
-  const cb01 = Fixed((web.printFilmCost + web.otherFilmCost) * (1 - ((I + Gl) * r * inkGlueWidth) / K / 100000) * g * i, 0);
+  const cb01 = Fixed((web.printFilmCost + web.otherFilmCost) * (1 - ((I + Gl) * r * inkGlueWidth) / Kp / 100000) * g * i, 0);
   const perMetre = web.filmPerMetre;
   log('bm1成本构成项目', perMetre.print, r, web.pw, web.lw, Cw, Sw, perMetre.heatSeal, ...perMetre.barriers, r, web.lw, Cw, Sw);
 
@@ -268,7 +278,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const cb06 = Fixed(K * qt04 * g * i, 0);
 
   // 15. Total cost, per kilogram or per piece
-  const { cb07, cb08, cb09 } = costTotals(context, slitting, [cb01, cb02, cb03, cb04, cb05, cb06], byPieces ? Q : K);
+  const { cb07, cb08, cb09 } = costTotals(context, slitting, [cb01, cb02, cb03, cb04, cb05, cb06], byPieces ? Q : Kp);
 
   // 16. Total price: the margin, at least the minimum profit, then the tax
   const C = cb08 + wl04;
@@ -276,8 +286,8 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const { bj02, tax, P } = price;
 
   // 17. Prices: the total is the rounded price per kilogram times the kilograms.
-  const bj05 = Q === 0 ? 0 : numberOr0(Fixed(P / K, 2));
-  const bj03 = numberOr0(Fixed(bj05 * K, 0));
+  const bj05 = Q === 0 ? 0 : numberOr0(Fixed(P / Kp, 2));
+  const bj03 = numberOr0(Fixed(bj05 * Kp, 0));
   let bj04: number;
   let bj06: number;
   if (byPieces) {
@@ -382,6 +392,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     I,
     Gl,
     K,
+    Kp,
     E,
     C,
     P,

@@ -6,7 +6,16 @@
  */
 import { createCalculatorForm } from './calculatorForm';
 import type { CalculatorDefinition } from './composition';
-import { customerRequired, firstLamination, heatSealThicknessLeft, laminationMatchesLayers, required, thicknessRequired, type FormCheck } from './form-check';
+import {
+  customerRequired,
+  firstLamination,
+  heatSealLeft,
+  laminationMatchesLayers,
+  quantityAboveZero,
+  required,
+  thicknessRequired,
+  type FormCheck,
+} from './form-check';
 import { oneFaceRangeRules } from './range-rules';
 import type { SizeCell } from './screen';
 import type { CalculatorForm, CalculatorFormKey } from './types';
@@ -45,9 +54,10 @@ export function rollFilmChecks({ width, length = false }: RollFilmChecksOptions)
     ...(length ? [required('gg02', '高度不能为空')] : []),
     thicknessRequired,
     required('gg06', '数量不能为空'),
+    ...quantityAboveZero,
     required('yc01', '请选择印刷层'),
     required('rc02', '请选择热封层'),
-    heatSealThicknessLeft('厚度须大于印刷层与阻隔层厚度之和'),
+    heatSealLeft,
     required('ys01', '请选择印刷色数'),
     firstLamination('way', '请选择复合方式'),
     firstLamination('val', '请选择复合次数'),

@@ -206,11 +206,11 @@ describe('the single-layer screen', () => {
     PAGES.flatMap(
       ([appNo, component, list]) =>
         [
-          [appNo, component, list, 'a margin of 100 %', 'bj02', '100', '单价(元/个)--'],
-          [appNo, component, list, 'a quantity of 0', 'gg06', '0', '单个成本--'],
+          [appNo, component, list, 'a margin of 100 %', 'bj02', '100', '单价(元/个)--', INVALID_RESULT],
+          [appNo, component, list, 'a quantity of 0', 'gg06', '0', '单个成本--', '数量不能为0'],
         ] as const,
     ),
-  )('%s after a run that cannot price (%s) shows "--" and refuses to copy or save', async (appNo, component, list, _, key, text, cell) => {
+  )('%s after a run that cannot price (%s) shows "--" and refuses to copy or save', async (appNo, component, list, _, key, text, cell, message) => {
     const { wrapper, page } = await open(component, appNo);
     page.pick('hj01', page.customer, 0);
     page.pick('yc01', page.organConfig.clkLayer8, 0);
@@ -226,10 +226,10 @@ describe('the single-layer screen', () => {
     expect(screen).toContain(cell);
     await wrapper.get('.calc-copy').trigger('click');
     await flushPromises();
-    expect(toast).toHaveBeenLastCalledWith(INVALID_RESULT);
+    expect(toast).toHaveBeenLastCalledWith(message);
     expect(setClipboard).not.toHaveBeenCalled();
     await page.submitPricing();
-    expect(toast).toHaveBeenLastCalledWith(INVALID_RESULT);
+    expect(toast).toHaveBeenLastCalledWith(message);
     // A margin above 100 % prices at the minimum profit, and may be copied.
     await typeInto(wrapper, key, key === 'bj02' ? '120' : '12000');
     await wrapper.get('.calc-copy').trigger('click');

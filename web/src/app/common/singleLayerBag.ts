@@ -287,14 +287,14 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   trace?.making?.(figures);
 
   // 9. Weight and freight; of the other processes only the self-adhesive strip weighs
-  figures.weights = [
-    (S * param(film.bm02) * T) / 1000,
-    (S * (param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03))) / 10000,
-    (W * zd('zd07')) / 100,
-    param(others.handle.gx03) + param(others.spout.gx03) + param(others.valve.gx03) + (param(others.selfAdhesive.gx03) * W) / 100,
-  ];
-  const [filmWeight, inkWeight, zipperWeight, pieceWeight] = figures.weights;
-  const zl01 = Fixed(filmWeight + inkWeight + zipperWeight + pieceWeight, 2);
+  const filmWeight = (S * param(film.bm02) * T) / 1000;
+  const inkWeight = (S * (param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03))) / 10000;
+  const zipperWeight = (W * zd('zd07')) / 100;
+  const [handle, spout, valve] = [param(others.handle.gx03), param(others.spout.gx03), param(others.valve.gx03)];
+  const stripWeight = (param(others.selfAdhesive.gx03) * W) / 100;
+  figures.weights = [filmWeight, inkWeight, zipperWeight, handle + spout + valve + stripWeight];
+  // Left to right, the pieces one by one, not grouped as the laminated bags add them: the sum rounds otherwise now and then.
+  const zl01 = Fixed(filmWeight + inkWeight + zipperWeight + handle + spout + valve + stripWeight, 2);
   const zl02 = Fixed((zl01 * Q) / 1000, 0);
   trace?.weight?.(figures);
   const wl04 = freightOf(context, zl02);

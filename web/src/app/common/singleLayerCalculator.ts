@@ -5,7 +5,7 @@
  * its size cells and what it words otherwise.
  */
 import { createCalculatorForm } from './calculatorForm';
-import { customerRequired, required, type FormCheck } from './form-check';
+import { customerRequired, quantityAboveZero, required, type FormCheck } from './form-check';
 import { oneFaceRangeRules } from './range-rules';
 import {
   oneFaceScreen,
@@ -45,6 +45,7 @@ export function singleLayerChecks(sizes: readonly FormCheck[]): FormCheck[] {
     required('gg02', '高度不能为空'),
     ...sizes,
     required('gg06', '数量不能为空'),
+    ...quantityAboveZero,
     required('ys01', '请选择印刷色数'),
     required('zd01', '请选择制袋方式'),
   ];

@@ -203,6 +203,7 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
   log('侧面损耗米数', side.m, sideWeb.pw, sideWeb.lw, bw2, ow2);
 
   // 10. Weight and freight; the weights of window, embossing and hot stamping are not counted.
+  // Written out apart from the one-face weights: front and side alternate, term by term, as the rule adds them.
   const { a: A1 } = front;
   const { a: A2 } = side;
   const zl01 = Fixed(

@@ -3,7 +3,18 @@
  * and the screen's texts. Each calculator names what it words or bounds differently.
  */
 import { createTwoFaceForm } from './calculatorForm';
-import { customerRequired, firstLamination, passesMatchLayers, required, whileSwitch, type FormCheck } from './form-check';
+import { SIDE_WEB } from './bagWeb';
+import {
+  customerRequired,
+  firstLamination,
+  heatSealLeft,
+  heatSealThicknessLeft,
+  passesMatchLayers,
+  quantityAboveZero,
+  required,
+  whileSwitch,
+  type FormCheck,
+} from './form-check';
 import type { RangeRule } from './input-checker';
 import { oneFaceScreen, sizeInput, sizeSwitch, unstarredLossRate, type OneFaceCalculator, type OneFaceScreenTexts } from './screen';
 import type { BagTemplateListKey, CostingAlgorithm } from './types';
@@ -23,15 +34,18 @@ export const twoFaceChecks: readonly FormCheck[] = [
   required('gg04', '"侧面高度"不能为空'),
   required('gg05', '"厚度"不能为空'),
   required('gg06', '"数量"不能为空'),
+  ...quantityAboveZero,
   required('gg07', '"正面|排版数"不能为空'),
   required('gg27', '"侧面|排版数"不能为空'),
   required('yc01', '请选择"正面-印刷层"'),
   required('rc02', '请选择"正面-热封层"'),
+  heatSealLeft,
   required('ys01', '请选择"正面-印刷方式"'),
   firstLamination('way', '请选择"正面-复合方式"'),
   firstLamination('val', '请选择"正面-复合次数"'),
   whileSwitch('kg01', '否', required('yc21', '请选择"侧面-印刷层"')),
   whileSwitch('kg01', '否', required('rc22', '请选择"侧面-热封层"')),
+  whileSwitch('kg01', '否', heatSealThicknessLeft('【侧面】厚度须大于印刷层与阻隔层厚度之和', SIDE_WEB)),
   whileSwitch('kg02', '否', required('ys21', '请选择"侧面-印刷方式"')),
   whileSwitch('kg03', '否', firstLamination('way', '请选择"侧面-复合方式"', 'fh02')),
   whileSwitch('kg03', '否', firstLamination('val', '请选择"侧面-复合次数"', 'fh02')),

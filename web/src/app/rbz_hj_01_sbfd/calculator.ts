@@ -1,6 +1,6 @@
 /** The three-side seal bag calculator: its form, range rules, form check and screen texts. */
 import { createCalculatorForm } from '../common/calculatorForm';
-import { customerRequired, firstLamination, laminationMatchesLayers, required, type FormCheck } from '../common/form-check';
+import { customerRequired, firstLamination, heatSealLeft, laminationMatchesLayers, quantityAboveZero, required, type FormCheck } from '../common/form-check';
 import type { RangeRule } from '../common/input-checker';
 import { oneFaceScreen, sizeInput, sizeSwitch, type OneFaceCalculator } from '../common/screen';
 import suanfa from './suanfa';
@@ -25,8 +25,10 @@ export const formChecks: readonly FormCheck[] = [
   required('gg02', '"高度"不能为空'),
   required('gg05', '"厚度"不能为空'),
   required('gg06', '"数量"不能为空'),
+  ...quantityAboveZero,
   required('yc01', '请选择"印刷层"'),
   required('rc02', '请选择"热封层"'),
+  heatSealLeft,
   required('ys01', '请选择"印刷方式"'),
   firstLamination('way', '请选择"复合方式"'),
   firstLamination('val', '请选择"复合次数"'),

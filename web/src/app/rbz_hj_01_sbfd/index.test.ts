@@ -261,9 +261,9 @@ describe('calculator 01 page', () => {
   });
 
   it.each([
-    ['a margin of 100 %', 'bj02', '100', '单价(元/个)--'],
-    ['a quantity of 0', 'gg06', '0', '单个成本--'],
-  ])('after a run that cannot price (%s) shows "--" and refuses to copy or save', async (_, key, text, cell) => {
+    ['a margin of 100 %', 'bj02', '100', '单价(元/个)--', '核价结果无效，请重新计算'],
+    ['a quantity of 0', 'gg06', '0', '单个成本--', '数量不能为0'],
+  ])('after a run that cannot price (%s) shows "--" and refuses to copy or save', async (_, key, text, cell, message) => {
     const { wrapper, page } = await open();
     await fillIn(wrapper, page);
     page.toggleSection('_cbmx');
@@ -273,11 +273,11 @@ describe('calculator 01 page', () => {
     expect(screen).toContain(cell);
     await wrapper.get('.calc-copy').trigger('click');
     await flushPromises();
-    expect(toast).toHaveBeenLastCalledWith('核价结果无效，请重新计算');
+    expect(toast).toHaveBeenLastCalledWith(message);
     expect(setClipboard).not.toHaveBeenCalled();
     await wrapper.get('.calc-save').trigger('click');
     await flushPromises();
-    expect(toast).toHaveBeenLastCalledWith('核价结果无效，请重新计算');
+    expect(toast).toHaveBeenLastCalledWith(message);
     expect(service.to(PRICING_ADD)).toEqual([]);
 
     // A run that prices again lifts the refusal.

@@ -116,7 +116,7 @@ describe('app/rbz_tool_03_qdljs', () => {
   });
 
   it('recomputes while typing and picking, with the unit; an emptied input gives "--" again', async () => {
-    const { pick, type, result } = await open();
+    const { pick, type, result, inputs } = await open();
     await pick('gg01', '三边封袋');
     await pick('gg02', '6000米');
     await type('gg04', '20');
@@ -124,12 +124,16 @@ describe('app/rbz_tool_03_qdljs', () => {
     expect(result()).toBe('--');
     await type('gg07', '5');
     expect(result()).toBe('55608个');
+    // Five lanes of 20 cm; the height stays on screen and does not count.
     await pick('gg01', '卷膜(按米数)');
-    expect(result()).toBe('5700米');
+    expect(result()).toBe('28500米(成品)');
+    await type('gg05', '');
+    expect(result()).toBe('28500米(成品)');
+    expect(inputs()).toContain('gg05');
     await pick('gg02', '其他');
     expect(result()).toBe('--');
     await type('gg03', '10000');
-    expect(result()).toBe('9500米');
+    expect(result()).toBe('47500米(成品)');
     await type('gg07', '');
     expect(result()).toBe('--');
   });

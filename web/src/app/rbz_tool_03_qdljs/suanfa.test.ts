@@ -20,15 +20,21 @@ describe('minimum order quantity, by hand from the demo tables', () => {
     ['single-layer: 中封袋(单层) 15 × 25, 10000 m typed, at 2.5 %', { gg01: 12, gg02: 99, gg03: '10000', gg04: '15', gg05: '25', gg07: '2.5' }, '152940个'],
     // Lanes Int(97.99 ÷ 11) + 1 = 9, L = 20 + 0.5; U = 5700 → Int(27 804.9) × 9.
     ['roll film by pieces: 10 × 20, 6000 m at 5 %', { gg01: 10, gg02: 6000, gg04: '10', gg05: '20', gg07: '5' }, '250236个'],
-    ['roll film by metres: the usable metres', { gg01: 8, gg02: 6000, gg04: '10', gg05: '20', gg07: '5' }, '5700米'],
-    ['roll film by weight: the usable metres', { gg01: 9, gg02: 12000, gg04: '10', gg05: '20', gg07: '2.5' }, '11700米'],
+    // The metre calculator's lanes for 10 cm: Int(97.99 ÷ 11) + 1 = 9; U = 5700 → 5700 × 9 finished metres.
+    ['roll film by metres: the usable metres over every lane', { gg01: 8, gg02: 6000, gg04: '10', gg05: '20', gg07: '5' }, '51300米(成品)'],
+    ['roll film by metres asks no height', { gg01: 8, gg02: 6000, gg04: '10', gg05: '', gg07: '5' }, '51300米(成品)'],
+    // 20 cm: Int(97.99 ÷ 21) + 1 = 5; U = 11 700 → × 5.
+    ['roll film by weight: the same', { gg01: 9, gg02: 12000, gg04: '20', gg05: '-1', gg07: '2.5' }, '58500米(成品)'],
+    // A = 2 × 20 = 40, L = 30 + 0.5 (the height along the web), n = Int(97.99 ÷ 41) + 1 = 3; U = 5700 → Int(18 688.5) × 3.
+    ['one-face: 中封袋 20 × 30, 6000 m at 5 %', { gg01: 4, gg02: 6000, gg04: '20', gg05: '30', gg07: '5' }, '56064个'],
     // L = 10.8: 10 800 ÷ 10.8 is 999.999… in doubles.
     ['a roll of whole repeats yields them all', { gg01: 3, gg02: 99, gg03: '108', gg04: '10', gg05: '30', gg06: '10', gg07: '0' }, '2000个'],
-    ['a loss of 7 % leaves whole metres', { gg01: 8, gg02: 6000, gg04: '10', gg05: '20', gg07: '7' }, '5580米'],
+    // 5580 × 9
+    ['a loss of 7 % leaves whole metres', { gg01: 8, gg02: 6000, gg04: '10', gg05: '20', gg07: '7' }, '50220米(成品)'],
     ['a side width on a bag without one is left out', { gg01: 1, gg02: 6000, gg04: '20', gg05: '30', gg06: '-5', gg07: '5' }, '55608个'],
     // 风琴袋: A = 2 × 20 + 0, L = 30 + 0.5, n = Int(97.99 ÷ 41) + 1 = 3 → Int(19 672.1) × 3.
     ['an empty side width counts 0', { gg01: 5, gg02: 6000, gg04: '20', gg05: '30', gg07: '0' }, '59016个'],
-    ['the typed metres count only with "其他"', { gg01: 8, gg02: 6000, gg03: '100', gg04: '10', gg05: '20', gg07: '0' }, '6000米'],
+    ['the typed metres count only with "其他"', { gg01: 8, gg02: 6000, gg03: '100', gg04: '10', gg05: '20', gg07: '0' }, '54000米(成品)'],
   ])('%s', (_case, inputs, expected) => {
     expect(minimumOrderQuantity(form(inputs), demoOrganConfig())).toBe(expected);
   });
@@ -74,7 +80,7 @@ describe('minimum order quantity without a figure', () => {
     expect(minimumOrderQuantity(form({ gg01: 3, gg02: 6000, gg04: '20', gg05: '30', gg07: '5' }), config)).toBe('');
   });
 
-  it('needs no parameters for roll film by metres', () => {
-    expect(minimumOrderQuantity(form({ gg01: 8, gg02: 8000, gg04: '10', gg05: '20', gg07: '0' }), emptyOrganConfig())).toBe('8000米');
+  it('waits for the roll film bleeds and the minimum width for roll film by metres too', () => {
+    expect(minimumOrderQuantity(form({ gg01: 8, gg02: 8000, gg04: '10', gg05: '20', gg07: '0' }), emptyOrganConfig())).toBe('');
   });
 });

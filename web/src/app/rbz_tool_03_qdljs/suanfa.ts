@@ -1,8 +1,9 @@
 /**
  * The minimum order quantity tool: what one roll of film yields, in bags of the picked type or,
- * for roll film by metres or weight, in metres. Each bag is laid out by its own calculator's
- * layout, with that calculator's default switches, the organisation's bleed row for it and its
- * minimum film width `qt03`, so the tool and the calculator never disagree on a repeat or a count.
+ * for roll film by metres or weight, in finished metres over all its lanes. Each bag is laid out
+ * by its own calculator's layout, with that calculator's default switches, the organisation's
+ * bleed row for it and its minimum film width `qt03`, so the tool and the calculator never
+ * disagree on a repeat or a count.
  */
 import type { PickerOption } from '@/common/utils';
 import { hasSideWidth } from '../common/bagTypes';
@@ -28,6 +29,7 @@ import { calculator as calculator06 } from '../rbz_hj_06_sibfd_hc/calculator';
 import { fourSideSealBagHorizontal } from '../rbz_hj_06_sibfd_hc/suanfa';
 import { calculator as calculator07 } from '../rbz_hj_07_sibfd_sc/calculator';
 import { fourSideSealBagVertical } from '../rbz_hj_07_sibfd_sc/suanfa';
+import { calculator as calculator08 } from '../rbz_hj_08_jm_ms/calculator';
 import { calculator as calculator10 } from '../rbz_hj_10_jm_gs/calculator';
 import { calculator as calculator11 } from '../rbz_hj_11_sbf_dc/calculator';
 import { threeSideSealBagSingle } from '../rbz_hj_11_sbf_dc/suanfa';
@@ -122,7 +124,15 @@ const BAG_LAYOUTS: Readonly<Record<number, BagLayout>> = {
   14: singleLayer(calculator14.createForm, fourSideSealBagVerticalSingle),
 };
 
-/** Roll film by metres and by weight: the roll's usable metres are the answer. */
+/**
+ * Roll film by metres and by weight: the roll's usable metres over all the lanes the
+ * metre calculator lays across for the width, as it counts finished metres. No height enters.
+ */
+const METRE_LAYOUT: BagLayout = {
+  createForm: calculator08.createForm,
+  bleedRow: ROLL_FILM_BLEED_ROW,
+  lay: (context, minWidth) => ({ L: 1, n: layRollFilm(context, minWidth).n }),
+};
 const METRE_TYPES: ReadonlySet<unknown> = new Set([8, 9]);
 
 /** The metres on the roll: the picked length, or the typed one for "其他". */
@@ -132,12 +142,13 @@ function rollMetres(form: Pick<QuantityForm, 'gg02' | 'gg03'>): number | null {
 }
 
 /**
- * The pieces (个) or metres (米) one roll yields. Usable metres U = R × (1 − loss ÷ 100), R the
- * roll's metres. A bag type lays its bag out as its calculator does, for the tool's width,
- * height and side or bottom width (the stand-up pouch's half-bottom is half of it), giving the
- * repeat L along the web (cm) and the lanes n across: pieces = Int(U × 100 ÷ L) × n. Roll film
- * by metres or weight yields U metres; by pieces, L is the unit's height with the roll film's
- * bleed `cx03` and n its lane count for the width.
+ * The pieces (个) or finished metres (米(成品)) one roll yields. Usable metres U = R × (1 − loss ÷
+ * 100), R the roll's metres. A bag type lays its bag out as its calculator does, for the tool's
+ * width, height and side or bottom width (the stand-up pouch's half-bottom is half of it), giving
+ * the repeat L along the web (cm) and the lanes n across: pieces = Int(U × 100 ÷ L) × n. Roll
+ * film by metres or weight yields Fixed(U × n, 2) metres, n the lane count of the metre
+ * calculator for the width, whatever the height; by pieces, L is the unit's height with the roll
+ * film's bleed `cx03` and n its lane count for the width.
  * 三边封袋 20 × 30 cm, 6000 m at 5 %, demo bleeds and `qt03` 100: U = 5700, L = 20 + 0.5 = 20.5,
  * n = Int((100 − 2 − 0.01) ÷ (60 + 1)) + 1 = 2 → Int(570 000 ÷ 20.5) × 2 = 55 608 个.
  * An empty, negative or unreadable input, or parameters not (yet) loaded, give "".
@@ -145,15 +156,15 @@ function rollMetres(form: Pick<QuantityForm, 'gg02' | 'gg03'>): number | null {
 export default function minimumOrderQuantity(form: Omit<QuantityForm, 'gg21'>, organConfig: OrganConfig): string {
   const bagType = form.gg01;
   const R = rollMetres(form);
+  const byMetres = METRE_TYPES.has(bagType);
   const width = positive(form.gg04);
-  const height = positive(form.gg05);
+  const height = byMetres ? 0 : positive(form.gg05);
   const loss = typedNumber(form.gg07);
   if (bagType === '' || R === null || width === null || height === null || loss === null || loss < 0 || loss > 100) return '';
   // R × (100 − loss) ÷ 100 keeps whole metres whole where 1 − loss ÷ 100 would not (1 − 0.07).
   const U = (R * (100 - loss)) / 100;
-  if (METRE_TYPES.has(bagType)) return `${costingUtils.Fixed(U, 2)}米`;
 
-  const bag = BAG_LAYOUTS[bagType];
+  const bag = byMetres ? METRE_LAYOUT : BAG_LAYOUTS[bagType];
   if (!bag) return '';
   const side = hasSideWidth(bagType) ? (text(form.gg06).trim() === '' ? 0 : typedNumber(form.gg06)) : 0;
   if (side === null || side < 0) return '';
@@ -171,6 +182,7 @@ export default function minimumOrderQuantity(form: Omit<QuantityForm, 'gg21'>, o
   };
   const { L, n } = bag.lay(context, minWidth);
   if (!Number.isFinite(L) || L <= 0 || !Number.isFinite(n) || n < 1) return '';
+  if (byMetres) return `${costingUtils.Fixed(U * n, 2)}米(成品)`;
   // Rounded before it is cut: 108 m of 10.8 cm repeats is 999.999… in doubles, and 1000 bags.
   const repeats = costingUtils.Int(costingUtils.Fixed((U * 100) / L, 6));
   return `${repeats * n}个`;

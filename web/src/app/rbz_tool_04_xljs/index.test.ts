@@ -36,7 +36,8 @@ const lines = (w: VueWrapper) => w.findAll('.tool-line').map((l) => l.text());
 async function pick(w: VueWrapper, selector: string, index: number) {
   await w.get(`${selector} .calc-picker`).trigger('click');
   await flushPromises();
-  const sheets = document.body.querySelectorAll('.van-popup');
+  // The sheet just opened: those of earlier picks stay in the page, hidden.
+  const sheets = [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter((sheet) => sheet.style.display !== 'none');
   const sheet = sheets[sheets.length - 1];
   (sheet.querySelectorAll('.van-picker-column__item')[index] as HTMLElement).click();
   await flushPromises();
@@ -89,6 +90,27 @@ describe('app/rbz_tool_04_xljs', () => {
     expect(labels(w)).not.toContain('侧底展开');
     await pick(w, '.tool-bag-type', 4);
     expect((w.get('input[name="gg04"]').element as HTMLInputElement).value).toBe('6');
+  });
+
+  it('asks "高度" after "宽度" for a bag whose height runs along the web, and issues the film that height needs', async () => {
+    const w = await open();
+    expect(labels(w)).not.toContain('高度*');
+    await pick(w, '.tool-bag-type', 3);
+    expect(shownText(w, '.tool-bag-type')).toBe('中封袋');
+    expect(labels(w).slice(2, 5)).toEqual(['宽度*', '高度*', '侧底展开']);
+    expect(w.get('input[name="gg08"]').attributes('placeholder')).toBe('数字');
+    await type(w, { gg02: '10000', gg03: '20', gg05: '8', gg06: '4', gg07: '100' });
+    for (const selector of ['.tool-pick-ys01', '.tool-pick-fh01', '.tool-pick-zd01', '.tool-pick-yc01', '.tool-pick-rc02']) await pick(w, selector, 0);
+    expect(lines(w)).toEqual(['--']);
+    await type(w, { gg08: '30' });
+    expect(layerCells(w)).toEqual(['1.294克', '1173.9米', '19.72公斤', '4.817克', '950.8米', '59.48公斤']);
+    // Roll film by metres has no piece to weigh; the height is asked no more, and keeps its text.
+    // 10 000 m over 4 lanes: 2500 m, with the making row's 50 m + 2 % beside printing and lamination.
+    await pick(w, '.tool-bag-type', 7);
+    expect(labels(w)).not.toContain('高度*');
+    expect(layerCells(w)).toEqual(['--', '3025米', '50.82公斤', '--', '2750米', '172.04公斤']);
+    await pick(w, '.tool-bag-type', 3);
+    expect((w.get('input[name="gg08"]').element as HTMLInputElement).value).toBe('30');
   });
 
   it('flips "双切" to "否" and back on each tap', async () => {

@@ -62,6 +62,40 @@ describe('blanking', () => {
     expect(result.lines).toHaveLength(2);
   });
 
+  it('takes the height along the web for 中封袋, as its own calculator lays it out', () => {
+    // L = 30 + 0.5 + 0.3 = 30.8 cm, not the width's 20.8; m = 10000 ÷ 4 × 30.8 ÷ 100 = 770 m.
+    // Printing waste 200 + 3 % × 770 = 223.1, lamination 100 + 2 % × 770 = 115.4, bag making 50 + 2 % × 770 = 65.4.
+    // Print layer: 1173.9 m; × 100 × 1.68 ÷ 10000 = 19.72152 kg; 25 × 30.8 × 1.68 ÷ 1000 = 1.2936 g.
+    // Heat-seal layer: 950.8 m; × 100 × 6.256 ÷ 10000 = 59.48 kg; 25 × 30.8 × 6.256 ÷ 1000 = 4.81712 g.
+    const centerSeal = order({ gg01: 4, gg03: '20', gg08: '30' });
+    expect(blanking(centerSeal, config)).toMatchObject({
+      print: { thickness: 1.2, single: 1.294, metres: 1173.9, weight: 19.72 },
+      heatSeal: { thickness: 6.8, single: 4.817, metres: 950.8, weight: 59.48 },
+    });
+    // The width does not enter; without a height nothing is worked out.
+    expect(blanking({ ...centerSeal, gg03: '' }, config)).toEqual(blanking(centerSeal, config));
+    expect(blanking({ ...centerSeal, gg08: '' }, config)).toEqual({ print: null, heatSeal: null, lines: [] });
+    // Roll film by pieces: the height is its unit length, single cut 30 + 0.5: 762.5 + 222.875 + 115.25 m.
+    expect(blanking(order({ gg01: 10, gg08: '30', kg01: '否', zd01: '' }), config).print).toMatchObject({ metres: 1100.63 });
+  });
+
+  it.each<[string, Partial<BlankingForm>, [number, number], [number, number]]>([
+    // m = 10 000 m ÷ 4 lanes = 2500; print 2500 + 275 + 150 = 2925 m, × 168 ÷ 10000 = 49.14 kg; heat-seal 2650 m, × 625.6 ÷ 10000 = 165.784 kg.
+    ['roll film by metres: the metres over the lanes', { gg01: 8, gg02: '10000' }, [2925, 49.14], [2650, 165.78]],
+    // S = 1.4 × 1.2 + 0.92 × 6.8 = 7.936: m = 200 × 10000 ÷ (100 × 7.936) = 2520.16 m, which weigh 200 kg;
+    // print 2520.16 + 275.60 + 150.40 = 2946.17 m, 49.5 kg; heat-seal 2670.56 m, 167.07 kg.
+    ['roll film by weight: the metres the weight runs to', { gg01: 9, gg02: '200' }, [2946.17, 49.5], [2670.56, 167.07]],
+  ])('%s, with no piece to weigh', (_case, changes, print, heatSeal) => {
+    const result = blanking(order({ zd01: '', gg03: '', ...changes }), config);
+    expect(result.print && [result.print.metres, result.print.weight, result.print.single]).toEqual([...print, null]);
+    expect(result.heatSeal && [result.heatSeal.metres, result.heatSeal.weight, result.heatSeal.single]).toEqual([...heatSeal, null]);
+  });
+
+  it('works out no roll film by weight while its films weigh nothing or leave no heat-seal layer', () => {
+    expect(blanking(order({ gg01: 9, gg02: '200', gg05: '1.2' }), config).lines).toEqual([]);
+    expect(blanking(order({ gg01: 9, gg02: '200', yc01: '', rc02: '' }), config).lines).toEqual([]);
+  });
+
   it('leaves cross cut and the unfolded side width out of every figure', () => {
     expect(blanking(order({ kg02: '否', gg04: '12' }), config)).toEqual(blanking(order(), config));
   });
