@@ -92,8 +92,12 @@ export async function issueSheet(db: DbOrTrx, settings: Settings, organId: numbe
   if (!source) return null;
   const digest = digestOf(source);
   if (q.pdf_name && q.pdf_digest === digest) {
-    if (!(await hasFile(settings, q.pdf_name))) await drawInto(db, settings, source, q.pdf_name);
-    return q.pdf_name;
+    if (await hasFile(settings, q.pdf_name)) return q.pdf_name;
+    await drawInto(db, settings, source, q.pdf_name);
+    const now = await findQuotationPdfName(db, organId, q.id);
+    // Renamed while it was drawn: the file would be nobody's.
+    if (now !== q.pdf_name) await rm(join(pdfDir(settings.dataDir), `${q.pdf_name}.pdf`), { force: true });
+    return now;
   }
   const name = randomBytes(16).toString('hex');
   await drawInto(db, settings, source, name);
@@ -109,19 +113,25 @@ export async function issueSheet(db: DbOrTrx, settings: Settings, organId: numbe
 
 export function registerPdfFiles(app: FastifyInstance, db: Db, settings: Settings): void {
   app.get<{ Params: { name: string } }>('/pdf/:name', async (req, reply) => {
+    const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const name = PDF_NAME.exec(req.params.name)?.[1];
     const sheet = name ? await findQuotationByPdf(db, name) : undefined;
-    if (!name || !sheet) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (!name || !sheet) return notFound();
     if (!(await hasFile(settings, name))) {
       // Drawn by another instance: this one draws the sheet as it stands under the name the row keeps.
       const q = await findVisibleQuotation(db, sheet.organ_id, { all: true }, 0, sheet.id);
       const source = q && (await sheetSource(db, settings, sheet.organ_id, q));
-      if (!source) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      if (!source) return notFound();
       await drawInto(db, settings, source, name);
+      if (!(await findQuotationByPdf(db, name))) {
+        // Renamed while it was drawn: the file would be nobody's.
+        await rm(join(pdfDir(settings.dataDir), `${name}.pdf`), { force: true });
+        return notFound();
+      }
     }
     // Read whole: a sheet replaced meanwhile is removed under a stream's feet.
     const pdf = await readCacheFile(pdfDir(settings.dataDir), `${name}.pdf`);
-    if (!pdf) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (!pdf) return notFound();
     return reply
       .type('application/pdf')
       .header('Content-Length', pdf.length)
