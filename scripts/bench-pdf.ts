@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 import { routes } from '../protocol/src/routes';
 import { IMAGE_MAX_SIDE, IMAGE_QUALITY } from '../web/src/platform/image-picker';
 import { ORGAN_APPROVED } from '../protocol/src/wire';
-import { pdfDir } from '../service/src/api/customer/quotation';
+import { pdfDir } from '../service/src/pdfFiles';
 import { drawQuotationSheet, type SheetData } from '../service/src/quotationSheet';
 import { startService, type SignedInUser, type TestService } from '../service/test/helper';
 import { makeOrgan } from '../service/test/organs';

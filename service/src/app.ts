@@ -31,6 +31,7 @@ import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
 import { registerPdfFiles } from './pdfFiles';
 import { isReservedPath, registerStatic } from './static';
+import { moveUploadFilesIntoRows } from './uploadStore';
 import { nowSeconds } from './time';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -248,13 +249,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     }
 
     const web = await registerStatic(app, {
+      db: database.db,
       settings,
       salt,
       webDist: options.webDist ?? join(ROOT, 'web', 'dist'),
       ossDir: options.ossDir ?? join(ROOT, 'service', 'static', 'oss'),
     });
 
-    registerPdfFiles(app, database.db, settings.dataDir);
+    registerPdfFiles(app, database.db, settings);
+    // Uploads stored while their bytes lived in files only: read in once, from whichever instance has them.
+    const unread = await moveUploadFilesIntoRows(database.db, settings.dataDir);
+    if (unread.length) app.log.warn({ uploads: unread.length }, 'uploads without bytes in their rows: not in this data directory');
 
     app.setNotFoundHandler(async (req, reply) => {
       if (isApi(req.url)) return sendAnswer(req, reply, req.method !== 'POST' ? refusals.badMethod() : refusals.noEndpoint());

@@ -1,7 +1,8 @@
 /**
  * Backups of the whole database as gzipped JSON, the same on SQLite and PostgreSQL, and their
  * restore into an empty database at the same migration level. Which tables are dumped is the
- * catalogue's word (db/catalogue.ts); uploads are copied into a folder beside the file.
+ * catalogue's word (db/catalogue.ts). The uploads' bytes, kept in their rows, are written as files
+ * into a folder beside the file rather than into it, and read back into the rows on restore.
  *
  * The file is one JSON document laid out one value a line, so that it is written and read a row at
  * a time however large the database:
@@ -16,16 +17,18 @@
  */
 import { once } from 'node:events';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { constants, copyFile, mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { finished } from 'node:stream/promises';
 import { createGunzip, createGzip } from 'node:zlib';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { UPLOAD_NAME, uploadsDir } from './api/sys/file';
+import { readCacheFile } from './cacheFiles';
 import { dataTablesInOrder, FILLED_BY_MIGRATIONS, readCatalogue, type TableInfo } from './db/catalogue';
 import type { Dialect, DbHandle } from './db/connect';
 import type { DbOrTrx } from './db/schema';
+import { keepUploadBytes, uploadBytes } from './repo/upload';
 
 export const BACKUP_FORMAT = 'kuvela-backup';
 export const BACKUP_VERSION = 1;
@@ -56,14 +59,15 @@ export interface BackupOutcome {
   uploadsDir: string;
   tables: TableCount[];
   uploadsCopied: number;
-  /** Uploads the database names whose file was not in the data directory. */
+  /** Uploads the database names whose bytes it lacks (lost before they were kept in rows). */
   uploadsMissing: string[];
 }
 
 export interface RestoreOutcome {
   header: BackupHeader;
   tables: TableCount[];
-  uploadsCopied: number;
+  /** Uploads whose bytes went into their rows. */
+  uploadsRead: number;
   /** Uploads the backup names whose file was in neither the backup's folder nor the data directory. */
   uploadsMissing: string[];
 }
@@ -71,6 +75,20 @@ export interface RestoreOutcome {
 /** The folder of uploads that belongs to a backup file: `kuvela.json.gz` → `kuvela.uploads/`. */
 export function uploadsBeside(file: string): string {
   return join(dirname(file), `${basename(file).replace(/(\.json)?\.gz$/, '') || basename(file)}.uploads`);
+}
+
+/** Columns kept beside the file rather than in it: an upload's bytes, one file each. */
+const BESIDE: Readonly<Record<string, string>> = { upload: 'data' };
+
+/** The table as the file holds it. */
+function dumped(table: TableInfo): TableInfo {
+  const beside = BESIDE[table.name];
+  return beside ? { ...table, columns: table.columns.filter((c) => c !== beside) } : table;
+}
+
+/** An upload's bytes from its row, else (stored before rows held them) from this data directory's cache. */
+async function bytesOfUpload(db: DbOrTrx, dataDir: string, name: string): Promise<Buffer | null> {
+  return (await uploadBytes(db, name)) ?? readCacheFile(uploadsDir(dataDir), name);
 }
 
 const BATCH_ROWS = 1000;
@@ -166,8 +184,8 @@ class GzipLines {
 }
 
 /**
- * Writes the backup of every data table, read in one transaction (a snapshot on both engines, so it
- * may run beside the service), then copies the uploads its rows name into the folder beside it.
+ * Writes the backup of every data table and the bytes of the uploads its rows name, read in one
+ * transaction (a snapshot on both engines, so it may run beside the service).
  * Written under temporary names and renamed at the end, so that a file of that name is always whole.
  */
 export async function writeBackup(handle: DbHandle, opts: { file: string; dataDir: string; now: number }): Promise<BackupOutcome> {
@@ -181,11 +199,13 @@ export async function writeBackup(handle: DbHandle, opts: { file: string; dataDi
 
   const out = new GzipLines(partFile);
   const uploads: string[] = [];
+  const missing: string[] = [];
   try {
+    await mkdir(partFolder, { recursive: true });
     let tx = handle.db.transaction();
     if (handle.dialect === 'postgres') tx = tx.setIsolationLevel('repeatable read').setAccessMode('read only');
     const tables = await tx.execute(async (trx) => {
-      const data = dataTablesInOrder(await readCatalogue(trx, handle.dialect));
+      const data = dataTablesInOrder(await readCatalogue(trx, handle.dialect)).map(dumped);
       const counts: Record<string, number> = {};
       for (const t of data) counts[t.name] = await countRows(trx, t.name);
       const header: BackupHeader = {
@@ -212,19 +232,14 @@ export async function writeBackup(handle: DbHandle, opts: { file: string; dataDi
         await out.line(']}');
       }
       await out.line(']}');
+      for (const name of uploads) {
+        const bytes = UPLOAD_NAME.test(name) ? await bytesOfUpload(trx, opts.dataDir, name) : null;
+        if (bytes) await writeFile(join(partFolder, name), bytes, { flag: 'wx' });
+        else missing.push(name);
+      }
       return data.map((t) => ({ name: t.name, rows: counts[t.name] }));
     });
     await out.close();
-
-    await mkdir(partFolder, { recursive: true });
-    const missing: string[] = [];
-    for (const name of uploads) {
-      if (!UPLOAD_NAME.test(name)) continue;
-      await copyFile(join(uploadsDir(opts.dataDir), name), join(partFolder, name), constants.COPYFILE_EXCL).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== 'ENOENT') throw error;
-        missing.push(name);
-      });
-    }
     await rename(partFolder, folder);
     await rename(partFile, file);
     return { file, uploadsDir: folder, tables, uploadsCopied: uploads.length - missing.length, uploadsMissing: missing };
@@ -358,9 +373,9 @@ async function checkDump(file: string, target: readonly TableInfo[]): Promise<st
     if (seen.has(t.name)) throw notADump(file, `表 ${t.name} 出现两次`);
     const early = t.dependsOn.find((d) => byName.has(d) && !seen.has(d));
     if (early) throw notADump(file, `表 ${t.name} 排在它所依赖的表 ${early} 之前`);
-    const want = [...t.columns].sort().join(',');
+    const want = [...dumped(t).columns].sort().join(',');
     if ([...item.columns].sort().join(',') !== want)
-      throw new BackupError(`备份中表 ${t.name} 的列与此数据库不同：${item.columns.join(',')}（应为 ${t.columns.join(',')}）`);
+      throw new BackupError(`备份中表 ${t.name} 的列与此数据库不同：${item.columns.join(',')}（应为 ${dumped(t).columns.join(',')}）`);
     seen.add(t.name);
     table = t;
     rows = 0;
@@ -448,44 +463,27 @@ export async function restoreBackup(handle: DbHandle, opts: { file: string; data
   refuseOccupied(await occupiedTables(handle.db, data));
   const uploads = await checkDump(file, data);
 
-  // Pictures first: if the rows cannot go in, the copies are removed again.
   const from = uploadsBeside(file);
-  const into = uploadsDir(opts.dataDir);
-  await mkdir(into, { recursive: true });
-  const copied: string[] = [];
   const missing: string[] = [];
-  try {
-    for (const name of uploads) {
-      const ok = await copyFile(join(from, name), join(into, name), constants.COPYFILE_EXCL).then(
-        () => 'copied' as const,
-        (error: NodeJS.ErrnoException) => {
-          if (error.code === 'EEXIST') return 'there' as const;
-          if (error.code === 'ENOENT') return 'missing' as const;
-          throw error;
-        },
-      );
-      if (ok === 'missing' && (await exists(join(into, name)))) continue;
-      if (ok === 'copied') copied.push(name);
-      else if (ok === 'missing') missing.push(name);
+  await handle.db.transaction().execute(async (trx) => {
+    // Checked again inside: the service may have been started on this database meanwhile.
+    refuseOccupied(await occupiedTables(trx, data));
+    for (const t of [...data].reverse()) if (FILLED_BY_MIGRATIONS.has(t.name)) await untyped(trx).deleteFrom(t.name).execute();
+    await loadRows(trx, file);
+    for (const t of data) {
+      if (t.autoNumbered) await setSequence(trx, handle.dialect, t, Math.max(header.sequences[t.name] ?? 0, await highestNumber(trx, t.name, t.autoNumbered)));
     }
-    await handle.db.transaction().execute(async (trx) => {
-      // Checked again inside: the service may have been started on this database meanwhile.
-      refuseOccupied(await occupiedTables(trx, data));
-      for (const t of [...data].reverse()) if (FILLED_BY_MIGRATIONS.has(t.name)) await untyped(trx).deleteFrom(t.name).execute();
-      await loadRows(trx, file);
-      for (const t of data) {
-        if (t.autoNumbered)
-          await setSequence(trx, handle.dialect, t, Math.max(header.sequences[t.name] ?? 0, await highestNumber(trx, t.name, t.autoNumbered)));
-      }
-    });
-  } catch (error) {
-    for (const name of copied) await rm(join(into, name), { force: true });
-    throw error;
-  }
+    // A picture the backup's folder lacks may still be in this data directory's cache.
+    for (const name of uploads) {
+      const bytes = (await readCacheFile(from, name)) ?? (await readCacheFile(uploadsDir(opts.dataDir), name));
+      if (bytes) await keepUploadBytes(trx, name, bytes);
+      else missing.push(name);
+    }
+  });
   return {
     header,
     tables: data.map((t) => ({ name: t.name, rows: header.counts[t.name] ?? 0 })),
-    uploadsCopied: copied.length,
+    uploadsRead: uploads.length - missing.length,
     uploadsMissing: missing,
   };
 }

@@ -31,13 +31,29 @@ export interface PictureField {
   current?: string;
 }
 
+/**
+ * True when the address may be stored in the field: one of our uploads, by the caller or a fellow
+ * member, or the upload the field already holds (whatever base it was answered under).
+ */
 export async function isAcceptablePicture(db: DbOrTrx, address: string, field: PictureField): Promise<boolean> {
-  const sent = address.trim();
-  if (sent !== '' && field.current !== undefined && sent === field.current.trim()) return true;
-  const name = uploadNameOf(sent);
-  const upload = name === null ? undefined : await findUploadByName(db, name);
+  const name = uploadNameOf(address);
+  if (name === null) return false;
+  if (field.current !== undefined && uploadNameOf(field.current) === name) return true;
+  const upload = await findUploadByName(db, name);
   if (!upload) return false;
   if (upload.user_id === field.userId) return true;
   if (field.organId === undefined) return false;
   return (await findMembership(db, field.organId, upload.user_id))?.status === MEMBER_ACTIVE;
+}
+
+/** What a picture field stores: the path of the upload alone, so that no scheme or host is kept; "" for none. */
+export function storedPicture(address: string): string {
+  const name = uploadNameOf(address);
+  return name === null ? '' : `/uploads/${name}`;
+}
+
+/** A stored picture as answered: its upload's address under the public base, whatever was stored before; "" for none. */
+export function answeredPicture(stored: string, publicBase: string): string {
+  const name = stored.trim() === '' ? null : uploadNameOf(stored);
+  return name === null ? '' : `${publicBase}/uploads/${name}`;
 }

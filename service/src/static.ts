@@ -6,8 +6,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSettings } from '@protocol/types/sys';
 import { IMAGE_TYPES, UPLOAD_NAME, uploadsDir } from './api/sys/file';
+import type { Db } from './db/schema';
 import { publicBase } from './pipeline';
 import type { Settings } from './settings';
+import { readUpload } from './uploadStore';
 
 const YEAR_S = 31536000;
 
@@ -55,6 +57,7 @@ function indexReader(file: string): () => string | null {
 const MISSING_BUILD = 'Kuvela 服务正在运行，但网页版尚未构建：请运行 npm run build（或用 npm start 启动，它会先构建网页版）。\n';
 
 export interface StaticOptions {
+  db: Db;
   settings: Settings;
   salt: string;
   webDist: string;
@@ -65,7 +68,7 @@ export async function registerStatic(
   app: FastifyInstance,
   opts: StaticOptions,
 ): Promise<{ sendIndex(req: FastifyRequest, reply: FastifyReply): FastifyReply }> {
-  const { settings, salt, webDist, ossDir } = opts;
+  const { db, settings, salt, webDist, ossDir } = opts;
   const indexFile = join(webDist, 'index.html');
   const hasBuild = existsSync(indexFile);
   const readIndex = indexReader(indexFile);
@@ -92,13 +95,15 @@ export async function registerStatic(
     const ext = UPLOAD_NAME.exec(name)?.[1] as keyof typeof IMAGE_TYPES | undefined;
     const path = join(uploadsDir(settings.dataDir), name);
     const info = ext ? await stat(path).catch(() => null) : null;
-    if (!ext || !info?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    // Not in this instance's cache: the row holds the bytes (another instance may have taken the upload).
+    const data = ext && !info?.isFile() ? await readUpload(db, settings.dataDir, name) : null;
+    if (!ext || (!info?.isFile() && !data)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return reply
       .type(IMAGE_TYPES[ext])
-      .header('Content-Length', info.size)
+      .header('Content-Length', data ? data.length : info!.size)
       .header('Content-Disposition', 'inline')
       .header('Cache-Control', `public, max-age=${YEAR_S}, immutable`)
-      .send(createReadStream(path));
+      .send(data ?? createReadStream(path));
   });
 
   if (existsSync(ossDir)) {

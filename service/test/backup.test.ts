@@ -165,6 +165,8 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
   beforeAll(async () => {
     source = await startService(from === 'SQLite' ? { database: openDatabase({ sqliteFile: ':memory:' }) } : {});
     made = await populate(source);
+    // The bytes come from the rows: the uploads' files are only a cache.
+    await rm(join(source.settings.dataDir, 'uploads'), { recursive: true, force: true });
     file = join(await scratch(), 'kuvela.json.gz');
     backup = await kuvela(handleOf(source), source.settings.dataDir, 'backup', file);
 
@@ -188,7 +190,7 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
     expect([restore.code, restore.err], restore.err.join('\n')).toEqual([0, []]);
     expect(restore.out[0]).toMatch(new RegExp(`^已从 ${file}（.+ 备份自 ${from}）恢复 \\d+ 张表共 \\d+ 行$`));
     expect(restore.out.slice(1, -1)).toEqual(backup.out.slice(1, -1));
-    expect(restore.out.at(-1)).toBe('已复制 1 个上传文件到数据目录');
+    expect(restore.out.at(-1)).toBe('已读入 1 个上传文件到数据库');
   });
 
   it('holds every data table and nothing of replay and rate_limit, whose rows the original had', async () => {
@@ -228,8 +230,11 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
       expect(a.code, `${what}: ${a.msg}`).toBe(200);
       expect(b, what).toEqual(a);
     }
+    // Restored into the rows alone; the new data directory's cache fills when the picture is first asked for.
+    expect(await readdir(join(target.settings.dataDir, 'uploads')).catch(() => [])).toEqual([]);
     const logo = await target.raw({ method: 'GET', path: made.logo });
     expect([logo.status, logo.headers['content-length'], logo.body.slice(1, 4)]).toEqual([200, String(PNG.length), 'PNG']);
+    expect(await readFile(join(target.settings.dataDir, made.logo))).toEqual(PNG);
   });
 
   it('goes on after the restored rows: new ids above every id handed out, and an issued quotation drawn again', async () => {

@@ -63,7 +63,7 @@ describe('enrolment', () => {
       created_by: owner.user.id,
       time_zone: 'Asia/Shanghai',
       company_name: '福州榕包有限公司',
-      company_no_pic: pic,
+      company_no_pic: new URL(pic).pathname,
     });
     expect(organ.code).toMatch(/^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{8}$/);
     const membership = await h.db.selectFrom('organ_user').selectAll().where('organ_id', '=', id).execute();
@@ -169,29 +169,83 @@ describe('an organisation under review, failed or rejected', () => {
     expect(answer(await call(routes.saveOrgan, form(outsiders, { id: organ.id })))).toBe('400 请上传营业执照');
     expect((await call(routes.saveOrgan, form(stored, { id: organ.id }))).code).toBe(200);
     await h.db.updateTable('organ').set({ status: ORGAN_FAILED }).where('id', '=', organ.id).execute();
+    expect((await h.db.selectFrom('organ').select('company_no_pic').where('id', '=', organ.id).executeTakeFirstOrThrow()).company_no_pic).toBe(
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+    );
+    await h.db.updateTable('organ').set({ status: ORGAN_FAILED }).where('id', '=', organ.id).execute();
     expect((await call(routes.saveOrgan, form(colleagues, { id: organ.id }))).code).toBe(200);
-    expect((await h.db.selectFrom('organ').select('company_no_pic').where('id', '=', organ.id).executeTakeFirstOrThrow()).company_no_pic).toBe(colleagues);
+    expect((await h.db.selectFrom('organ').select('company_no_pic').where('id', '=', organ.id).executeTakeFirstOrThrow()).company_no_pic).toBe(
+      new URL(colleagues).pathname,
+    );
+    expect((await call<OrganRecord>(routes.fetchOrgan, { id: organ.id })).result.company_no_pic).toBe(colleagues);
   });
 });
 
 describe('letterhead pictures', () => {
-  it("take a member's upload or the stored address, never an outsider's upload", async () => {
-    const owner = await h.createUser();
-    const colleague = await h.createUser();
+  let owner: SignedInUser;
+  let info: { id: number };
+  let mine: string;
+  beforeAll(async () => {
+    owner = await h.createUser();
     const organ = await makeOrgan(h, owner, '抬头', ORGAN_APPROVED);
-    await addMember(h, organ.id, colleague, 1);
-    const info = await h.db.selectFrom('organ_info').select('id').where('organ_id', '=', organ.id).executeTakeFirstOrThrow();
+    info = await h.db.selectFrom('organ_info').select('id').where('organ_id', '=', organ.id).executeTakeFirstOrThrow();
+    mine = new URL(await licence(owner)).pathname;
+  });
+  const stored = () => h.db.selectFrom('organ_info').select(['logo', 'stamp']).where('id', '=', info.id).executeTakeFirstOrThrow();
+  const answered = async () => {
+    h.signIn(owner);
+    const got = (await call<{ logo: string; stamp: string }>(routes.fetchOrganInfo, { id: info.id })).result;
+    return { logo: got.logo, stamp: got.stamp };
+  };
+
+  it("take a member's upload or the picture the field holds, never an outsider's upload", async () => {
+    const colleague = await h.createUser();
+    await addMember(h, (await h.db.selectFrom('organ_info').select('organ_id').where('id', '=', info.id).executeTakeFirstOrThrow()).organ_id, colleague, 1);
     const outsiders = await licence(await h.createUser());
     const colleagues = await licence(colleague);
-    const stored = 'https://old.example/uploads/0123456789abcdef0123456789abcdef.png';
-    await h.db.updateTable('organ_info').set({ stamp: stored }).where('id', '=', info.id).execute();
+    // Held from before under another base, of an upload no longer on record.
+    const held = 'https://old.example/uploads/0123456789abcdef0123456789abcdef.png';
+    await h.db.updateTable('organ_info').set({ stamp: held }).where('id', '=', info.id).execute();
     h.signIn(owner);
-    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: outsiders, stamp: stored }))).toBe('400 图片地址无效');
-    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: colleagues, stamp: stored }))).toBe('200 操作成功');
-    expect(await h.db.selectFrom('organ_info').select(['logo', 'stamp']).where('id', '=', info.id).executeTakeFirstOrThrow()).toEqual({
-      logo: colleagues,
-      stamp: stored,
-    });
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: outsiders, stamp: held }))).toBe('400 图片地址无效');
+    const { stamp } = await answered();
+    expect(stamp).toBe('http://kuvela.test/uploads/0123456789abcdef0123456789abcdef.png');
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: colleagues, stamp }))).toBe('200 操作成功');
+    expect(await stored()).toEqual({ logo: new URL(colleagues).pathname, stamp: '/uploads/0123456789abcdef0123456789abcdef.png' });
+  });
+
+  it.each([
+    ['a javascript: address', (path: string) => `javascript:${path}`],
+    ["another site's address", (path: string) => `https://evil.example${path}`],
+    ['a relative address', (path: string) => path],
+  ])('keep only the path of %s naming our upload, answered under the public base', async (_what, address) => {
+    h.signIn(owner);
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: address(mine), stamp: '' }))).toBe('200 操作成功');
+    expect(await stored()).toEqual({ logo: mine, stamp: '' });
+    expect(await answered()).toEqual({ logo: `http://kuvela.test${mine}`, stamp: '' });
+  });
+
+  it.each(['javascript:alert(1)', 'https://evil.example/a.png', 'https://evil.example/uploads/', 'data:image/png;base64,iVBORw0KGgo='])(
+    'refuse %s',
+    async (address) => {
+      h.signIn(owner);
+      expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: address }))).toBe('400 图片地址无效');
+    },
+  );
+
+  it('answer addresses stored before under any scheme and host as our own, and what names no upload as none', async () => {
+    await h.db
+      .updateTable('organ_info')
+      .set({ logo: `javascript:${mine}`, stamp: 'javascript:alert(1)' })
+      .where('id', '=', info.id)
+      .execute();
+    expect(await answered()).toEqual({ logo: `http://kuvela.test${mine}`, stamp: '' });
+    await h.db
+      .updateTable('organ_info')
+      .set({ logo: `https://evil.example${mine}`, stamp: '' })
+      .where('id', '=', info.id)
+      .execute();
+    expect(await answered()).toEqual({ logo: `http://kuvela.test${mine}`, stamp: '' });
   });
 });
 

@@ -1,3 +1,5 @@
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Page } from '@protocol/types/customer';
@@ -7,6 +9,7 @@ import { addGroup } from '../src/repo/organGroup';
 import { nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
+import { pdfPages } from './pdfText';
 
 let h: TestService;
 let organId: number;
@@ -365,6 +368,60 @@ describe('the sheet', () => {
     const second = (await as<string>(m.boss, routes.fetchQuotationPdf, { organId, id })).result as string;
     expect(second).not.toBe(first);
     expect((await h.raw({ method: 'GET', path: new URL(first).pathname })).status).toBe(404);
+  });
+});
+
+describe('the sheet against what it shows', () => {
+  const pdfFiles = async () => (await readdir(join(h.settings.dataDir, 'pdf')).catch(() => [] as string[])).filter((f) => f.endsWith('.pdf')).sort();
+  const storedSheets = async () =>
+    (await h.db.selectFrom('quotation').select('pdf_name').where('pdf_name', '!=', '').execute()).map((r) => `${r.pdf_name}.pdf`).sort();
+  const sheetText = async (address: string) =>
+    pdfPages(Buffer.from((await h.app.inject({ method: 'GET', url: new URL(address).pathname })).rawPayload)).join('\n');
+  const approved = async (who: SignedInUser, customerId: number, recordId: number) => {
+    const id = (await add(who, [item(recordId)], { customerId })).result as number;
+    expect((await as(m.admin2, routes.auditQuotation, { organId, id, auditStatus: 2, remark: '' })).code).toBe(200);
+    return id;
+  };
+
+  it('answers one address to six requests at once for a fresh approval, and keeps no file of the others', async () => {
+    await setRules({ priority3: { group: ['8'], gt: 0, lt: 100 } });
+    for (let round = 0; round < 8; round++) {
+      const id = await approved(m.sales1, customer.sales1, record.demo);
+      h.signIn(m.sales1);
+      const answers = await Promise.all(Array.from({ length: 6 }, () => h.call<string>(routes.fetchQuotationPdf.path, { organId, id })));
+      expect(answers.map((a) => a.code)).toEqual(Array(6).fill(200));
+      expect(new Set(answers.map((a) => a.result)).size, `round ${round}`).toBe(1);
+      expect((await h.raw({ method: 'GET', path: new URL(answers[0].result as string).pathname })).status).toBe(200);
+    }
+    expect(await pdfFiles()).toEqual(await storedSheets());
+  }, 30000);
+
+  it('is drawn again under a new name once the customer is renamed, and names the new one', async () => {
+    await setRules({ priority3: { group: ['8'], gt: 0, lt: 100 } });
+    const cust = await addCustomer(m.sales1, '旧名食品厂');
+    const id = await approved(m.sales1, cust, await addRecord(m.sales1, cust, DEMO_FORM));
+    const first = (await as<string>(m.sales1, routes.fetchQuotationPdf, { organId, id })).result as string;
+    expect(await sheetText(first)).toContain('旧名食品厂');
+    expect((await as<string>(m.sales1, routes.fetchQuotationPdf, { organId, id })).result).toBe(first);
+    expect((await as(m.sales1, routes.saveCustomer, { organId, id: cust, name: '新名食品厂' })).code).toBe(200);
+    const second = (await as<string>(m.sales1, routes.fetchQuotationPdf, { organId, id })).result as string;
+    expect(second).not.toBe(first);
+    expect(await sheetText(second)).toContain('新名食品厂');
+    expect((await h.raw({ method: 'GET', path: new URL(first).pathname })).status).toBe(404);
+    expect(await pdfFiles()).toEqual(await storedSheets());
+  });
+
+  it('names the new owner as 报价人 after a hand-over', async () => {
+    await setRules({ priority3: { group: ['8'], gt: 0, lt: 100 } });
+    const cust = await addCustomer(m.sales2, '移交食品厂');
+    const id = await approved(m.sales2, cust, await addRecord(m.sales2, cust, DEMO_FORM));
+    const first = (await as<string>(m.boss, routes.fetchQuotationPdf, { organId, id })).result as string;
+    expect(await sheetText(first)).toMatch(/报价人[:：]?\s*sales2/);
+    expect((await as(m.boss, routes.transferOrganUser, { organId, oldUser: m.sales2.user.id, newUser: m.sales1.user.id, customerId: cust })).code).toBe(200);
+    const second = (await as<string>(m.boss, routes.fetchQuotationPdf, { organId, id })).result as string;
+    expect(second).not.toBe(first);
+    expect(await sheetText(second)).toMatch(/报价人[:：]?\s*sales1/);
+    expect(await pdfFiles()).toEqual(await storedSheets());
   });
 });
 

@@ -16,7 +16,7 @@ export function plainQuotationRow(now: number, fields: QuotationFields): Quotati
     audit_remark: '',
     audit_user_id: 0,
     pdf_name: '',
-    pdf_version: 0,
+    pdf_digest: '',
     created_at: now,
     updated_at: now,
     ...fields,

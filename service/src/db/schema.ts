@@ -47,6 +47,8 @@ export interface UploadTable {
   type: string;
   size: number;
   created_at: number;
+  /** the file's bytes; null only for a file already gone when they were moved into the rows */
+  data: Buffer | null;
 }
 
 export interface UserTable {

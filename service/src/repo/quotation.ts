@@ -69,8 +69,24 @@ export async function decideQuotation(
   return Number(r.numUpdatedRows) === 1;
 }
 
-export async function setQuotationPdf(db: DbOrTrx, organId: number, id: number, name: string, version: number): Promise<void> {
-  await db.updateTable('quotation').set({ pdf_name: name, pdf_version: version }).where('organ_id', '=', organId).where('id', '=', id).execute();
+/**
+ * Names the quotation's new sheet, only while it still names the sheet `from` that was read (so that of
+ * requests drawing at once one sheet stands); false when another request renamed it first.
+ */
+export async function replaceQuotationPdf(db: DbOrTrx, organId: number, id: number, from: string, name: string, digest: string): Promise<boolean> {
+  const r = await db
+    .updateTable('quotation')
+    .set({ pdf_name: name, pdf_digest: digest })
+    .where('organ_id', '=', organId)
+    .where('id', '=', id)
+    .where('pdf_name', '=', from)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function findQuotationPdfName(db: DbOrTrx, organId: number, id: number): Promise<string> {
+  const row = await db.selectFrom('quotation').select('pdf_name').where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+  return row?.pdf_name ?? '';
 }
 
 export function findQuotationByPdf(db: DbOrTrx, name: string) {
@@ -173,23 +189,23 @@ export function readItems(text: string): QuotationItem[] {
 export interface QuotationFacts extends QuotationRow {
   pricings: QuotationItem[];
   pdf_name: string;
-  pdf_version: number;
+  pdf_digest: string;
 }
 
 /** The quotation when the caller sees it (in scope, or holding a task for it). */
 export async function findVisibleQuotation(db: DbOrTrx, organId: number, scope: OwnerScope, userId: number, id: number): Promise<QuotationFacts | null> {
   const row = await rowQuery(db, organId)
     .select(ROW_COLUMNS)
-    .select(['quotation.pricings', 'quotation.pdf_name', 'quotation.pdf_version'])
+    .select(['quotation.pricings', 'quotation.pdf_name', 'quotation.pdf_digest'])
     .where('quotation.id', '=', id)
     .where(visible(scope, organId, userId))
     .executeTakeFirst();
   if (!row) return null;
-  return { ...answerRow(row), pricings: readItems(row.pricings), pdf_name: row.pdf_name, pdf_version: Number(row.pdf_version) };
+  return { ...answerRow(row), pricings: readItems(row.pricings), pdf_name: row.pdf_name, pdf_digest: row.pdf_digest };
 }
 
 export function asQuotation(q: QuotationFacts): Quotation {
-  const { pdf_name: _name, pdf_version: _version, ...rest } = q;
+  const { pdf_name: _name, pdf_digest: _digest, ...rest } = q;
   return rest;
 }
 

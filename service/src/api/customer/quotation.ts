@@ -1,7 +1,4 @@
 /** Quotations: list, get, add, set, the approval decision and the PDF sheet. */
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { z } from 'zod';
 import { figure, repriceItem } from '@protocol/quotationPrice';
 import { routes } from '@protocol/routes';
@@ -16,12 +13,11 @@ import { cleanText, f, LIMITS } from '../../fields';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { approversOf, decideApproval, type Decision } from '../../quotationApproval';
-import { drawQuotationSheet } from '../../quotationSheet';
 import type { DbOrTrx } from '../../db/schema';
 import { findCustomer } from '../../repo/customer';
 import { addTasks } from '../../repo/msgTask';
 import { organTimeZone } from '../../repo/organ';
-import { findOrganInfo } from '../../repo/organInfo';
+import { issueSheet } from '../../pdfFiles';
 import { findPricingInScope } from '../../repo/pricing';
 import {
   addQuotation,
@@ -29,16 +25,12 @@ import {
   decideQuotation,
   findVisibleQuotation,
   listQuotations,
-  setQuotationPdf,
   updatePendingQuotation,
   type QuotationFacts,
 } from '../../repo/quotation';
 import { findQuotationPriority } from '../../repo/quotationPriority';
 import { nextRecordNo } from '../../repo/recordSequence';
 import { inScope, type OwnerScope } from '../../scope';
-import { dayOf, minuteOf } from '../../time';
-import { uploadNameOf } from '../../pictures';
-import { uploadsDir } from '../sys/file';
 import { organIdField, organOf } from '../organ/parameterFields';
 
 const MAX_ITEMS = 50;
@@ -198,44 +190,6 @@ async function visibleQuotation(ctx: ScopedCtx, id: number): Promise<QuotationFa
   return findVisibleQuotation(ctx.db, organOf(ctx), ctx.scope, ctx.user.id, id);
 }
 
-/** A picture of the letterhead, read from the upload store by name (never fetched); null when it is none of ours. */
-async function uploadedPicture(dataDir: string, address: string): Promise<Buffer | null> {
-  const name = uploadNameOf(address);
-  return name ? readFile(join(uploadsDir(dataDir), name)).catch(() => null) : null;
-}
-
-export function pdfDir(dataDir: string): string {
-  return join(dataDir, 'pdf');
-}
-
-async function drawSheet(ctx: MemberCtx, q: QuotationFacts, letterhead: NonNullable<Awaited<ReturnType<typeof findOrganInfo>>>): Promise<Buffer> {
-  const timeZone = await organTimeZone(ctx.db, organOf(ctx), ctx.settings.timeZone);
-  const dataDir = ctx.settings.dataDir;
-  return drawQuotationSheet({
-    letterhead: {
-      name: letterhead.name,
-      name_english: letterhead.name_english,
-      address: letterhead.address,
-      quotation_tr: letterhead.quotation_tr,
-      logo: letterhead.logo ? await uploadedPicture(dataDir, letterhead.logo) : null,
-      stamp: letterhead.stamp ? await uploadedPicture(dataDir, letterhead.stamp) : null,
-    },
-    no: q.no,
-    name: q.name,
-    date: dayOf(q.created_at, timeZone),
-    creator: q.user.name,
-    customer: q.customer?.name ?? '',
-    contactName: q.contact_name,
-    contactPhone: q.contact_phone,
-    validity: q.validity,
-    preface: q.preface,
-    remark: q.remark,
-    items: q.pricings,
-    auditor: q.auditUser?.uname || '自动审核',
-    auditedAt: minuteOf(q.updated_at, timeZone),
-  });
-}
-
 const getFields = { organId: organIdField(), id: f.id({ allowZero: true }) };
 
 export const quotationEndpoints = [
@@ -296,7 +250,7 @@ export const quotationEndpoints = [
           created_by: ctx.user.id,
           audit_user_id: 0,
           pdf_name: '',
-          pdf_version: 0,
+          pdf_digest: '',
           created_at: ctx.now,
           updated_at: ctx.now,
         });
@@ -391,20 +345,9 @@ export const quotationEndpoints = [
       const q = p.id > 0 ? await visibleQuotation(ctx, p.id) : null;
       if (!q) return refusals.notFound();
       if (q.audit_status !== AUDIT_PASSED) return refusals.conflict('报价单未审核通过，不能打印');
-      const letterhead = await findOrganInfo(ctx.db, organId);
-      if (!letterhead) return refusals.notFound();
-      const dir = pdfDir(ctx.settings.dataDir);
-      const address = (name: string) => ok(`${ctx.publicBase}/pdf/${name}.pdf`);
-      if (q.pdf_name && q.pdf_version === letterhead.version && (await stat(join(dir, `${q.pdf_name}.pdf`)).catch(() => null))?.isFile()) {
-        return address(q.pdf_name);
-      }
-      const sheet = await drawSheet(ctx, q, letterhead);
-      const name = randomBytes(16).toString('hex');
-      await mkdir(dir, { recursive: true });
-      await writeFile(join(dir, `${name}.pdf`), sheet, { flag: 'wx' });
-      await setQuotationPdf(ctx.db, organId, q.id, name, letterhead.version);
-      if (q.pdf_name) await rm(join(dir, `${q.pdf_name}.pdf`), { force: true });
-      return address(name);
+      const name = await issueSheet(ctx.db, ctx.settings, organId, q);
+      if (!name) return refusals.notFound();
+      return ok(`${ctx.publicBase}/pdf/${name}.pdf`);
     },
   }),
 ];

@@ -6,7 +6,7 @@ import { RIGHTS } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f, LIMITS } from '../../fields';
-import { isAcceptablePicture } from '../../pictures';
+import { answeredPicture, isAcceptablePicture, storedPicture } from '../../pictures';
 import { findOrganInfo, findOrganInfoById, saveOrganInfo } from '../../repo/organInfo';
 
 const text = () => f.text({ default: '', max: LIMITS.text });
@@ -24,11 +24,11 @@ export const infoEndpoints = [
         name: row.name,
         name_english: row.name_english,
         address: row.address,
-        logo: row.logo,
+        logo: answeredPicture(row.logo, ctx.publicBase),
         quotation_tr: row.quotation_tr,
         quotation_qy: row.quotation_qy,
         quotation_bz: row.quotation_bz,
-        stamp: row.stamp,
+        stamp: answeredPicture(row.stamp, ctx.publicBase),
       };
       return ok(info);
     },
@@ -67,11 +67,11 @@ export const infoEndpoints = [
           name: p.name,
           name_english: p.nameEnglish,
           address: p.address,
-          logo: p.logo.trim(),
+          logo: storedPicture(p.logo),
           quotation_tr: p.quotationTr,
           quotation_qy: p.quotationQy,
           quotation_bz: p.quotationBz,
-          stamp: p.stamp.trim(),
+          stamp: storedPicture(p.stamp),
         },
         ctx.now,
       );

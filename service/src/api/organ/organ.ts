@@ -8,7 +8,7 @@ import type { DbOrTrx } from '../../db/schema';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, type Answer } from '../../envelope';
 import { f, INT_MAX } from '../../fields';
-import { isAcceptablePicture, type PictureField } from '../../pictures';
+import { answeredPicture, isAcceptablePicture, storedPicture, type PictureField } from '../../pictures';
 import { findOrgan, organsCreatedBy, updateOrgan } from '../../repo/organ';
 import { listRegionsByPid } from '../../repo/region';
 import { setCurOrgan } from '../../repo/user';
@@ -56,7 +56,7 @@ async function checkForm(db: DbOrTrx, form: Form, licence: PictureField): Promis
       location: form.location,
       company_name: form.companyName,
       company_no: form.companyNo,
-      company_no_pic: form.companyNoPic.trim(),
+      company_no_pic: storedPicture(form.companyNoPic),
     },
   };
 }
@@ -82,7 +82,7 @@ export const organEndpoints = [
         location: organ.location,
         company_name: organ.company_name,
         company_no: mayReadLicence ? organ.company_no : '',
-        company_no_pic: mayReadLicence ? organ.company_no_pic : '',
+        company_no_pic: mayReadLicence ? answeredPicture(organ.company_no_pic, ctx.publicBase) : '',
         created_by: organ.created_by,
         created_at: organ.created_at,
       };

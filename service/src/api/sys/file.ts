@@ -1,6 +1,5 @@
 /** The signed upload of a picture (`/api/sys.file/upload`). */
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
@@ -9,6 +8,7 @@ import { ok, refuse, refusals } from '../../envelope';
 import { perSession } from '../../rateLimits';
 import { addUpload, uploadedBytesSince } from '../../repo/upload';
 import { startOfToday } from '../../time';
+import { cacheUpload } from '../../uploadStore';
 
 export interface ImageType {
   ext: 'png' | 'jpg' | 'webp' | 'gif';
@@ -60,16 +60,8 @@ export const fileEndpoints = [
       if (used + file.data.length > uploadDailyBytes) return refusals.tooMany();
 
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      const dir = uploadsDir(dataDir);
-      await mkdir(dir, { recursive: true });
-      const path = join(dir, name);
-      await writeFile(path, file.data, { flag: 'wx' });
-      try {
-        await addUpload(ctx.db, { name, user_id: user.id, type: type.mime, size: file.data.length, created_at: ctx.now });
-      } catch (error) {
-        await rm(path, { force: true });
-        throw error;
-      }
+      await addUpload(ctx.db, { name, user_id: user.id, type: type.mime, size: file.data.length, created_at: ctx.now, data: file.data });
+      await cacheUpload(dataDir, name, file.data);
       return ok({ url: `${ctx.publicBase}/uploads/${name}` });
     },
   }),

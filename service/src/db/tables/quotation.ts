@@ -24,8 +24,8 @@ export interface QuotationTable {
   audit_user_id: number;
   /** the stored sheet's random name without ".pdf"; "" when none is drawn */
   pdf_name: string;
-  /** the letterhead version the stored sheet was drawn with */
-  pdf_version: number;
+  /** digest of everything the stored sheet was drawn from; it stands while that is unchanged */
+  pdf_digest: string;
   created_at: number;
   updated_at: number;
 }
