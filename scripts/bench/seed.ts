@@ -20,7 +20,17 @@ import { demoOrganConfig, demoUserInfo, rollFilmOrders, seededRandom } from '../
 import { singleLayerOrders } from '../../web/src/app/common/testing/singleLayerOrders';
 import { randomTwoFaceOrders } from '../../web/src/app/common/testing/twoFaceOrders';
 import type { CalculatorForm, CostingAlgorithm } from '../../web/src/app/common/types';
-import { ORGAN_APPROVED, ROLE_ADMIN, ROLE_DEPARTMENT, ROLE_PURCHASING, ROLE_STAFF } from '../../protocol/src/wire';
+import {
+  ORGAN_APPROVED,
+  ROLE_ADMIN,
+  ROLE_DEPARTMENT,
+  ROLE_PURCHASING,
+  ROLE_STAFF,
+  TASK_DONE,
+  TASK_PENDING,
+  TASK_QUOTATION,
+  TASK_REJECTED,
+} from '../../protocol/src/wire';
 import type { QuotationItem } from '../../protocol/src/types/quotation';
 import { openDatabase } from '../../service/src/db/connect';
 import { migrateToLatest } from '../../service/src/db/migrate';
@@ -185,7 +195,7 @@ async function insertAll(db: Db, table: string, rows: Record<string, unknown>[])
   }
 }
 
-async function idsOf(db: Db, table: 'customer' | 'pricing'): Promise<number[]> {
+async function idsOf(db: Db, table: 'customer' | 'pricing' | 'quotation'): Promise<number[]> {
   return (await db.selectFrom(table).select('id').orderBy('id').execute()).map((r) => Number(r.id));
 }
 
@@ -359,8 +369,11 @@ export async function seed(opts: { databaseUrl: string; sqliteFile: string; scal
 
     const forms = costedForms();
     // Where the pricing records keep what a list row answers, it is written as the service writes it.
-    const pricingColumns = (await db.introspection.getTables()).find((t) => t.name === 'pricing')?.columns.map((c) => c.name) ?? [];
-    const withSummary = pricingColumns.includes('summary');
+    // Columns of later releases: where the records keep what a list row answers, and a quotation
+    // its author beside its owner, they are written as the service writes them.
+    const tables = await db.introspection.getTables();
+    const hasColumn = (table: string, column: string) => tables.some((t) => t.name === table && t.columns.some((c) => c.name === column));
+    const withSummary = hasColumn('pricing', 'summary');
     const records: Record<string, unknown>[] = [];
     const recordFacts: Array<{ customer: number; owner: Member; name: string; at: number; appId: number; form: Record<string, unknown> }> = [];
     for (let i = 0; i < count(100000); i++) {
@@ -456,9 +469,35 @@ export async function seed(opts: { databaseUrl: string; sqliteFile: string; scal
         remark: '报价以合同为准；交期：确认样稿后15天。',
         pricings: JSON.stringify(items),
         audit_user_id: status === 1 ? 0 : big.members[0].userId,
+        ...(hasColumn('quotation', 'author_id') ? { author_id: first.owner.userId } : {}),
       });
     }
     await insertAll(db, 'quotation', quotations);
+    // Each quotation's approval task, with its department's manager or else the first sub-administrator.
+    const managers = new Map(big.members.filter((m) => m.role === ROLE_DEPARTMENT).map((m) => [m.groupId, m.userId]));
+    const ownerOf = new Map(big.members.map((m) => [m.userId, m]));
+    const quotationIds = await idsOf(db, 'quotation');
+    await insertAll(
+      db,
+      'msg_task',
+      quotations.map((q, k) => {
+        const creator = ownerOf.get(Number(q.created_by)) as Member;
+        const status = Number(q.audit_status);
+        return {
+          organ_id: big.organId,
+          user_id: managers.get(creator.groupId) ?? big.members[0].userId,
+          genre: TASK_QUOTATION,
+          title: `报价审核：${String(q.name)}`,
+          source: quotationIds[k],
+          result: status === 1 ? TASK_PENDING : status === 2 ? TASK_DONE : TASK_REJECTED,
+          content: '{}',
+          from_user_id: creator.userId,
+          planned_at: 0,
+          created_at: Number(q.created_at),
+          updated_at: Number(q.updated_at),
+        };
+      }),
+    );
     await sql`analyze`.execute(db);
 
     const counts = { customers: bigCustomers.length, records: records.length, tracks: tracks.length, quotations: quotations.length };
