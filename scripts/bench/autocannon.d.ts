@@ -7,7 +7,7 @@ declare module 'autocannon' {
     requests?: Array<Record<string, unknown>>;
   }
   interface Result {
-    requests: { average: number };
+    requests: { average: number; total: number };
     latency: { p99: number };
     non2xx: number;
   }

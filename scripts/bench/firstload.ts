@@ -1,10 +1,10 @@
 /**
  * npm run bench:load — the first load of the start page signed out and signed in: the JS and CSS
- * it fetches, as sent on the wire and as gzip would make them; and the idle resident memory of the
- * service started by `npm start` (every process of its tree). Loopback only, Debian's chromium.
+ * it fetches, as sent on the wire and as gzip would make them. Loopback only, Debian's chromium.
+ * (The service's idle memory is bench:memory's.)
  */
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,17 +13,6 @@ import { freePort } from './pgCluster';
 import { signed } from './support';
 
 const DEMO_PASSWORD = 'bench-demo-pass';
-
-/** Resident KiB of every process of the tree, by command. */
-function treeRss(pid: number): Array<{ command: string; kib: number }> {
-  const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
-    .stdout.split('\n')
-    .map((s) => Number(s.trim()))
-    .filter((n) => n > 0);
-  const kib = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
-  const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim().slice(0, 60);
-  return [{ command, kib }, ...children.flatMap(treeRss)];
-}
 
 async function waitFor(url: string): Promise<void> {
   const deadline = Date.now() + 120000;
@@ -79,16 +68,9 @@ const child = spawn('npm', ['start'], {
 });
 try {
   await waitFor(base + '/settings.json');
-  await new Promise((r) => setTimeout(r, 5000));
-  const rss = treeRss(child.pid!);
-  const mib = (kib: number) => `${(kib / 1024).toFixed(1)} MiB`;
-  console.log(
-    `idle resident memory of npm start: ${mib(rss.reduce((a, p) => a + p.kib, 0))} in ${rss.length} processes (${rss.map((p) => `${p.command}: ${mib(p.kib)}`).join('; ')})`,
-  );
-
   const salt = ((await (await fetch(base + '/settings.json')).json()) as { signSalt: string }).signSalt;
   const login = (await (
-    await fetch(base + '/api/login/basic', { method: 'POST', body: signed(salt, '', { username: '13800000000', password: DEMO_PASSWORD }) })
+    await fetch(base + '/api/login/basic', { method: 'POST', body: signed('', { username: '13800000000', password: DEMO_PASSWORD }, salt) })
   ).json()) as { result: { accessToken: string } };
   const chromiumPath = process.env.KUVELA_CHROMIUM || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({
