@@ -3,109 +3,23 @@
  * uploaded and a quotation approved through the first open in a browser through the second, at the
  * same addresses.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import pg from 'pg';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_VERSION } from '../protocol/src/envelope';
-import { signParams } from '../protocol/src/sign';
-import { freePort, startCluster, type Cluster } from '../scripts/bench/pgCluster';
+import { startCluster, type Cluster } from '../scripts/bench/pgCluster';
 import { launchBrowser, phonePage } from './browser';
-import type { Answer } from './support';
-
-interface Instance {
-  base: string;
-  dataDir: string;
-  log: string;
-  child: ChildProcess;
-}
+import { callAt, registerAt, startInstance, stopInstance, uploadAt, type Instance } from './instance';
 
 let cluster: Cluster | null = null;
 const instances: Instance[] = [];
 let browser: Browser | undefined;
 
-async function startInstance(url: string): Promise<Instance> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kuvela-e2e-instance-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', KUVELA_DATA_DIR: dataDir, DATABASE_URL: url, KUVELA_ADDRESS_RATE: '500' };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-  const log = join(dataDir, 'service.log');
-  const out = createWriteStream(log);
-  child.stdout?.pipe(out);
-  child.stderr?.pipe(out);
-  const instance = { base, dataDir, log, child };
-  instances.push(instance);
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}:\n${readFileSync(log, 'utf8')}`);
-    if (
-      await fetch(`${base}/settings.json`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return instance;
-    if (Date.now() > deadline) throw new Error(`service did not start within 30 s:\n${readFileSync(log, 'utf8')}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function stopInstance({ child, dataDir }: Instance): Promise<void> {
-  if (child.pid && child.exitCode === null) {
-    const exited = new Promise((r) => child.once('exit', r));
-    process.kill(-child.pid, 'SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-}
-
-/** One salt for both: it is stored in the database they share. */
-const saltOf = async (base: string) => ((await (await fetch(`${base}/settings.json`)).json()) as { signSalt: string }).signSalt;
-
-async function callAt<T>(at: Instance, path: string, data: Record<string, unknown>, token = ''): Promise<T> {
-  const body: Record<string, unknown> = { ...data, version: APP_VERSION, request_time: Math.round(Date.now() / 1000), access_token: token };
-  body.sign = signParams(body, await saltOf(at.base));
-  const res = (await (await fetch(at.base + path, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>;
-  if (res.code !== 200) throw new Error(`${path}: ${res.code} ${res.msg}`);
-  return res.result;
-}
-
-async function registerAt(at: Instance, phone: string, name: string): Promise<string> {
-  await callAt(at, '/api/sys.captcha/phone', { phone, genre: 1 });
-  let code = '';
-  for (let tries = 0; !code && tries < 50; tries++) {
-    code =
-      /验证码 (\d{6})/.exec(
-        readFileSync(at.log, 'utf8')
-          .split('\n')
-          .findLast((l) => l.includes(`[sms] ${phone} `)) ?? '',
-      )?.[1] ?? '';
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  return (await callAt<{ accessToken: string }>(at, '/api/register/phone', { phone, name, password: 'instances-1', code, referrerId: 0 })).accessToken;
-}
-
-async function uploadAt(at: Instance, token: string): Promise<string> {
-  const fields: Record<string, string> = { access_token: token, especially: 'default', request_time: String(Math.round(Date.now() / 1000)) };
-  fields.sign = signParams(fields, await saltOf(at.base));
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('file', new Blob([readFileSync('e2e/licence.png')], { type: 'image/png' }), 'logo.png');
-  const res = (await (await fetch(`${at.base}/api/sys.file/upload`, { method: 'POST', body: form })).json()) as Answer<{ url: string }>;
-  if (res.code !== 200) throw new Error(`upload refused: ${res.msg}`);
-  return res.result.url;
-}
-
 beforeAll(async () => {
   cluster = await startCluster();
   if (!cluster) return;
   // One after the other: the second finds the schema made.
-  await startInstance(cluster.url);
-  await startInstance(cluster.url);
+  for (let i = 0; i < 2; i++) instances.push(await startInstance({ DATABASE_URL: cluster.url, KUVELA_ADDRESS_RATE: '500' }));
   browser = await launchBrowser();
 }, 120000);
 afterAll(async () => {
