@@ -142,9 +142,10 @@ describe('reads that scan, on a SQLite file', () => {
     const workers = new ScanWorkers(join(dir, 'kuvela.sqlite'), 2, 100);
     try {
       const query = { sql: 'select count(*) as n from pricing where organ_id = ?', parameters: [organId] };
-      const replies = await Promise.all(Array.from({ length: 5 }, () => workers.run({ kind: 'rows', query })));
-      expect(replies.map((r) => ('rows' in r ? r.rows : r))).toEqual(Array.from({ length: 5 }, () => [{ n: RECORDS }]));
+      const asked = Array.from({ length: 5 }, () => workers.run({ kind: 'rows', query }));
       expect(workers.running).toBe(2);
+      const replies = await Promise.all(asked);
+      expect(replies.map((r) => ('rows' in r ? r.rows : r))).toEqual(Array.from({ length: 5 }, () => [{ n: RECORDS }]));
       const refused = await workers.run({ kind: 'rows', query: { sql: 'delete from pricing returning id', parameters: [] } });
       expect(refused).toMatchObject({ error: expect.stringMatching(/readonly/i) });
       await expect.poll(() => workers.running, { timeout: 5000 }).toBe(0);
