@@ -1,5 +1,6 @@
 // Builds the service to plain JavaScript in service/dist: the start and the operator's command line
-// each as one file, the migrations one file each beside them as the service reads them (db/migrations/),
+// each as one file, the reading worker (db/scanWorker.js) and the migrations one file each beside them
+// as the service loads them (db/migrations/),
 // and the data the migrations read. Packages stay outside, loaded from node_modules.
 import { cpSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,7 @@ export async function buildService(outdir = SERVICE_DIST) {
     .filter((f) => /^\d{4}_[a-z0-9_]+\.ts$/.test(f))
     .map((f) => join(src, 'db', 'migrations', f));
   await build({
-    entryPoints: [join(src, 'main.ts'), join(src, 'cli.ts'), ...migrations],
+    entryPoints: [join(src, 'main.ts'), join(src, 'cli.ts'), join(src, 'db', 'scanWorker.ts'), ...migrations],
     outbase: src,
     outdir,
     entryNames: '[dir]/[name]',

@@ -148,7 +148,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (database.dialect === 'sqlite') await sql`pragma optimize = 0x10002`.execute(database.db);
     await dropDeadPlaceholders(database.db);
     const salt = await resolveSalt(database.db, settings, clock());
-    const core: Core = { db: database.db, settings, salt, clock, memoryLimits: new MemoryWindows(), addressBudget: new AddressLimiter(settings.addressRate) };
+    const core: Core = {
+      db: database.db,
+      settings,
+      salt,
+      clock,
+      memoryLimits: new MemoryWindows(),
+      addressBudget: new AddressLimiter(settings.addressRate),
+      scans: database.scans,
+    };
 
     app = Fastify({
       logger: options.logger ?? false,

@@ -9,6 +9,7 @@ import { routes, type RouteSpec } from '@protocol/routes';
 import type { Role } from '@protocol/wire';
 import type { AccessRule, AuthLevel, IdFields, MembershipFacts } from './access';
 import { needsMembership } from './access';
+import type { ScanReads } from './db/scans';
 import type { Database, Db, DbOrTrx } from './db/schema';
 import type { Answer } from './envelope';
 import type { RateRule } from './rateLimits';
@@ -31,8 +32,13 @@ export interface UploadedFile {
 
 /** What every handler receives; `user`, `session` and `member` as far as the route's auth level makes them known. */
 export interface Ctx {
-  /** In a write whose answer is kept, the write's transaction: the handler runs whole inside it. */
+  /**
+   * In a write whose answer is kept, the write's transaction: the handler runs whole inside it. On
+   * a route that declares `scans`, its reads run off the event loop where they can.
+   */
   db: Db;
+  /** Reads that can scan and make their answer where they run (a report); inside a write's transaction, in it. */
+  scans: ScanReads;
   /**
    * Runs `work` in one transaction, which it receives; `ctx.db` fails at once until it ends. A write
    * whose answer is kept is one transaction already: there `work` runs in it.
@@ -100,6 +106,8 @@ export interface EndpointDecl<S extends z.ZodObject, Res, A extends AuthLevel = 
   multipart?: boolean;
   /** The pipeline computes the caller's owner scope before the handler (member routes only). */
   ownerScope?: O;
+  /** Its reads can scan (a list's pages, keyword searches): `ctx.db` reads through `Core.scans`. */
+  scans?: boolean;
   handler(params: z.output<S>, ctx: CtxOf<A, O>): Promise<Answer<Res>>;
 }
 

@@ -15,6 +15,24 @@ export function ok<T>(result: T): Answer<T> {
 }
 
 /** `errorCode` null: this refusal carries no error_code even on a route that gives its refusals one. */
+/**
+ * A result already written as JSON, where its query ran (a report made in a reading worker): the
+ * envelope is sent around its bytes as they stand.
+ */
+export class WrittenJson {
+  constructor(readonly bytes: Buffer) {}
+
+  /** What JSON.stringify of an envelope holding it writes (a stored answer), the same text. */
+  toJSON(): unknown {
+    return JSON.parse(this.bytes.toString('utf8'));
+  }
+}
+
+/** A result as its JSON bytes, typed as what they hold. */
+export function writtenJson<T>(bytes: Buffer): T {
+  return new WrittenJson(bytes) as unknown as T;
+}
+
 export function refuse(code: number, msg: string, errorCode?: number | null): Answer<never> {
   if (errorCode === undefined) return { code, msg, result: null };
   return { code, msg, result: null, error_code: errorCode ?? undefined };

@@ -9,10 +9,11 @@ import { sql, type Transaction } from 'kysely';
 import { signParams } from '@protocol/sign';
 import type { AddressLimiter } from './addressLimit';
 import { checkAccess, needsMembership, needsSession, withCurrentMembership, type MembershipFacts } from './access';
+import { scansInPlace, type ScanReads } from './db/scans';
 import type { Database, Db } from './db/schema';
 import type { Ctx, Endpoint, UploadedFile } from './endpoint';
 import { organField } from './endpoint';
-import { isAnswer, refuse, refusals, Refusal, type Answer } from './envelope';
+import { isAnswer, refuse, refusals, Refusal, WrittenJson, type Answer } from './envelope';
 import { firstIssue } from './fields';
 import { shapeWithin, type ShapeLimits } from './jsonShape';
 import type { MemoryWindows } from './memoryLimit';
@@ -35,6 +36,8 @@ export interface Core {
   memoryLimits: MemoryWindows;
   /** Bodies a second of each address whose requests carry no valid session. */
   addressBudget: AddressLimiter;
+  /** Where reads that can scan run. */
+  scans: ScanReads;
 }
 
 interface RequestState {
@@ -84,7 +87,12 @@ export function publicBase(req: FastifyRequest, settings: Settings): string {
 /** Sends an envelope with HTTP 200 and notes its code for the log. */
 export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
   req.answerCode = answer.code;
-  return reply.code(200).type('application/json; charset=utf-8').send(answer);
+  reply.code(200).type('application/json; charset=utf-8');
+  if (!(answer.result instanceof WrittenJson)) return reply.send(answer);
+  // The envelope as JSON.stringify writes it, around the result's own bytes.
+  const head = `{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"result":`;
+  const tail = answer.error_code === undefined ? '}' : `,"error_code":${JSON.stringify(answer.error_code)}}`;
+  return reply.send(Buffer.concat([Buffer.from(head), answer.result.bytes, Buffer.from(tail)]));
 }
 
 /** MD5 as hex, natively: the signature's digest of every request. */
@@ -298,7 +306,8 @@ function contextFor(core: Core, req: FastifyRequest, state: RequestState, trx: T
   let open = false;
   let savepoints = 0;
   return {
-    db: trx ?? guardedDb(core.db, () => open),
+    db: trx ?? guardedDb(state.endpoint.decl.scans ? core.scans.db : core.db, () => open),
+    scans: trx ? scansInPlace(trx) : core.scans,
     async transaction(work) {
       if (trx) {
         // Inside the write's transaction, `work` still stands or falls whole.

@@ -17,6 +17,7 @@ import { FILLED_BY_MIGRATIONS, readCatalogue, type TableInfo } from '../src/db/c
 import { openDatabase, type DbHandle } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
+import { scansInPlace } from '../src/db/scans';
 import { DEMO_PHONE, seedDemo } from '../src/seed/demo';
 import { loadSettings } from '../src/settings';
 import { dayOf, nowSeconds } from '../src/time';
@@ -53,7 +54,7 @@ async function kuvela(database: DbHandle, dataDir: string, ...argv: string[]) {
 }
 
 /** The service's own database, to run a command on. */
-const handleOf = (h: TestService): DbHandle => ({ db: h.db, dialect: h.app.kuvela.dialect, close: async () => {} });
+const handleOf = (h: TestService): DbHandle => ({ db: h.db, dialect: h.app.kuvela.dialect, scans: scansInPlace(h.db), close: async () => {} });
 
 async function emptyDatabase(): Promise<{ handle: DbHandle; drop(): Promise<void> }> {
   const made = await openTestDatabase();

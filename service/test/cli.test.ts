@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Params } from '@/common/request';
 import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
+import { scansInPlace } from '../src/db/scans';
 import { commands } from '../src/cli/commands';
 import { runCli, type CliContext } from '../src/cli/router';
 import { USER_PURGED } from '../src/repo/user';
@@ -25,7 +26,7 @@ async function kuvela(...argv: string[]) {
   const err: string[] = [];
   const ctx: CliContext = {
     settings: () => h.settings,
-    database: async () => ({ db: h.db, dialect: h.app.kuvela.dialect, close: async () => {} }),
+    database: async () => ({ db: h.db, dialect: h.app.kuvela.dialect, scans: scansInPlace(h.db), close: async () => {} }),
     out: (l) => out.push(l),
     err: (l) => err.push(l),
   };

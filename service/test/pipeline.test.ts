@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { ORGAN_APPROVED } from '@protocol/wire';
 import { signParams } from '@protocol/sign';
+import { scansInPlace } from '../src/db/scans';
 import { endpoint } from '../src/endpoint';
 import { ok, refuse, Refusal, refusals } from '../src/envelope';
 import { f } from '../src/fields';
@@ -417,7 +418,7 @@ describe('repeated writes', () => {
     // Another start on the same database.
     const again = await buildApp({
       settings: h.settings,
-      database: { db: h.db, dialect: h.app.kuvela.dialect, close: async () => {} },
+      database: { db: h.db, dialect: h.app.kuvela.dialect, scans: scansInPlace(h.db), close: async () => {} },
       extraEndpoints: [noteAdd],
     });
     await again.close();

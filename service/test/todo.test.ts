@@ -210,9 +210,15 @@ describe('daily reports', () => {
       ['2026-03-09', 0, 0],
       ['2026-03-10', 0, 0],
     ]);
-    // The 23-hour day alone.
+    // The 23-hour day alone, and days of 86400 s each after it.
     const short = await report('2026-03-08', '2026-03-08');
     expect(of(short.result.data, salesman.user.id)).toEqual([['2026-03-08', 1, 2]]);
+    const even = await report('2026-03-09', '2026-03-11');
+    expect(of(even.result.data, salesman.user.id)).toEqual([
+      ['2026-03-09', 2, 4],
+      ['2026-03-10', 0, 4],
+      ['2026-03-11', 0, 4],
+    ]);
     const one = await report('2026-03-09', '2026-03-09');
     const active = await h.db.selectFrom('organ_user').select('user_id').where('organ_id', '=', organId).where('status', '=', MEMBER_ACTIVE).execute();
     expect(one.result.data.map((r) => r.date)).toEqual(active.map(() => '2026-03-09'));

@@ -5,7 +5,7 @@
  *   searched columns, filled by triggers. PostgreSQL: pg_trgm GIN indexes on the lower-cased
  *   columns; where the extension cannot be created the search still works, by scanning;
  * - counts of rows per organisation and owner (`<table>_tally`), kept by triggers, from which a
- *   list filtered by owner alone sums its total instead of counting every row.
+ *   list filtered by owner alone summed its total; migration 0021 drops them again.
  */
 import { sql } from 'kysely';
 import { BIG, isPostgres, type MigrationDb } from './portable';

@@ -1,8 +1,9 @@
 /**
  * What the daily reports count: per owner, the records before a period and those of each of its
- * days, counted on the indexes of (organisation, owner, time) in two grouped queries.
+ * days, counted on the indexes of (organisation, owner, time) in two grouped queries, compiled
+ * here and run where the report is made (repo/dailyRows.ts).
  */
-import { sql } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 import type { DbOrTrx } from '../db/schema';
 
 export const COUNTED = [
@@ -15,17 +16,11 @@ export const COUNTED = [
 
 export type Counted = (typeof COUNTED)[number];
 
-/** Per owner: his records before the period, and those of each of its days. */
-export interface DailyCounts {
-  earlier: Map<number, number>;
-  perDay: Map<number, number[]>;
-}
-
 /**
  * `starts` are the first seconds of the period's days in the organisation's zone, then the first
  * second after the period; every bound goes to the database as a parameter.
  */
-export async function countDaily(db: DbOrTrx, c: Counted, organId: number, starts: readonly number[]): Promise<DailyCounts> {
+export function dailyQueries(db: DbOrTrx, c: Counted, organId: number, starts: readonly number[]): { earlier: CompiledQuery; perDay: CompiledQuery } {
   const owner = sql.ref(`${c.table}.${c.owner}`);
   const at = sql.ref(`${c.table}.${c.at}`);
   const from = starts[0];
@@ -43,18 +38,10 @@ export async function countDaily(db: DbOrTrx, c: Counted, organId: number, start
             inner.map((s, i) => sql`when ${at} < ${s} then ${sql.lit(i)}`),
             sql` `,
           )} else ${sql.lit(starts.length - 2)} end`;
-  const [earlier, perDay] = await Promise.all([
-    sql<{ owner: number; n: number }>`select ${owner} as owner, count(*) as n from ${sql.table(c.table)}
-      where organ_id = ${organId} and ${at} > 0 and ${at} < ${from} group by ${owner}`.execute(db),
-    sql<{ owner: number; day: number; n: number }>`select ${owner} as owner, ${dayIndex} as day, count(*) as n from ${sql.table(c.table)}
-      where organ_id = ${organId} and ${at} >= ${from} and ${at} < ${before} group by 1, 2`.execute(db),
-  ]);
-  const perOwner = new Map<number, number[]>();
-  for (const r of perDay.rows) {
-    const owner = Number(r.owner);
-    let counts = perOwner.get(owner);
-    if (!counts) perOwner.set(owner, (counts = new Array<number>(starts.length - 1).fill(0)));
-    counts[Number(r.day)] += Number(r.n);
-  }
-  return { earlier: new Map(earlier.rows.map((r) => [Number(r.owner), Number(r.n)])), perDay: perOwner };
+  return {
+    earlier: sql`select ${owner} as owner, count(*) as n from ${sql.table(c.table)}
+      where organ_id = ${organId} and ${at} > 0 and ${at} < ${from} group by ${owner}`.compile(db),
+    perDay: sql`select ${owner} as owner, ${dayIndex} as day, count(*) as n from ${sql.table(c.table)}
+      where organ_id = ${organId} and ${at} >= ${from} and ${at} < ${before} group by 1, 2`.compile(db),
+  };
 }

@@ -55,6 +55,7 @@ export const customerEndpoints = [
     auth: 'approvedMember',
     ids: { organId: 'organ', userId: 'user', id: 'customer' },
     ownerScope: true,
+    scans: true,
     schema: z.object({ organId: organIdField(), ...pagingFields, userId: optionalId(), id: optionalId(), keyword: f.text({ default: '' }) }),
     async handler(p, ctx) {
       return ok(await listCustomers(ctx.db, organOf(ctx), ctx.scope, { window: pageWindow(p), userId: p.userId, id: p.id, keyword: p.keyword }));

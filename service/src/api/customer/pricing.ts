@@ -34,6 +34,7 @@ export const pricingEndpoints = [
     auth: 'approvedMember',
     ids: { organId: 'organ', userId: 'user', customerId: 'customer', id: 'pricing' },
     ownerScope: true,
+    scans: true,
     schema: z.object({
       organId: organIdField(),
       ...pagingFields,

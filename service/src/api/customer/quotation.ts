@@ -196,6 +196,7 @@ export const quotationEndpoints = [
   endpoint(routes.fetchQuotationList, {
     auth: 'approvedMember',
     ownerScope: true,
+    scans: true,
     ids: { organId: 'organ', userId: 'user', customerId: 'customer' },
     schema: z.object({
       organId: organIdField(),

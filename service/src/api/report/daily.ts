@@ -2,15 +2,16 @@
  * Daily reports: per member in the caller's scope and per day of the organisation's calendar, the
  * records added that day and the member's running count.
  */
+import type { CompiledQuery } from 'kysely';
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { RouteSpec } from '@protocol/routes';
 import type { DailyReportRequest, DailyRow } from '@protocol/types/msg';
 import { endpoint } from '../../endpoint';
-import { ok, refuse, refusals } from '../../envelope';
+import { ok, refuse, refusals, writtenJson } from '../../envelope';
 import { f } from '../../fields';
 import { isCalendarDay } from '../../listFilters';
-import { COUNTED, countDaily, type Counted } from '../../repo/dailyCount';
+import { COUNTED, dailyQueries, type Counted } from '../../repo/dailyCount';
 import { findOrgan } from '../../repo/organ';
 import { listActiveMemberIds } from '../../repo/organUser';
 import { ownerScope, inScope } from '../../scope';
@@ -31,27 +32,7 @@ function daySpan(startAt: string, endAt: string): number {
   return Math.round((utc(endAt) - utc(startAt)) / 86_400_000) + 1;
 }
 
-/** One member's line of a report: his records before the period and on each of its days. */
-export interface MemberDays {
-  userId: number;
-  before: number;
-  /** Per day of the period; none when he added nothing. */
-  counts: readonly number[] | undefined;
-}
-
-/** The report's rows: a day of a member, with his running count. */
-export function dailyRows(days: readonly string[], members: readonly MemberDays[]): DailyRow[] {
-  const data: DailyRow[] = [];
-  for (const { userId, before, counts } of members) {
-    let total = before;
-    for (let i = 0; i < days.length; i++) {
-      const increment = counts?.[i] ?? 0;
-      total += increment;
-      data.push({ date: days[i], user_id: userId, increment, total });
-    }
-  }
-  return data;
-}
+const queryText = (q: CompiledQuery) => ({ sql: q.sql, parameters: q.parameters });
 
 function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }>, counted: Counted) {
   return endpoint(route, {
@@ -76,13 +57,10 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       if (!organ) return refusals.notFound();
       const zone = organ.time_zone;
       const starts = [...days.map((d) => dayStart(d, zone)), dayStart(nextDay(p.endAt), zone)];
-      const { earlier, perDay } = await countDaily(ctx.db, counted, member.organId, starts);
-
-      const lines: MemberDays[] = [];
-      for (const userId of members) {
-        if (inScope(scope, userId)) lines.push({ userId, before: earlier.get(userId) ?? 0, counts: perDay.get(userId) });
-      }
-      return ok({ data: dailyRows(days, lines) });
+      const { earlier, perDay } = dailyQueries(ctx.db, counted, member.organId, starts);
+      const job = { earlier: queryText(earlier), perDay: queryText(perDay), days, members: members.filter((userId) => inScope(scope, userId)) };
+      // Thousands of rows for a long period: counted and written out off the event loop where it can be.
+      return ok(writtenJson<{ data: DailyRow[] }>(await ctx.scans.dailyReport(job)));
     },
   });
 }

@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cachingStatements } from './connect';
+import { cachingStatements } from './statements';
 
 describe('kept SQLite statements', () => {
   let sqlite: SQLite.Database;
