@@ -12,15 +12,21 @@ export type Decision = { passed: true; remark: string } | { passed: false; group
 
 const APPROVAL_OFF = 2;
 
-/** The first rule that matches decides; none matching leaves it to the sub-administrators. */
-export function decideApproval(p: QuotationPriority, creatorRole: Role, margins: readonly number[]): Decision {
+const TO_SUB_ADMINISTRATORS: Decision = { passed: false, group: [String(ROLE_ADMIN)] };
+
+/**
+ * The first rule that matches decides; none matching leaves it to the sub-administrators. So does an
+ * item priced at 0 (`unpriced`): no rule lets such a quotation pass alone.
+ */
+export function decideApproval(p: QuotationPriority, creatorRole: Role, margins: readonly number[], unpriced = false): Decision {
   if (p.status === APPROVAL_OFF) return { passed: true, remark: '无需审核' };
+  if (unpriced) return TO_SUB_ADMINISTRATORS;
   const all = (test: (m: number) => boolean) => margins.every(test);
   if (p.priority1.group.includes(String(creatorRole))) return { passed: true, remark: '自动审核通过（优先级1）' };
   if (all((m) => m >= p.priority2.gt)) return { passed: true, remark: '自动审核通过（优先级2）' };
   if (all((m) => m >= p.priority3.gt && m <= p.priority3.lt)) return { passed: false, group: p.priority3.group };
   if (all((m) => m <= p.priority4.lt)) return { passed: false, group: p.priority4.group };
-  return { passed: false, group: [String(ROLE_ADMIN)] };
+  return TO_SUB_ADMINISTRATORS;
 }
 
 /**

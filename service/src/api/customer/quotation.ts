@@ -12,7 +12,7 @@ import { approvesAnyQuotation, approvesQuotations } from '../../access';
 import type { MemberCtx, ScopedCtx } from '../../endpoint';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, Refusal, type Answer } from '../../envelope';
-import { cleanText, f, LIMITS } from '../../fields';
+import { cleanText, f, LIMITS, readDecimal } from '../../fields';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { approversOf, decideApproval, type Decision } from '../../quotationApproval';
@@ -65,8 +65,8 @@ const samePair = (a: { jl11: number; jl10: number }, b: { jl11: number; jl10: nu
 export function settleItem(sent: QuotationItem, record: PricingRecord): QuotationItem {
   const sentForm = sent.form && typeof sent.form === 'object' && !Array.isArray(sent.form) ? sent.form : {};
   const stored = record.form;
-  const m = figure(sentForm.jl09);
-  if (!Number.isFinite(m) || m < 0 || m >= 100) throw new Refusal(refuse(400, '利润率须大于等于0且小于100'));
+  const m = sentForm.jl09 === '' ? 0 : readDecimal(sentForm.jl09);
+  if (m === null || m < 0 || m >= 100) throw new Refusal(refuse(400, '利润率须大于等于0且小于100'));
   const sentPair = { jl11: figure(sentForm.jl11), jl10: figure(sentForm.jl10) };
   const storedPair = { jl11: figure(stored.jl11), jl10: figure(stored.jl10) };
   const recomputed = repriceItem(stored, record.quantity, record.app_id, m);
@@ -156,6 +156,7 @@ async function approvalOf(trx: DbOrTrx, ctx: MemberCtx, items: QuotationItem[]) 
     rules,
     ctx.member.role,
     items.map((i) => figure(i.form?.jl09)),
+    items.some((i) => figure(i.form?.jl11) === 0),
   );
 }
 
