@@ -71,7 +71,7 @@ async function get(who: SignedInUser, id: number) {
   return as<Quotation>(who, routes.fetchQuotation, { organId, id });
 }
 
-async function setRules(rules: Record<string, object>) {
+async function setRules(rules: Record<string, object | number>) {
   const base = {
     status: 1,
     priority1: { group: [], gt: 0, lt: 0 },
