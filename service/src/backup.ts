@@ -149,7 +149,8 @@ class GzipLines {
   private readonly gzip = createGzip();
   private readonly out;
   constructor(path: string) {
-    this.out = createWriteStream(path, { flags: 'wx' });
+    // A backup holds password hashes and customers' phones: its owner's alone, whatever the umask.
+    this.out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
     this.gzip.pipe(this.out);
   }
   async line(text: string): Promise<void> {
@@ -216,7 +217,7 @@ export async function writeBackup(handle: DbHandle, opts: { file: string; dataDi
     });
     await out.close();
 
-    await mkdir(partFolder, { recursive: true });
+    await mkdir(partFolder, { recursive: true, mode: 0o700 });
     const missing: string[] = [];
     for (const name of uploads) {
       if (!UPLOAD_NAME.test(name)) continue;
