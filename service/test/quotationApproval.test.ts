@@ -97,6 +97,34 @@ describe('an approval while the creator saves the quotation again', () => {
   }, 60_000);
 });
 
+describe('an approver removed while he approves', () => {
+  it('either decided it, leaving no task behind, or left it to the sub-administrators', async () => {
+    await setRules({ group: ['4'], gt: 10, lt: 100 }, { group: ['8'], lt: -1 });
+    const c = await customerWithRecord(m.sales);
+    const group = (await h.db.selectFrom('organ_user').select('group_id').where('id', '=', membership.sales).executeTakeFirstOrThrow()).group_id;
+    for (let round = 0; round < 24; round++) {
+      const approver = await h.createUser({ name: `经理${round}` });
+      const approverMembership = (await addMember(h, organId, approver, 4, { group_id: group })).id;
+      const id = (await as<number>(m.sales, routes.addQuotation, body(c, 20))).result as number;
+      expect(await pendingApprovers(id)).toEqual(ids(m.managerA, approver));
+      // managerA's task goes first, so that the leaving one is the last approver of it.
+      await h.db.deleteFrom('msg_task').where('source', '=', id).where('user_id', '=', m.managerA.user.id).execute();
+      const remove = signedAs(h, m.boss, routes.deleteOrganUser, { organId, id: approverMembership });
+      const approve = signedAs(h, approver, routes.auditQuotation, { organId, id, auditStatus: 2, remark: '' });
+      const answers = await fireTogether(round % 2 ? [approve, remove] : [remove, approve], Math.floor(round / 2) % 3);
+      const [removed, approved] = round % 2 ? [answers[1], answers[0]] : answers;
+      expect(removed.code, removed.msg).toBe(200);
+      expect(approved.code, approved.msg).not.toBe(500);
+      const q = await stored(id);
+      if (approved.code === 200) {
+        expect([q.audit_status, q.audit_user_id, await pendingApprovers(id)]).toEqual([2, approver.user.id, []]);
+      } else {
+        expect([q.audit_status, await pendingApprovers(id)]).toEqual([1, ids(m.boss, m.admin2)]);
+      }
+    }
+  }, 60_000);
+});
+
 describe('a quotation whose customer was handed over', () => {
   it('is decided neither by its author nor by its new owner, and its approvals are given again to neither', async () => {
     await setRules({ group: ['4'], gt: 10, lt: 100 }, { group: ['8'], lt: -1 });
