@@ -167,7 +167,8 @@ class GzipLines {
   private readonly gzip = createGzip();
   private readonly out;
   constructor(path: string) {
-    this.out = createWriteStream(path, { flags: 'wx' });
+    // A backup holds password hashes and customers' phones: its owner's alone, whatever the umask.
+    this.out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
     this.gzip.pipe(this.out);
   }
   async line(text: string): Promise<void> {
@@ -201,7 +202,7 @@ export async function writeBackup(handle: DbHandle, opts: { file: string; dataDi
   const uploads: string[] = [];
   const missing: string[] = [];
   try {
-    await mkdir(partFolder, { recursive: true });
+    await mkdir(partFolder, { recursive: true, mode: 0o700 });
     let tx = handle.db.transaction();
     if (handle.dialect === 'postgres') tx = tx.setIsolationLevel('repeatable read').setAccessMode('read only');
     const tables = await tx.execute(async (trx) => {
@@ -234,7 +235,7 @@ export async function writeBackup(handle: DbHandle, opts: { file: string; dataDi
       await out.line(']}');
       for (const name of uploads) {
         const bytes = UPLOAD_NAME.test(name) ? await bytesOfUpload(trx, opts.dataDir, name) : null;
-        if (bytes) await writeFile(join(partFolder, name), bytes, { flag: 'wx' });
+        if (bytes) await writeFile(join(partFolder, name), bytes, { flag: 'wx', mode: 0o600 });
         else missing.push(name);
       }
       return data.map((t) => ({ name: t.name, rows: counts[t.name] }));

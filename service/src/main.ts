@@ -1,5 +1,5 @@
 /** Starts the service: settings, migrations, listen, and what the operator should know. */
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { buildApp, loggerOptions } from './app';
 import { databaseLabel, unsetPublicSettings } from './notices';
@@ -29,6 +29,8 @@ function startupNotes(settings: Settings): string[] {
 }
 
 async function main(): Promise<void> {
+  // The data holds password hashes and customers' phones: what the service writes is its account's alone.
+  process.umask(0o077);
   // A console line that cannot be written (a full disk, a closed pipe) must not end the service.
   for (const out of [process.stdout, process.stderr]) out.on('error', () => {});
   let settings: Settings;
@@ -42,6 +44,8 @@ async function main(): Promise<void> {
     throw error;
   }
   mkdirSync(settings.dataDir, { recursive: true });
+  // Also a directory made before, or by hand, under a looser umask.
+  chmodSync(settings.dataDir, 0o700);
 
   const app = await buildApp({ settings, logger: loggerOptions() });
   // A gateway that cannot be loaded stops the start rather than the first registration.

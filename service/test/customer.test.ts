@@ -261,6 +261,11 @@ describe('pricing records', () => {
     ['a unit price lost to NaN', { form: () => form({ jl11: null }) }, 400, '核价结果无效，请重新计算'],
     ['a margin that is no number', { form: () => form({ jl09: 'abc' }) }, 400, '核价结果无效，请重新计算'],
     ['a missing result', { form: () => form({ jl03: undefined }) }, 400, '核价结果无效，请重新计算'],
+    ['a unit price of 0', { form: () => form({ jl11: 0 }) }, 400, '核价结果无效，请重新计算'],
+    ['an empty unit price', { form: () => form({ jl11: '' }) }, 400, '核价结果无效，请重新计算'],
+    ['a negative unit price', { form: () => form({ jl11: '-0.1' }) }, 400, '核价结果无效，请重新计算'],
+    ['a margin of 100', { form: () => form({ jl09: 100 }) }, 400, '核价结果无效，请重新计算'],
+    ['a negative margin', { form: () => form({ jl09: -0.5 }) }, 400, '核价结果无效，请重新计算'],
   ] as const)('refuses %s in its turn, writing nothing', async (_what, over, code, msg) => {
     const body = Object.fromEntries(Object.entries(over).map(([k, v]) => [k, typeof v === 'function' ? v() : v]));
     const count = async () => [
@@ -276,6 +281,20 @@ describe('pricing records', () => {
     const res = await as(m.sales1, routes.addPricing, pricing(body));
     expect([res.code, res.msg]).toEqual([code, msg]);
     expect(await count()).toEqual(before);
+  });
+
+  it('keeps small roll-film orders whose film weighs under half a kilogram, and any margin of a roll film by metres', async () => {
+    // By metres: 100 m of 5 cm at 4 丝, priced per kilogram of a weight shown rounded to 0; by pieces: 100 pieces.
+    const byMetres = form({ zl02: 0, jl03: 120.5, jl05: 0, jl08: 13, jl09: 100, jl11: 85.33, jl10: 17 });
+    const byPieces = form({ zl02: 0, jl03: 0.12, jl05: 0, jl08: 13, jl09: 20, jl11: 0.17, jl10: 17 });
+    for (const [appId, sent] of [
+      [7, byMetres],
+      [9, byPieces],
+    ] as const) {
+      const id = await addPricing(m.sales1, { appId, quantity: 100, form: sent });
+      const record = (await as<PricingRecord>(m.sales1, routes.fetchPricing, { organId, id })).result as PricingRecord;
+      expect([record.app_id, record.form.jl11, record.form.zl02]).toEqual([appId, JSON.parse(sent).jl11, 0]);
+    }
   });
 
   it('keeps a form at the limits and a quantity of 10⁹, and stores lone surrogates as U+FFFD', async () => {

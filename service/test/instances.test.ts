@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import { AUDIT_PASSED, ORGAN_APPROVED } from '@protocol/wire';
+import { scansInPlace } from '../src/db/scans';
 import type { DbHandle } from '../src/db/connect';
 import { nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
@@ -27,7 +28,7 @@ let organId: number;
 
 /** Another instance over the database of `first`: the first closes it. */
 const beside = (first: TestService, dataDir?: string) => {
-  const database: DbHandle = { db: first.db, dialect: first.app.kuvela.dialect, close: async () => {} };
+  const database: DbHandle = { db: first.db, dialect: first.app.kuvela.dialect, scans: scansInPlace(first.db), close: async () => {} };
   return startService({ database, settings: dataDir ? { dataDir } : {} });
 };
 

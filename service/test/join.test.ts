@@ -3,12 +3,14 @@ import { routes } from '@protocol/routes';
 import type { SignInResult } from '@protocol/types/signin';
 import type { Params } from '@/common/request';
 import { ORGAN_APPROVED, ORGAN_UNDER_REVIEW } from '@protocol/wire';
-import { MEMBER_APPLIED, MEMBER_REFUSED } from '../src/repo/organUser';
+import { addTasks } from '../src/repo/msgTask';
+import { MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../src/repo/organUser';
 import { cancelUser } from '../src/repo/user';
 import { nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
 import { lastCode, SMS_CAPTURE } from './smsCapture';
+import { fireTogether, signedAs } from './together';
 
 let h: TestService;
 let nonce = 0;
@@ -120,6 +122,54 @@ describe('joining by invitation code', () => {
     const phone = newPhone();
     for (let i = 0; i < 10; i++) expect((await join(phone)).code).toBe(404);
     expect(refusal(await join(phone))).toEqual([429, '操作过于频繁，请稍后再试', 1000]);
+  });
+});
+
+describe('two sub-administrators deciding one request at once', () => {
+  it('let the first decision stand and answer the second that it was decided', async () => {
+    for (let round = 0; round < 12; round++) {
+      // Filed as a join by code files it (the joins of one address an hour are limited).
+      const visitor = await h.createUser({ name: `申请人${round}` });
+      await addMember(h, organ.id, visitor, 0, { status: MEMBER_APPLIED });
+      const task = { organ_id: organ.id, genre: 3, title: '申请加入', source: visitor.user.id, content: {}, from_user_id: visitor.user.id, planned_at: 0 };
+      await addTasks(
+        h.db,
+        [
+          { ...task, user_id: admin.user.id },
+          { ...task, user_id: admin2.user.id },
+        ],
+        nowSeconds(),
+      );
+      const tasks = await h.db.selectFrom('msg_task').select(['id', 'user_id']).where('genre', '=', 3).where('source', '=', visitor.user.id).execute();
+      const taskOf = (who: SignedInUser) => tasks.find((t) => t.user_id === who.user.id)!.id;
+      const decide = (who: SignedInUser, status: number) =>
+        signedAs(h, who, routes.auditOrganUser, {
+          organId: organ.id,
+          id: taskOf(who),
+          userId: visitor.user.id,
+          status,
+          groupId: 0,
+          role: 1,
+          uptick: 0,
+          remark: '',
+        });
+      // One approves, the other refuses; who goes first changes from round to round.
+      const pair = [decide(admin, 2), decide(admin2, 3)];
+      const [first, second] = round % 2 ? [pair[1], pair[0]] : pair;
+      const answers = await fireTogether([first, second], round % 4 < 2 ? 0 : 2);
+      const settled = answers.map((a) => `${a.code} ${a.msg}`);
+      expect(settled.sort()).toEqual(['200 操作成功', '409 该申请已处理']);
+      const winner = (round % 2 ? [3, 2] : [2, 3])[answers.findIndex((a) => a.code === 200)];
+      const row = await h.db
+        .selectFrom('organ_user')
+        .select('status')
+        .where('organ_id', '=', organ.id)
+        .where('user_id', '=', visitor.user.id)
+        .executeTakeFirstOrThrow();
+      expect(row.status).toBe(winner === 2 ? MEMBER_ACTIVE : MEMBER_REFUSED);
+      const results = await h.db.selectFrom('msg_task').select('result').where('genre', '=', 3).where('source', '=', visitor.user.id).execute();
+      expect(results.map((t) => t.result)).toEqual([winner, winner]);
+    }
   });
 });
 

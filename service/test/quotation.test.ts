@@ -74,7 +74,7 @@ async function get(who: SignedInUser, id: number) {
   return as<Quotation>(who, routes.fetchQuotation, { organId, id });
 }
 
-async function setRules(rules: Record<string, object>) {
+async function setRules(rules: Record<string, object | number>) {
   const base = {
     status: 1,
     priority1: { group: [], gt: 0, lt: 0 },
@@ -168,6 +168,9 @@ describe('quotation checks', () => {
     ['margin 100', [item(0, { jl09: 100 })], '利润率须大于等于0且小于100'],
     ['margin -1', [item(0, { jl09: -1 })], '利润率须大于等于0且小于100'],
     ['margin that is no number', [item(0, { jl09: 'abc' })], '利润率须大于等于0且小于100'],
+    ['margin null', [item(0, { jl09: null })], '利润率须大于等于0且小于100'],
+    ['margin that is a list', [item(0, { jl09: [] })], '利润率须大于等于0且小于100'],
+    ['margin in hexadecimal', [item(0, { jl09: '0x10' })], '利润率须大于等于0且小于100'],
     ['an item of another customer', [item(-1)], '报价项与客户不一致'],
     ['an item of a member out of scope', [item(-2)], '报价项数据有误'],
     ['an item of another organisation', [item(-3)], '报价项数据有误'],
@@ -218,6 +221,23 @@ describe('the approval decision', () => {
     });
     const q = (await get(m.sales1, (await add(m.sales1, [item(record.demo)])).result as number)).result as Quotation;
     expect([q.audit_status, q.audit_remark, q.auditUser]).toEqual([2, '无需审核', null]);
+  });
+
+  it('leaves an item priced at 0 to the sub-administrators while approval is on, whatever the rules', async () => {
+    // A record stored before such records were refused: nothing of it is priced.
+    const zero = await addRecord(m.sales1, customer.sales1, DEMO_FORM, { name: '零价袋' });
+    const form = JSON.stringify({ jl01: '规格', jl12: '', jl13: '', jl03: 0, jl05: 0, jl08: 0, jl09: 20, jl11: 0, jl10: 0 });
+    await h.db.updateTable('pricing').set({ form }).where('id', '=', zero).execute();
+    const zeroItem = item(zero, { jl03: 0, jl11: 0, jl10: 0 });
+    await setRules({ priority1: { group: ['1'], gt: 0, lt: 0 }, priority2: { group: [], gt: 0 } });
+    const on = (await get(m.sales1, (await add(m.sales1, [item(record.demo), zeroItem])).result as number)).result as Quotation;
+    expect([on.audit_status, on.audit_remark]).toEqual([1, '']);
+    expect((await pendingTasks(on.id)).map((t) => t.user_id).sort()).toEqual([m.boss.user.id, m.admin2.user.id].sort());
+    const priced = (await get(m.sales1, (await add(m.sales1, [item(record.demo)])).result as number)).result as Quotation;
+    expect(priced.audit_remark).toBe('自动审核通过（优先级1）');
+    await setRules({ status: 2 });
+    const off = (await get(m.sales1, (await add(m.sales1, [zeroItem])).result as number)).result as Quotation;
+    expect([off.audit_status, off.audit_remark]).toEqual([2, '无需审核']);
   });
 
   it.each([

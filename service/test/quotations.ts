@@ -15,6 +15,7 @@ export function plainQuotationRow(now: number, fields: QuotationFields): Quotati
     pricings: '[]',
     audit_remark: '',
     audit_user_id: 0,
+    author_id: fields.created_by,
     pdf_name: '',
     pdf_digest: '',
     created_at: now,

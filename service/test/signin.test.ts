@@ -114,6 +114,33 @@ describe('registration', () => {
   });
 });
 
+describe('wrong codes sent at once', () => {
+  it('are compared five at most, the rest answered as a revoked code', async () => {
+    // Each from its own address, as a spread-out guesser would send them.
+    for (let round = 0; round < 4; round++) {
+      const phone = newPhone();
+      const good = await sendCode(phone, 1);
+      const guess = (i: number) => String((Number(good) + 1 + i) % 1_000_000).padStart(6, '0');
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          h.raw({
+            path: routes.registerByPhone.path,
+            payload: JSON.stringify(h.stamp({ phone, name: '猜码', password: 'secret1', code: guess(i), referrerId: 0 })),
+            headers: { 'content-type': 'application/json' },
+            remoteAddress: `10.9.${round}.${i + 1}`,
+          }),
+        ),
+      );
+      const msgs = answers.map((r) => `${r.json.code} ${r.json.msg}`);
+      expect(msgs.filter((m) => m === '400 验证码错误')).toHaveLength(5);
+      expect(msgs.filter((m) => m === '400 验证码已失效，请重新获取')).toHaveLength(35);
+      expect(answer(await call(routes.registerByPhone, { phone, name: '猜码', password: 'secret1', code: good, referrerId: 0 }))).toBe(
+        '400 验证码已失效，请重新获取',
+      );
+    }
+  });
+});
+
 describe('sign-in', () => {
   it('answers a wrong password and an unknown phone alike', async () => {
     const phone = newPhone();

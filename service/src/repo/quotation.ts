@@ -36,6 +36,7 @@ export async function updatePendingQuotation(
     | 'audit_status'
     | 'audit_remark'
     | 'audit_user_id'
+    | 'author_id'
     | 'updated_at'
   >,
 ): Promise<boolean> {

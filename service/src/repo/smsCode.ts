@@ -19,17 +19,23 @@ export function findSmsCode(db: DbOrTrx, phone: string, genre: number): Promise<
   return db.selectFrom('sms_code').selectAll().where('phone', '=', phone).where('genre', '=', genre).executeTakeFirst();
 }
 
-/** Counts a wrong try of that very code; answers the tries now counted (0 when the code changed meanwhile). */
-export async function countWrongTry(db: DbOrTrx, code: SmsCode): Promise<number> {
+/**
+ * Counts a try of that very code before it is compared, while it is unexpired and under `maxTries`;
+ * answers the tries now counted, or null when none was left (so that guesses sent at once are
+ * compared `maxTries` times at most, on either database).
+ */
+export async function countTry(db: DbOrTrx, code: SmsCode, now: number, maxTries: number): Promise<number | null> {
   const row = await db
     .updateTable('sms_code')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('phone', '=', code.phone)
     .where('genre', '=', code.genre)
     .where('code_hash', '=', code.code_hash)
+    .where('expires_at', '>', now)
+    .where('tries', '<', maxTries)
     .returning('tries')
     .executeTakeFirst();
-  return row?.tries ?? 0;
+  return row ? row.tries : null;
 }
 
 /** Spends the code; false when another request spent or replaced it first. */

@@ -29,6 +29,22 @@ function resultsReadable(form: Record<string, unknown>): boolean {
   return PRICING_RESULT_KEYS.every((k) => form[k] === '' || readDecimal(form[k]) !== null);
 }
 
+/** The roll film priced by metres keeps a per-kilogram price whose margin field is no margin of the unit price. */
+const ROLL_FILM_BY_METRES = 7;
+
+/**
+ * What a costing run can save: a unit price above 0 and a margin in [0, 100). The costs themselves are
+ * worked out in the browser and cannot be proved here; a run also rounds and adds a minimum profit,
+ * so the price is not required to follow from them.
+ */
+function resultsPlausible(form: Record<string, unknown>, templateId: number): boolean {
+  const price = form.jl11 === '' ? 0 : (readDecimal(form.jl11) ?? 0);
+  if (price <= 0) return false;
+  if (templateId === ROLL_FILM_BY_METRES) return true;
+  const margin = form.jl09 === '' ? 0 : (readDecimal(form.jl09) ?? -1);
+  return margin >= 0 && margin < 100;
+}
+
 export const pricingEndpoints = [
   endpoint(routes.fetchPricingList, {
     auth: 'approvedMember',
@@ -96,7 +112,7 @@ export const pricingEndpoints = [
       const quantity = readDecimal(p.quantity);
       if (quantity === null || quantity <= 0) return refuse(400, '数量必须大于0');
       if (quantity > QUANTITY_MAX) return refusals.badParam('quantity');
-      if (!resultsReadable(form)) return refuse(400, '核价结果无效，请重新计算');
+      if (!resultsReadable(form) || !resultsPlausible(form, p.appId)) return refuse(400, '核价结果无效，请重新计算');
 
       const timeZone = await organTimeZone(ctx.db, organId, ctx.settings.timeZone);
       const id = await ctx.transaction(async (trx) => {

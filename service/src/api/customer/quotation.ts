@@ -9,10 +9,10 @@ import { approvesAnyQuotation, approvesQuotations } from '../../access';
 import type { MemberCtx, ScopedCtx } from '../../endpoint';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, Refusal, type Answer } from '../../envelope';
-import { cleanText, f, LIMITS } from '../../fields';
+import { cleanText, f, LIMITS, readDecimal } from '../../fields';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
-import { approversOf, decideApproval, type Decision } from '../../quotationApproval';
+import { approversOf, decideApproval, isMakerOf, lockQuotations, type Decision } from '../../quotationApproval';
 import type { DbOrTrx } from '../../db/schema';
 import { findCustomer } from '../../repo/customer';
 import { addTasks } from '../../repo/msgTask';
@@ -57,8 +57,8 @@ const samePair = (a: { jl11: number; jl10: number }, b: { jl11: number; jl10: nu
 export function settleItem(sent: QuotationItem, record: PricingRecord): QuotationItem {
   const sentForm = sent.form && typeof sent.form === 'object' && !Array.isArray(sent.form) ? sent.form : {};
   const stored = record.form;
-  const m = figure(sentForm.jl09);
-  if (!Number.isFinite(m) || m < 0 || m >= 100) throw new Refusal(refuse(400, '利润率须大于等于0且小于100'));
+  const m = sentForm.jl09 === '' ? 0 : readDecimal(sentForm.jl09);
+  if (m === null || m < 0 || m >= 100) throw new Refusal(refuse(400, '利润率须大于等于0且小于100'));
   const sentPair = { jl11: figure(sentForm.jl11), jl10: figure(sentForm.jl10) };
   const storedPair = { jl11: figure(stored.jl11), jl10: figure(stored.jl10) };
   const recomputed = repriceItem(stored, record.quantity, record.app_id, m);
@@ -148,6 +148,7 @@ async function approvalOf(trx: DbOrTrx, ctx: MemberCtx, items: QuotationItem[]) 
     rules,
     ctx.member.role,
     items.map((i) => figure(i.form?.jl09)),
+    items.some((i) => figure(i.form?.jl11) === 0),
   );
 }
 
@@ -159,7 +160,8 @@ async function notifyApprovers(trx: DbOrTrx, ctx: MemberCtx, decision: Decision,
   if (decision.passed) return;
   const organId = organOf(ctx);
   const creator = ctx.user;
-  const approvers = await approversOf(trx, organId, decision.group, creator.id);
+  // Stored by the caller, who is its owner and the author of this version alike.
+  const approvers = await approversOf(trx, organId, decision.group, { created_by: creator.id, author_id: creator.id });
   await addTasks(
     trx,
     approvers.map((userId) => ({
@@ -249,6 +251,7 @@ export const quotationEndpoints = [
           organ_id: organId,
           no,
           created_by: ctx.user.id,
+          author_id: ctx.user.id,
           audit_user_id: 0,
           pdf_name: '',
           pdf_digest: '',
@@ -268,11 +271,13 @@ export const quotationEndpoints = [
     async handler(p, ctx) {
       const organId = organOf(ctx);
       const scope = ctx.scope;
-      const current = await visibleQuotation(ctx, p.id);
-      if (!current) return refusals.notFound();
-      if (current.created_by !== ctx.user.id) return refusals.forbidden();
-      if (current.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核，不能修改');
       return inTransaction(ctx, async (trx) => {
+        // Locked before it is read, so that an approval deciding at the same moment comes wholly before or after.
+        await lockQuotations(trx, organId, [p.id]);
+        const current = await findVisibleQuotation(trx, organId, scope, ctx.user.id, p.id);
+        if (!current) return refusals.notFound();
+        if (current.created_by !== ctx.user.id) return refusals.forbidden();
+        if (current.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核，不能修改');
         const built = await buildQuotation(trx, ctx, scope, p);
         // The approval is decided again: the old approvers' pending tasks go.
         await trx
@@ -283,8 +288,8 @@ export const quotationEndpoints = [
           .where('result', '=', TASK_PENDING)
           .execute();
         const decision = await approvalOf(trx, ctx, built.items);
-        const stored = await updatePendingQuotation(trx, organId, p.id, { ...built.values, ...stateOf(decision), audit_user_id: 0, updated_at: ctx.now });
-        if (!stored) throw new Refusal(refusals.conflict('报价单已审核，不能修改'));
+        const values = { ...built.values, ...stateOf(decision), author_id: ctx.user.id, audit_user_id: 0, updated_at: ctx.now };
+        if (!(await updatePendingQuotation(trx, organId, p.id, values))) throw new Refusal(refusals.conflict('报价单已审核，不能修改'));
         await notifyApprovers(trx, ctx, decision, p.id, built.customer.name, p.name);
         return ok(null);
       });
@@ -304,25 +309,28 @@ export const quotationEndpoints = [
       const organId = organOf(ctx);
       const me = ctx.user.id;
       const member = ctx.member;
-      const q = await visibleQuotation(ctx, p.id);
-      if (!q) return refusals.notFound();
-      if (q.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核');
-      const task = await ctx.db
-        .selectFrom('msg_task')
-        .select('id')
-        .where('organ_id', '=', organId)
-        .where('genre', '=', TASK_QUOTATION)
-        .where('source', '=', p.id)
-        .where('user_id', '=', me)
-        .where('result', '=', TASK_PENDING)
-        .executeTakeFirst();
-      const isCreator = q.created_by === me;
-      if (task) {
-        if (isCreator || !approvesQuotations(member)) return refusals.forbidden();
-      } else if (!approvesAnyQuotation(member) || isCreator) {
-        return refusals.forbidden('您不是该报价单的审核人');
-      }
       return inTransaction(ctx, async (trx) => {
+        // Locked before anything the decision rests on is read: a save of the creator at the same
+        // moment comes wholly before (this decides what it saved, if still ours) or after (it finds it decided).
+        const [locked] = await lockQuotations(trx, organId, [p.id]);
+        if (!locked || !(await findVisibleQuotation(trx, organId, ctx.scope, me, p.id))) return refusals.notFound();
+        if (locked.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核');
+        const task = await trx
+          .selectFrom('msg_task')
+          .select('id')
+          .where('organ_id', '=', organId)
+          .where('genre', '=', TASK_QUOTATION)
+          .where('source', '=', p.id)
+          .where('user_id', '=', me)
+          .where('result', '=', TASK_PENDING)
+          .executeTakeFirst();
+        // Neither its owner nor the author of this version: a hand-over moves only the owner.
+        const isMaker = isMakerOf(locked, me);
+        if (task) {
+          if (isMaker || !approvesQuotations(member)) return refusals.forbidden();
+        } else if (!approvesAnyQuotation(member) || isMaker) {
+          return refusals.forbidden('您不是该报价单的审核人');
+        }
         const status = p.auditStatus as typeof AUDIT_PASSED | typeof AUDIT_REJECTED;
         if (!(await decideQuotation(trx, organId, p.id, status, p.remark, me, ctx.now))) throw new Refusal(refusals.conflict('报价单已审核'));
         await trx

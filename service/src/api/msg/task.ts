@@ -4,6 +4,7 @@ import { routes } from '@protocol/routes';
 import type { MsgTask, TaskUnread } from '@protocol/types/msg';
 import { ROLE_ADMIN, ROLES, TASK_DONE, TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING, TASK_QUOTATION, TASK_REJECTED } from '@protocol/wire';
 import { approvesQuotations, decidesJoins, type MembershipFacts } from '../../access';
+import type { DbOrTrx } from '../../db/schema';
 import { endpoint, type Ctx } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
@@ -102,23 +103,24 @@ export const taskEndpoints = [
         const group = await ctx.db.selectFrom('organ_group').select('id').where('organ_id', '=', organId).where('id', '=', p.groupId).executeTakeFirst();
         if (!group) return refusals.notFound();
       }
-      await ctx.transaction(async (trx) => {
+      // Only a membership still applied for is decided: of two decisions at once, the second changes nothing.
+      const stillApplied = (trx: DbOrTrx) => trx.updateTable('organ_user').where('id', '=', membership.id).where('status', '=', MEMBER_APPLIED);
+      return ctx.transaction(async (trx) => {
+        const decided = approve
+          ? await stillApplied(trx)
+              .set({ status: MEMBER_ACTIVE, role: p.role, group_id: p.groupId, uptick: p.uptick, remark: p.remark, created_at: ctx.now, updated_at: ctx.now })
+              .executeTakeFirst()
+          : await stillApplied(trx).set({ status: MEMBER_REFUSED, remark: p.remark, updated_at: ctx.now }).executeTakeFirst();
+        if (Number(decided.numUpdatedRows) !== 1) return refuse(409, '该申请已处理');
         if (approve) {
-          await trx
-            .updateTable('organ_user')
-            .set({ status: MEMBER_ACTIVE, role: p.role, group_id: p.groupId, uptick: p.uptick, remark: p.remark, created_at: ctx.now, updated_at: ctx.now })
-            .where('id', '=', membership.id)
-            .execute();
           const applicant = await trx.selectFrom('user').select('cur_organ_id').where('id', '=', p.userId).executeTakeFirstOrThrow();
           const organs = await listActiveMembershipsOfUser(trx, p.userId);
           // Only a user without a usable current organisation is moved into this one.
           if (!organs.some((o) => o.id === applicant.cur_organ_id && o.id !== organId)) await setCurOrgan(trx, p.userId, organId, ctx.now);
-        } else {
-          await trx.updateTable('organ_user').set({ status: MEMBER_REFUSED, remark: p.remark, updated_at: ctx.now }).where('id', '=', membership.id).execute();
         }
         await settleJoinTasks(trx, organId, p.userId, p.status, ctx.now);
+        return ok(null);
       });
-      return ok(null);
     },
   }),
 ];

@@ -28,6 +28,7 @@ import {
   updateMembership,
 } from '../../repo/organUser';
 import { pendingQuotationsWithoutTask } from '../../repo/quotation';
+import { isMakerOf, lockQuotations, type LockedQuotation } from '../../quotationApproval';
 
 const UPTICK_RANGE = '成本上浮比例须在0到1000之间';
 
@@ -124,9 +125,11 @@ export const organUserEndpoints = [
       if (await ownsRecords(ctx.db, organId, membership.user_id)) return refusals.conflict('请先移交该员工的数据');
       await ctx.transaction(async (trx) => {
         const awaitingHim = await pendingTaskSources(trx, organId, membership.user_id, TASK_QUOTATION);
+        // Before his tasks go: a decision or a save of one of these quotations meanwhile waits for this removal, or it for them.
+        const locked = await lockQuotations(trx, organId, awaitingHim);
         await removeMembership(trx, membership.id, ctx.now);
         await deletePendingTasksOf(trx, membership.user_id, [organId]);
-        await reassignOrphanedApprovals(trx, ctx, organId, awaitingHim);
+        await reassignOrphanedApprovals(trx, ctx, organId, locked);
       });
       return ok(null);
     },
@@ -153,17 +156,22 @@ async function isCreator(db: DbOrTrx, organId: number, userId: number): Promise<
   return (await findOrgan(db, organId))?.created_by === userId;
 }
 
-/** A pending quotation whose only approver left gets a task for every sub-administrator but its creator. */
-async function reassignOrphanedApprovals(trx: DbOrTrx, ctx: Ctx, organId: number, quotationIds: readonly number[]): Promise<void> {
-  if (quotationIds.length === 0) return;
-  const orphans = await pendingQuotationsWithoutTask(trx, organId, quotationIds);
+/** A pending quotation whose only approver left gets a task for every sub-administrator but its owner and author. */
+async function reassignOrphanedApprovals(trx: DbOrTrx, ctx: Ctx, organId: number, quotations: readonly LockedQuotation[]): Promise<void> {
+  if (quotations.length === 0) return;
+  const orphans = await pendingQuotationsWithoutTask(
+    trx,
+    organId,
+    quotations.map((q) => q.id),
+  );
   if (orphans.length === 0) return;
   const admins = await listRole8UserIds(trx, organId);
+  const makers = new Map(quotations.map((q) => [q.id, q]));
   await addTasks(
     trx,
     orphans.flatMap((q) =>
       admins
-        .filter((userId) => userId !== q.created_by)
+        .filter((userId) => !isMakerOf(makers.get(q.id)!, userId))
         .map((userId) => ({
           organ_id: organId,
           user_id: userId,

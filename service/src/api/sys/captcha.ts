@@ -8,7 +8,7 @@ import { ok, refuse, refusals, type Answer } from '../../envelope';
 import { f, LIMITS } from '../../fields';
 import { perAddress } from '../../rateLimits';
 import { hitRateLimit } from '../../repo/rateLimit';
-import { countWrongTry, deleteSmsCode, findSmsCode, putSmsCode, type SmsCode } from '../../repo/smsCode';
+import { countTry, deleteSmsCode, findSmsCode, putSmsCode, type SmsCode } from '../../repo/smsCode';
 import { findUserByPhone, USER_CANCELLED } from '../../repo/user';
 import { smsSender, type SmsPurpose } from '../../sms';
 
@@ -35,8 +35,8 @@ function codeHash(phone: string, genre: number, code: string): string {
 const expiredMsg = () => refuse(400, '验证码已失效，请重新获取');
 
 /**
- * Checks the code sent to the phone for the purpose, without spending it; a wrong code counts a
- * try, the fifth revokes it. Spend the answered code with `spendSmsCode` in the write it allows.
+ * Checks the code sent to the phone for the purpose, without spending it; every try is counted, and
+ * a fifth that is wrong revokes it. Spend the answered code with `spendSmsCode` in the write it allows.
  */
 export async function checkSmsCode(
   db: DbOrTrx,
@@ -46,10 +46,12 @@ export async function checkSmsCode(
   now: number,
 ): Promise<{ code: SmsCode } | { refusal: Answer<never> }> {
   const stored = await findSmsCode(db, phone, genre);
-  if (!stored || stored.expires_at <= now || stored.tries >= MAX_WRONG_TRIES) return { refusal: expiredMsg() };
+  if (!stored) return { refusal: expiredMsg() };
+  // The try is counted before the comparison: only a counted try is compared.
+  const tries = await countTry(db, stored, now, MAX_WRONG_TRIES);
+  if (tries === null) return { refusal: expiredMsg() };
   const given = Buffer.from(codeHash(phone, genre, code.trim()), 'hex');
   if (!timingSafeEqual(given, Buffer.from(stored.code_hash, 'hex'))) {
-    const tries = await countWrongTry(db, stored);
     if (tries >= MAX_WRONG_TRIES) await deleteSmsCode(db, stored);
     return { refusal: refuse(400, '验证码错误') };
   }

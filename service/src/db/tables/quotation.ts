@@ -6,7 +6,10 @@ export interface QuotationTable {
   organ_id: number;
   /** "BJ" + day + that day's count */
   no: string;
+  /** the owner: the member who made it, or the one its customer was handed over to */
   created_by: number;
+  /** the member who saved its current version (add or set); a hand-over leaves it */
+  author_id: number;
   customer_id: number;
   name: string;
   contact_name: string;
