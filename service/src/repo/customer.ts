@@ -8,7 +8,7 @@ import {
   containsPattern,
   keywordOf,
   matchesAny,
-  organIs,
+  pageWithTotal,
   talliedTotal,
   trigramMatches,
   usesTrigrams,
@@ -38,7 +38,7 @@ export async function listCustomers(
 ): Promise<Paged<Customer>> {
   if (opts.userId === undefined && opts.id === undefined) return { data: [], total: 0 };
   const keyword = keywordOf(opts.keyword);
-  const c: Expression<SqlBool>[] = [organIs('customer.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'customer.user_id')];
+  const c: Expression<SqlBool>[] = [sql<SqlBool>`customer.organ_id = ${organId}`, ownerIn(scope, 'customer.user_id')];
   if (opts.userId) c.push(sql<SqlBool>`customer.user_id = ${opts.userId}`);
   if (opts.id !== undefined) c.push(sql<SqlBool>`customer.id = ${opts.id}`);
   if (keyword) {
@@ -53,27 +53,30 @@ export async function listCustomers(
     );
   }
   const where = allOf(c);
-  const [rows, total] = await Promise.all([
-    db
-      .selectFrom('customer')
-      .leftJoin('user', 'user.id', 'customer.user_id')
-      .where(where)
-      .select(ROW_COLUMNS)
-      .orderBy('customer.created_at', 'desc')
-      .orderBy('customer.id', 'desc')
-      .limit(opts.window.limit)
-      .offset(opts.window.offset)
-      .execute(),
+  const { rows, total } = await pageWithTotal(
+    opts.window,
     // The total needs no join: summed from the counts per owner, or counted on the customer table alone.
-    opts.id === undefined && !keyword
-      ? talliedTotal(db, 'customer_tally', organId, scope, opts.userId)
-      : db
-          .selectFrom('customer')
-          .where(where)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-          .then((r) => Number(r.n)),
-  ]);
+    () =>
+      opts.id === undefined && !keyword
+        ? talliedTotal(db, 'customer_tally', organId, scope, opts.userId)
+        : db
+            .selectFrom('customer')
+            .where(where)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+            .then((r) => Number(r.n)),
+    () =>
+      db
+        .selectFrom('customer')
+        .leftJoin('user', 'user.id', 'customer.user_id')
+        .where(where)
+        .select(ROW_COLUMNS)
+        .orderBy('customer.created_at', 'desc')
+        .orderBy('customer.id', 'desc')
+        .limit(opts.window.limit)
+        .offset(opts.window.offset)
+        .execute(),
+  );
   return { data: rows.map(customerAnswer), total };
 }
 

@@ -6,7 +6,7 @@ import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
 import { formSummary, parseStoredForm, STORED_FORM_SHAPE } from '../formSummary';
 import { shapeWithin, type ShapeLimits } from '../jsonShape';
-import { allOf, customerInScope, keywordOf, keywordWithCustomer, organIs, talliedTotal, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import { allOf, customerInScope, keywordOf, keywordWithCustomer, pageWithTotal, talliedTotal, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
 
@@ -135,9 +135,7 @@ export async function findPricingInScope(db: DbOrTrx, organId: number, scope: Ow
 /** Every filter on the pricing table alone, so that the total is counted without joins. */
 function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: PricingFilter): Expression<SqlBool>[] {
   const keyword = keywordOf(f.keyword);
-  // A trigram match or a customer's few records drive the query rather than the organisation's index.
-  const organLeads = !(keyword && usesTrigrams(keyword)) && f.customerId === undefined;
-  const c: Expression<SqlBool>[] = [organIs('pricing.organ_id', organId, organLeads), ownerIn(scope, 'pricing.user_id')];
+  const c: Expression<SqlBool>[] = [sql<SqlBool>`pricing.organ_id = ${organId}`, ownerIn(scope, 'pricing.user_id')];
   if (f.userId) c.push(sql<SqlBool>`pricing.user_id = ${f.userId}`);
   if (f.customerId !== undefined) {
     // A customer out of scope gives nothing, whoever owns its records.
@@ -158,23 +156,26 @@ export async function listPricing(db: DbOrTrx, organId: number, scope: OwnerScop
   if (f.userId === undefined && f.customerId === undefined && f.id === undefined) return { data: [], total: 0 };
   const where = allOf(pricingConditions(db, organId, scope, f));
   const byOwnerOnly = f.customerId === undefined && f.id === undefined && !keywordOf(f.keyword) && f.from === undefined && f.before === undefined;
-  const [rows, total] = await Promise.all([
-    recordRows(db, organId)
-      .where(where)
-      .select(LIST_COLUMNS)
-      .orderBy('pricing.created_at', 'desc')
-      .orderBy('pricing.id', 'desc')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute(),
-    byOwnerOnly
-      ? talliedTotal(db, 'pricing_tally', organId, scope, f.userId)
-      : db
-          .selectFrom('pricing')
-          .where(where)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-          .then((r) => Number(r.n)),
-  ]);
+  const { rows, total } = await pageWithTotal(
+    window,
+    () =>
+      byOwnerOnly
+        ? talliedTotal(db, 'pricing_tally', organId, scope, f.userId)
+        : db
+            .selectFrom('pricing')
+            .where(where)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+            .then((r) => Number(r.n)),
+    () =>
+      recordRows(db, organId)
+        .where(where)
+        .select(LIST_COLUMNS)
+        .orderBy('pricing.created_at', 'desc')
+        .orderBy('pricing.id', 'desc')
+        .limit(window.limit)
+        .offset(window.offset)
+        .execute(),
+  );
   return { data: await answers(db, organId, rows, false), total };
 }
