@@ -16,6 +16,7 @@ import {
   type Paged,
 } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
+import { shownName } from './user';
 
 /** What add and set store; the owner is set apart. */
 export type CustomerValues = Pick<
@@ -96,7 +97,7 @@ const ROW_COLUMNS = [
   'customer.user_id',
   'customer.created_at',
   'customer.updated_at',
-  'user.name as user_name',
+  shownName('user').as('user_name'),
 ] as const;
 
 /** A row as answered, in the answer's field order, built at once (a page of them is every list's cost). */

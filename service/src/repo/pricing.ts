@@ -9,6 +9,7 @@ import { shapeWithin, type ShapeLimits } from '../jsonShape';
 import { allOf, customerInScope, keywordOf, keywordWithCustomer, pageWithTotal, talliedTotal, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
+import { shownName } from './user';
 
 export { parseStoredForm };
 
@@ -119,7 +120,7 @@ const ROW_COLUMNS = [
   'customer.name as c_name',
   'customer.contact_name as c_contact_name',
   'customer.contact_phone as c_contact_phone',
-  'user.name as user_name',
+  shownName('user').as('user_name'),
 ] as const;
 
 const COLUMNS = [...ROW_COLUMNS, 'pricing.form'] as const;

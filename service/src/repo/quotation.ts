@@ -7,6 +7,7 @@ import '../db/tables/quotation';
 import type { QuotationTable } from '../db/tables/quotation';
 import { allOf, customerInScope, keywordOf, keywordWithCustomer, pageWithTotal, talliedTotal, type PageWindow, type Paged } from '../listFilters';
 import { inScope, ownerIn, type OwnerScope } from '../scope';
+import { shownName } from './user';
 
 /** The columns a keyword searches, besides the customer's name. */
 const SEARCHED = ['name', 'no', 'contact_name', 'contact_phone'] as const;
@@ -116,8 +117,8 @@ const ROW_COLUMNS = [
   'quotation.updated_at',
   'customer.id as c_id',
   'customer.name as c_name',
-  'creator.name as creator_name',
-  'auditor.name as auditor_name',
+  shownName('creator').as('creator_name'),
+  shownName('auditor').as('auditor_name'),
 ] as const;
 
 interface RowData {
@@ -293,7 +294,7 @@ export function pendingQuotationsWithoutTask(db: DbOrTrx, organId: number, ids: 
     .selectFrom('quotation')
     .innerJoin('user', 'user.id', 'quotation.created_by')
     .leftJoin('customer', 'customer.id', 'quotation.customer_id')
-    .select(['quotation.id', 'quotation.created_by', 'quotation.name', 'user.name as creator_name', 'customer.name as customer_name'])
+    .select(['quotation.id', 'quotation.created_by', 'quotation.name', shownName('user').as('creator_name'), 'customer.name as customer_name'])
     .where('quotation.organ_id', '=', organId)
     .where('quotation.id', 'in', [...ids])
     .where('quotation.audit_status', '=', AUDIT_PENDING)

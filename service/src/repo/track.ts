@@ -6,6 +6,7 @@ import type { TrackTable } from '../db/tables/customer';
 import { pageWithTotal, type PageWindow, type Paged } from '../listFilters';
 import { TASK_DONE, TASK_FOLLOW_UP, TASK_PENDING, TRACK_DONE } from '@protocol/wire';
 import { ownerIn, type OwnerScope } from '../scope';
+import { shownName } from './user';
 
 export { TRACK_DONE, TRACK_PLAN } from '@protocol/wire';
 
@@ -34,7 +35,7 @@ export async function listTracks(
         .leftJoin('customer', 'customer.id', 'track.customer_id')
         .leftJoin('user', 'user.id', 'track.user_id')
         .selectAll('track')
-        .select(['customer.name as customer_name', 'user.name as user_name'])
+        .select(['customer.name as customer_name', shownName('user').as('user_name')])
         .orderBy('track.created_at', 'desc')
         .orderBy('track.id', 'desc')
         .limit(opts.window.limit)
