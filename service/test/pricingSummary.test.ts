@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '@protocol/routes';
 import type { Page, PricingRecord } from '@protocol/types/customer';
 import { ORGAN_APPROVED } from '@protocol/wire';
-import { down, up } from '../src/db/migrations/0022_pricing_summary';
+import { down, up } from '../src/db/migrations/0022_list_rows';
 import { nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { makeOrgan } from './organs';

@@ -1,6 +1,6 @@
 /** Rows of records for service tests and benchmarks that write them straight into the tables. */
 import type { Insertable } from 'kysely';
-import { fillSummaries } from '../src/db/migrations/0022_pricing_summary';
+import { fillSummaries } from '../src/db/migrations/0022_list_rows';
 import type { Db } from '../src/db/schema';
 import type { CustomerTable } from '../src/db/tables/customer';
 

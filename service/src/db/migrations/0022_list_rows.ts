@@ -1,8 +1,12 @@
 /**
- * The pricing record's `summary`: the keys of its form a list row answers, written with the record,
- * so that a list page reads a few hundred bytes a row instead of parsing every form whole. Existing
- * records get what their rows answered until now: a form over 64 KiB answered `{}`, and a key whose
- * value is nested too deep to answer was left out.
+ * What the lists read:
+ * - the pricing record's `summary`: the keys of its form a list row answers, written with the record,
+ *   so that a list page reads a few hundred bytes a row instead of parsing every form whole. Existing
+ *   records get what their rows answered until now: a form over 64 KiB answered `{}`, and a key whose
+ *   value is nested too deep to answer was left out;
+ * - a customer's records and quotations newest first, through an index that holds the organisation,
+ *   the customer and the date, so that the plan needs no statistics to prefer it to the
+ *   organisation's whole date index.
  */
 import { sql } from 'kysely';
 import { formSummary } from '../../formSummary';
@@ -12,6 +16,11 @@ import type { MigrationDb } from '../portable';
 const BATCH = 500;
 /** The size above which a stored form was answered in lists as `{}` (characters, as the database counts them). */
 const LISTED_FORM_MAX = 64 * 1024;
+
+const CUSTOMER_INDEXES = [
+  ['pricing_organ_customer_created', 'pricing'],
+  ['quotation_organ_customer_created', 'quotation'],
+] as const;
 
 export async function fillSummaries(db: MigrationDb): Promise<void> {
   // One transaction on SQLite too (its migrations run outside one): a commit per batch costs more than the batch.
@@ -35,8 +44,10 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('summary', 'text', (c) => c.notNull().defaultTo('{}'))
     .execute();
   await fillSummaries(db);
+  for (const [name, table] of CUSTOMER_INDEXES) await db.schema.createIndex(name).on(table).columns(['organ_id', 'customer_id', 'created_at']).execute();
 }
 
 export async function down(db: MigrationDb): Promise<void> {
+  for (const [name] of CUSTOMER_INDEXES) await db.schema.dropIndex(name).execute();
   await db.schema.alterTable('pricing').dropColumn('summary').execute();
 }
