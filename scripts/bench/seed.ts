@@ -37,7 +37,7 @@ import { migrateToLatest } from '../../service/src/db/migrate';
 import type { Db } from '../../service/src/db/schema';
 import type { CustomerTable } from '../../service/src/db/tables/customer';
 import { addGroup } from '../../service/src/repo/organGroup';
-import { LIST_FORM_KEYS } from '../../service/src/repo/pricing';
+import { formSummary } from '../../service/src/formSummary';
 import { tokenHash } from '../../service/src/repo/session';
 import { createOrganisation } from '../../service/src/seed/organ';
 import { organFields } from '../../service/test/organs';
@@ -368,12 +368,6 @@ export async function seed(opts: { databaseUrl: string; sqliteFile: string; scal
     const customerName = new Map(bigCustomers.map((id, k) => [id, String(customers[k].name)]));
 
     const forms = costedForms();
-    // Where the pricing records keep what a list row answers, it is written as the service writes it.
-    // Columns of later releases: where the records keep what a list row answers, and a quotation
-    // its author beside its owner, they are written as the service writes them.
-    const tables = await db.introspection.getTables();
-    const hasColumn = (table: string, column: string) => tables.some((t) => t.name === table && t.columns.some((c) => c.name === column));
-    const withSummary = hasColumn('pricing', 'summary');
     const records: Record<string, unknown>[] = [];
     const recordFacts: Array<{ customer: number; owner: Member; name: string; at: number; appId: number; form: Record<string, unknown> }> = [];
     for (let i = 0; i < count(100000); i++) {
@@ -395,7 +389,8 @@ export async function seed(opts: { databaseUrl: string; sqliteFile: string; scal
         spec: String(form.spec ?? ''),
         remark: String(form.jl12 ?? ''),
         form: JSON.stringify(form),
-        ...(withSummary ? { summary: JSON.stringify(Object.fromEntries(LIST_FORM_KEYS.filter((key) => key in form).map((key) => [key, form[key]]))) } : {}),
+        // As the service writes it with each record.
+        summary: formSummary(JSON.stringify(form)),
         created_at: at,
         updated_at: at,
       });
@@ -469,7 +464,7 @@ export async function seed(opts: { databaseUrl: string; sqliteFile: string; scal
         remark: '报价以合同为准；交期：确认样稿后15天。',
         pricings: JSON.stringify(items),
         audit_user_id: status === 1 ? 0 : big.members[0].userId,
-        ...(hasColumn('quotation', 'author_id') ? { author_id: first.owner.userId } : {}),
+        author_id: first.owner.userId,
       });
     }
     await insertAll(db, 'quotation', quotations);

@@ -79,7 +79,7 @@ export function keywordWithCustomer(
   keyword: string,
 ): Expression<SqlBool> {
   if (usesTrigrams(keyword)) {
-    const customers = sql`select id from customer where ${organIs('customer.organ_id', organId, false)} and id in (${trigramMatches(db, 'customer', ['name'], keyword)})`;
+    const customers = sql`select id from customer where organ_id = ${organId} and id in (${trigramMatches(db, 'customer', ['name'], keyword)})`;
     return sql<SqlBool>`${sql.ref(`${table}.id`)} in (${trigramMatches(db, table, columns, keyword)} union select id from ${sql.table(table)} where customer_id in (${customers}))`;
   }
   const pattern = containsPattern(keyword) as string;
@@ -94,15 +94,6 @@ export function keywordWithCustomer(
 export function customerInScope(organId: number, scope: OwnerScope, customerId: number): Expression<SqlBool> {
   if (scope.all) return sql<SqlBool>`1 = 1`;
   return sql<SqlBool>`exists (select 1 from customer where customer.id = ${customerId} and customer.organ_id = ${organId} and ${ownerIn(scope, 'customer.user_id')})`;
-}
-
-/**
- * `column = organId`. With `leads` false the condition still filters but takes no index (the column
- * is computed on), so that a trigram match, far more selective, drives the query: without fresh
- * statistics either database would otherwise walk the organisation's whole index.
- */
-export function organIs(column: string, organId: number, leads = true): Expression<SqlBool> {
-  return leads ? sql<SqlBool>`${sql.ref(column)} = ${organId}` : sql<SqlBool>`${sql.ref(column)} + 0 = ${organId}`;
 }
 
 /** Conditions joined by "and"; true when there are none. */
@@ -136,4 +127,17 @@ export function dayBounds(startAt: string, endAt: string, timeZone: string): { f
 /** An id filter that may be left out: absent is undefined, 0 stays 0. */
 export function optionalId() {
   return f.id({ allowZero: true }).optional();
+}
+
+/**
+ * A page of a list with its total. Past the first page the total is counted first, so that a page
+ * past the end answers from the count without reading (and skipping) every row before it.
+ */
+export async function pageWithTotal<T>(window: PageWindow, total: () => Promise<number>, rows: () => Promise<T[]>): Promise<{ rows: T[]; total: number }> {
+  if (window.offset === 0) {
+    const [r, n] = await Promise.all([rows(), total()]);
+    return { rows: r, total: n };
+  }
+  const n = await total();
+  return { rows: n > window.offset ? await rows() : [], total: n };
 }

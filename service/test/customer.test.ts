@@ -7,6 +7,7 @@ import { nextRecordNo } from '../src/repo/recordSequence';
 import { dayOf, nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
+import { refillSummaries } from './records';
 
 let h: TestService;
 let organId: number;
@@ -319,6 +320,7 @@ describe('pricing records', () => {
     const id = await addPricing(m.sales2, { customerId: c.sales2, name: '旧记录' });
     const deep = '{"jl01":'.repeat(5000) + '1' + '}'.repeat(5000);
     await h.db.updateTable('pricing').set({ form: deep }).where('id', '=', id).execute();
+    await refillSummaries(h.db);
     const got = await as<PricingRecord>(m.sales2, routes.fetchPricing, { organId, id });
     expect([got.code, (got.result as PricingRecord).form]).toEqual([200, {}]);
     const listed = await as<Page<PricingRecord>>(m.sales2, routes.fetchPricingList, { organId, id });

@@ -167,6 +167,8 @@ beforeAll(async () => {
     .insertInto('msg_task')
     .values([
       task(organId, sales.user.id, quotations[organId][0]),
+      // An older one of another creator, so that his own and his tasked quotations interleave.
+      task(organId, sales.user.id, quotations[organId][5]),
       task(organId, manager.user.id, quotations[organId][0]),
       task(otherOrgan, sales.user.id, quotations[otherOrgan][1]),
     ])
@@ -296,6 +298,7 @@ describe('list totals', () => {
     ['a customer', (customer) => ({ customerId: customer })],
     ['a customer and a keyword', (customer) => ({ customerId: customer, keyword: '咖啡' })],
     ['a page past the first', () => ({ current: 2, pageSize: 3 })],
+    ['a page past the end', () => ({ current: 5, pageSize: 3 })],
   ];
   it.each(cases)('count, without joins, what the joined rows show (%s)', async (_name, body) => {
     const customer = (await h.db.selectFrom('customer').select('id').where('organ_id', '=', organId).orderBy('id').executeTakeFirstOrThrow()).id;
@@ -304,7 +307,15 @@ describe('list totals', () => {
       expect(all.total).toBe(all.data.length);
       const paged = await list<PricingRecord>(who, routes.fetchPricingList, body(customer));
       expect(paged.total).toBe(all.total);
+      const { current = 1, pageSize = 100 } = body(customer) as { current?: number; pageSize?: number };
+      expect(paged.data.map((r) => r.id)).toEqual(all.data.slice((current - 1) * pageSize, current * pageSize).map((r) => r.id));
     }
+  });
+
+  it('answer a page of customers past the end with the total alone', async () => {
+    const all = await list<Customer>(sales, routes.fetchCustomerList, {});
+    expect(all.total).toBeGreaterThan(0);
+    expect(await list<Customer>(sales, routes.fetchCustomerList, { current: 40, pageSize: 3 })).toEqual({ data: [], total: all.total });
   });
 
   it('follow records added, moved to another owner and deleted', async () => {
@@ -352,9 +363,12 @@ describe('the quotation list', () => {
           `${who.user.name} ${JSON.stringify(f)}`,
         ).toEqual(expected);
         expect(got.total).toBe(expected.length);
-        const paged = await list<QuotationRow>(who, routes.fetchQuotationList, { userId: undefined, ...body, ...day, current: 2, pageSize: 2 });
-        expect(paged.data.map((r) => r.id)).toEqual(expected.slice(2, 4));
-        expect(paged.total).toBe(expected.length);
+        // Every page of two, and one past the end.
+        for (let current = 1; current <= Math.ceil(expected.length / 2) + 1; current++) {
+          const paged = await list<QuotationRow>(who, routes.fetchQuotationList, { userId: undefined, ...body, ...day, current, pageSize: 2 });
+          expect(paged.data.map((r) => r.id)).toEqual(expected.slice(2 * current - 2, 2 * current));
+          expect(paged.total).toBe(expected.length);
+        }
       }
     }
   });

@@ -1,5 +1,7 @@
 /** Rows of records for service tests and benchmarks that write them straight into the tables. */
 import type { Insertable } from 'kysely';
+import { fillSummaries } from '../src/db/migrations/0022_list_rows';
+import type { Db } from '../src/db/schema';
 import type { CustomerTable } from '../src/db/tables/customer';
 
 /** A customer of `owner` with nothing filled in but its name, dated `at`. */
@@ -21,4 +23,9 @@ export function customerRow(organId: number, owner: number, at: number, name = '
     created_at: at,
     updated_at: at,
   };
+}
+
+/** Fills every pricing record's list summary from its stored form, as the migration that added it does. */
+export function refillSummaries(db: Db): Promise<void> {
+  return db.transaction().execute((trx) => fillSummaries(trx));
 }

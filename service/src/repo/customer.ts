@@ -3,8 +3,9 @@ import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
 import type { Customer } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { CustomerTable } from '../db/tables/customer';
-import { allOf, containsPattern, keywordOf, matchesAny, organIs, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import { allOf, containsPattern, keywordOf, matchesAny, pageWithTotal, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
+import { shownName } from './user';
 
 /** What add and set store; the owner is set apart. */
 export type CustomerValues = Pick<
@@ -27,7 +28,7 @@ export async function listCustomers(
 ): Promise<Paged<Customer>> {
   if (opts.userId === undefined && opts.id === undefined) return { data: [], total: 0 };
   const keyword = keywordOf(opts.keyword);
-  const c: Expression<SqlBool>[] = [organIs('customer.organ_id', organId, !(keyword && usesTrigrams(keyword))), ownerIn(scope, 'customer.user_id')];
+  const c: Expression<SqlBool>[] = [sql<SqlBool>`customer.organ_id = ${organId}`, ownerIn(scope, 'customer.user_id')];
   if (opts.userId) c.push(sql<SqlBool>`customer.user_id = ${opts.userId}`);
   if (opts.id !== undefined) c.push(sql<SqlBool>`customer.id = ${opts.id}`);
   if (keyword) {
@@ -42,25 +43,28 @@ export async function listCustomers(
     );
   }
   const where = allOf(c);
-  const [rows, total] = await Promise.all([
-    db
-      .selectFrom('customer')
-      .leftJoin('user', 'user.id', 'customer.user_id')
-      .where(where)
-      .select(ROW_COLUMNS)
-      .orderBy('customer.created_at', 'desc')
-      .orderBy('customer.id', 'desc')
-      .limit(opts.window.limit)
-      .offset(opts.window.offset)
-      .execute(),
+  const { rows, total } = await pageWithTotal(
+    opts.window,
     // The total needs no join: counted on the customer table alone.
-    db
-      .selectFrom('customer')
-      .where(where)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-      .then((r) => Number(r.n)),
-  ]);
+    () =>
+      db
+        .selectFrom('customer')
+        .where(where)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+        .then((r) => Number(r.n)),
+    () =>
+      db
+        .selectFrom('customer')
+        .leftJoin('user', 'user.id', 'customer.user_id')
+        .where(where)
+        .select(ROW_COLUMNS)
+        .orderBy('customer.created_at', 'desc')
+        .orderBy('customer.id', 'desc')
+        .limit(opts.window.limit)
+        .offset(opts.window.offset)
+        .execute(),
+  );
   return { data: rows.map(customerAnswer), total };
 }
 
@@ -80,7 +84,7 @@ const ROW_COLUMNS = [
   'customer.user_id',
   'customer.created_at',
   'customer.updated_at',
-  'user.name as user_name',
+  shownName('user').as('user_name'),
 ] as const;
 
 /** A row as answered, in the answer's field order, built at once (a page of them is every list's cost). */

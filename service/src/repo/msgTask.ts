@@ -2,6 +2,7 @@ import { sql, type Insertable, type Selectable } from 'kysely';
 import type { DbOrTrx } from '../db/schema';
 import { TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING } from '@protocol/wire';
 import type { MsgTaskTable } from '../db/tables/msg';
+import { shownName } from './user';
 
 export type NewTask = Omit<Insertable<MsgTaskTable>, 'id' | 'result' | 'created_at' | 'updated_at' | 'content'> & { content: object };
 
@@ -96,7 +97,7 @@ export async function listTasks(
     ownTasks(db, organId, userId, genre, dueBefore)
       .leftJoin('user', 'user.id', 'msg_task.from_user_id')
       .selectAll('msg_task')
-      .select('user.name as uname')
+      .select(shownName('user').as('uname'))
       .orderBy(pendingFirst)
       .orderBy(planKey)
       .orderBy('msg_task.created_at', 'desc')

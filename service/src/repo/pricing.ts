@@ -4,13 +4,16 @@ import type { PricingRecord } from '@protocol/types/customer';
 import { APP_CALCULATOR } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
-import { LIMITS } from '../fields';
+import { formSummary, parseStoredForm, STORED_FORM_SHAPE } from '../formSummary';
 import { shapeWithin, type ShapeLimits } from '../jsonShape';
-import { allOf, customerInScope, keywordOf, keywordWithCustomer, organIs, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import { allOf, customerInScope, keywordOf, keywordWithCustomer, pageWithTotal, type PageWindow, type Paged } from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
+import { shownName } from './user';
 
-export type PricingValues = Omit<Insertable<PricingTable>, 'id' | 'created_at' | 'updated_at'>;
+export { parseStoredForm };
+
+export type PricingValues = Omit<Insertable<PricingTable>, 'id' | 'summary' | 'created_at' | 'updated_at'>;
 
 /** The organisation's calculator app of a template, if it has one. */
 export async function findCalculatorApp(db: DbOrTrx, organId: number, templateId: number) {
@@ -21,7 +24,7 @@ export async function findCalculatorApp(db: DbOrTrx, organId: number, templateId
 export async function addPricing(db: DbOrTrx, values: PricingValues, now: number): Promise<number> {
   const row = await db
     .insertInto('pricing')
-    .values({ ...values, created_at: now, updated_at: now })
+    .values({ ...values, summary: formSummary(values.form), created_at: now, updated_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -71,51 +74,11 @@ type RecordRow = {
 /** What a new record's form may be: a real calculator form is 3 levels deep with under 150 keys. */
 export const FORM_SHAPE: ShapeLimits = { maxDepth: 8, maxEntries: 1000 };
 
-/**
- * Records stored before the form had limits may hold any JSON; what cannot be answered safely
- * (nested deep enough to overflow the answer's serialiser) reads as an empty form.
- */
-const STORED_FORM_SHAPE: ShapeLimits = { maxDepth: 32, maxEntries: Number.MAX_SAFE_INTEGER };
-
-/** What the lists, the customer's pricing tab and the quotation editor read of a form; `get` answers all of it. */
-export const LIST_FORM_KEYS = [
-  'jl01',
-  'jl02',
-  'jl03',
-  'jl04',
-  'jl05',
-  'jl06',
-  'jl07',
-  'jl08',
-  'jl09',
-  'jl10',
-  'jl11',
-  'jl12',
-  'jl13',
-  'gg06',
-  'hj01',
-  'hj02',
-] as const;
-
-/** The stored text as an object, or null when it is none. */
-export function parseStoredForm(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
+/** A list row's form is its stored summary; `get` answers the whole form. */
 function answerForm(text: string, whole: boolean): Record<string, unknown> {
   const form = parseStoredForm(text);
   if (!form) return {};
-  if (!whole) {
-    const slim: Record<string, unknown> = {};
-    for (const k of LIST_FORM_KEYS) if (k in form && shapeWithin(form[k], STORED_FORM_SHAPE)) slim[k] = form[k];
-    return slim;
-  }
-  return shapeWithin(form, STORED_FORM_SHAPE) ? form : {};
+  return whole && !shapeWithin(form, STORED_FORM_SHAPE) ? {} : form;
 }
 
 async function answers(db: DbOrTrx, organId: number, rows: RecordRow[], wholeForm: boolean): Promise<PricingRecord[]> {
@@ -157,19 +120,12 @@ const ROW_COLUMNS = [
   'customer.name as c_name',
   'customer.contact_name as c_contact_name',
   'customer.contact_phone as c_contact_phone',
-  'user.name as user_name',
+  shownName('user').as('user_name'),
 ] as const;
 
 const COLUMNS = [...ROW_COLUMNS, 'pricing.form'] as const;
 
-/**
- * A list reads the forms within the size limit only: one stored larger before there was a limit
- * shows in lists with an empty form (its `get` answers it whole), so that a page of them stays cheap.
- */
-const LIST_COLUMNS = [
-  ...ROW_COLUMNS,
-  sql<string>`case when length(pricing.form) <= ${sql.lit(LIMITS.form)} then pricing.form else '{}' end`.as('form'),
-] as const;
+const LIST_COLUMNS = [...ROW_COLUMNS, 'pricing.summary as form'] as const;
 
 /** The record when it is the organisation's and its owner in scope. */
 export async function findPricingInScope(db: DbOrTrx, organId: number, scope: OwnerScope, id: number): Promise<PricingRecord | null> {
@@ -180,9 +136,7 @@ export async function findPricingInScope(db: DbOrTrx, organId: number, scope: Ow
 /** Every filter on the pricing table alone, so that the total is counted without joins. */
 function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: PricingFilter): Expression<SqlBool>[] {
   const keyword = keywordOf(f.keyword);
-  // A trigram match or a customer's few records drive the query rather than the organisation's index.
-  const organLeads = !(keyword && usesTrigrams(keyword)) && f.customerId === undefined;
-  const c: Expression<SqlBool>[] = [organIs('pricing.organ_id', organId, organLeads), ownerIn(scope, 'pricing.user_id')];
+  const c: Expression<SqlBool>[] = [sql<SqlBool>`pricing.organ_id = ${organId}`, ownerIn(scope, 'pricing.user_id')];
   if (f.userId) c.push(sql<SqlBool>`pricing.user_id = ${f.userId}`);
   if (f.customerId !== undefined) {
     // A customer out of scope gives nothing, whoever owns its records.
@@ -202,21 +156,24 @@ function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: P
 export async function listPricing(db: DbOrTrx, organId: number, scope: OwnerScope, window: PageWindow, f: PricingFilter): Promise<Paged<PricingRecord>> {
   if (f.userId === undefined && f.customerId === undefined && f.id === undefined) return { data: [], total: 0 };
   const where = allOf(pricingConditions(db, organId, scope, f));
-  const [rows, total] = await Promise.all([
-    recordRows(db, organId)
-      .where(where)
-      .select(LIST_COLUMNS)
-      .orderBy('pricing.created_at', 'desc')
-      .orderBy('pricing.id', 'desc')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute(),
-    db
-      .selectFrom('pricing')
-      .where(where)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-      .then((r) => Number(r.n)),
-  ]);
+  const { rows, total } = await pageWithTotal(
+    window,
+    () =>
+      db
+        .selectFrom('pricing')
+        .where(where)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+        .then((r) => Number(r.n)),
+    () =>
+      recordRows(db, organId)
+        .where(where)
+        .select(LIST_COLUMNS)
+        .orderBy('pricing.created_at', 'desc')
+        .orderBy('pricing.id', 'desc')
+        .limit(window.limit)
+        .offset(window.offset)
+        .execute(),
+  );
   return { data: await answers(db, organId, rows, false), total };
 }

@@ -5,8 +5,9 @@ import { AUDIT_PENDING, TASK_PENDING, TASK_QUOTATION } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import '../db/tables/quotation';
 import type { QuotationTable } from '../db/tables/quotation';
-import { allOf, customerInScope, keywordOf, keywordWithCustomer, organIs, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import { allOf, customerInScope, keywordOf, keywordWithCustomer, pageWithTotal, type PageWindow, type Paged } from '../listFilters';
 import { inScope, ownerIn, type OwnerScope } from '../scope';
+import { shownName } from './user';
 
 /** The columns a keyword searches, besides the customer's name. */
 const SEARCHED = ['name', 'no', 'contact_name', 'contact_phone'] as const;
@@ -102,13 +103,17 @@ function visible(scope: OwnerScope, organId: number, userId: number): Expression
     and t.source = ${sql.ref('quotation.id')} and t.user_id = ${userId}))`;
 }
 
-function rowQuery(db: DbOrTrx, organId: number) {
+/** Quotations with their customer, creator and approver, for the answer's rows; the caller filters. */
+function rowJoins(db: DbOrTrx, organId: number) {
   return db
     .selectFrom('quotation')
     .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'quotation.customer_id').on('customer.organ_id', '=', organId))
     .leftJoin('user as creator', 'creator.id', 'quotation.created_by')
-    .leftJoin('user as auditor', 'auditor.id', 'quotation.audit_user_id')
-    .where('quotation.organ_id', '=', organId);
+    .leftJoin('user as auditor', 'auditor.id', 'quotation.audit_user_id');
+}
+
+function rowQuery(db: DbOrTrx, organId: number) {
+  return rowJoins(db, organId).where('quotation.organ_id', '=', organId);
 }
 
 const ROW_COLUMNS = [
@@ -129,8 +134,8 @@ const ROW_COLUMNS = [
   'quotation.updated_at',
   'customer.id as c_id',
   'customer.name as c_name',
-  'creator.name as creator_name',
-  'auditor.name as auditor_name',
+  shownName('creator').as('creator_name'),
+  shownName('auditor').as('auditor_name'),
 ] as const;
 
 interface RowData {
@@ -255,39 +260,45 @@ export async function listQuotations(
           sql<SqlBool>`quotation.id in (select source from msg_task where organ_id = ${organId} and user_id = ${callerId} and genre = ${TASK_QUOTATION})`,
         ]);
   // Every other filter is on the quotation table alone, so that the totals are counted without joins.
-  // A trigram match or a customer's few quotations drive the query rather than the organisation's index.
-  const organLeads = !(keyword && usesTrigrams(keyword)) && f.customerId === undefined;
-  const c: Expression<SqlBool>[] = [organIs('quotation.organ_id', organId, organLeads)];
+  const c: Expression<SqlBool>[] = [sql<SqlBool>`quotation.organ_id = ${organId}`];
   if (f.customerId !== undefined) c.push(sql<SqlBool>`quotation.customer_id = ${f.customerId}`, customerInScope(organId, scope, f.customerId));
   if (keyword) c.push(keywordWithCustomer(db, 'quotation', SEARCHED, organId, keyword));
   if (f.from !== undefined) c.push(sql<SqlBool>`quotation.created_at >= ${f.from}`);
   if (f.before !== undefined) c.push(sql<SqlBool>`quotation.created_at < ${f.before}`);
-  const count = (conditions: Expression<SqlBool>[]) =>
+  const own = allOf([...c, createdByOne(creators)]);
+  const count = (where: Expression<SqlBool>) =>
     db
       .selectFrom('quotation')
-      .where(allOf(conditions))
+      .where(where)
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()
       .then((r) => Number(r.n));
-  const listed = tasked ? sql<SqlBool>`(${createdByOne(creators)} or ${tasked})` : createdByOne(creators);
-  const [rows, own, others] = await Promise.all([
-    db
-      .selectFrom('quotation')
-      .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'quotation.customer_id').on('customer.organ_id', '=', organId))
-      .leftJoin('user as creator', 'creator.id', 'quotation.created_by')
-      .leftJoin('user as auditor', 'auditor.id', 'quotation.audit_user_id')
-      .where(allOf([...c, listed]))
-      .select(ROW_COLUMNS)
-      .orderBy('quotation.created_at', 'desc')
-      .orderBy('quotation.id', 'desc')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute(),
-    count([...c, createdByOne(creators)]),
-    // The caller's tasks drive this count, not the organisation's index.
-    tasked ? count([organIs('quotation.organ_id', organId, false), ...c.slice(1), tasked]) : 0,
-  ]);
-  return { data: rows.map(answerRow), total: own + others };
+  const { rows, total } = await pageWithTotal(
+    window,
+    () => Promise.all([count(own), tasked ? count(allOf([...c, tasked])) : 0]).then(([created, others]) => created + others),
+    () => {
+      // Both ways the rows are filtered on the organisation already.
+      const listed = rowJoins(db, organId).select(ROW_COLUMNS).orderBy('quotation.created_at', 'desc').orderBy('quotation.id', 'desc');
+      if (!tasked) return listed.where(own).limit(window.limit).offset(window.offset).execute();
+      // Two apart, each newest first through its own index (the creators' dates; the caller's tasks),
+      // so that neither walks the organisation's whole date index to find a member's few.
+      const newest = (where: Expression<SqlBool>) =>
+        db
+          .selectFrom('quotation')
+          .select(['quotation.id', 'quotation.created_at'])
+          .where(where)
+          .orderBy('quotation.created_at', 'desc')
+          .orderBy('quotation.id', 'desc')
+          .limit(window.offset + window.limit);
+      const both = db
+        .selectFrom(newest(own).as('o'))
+        .selectAll()
+        .unionAll(db.selectFrom(newest(allOf([...c, tasked])).as('t')).selectAll());
+      const page = db.selectFrom(both.as('b')).select('b.id').orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(window.limit).offset(window.offset);
+      return listed.where('quotation.id', 'in', page).execute();
+    },
+  );
+  return { data: rows.map(answerRow), total };
 }
 
 /** Of these quotations, the pending ones that no pending approval task names any more. */
@@ -296,7 +307,7 @@ export function pendingQuotationsWithoutTask(db: DbOrTrx, organId: number, ids: 
     .selectFrom('quotation')
     .innerJoin('user', 'user.id', 'quotation.created_by')
     .leftJoin('customer', 'customer.id', 'quotation.customer_id')
-    .select(['quotation.id', 'quotation.created_by', 'quotation.name', 'user.name as creator_name', 'customer.name as customer_name'])
+    .select(['quotation.id', 'quotation.created_by', 'quotation.name', shownName('user').as('creator_name'), 'customer.name as customer_name'])
     .where('quotation.organ_id', '=', organId)
     .where('quotation.id', 'in', [...ids])
     .where('quotation.audit_status', '=', AUDIT_PENDING)

@@ -3,9 +3,10 @@ import type { Selectable } from 'kysely';
 import type { FollowUp } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { TrackTable } from '../db/tables/customer';
-import type { PageWindow, Paged } from '../listFilters';
+import { pageWithTotal, type PageWindow, type Paged } from '../listFilters';
 import { TASK_DONE, TASK_FOLLOW_UP, TASK_PENDING, TRACK_DONE } from '@protocol/wire';
 import { ownerIn, type OwnerScope } from '../scope';
+import { shownName } from './user';
 
 export { TRACK_DONE, TRACK_PLAN } from '@protocol/wire';
 
@@ -22,22 +23,25 @@ export async function listTracks(
   let q = db.selectFrom('track').where('track.organ_id', '=', organId).where(ownerIn(scope, 'track.user_id'));
   if (opts.customerId !== undefined) q = q.where('track.customer_id', '=', opts.customerId);
   if (opts.id !== undefined) q = q.where('track.id', '=', opts.id);
-  const [rows, total] = await Promise.all([
-    q
-      .leftJoin('customer', 'customer.id', 'track.customer_id')
-      .leftJoin('user', 'user.id', 'track.user_id')
-      .selectAll('track')
-      .select(['customer.name as customer_name', 'user.name as user_name'])
-      .orderBy('track.created_at', 'desc')
-      .orderBy('track.id', 'desc')
-      .limit(opts.window.limit)
-      .offset(opts.window.offset)
-      .execute(),
-    q
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-      .then((r) => Number(r.n)),
-  ]);
+  const { rows, total } = await pageWithTotal(
+    opts.window,
+    () =>
+      q
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+        .then((r) => Number(r.n)),
+    () =>
+      q
+        .leftJoin('customer', 'customer.id', 'track.customer_id')
+        .leftJoin('user', 'user.id', 'track.user_id')
+        .selectAll('track')
+        .select(['customer.name as customer_name', shownName('user').as('user_name')])
+        .orderBy('track.created_at', 'desc')
+        .orderBy('track.id', 'desc')
+        .limit(opts.window.limit)
+        .offset(opts.window.offset)
+        .execute(),
+  );
   const data = rows.map((r) => ({
     id: r.id,
     customer_id: r.customer_id,

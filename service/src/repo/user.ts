@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
 import type { DbOrTrx, UserTable } from '../db/schema';
 
 export type User = Selectable<UserTable>;
@@ -6,6 +6,14 @@ export type User = Selectable<UserTable>;
 export const USER_ACTIVE = 1;
 export const USER_CANCELLED = 2;
 export const USER_PURGED = 3;
+
+/** The name a cancelled or purged account's records show in its stead. */
+export const CANCELLED_NAME = '已注销用户';
+
+/** The name the records of the user `alias` show: his own while his account is open, else `CANCELLED_NAME`. */
+export function shownName(alias: string): RawBuilder<string> {
+  return sql<string>`case when ${sql.ref(`${alias}.status`)} in (${sql.lit(USER_CANCELLED)}, ${sql.lit(USER_PURGED)}) then ${sql.lit(CANCELLED_NAME)} else ${sql.ref(`${alias}.name`)} end`;
+}
 
 export async function addUser(db: DbOrTrx, row: Omit<Insertable<UserTable>, 'created_at' | 'updated_at'>, now: number): Promise<User> {
   return db

@@ -38,6 +38,8 @@ export interface PricingTable {
   remark: string;
   /** the calculator form, as the JSON text it was sent in */
   form: string;
+  /** what a list row answers of the form, as JSON text (formSummary.ts); written with the record */
+  summary: Generated<string>;
   created_at: number;
   updated_at: number;
 }
