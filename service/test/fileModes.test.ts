@@ -82,7 +82,18 @@ describe('file modes', () => {
   }, 30000);
 
   it('the command line writes its database and its backups for its account alone', async () => {
+    // Only a restore makes a database; the command line then backs it up.
+    const source = join(await scratch(), 'source.json.gz');
+    const handle = openDatabase({ sqliteFile: ':memory:' });
+    try {
+      await migrateToLatest(handle.db);
+      await writeBackup(handle, { file: source, dataDir: await scratch(), now: nowSeconds() });
+    } finally {
+      await handle.close();
+    }
     const data = join(await scratch(), 'data');
+    const restore = run('cli.ts', ['restore', source], data);
+    expect(await restore.exited, restore.stderr()).toBe(0);
     const file = join(await scratch(), 'kuvela.json.gz');
     const cli = run('cli.ts', ['backup', file], data);
     expect(await cli.exited, cli.stderr()).toBe(0);
