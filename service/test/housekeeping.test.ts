@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { endpoint } from '../src/endpoint';
@@ -73,5 +74,20 @@ describe('the sweep', () => {
     const keys = (await h.db.selectFrom('rate_limit').select('key').execute()).map((r) => r.key);
     expect(keys).toContain('fresh');
     expect(keys).not.toContain('old');
+  });
+});
+
+describe('statistics', () => {
+  it.runIf(!process.env.DATABASE_URL)('are gathered for a table grown since the start at the hourly sweep, and at no other', async () => {
+    const statsOf = async () => (await sql<{ tbl: string }>`select tbl from sqlite_stat1 where tbl = 'setting'`.execute(h.db)).rows.map((r) => r.tbl);
+    await h.db
+      .insertInto('setting')
+      .values(Array.from({ length: 500 }, (_, i) => ({ key: `grown-${i}`, value: '', updated_at: now })))
+      .execute();
+    const hour = Math.ceil(now / 3600) * 3600;
+    await sweep(h.db, hour + 60);
+    expect(await statsOf()).toEqual([]);
+    await sweep(h.db, hour);
+    expect(await statsOf()).toEqual(['setting']);
   });
 });
