@@ -63,14 +63,16 @@ export interface CostingContextSource {
  * The context of one run: shallow copies taken at its start, the quantity without its thousands
  * separators (the screen shows it grouped once its input loses focus).
  */
+/** The typed quantity without its thousands separators, as a run reads it. */
+export function quantityText(form: Pick<CalculatorForm, 'gg06'>): string {
+  return String(form.gg06 ?? '')
+    .split(',')
+    .join('');
+}
+
 export function createCostingContext({ form, formOld, organConfig, userInfo }: CostingContextSource): CostingContext {
   return {
-    formState: {
-      ...form,
-      gg06: String(form.gg06 ?? '')
-        .split(',')
-        .join(''),
-    },
+    formState: { ...form, gg06: quantityText(form) },
     formStateOld: { ...formOld },
     organConfig: { ...organConfig },
     userInfo: { ...userInfo },

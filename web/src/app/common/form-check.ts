@@ -3,9 +3,8 @@
  * each with its message. Every test is evaluated; the message of the highest failing one is shown.
  * Each calculator writes its own list from these pieces.
  */
-import { stripSeparator } from '@/common/utils';
 import { FRONT_WEB, type WebKeys } from './bagWeb';
-import { costingUtils } from './costing';
+import { costingUtils, quantityText } from './costing';
 import type { CalculatorForm, CalculatorFormKey, FilmMaterial, OrganConfig } from './types';
 
 export interface FormCheck {
@@ -87,7 +86,7 @@ export const heatSealLeft: FormCheck = heatSealThicknessLeft('厚度须大于印
 
 /** The quantity as the run reads it: without separators, a text that is no number counting 0. */
 function quantityOf(form: CalculatorForm): number {
-  return Number(stripSeparator(String(form.gg06 ?? ''))) || 0;
+  return Number(quantityText(form)) || 0;
 }
 
 /**
