@@ -31,7 +31,7 @@ import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
 import { registerPdfFiles } from './pdfFiles';
 import { isReservedPath, registerStatic } from './static';
-import { moveUploadFilesIntoRows } from './uploadStore';
+import { moveUploadFilesIntoRows } from './storage';
 import { nowSeconds } from './time';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
