@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
 const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+const noWebInService = { group: ['@/*', '**/web/*', '**/web/**'], message: 'The service imports nothing of the web app.' };
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'web/dist/', 'service/dist/', 'data/', 'test-results/', '.tmp/'] },
@@ -29,7 +30,18 @@ export default tseslint.config(
     ],
   ),
   layer(['web/src/common/**'], [{ group: ['@/app/*', '../app/*'], message: 'web/src/common/ imports nothing from web/src/app/.' }]),
-  layer(['service/src/**'], [{ group: ['@/*', '**/web/*', '**/web/**'], message: 'The service imports nothing of the web app.' }]),
+  layer(['service/src/**'], [noWebInService]),
+  {
+    ...layer(
+      ['service/src/**'],
+      [
+        noWebInService,
+        // Route files hold handlers only: what others share (storage places, names, rules) lives beside them.
+        { regex: '^\\.\\.?/(\\.\\./)*api/', message: 'Only app.ts imports route files.' },
+      ],
+    ),
+    ignores: ['service/src/api/**', 'service/src/app.ts'],
+  },
   {
     files: ['service/src/api/**'],
     rules: {

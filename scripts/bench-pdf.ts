@@ -9,13 +9,11 @@
  *   npm run bench:pdf [-- --samples 40]
  */
 import { execFileSync } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { routes } from '../protocol/src/routes';
 import { IMAGE_MAX_SIDE, IMAGE_QUALITY } from '../web/src/platform/image-picker';
 import { ORGAN_APPROVED } from '../protocol/src/wire';
-import { pdfDir } from '../service/src/pdfFiles';
+import { readSheet } from '../service/src/storage';
 import { drawQuotationSheet, type SheetData } from '../service/src/quotationSheet';
 import { startService, type SignedInUser, type TestService } from '../service/test/helper';
 import { makeOrgan } from '../service/test/organs';
@@ -112,7 +110,10 @@ async function drawnAnew(h: TestService, boss: SignedInUser, organId: number, qu
 }
 
 async function fileOf(h: TestService, address: string): Promise<Buffer> {
-  return readFile(join(pdfDir(h.settings.dataDir), new URL(address).pathname.replace('/pdf/', '')));
+  const name = /\/pdf\/([0-9a-f]{32})\.pdf$/.exec(new URL(address).pathname)?.[1];
+  const pdf = name ? await readSheet(h.settings.dataDir, name) : null;
+  if (!pdf) throw new Error(`pdf: no file for ${address}`);
+  return pdf;
 }
 
 function chromiumPath(): string | null {

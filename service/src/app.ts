@@ -1,7 +1,8 @@
 /**
- * The Kuvela service as a Fastify app. Order: our answer headers, the per-address budget and the
- * JSON reader, the database and the salt, the endpoints of the route table (each behind the one
- * request check), then the static files and the not-found rules.
+ * The Kuvela service as a Fastify app. Order: the database and the salt, then the outside plugins
+ * (compression), the app's own (answer headers, the per-address budget, the log line, the JSON
+ * reader, the error answers: plugins.ts), then the routes (the endpoints of the route table, each
+ * behind the one request check, the static files, the sheets) and the not-found rules, and last the sweeper.
  */
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -12,26 +13,23 @@ import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { sql } from 'kysely';
 import { routeList } from '@protocol/routes';
-import { AddressLimiter, refuseEarly, registerAddressLimit } from './addressLimit';
+import { AddressLimiter } from './addressLimit';
 import { serviceEndpoints } from './api/index';
 import { openDatabase, type DbHandle, type Dialect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { MemoryWindows } from './memoryLimit';
 import type { Db } from './db/schema';
 import { declarationFaults, type Endpoint } from './endpoint';
-import { refusals } from './envelope';
-import { securityHeaders } from './headers';
-import { jsonTextWithin } from './jsonShape';
 import { LogStream } from './logStream';
-import { abandon, BODY_SHAPE, NOT_JSON, registerEndpoint, sendAnswer, type Core } from './pipeline';
-import { sweep, SWEEP_EVERY_MS } from './housekeeping';
+import { registerEndpoint, type Core } from './pipeline';
 import { sqliteFile } from './notices';
+import { addressBudget, answerHeaders, answerLog, errorAnswers, housekeeping, jsonBodies, notFoundRules } from './plugins';
 import { dropDeadPlaceholders } from './repo/replay';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
 import { registerPdfFiles } from './pdfFiles';
-import { isReservedPath, registerStatic } from './static';
-import { moveUploadFilesIntoRows } from './uploadStore';
+import { registerStatic, type WebFiles } from './static';
+import { moveUploadFilesIntoRows } from './storage';
 import { nowSeconds } from './time';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -95,16 +93,6 @@ export function loggerOptions(level = 'info', stream: LogStream = new LogStream(
   return { level, serializers: LOG_SERIALIZERS, stream };
 }
 
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
-}
-
-function isApi(url: string): boolean {
-  const p = pathOf(url);
-  return p === '/api' || p.startsWith('/api/');
-}
-
 /**
  * Fastify on its own trusts no hop count at all; ours trusts that many hops nearest the service,
  * which holds as long as the service is reachable through those proxies only.
@@ -132,6 +120,28 @@ function checkEndpoints(endpoints: readonly Endpoint[], extra: readonly Endpoint
   return [...tablePaths].filter((p) => !seen.has(p));
 }
 
+/** The endpoints of the route table, each behind the one request check; only the upload reads multipart. */
+async function endpointRoutes(app: FastifyInstance, { core, endpoints }: { core: Core; endpoints: readonly Endpoint[] }): Promise<void> {
+  for (const e of endpoints) {
+    if (e.decl.multipart) {
+      // Every other body stays JSON.
+      await app.register(async (child) => {
+        await child.register(multipart, {
+          limits: { fileSize: core.settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+          throwFileSizeLimit: false,
+        });
+        registerEndpoint(child, core, e);
+      });
+    } else {
+      registerEndpoint(app, core, e);
+    }
+  }
+}
+
+async function pdfRoutes(app: FastifyInstance, { core }: { core: Core }): Promise<void> {
+  registerPdfFiles(app, core.db, core.settings);
+}
+
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? loadSettings();
   const clock = options.clock ?? nowSeconds;
@@ -140,7 +150,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const unimplemented = checkEndpoints(endpoints, extra);
 
   const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, pgPool: settings.dbPool, sqliteFile: sqliteFile(settings) });
-  let cleanup: NodeJS.Timeout | undefined;
   let app: FastifyInstance;
   try {
     await migrateToLatest(database.db);
@@ -170,123 +179,38 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorateRequest('kuvela', null);
     app.decorateRequest('answerCode', null);
 
-    const security = securityHeaders(settings);
-    // Hooks of every request take a callback: a promise each would cost more than their work.
-    app.addHook('onRequest', (req, reply, done) => {
-      reply.headers(security);
-      reply.header('Referrer-Policy', 'no-referrer');
-      reply.header('X-Content-Type-Options', 'nosniff');
-      if (isApi(req.url)) reply.header('Cache-Control', 'no-store');
-      const origin = req.headers.origin;
-      if (origin && settings.corsOrigins.includes(origin)) {
-        reply.header('Access-Control-Allow-Origin', origin);
-        reply.header('Vary', 'Origin');
-        if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-          // Answered here: the request goes no further.
-          reply
-            .code(204)
-            .header('Access-Control-Allow-Methods', 'POST, GET')
-            .header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'content-type')
-            .header('Access-Control-Max-Age', '600')
-            .send();
-          return;
-        }
-      }
-      done();
-    });
-
-    registerAddressLimit(app, core.addressBudget, settings.addressRate, isApi);
-
-    app.addHook('onResponse', (req, reply, done) => {
-      req.log.info(
-        {
-          method: req.method,
-          path: pathOf(req.url),
-          status: reply.statusCode,
-          code: req.answerCode ?? undefined,
-          ms: Math.round(reply.elapsedTime),
-          user: req.kuvela?.user?.id,
-        },
-        'answered',
-      );
-      done();
-    });
-
-    // Every body is read as JSON whatever its declared type: the app's client sets no header of its own.
-    app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-      const text = String(body);
-      if (text.trim() === '') return done(null, undefined);
-      // Past the body's bounds it is no proper body: refused before it costs a parse.
-      if (!jsonTextWithin(text, BODY_SHAPE)) return done(null, NOT_JSON);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(null, NOT_JSON);
-      }
-    });
-
-    app.setErrorHandler(async (error: { statusCode?: number }, req, reply) => {
-      await abandon(core, req).catch(() => undefined);
-      const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
-      if (!clientFault) req.log.error({ err: error }, 'fault');
-      // A body past its route's limit is one of these: 参数错误, with the route's error_code.
-      if (isApi(req.url)) return sendAnswer(req, reply, clientFault ? refuseEarly(req, refusals.badParam()) : refusals.fault());
-      return reply
-        .code(clientFault ? (error.statusCode as number) : 500)
-        .type('text/plain; charset=utf-8')
-        .send(clientFault ? 'Bad Request' : 'Internal Server Error');
-    });
-
-    // Answers worth compressing are (the web build's files come precompressed, see static.ts).
+    // Outside plugins. Answers worth compressing are (the web build's files come precompressed, see static.ts).
     await app.register(compress, COMPRESSION);
 
-    for (const e of [...endpoints, ...extra]) {
-      if (e.decl.multipart) {
-        // Only the upload reads multipart; every other body stays JSON.
-        await app.register(async (child) => {
-          await child.register(multipart, {
-            limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
-            throwFileSizeLimit: false,
-          });
-          registerEndpoint(child, core, e);
-        });
-      } else {
-        registerEndpoint(app, core, e);
-      }
-    }
+    // The app's own, in the order their hooks run.
+    await app.register(answerHeaders, { settings });
+    await app.register(addressBudget, { core });
+    await app.register(answerLog);
+    await app.register(jsonBodies);
+    await app.register(errorAnswers, { core });
 
-    const web = await registerStatic(app, {
-      db: database.db,
-      settings,
-      salt,
-      webDist: options.webDist ?? join(ROOT, 'web', 'dist'),
-      ossDir: options.ossDir ?? join(ROOT, 'service', 'static', 'oss'),
+    // Routes.
+    await app.register(endpointRoutes, { core, endpoints: [...endpoints, ...extra] });
+    let web: WebFiles | undefined;
+    await app.register(async (child) => {
+      web = await registerStatic(child, {
+        db: database.db,
+        settings,
+        salt,
+        webDist: options.webDist ?? join(ROOT, 'web', 'dist'),
+        ossDir: options.ossDir ?? join(ROOT, 'service', 'static', 'oss'),
+      });
     });
+    await app.register(pdfRoutes, { core });
+    await app.register(notFoundRules, { sendIndex: (req, reply) => web!.sendIndex(req, reply) });
 
-    registerPdfFiles(app, database.db, settings);
     // Uploads stored while their bytes lived in files only: read in once, from whichever instance has them.
     const unread = await moveUploadFilesIntoRows(database.db, settings.dataDir);
     if (unread.length) app.log.warn({ uploads: unread.length }, 'uploads without bytes in their rows: not in this data directory');
 
-    app.setNotFoundHandler(async (req, reply) => {
-      if (isApi(req.url)) return sendAnswer(req, reply, req.method !== 'POST' ? refusals.badMethod() : refusals.noEndpoint());
-      if ((req.method === 'GET' || req.method === 'HEAD') && !isReservedPath(pathOf(req.url))) return web.sendIndex(req, reply);
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    });
-
-    cleanup = setInterval(() => {
-      core.memoryLimits.sweep(clock());
-      sweep(database.db, clock()).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
-    }, SWEEP_EVERY_MS);
-    cleanup.unref();
-
-    app.addHook('onClose', async () => {
-      clearInterval(cleanup);
-      await database.close();
-    });
+    // Last: from here on the app closes the database.
+    await app.register(housekeeping, { core, database });
   } catch (error) {
-    clearInterval(cleanup);
     await database.close();
     throw error;
   }

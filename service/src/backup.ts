@@ -23,12 +23,11 @@ import { createInterface } from 'node:readline';
 import { finished } from 'node:stream/promises';
 import { createGunzip, createGzip } from 'node:zlib';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { UPLOAD_NAME, uploadsDir } from './api/sys/file';
-import { readCacheFile } from './cacheFiles';
 import { dataTablesInOrder, FILLED_BY_MIGRATIONS, readCatalogue, type TableInfo } from './db/catalogue';
 import type { Dialect, DbHandle } from './db/connect';
 import type { DbOrTrx } from './db/schema';
 import { keepUploadBytes, uploadBytes } from './repo/upload';
+import { cachedUpload, readFileIfAny, UPLOAD_NAME } from './storage';
 
 export const BACKUP_FORMAT = 'kuvela-backup';
 export const BACKUP_VERSION = 1;
@@ -88,7 +87,7 @@ function dumped(table: TableInfo): TableInfo {
 
 /** An upload's bytes from its row, else (stored before rows held them) from this data directory's cache. */
 async function bytesOfUpload(db: DbOrTrx, dataDir: string, name: string): Promise<Buffer | null> {
-  return (await uploadBytes(db, name)) ?? readCacheFile(uploadsDir(dataDir), name);
+  return (await uploadBytes(db, name)) ?? cachedUpload(dataDir, name);
 }
 
 const BATCH_ROWS = 1000;
@@ -476,7 +475,7 @@ export async function restoreBackup(handle: DbHandle, opts: { file: string; data
     }
     // A picture the backup's folder lacks may still be in this data directory's cache.
     for (const name of uploads) {
-      const bytes = (await readCacheFile(from, name)) ?? (await readCacheFile(uploadsDir(opts.dataDir), name));
+      const bytes = (await readFileIfAny(join(from, name))) ?? (await cachedUpload(opts.dataDir, name));
       if (bytes) await keepUploadBytes(trx, name, bytes);
       else missing.push(name);
     }

@@ -4,10 +4,7 @@
  * `pdf/` are a cache that any instance over the database draws again under the row's name.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { readCacheFile, writeCacheFile } from './cacheFiles';
 import type { Db, DbOrTrx } from './db/schema';
 import { uploadNameOf } from './pictures';
 import { organTimeZone } from './repo/organ';
@@ -16,16 +13,12 @@ import { findQuotationByPdf, findQuotationPdfName, findVisibleQuotation, replace
 import { drawQuotationSheet, type SheetData } from './quotationSheet';
 import type { Settings } from './settings';
 import { dayOf, minuteOf } from './time';
-import { readUpload } from './uploadStore';
+import { hasSheet, readSheet, readUpload, removeSheet, writeSheet } from './storage';
 
 const PDF_NAME = /^([0-9a-f]{32})\.pdf$/;
 
 /** Raised when the sheet's drawing changes, so that sheets drawn before are drawn again. */
 const LAYOUT = 1;
-
-export function pdfDir(dataDir: string): string {
-  return join(dataDir, 'pdf');
-}
 
 /** What a sheet is drawn from, its pictures named by their uploads (whose bytes never change). */
 interface SheetSource {
@@ -77,10 +70,8 @@ async function drawInto(db: DbOrTrx, settings: Settings, source: SheetSource, na
     ...source.data,
     letterhead: { ...source.data.letterhead, logo: await picture(source.logo), stamp: await picture(source.stamp) },
   });
-  await writeCacheFile(pdfDir(settings.dataDir), `${name}.pdf`, sheet);
+  await writeSheet(settings.dataDir, name, sheet);
 }
-
-const hasFile = async (settings: Settings, name: string) => (await stat(join(pdfDir(settings.dataDir), `${name}.pdf`)).catch(() => null))?.isFile() === true;
 
 /**
  * The name of the approved quotation's sheet: the stored one while it was drawn from what the sheet
@@ -92,22 +83,21 @@ export async function issueSheet(db: DbOrTrx, settings: Settings, organId: numbe
   if (!source) return null;
   const digest = digestOf(source);
   if (q.pdf_name && q.pdf_digest === digest) {
-    if (await hasFile(settings, q.pdf_name)) return q.pdf_name;
+    if (await hasSheet(settings.dataDir, q.pdf_name)) return q.pdf_name;
     await drawInto(db, settings, source, q.pdf_name);
     const now = await findQuotationPdfName(db, organId, q.id);
     // Renamed while it was drawn: the file would be nobody's.
-    if (now !== q.pdf_name) await rm(join(pdfDir(settings.dataDir), `${q.pdf_name}.pdf`), { force: true });
+    if (now !== q.pdf_name) await removeSheet(settings.dataDir, q.pdf_name);
     return now;
   }
   const name = randomBytes(16).toString('hex');
   await drawInto(db, settings, source, name);
-  const dir = pdfDir(settings.dataDir);
   if (await replaceQuotationPdf(db, organId, q.id, q.pdf_name, name, digest)) {
-    if (q.pdf_name) await rm(join(dir, `${q.pdf_name}.pdf`), { force: true });
+    if (q.pdf_name) await removeSheet(settings.dataDir, q.pdf_name);
     return name;
   }
   // Another request stored its sheet first: ours goes, and theirs is the one answered.
-  await rm(join(dir, `${name}.pdf`), { force: true });
+  await removeSheet(settings.dataDir, name);
   return findQuotationPdfName(db, organId, q.id);
 }
 
@@ -117,7 +107,7 @@ export function registerPdfFiles(app: FastifyInstance, db: Db, settings: Setting
     const name = PDF_NAME.exec(req.params.name)?.[1];
     const sheet = name ? await findQuotationByPdf(db, name) : undefined;
     if (!name || !sheet) return notFound();
-    if (!(await hasFile(settings, name))) {
+    if (!(await hasSheet(settings.dataDir, name))) {
       // Drawn by another instance: this one draws the sheet as it stands under the name the row keeps.
       const q = await findVisibleQuotation(db, sheet.organ_id, { all: true }, 0, sheet.id);
       const source = q && (await sheetSource(db, settings, sheet.organ_id, q));
@@ -125,12 +115,11 @@ export function registerPdfFiles(app: FastifyInstance, db: Db, settings: Setting
       await drawInto(db, settings, source, name);
       if (!(await findQuotationByPdf(db, name))) {
         // Renamed while it was drawn: the file would be nobody's.
-        await rm(join(pdfDir(settings.dataDir), `${name}.pdf`), { force: true });
+        await removeSheet(settings.dataDir, name);
         return notFound();
       }
     }
-    // Read whole: a sheet replaced meanwhile is removed under a stream's feet.
-    const pdf = await readCacheFile(pdfDir(settings.dataDir), `${name}.pdf`);
+    const pdf = await readSheet(settings.dataDir, name);
     if (!pdf) return notFound();
     return reply
       .type('application/pdf')

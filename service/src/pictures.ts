@@ -2,10 +2,10 @@
  * Picture addresses the app stores (licence, logo, stamp): only addresses of our own uploads, and
  * of those only the caller's or a fellow member's, so that nobody stores another's picture.
  */
-import { UPLOAD_NAME } from './api/sys/file';
 import type { DbOrTrx } from './db/schema';
 import { findMembership, MEMBER_ACTIVE } from './repo/organUser';
 import { findUploadByName } from './repo/upload';
+import { UPLOAD_NAME } from './storage';
 
 /**
  * The upload's stored name when the address's path is `/uploads/<name>`, whatever its scheme and

@@ -1,15 +1,13 @@
 /** What the service serves besides the API: the web build, its settings, uploads and the poster pictures. */
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSettings } from '@protocol/types/sys';
-import { IMAGE_TYPES, UPLOAD_NAME, uploadsDir } from './api/sys/file';
 import type { Db } from './db/schema';
 import { publicBase } from './pipeline';
 import type { Settings } from './settings';
-import { readUpload } from './uploadStore';
+import { serveUpload } from './storage';
 
 const YEAR_S = 31536000;
 
@@ -64,10 +62,11 @@ export interface StaticOptions {
   ossDir: string;
 }
 
-export async function registerStatic(
-  app: FastifyInstance,
-  opts: StaticOptions,
-): Promise<{ sendIndex(req: FastifyRequest, reply: FastifyReply): FastifyReply }> {
+export interface WebFiles {
+  sendIndex(req: FastifyRequest, reply: FastifyReply): FastifyReply;
+}
+
+export async function registerStatic(app: FastifyInstance, opts: StaticOptions): Promise<WebFiles> {
   const { db, settings, salt, webDist, ossDir } = opts;
   const indexFile = join(webDist, 'index.html');
   const hasBuild = existsSync(indexFile);
@@ -91,19 +90,14 @@ export async function registerStatic(
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
-    const { name } = req.params;
-    const ext = UPLOAD_NAME.exec(name)?.[1] as keyof typeof IMAGE_TYPES | undefined;
-    const path = join(uploadsDir(settings.dataDir), name);
-    const info = ext ? await stat(path).catch(() => null) : null;
-    // Not in this instance's cache: the row holds the bytes (another instance may have taken the upload).
-    const data = ext && !info?.isFile() ? await readUpload(db, settings.dataDir, name) : null;
-    if (!ext || (!info?.isFile() && !data)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const upload = await serveUpload(db, settings.dataDir, req.params.name);
+    if (!upload) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return reply
-      .type(IMAGE_TYPES[ext])
-      .header('Content-Length', data ? data.length : info!.size)
+      .type(upload.type)
+      .header('Content-Length', upload.size)
       .header('Content-Disposition', 'inline')
       .header('Cache-Control', `public, max-age=${YEAR_S}, immutable`)
-      .send(data ?? createReadStream(path));
+      .send(upload.body);
   });
 
   if (existsSync(ossDir)) {

@@ -1,6 +1,5 @@
 /** The signed upload of a picture (`/api/sys.file/upload`). */
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { endpoint } from '../../endpoint';
@@ -8,37 +7,23 @@ import { ok, refuse, refusals } from '../../envelope';
 import { perSession } from '../../rateLimits';
 import { addUpload, uploadedBytesSince } from '../../repo/upload';
 import { startOfToday } from '../../time';
-import { cacheUpload } from '../../uploadStore';
+import { cacheUpload, IMAGE_TYPES, type ImageExt } from '../../storage';
 
 export interface ImageType {
-  ext: 'png' | 'jpg' | 'webp' | 'gif';
+  ext: ImageExt;
   mime: string;
 }
-
-export const IMAGE_TYPES: Record<ImageType['ext'], string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
-
-/** The stored name of an upload: 32 random hex and the extension of its type. */
-export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 
 /** The type by the file's first bytes, never by its name or declared type. */
 export function imageTypeOf(data: Buffer): ImageType | null {
   const starts = (bytes: number[], at = 0) => data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
   const ascii = (text: string, at = 0) => starts([...Buffer.from(text, 'latin1')], at);
-  let ext: ImageType['ext'] | null = null;
+  let ext: ImageExt | null = null;
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) ext = 'png';
   else if (starts([0xff, 0xd8, 0xff])) ext = 'jpg';
   else if (ascii('GIF87a') || ascii('GIF89a')) ext = 'gif';
   else if (ascii('RIFF') && ascii('WEBP', 8)) ext = 'webp';
   return ext ? { ext, mime: IMAGE_TYPES[ext] } : null;
-}
-
-export function uploadsDir(dataDir: string): string {
-  return join(dataDir, 'uploads');
 }
 
 export const fileEndpoints = [
