@@ -11,7 +11,6 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { sql } from 'kysely';
 import { routeList } from '@protocol/routes';
 import { AddressLimiter } from './addressLimit';
 import { serviceEndpoints } from './api/index';
@@ -23,6 +22,7 @@ import { declarationFaults, type Endpoint } from './endpoint';
 import { LogStream } from './logStream';
 import { registerEndpoint, type Core } from './pipeline';
 import { sqliteFile } from './notices';
+import { refreshStatistics } from './housekeeping';
 import { addressBudget, answerHeaders, answerLog, errorAnswers, housekeeping, jsonBodies, notFoundRules } from './plugins';
 import { dropDeadPlaceholders } from './repo/replay';
 import { initSetting } from './repo/setting';
@@ -153,8 +153,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   let app: FastifyInstance;
   try {
     await migrateToLatest(database.db);
-    // The planner picks indexes by statistics: kept fresh where the tables need it, cheaply.
-    if (database.dialect === 'sqlite') await sql`pragma optimize = 0x10002`.execute(database.db);
+    // The planner picks indexes by statistics: kept fresh where the tables need it, cheaply (and hourly after).
+    await refreshStatistics(database.db);
     await dropDeadPlaceholders(database.db);
     const salt = await resolveSalt(database.db, settings, clock());
     const core: Core = {
