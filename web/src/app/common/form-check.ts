@@ -3,7 +3,7 @@
  * each with its message. Every test is evaluated; the message of the highest failing one is shown.
  * Each calculator writes its own list from these pieces.
  */
-import { stripSeparator } from '@/common/utils';
+import { stripSeparator } from '@/common/strip-separator';
 import { FRONT_WEB, type WebKeys } from './bagWeb';
 import { costingUtils } from './costing';
 import type { CalculatorForm, CalculatorFormKey, FilmMaterial, OrganConfig } from './types';
