@@ -5,16 +5,21 @@
  */
 import type { Component } from 'vue';
 import type { PageMeta, PageTable, TabBarItem } from '@/platform/page-table';
+import { calculatorRoute, calculators } from './app/calculators';
 
 export const APP_NAME = 'Kuvela';
 
 /** The page a launch at the site's root opens. */
 export const ENTRY_ROUTE = 'home/index';
 
+type PageModule = { default: Component };
+
 interface RowFlags {
   tab?: number;
   platformBar?: boolean;
   white?: boolean;
+  /** the page's own loader, where a registry names it */
+  page?: () => Promise<PageModule>;
 }
 
 const rows: ReadonlyArray<readonly [string, string, RowFlags?]> = [
@@ -67,20 +72,7 @@ const rows: ReadonlyArray<readonly [string, string, RowFlags?]> = [
   ['app/success', '核价成功'],
   ['app/webview', '', { white: true }],
   ['webview/index', '', { platformBar: true }],
-  ['app/rbz_hj_01_sbfd/index', '三边封袋'],
-  ['app/rbz_hj_02_zld/index', '自立袋'],
-  ['app/rbz_hj_03_bbfd/index', '八边封袋'],
-  ['app/rbz_hj_04_zfd/index', '中封袋'],
-  ['app/rbz_hj_05_fqd/index', '风琴袋'],
-  ['app/rbz_hj_06_sibfd_hc/index', '四边封袋(横出)'],
-  ['app/rbz_hj_07_sibfd_sc/index', '四边封袋(竖出)'],
-  ['app/rbz_hj_08_jm_ms/index', '卷膜(按米数)'],
-  ['app/rbz_hj_09_jm_zl/index', '卷膜(按重量)'],
-  ['app/rbz_hj_10_jm_gs/index', '卷膜(按个数)'],
-  ['app/rbz_hj_11_sbf_dc/index', '三边封袋(单层)'],
-  ['app/rbz_hj_12_zfd_dc/index', '中封袋(单层)'],
-  ['app/rbz_hj_13_fqd_dc/index', '风琴袋(单层)'],
-  ['app/rbz_hj_14_sbfd_dcsc/index', '四边封(单层竖出)'],
+  ...calculators.map((c) => [calculatorRoute(c), c.title, { page: c.page }] as const),
   ['app/rbz_tool_01_jmcd-zj/index', '卷膜长度转直径'],
   ['app/rbz_tool_02_jmzl-cd/index', '卷膜重量转长度'],
   ['app/rbz_tool_03_qdljs/index', '起订量计算'],
@@ -91,7 +83,6 @@ const rows: ReadonlyArray<readonly [string, string, RowFlags?]> = [
   ['develop/topage', '页面跳转', { platformBar: true }],
 ];
 
-type PageModule = { default: Component };
 type ModuleLoaders = Record<string, () => Promise<PageModule>>;
 
 // Pages are one level deep (`init/join`), calculators and tools `app/<folder>/index`; shared
@@ -111,13 +102,13 @@ export function pageBuilt(route: string, modules: ModuleLoaders = pageModules): 
   return `./${route}.vue` in modules;
 }
 
-export const pageTable: readonly PageMeta[] = rows.map(([route, title, flags = {}]) => ({
+export const pageTable: readonly PageMeta[] = rows.map(([route, title, { tab, platformBar, white, page } = {}]) => ({
   route,
   title,
-  tab: flags.tab,
-  ownBar: !flags.platformBar,
-  white: flags.white === true,
-  load: pageLoader(route),
+  tab,
+  ownBar: !platformBar,
+  white: white === true,
+  load: page ? () => page().then((m) => m.default) : pageLoader(route),
 }));
 
 const icon = (name: string) => `${import.meta.env.BASE_URL}static/${name}.svg`;
