@@ -12,14 +12,10 @@ export const APP_NAME = 'Kuvela';
 /** The page a launch at the site's root opens. */
 export const ENTRY_ROUTE = 'home/index';
 
-type PageModule = { default: Component };
-
 interface RowFlags {
   tab?: number;
   platformBar?: boolean;
   white?: boolean;
-  /** the page's own loader, where a registry names it */
-  page?: () => Promise<PageModule>;
 }
 
 const rows: ReadonlyArray<readonly [string, string, RowFlags?]> = [
@@ -72,7 +68,7 @@ const rows: ReadonlyArray<readonly [string, string, RowFlags?]> = [
   ['app/success', '核价成功'],
   ['app/webview', '', { white: true }],
   ['webview/index', '', { platformBar: true }],
-  ...calculators.map((c) => [calculatorRoute(c), c.title, { page: c.page }] as const),
+  ...calculators.map((c) => [calculatorRoute(c), c.title] as const),
   ['app/rbz_tool_01_jmcd-zj/index', '卷膜长度转直径'],
   ['app/rbz_tool_02_jmzl-cd/index', '卷膜重量转长度'],
   ['app/rbz_tool_03_qdljs/index', '起订量计算'],
@@ -83,11 +79,15 @@ const rows: ReadonlyArray<readonly [string, string, RowFlags?]> = [
   ['develop/topage', '页面跳转', { platformBar: true }],
 ];
 
+type PageModule = { default: Component };
 type ModuleLoaders = Record<string, () => Promise<PageModule>>;
 
-// Pages are one level deep (`init/join`), calculators and tools `app/<folder>/index`; shared
-// components and the platform's own parts are never pages.
-const pageModules = import.meta.glob<PageModule>(['./*/*.vue', './app/*/index.vue', '!./components/**', '!./platform/**']);
+// Pages are one level deep (`init/join`), tools `app/<folder>/index`; shared components and the
+// platform's own parts are never pages. The calculators' pages are the registry's.
+const pageModules: ModuleLoaders = {
+  ...import.meta.glob<PageModule>(['./*/*.vue', './app/*/index.vue', '!./components/**', '!./platform/**', '!./app/rbz_hj_*/**']),
+  ...Object.fromEntries(calculators.map((c) => [`./${calculatorRoute(c)}.vue`, c.page])),
+};
 
 const loadNotAvailable = () => import('./platform/NotAvailable.vue').then((m) => m.default);
 
@@ -102,13 +102,13 @@ export function pageBuilt(route: string, modules: ModuleLoaders = pageModules): 
   return `./${route}.vue` in modules;
 }
 
-export const pageTable: readonly PageMeta[] = rows.map(([route, title, { tab, platformBar, white, page } = {}]) => ({
+export const pageTable: readonly PageMeta[] = rows.map(([route, title, flags = {}]) => ({
   route,
   title,
-  tab,
-  ownBar: !platformBar,
-  white: white === true,
-  load: page ? () => page().then((m) => m.default) : pageLoader(route),
+  tab: flags.tab,
+  ownBar: !flags.platformBar,
+  white: flags.white === true,
+  load: pageLoader(route),
 }));
 
 const icon = (name: string) => `${import.meta.env.BASE_URL}static/${name}.svg`;
