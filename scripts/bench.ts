@@ -1,31 +1,18 @@
 /**
  * Times one costing run of each calculator over a set of realistic orders on the demo
  * organisation's parameters, beside an empty function called the same way as the baseline.
- * Add a calculator by adding an entry to `benches`.
+ * Every calculator of the registry is timed, with orders of its family.
  *
  *   npm run bench [-- --samples 300 --batch 200]
  */
-import sbfd from '../web/src/app/rbz_hj_01_sbfd/suanfa';
-import zld from '../web/src/app/rbz_hj_02_zld/suanfa';
-import bbfd from '../web/src/app/rbz_hj_03_bbfd/suanfa';
-import zfd from '../web/src/app/rbz_hj_04_zfd/suanfa';
-import fqd from '../web/src/app/rbz_hj_05_fqd/suanfa';
-import sibfdHc from '../web/src/app/rbz_hj_06_sibfd_hc/suanfa';
-import sibfdSc from '../web/src/app/rbz_hj_07_sibfd_sc/suanfa';
-import jmMs from '../web/src/app/rbz_hj_08_jm_ms/suanfa';
-import jmZl from '../web/src/app/rbz_hj_09_jm_zl/suanfa';
-import jmGs from '../web/src/app/rbz_hj_10_jm_gs/suanfa';
-import sbfDc from '../web/src/app/rbz_hj_11_sbf_dc/suanfa';
-import zfdDc from '../web/src/app/rbz_hj_12_zfd_dc/suanfa';
-import fqdDc from '../web/src/app/rbz_hj_13_fqd_dc/suanfa';
-import sbfdDcsc from '../web/src/app/rbz_hj_14_sbfd_dcsc/suanfa';
+import { calculators, type Calculator } from '../web/src/app/calculators';
+import type { CalculatorModule } from '../web/src/app/calculatorModules';
 import { createCalculatorForm } from '../web/src/app/common/calculatorForm';
 import { createCostingContext } from '../web/src/app/common/costing';
 import { demoOrganConfig, demoUserInfo, idOf, rollFilmOrders, seededRandom } from '../web/src/app/common/testing/fixtures';
-import type { RollFilmQuantity } from '../web/src/app/common/rollFilm';
-import { singleLayerOrders, type SingleLayerOrderOptions } from '../web/src/app/common/testing/singleLayerOrders';
+import { singleLayerOrders } from '../web/src/app/common/testing/singleLayerOrders';
 import { randomTwoFaceOrders } from '../web/src/app/common/testing/twoFaceOrders';
-import type { CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
+import type { BagTemplateListKey, CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
 
 interface Bench {
   name: string;
@@ -131,61 +118,44 @@ function contextsOf(orders: CalculatorForm[], organConfig: OrganConfig): Costing
 
 const organConfig = demoOrganConfig();
 
-function oneFaceBench(name: string, algorithm: CostingAlgorithm, rows: readonly { id: number }[], options?: { outputDirection?: boolean }): Bench {
-  const productName = name.slice(name.indexOf(' ') + 1);
-  return {
-    name,
-    algorithm,
-    contexts: contextsOf(
-      oneFaceOrders(
-        organConfig,
-        productName,
-        rows.map((row) => row.id),
-        options,
-      ),
-      organConfig,
-    ),
-  };
-}
-
-/** Orders of a two-face bag: each web's films, printing and lamination, the three switches. */
-function twoFaceBench(name: string, algorithm: CostingAlgorithm, rows: readonly { id: number }[]): Bench {
-  const productName = name.slice(name.indexOf(' ') + 1);
-  const orders = randomTwoFaceOrders(
-    seededRandom(20240601),
-    productName,
-    rows.map((row) => row.id),
-    ORDERS,
-  );
+/**
+ * One calculator's orders, drawn for its family: the product name is its catalogue name, the
+ * bag-making rows those of its app template, and the form's options (output direction, flap)
+ * those its own new form has.
+ */
+async function benchOf(calculator: Calculator): Promise<Bench> {
+  const name = `${String(calculator.number).padStart(2, '0')} ${calculator.name}`;
+  const own: CalculatorModule = await import(`../web/src/app/${calculator.appNo}/calculator.ts`);
+  const { algorithm } = own.calculator;
+  const newForm = own.calculator.createForm();
+  const outputDirection = 'kg06' in newForm;
+  const rows = organConfig[`zdcbGenre${calculator.templateId}` as BagTemplateListKey];
+  const ids = rows.map((row) => row.id);
+  const { layout } = calculator;
+  let orders: CalculatorForm[];
+  switch (calculator.family) {
+    case 'oneFace':
+      orders = oneFaceOrders(organConfig, calculator.name, ids, { outputDirection });
+      break;
+    case 'twoFace':
+      orders = randomTwoFaceOrders(seededRandom(20240601), calculator.name, ids, ORDERS);
+      break;
+    case 'rollFilm':
+      orders = rollFilmOrders(organConfig, 'by' in layout ? layout.by : 'pieces', ORDERS, 20261226);
+      break;
+    case 'singleLayer':
+      orders = singleLayerOrders(organConfig, calculator.name, {
+        bagMakingRows: rows,
+        count: ORDERS,
+        flap: 'zk01' in newForm,
+        outputDirection,
+      });
+      break;
+  }
   return { name, algorithm, contexts: contextsOf(orders, organConfig) };
 }
 
-function rollFilmBench(name: string, algorithm: CostingAlgorithm, quantity: RollFilmQuantity): Bench {
-  return { name, algorithm, contexts: contextsOf(rollFilmOrders(organConfig, quantity, ORDERS, 20261226), organConfig) };
-}
-
-function singleLayerBench(name: string, algorithm: CostingAlgorithm, rows: readonly { id: number }[], options: Partial<SingleLayerOrderOptions> = {}): Bench {
-  const productName = name.slice(name.indexOf(' ') + 1);
-  const orders = singleLayerOrders(organConfig, productName, { bagMakingRows: rows, count: ORDERS, ...options });
-  return { name, algorithm, contexts: contextsOf(orders, organConfig) };
-}
-
-const benches: Bench[] = [
-  oneFaceBench('01 三边封袋', sbfd, organConfig.zdcbGenre1),
-  oneFaceBench('02 自立袋', zld, organConfig.zdcbGenre3),
-  twoFaceBench('03 八边封袋', bbfd, organConfig.zdcbGenre2),
-  oneFaceBench('04 中封袋', zfd, organConfig.zdcbGenre5),
-  oneFaceBench('05 风琴袋', fqd, organConfig.zdcbGenre6),
-  twoFaceBench('06 四边封袋(横出)', sibfdHc, organConfig.zdcbGenre10),
-  oneFaceBench('07 四边封袋(竖出)', sibfdSc, organConfig.zdcbGenre4, { outputDirection: false }),
-  rollFilmBench('08 卷膜(按米数)', jmMs, 'metres'),
-  rollFilmBench('09 卷膜(按重量)', jmZl, 'weight'),
-  rollFilmBench('10 卷膜(按个数)', jmGs, 'pieces'),
-  singleLayerBench('11 三边封袋(单层)', sbfDc, organConfig.zdcbGenre11, { flap: true }),
-  singleLayerBench('12 中封袋(单层)', zfdDc, organConfig.zdcbGenre12),
-  singleLayerBench('13 风琴袋(单层)', fqdDc, organConfig.zdcbGenre14),
-  singleLayerBench('14 四边封袋(单层竖出)', sbfdDcsc, organConfig.zdcbGenre13, { outputDirection: false }),
-];
+const benches: Bench[] = await Promise.all(calculators.map(benchOf));
 
 // Some calculators write diagnostic lines on every run; muted here, they would flood the report.
 const report = console.log.bind(console);

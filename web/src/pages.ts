@@ -5,6 +5,7 @@
  */
 import type { Component } from 'vue';
 import type { PageMeta, PageTable, TabBarItem } from '@/platform/page-table';
+import { calculatorRoute, calculators } from './app/calculators';
 
 export const APP_NAME = 'Kuvela';
 
@@ -67,20 +68,7 @@ const rows: ReadonlyArray<readonly [string, string, RowFlags?]> = [
   ['app/success', '核价成功'],
   ['app/webview', '', { white: true }],
   ['webview/index', '', { platformBar: true }],
-  ['app/rbz_hj_01_sbfd/index', '三边封袋'],
-  ['app/rbz_hj_02_zld/index', '自立袋'],
-  ['app/rbz_hj_03_bbfd/index', '八边封袋'],
-  ['app/rbz_hj_04_zfd/index', '中封袋'],
-  ['app/rbz_hj_05_fqd/index', '风琴袋'],
-  ['app/rbz_hj_06_sibfd_hc/index', '四边封袋(横出)'],
-  ['app/rbz_hj_07_sibfd_sc/index', '四边封袋(竖出)'],
-  ['app/rbz_hj_08_jm_ms/index', '卷膜(按米数)'],
-  ['app/rbz_hj_09_jm_zl/index', '卷膜(按重量)'],
-  ['app/rbz_hj_10_jm_gs/index', '卷膜(按个数)'],
-  ['app/rbz_hj_11_sbf_dc/index', '三边封袋(单层)'],
-  ['app/rbz_hj_12_zfd_dc/index', '中封袋(单层)'],
-  ['app/rbz_hj_13_fqd_dc/index', '风琴袋(单层)'],
-  ['app/rbz_hj_14_sbfd_dcsc/index', '四边封(单层竖出)'],
+  ...calculators.map((c) => [calculatorRoute(c), c.title] as const),
   ['app/rbz_tool_01_jmcd-zj/index', '卷膜长度转直径'],
   ['app/rbz_tool_02_jmzl-cd/index', '卷膜重量转长度'],
   ['app/rbz_tool_03_qdljs/index', '起订量计算'],
@@ -94,9 +82,12 @@ const rows: ReadonlyArray<readonly [string, string, RowFlags?]> = [
 type PageModule = { default: Component };
 type ModuleLoaders = Record<string, () => Promise<PageModule>>;
 
-// Pages are one level deep (`init/join`), calculators and tools `app/<folder>/index`; shared
-// components and the platform's own parts are never pages.
-const pageModules = import.meta.glob<PageModule>(['./*/*.vue', './app/*/index.vue', '!./components/**', '!./platform/**']);
+// Pages are one level deep (`init/join`), tools `app/<folder>/index`; shared components and the
+// platform's own parts are never pages. The calculators' pages are the registry's.
+const pageModules: ModuleLoaders = {
+  ...import.meta.glob<PageModule>(['./*/*.vue', './app/*/index.vue', '!./components/**', '!./platform/**', '!./app/rbz_hj_*/**']),
+  ...Object.fromEntries(calculators.map((c) => [`./${calculatorRoute(c)}.vue`, c.page])),
+};
 
 const loadNotAvailable = () => import('./platform/NotAvailable.vue').then((m) => m.default);
 

@@ -81,7 +81,4 @@ export function groupThousands(value: number | string, separator = ','): string 
   return text.replace(/\.?\d+/g, (run) => (run.startsWith('.') ? run : run.replace(/\B(?=(\d{3})+$)/g, () => separator)));
 }
 
-export function stripSeparator(text: string, separator = ','): string {
-  if (separator === '') return text;
-  return String(text).split(separator).join('');
-}
+export { stripSeparator } from './strip-separator';

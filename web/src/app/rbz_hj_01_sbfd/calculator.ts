@@ -57,3 +57,6 @@ export const calculator: OneFaceCalculator = {
     bagMakingList: 'zdcbGenre1',
   }),
 };
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { threeSideSealBag as bag } from './suanfa';

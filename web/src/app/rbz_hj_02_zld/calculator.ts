@@ -39,3 +39,6 @@ export const calculator: OneFaceCalculator = {
     freightTitleToggles: false,
   }),
 };
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { standUpPouch as bag } from './suanfa';

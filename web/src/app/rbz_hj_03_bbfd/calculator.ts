@@ -14,3 +14,6 @@ export const calculator = twoFaceCalculator({
   customerPlaceholder: '若储存记录,需选择客户',
   freightTitleToggles: true,
 });
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { eightSideSealBag as bag } from './suanfa';

@@ -21,3 +21,6 @@ export const calculator: OneFaceCalculator = {
     lossRate: unstarredLossRate,
   }),
 };
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { centerSealBag as bag } from './suanfa';

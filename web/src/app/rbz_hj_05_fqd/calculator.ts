@@ -31,3 +31,6 @@ export const calculator: OneFaceCalculator = {
     lossRate: unstarredLossRate,
   }),
 };
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { gussetBag as bag } from './suanfa';

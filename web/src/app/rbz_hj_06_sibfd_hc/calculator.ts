@@ -16,3 +16,6 @@ export const calculator = twoFaceCalculator({
   filmWidthTips: { front: '拼版后展开膜宽 ', side: '拼版后展开膜宽 ' },
   freightTitleToggles: false,
 });
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { fourSideSealBagHorizontal as bag } from './suanfa';

@@ -30,3 +30,6 @@ export const calculator: OneFaceCalculator = {
     lossRate: unstarredLossRate,
   }),
 };
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { fourSideSealBagVertical as bag } from './suanfa';

@@ -28,3 +28,6 @@ export const calculator = singleLayerCalculator({
     costTitle: '成本明细',
   },
 });
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { threeSideSealBagSingle as bag } from './suanfa';

@@ -15,3 +15,6 @@ export const calculator = singleLayerCalculator({
     bagMakingList: 'zdcbGenre12',
   },
 });
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { centerSealBagSingle as bag } from './suanfa';

@@ -27,3 +27,6 @@ export const calculator = singleLayerCalculator({
     customerPlaceholder: '请选择',
   },
 });
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { gussetBagSingle as bag } from './suanfa';

@@ -27,3 +27,6 @@ export const calculator = singleLayerCalculator({
     bagMakingPlaceholder: '请选择 制袋方式',
   },
 });
+
+/** The bag the costing lays out, as the converting tools lay it out too. */
+export { fourSideSealBagVerticalSingle as bag } from './suanfa';

@@ -15,30 +15,8 @@ import { layRollFilm, ROLL_FILM_BLEED_ROW } from '../common/rollFilm';
 import { laySingleLayerBag, type SingleLayerBag } from '../common/singleLayerBag';
 import { layTwoFaceBag, type TwoFaceBag } from '../common/twoFaceBag';
 import type { CalculatorForm, CostingContext, OrganConfig } from '../common/types';
-import { calculator as calculator01 } from '../rbz_hj_01_sbfd/calculator';
-import { threeSideSealBag } from '../rbz_hj_01_sbfd/suanfa';
-import { calculator as calculator02 } from '../rbz_hj_02_zld/calculator';
-import { standUpPouch } from '../rbz_hj_02_zld/suanfa';
-import { calculator as calculator03 } from '../rbz_hj_03_bbfd/calculator';
-import { eightSideSealBag } from '../rbz_hj_03_bbfd/suanfa';
-import { calculator as calculator04 } from '../rbz_hj_04_zfd/calculator';
-import { centerSealBag } from '../rbz_hj_04_zfd/suanfa';
-import { calculator as calculator05 } from '../rbz_hj_05_fqd/calculator';
-import { gussetBag } from '../rbz_hj_05_fqd/suanfa';
-import { calculator as calculator06 } from '../rbz_hj_06_sibfd_hc/calculator';
-import { fourSideSealBagHorizontal } from '../rbz_hj_06_sibfd_hc/suanfa';
-import { calculator as calculator07 } from '../rbz_hj_07_sibfd_sc/calculator';
-import { fourSideSealBagVertical } from '../rbz_hj_07_sibfd_sc/suanfa';
-import { calculator as calculator08 } from '../rbz_hj_08_jm_ms/calculator';
-import { calculator as calculator10 } from '../rbz_hj_10_jm_gs/calculator';
-import { calculator as calculator11 } from '../rbz_hj_11_sbf_dc/calculator';
-import { threeSideSealBagSingle } from '../rbz_hj_11_sbf_dc/suanfa';
-import { calculator as calculator12 } from '../rbz_hj_12_zfd_dc/calculator';
-import { centerSealBagSingle } from '../rbz_hj_12_zfd_dc/suanfa';
-import { calculator as calculator13 } from '../rbz_hj_13_fqd_dc/calculator';
-import { gussetBagSingle } from '../rbz_hj_13_fqd_dc/suanfa';
-import { calculator as calculator14 } from '../rbz_hj_14_sbfd_dcsc/calculator';
-import { fourSideSealBagVerticalSingle } from '../rbz_hj_14_sbfd_dcsc/suanfa';
+import { calculatorNumbered, calculators, type Calculator } from '../calculators';
+import { calculatorModule } from '../calculatorModules';
 
 /** "其他": the metres are typed. */
 export const TYPED_METRES = 99;
@@ -100,40 +78,40 @@ const singleLayer = (createForm: () => CalculatorForm, bag: SingleLayerBag): Bag
   lay: (context, minWidth) => laySingleLayerBag(context, bag, minWidth),
 });
 
-const BAG_LAYOUTS: Readonly<Record<number, BagLayout>> = {
-  1: oneFace(calculator01.createForm, threeSideSealBag),
-  // The stand-up pouch's input is the half-bottom.
-  2: oneFace(calculator02.createForm, standUpPouch, (width) => width / 2),
-  3: twoFace(calculator03.createForm, eightSideSealBag),
-  4: oneFace(calculator04.createForm, centerSealBag),
-  5: oneFace(calculator05.createForm, gussetBag),
-  6: twoFace(calculator06.createForm, fourSideSealBagHorizontal),
-  7: oneFace(calculator07.createForm, fourSideSealBagVertical),
-  // Roll film by pieces: the unit's length with its bleed along the web, the lanes across.
-  10: {
-    createForm: calculator10.createForm,
-    bleedRow: ROLL_FILM_BLEED_ROW,
-    lay: (context, minWidth) => {
-      const { n, Lb } = layRollFilm(context, minWidth);
-      return { L: Lb, n };
-    },
-  },
-  11: singleLayer(calculator11.createForm, threeSideSealBagSingle),
-  12: singleLayer(calculator12.createForm, centerSealBagSingle),
-  13: singleLayer(calculator13.createForm, gussetBagSingle),
-  14: singleLayer(calculator14.createForm, fourSideSealBagVerticalSingle),
-};
+/** How the picked calculator lays a bag out, by its family and its registry layout. */
+function layoutOf(calculator: Calculator): BagLayout {
+  const { layout } = calculator;
+  switch (calculator.family) {
+    case 'oneFace': {
+      const { calculator: own, bag } = calculatorModule(calculator, 'oneFace');
+      return oneFace(own.createForm, bag, 'side' in layout && layout.side === 'half' ? (width) => width / 2 : undefined);
+    }
+    case 'twoFace': {
+      const { calculator: own, bag } = calculatorModule(calculator, 'twoFace');
+      return twoFace(own.createForm, bag);
+    }
+    case 'singleLayer': {
+      const { calculator: own, bag } = calculatorModule(calculator, 'singleLayer');
+      return singleLayer(own.createForm, bag);
+    }
+    case 'rollFilm': {
+      const { createForm } = calculatorModule(calculator, 'rollFilm').calculator;
+      return {
+        createForm,
+        bleedRow: ROLL_FILM_BLEED_ROW,
+        lay: (context, minWidth) => {
+          const { n, Lb } = layRollFilm(context, minWidth);
+          // By metres and by weight: the roll's usable metres over all the lanes for the width, as
+          // the metre calculator counts finished metres; no height enters. By pieces: the unit's
+          // length with its bleed along the web, the lanes across.
+          return 'by' in layout ? { L: 1, n } : { L: Lb, n };
+        },
+      };
+    }
+  }
+}
 
-/**
- * Roll film by metres and by weight: the roll's usable metres over all the lanes the
- * metre calculator lays across for the width, as it counts finished metres. No height enters.
- */
-const METRE_LAYOUT: BagLayout = {
-  createForm: calculator08.createForm,
-  bleedRow: ROLL_FILM_BLEED_ROW,
-  lay: (context, minWidth) => ({ L: 1, n: layRollFilm(context, minWidth).n }),
-};
-const METRE_TYPES: ReadonlySet<unknown> = new Set([8, 9]);
+const BAG_LAYOUTS: ReadonlyMap<number, BagLayout> = new Map(calculators.map((c) => [c.number, layoutOf(c)]));
 
 /** The metres on the roll: the picked length, or the typed one for "其他". */
 function rollMetres(form: Pick<QuantityForm, 'gg02' | 'gg03'>): number | null {
@@ -156,7 +134,8 @@ function rollMetres(form: Pick<QuantityForm, 'gg02' | 'gg03'>): number | null {
 export default function minimumOrderQuantity(form: Omit<QuantityForm, 'gg21'>, organConfig: OrganConfig): string {
   const bagType = form.gg01;
   const R = rollMetres(form);
-  const byMetres = METRE_TYPES.has(bagType);
+  const picked = calculatorNumbered(bagType);
+  const byMetres = picked !== undefined && 'by' in picked.layout;
   const width = positive(form.gg04);
   const height = byMetres ? 0 : positive(form.gg05);
   const loss = typedNumber(form.gg07);
@@ -164,7 +143,7 @@ export default function minimumOrderQuantity(form: Omit<QuantityForm, 'gg21'>, o
   // R × (100 − loss) ÷ 100 keeps whole metres whole where 1 − loss ÷ 100 would not (1 − 0.07).
   const U = (R * (100 - loss)) / 100;
 
-  const bag = byMetres ? METRE_LAYOUT : BAG_LAYOUTS[bagType];
+  const bag = picked && BAG_LAYOUTS.get(picked.number);
   if (!bag) return '';
   const side = hasSideWidth(bagType) ? (text(form.gg06).trim() === '' ? 0 : typedNumber(form.gg06)) : 0;
   if (side === null || side < 0) return '';

@@ -13,17 +13,8 @@ import { formNumber, laminationWaste, positiveNumber, printingWaste } from '../c
 import { ROLL_FILM_BLEED_ROW } from '../common/rollFilm';
 import type { ToolForm } from '../common/composition';
 import type { BagBleed, FilmMaterial, OrganConfig } from '../common/types';
-import { threeSideSealBag } from '../rbz_hj_01_sbfd/suanfa';
-import { standUpPouch } from '../rbz_hj_02_zld/suanfa';
-import { eightSideSealBag } from '../rbz_hj_03_bbfd/suanfa';
-import { centerSealBag } from '../rbz_hj_04_zfd/suanfa';
-import { gussetBag } from '../rbz_hj_05_fqd/suanfa';
-import { fourSideSealBagHorizontal } from '../rbz_hj_06_sibfd_hc/suanfa';
-import { fourSideSealBagVertical } from '../rbz_hj_07_sibfd_sc/suanfa';
-import { threeSideSealBagSingle } from '../rbz_hj_11_sbf_dc/suanfa';
-import { centerSealBagSingle } from '../rbz_hj_12_zfd_dc/suanfa';
-import { gussetBagSingle } from '../rbz_hj_13_fqd_dc/suanfa';
-import { fourSideSealBagVerticalSingle } from '../rbz_hj_14_sbfd_dcsc/suanfa';
+import { calculatorNumbered, calculators, type Calculator } from '../calculators';
+import { calculatorModule } from '../calculatorModules';
 
 type Id = number | string;
 
@@ -110,39 +101,30 @@ export function createBlankingForm(): BlankingForm {
   };
 }
 
-/** The bag-bleed row each bag type's calculator reads. */
-const BLEED_ROWS: Readonly<Record<number, string>> = {
-  1: threeSideSealBag.bleedRow,
-  2: standUpPouch.bleedRow,
-  3: eightSideSealBag.bleedRow,
-  4: centerSealBag.bleedRow,
-  5: gussetBag.bleedRow,
-  6: fourSideSealBagHorizontal.bleedRow,
-  7: fourSideSealBagVertical.bleedRow,
-  8: ROLL_FILM_BLEED_ROW,
-  9: ROLL_FILM_BLEED_ROW,
-  10: ROLL_FILM_BLEED_ROW,
-  11: threeSideSealBagSingle.bleedRow,
-  12: centerSealBagSingle.bleedRow,
-  13: gussetBagSingle.bleedRow,
-  14: fourSideSealBagVerticalSingle.bleedRow,
-};
+/** The bag-bleed row a calculator reads. */
+function calculatorBleedRow(calculator: Calculator): string {
+  return calculator.family === 'rollFilm' ? ROLL_FILM_BLEED_ROW : calculatorModule(calculator, calculator.family).bag.bleedRow;
+}
+
+const BLEED_ROWS: ReadonlyMap<number, string> = new Map(calculators.map((c) => [c.number, calculatorBleedRow(c)]));
 
 /** Bag types whose height (a roll film's unit length) runs along the web: the tool asks it. */
-export const HEIGHT_ALONG_TYPES: readonly number[] = [4, 5, 7, 10, 12, 13, 14];
+export const HEIGHT_ALONG_TYPES: readonly number[] = calculators.filter((c) => 'along' in c.layout && c.layout.along === 'height').map((c) => c.number);
 
 /** Whether the picked bag type (a number, or its text) takes its repeat from the height. */
 export function heightAlongWeb(type: unknown): boolean {
   return HEIGHT_ALONG_TYPES.some((t) => looseEqual(t, type));
 }
 
-/** Roll film by metres and by weight: the order is the web's metres, or its weight. */
-const BY_METRES = 8;
-const BY_WEIGHT = 9;
+/** Roll film sold by the metre or by weight: the order is the web's metres, or its weight. */
+function soldBy(type: number): 'metres' | 'weight' | undefined {
+  const layout = calculatorNumbered(type)?.layout;
+  return layout && 'by' in layout ? layout.by : undefined;
+}
 
 /** The bleed row's name for a picked bag type, or '' for none. */
 export function bleedRowOf(type: unknown): string {
-  return BLEED_ROWS[Number(type)] ?? '';
+  return BLEED_ROWS.get(Number(type)) ?? '';
 }
 
 /** A bleed the row holds as a number, or null: without it no length can be worked out. */
@@ -216,8 +198,9 @@ export default function blanking(form: BlankingForm, organConfig: OrganConfig): 
 
   let L: number | null = null;
   let m: number;
-  if (type === BY_METRES) m = count / n;
-  else if (type === BY_WEIGHT) {
+  const by = soldBy(type);
+  if (by === 'metres') m = count / n;
+  else if (by === 'weight') {
     // Summed in the weight calculator's order, the heat-seal film at what the others leave.
     const [print, b1, b2, b3] = [form.yc01, form.zc03, form.zc04, form.zc05].map((id) => film(id));
     const weighs = (f: Partial<FilmMaterial>, thickness: unknown) => formNumber(f.bm02) * formNumber(thickness);
