@@ -114,17 +114,24 @@ describe('customer/info', () => {
 });
 
 describe('info-edit', () => {
-  it('keeps a stored city it cannot look up, and checks the phone as the new-customer form does', async () => {
+  it('is prefilled with the customer, keeps a stored city it cannot look up, and checks only the name', async () => {
     service.routes[REGIONS] = () => refused('服务繁忙，请稍后再试');
     service.routes['/api/customer.customer/set'] = () => ok(null);
-    const wrapper = mount(InfoEdit, { props: { info: customer({ contact_phone: '123' }) } });
+    const wrapper = mount(InfoEdit, { props: { info: customer({ contact_phone: '0591-88001234' }) } });
     await flushPromises();
+    expect((wrapper.get('input[name="contactName"]').element as HTMLInputElement).value).toBe('王经理');
+    expect((wrapper.get('input[name="contactPhone"]').element as HTMLInputElement).value).toBe('0591-88001234');
+    await wrapper.get('input[name="name"]').setValue('');
     await wrapper.get('.form-buttons__submit').trigger('click');
-    expect(toast).toHaveBeenLastCalledWith('请输入正确的联系电话');
-    await wrapper.get('input[name="contactPhone"]').setValue('13800000001');
+    expect(toast).toHaveBeenLastCalledWith('请输入客户名称');
+    expect(service.to('/api/customer.customer/set')).toEqual([]);
+    await wrapper.get('input[name="name"]').setValue('福州鑫味食品厂');
     await wrapper.get('.form-buttons__submit').trigger('click');
     await flushPromises();
-    expect(service.to('/api/customer.customer/set').map((s) => s.data.region)).toEqual([350100]);
+    expect(service.to('/api/customer.customer/set').map((s) => s.data)).toEqual([
+      expect.objectContaining({ id: 31, name: '福州鑫味食品厂', contactName: '王经理', contactPhone: '0591-88001234', region: 350100 }),
+    ]);
+    expect(toast).toHaveBeenLastCalledWith('修改成功');
     expect(wrapper.emitted('success')).toHaveLength(1);
   });
 });
