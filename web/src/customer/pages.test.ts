@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ApiResponse } from '@protocol/envelope';
 import type { Customer, FollowUp } from '@protocol/types/customer';
@@ -14,6 +14,8 @@ import CustomerInfo from './info.vue';
 import InfoEdit from './parts/info-edit.vue';
 import Track from './track.vue';
 import TrackAdd from './track-add.vue';
+import PlanAdd from './plan-add.vue';
+import DatePicker from '@/components/date-picker/index.vue';
 import { unixOfMinute } from './customer';
 
 vi.mock('@/platform/nav', async (importOriginal) => ({
@@ -30,6 +32,7 @@ const CUSTOMERS = '/api/customer.customer/list';
 const TRACKS = '/api/customer.track/list';
 const REGIONS = '/api/sys.region/dim';
 let service: FakeService;
+enableAutoUnmount(afterEach);
 
 const customer = (over: Partial<Customer> = {}): Customer => ({
   id: 31,
@@ -50,6 +53,25 @@ const customer = (over: Partial<Customer> = {}): Customer => ({
   updated_at: 1_700_000_000,
   ...over,
 });
+const OPTIONS = () =>
+  ok({
+    data: [
+      { id: 1, genre: 1, name: '电话', sort: 1 },
+      { id: 2, genre: 1, name: '拜访', sort: 2 },
+      { id: 3, genre: 2, name: '回访', sort: 1 },
+      { id: 4, genre: 2, name: '送样', sort: 2 },
+    ],
+    total: 4,
+  });
+
+/** Confirms the option sheet of a line as it opens, without turning its wheel. */
+async function confirmUntouched(wrapper: VueWrapper, line: string): Promise<void> {
+  await wrapper.get(line).trigger('click');
+  await flushPromises();
+  await wrapper.get(line).findComponent({ name: 'OptionSheet' }).findComponent({ name: 'van-picker' }).get('.van-picker__confirm').trigger('click');
+  await flushPromises();
+}
+
 const plan = (over: Partial<FollowUp> = {}): FollowUp => ({
   id: 61,
   customer_id: 31,
@@ -215,6 +237,45 @@ describe('customer/track-add', () => {
         { organId: 5, customerId: 31, way: '电话', genre: '回访', plannedAt: unixOfMinute('2025-03-01 09:00'), planned: '', result: '已沟通', status: 2 },
       ]);
       expect(toast).toHaveBeenLastCalledWith('添加成功');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('customer/plan-add', () => {
+  it('opens every selector at what it shows, so confirming untouched keeps the chosen customer, way and matter', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      service.routes[CUSTOMERS] = () => ok({ data: [customer({ id: 30, name: '厦门甲方' }), customer()], total: 2 });
+      service.routes['/api/organ.khzd/list'] = OPTIONS;
+      service.routes['/api/customer.track/add'] = () => ok(64);
+      const wrapper = mount(PlanAdd, { global: { provide: pageProvide('customer/plan-add', { customerId: '31' }) } });
+      await flushPromises();
+      expect(service.to(CUSTOMERS).map((s) => s.data)).toEqual([{ userId: 7, organId: 5, current: 1, pageSize: 100 }]);
+      expect(wrapper.get('.track__customer').text()).toContain('福州鑫味食品');
+      await confirmUntouched(wrapper, '.track__customer');
+      for (const [line, index, name] of [
+        ['.plan-fields__way', 1, '拜访'],
+        ['.plan-fields__genre', 1, '送样'],
+      ] as const) {
+        wrapper.get(line).findComponent({ name: 'OptionSheet' }).vm.$emit('confirm', index);
+        await flushPromises();
+        await confirmUntouched(wrapper, line);
+        expect(wrapper.get(line).text()).toContain(name);
+      }
+      wrapper.findComponent(DatePicker).vm.$emit('change', ['2025-03-01 09:00', '2025-03-01 09:00']);
+      await wrapper.get('textarea[name="planned"]').setValue('寄样');
+      await wrapper.get('.track__submit').trigger('click');
+      await flushPromises();
+      expect(service.to('/api/customer.track/add').map((s) => s.data)).toEqual([
+        { organId: 5, customerId: 31, way: '拜访', genre: '送样', plannedAt: unixOfMinute('2025-03-01 09:00'), planned: '寄样' },
+      ]);
+      expect(toast).toHaveBeenLastCalledWith('添加成功');
+      vi.advanceTimersByTime(2999);
+      expect(navigateBack).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(navigateBack).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }
