@@ -5,13 +5,15 @@ import type { ApiResponse } from '@protocol/envelope';
 import type { Customer, FollowUp } from '@protocol/types/customer';
 import { deferred, fakeService, ok, refused, signIn, type FakeService } from '@/app/common/testing';
 import { makePhoneCall } from '@/platform/device';
-import { navigateBack, navigateTo } from '@/platform/nav';
+import { navigateBack, navigateTo, redirectTo } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
-import { toast } from '@/platform/ui';
+import { modal, toast } from '@/platform/ui';
 import CustomerIndex from './index.vue';
 import CustomerInfo from './info.vue';
 import InfoEdit from './parts/info-edit.vue';
+import InfoTransfer from './parts/info-transfer.vue';
+import { record } from '@/pricing/testing';
 import Track from './track.vue';
 import TrackAdd from './track-add.vue';
 import PlanAdd from './plan-add.vue';
@@ -132,6 +134,50 @@ describe('customer/info', () => {
     expect(service.to(TRACKS).map((s) => s.data)).toEqual([{ customerId: 31, organId: 5, current: 1, pageSize: 20 }]);
     expect(wrapper.text()).toContain('服务繁忙，请稍后再试');
     expect(wrapper.find('.customer-info__bar').exists()).toBe(true);
+  });
+  it("shows a pricing record's quantity as the calculator showed it", async () => {
+    service.routes['/api/customer.pricing/list'] = () => ok({ data: [record({ quantity: 5000 }, { gg06: '5,000' })], total: 1 });
+    const wrapper = mount(CustomerInfo, { global: { provide: pageProvide('customer/info', { id: '31' }) } });
+    await flushPromises();
+    await wrapper.get('.customer-info__tab--pricing').trigger('click');
+    await flushPromises();
+    const quantity = wrapper.findAll('.customer-info__line').find((l) => l.text().startsWith('核价数量'));
+    expect(quantity?.text()).toBe('核价数量5,000');
+  });
+
+  it('hands over to another member only, and goes back without an error when the customer left the scope', async () => {
+    service.routes['/api/organ.user/list'] = () =>
+      ok({
+        data: [
+          { user_id: 7, name: '测试员' },
+          { user_id: 8, name: '李四' },
+        ],
+        total: 2,
+      });
+    service.routes['/api/organ.user/transfer'] = () => ok(null);
+    const open = async () => {
+      const wrapper = mount(CustomerInfo, { global: { provide: pageProvide('customer/info', { id: '31' }) } });
+      await flushPromises();
+      return wrapper;
+    };
+    const owner = await open();
+    await owner.get('.customer-info__action--transfer').trigger('click');
+    await flushPromises();
+    const sheet = owner.findComponent(InfoTransfer).findComponent({ name: 'OptionSheet' });
+    expect(sheet.props('options')).toEqual([{ label: '李四', value: 8 }]);
+    sheet.vm.$emit('confirm', 0);
+    await flushPromises();
+    await owner.get('.form-buttons__submit').trigger('click');
+    await flushPromises();
+    expect(service.to('/api/organ.user/transfer').map((s) => s.data)).toEqual([{ organId: 5, customerId: 31, oldUser: 7, newUser: 8 }]);
+    expect(redirectTo).toHaveBeenCalledWith('/customer/info?id=31');
+    service.routes[CUSTOMERS] = () => ({ code: 404, msg: '记录不存在', result: null });
+    await open();
+    expect(toast).toHaveBeenLastCalledWith('操作成功');
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+    expect(modal).not.toHaveBeenCalled();
+    await open();
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '获取客户数据失败' }));
   });
 });
 
