@@ -62,7 +62,6 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
  * a blank, and no other control character (the font has no glyph for them).
  */
 export function drawnText(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return text
     .replace(/\r\n?/g, '\n')
     .replace(/\t/g, ' ')
