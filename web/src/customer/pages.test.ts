@@ -5,10 +5,11 @@ import type { ApiResponse } from '@protocol/envelope';
 import type { Customer, FollowUp } from '@protocol/types/customer';
 import { deferred, fakeService, ok, refused, signIn, type FakeService } from '@/app/common/testing';
 import { makePhoneCall } from '@/platform/device';
-import { navigateBack, navigateTo, redirectTo } from '@/platform/nav';
+import { navigateBack, navigateTo, reLaunch, redirectTo } from '@/platform/nav';
 import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { modal, toast } from '@/platform/ui';
+import CustomerAdd from './add.vue';
 import CustomerIndex from './index.vue';
 import CustomerInfo from './info.vue';
 import InfoEdit from './parts/info-edit.vue';
@@ -25,6 +26,7 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
   navigateTo: vi.fn(),
   navigateBack: vi.fn(),
   redirectTo: vi.fn(),
+  reLaunch: vi.fn(),
   getCurrentPages: () => [{}, {}],
 }));
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), makePhoneCall: vi.fn() }));
@@ -115,6 +117,55 @@ describe('customer/index', () => {
     expect(navigateTo).not.toHaveBeenCalled();
     await wrapper.get('.customers__row').trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('/customer/info?id=31');
+  });
+
+  it('sends only an applied keyword, and keeps it and the owner each when the other changes', async () => {
+    const wrapper = mount(CustomerIndex, { global: { provide: pageProvide('customer/index') } });
+    await flushPromises();
+    const sent = () => service.to(CUSTOMERS).map((s) => [s.data.userId, s.data.keyword]);
+    await wrapper.get('.customers__search-input').setValue('鑫味');
+    await flushPromises();
+    expect(sent()).toEqual([[7, '']]);
+    await wrapper.get('.customers__search').trigger('submit');
+    await flushPromises();
+    await wrapper.get('.filter-chip__clear').trigger('click');
+    await flushPromises();
+    expect(sent()).toEqual([
+      [7, ''],
+      [7, '鑫味'],
+      [0, '鑫味'],
+    ]);
+  });
+});
+
+describe('customer/add', () => {
+  it('checks the phone and the name, the name reported first, then adds and relaunches the customer tab', async () => {
+    const answers = [refused('客户名称已存在'), ok(32)];
+    service.routes['/api/customer.customer/add'] = () => answers.shift()!;
+    const wrapper = mount(CustomerAdd, { global: { provide: pageProvide('customer/add') } });
+    await flushPromises();
+    const submit = async () => {
+      await wrapper.get('.customer-new__submit').trigger('click');
+      await flushPromises();
+    };
+    await wrapper.get('input[name="contactPhone"]').setValue('123456');
+    await submit();
+    expect(toast).toHaveBeenLastCalledWith('请输入客户名称');
+    await wrapper.get('input[name="name"]').setValue('厦门甲方');
+    await submit();
+    expect(toast).toHaveBeenLastCalledWith('请输入正确的联系电话');
+    expect(service.to('/api/customer.customer/add')).toEqual([]);
+    await wrapper.get('input[name="contactPhone"]').setValue('0592-1234567');
+    await submit();
+    expect(toast).toHaveBeenLastCalledWith('客户名称已存在');
+    expect(reLaunch).not.toHaveBeenCalled();
+    await submit();
+    expect(service.to('/api/customer.customer/add').map((s) => s.data)).toEqual([
+      expect.objectContaining({ organId: 5, name: '厦门甲方', contactPhone: '0592-1234567', region: 0 }),
+      expect.objectContaining({ organId: 5, name: '厦门甲方', contactPhone: '0592-1234567', region: 0 }),
+    ]);
+    expect(toast).toHaveBeenLastCalledWith('添加成功');
+    expect(reLaunch).toHaveBeenCalledWith('/customer/index');
   });
 });
 
