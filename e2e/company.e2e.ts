@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfImages, pdfPages } from '../service/test/pdfText';
 import { baseUrl, launchBrowser, phonePage } from './browser';
-import { addMember, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
+import { addMember, addPricing, bagForm, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,25 +18,8 @@ afterAll(async () => {
 
 /** A role-1 member's quotation of one record at the margin, and its state. */
 async function quote(token: string, organId: number, customerId: number, margin: number, preface: string) {
-  const form = {
-    hj01: customerId,
-    hj02: '茶叶袋',
-    jl01: '20×30\r\nPET/PE',
-    jl03: 0.3,
-    jl05: 0,
-    jl08: 0,
-    jl09: 20,
-    jl11: 0.375,
-    jl10: 3750,
-    jl12: '',
-    jl13: '',
-  };
-  const pricing = await call<number>(
-    '/api/customer.pricing/add',
-    { organId, form: JSON.stringify(form), appId: 1, customerId, name: '茶叶袋', quantity: 10000, spec: '', remark: '' },
-    token,
-  );
-  expect(pricing.code, pricing.msg).toBe(200);
+  const form = bagForm(customerId, '茶叶袋', '20×30\r\nPET/PE');
+  const pricing = await addPricing(token, organId, form);
   const added = await call<number>(
     '/api/customer.quotation/add',
     {
@@ -49,7 +32,7 @@ async function quote(token: string, organId: number, customerId: number, margin:
       validity: 15,
       preface,
       remark: '',
-      pricings: JSON.stringify([{ id: pricing.result, name: '茶叶袋', form: { ...form, jl09: margin, jl11: 0, jl10: 0 } }]),
+      pricings: JSON.stringify([{ id: pricing, name: '茶叶袋', form: { ...form, jl09: margin, jl11: 0, jl10: 0 } }]),
     },
     token,
   );

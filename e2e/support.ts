@@ -150,3 +150,19 @@ export async function enrollOrgan(token: string, name: string): Promise<number> 
   if (res.code !== 200) throw new Error(`enrolment refused: ${res.msg}`);
   return Number(res.result);
 }
+
+/** The form of a bag of 10 000 at 0.375 each, as a calculator saves it for the customer. */
+export function bagForm(customerId: number, name: string, jl01 = '20×30 PET/PE') {
+  return { hj01: customerId, hj02: name, jl01, jl03: 0.3, jl05: 0, jl08: 0, jl09: 20, jl11: 0.375, jl10: 3750, jl12: '', jl13: '' };
+}
+
+/** A pricing record of that form saved by the member; its id. */
+export async function addPricing(token: string, organId: number, form: ReturnType<typeof bagForm>): Promise<number> {
+  const res = await call<number>(
+    '/api/customer.pricing/add',
+    { organId, form: JSON.stringify(form), appId: 1, customerId: form.hj01, name: form.hj02, quantity: 10000, spec: '', remark: '' },
+    token,
+  );
+  if (res.code !== 200) throw new Error(`pricing record refused: ${res.msg}`);
+  return res.result;
+}

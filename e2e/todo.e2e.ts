@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phonePage } from './browser';
-import { addMember, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
+import { addMember, addPricing, bagForm, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,27 +39,7 @@ describe('to-do list and daily statistics', () => {
     const token = await registerUser('13900000802', '吴统计', 'daily-pass');
     addMember(organId, (await call<{ id: number }>('/api/user.member/get', {}, token)).result.id, 1);
     const customerId = (await call<number>('/api/customer.customer/add', { organId, name: '吴统计的客户', region: 0 }, token)).result;
-    for (let i = 0; i < 12; i++) {
-      const form = {
-        hj01: customerId,
-        hj02: `袋${i}`,
-        jl01: '20×30 PET/PE',
-        jl03: 0.3,
-        jl05: 0,
-        jl08: 0,
-        jl09: 20,
-        jl11: 0.375,
-        jl10: 3750,
-        jl12: '',
-        jl13: '',
-      };
-      const added = await call(
-        '/api/customer.pricing/add',
-        { organId, form: JSON.stringify(form), appId: 1, customerId, name: `袋${i}`, quantity: 10000, spec: '', remark: '' },
-        token,
-      );
-      expect(added.code, added.msg).toBe(200);
-    }
+    for (let i = 0; i < 12; i++) await addPricing(token, organId, bagForm(customerId, `袋${i}`));
 
     // The service counts by the organisation's calendar (the service's default zone); the phone's days are its own.
     const zone = 'Asia/Shanghai';
