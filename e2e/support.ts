@@ -33,16 +33,17 @@ export async function call<T = unknown>(path: string, data: Record<string, unkno
 }
 
 /**
- * The tests and their browsers all call from one address, and the whole suite signs in more often
- * than the service lets one address sign in within its window; that bound is not what the tests
- * are about, so each sign-in of theirs starts with the address's count cleared.
+ * The tests and their browsers all call from one address, and the whole suite signs in and
+ * registers more often than the service lets one address do within its window; that bound is not
+ * what the tests are about, so each sign-in or registration of theirs starts with the address's
+ * count of that rule cleared.
  */
-function clearSignInCount(): void {
-  database((db) => db.prepare("DELETE FROM rate_limit WHERE key LIKE 'login-address:%'").run());
+function clearAddressCount(rule: 'login-address' | 'register-address'): void {
+  database((db) => db.prepare('DELETE FROM rate_limit WHERE key LIKE ?').run(`${rule}:%`));
 }
 
 async function signInAnew(phone: string, password: string): Promise<string> {
-  clearSignInCount();
+  clearAddressCount('login-address');
   const res = await call<{ accessToken: string }>('/api/login/basic', { username: phone, password });
   if (res.code !== 200) throw new Error(`sign-in of ${phone} refused: ${res.msg}`);
   return res.result.accessToken;
@@ -113,6 +114,7 @@ export function demoPassword(): string {
 export async function registerUser(phone: string, name: string, password: string): Promise<string> {
   const sent = await call('/api/sys.captcha/phone', { phone, genre: 1 });
   if (sent.code !== 200) throw new Error(`SMS code for ${phone} refused: ${sent.msg}`);
+  clearAddressCount('register-address');
   const res = await call<{ accessToken: string }>('/api/register/phone', { phone, name, password, code: await smsCode(phone), referrerId: 0 });
   if (res.code !== 200) throw new Error(`registration of ${phone} refused: ${res.msg}`);
   return res.result.accessToken;
