@@ -23,9 +23,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page with its console errors collected. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+/** A phone-sized page with its console errors collected; the phone's clock in `timezoneId` when given. */
+export async function phonePage(browser: Browser, timezoneId?: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pdfPages } from '../service/test/pdfText';
+import { pdfImages, pdfPages } from '../service/test/pdfText';
 import { baseUrl, launchBrowser, phonePage } from './browser';
-import { addMember, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
+import { addMember, addPricing, bagForm, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,13 +18,8 @@ afterAll(async () => {
 
 /** A role-1 member's quotation of one record at the margin, and its state. */
 async function quote(token: string, organId: number, customerId: number, margin: number, preface: string) {
-  const form = { hj01: customerId, hj02: '茶叶袋', jl01: '20×30 PET/PE', jl03: 0.3, jl05: 0, jl08: 0, jl09: 20, jl11: 0.375, jl10: 3750, jl12: '', jl13: '' };
-  const pricing = await call<number>(
-    '/api/customer.pricing/add',
-    { organId, form: JSON.stringify(form), appId: 1, customerId, name: '茶叶袋', quantity: 10000, spec: '', remark: '' },
-    token,
-  );
-  expect(pricing.code, pricing.msg).toBe(200);
+  const form = bagForm(customerId, '茶叶袋', '20×30\r\nPET/PE');
+  const pricing = await addPricing(token, organId, form);
   const added = await call<number>(
     '/api/customer.quotation/add',
     {
@@ -37,7 +32,7 @@ async function quote(token: string, organId: number, customerId: number, margin:
       validity: 15,
       preface,
       remark: '',
-      pricings: JSON.stringify([{ id: pricing.result, name: '茶叶袋', form: { ...form, jl09: margin, jl11: 0, jl10: 0 } }]),
+      pricings: JSON.stringify([{ id: pricing, name: '茶叶袋', form: { ...form, jl09: margin, jl11: 0, jl10: 0 } }]),
     },
     token,
   );
@@ -87,10 +82,14 @@ describe('quotation-sheet information and approval settings', () => {
     const preface = page.locator('textarea[name="quotationQy"]');
     await preface.waitFor();
     await preface.fill('年终特惠，诚意报价');
-    for (const box of ['公司Logo', '报价单审核章']) {
+    // The stamp is a transparent PNG, as the page asks for, larger than the picker keeps it.
+    for (const [box, file] of [
+      ['公司Logo', 'licence.png'],
+      ['报价单审核章', 'stamp.png'],
+    ]) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: box, exact: true }).click();
-      await (await chooser).setFiles(join(import.meta.dirname, 'licence.png'));
+      await (await chooser).setFiles(join(import.meta.dirname, file));
       await expect.poll(() => page.locator('.picture-box__busy').count()).toBe(0);
     }
     await page.locator('.company-form__submit').click();
@@ -130,7 +129,11 @@ describe('quotation-sheet information and approval settings', () => {
     const pdf = await call<string>('/api/customer.quotation/pdf', { organId, id: list.result.data[0].id }, memberToken);
     expect(pdf.code, pdf.msg).toBe(200);
     const file = Buffer.from(await (await fetch(pdf.result)).arrayBuffer());
-    expect(file.toString('latin1')).toContain('/Subtype /Image');
-    expect(pdfPages(file)[0]).toContain('年终特惠，诚意报价');
+    // The logo without transparency, the stamp with its own, and the record's CR LF as a line break, no glyph missing.
+    expect(pdfImages(file).map((i) => i.softMask)).toEqual([false, true]);
+    const [text] = pdfPages(file);
+    expect(text).toContain('年终特惠，诚意报价');
+    expect(text).toContain('20×30\nPET/PE');
+    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
   });
 });

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, choose, launchBrowser, phonePage } from './browser';
+import { openFromHome } from './calculator-steps';
 import { addMember, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
 
 let browser: Browser;
@@ -45,10 +46,18 @@ describe('the road of one customer', () => {
     const customerId = Number(new URL(page.url()).searchParams.get('id'));
     await expect.poll(() => page.locator('.customer-info__card').textContent()).toContain('福建省,福州市');
 
-    // A plan for today, due at once.
+    // A plan for today, due at once. A customer made since stands first in the picker, which still
+    // opens at this one: confirming it untouched keeps this customer.
+    const later = await call<number>('/api/customer.customer/add', { organId, name: `${name}后`, region: 0 }, token);
+    expect(later.code, later.msg).toBe(200);
     await page.getByRole('button', { name: '跟进计划' }).click();
     await page.waitForURL(/\/customer\/plan-add\?customerId=/);
     await expect.poll(() => page.locator('.track__customer').textContent()).toContain(name);
+    await page.locator('.track__customer').click();
+    const customerSheet = page.locator('.van-popup--bottom:visible');
+    await customerSheet.locator('.van-picker__confirm').click();
+    await customerSheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('.track__customer .pick-line__value').textContent()).toBe(name);
     await choose(page, page.locator('.plan-fields__way'), '电话');
     await choose(page, page.locator('.plan-fields__genre'), '样品确认');
     await page.locator('.plan-fields__time .date-picker__trigger').click();
@@ -57,6 +66,8 @@ describe('the road of one customer', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await page.waitForURL(/\/customer\/info\?id=/, { timeout: 10000 });
     expect(await due()).toBe(dueBefore + 1);
+    const plans = await call<{ data: Array<{ planned: string }> }>('/api/customer.track/list', { organId, customerId, current: 1, pageSize: 10 }, token);
+    expect(plans.result.data.map((t) => t.planned)).toEqual(['确认打样颜色']);
 
     // The feedback settles it.
     await page.locator('.customer-info__tab--track').click();
@@ -88,6 +99,40 @@ describe('the road of one customer', () => {
       colleagueToken,
     );
     expect(tracks.result.data.map((t) => t.user_id)).toEqual([colleagueId]);
+    expect(errors).toEqual([]);
+  });
+
+  it('is made in a calculator with a landline and its area code, and edited on its detail page', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const { page, errors } = await phonePage(browser);
+    const frame = await openFromHome(page, token, '三边封袋');
+    const name = `座机客户${Date.now() % 100000}`;
+    await frame.getByRole('button', { name: '新建客户' }).click();
+    await frame.locator('input[placeholder="请输入公司名称"]:visible').fill(name);
+    await frame.locator('input[name="contactPhone"]:visible').fill('0591-88001234');
+    await frame.getByRole('button', { name: '确认提交' }).click();
+    await frame.locator('.calc-customer', { hasText: name }).waitFor();
+    const found = await call<{ data: Array<{ id: number; contact_phone: string }> }>(
+      '/api/customer.customer/list',
+      { organId, userId: 0, keyword: name, current: 1, pageSize: 10 },
+      token,
+    );
+    expect(found.result.data.map((c) => c.contact_phone)).toEqual(['0591-88001234']);
+    const customerId = found.result.data[0].id;
+
+    await page.goto(`${baseUrl()}/customer/info?id=${customerId}&token=${token}`);
+    await page.getByRole('button', { name: '编辑' }).click();
+    await expect(page.locator('input[name="contactPhone"]:visible').inputValue()).resolves.toBe('0591-88001234');
+    await page.locator('input[name="contactName"]:visible').fill('林经理');
+    await page.locator('.form-buttons__submit').click();
+    await expect.poll(() => page.locator('.customer-info__card').textContent()).toContain('林经理');
+    const edited = await call<{ data: Array<{ contact_name: string; contact_phone: string }> }>(
+      '/api/customer.customer/list',
+      { organId, id: customerId, current: 1, pageSize: 10 },
+      token,
+    );
+    expect(edited.result.data[0]).toMatchObject({ contact_name: '林经理', contact_phone: '0591-88001234' });
     expect(errors).toEqual([]);
   });
 });

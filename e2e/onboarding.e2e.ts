@@ -79,7 +79,10 @@ describe('the first road of a new user', () => {
     await visitor.page.getByRole('button', { name: '获取验证码' }).click();
     await field(visitor.page, '请输入验证码').fill(await smsCode(NEWCOMER.phone));
     await visitor.page.getByRole('button', { name: '注册', exact: true }).click();
-    await visitor.page.getByText('正在跳转App下载地址').waitFor();
+    await visitor.page.getByText('已提交加入申请，请等待管理员审核').waitFor();
+    // "进入Kuvela" opens the app afresh, signed in with the token the registration stored.
+    await visitor.page.getByRole('button', { name: '进入Kuvela' }).click();
+    await visitor.page.waitForURL((url) => !url.pathname.startsWith('/init/'));
 
     const unread = await call<Record<string, number>>('/api/msg.task/unread', { organId: organ.id }, token);
     expect(unread.result['3']).toBe(1);

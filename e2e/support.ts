@@ -33,16 +33,17 @@ export async function call<T = unknown>(path: string, data: Record<string, unkno
 }
 
 /**
- * The tests and their browsers all call from one address, and the whole suite signs in more often
- * than the service lets one address sign in within its window; that bound is not what the tests
- * are about, so each sign-in of theirs starts with the address's count cleared.
+ * The tests and their browsers all call from one address, and the whole suite signs in and
+ * registers more often than the service lets one address do within its window; that bound is not
+ * what the tests are about, so each sign-in or registration of theirs starts with the address's
+ * count of that rule cleared.
  */
-function clearSignInCount(): void {
-  database((db) => db.prepare("DELETE FROM rate_limit WHERE key LIKE 'login-address:%'").run());
+function clearAddressCount(rule: 'login-address' | 'register-address'): void {
+  database((db) => db.prepare('DELETE FROM rate_limit WHERE key LIKE ?').run(`${rule}:%`));
 }
 
 async function signInAnew(phone: string, password: string): Promise<string> {
-  clearSignInCount();
+  clearAddressCount('login-address');
   const res = await call<{ accessToken: string }>('/api/login/basic', { username: phone, password });
   if (res.code !== 200) throw new Error(`sign-in of ${phone} refused: ${res.msg}`);
   return res.result.accessToken;
@@ -113,6 +114,7 @@ export function demoPassword(): string {
 export async function registerUser(phone: string, name: string, password: string): Promise<string> {
   const sent = await call('/api/sys.captcha/phone', { phone, genre: 1 });
   if (sent.code !== 200) throw new Error(`SMS code for ${phone} refused: ${sent.msg}`);
+  clearAddressCount('register-address');
   const res = await call<{ accessToken: string }>('/api/register/phone', { phone, name, password, code: await smsCode(phone), referrerId: 0 });
   if (res.code !== 200) throw new Error(`registration of ${phone} refused: ${res.msg}`);
   return res.result.accessToken;
@@ -149,4 +151,20 @@ export async function enrollOrgan(token: string, name: string): Promise<number> 
   );
   if (res.code !== 200) throw new Error(`enrolment refused: ${res.msg}`);
   return Number(res.result);
+}
+
+/** The form of a bag of 10 000 at 0.375 each, as a calculator saves it for the customer. */
+export function bagForm(customerId: number, name: string, jl01 = '20×30 PET/PE') {
+  return { hj01: customerId, hj02: name, jl01, jl03: 0.3, jl05: 0, jl08: 0, jl09: 20, jl11: 0.375, jl10: 3750, jl12: '', jl13: '' };
+}
+
+/** A pricing record of that form saved by the member; its id. */
+export async function addPricing(token: string, organId: number, form: ReturnType<typeof bagForm>): Promise<number> {
+  const res = await call<number>(
+    '/api/customer.pricing/add',
+    { organId, form: JSON.stringify(form), appId: 1, customerId: form.hj01, name: form.hj02, quantity: 10000, spec: '', remark: '' },
+    token,
+  );
+  if (res.code !== 200) throw new Error(`pricing record refused: ${res.msg}`);
+  return res.result;
 }

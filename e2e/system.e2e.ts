@@ -54,7 +54,7 @@ describe('staff, departments and the invitation', () => {
     await visitor.page.getByRole('button', { name: '获取验证码' }).click();
     await field(visitor.page, '请输入验证码').fill(await smsCode(NEWCOMER.phone));
     await visitor.page.getByRole('button', { name: '注册', exact: true }).click();
-    await visitor.page.getByText('正在跳转App下载地址').waitFor();
+    await visitor.page.getByText('已提交加入申请，请等待管理员审核').waitFor();
 
     // Approved as the to-do list approves it.
     const newcomerToken = await signIn(NEWCOMER.phone, NEWCOMER.password);

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phonePage } from './browser';
-import { call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
+import { addMember, addPricing, bagForm, call, DEMO_PHONE, demoPassword, registerUser, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,6 +30,45 @@ describe('to-do list and daily statistics', () => {
     expect(legend).toBe(true);
     await page.getByRole('tab', { name: '报价统计' }).click();
     await expect.poll(() => page.locator('.daily__table thead').textContent()).toContain('新增报价数');
+    expect(errors).toEqual([]);
+  });
+
+  it("shows today's point of a member with records today, on a value axis that reaches it", async () => {
+    const adminToken = await signIn(DEMO_PHONE, demoPassword());
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, adminToken)).result.organs[0].id;
+    const token = await registerUser('13900000802', '吴统计', 'daily-pass');
+    addMember(organId, (await call<{ id: number }>('/api/user.member/get', {}, token)).result.id, 1);
+    const customerId = (await call<number>('/api/customer.customer/add', { organId, name: '吴统计的客户', region: 0 }, token)).result;
+    for (let i = 0; i < 12; i++) await addPricing(token, organId, bagForm(customerId, `袋${i}`));
+
+    // The service counts by the organisation's calendar (the service's default zone); the phone's days are its own.
+    const zone = 'Asia/Shanghai';
+    const { page, errors } = await phonePage(browser, zone);
+    await page.goto(`${baseUrl()}/data/index?token=${token}`);
+    await page.getByRole('tab', { name: '核价统计' }).click();
+    const today = page.locator('.daily__table tbody tr').first();
+    const todayThere = new Date().toLocaleDateString('en-CA', { timeZone: zone }).slice(5);
+    await expect.poll(() => today.textContent(), { timeout: 15000 }).toContain(todayThere);
+    await expect.poll(() => today.locator('td').nth(2).textContent()).toContain('12');
+    await page.waitForTimeout(1500); // the line's drawing animation
+    // The newest category stands at the right end of the grid (16 px from the edge, the grid's top at
+    // 40 px): 12 of an axis that reaches it puts the line's end in the grid's upper half.
+    const lineEndHigh = await page.evaluate(() => {
+      const canvas = document.querySelector('.daily__surface canvas') as HTMLCanvasElement;
+      const scale = canvas.width / canvas.clientWidth;
+      const { data, width } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const right = Math.round(canvas.width - 16 * scale);
+      const top = Math.round(40 * scale);
+      const middle = Math.round((top + canvas.height - 40 * scale) / 2);
+      for (let y = top; y < middle; y++) {
+        for (let x = right - Math.round(6 * scale); x <= right + Math.round(2 * scale); x++) {
+          const [r, g, b] = data.subarray((y * width + x) * 4, (y * width + x) * 4 + 3);
+          if (Math.max(r, g, b) - Math.min(r, g, b) > 60) return true;
+        }
+      }
+      return false;
+    });
+    expect(lineEndHigh).toBe(true);
     expect(errors).toEqual([]);
   });
 

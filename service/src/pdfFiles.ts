@@ -18,7 +18,7 @@ import { hasSheet, readSheet, readUpload, removeSheet, writeSheet } from './stor
 const PDF_NAME = /^([0-9a-f]{32})\.pdf$/;
 
 /** Raised when the sheet's drawing changes, so that sheets drawn before are drawn again. */
-const LAYOUT = 1;
+const LAYOUT = 2;
 
 /** What a sheet is drawn from, its pictures named by their uploads (whose bytes never change). */
 interface SheetSource {

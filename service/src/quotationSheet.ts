@@ -57,9 +57,20 @@ export interface SheetData {
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
+/**
+ * Text as the sheet's font can draw it: CR LF, a lone CR and a lone LF each one line break, a tab
+ * a blank, and no other control character (the font has no glyph for them).
+ */
+export function drawnText(text: string): string {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .replace(/\t/g, ' ')
+    .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
+}
+
 /** Rich text as plain text: tags removed, `<br>` and `</p>` as line breaks, entities decoded. */
 export function plainText(text: string): string {
-  return text
+  const plain = text
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/p\s*>/gi, '\n')
     .replace(/<[^>]*>/g, '')
@@ -69,8 +80,8 @@ export function plainText(text: string): string {
         return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : '';
       }
       return ENTITIES[ref.toLowerCase()] ?? whole;
-    })
-    .replace(/\n+$/, '');
+    });
+  return drawnText(plain).replace(/\n+$/, '');
 }
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -126,9 +137,9 @@ export async function drawQuotationSheet(data: SheetData): Promise<Buffer> {
     }
     const trWidth = 160;
     const textW = PAGE.width - MARGIN - trWidth - 8 - textX;
-    doc.font('b').fontSize(13).text(lh.name, textX, top, { width: textW });
-    if (lh.name_english) doc.font('r').fontSize(8).text(lh.name_english, textX, doc.y, { width: textW });
-    if (lh.address) doc.font('r').fontSize(8).text(lh.address, textX, doc.y, { width: textW });
+    doc.font('b').fontSize(13).text(drawnText(lh.name), textX, top, { width: textW });
+    if (lh.name_english) doc.font('r').fontSize(8).text(drawnText(lh.name_english), textX, doc.y, { width: textW });
+    if (lh.address) doc.font('r').fontSize(8).text(drawnText(lh.address), textX, doc.y, { width: textW });
     const leftBottom = Math.max(doc.y, lh.logo ? top + 22 * MM : 0);
     doc
       .font('r')
@@ -212,7 +223,7 @@ export async function drawQuotationSheet(data: SheetData): Promise<Buffer> {
       `${figure(form.jl08) || 0}%`,
       `${shown(form.jl11)}${itemPriceUnit(item)}`,
       `${shown(form.jl10)}元`,
-    ];
+    ].map(drawnText);
     total += Number.isFinite(figure(form.jl10)) ? figure(form.jl10) : 0;
     doc.font('r').fontSize(9);
     const heights = cells.map((t, k) => doc.heightOfString(t, { width: COLUMNS[k].width - 2 * PAD }));
@@ -258,7 +269,7 @@ export async function drawQuotationSheet(data: SheetData): Promise<Buffer> {
   const sy = doc.y + 10;
   const sx = PAGE.width - MARGIN - stampSize - 20;
   doc.font('r').fontSize(10);
-  doc.text(`审核人：${data.auditor}`, MARGIN, sy + 10, { width: CONTENT_W / 2 });
+  doc.text(`审核人：${drawnText(data.auditor)}`, MARGIN, sy + 10, { width: CONTENT_W / 2 });
   doc.text(`审核时间：${data.auditedAt}`, MARGIN, doc.y + 4, { width: CONTENT_W / 2 });
   doc.text('报价单位（盖章）', sx - 20, sy + stampSize / 2, { width: stampSize + 40, align: 'center' });
   if (lh.stamp) {

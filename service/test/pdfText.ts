@@ -58,3 +58,16 @@ export function pdfPages(pdf: Buffer): string[] {
     return lines.join('\n');
   });
 }
+
+/** The pictures a PDF draws (soft masks, which belong to a picture, not counted apart). */
+export function pdfImages(pdf: Buffer): { width: number; height: number; softMask: boolean }[] {
+  const images = [...objects(pdf).entries()].filter(([, o]) => /\/Subtype \/Image/.test(o.dict));
+  const masks = new Set(images.flatMap(([, o]) => /\/SMask (\d+) 0 R/.exec(o.dict)?.[1] ?? []));
+  return images
+    .filter(([id]) => !masks.has(String(id)))
+    .map(([, o]) => ({
+      width: Number(/\/Width (\d+)/.exec(o.dict)?.[1]),
+      height: Number(/\/Height (\d+)/.exec(o.dict)?.[1]),
+      softMask: /\/SMask \d+ 0 R/.test(o.dict),
+    }));
+}

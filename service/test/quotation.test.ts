@@ -9,7 +9,8 @@ import { addGroup } from '../src/repo/organGroup';
 import { nowSeconds } from '../src/time';
 import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
-import { pdfPages } from './pdfText';
+import { pdfImages, pdfPages } from './pdfText';
+import { rgbaPng } from './png';
 
 let h: TestService;
 let organId: number;
@@ -388,6 +389,22 @@ describe('the sheet', () => {
     const second = (await as<string>(m.boss, routes.fetchQuotationPdf, { organId, id })).result as string;
     expect(second).not.toBe(first);
     expect((await h.raw({ method: 'GET', path: new URL(first).pathname })).status).toBe(404);
+  });
+  it('keeps an uploaded transparent stamp transparent and breaks CR LF texts without a missing glyph', async () => {
+    const stamp = rgbaPng(2, 1, [200, 0, 0, 0, 200, 0, 0, 255]);
+    h.signIn(m.boss);
+    const uploaded = (await h.upload(new Blob([new Uint8Array(stamp)], { type: 'image/png' }))).result!;
+    const info = (await as<{ id: number }>(m.boss, routes.fetchOrganInfo, { id: organId })).result!;
+    expect((await as(m.boss, routes.saveOrganInfo, { id: info.id, stamp: uploaded.url })).code).toBe(200);
+    const form = { ...DEMO_FORM, jl01: '20×30cm\r\nPET12/PE60\r\n印刷' };
+    const id = (await add(m.boss, [item(await addRecord(m.boss, customer.boss, form), form)], { customerId: customer.boss })).result as number;
+    await as(m.admin2, routes.auditQuotation, { organId, id, auditStatus: 2 });
+    const url = (await as<string>(m.boss, routes.fetchQuotationPdf, { organId, id })).result as string;
+    const pdf = (await h.app.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload;
+    expect(pdfImages(pdf)).toEqual([{ width: 2, height: 1, softMask: true }]);
+    const [text] = pdfPages(pdf);
+    expect(text).toContain('20×30cm\nPET12/PE60\n印刷');
+    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
   });
 });
 

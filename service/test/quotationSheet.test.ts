@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drawQuotationSheet, plainText, type SheetData } from '../src/quotationSheet';
-import { pdfPages } from './pdfText';
+import { pdfImages, pdfPages } from './pdfText';
+import { rgbaPng } from './png';
 
 const sheet = (items: SheetData['items'], over: Partial<SheetData> = {}): SheetData => ({
   letterhead: {
@@ -26,6 +27,9 @@ const sheet = (items: SheetData['items'], over: Partial<SheetData> = {}): SheetD
   auditedAt: '2026-12-26 10:00',
   ...over,
 });
+
+/** A 2×2 picture whose pixels are red at alpha 0, 85, 170 and 255. */
+const TRANSPARENT_PNG = rgbaPng(2, 2, [255, 0, 0, 0, 255, 0, 0, 85, 255, 0, 0, 170, 255, 0, 0, 255]);
 
 const bag = (n: number, over: Record<string, unknown> = {}) => ({
   id: n,
@@ -85,7 +89,30 @@ describe('the quotation sheet', () => {
     ['<b>粗体</b>与<script>alert(1)</script>', '粗体与alert(1)'],
     ['一&amp;二 &lt;三&gt; &#22235; &#x4e94;', '一&二 <三> 四 五'],
     ['<p>段一</p><p>段二</p>', '段一\n段二'],
-  ])('draws member texts as plain text: %s', (html, plain) => {
+    ['尺寸\r\n材质\r印刷\n完\r\n', '尺寸\n材质\n印刷\n完'],
+    ['甲\t乙\u0007&#13;丙', '甲 乙\n丙'],
+  ])('draws member texts as plain text: %j', (html, plain) => {
     expect(plainText(html)).toBe(plain);
+  });
+
+  it('breaks the line once at a CR LF, a lone CR and a lone LF, and draws no glyph the font lacks', async () => {
+    const crlf = '16×24cm\r\nPET12/PE60\r印刷\n完';
+    const pdf = await drawQuotationSheet(
+      sheet([bag(1, { jl01: crlf, jl12: '加急\r\n含版费' })], {
+        letterhead: { ...sheet([]).letterhead, address: '福州\r\n仓山', quotation_tr: '电话\r\n传真' },
+        preface: '感谢\r\n信任',
+        remark: '以合同\r\n为准',
+      }),
+    );
+    const [text] = pdfPages(pdf);
+    for (const lines of ['16×24cm\nPET12/PE60\n印刷\n完', '备注：加急\n含版费', '福州\n仓山', '电话\n传真', '感谢\n信任', '以合同\n为准'])
+      expect(text).toContain(lines);
+    // A glyph the font lacks reads back as a control character (its .notdef).
+    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\ufffd]/);
+  });
+
+  it('keeps a transparent stamp transparent: its alpha goes into the PDF as a soft mask', async () => {
+    const pdf = await drawQuotationSheet(sheet([bag(1)], { letterhead: { ...sheet([]).letterhead, stamp: TRANSPARENT_PNG } }));
+    expect(pdfImages(pdf)).toEqual([{ width: 2, height: 2, softMask: true }]);
   });
 });

@@ -70,6 +70,8 @@ describe('a parameter-table page', () => {
     const pages = [films(1, 20), []];
     const { wrapper, lists } = await openClk({ [CLK.list]: () => ok({ data: pages.shift() ?? [], total: 20 }) });
     expect(wrapper.text()).not.toContain('没有更多了~');
+    // between pages the footer keeps its loading mark
+    expect(wrapper.find('.list-loading__spin').exists()).toBe(true);
     reachBottom();
     reachBottom();
     await flushPromises();
@@ -149,17 +151,25 @@ describe('a parameter-table page', () => {
     expect(service.to(CLK.list)).toHaveLength(1);
   });
 
-  it('a delete asks first by name, and only a confirmed one is sent and restarts the list', async () => {
-    const { wrapper, service, lists } = await openClk({ [CLK.list]: () => ok({ data: [film({ id: 4 })], total: 1 }), [CLK.del]: () => ok(null) });
-    vi.mocked(modal).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+  it('a delete asks first by name, and only a confirmed one is sent and restarts the list; its toasts block touches', async () => {
+    const answers = [refused('该材料已被使用'), ok(null)];
+    const { wrapper, service, lists } = await openClk({ [CLK.list]: () => ok({ data: [film({ id: 4 })], total: 1 }), [CLK.del]: () => answers.shift()! });
+    vi.mocked(modal).mockResolvedValueOnce(false).mockResolvedValue(true);
     await wrapper.find('.param-page__delete').trigger('click');
     await flushPromises();
     expect(service.to(CLK.del)).toHaveLength(0);
     await wrapper.find('.param-page__delete').trigger('click');
     await flushPromises();
     expect(modal).toHaveBeenCalledWith({ content: '确定删除『PET12』' });
-    expect(service.to(CLK.del).map((s) => s.data)).toEqual([{ organId: 5, id: 4 }]);
-    expect(toast).toHaveBeenLastCalledWith('操作成功');
+    expect(toast).toHaveBeenLastCalledWith('该材料已被使用', { mask: true });
+    expect(lists()).toHaveLength(1);
+    await wrapper.find('.param-page__delete').trigger('click');
+    await flushPromises();
+    expect(service.to(CLK.del).map((s) => s.data)).toEqual([
+      { organId: 5, id: 4 },
+      { organId: 5, id: 4 },
+    ]);
+    expect(toast).toHaveBeenLastCalledWith('操作成功', { mask: true });
     expect(lists()).toHaveLength(2);
   });
 });

@@ -247,7 +247,8 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
       const content = config.deleteText?.(row) ?? `确定删除『${config.nameOf?.(row) ?? ''}』`;
       if (!del || !(await modal({ content }))) return;
       const failure = await send(() => call(del, { organId, id: row.id }));
-      toast(failure || DONE_TEXT);
+      // Without a mask of its own, the delete's toast blocks touches while it shows.
+      toast(failure || DONE_TEXT, { mask: true });
       if (!failure) afterWrite();
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { axisDivisions } from '@/platform/line-chart';
+import { axisDivisions, lineChartOption } from '@/platform/line-chart';
 import { dailyView, daysOf, defaultPeriod } from './daily';
 
 describe('the period and its days', () => {
@@ -30,6 +30,26 @@ describe('axis divisions', () => {
     [[5], 5],
   ])('largest of %j gives %i', (data, divisions) => {
     expect(axisDivisions(data.length ? [{ name: 'a', data }] : [])).toBe(divisions);
+  });
+});
+
+describe('the chart of a period', () => {
+  const week = ['12-29', '12-30', '12-31', '01-01', '01-02', '01-03', '01-04'];
+
+  it('opens on the newest six days with a value axis over every point: 22 today is on a 0-25 axis', () => {
+    const option = lineChartOption({ categories: week, series: [{ name: '甲', data: [0, 0, 0, 0, 0, 0, 22] }] });
+    expect(option.dataZoom[0]).toMatchObject({ start: 100 - (6 / 7) * 100, end: 100, filterMode: 'none' });
+    expect(option.yAxis).toMatchObject({ min: 0, max: 25, interval: 5, splitNumber: 5 });
+  });
+
+  it.each([
+    [[1, 3], { max: 3, interval: 1, splitNumber: 3 }],
+    [[0, 0], { max: 2, interval: 1, splitNumber: 2 }],
+    [[7, 0], { max: 10, interval: 2, splitNumber: 5 }],
+  ])('divides an axis of the points %j as %j, a short period showing whole', (data, axis) => {
+    const option = lineChartOption({ categories: week.slice(0, 2), series: [{ name: '甲', data }] });
+    expect(option.yAxis).toMatchObject(axis);
+    expect(option.dataZoom[0]).toMatchObject({ start: 0, end: 100 });
   });
 });
 

@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { applySettings } from '@/common/settings';
-import { findPassword, registerByPhone } from '@/common/signin-api';
+import { findPassword, joinByCode, registerByPhone } from '@/common/signin-api';
 import { openPage } from '@/common/utils';
 import { makePhoneCall } from '@/platform/device';
+import { relaunchApp } from '@/platform/nav';
 import { toast } from '@/platform/ui';
 import { ok, refused } from '@/stores/testing';
 import Forgot from './forgot.vue';
+import Join from './join.vue';
 import Start from './home.vue';
 import Register from './register.vue';
 
@@ -15,6 +17,7 @@ vi.mock('@/common/api');
 vi.mock('@/common/signin-api');
 vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), openPage: vi.fn() }));
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }));
+vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), relaunchApp: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 beforeEach(() => {
@@ -54,5 +57,16 @@ describe('init pages', () => {
     const page = mount(Start);
     await page.get('.start__contact-line').trigger('click');
     expect(makePhoneCall).toHaveBeenCalledWith('4000000000');
+  });
+
+  it('a join ends on "注册成功", says the request awaits the administrator, and "进入Kuvela" relaunches the app', async () => {
+    vi.mocked(joinByCode).mockResolvedValue(ok(null));
+    const page = mount(Join);
+    await fill(page, { phone: '13800138000' });
+    await page.get('.join__phone-button').trigger('click');
+    await flushPromises();
+    expect(page.get('.join__done').text()).toBe('注册成功已提交加入申请，请等待管理员审核进入Kuvela');
+    await page.get('.join__enter').trigger('click');
+    expect(relaunchApp).toHaveBeenCalledTimes(1);
   });
 });

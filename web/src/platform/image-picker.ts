@@ -1,13 +1,14 @@
 /**
  * The image picker: one picture from the album or the camera (the browser's own file chooser
  * offers both), compressed on a canvas so a phone photo uploads quickly and stays within the
- * service's size limit.
+ * service's size limit. A PNG stays a PNG with its transparency (a stamp must not hide what it
+ * seals); any other picture becomes a JPEG.
  */
 
 export interface PickImageOptions {
   /** The longest side of the compressed picture, in pixels. */
   maxSide?: number;
-  /** JPEG quality of the compressed picture, 0 to 1. */
+  /** JPEG quality of a compressed picture that is not a PNG, 0 to 1. */
   quality?: number;
 }
 
@@ -60,7 +61,20 @@ function loadImage(file: Blob): Promise<HTMLImageElement> {
   });
 }
 
-/** The picture drawn anew as a JPEG within `maxSide`; the original when that does not help or fails. */
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** A PNG by its first bytes: a chooser may give no type, or another one. */
+async function isPng(file: Blob): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, PNG_SIGNATURE.length).arrayBuffer());
+  return PNG_SIGNATURE.every((b, i) => head[i] === b);
+}
+
+/** How a picture is drawn anew: a PNG as a PNG over a transparent canvas, anything else as a JPEG over white. */
+export async function encodingOf(file: Blob): Promise<{ type: 'image/png' | 'image/jpeg'; background: string | null }> {
+  return (await isPng(file)) ? { type: 'image/png', background: null } : { type: 'image/jpeg', background: '#fff' };
+}
+
+/** The picture drawn anew within `maxSide`; the original when that does not help or fails. */
 export async function compressImage(file: Blob, opts: PickImageOptions = {}): Promise<Blob> {
   const maxSide = opts.maxSide ?? IMAGE_MAX_SIDE;
   const quality = opts.quality ?? IMAGE_QUALITY;
@@ -72,11 +86,14 @@ export async function compressImage(file: Blob, opts: PickImageOptions = {}): Pr
     canvas.height = size.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return file;
+    const encoding = await encodingOf(file);
     // JPEG has no transparency: a transparent picture would turn black.
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, size.width, size.height);
+    if (encoding.background) {
+      ctx.fillStyle = encoding.background;
+      ctx.fillRect(0, 0, size.width, size.height);
+    }
     ctx.drawImage(img, 0, 0, size.width, size.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, encoding.type, quality));
     if (!blob) return file;
     const shrunk = size.width !== img.naturalWidth || size.height !== img.naturalHeight;
     return shrunk || blob.size < file.size ? blob : file;

@@ -353,6 +353,11 @@ export function redirectTo(url: string): boolean {
   return true;
 }
 
+/** Loads the web app afresh at its root, as a new visit: its launch signs in with the stored token. */
+export function relaunchApp(): void {
+  window.location.assign(base());
+}
+
 /** Closes every page and opens the page afresh as the only one. */
 export function reLaunch(url: string): boolean {
   const target = resolve(url);

@@ -22,16 +22,18 @@ describe('the pricing list', () => {
   });
 
   it('shows a row without units, "--" for a missing size and material text', () => {
-    expect(pricingRow(record())).toEqual({
+    expect(pricingRow(record({}, { gg06: '10,000' }))).toEqual({
       id: 57,
       name: '绿茶自立袋',
       time: '2024-09-18 15:30',
       spec: '16×24cm\nPET12/PE60',
       quantity: '10000',
+      gg06: '10,000',
       price: '0.477',
     });
     expect(pricingRow(record({}, { jl01: '' })).spec).toBe('--');
     expect(pricingRow(record({ form: {} })).price).toBe('');
+    expect(pricingRow(record({}, { gg06: 5000 })).gg06).toBe('5,000');
   });
 });
 

@@ -6,6 +6,7 @@
 import dayjs from 'dayjs';
 import type { PricingListRequest, PricingRecord } from '@protocol/types/customer';
 import { quantityUnit } from '@protocol/units';
+import { groupThousands } from '@/common/utils';
 import { listFilterRequest, type ListFilters } from '@/components/list-filters';
 
 export const pricingListRequest: (filters: ListFilters, organId: number, paging: { current: number; pageSize: number }) => PricingListRequest =
@@ -33,6 +34,8 @@ export interface PricingRow {
   time: string;
   spec: string;
   quantity: string;
+  /** the quantity as the calculator showed it (the form's `gg06`), grouped by thousands */
+  gg06: string;
   price: string;
 }
 
@@ -44,6 +47,7 @@ export function pricingRow(record: PricingRecord): PricingRow {
     time: shownTime(record.created_at),
     spec: text(form.jl01).trim() === '' ? '--' : text(form.jl01),
     quantity: text(record.quantity),
+    gg06: groupThousands(text(form.gg06)),
     price: text(form.jl11),
   };
 }

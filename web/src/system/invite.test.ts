@@ -116,4 +116,34 @@ describe('system/invite', () => {
     expect(savePicture).toHaveBeenCalledWith({ blob: expect.any(Blob), url: 'blob:poster' }, '邀请-OLDCODE2.png');
     expect(toast).toHaveBeenCalledWith('保存成功');
   });
+
+  it('draws a new poster with the new code when "分享" follows a "刷新"', async () => {
+    const ctx = { fillRect: vi.fn(), drawImage: vi.fn(), fillText: vi.fn(), measureText: () => ({ width: 200 }), font: '', fillStyle: '' };
+    vi.mocked(createSurface).mockImplementation(() => ({ getContext: () => ctx }) as unknown as HTMLCanvasElement);
+    let exported = 0;
+    vi.mocked(exportSurface).mockImplementation(async () => ({ blob: new Blob(), url: `blob:${++exported}` }));
+    vi.mocked(loadPicture).mockImplementation(async (src) => ({ src }) as unknown as HTMLImageElement);
+    const wrapper = await open();
+    const share = async () => {
+      await wrapper.get('.invite__share').trigger('click');
+      await vi.runAllTimersAsync();
+      await flushPromises();
+    };
+    await share();
+    const firstPoster = wrapper.get('.invite__poster-picture').attributes('src');
+    await wrapper.get('.invite__close').trigger('click');
+    await wrapper.get('.invite__refresh').trigger('click');
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    const newQr = wrapper.get('.invite__qr-picture').attributes('src');
+    await share();
+    expect(wrapper.get('.invite__poster-picture').attributes('src')).not.toBe(firstPoster);
+    expect(ctx.drawImage).toHaveBeenLastCalledWith({ src: newQr }, 230, 770, 340, 340);
+    await wrapper.get('.invite__save').trigger('click');
+    await flushPromises();
+    expect(savePicture).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: wrapper.get('.invite__poster-picture').attributes('src') }),
+      '邀请-NEWCODE2.png',
+    );
+  });
 });

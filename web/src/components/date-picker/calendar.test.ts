@@ -77,23 +77,24 @@ describe('taps on days', () => {
 describe('the month arrows', () => {
   const moved = (from: string, months: number, within = span) => moveMonths(day(from), months, within)?.format('YYYY-MM-DD HH:mm') ?? null;
 
-  it('offers the current year and five either side', () => {
-    expect(yearSpan(day('2024-01-01'))).toEqual({ first: 2019, last: 2029 });
-    expect(yearSpan(day('2031-12-31'))).toEqual({ first: 2026, last: 2036 });
+  it('offers 2020 to 2030, and up to the current year once that is later', () => {
+    expect(yearSpan(day('2024-01-01'))).toEqual({ first: 2020, last: 2030 });
+    expect(yearSpan(day('2030-12-31'))).toEqual({ first: 2020, last: 2030 });
+    expect(yearSpan(day('2031-01-01'))).toEqual({ first: 2020, last: 2031 });
   });
 
   it.each([
-    ['2019-01-20 09:30', -1, null],
-    ['2019-01-20 09:30', -12, null],
-    ['2019-02-28 09:30', -1, '2019-01-28 09:30'],
-    ['2019-12-31 09:30', -12, null],
-    ['2020-01-31 09:30', -12, '2019-01-31 09:30'],
-    ['2029-12-01 09:30', 1, null],
-    ['2029-12-31 23:59', 1, null],
-    ['2029-01-31 09:30', 12, null],
+    ['2020-01-20 09:30', -1, null],
+    ['2020-01-20 09:30', -12, null],
+    ['2020-02-28 09:30', -1, '2020-01-28 09:30'],
+    ['2020-12-31 09:30', -12, null],
+    ['2021-01-31 09:30', -12, '2020-01-31 09:30'],
+    ['2030-12-01 09:30', 1, null],
+    ['2030-12-31 23:59', 1, null],
+    ['2030-01-31 09:30', 12, null],
     // A time of day on the last month's days no longer blocks it: all of December is reachable.
-    ['2028-12-31 23:59', 12, '2029-12-31 23:59'],
-    ['2029-11-30 18:00', 1, '2029-12-30 18:00'],
+    ['2029-12-31 23:59', 12, '2030-12-31 23:59'],
+    ['2030-11-30 18:00', 1, '2030-12-30 18:00'],
     ['2024-01-31 10:00', 1, '2024-02-29 10:00'],
     ['2024-03-31 10:00', -1, '2024-02-29 10:00'],
     ['2024-02-29 10:00', 12, '2025-02-28 10:00'],
@@ -106,31 +107,31 @@ describe('the wheels', () => {
   it('offer eleven years, twelve months, the days of the shown month, 24 hours and 60 minutes', () => {
     const columns = wheelColumns(span, positionsOf(day('2023-02-10 08:05'), span));
     expect(columns.map((c) => c.length)).toEqual([11, 12, 28, 24, 60]);
-    expect(columns[0][0]).toBe('2019');
-    expect(columns[0][10]).toBe('2029');
+    expect(columns[0][0]).toBe('2020');
+    expect(columns[0][10]).toBe('2030');
     expect(columns[1].slice(0, 2)).toEqual(['01', '02']);
     expect(columns[2].at(-1)).toBe('28');
     expect([columns[3][0], columns[3][23], columns[4][59]]).toEqual(['00', '23', '59']);
   });
 
   it('start from the date given, its year counted from the first year offered', () => {
-    expect(positionsOf(day('2024-08-01 14:07'), span)).toEqual([5, 7, 0, 14, 7]);
+    expect(positionsOf(day('2024-08-01 14:07'), span)).toEqual([4, 7, 0, 14, 7]);
   });
 
   it.each([
-    ['31 January to February of a non-leap year', [4, 0, 30, 0, 0], [4, 1, 30], [4, 1, 27, 0, 0]],
-    ['31 January to February of a leap year', [5, 0, 30, 0, 0], [5, 1, 30], [5, 1, 28, 0, 0]],
-    ['the day wheel to 31 in April', [5, 3, 10, 0, 0], [5, 3, 30], [5, 3, 29, 0, 0]],
-    ['29 February to a non-leap year', [5, 1, 28, 0, 0], [6, 1, 28], [6, 1, 27, 0, 0]],
-    ['the month wheel within 31-day months', [5, 0, 30, 0, 0], [5, 2, 30], [5, 2, 30, 0, 0]],
-    ['the hour wheel', [5, 0, 30, 8, 15], [5, 0, 30, 21, 15], [5, 0, 30, 21, 15]],
+    ['31 January to February of a non-leap year', [3, 0, 30, 0, 0], [3, 1, 30], [3, 1, 27, 0, 0]],
+    ['31 January to February of a leap year', [4, 0, 30, 0, 0], [4, 1, 30], [4, 1, 28, 0, 0]],
+    ['the day wheel to 31 in April', [4, 3, 10, 0, 0], [4, 3, 30], [4, 3, 29, 0, 0]],
+    ['29 February to a non-leap year', [4, 1, 28, 0, 0], [5, 1, 28], [5, 1, 27, 0, 0]],
+    ['the month wheel within 31-day months', [4, 0, 30, 0, 0], [4, 2, 30], [4, 2, 30, 0, 0]],
+    ['the hour wheel', [4, 0, 30, 8, 15], [4, 0, 30, 21, 15], [4, 0, 30, 21, 15]],
   ] as const)('clamp the day after moving %s', (_, before, reported, after) => {
     expect(settleWheels(span, reported, [...before] as WheelPositions)).toEqual(after);
   });
 });
 
 describe('what "完成" gives', () => {
-  const positions: WheelPositions = [5, 7, 0, 9, 5]; // 2024-08-01 09:05
+  const positions: WheelPositions = [4, 7, 0, 9, 5]; // 2024-08-01 09:05
   const sel = (...list: string[]) => list.map(day);
 
   it.each([
@@ -147,8 +148,8 @@ describe('what "完成" gives', () => {
 
   it('gives two-digit months and days in date-and-time mode and none in date mode', () => {
     const late: WheelPositions = [10, 11, 30, 23, 59];
-    expect(completeChoice('date', 'single', span, late, [])).toEqual({ ok: true, value: ['2029-12-31', '2029-12-31'] });
-    expect(completeChoice('datetime', 'single', span, late, [])).toEqual({ ok: true, value: ['2029-12-31 23:59', '2029-12-31 23:59'] });
-    expect(completeChoice('date', 'single', span, [0, 0, 0, 0, 0], [])).toEqual({ ok: true, value: ['2019-1-1', '2019-1-1'] });
+    expect(completeChoice('date', 'single', span, late, [])).toEqual({ ok: true, value: ['2030-12-31', '2030-12-31'] });
+    expect(completeChoice('datetime', 'single', span, late, [])).toEqual({ ok: true, value: ['2030-12-31 23:59', '2030-12-31 23:59'] });
+    expect(completeChoice('date', 'single', span, [0, 0, 0, 0, 0], [])).toEqual({ ok: true, value: ['2020-1-1', '2020-1-1'] });
   });
 });

@@ -8,8 +8,9 @@ import dayjs, { type Dayjs } from 'dayjs';
 export type DatePickerMode = 'calendar' | 'date' | 'datetime';
 export type DateSelectMode = 'single' | 'range';
 
-/** Years offered: five either side of the current one, so the window moves with the clock. */
-export const YEARS_AROUND = 5;
+/** Years offered: 2020 to 2030; past 2030 the span ends at the current year, so this year stays pickable. */
+export const FIRST_YEAR = 2020;
+export const LAST_YEAR = 2030;
 
 export interface YearSpan {
   first: number;
@@ -17,7 +18,7 @@ export interface YearSpan {
 }
 
 export function yearSpan(now: Dayjs): YearSpan {
-  return { first: now.year() - YEARS_AROUND, last: now.year() + YEARS_AROUND };
+  return { first: FIRST_YEAR, last: Math.max(LAST_YEAR, now.year()) };
 }
 
 const monthIndex = (d: Dayjs) => d.year() * 12 + d.month();

@@ -89,20 +89,20 @@ describe('date-picker in calendar mode', () => {
     expect(ui.emitted()).toEqual([['2024-10-07', '2024-10-07']]);
   });
 
-  it('stops the arrows at January of five years back and December of five years ahead', async () => {
+  it('stops the arrows at January 2020 and December 2030', async () => {
     const ui = picker({ mode: 'calendar' });
     await ui.open();
     for (let i = 0; i < 8; i++) await ui.arrow('上一年');
-    expect(ui.month()).toBe('2019年09月');
+    expect(ui.month()).toBe('2020年09月');
     for (let i = 0; i < 8; i++) await ui.arrow('上个月');
-    expect(ui.month()).toBe('2019年01月');
+    expect(ui.month()).toBe('2020年01月');
     for (let i = 0; i < 12; i++) await ui.arrow('下一年');
-    expect(ui.month()).toBe('2029年01月');
+    expect(ui.month()).toBe('2030年01月');
     for (let i = 0; i < 14; i++) await ui.arrow('下个月');
-    expect(ui.month()).toBe('2029年12月');
-    await ui.tapDay('2029-12-31');
+    expect(ui.month()).toBe('2030年12月');
+    await ui.tapDay('2030-12-31');
     await ui.done();
-    expect(ui.emitted()).toEqual([['2029-12-31', '2029-12-31']]);
+    expect(ui.emitted()).toEqual([['2030-12-31', '2030-12-31']]);
   });
 
   it('starts from a given value once', async () => {
@@ -118,7 +118,7 @@ describe('date-picker on wheels', () => {
     await ui.open();
     expect(ui.columnLengths()).toEqual([11, 12, 30, 24, 60]);
     const columns = ui.wheels().props('columns') as { text: string }[][];
-    expect(columns.map((c) => c[0].text)).toEqual(['2019年', '01月', '01日', '00时', '00分']);
+    expect(columns.map((c) => c[0].text)).toEqual(['2020年', '01月', '01日', '00时', '00分']);
     expect(ui.title()).toBe('');
     await ui.done();
     expect(ui.emitted()).toEqual([['2024-09-18 15:30', '2024-09-18 15:30']]);
@@ -128,10 +128,10 @@ describe('date-picker on wheels', () => {
     const ui = picker({ mode: 'date', value: ['2023-01-31', '2023-01-31'] });
     await ui.open();
     expect(ui.columnLengths()).toEqual([11, 12, 31]);
-    ui.wheels().vm.$emit('change', { columnIndex: 1, selectedValues: [4, 1, 30], selectedOptions: [], selectedIndexes: [4, 1, 30] });
+    ui.wheels().vm.$emit('change', { columnIndex: 1, selectedValues: [3, 1, 30], selectedOptions: [], selectedIndexes: [3, 1, 30] });
     await flushPromises();
     expect(ui.columnLengths()).toEqual([11, 12, 28]);
-    expect(ui.wheels().props('modelValue')).toEqual([4, 1, 27]);
+    expect(ui.wheels().props('modelValue')).toEqual([3, 1, 27]);
     await ui.cancel();
     await ui.open();
     await ui.done();
