@@ -13,11 +13,14 @@ export interface CostingRunSource {
   formOld: Ref<Partial<CalculatorForm>>;
   organConfig: OrganConfig;
   userInfo: CostingUserInfo;
-  pageLoading: Ref<boolean>;
+  /** no run while it holds: the parameters are loading, or one of their sets failed */
+  pageLoading: Readonly<Ref<boolean>>;
   isInputFocus: Ref<boolean>;
   algorithm: CostingAlgorithm;
   /** The page's source path, for the warn line of a failed run. */
   source: string;
+  /** The form as the algorithm is to read it, when the page hands over other than its form (layout counts not typed, empty). */
+  formForRun?: (form: CalculatorForm, old: Partial<CalculatorForm>) => CalculatorForm;
 }
 
 /**
@@ -49,7 +52,7 @@ export function createCostingRun(source: CostingRunSource): () => void {
   return function runSuanfa(): void {
     if (source.isInputFocus.value || source.pageLoading.value) return;
     const context = createCostingContext({
-      form: source.form,
+      form: source.formForRun ? source.formForRun(source.form, source.formOld.value) : source.form,
       formOld: source.formOld.value,
       organConfig: source.organConfig,
       userInfo: source.userInfo,
@@ -63,8 +66,7 @@ export function createCostingRun(source: CostingRunSource): () => void {
       return;
     }
     mergeResult(source.form, result);
-    // The snapshot is the form as of this run: a layout count the run filled in or the user types
-    // next stands until a size it depends on changes.
+    // The snapshot is the form as of this run: the triggers of a typed layout count are compared with it.
     source.formOld.value = snapshotForm(source.form);
   };
 }
