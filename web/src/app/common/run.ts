@@ -5,6 +5,7 @@
  */
 import { toRaw, type Ref } from 'vue';
 import { createCostingContext } from './costing';
+import { costingLogWanted } from './costingLog';
 import type { CalculatorForm, CostingAlgorithm, CostingResult, CostingUserInfo, OrganConfig } from './types';
 
 export interface CostingRunSource {
@@ -51,19 +52,27 @@ type CostingHook = (context: ReturnType<typeof createCostingContext>) => Costing
 export function createCostingRun(source: CostingRunSource): () => void {
   return function runSuanfa(): void {
     if (source.isInputFocus.value || source.pageLoading.value) return;
+    // The algorithm only reads: it gets the plain objects behind the page's reactive ones, which
+    // it reads many times faster than through their proxies.
+    const form = toRaw(source.form);
     const context = createCostingContext({
-      form: source.formForRun ? source.formForRun(source.form, source.formOld.value) : source.form,
+      form: source.formForRun ? source.formForRun(form, source.formOld.value) : form,
       formOld: source.formOld.value,
-      organConfig: source.organConfig,
-      userInfo: source.userInfo,
+      organConfig: toRaw(source.organConfig),
+      userInfo: toRaw(source.userInfo),
     });
     let result: CostingResult | null | undefined;
+    // The algorithms write their log lines through the console; unless they are wanted, a run's are dropped.
+    const log = console.log;
+    if (!costingLogWanted()) console.log = () => {};
     try {
       const hook = (globalThis as { bbfdSuanfa?: unknown }).bbfdSuanfa;
       result = hook !== undefined ? (hook as CostingHook)(context) : source.algorithm(context);
     } catch (error) {
       console.warn('runSuanfa:', error, `at ${source.source}`);
       return;
+    } finally {
+      console.log = log;
     }
     mergeResult(source.form, result);
     // The snapshot is the form as of this run: the triggers of a typed layout count are compared with it.
