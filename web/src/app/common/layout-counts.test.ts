@@ -153,6 +153,18 @@ describe('a typed layout count', () => {
     expect(quote(late.page.form)).toEqual(quote(first.page.form));
   });
 
+  it("on the horizontal four-side seal bag, the side count's clear icon brings the automatic count back at once", async () => {
+    const demo = await open(P06, c06);
+    await fillDemoBag(demo, { appNo: c06.appNo, bagMaking: '四边封(横出)', sizes: TWO_FACE });
+    const auto = demo.page.form.gg27;
+    expect(auto).not.toBe(1);
+    await typeInto(demo.wrapper, 'gg27', '1');
+    await typeInto(demo.wrapper, 'gg06', '20000');
+    expect(demo.page.form.gg27).toBe(1);
+    await demo.wrapper.get('input[name="gg27"] + .calc-clear').trigger('click');
+    expect(demo.page.form.gg27).toBe(auto);
+  });
+
   it('that a reopened record holds stands through its recosting and until a trigger changes', async () => {
     const saving = await typedOn(P14, c14, SINGLE_SIDE, '1');
     const saved = JSON.parse(JSON.stringify(saving.page.form)) as CalculatorForm;
