@@ -271,4 +271,24 @@ describe('the single-layer calculators', () => {
     await page.getByText('PE单层膜').waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('calculator 13 typed in screen order gives the quote of the reverse order', async () => {
+    const token = await signIn(DEMO_PHONE, demoPassword());
+    const quotes: Array<Array<string | undefined>> = [];
+    for (const sizes of [
+      { gg01: '20', gg02: '30', gg03: '5', gg05: '8', gg06: '10000' },
+      { gg06: '10000', gg05: '8', gg03: '5', gg02: '30', gg01: '20' },
+    ]) {
+      const { page, errors } = await phonePage(browser);
+      const frame = await openFromHome(page, token, '风琴袋 单层');
+      await costSingleLayerBag(frame, sizes, '单层风琴');
+      await frame.getByText('成本明细(元)').click();
+      const shown = await Promise.all(['展开膜宽(cm)', '版费(元/支)', '单价(元/个)', '总价(元)'].map((label) => result(frame, label).textContent()));
+      quotes.push(shown.map((text) => text?.trim()));
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+    expect(quotes[0]).toEqual(quotes[1]);
+    expect(quotes[0].slice(1, 3)).toEqual(['512', '0.297']);
+  });
 });

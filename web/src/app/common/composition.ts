@@ -28,6 +28,7 @@ import { cannotPrice, INVALID_RESULT } from './figures';
 import { addPageFor, type ParameterPage } from './parameter-pages';
 import { checkMessage, type FormCheck } from './form-check';
 import { InputChecker, type RangeRule } from './input-checker';
+import { typedCounts, type CountTriggers } from './layoutCounts';
 import { OrganConfigLoader, organKnown, PARAMETER_SETS, type ParameterSet } from './loader';
 import { applySavedForm, buildPricingRequest, readPid, savedFormOf } from './pricing';
 import { createCostingRun, snapshotForm } from './run';
@@ -51,12 +52,15 @@ export interface CalculatorDefinition {
   requiredTables?: readonly OptionListKey[];
   /** inputs whose typed text also goes to another key (a two-face bag's side height follows its height) */
   typedAlso?: Partial<Record<CalculatorFormKey, CalculatorFormKey>>;
+  /** the layout counts, each with the inputs whose change makes it automatic again */
+  countTriggers: CountTriggers;
 }
 
 export type PageMode = 'edit' | 'see';
 
-/** Shown when a parameter request got no answer at all. */
+/** Shown while a parameter set failed or got no answer, beside a button that asks for it again. */
 export const PARAMETERS_UNANSWERED = '参数加载失败，请重试';
+export const PARAMETERS_RELOAD = '重新加载';
 /** Shown when a save got no answer at all; the form stays and the save may be repeated. */
 export const SAVE_UNANSWERED = '网络异常，请稍后重试';
 /** Shown in place of the screen when the record of `pid` cannot be loaded: no blank costing stands in for it. */
@@ -128,7 +132,7 @@ export interface PageCoreOptions {
 
 /** What every page that computes from the organisation's parameters does. */
 export function createPageCore({ source, form, parameterSets = [], run, rangeRules }: PageCoreOptions) {
-  const { organConfig, configLoadSuccess, unanswered } = OrganConfigLoader(parameterSets);
+  const { organConfig, configLoadSuccess, unanswered, failed, reload } = OrganConfigLoader(parameterSets);
   const checker = InputChecker({ formState: form as CalculatorForm, runSuanfa: run, checkRule: rangeRules });
 
   /** Shows the message of a failed check; true when there is none. */
@@ -149,6 +153,8 @@ export function createPageCore({ source, form, parameterSets = [], run, rangeRul
     organConfig,
     configLoadSuccess,
     unanswered,
+    failed,
+    reload,
     inputError: checker.inputError,
     isInputFocus: checker.isInputFocus,
     inputFocus: checker.inputFocus,
@@ -221,7 +227,8 @@ function createPage(definition: CalculatorDefinition) {
   // The checker runs the costing on blur, and the run skips while the checker reports focus.
   let costingRun: () => void = () => {};
   const core = createPageCore({ source, form, parameterSets: PARAMETER_SETS, run: () => costingRun(), rangeRules: definition.rangeRules });
-  const { organConfig, configLoadSuccess, unanswered } = core;
+  const { organConfig, configLoadSuccess, failed } = core;
+  const counts = typedCounts(definition.countTriggers);
   const { customer, userInfo, getCustomerList } = CustomerOptions();
   const express = ExpressPicker(form, organConfig);
   costingRun = createCostingRun({
@@ -229,18 +236,28 @@ function createPage(definition: CalculatorDefinition) {
     formOld,
     organConfig,
     userInfo,
-    pageLoading,
+    // A set that failed is unknown, not empty: nothing is costed until every set has answered.
+    pageLoading: computed(() => pageLoading.value || failed.value.length > 0),
     isInputFocus: core.isInputFocus,
     algorithm: definition.algorithm,
     source,
+    formForRun: counts.forRun,
   });
   const runSuanfa = core.runSuanfa;
 
   const isSee = computed(() => pageMode.value === 'see');
 
-  // Only answered requests tell that a table is empty; one without answer is told otherwise.
+  /** Some set failed to load: the page says so and offers to ask again. */
+  const parametersFailed = computed(() => !pageLoading.value && failed.value.length > 0);
+
+  // Only answered requests tell that a table is empty; a failed one is told otherwise. The other
+  // parameters were never saved while their quote's first line is blank: every save requires it.
   const parametersMissing = computed(
-    () => !pageLoading.value && unanswered.value === 0 && (definition.requiredTables ?? DEFAULT_REQUIRED_TABLES).some((list) => organConfig[list].length === 0),
+    () =>
+      !pageLoading.value &&
+      failed.value.length === 0 &&
+      ((definition.requiredTables ?? DEFAULT_REQUIRED_TABLES).some((list) => organConfig[list].length === 0) ||
+        String(organConfig.qtcs.qt07 ?? '').trim() === ''),
   );
 
   const pickedLabels = computed<PickedLabels>(() => {
@@ -268,6 +285,7 @@ function createPage(definition: CalculatorDefinition) {
         const saved = isOk(res) ? savedFormOf(res.result?.form) : null;
         if (saved) {
           applySavedForm(form, saved);
+          counts.loaded(form);
           loaded = true;
           if (query.type === 'see') pageMode.value = 'see';
         }
@@ -279,7 +297,6 @@ function createPage(definition: CalculatorDefinition) {
     }
     await configLoadSuccess();
     pageLoading.value = false;
-    if (unanswered.value > 0) toast(PARAMETERS_UNANSWERED);
     if (loaded) {
       // The saved form is the outcome of its last run: a layout count it holds stands.
       formOld.value = snapshotForm(form);
@@ -289,6 +306,20 @@ function createPage(definition: CalculatorDefinition) {
   }
   onLoad((query) => void load(query));
 
+  let reloading = false;
+
+  /** "重新加载": asks again for the failed sets only, and costs once every set has answered. */
+  async function reloadParameters(): Promise<void> {
+    if (reloading) return;
+    reloading = true;
+    try {
+      await core.reload();
+    } finally {
+      reloading = false;
+    }
+    if (failed.value.length === 0) runSuanfa();
+  }
+
   /** Every change but typing runs the costing at once, so what is shown, copied and saved is current. */
   function changed(): void {
     runSuanfa();
@@ -296,6 +327,7 @@ function createPage(definition: CalculatorDefinition) {
 
   function setText(key: CalculatorFormKey, text: string): void {
     fields[key] = text;
+    counts.typedInto(key, text);
     const also = definition.typedAlso?.[key];
     if (also) fields[also] = text;
   }
@@ -318,6 +350,7 @@ function createPage(definition: CalculatorDefinition) {
   function clearKey(key: CalculatorFormKey): void {
     if (isSee.value) return;
     fields[key] = '';
+    counts.typedInto(key, '');
     changed();
   }
 
@@ -406,15 +439,20 @@ function createPage(definition: CalculatorDefinition) {
     return core.check(cannotPrice(form) ? INVALID_RESULT : '');
   }
 
+  /** Nor is a form being edited while a parameter set is unknown: no run has costed it with every set. */
+  function checkParameters(): boolean {
+    return core.check(!isSee.value && failed.value.length > 0 ? PARAMETERS_UNANSWERED : '');
+  }
+
   async function copySpec(): Promise<void> {
-    if (!checkForm(false) || !checkPriced()) return;
+    if (!checkParameters() || !checkForm(false) || !checkPriced()) return;
     await core.copy(String(form.spec ?? ''));
   }
 
   let saving = false;
 
   async function submitPricing(): Promise<void> {
-    if (saving || isSee.value || !checkForm(true) || !checkPriced()) return;
+    if (saving || isSee.value || !checkParameters() || !checkForm(true) || !checkPriced()) return;
     saving = true;
     showLoading();
     const request = buildPricingRequest(form, user.getAppTemplateId(definition.appNo), Number(user.curOrganId));
@@ -463,6 +501,7 @@ function createPage(definition: CalculatorDefinition) {
     pageMode,
     pageLoading,
     pageFailure,
+    parametersFailed,
     parametersMissing,
     customerAdd,
     isSee,
@@ -475,6 +514,7 @@ function createPage(definition: CalculatorDefinition) {
     inputFocus: core.inputFocus,
     inputBlur: core.inputBlur,
     runSuanfa,
+    reloadParameters,
     setText,
     pick,
     pickBagMaking,

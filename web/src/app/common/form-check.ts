@@ -3,12 +3,14 @@
  * each with its message. Every test is evaluated; the message of the highest failing one is shown.
  * Each calculator writes its own list from these pieces.
  */
-import { FRONT_WEB, type WebKeys } from './bagWeb';
+import { FRONT_WEB, SIDE_WEB, type WebKeys } from './bagWeb';
 import { costingUtils, quantityText } from './costing';
 import type { CalculatorForm, CalculatorFormKey, FilmMaterial, OrganConfig } from './types';
 
 export interface FormCheck {
   message: string;
+  /** The message of this failing form where it names what the form holds; `message` otherwise. */
+  messageOf?: (form: CalculatorForm, organConfig?: OrganConfig) => string;
   /**
    * True when the test fails; `requireCustomer` is true only when saving. The page's parameter
    * set comes along for tests that read a picked row; without it they pass.
@@ -36,17 +38,38 @@ export function firstLamination(field: 'way' | 'val', message: string, rows: 'fh
   return { message, fails: (form) => isEmptyValue(form[rows]?.[0]?.[field]) };
 }
 
+/** The message of a lamination count that fails because a picked film of the web has no record name. */
+export function filmUnnamedMessage(name: string): string {
+  return `所选薄膜"${name}"未设置核价记录名称`;
+}
+
 /**
  * The last run's lamination passes must be one less than its film layers, as numbers without
- * conversion: a form that has never run fails (0 is not -1).
+ * conversion: a form that has never run fails (0 is not -1). A film without a record name is no
+ * layer, so where a picked film of the web lacks one, the message names that film instead: the
+ * count is not what the member got wrong.
  */
-export function passesMatchLayers(passes: 'fhcs' | 'fhcs1' | 'fhcs2', layers: 'clcs' | 'clcs1' | 'clcs2', message: string): FormCheck {
+export function passesMatchLayers(
+  passes: 'fhcs' | 'fhcs1' | 'fhcs2',
+  layers: 'clcs' | 'clcs1' | 'clcs2',
+  message: string,
+  web: Pick<WebKeys, 'print' | 'heatSeal' | 'barriers'> = layers === 'clcs2' ? SIDE_WEB : FRONT_WEB,
+): FormCheck {
   return {
     message,
     fails: (form) => {
       const p = form[passes];
       const l = form[layers];
       return !(typeof p === 'number' && typeof l === 'number' && p === l - 1);
+    },
+    messageOf(form, organConfig) {
+      if (!organConfig) return message;
+      for (const key of [web.print, web.heatSeal, ...web.barriers]) {
+        if (isEmptyValue(form[key])) continue;
+        const film: Partial<FilmMaterial> = costingUtils.getPickerData({ val: form[key], arr: organConfig.clk, key: 'id' });
+        if ('id' in film && String(film.bm18 ?? '') === '') return filmUnnamedMessage(String(film.name ?? ''));
+      }
+      return message;
     },
   };
 }
@@ -61,6 +84,7 @@ export function whileSwitch(key: CalculatorFormKey, value: string, check: FormCh
   return {
     message: check.message,
     fails: (form, requireCustomer, organConfig) => form[key] === value && check.fails(form, requireCustomer, organConfig),
+    ...(check.messageOf ? { messageOf: check.messageOf } : {}),
   };
 }
 
@@ -100,12 +124,13 @@ export const quantityAboveZero: readonly FormCheck[] = [
 
 /** The message to show, or the empty text when every test passes. */
 export function checkMessage(form: CalculatorForm, checks: readonly FormCheck[], requireCustomer: boolean, organConfig?: OrganConfig): string {
-  let message = '';
+  let failing: FormCheck | null = null;
   // All tests run; walking from the lowest up, the last failing one is the highest.
   for (let k = checks.length - 1; k >= 0; k--) {
-    if (checks[k].fails(form, requireCustomer, organConfig)) message = checks[k].message;
+    if (checks[k].fails(form, requireCustomer, organConfig)) failing = checks[k];
   }
-  return message;
+  if (!failing) return '';
+  return failing.messageOf ? failing.messageOf(form, organConfig) : failing.message;
 }
 
 /** The thickness, in the plain wording; the heat-seal layer's thickness is what the others leave of it. */

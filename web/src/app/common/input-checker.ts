@@ -5,6 +5,7 @@
  */
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { groupThousands, stripSeparator } from '@/common/utils';
+import { costingLogWanted } from './costingLog';
 import type { CalculatorForm } from './types';
 
 /** A range an input is tinted outside of; `name` is a label only. */
@@ -45,14 +46,18 @@ export function InputChecker({ formState, runSuanfa, checkRule = [] }: InputChec
   const isInputFocus = ref(false);
   const touched = reactive<Record<string, true>>({});
 
-  const inputError = computed(() => {
+  // While the same inputs are tinted the record stays the same one, so that a run, which rewrites
+  // some of the ruled keys, does not render every input again.
+  const inputError = computed<Record<string, true>>((previous) => {
     const flagged: Record<string, true> = {};
     for (const rule of checkRule) {
       if (!(rule.key in form) || !touched[rule.key]) continue;
       const n = readNumber(form[rule.key], rule.key);
       if (n < rule.min || n > rule.max) flagged[rule.key] = true;
     }
-    return flagged;
+    const keys = Object.keys(flagged);
+    const same = previous !== undefined && keys.length === Object.keys(previous).length && keys.every((key) => previous[key]);
+    return same ? previous : flagged;
   });
 
   function inputFocus(_event: unknown, key: string): void {
@@ -67,7 +72,7 @@ export function InputChecker({ formState, runSuanfa, checkRule = [] }: InputChec
       const n = Number(stripSeparator(typed));
       const grouped = groupThousands(Number.isFinite(n) ? n : 0);
       form[QUANTITY] = grouped;
-      console.log(grouped);
+      if (costingLogWanted()) console.log(grouped);
     }
     if (typed !== '') touched[key] = true;
     runSuanfa();

@@ -61,6 +61,10 @@ export interface OrganConfigLoaderHandle {
   configLoadSuccess: () => Promise<true>;
   /** Requests that got no answer at all; each still counts as answered. */
   unanswered: Ref<number>;
+  /** The sets whose last request failed (any code but 200) or got no answer: they are not empty, they are unknown. */
+  failed: Ref<ParameterSet[]>;
+  /** Asks again for the failed sets only; resolves once each has answered. */
+  reload: () => Promise<void>;
 }
 
 /** Asks for the sets named, all eight unless told; a set not asked for stays empty. */
@@ -68,25 +72,30 @@ export function OrganConfigLoader(sets: readonly ParameterSet[] = PARAMETER_SETS
   const organConfig = reactive(emptyOrganConfig()) as OrganConfig;
   const unanswered = ref(0);
 
-  function handle<T>(request: Promise<ApiResponse<T>>, take: (result: T) => void, what: string): void {
-    request.then(
+  const failed = ref<ParameterSet[]>([]);
+  let requests: { [K in ParameterSet]: () => Promise<void> } | null = null;
+
+  function handle<T>(request: Promise<ApiResponse<T>>, take: (result: T) => void, set: ParameterSet): Promise<void> {
+    return request.then(
       (res) => {
         organConfig.loadNum += 1;
         if (isOk(res)) take(res.result);
+        else failed.value.push(set);
       },
       (error: unknown) => {
         // A request without answer must not keep the page loading for good: it counts as answered,
-        // its set stays empty, and the page tells the user.
+        // its set stays empty and counts as failed, and the page tells the user.
         organConfig.loadNum += 1;
         unanswered.value += 1;
-        console.warn(`app/common/loader: ${what}`, error);
+        failed.value.push(set);
+        console.warn(`app/common/loader: ${set}`, error);
       },
     );
   }
 
   void organResolved().then((organId) => {
     const list = { organId, pageSize: PARAMETER_PAGE_SIZE };
-    const requests: { [K in ParameterSet]: () => void } = {
+    requests = {
       clk: () => handle(fetchClkList({ ...list }), (r) => takeFilms(organConfig, rowsOf(r)), 'clk'),
       dxcx: () => handle(fetchDxcxList({ ...list }), (r) => Object.assign(organConfig, { dxcx: rowsOf(r) }), 'dxcx'),
       gxcb: () => handle(fetchGxcbList({ ...list }), (r) => takeProcesses(organConfig, rowsOf(r)), 'gxcb'),
@@ -96,8 +105,15 @@ export function OrganConfigLoader(sets: readonly ParameterSet[] = PARAMETER_SETS
       bcgz: () => handle(fetchBcgzList({ ...list }), (r) => Object.assign(organConfig, { bcgz: rowsOf(r) }), 'bcgz'),
       qtcs: () => handle(fetchQtcs({ ...list }), (r) => Object.assign(organConfig, { qtcs: recordOf<OtherParams>(r) ?? {} }), 'qtcs'),
     };
-    for (const set of sets) requests[set]();
+    for (const set of sets) void requests[set]();
   });
+
+  async function reload(): Promise<void> {
+    if (!requests) return;
+    const again = failed.value.splice(0);
+    // A failed set took none of its answer's rows, so its lists are still empty to take them now.
+    await Promise.all(again.map((set) => requests?.[set]()));
+  }
 
   function configLoadSuccess(): Promise<true> {
     return new Promise((resolve) => {
@@ -110,5 +126,5 @@ export function OrganConfigLoader(sets: readonly ParameterSet[] = PARAMETER_SETS
     });
   }
 
-  return { organConfig, configLoadSuccess, unanswered };
+  return { organConfig, configLoadSuccess, unanswered, failed, reload };
 }

@@ -18,6 +18,7 @@ import {
 } from './form-check';
 import { oneFaceRangeRules } from './range-rules';
 import type { SizeCell } from './screen';
+import type { CountTriggers } from './layoutCounts';
 import type { CalculatorForm, CalculatorFormKey } from './types';
 
 /**
@@ -34,6 +35,9 @@ export function createRollFilmForm(productName: string): CalculatorForm {
   form.kg04 = '是';
   return form as unknown as CalculatorForm;
 }
+
+/** A typed lane count stands until the unit width changes, as the roll film lays its lanes out. */
+export const rollFilmCounts: CountTriggers = { gg07: ['gg01'] };
 
 /** The ranges are the one-face bags': a roll film's unit length is held to the height's. */
 export const rollFilmRangeRules = oneFaceRangeRules;

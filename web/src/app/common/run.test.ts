@@ -3,7 +3,9 @@ import { reactive, ref } from 'vue';
 import suanfa from '../rbz_hj_01_sbfd/suanfa';
 import { createCalculatorForm } from './calculatorForm';
 import { demoOrganConfig, demoUserInfo, idOf, demoTables } from './testing/fixtures';
+import { COSTING_LOG_KEY } from './costingLog';
 import { createCostingRun } from './run';
+import { storage } from '@/platform/storage';
 import type { CalculatorForm, CostingAlgorithm, CostingContext } from './types';
 
 type Global = { bbfdSuanfa?: unknown };
@@ -132,5 +134,29 @@ describe('runSuanfa', () => {
     page.form.fh01.push({ way: '', val: '' });
     page.form.fh01[0].val = 2;
     expect(page.formOld.value.fh01).toEqual([{ way: page.form.fh01[0].way, val: 1 }]);
+  });
+});
+
+describe('the log lines of a run', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    storage.remove(COSTING_LOG_KEY);
+  });
+
+  it.each([
+    ['a development build', true, '', true],
+    ['a production build', false, '', false],
+    ['a production build whose developer pages ask for them', false, '1', true],
+    ['a production build whose developer pages turned them off', false, '0', false],
+  ])('in %s: written %s', (_, development, asked, written) => {
+    vi.stubEnv('DEV', development);
+    if (asked !== '') storage.set(COSTING_LOG_KEY, asked);
+    const page = setup((context) => {
+      console.log('开始打印', context.formState.gg01);
+      return suanfa(context);
+    });
+    page.run();
+    expect(Number(page.form.bj03)).toBeGreaterThan(0);
+    expect(vi.mocked(console.log).mock.calls.length > 0).toBe(written);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { toRaw, type Ref } from 'vue';
 import { createCostingContext } from './costing';
+import { costingLogWanted } from './costingLog';
 import type { CalculatorForm, CostingAlgorithm, CostingResult, CostingUserInfo, OrganConfig } from './types';
 
 export interface CostingRunSource {
@@ -13,11 +14,14 @@ export interface CostingRunSource {
   formOld: Ref<Partial<CalculatorForm>>;
   organConfig: OrganConfig;
   userInfo: CostingUserInfo;
-  pageLoading: Ref<boolean>;
+  /** no run while it holds: the parameters are loading, or one of their sets failed */
+  pageLoading: Readonly<Ref<boolean>>;
   isInputFocus: Ref<boolean>;
   algorithm: CostingAlgorithm;
   /** The page's source path, for the warn line of a failed run. */
   source: string;
+  /** The form as the algorithm is to read it, when the page hands over other than its form (layout counts not typed, empty). */
+  formForRun?: (form: CalculatorForm, old: Partial<CalculatorForm>) => CalculatorForm;
 }
 
 /**
@@ -48,23 +52,30 @@ type CostingHook = (context: ReturnType<typeof createCostingContext>) => Costing
 export function createCostingRun(source: CostingRunSource): () => void {
   return function runSuanfa(): void {
     if (source.isInputFocus.value || source.pageLoading.value) return;
+    // The algorithm only reads: it gets the plain objects behind the page's reactive ones, which
+    // it reads many times faster than through their proxies.
+    const form = toRaw(source.form);
     const context = createCostingContext({
-      form: source.form,
+      form: source.formForRun ? source.formForRun(form, source.formOld.value) : form,
       formOld: source.formOld.value,
-      organConfig: source.organConfig,
-      userInfo: source.userInfo,
+      organConfig: toRaw(source.organConfig),
+      userInfo: toRaw(source.userInfo),
     });
     let result: CostingResult | null | undefined;
+    // The algorithms write their log lines through the console; unless they are wanted, a run's are dropped.
+    const log = console.log;
+    if (!costingLogWanted()) console.log = () => {};
     try {
       const hook = (globalThis as { bbfdSuanfa?: unknown }).bbfdSuanfa;
       result = hook !== undefined ? (hook as CostingHook)(context) : source.algorithm(context);
     } catch (error) {
       console.warn('runSuanfa:', error, `at ${source.source}`);
       return;
+    } finally {
+      console.log = log;
     }
     mergeResult(source.form, result);
-    // The snapshot is the form as of this run: a layout count the run filled in or the user types
-    // next stands until a size it depends on changes.
+    // The snapshot is the form as of this run: the triggers of a typed layout count are compared with it.
     source.formOld.value = snapshotForm(source.form);
   };
 }

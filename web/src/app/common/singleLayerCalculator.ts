@@ -16,6 +16,7 @@ import {
   type PickerSizeCell,
   type ResultSizeCell,
 } from './screen';
+import type { CountTriggers } from './layoutCounts';
 import type { CostingAlgorithm } from './types';
 
 export interface SingleLayerCalculator {
@@ -23,6 +24,7 @@ export interface SingleLayerCalculator {
   /** the bag-type name: title and the product name a new form starts with */
   title: string;
   algorithm: CostingAlgorithm;
+  countTriggers: CountTriggers;
   /** the form has the flap `zk01` */
   flap?: boolean;
   /** the form has the output-direction switch `kg06` */
@@ -70,6 +72,7 @@ export function singleLayerCalculator({
   appNo,
   title,
   algorithm,
+  countTriggers,
   flap = false,
   outputDirection = false,
   sizeChecks,
@@ -80,6 +83,7 @@ export function singleLayerCalculator({
     title,
     createForm: () => createCalculatorForm(title, { laminated: false, flap, outputDirection }),
     algorithm,
+    countTriggers,
     rangeRules: oneFaceRangeRules,
     formChecks: singleLayerChecks(sizeChecks),
     pickLists: { yc01: 'clkLayer8' },

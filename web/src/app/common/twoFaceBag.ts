@@ -56,8 +56,8 @@ export interface TwoFaceBag {
 }
 
 /** The inputs whose change replaces a typed front count, and a typed side count. */
-const FRONT_LAYOUT_KEYS: readonly CalculatorFormKey[] = ['gg02', 'gg03', 'kg05'];
-const SIDE_LAYOUT_KEYS: readonly CalculatorFormKey[] = ['gg03', 'kg05'];
+export const FRONT_LAYOUT_KEYS: readonly CalculatorFormKey[] = ['gg02', 'gg03', 'kg05'];
+export const SIDE_LAYOUT_KEYS: readonly CalculatorFormKey[] = ['gg03', 'kg05'];
 
 /** The 43 keys a two-face costing returns: the one-face keys, but a film and pass count per web, and the side's own. */
 export interface TwoFaceResult extends Omit<OneFaceResult, 'clcs' | 'fhcs'> {

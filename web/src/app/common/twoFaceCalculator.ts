@@ -17,6 +17,7 @@ import {
 } from './form-check';
 import type { RangeRule } from './input-checker';
 import { oneFaceScreen, sizeInput, sizeSwitch, unstarredLossRate, type OneFaceCalculator, type OneFaceScreenTexts } from './screen';
+import { FRONT_LAYOUT_KEYS, SIDE_LAYOUT_KEYS } from './twoFaceBag';
 import type { BagTemplateListKey, CostingAlgorithm } from './types';
 
 const COUNT = '"总复合次数"必须等于"材料总层数-1"';
@@ -118,6 +119,7 @@ export function twoFaceCalculator(texts: TwoFaceCalculatorTexts): OneFaceCalcula
     title: texts.title,
     createForm: () => createTwoFaceForm(texts.title),
     algorithm: texts.algorithm,
+    countTriggers: { gg07: FRONT_LAYOUT_KEYS, gg27: SIDE_LAYOUT_KEYS },
     rangeRules: texts.rangeRules,
     formChecks: twoFaceChecks,
     // Typing a height sets the side height too; it may be typed over afterwards.

@@ -3,7 +3,7 @@ import { createCalculatorForm } from '../common/calculatorForm';
 import { customerRequired, firstLamination, heatSealLeft, laminationMatchesLayers, quantityAboveZero, required, type FormCheck } from '../common/form-check';
 import type { RangeRule } from '../common/input-checker';
 import { oneFaceScreen, sizeInput, sizeSwitch, type OneFaceCalculator } from '../common/screen';
-import suanfa from './suanfa';
+import suanfa, { threeSideSealBag } from './suanfa';
 
 export const rangeRules: readonly RangeRule[] = [
   { key: 'gg01', name: '宽度', min: 3, max: 120 },
@@ -41,6 +41,7 @@ export const calculator: OneFaceCalculator = {
   title: '三边封袋',
   createForm: () => createCalculatorForm('三边封袋'),
   algorithm: suanfa,
+  countTriggers: { gg07: threeSideSealBag.layoutKeys },
   rangeRules,
   formChecks,
   screen: oneFaceScreen({

@@ -15,6 +15,7 @@ import OneFacePage from '../common/sections/one-face-page.vue';
 import { deferred, fakeService, ok, parameterRoutes, refused, signIn, typeInto, type FakeService } from '../common/testing';
 import type { CalculatorForm } from '../common/types';
 import Calculator from './index.vue';
+import suanfa from './suanfa';
 
 const flags = vi.hoisted(() => ({ inApp: false, built: [] as string[] }));
 vi.mock('@/pages', async (importOriginal) => ({
@@ -126,13 +127,42 @@ describe('calculator 01 page', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('leaves loading and says so when a parameter request gets no answer', async () => {
+  it.each([
+    ['gets no answer', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ['is refused', () => refused()],
+    ['is turned away as too frequent', () => ({ code: 429, msg: '操作过于频繁，请稍后再试', result: null })],
+  ])('when a parameter request %s, says so, costs nothing, and after "重新加载" of that set alone costs once', async (_, failure) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    service.routes['/api/organ.clk/list'] = () => Promise.reject({ errMsg: 'request:fail timeout' });
-    const { page } = await open();
-    expect(page.pageLoading).toBe(false);
-    expect(toast).toHaveBeenCalledWith('参数加载失败，请重试');
-    expect(page.organConfig.clk).toEqual([]);
+    const runs = vi.fn(suanfa);
+    (globalThis as { bbfdSuanfa?: unknown }).bbfdSuanfa = runs;
+    try {
+      service.routes['/api/organ.qtcs/get'] = failure;
+      const { wrapper, page } = await open();
+      expect(page.pageLoading).toBe(false);
+      expect(wrapper.get('.calc-notice').text()).toBe('参数加载失败，请重试 重新加载');
+      await fillIn(wrapper, page);
+      expect(runs).not.toHaveBeenCalled();
+      expect(page.form.bj03).toBe('');
+      await wrapper.get('.calc-save').trigger('click');
+      expect(toast).toHaveBeenLastCalledWith('参数加载失败，请重试');
+      expect(service.to(PRICING_ADD)).toEqual([]);
+
+      const before = service.sent.length;
+      await wrapper.get('.calc-reload').trigger('click');
+      await flushPromises();
+      expect(service.sent.slice(before).map((s) => s.path)).toEqual(['/api/organ.qtcs/get']);
+      expect(runs).not.toHaveBeenCalled();
+
+      service.routes['/api/organ.qtcs/get'] = () => ok(tables.qtcs);
+      await wrapper.get('.calc-reload').trigger('click');
+      await flushPromises();
+      expect(runs).toHaveBeenCalledTimes(1);
+      expect(wrapper.find('.calc-notice').exists()).toBe(false);
+      expect(Number(page.form.bj03)).toBeGreaterThan(0);
+      expect(page.form.spec).toContain(tables.qtcs.qt07);
+    } finally {
+      delete (globalThis as { bbfdSuanfa?: unknown }).bbfdSuanfa;
+    }
   });
 
   it('runs the costing when a number input is left, tints it out of range, and groups the quantity', async () => {
@@ -462,6 +492,11 @@ describe('calculator 01 that cannot show what it was opened for', () => {
     expect(wrapper.get('.calc-notice').text()).toBe('成本参数未设置，请联系管理员');
     expect(wrapper.find('.calc-screen').exists()).toBe(true);
     service.routes['/api/organ.zdcb/list'] = () => ok({ data: tables.zdcb });
+    // Other parameters never saved: a new organisation's quote has no first line.
+    service.routes['/api/organ.qtcs/get'] = () => ok({ ...tables.qtcs, qt07: '' });
+    const unsaved = await open();
+    expect(unsaved.wrapper.get('.calc-notice').text()).toBe('成本参数未设置，请联系管理员');
+    service.routes['/api/organ.qtcs/get'] = () => ok(tables.qtcs);
     const complete = await open();
     expect(complete.wrapper.find('.calc-notice').exists()).toBe(false);
   });

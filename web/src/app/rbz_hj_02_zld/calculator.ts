@@ -3,13 +3,14 @@ import { createCalculatorForm } from '../common/calculatorForm';
 import { plainOneFaceChecks, required, thicknessRequired as thickness } from '../common/form-check';
 import { oneFaceRangeRules } from '../common/range-rules';
 import { oneFaceScreen, oneFaceSizeCells as cell, sizeInput, unstarredLossRate, type OneFaceCalculator } from '../common/screen';
-import suanfa from './suanfa';
+import suanfa, { standUpPouch } from './suanfa';
 
 export const calculator: OneFaceCalculator = {
   appNo: 'rbz_hj_02_zld',
   title: '自立袋',
   createForm: () => createCalculatorForm('自立袋'),
   algorithm: suanfa,
+  countTriggers: { gg07: standUpPouch.layoutKeys },
   rangeRules: oneFaceRangeRules,
   // An empty thickness would cost the heat-seal film at a thickness below 0, so it is refused too.
   // The lamination count keeps the three-side seal bag's place and words.

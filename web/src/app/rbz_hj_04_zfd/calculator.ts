@@ -3,13 +3,14 @@ import { createCalculatorForm } from '../common/calculatorForm';
 import { plainOneFaceChecks, thicknessRequired as thickness } from '../common/form-check';
 import { oneFaceRangeRules } from '../common/range-rules';
 import { oneFaceScreen, oneFaceSizeCells as cell, unstarredLossRate, type OneFaceCalculator } from '../common/screen';
-import suanfa from './suanfa';
+import suanfa, { centerSealBag } from './suanfa';
 
 export const calculator: OneFaceCalculator = {
   appNo: 'rbz_hj_04_zfd',
   title: '中封袋',
   createForm: () => createCalculatorForm('中封袋'),
   algorithm: suanfa,
+  countTriggers: { gg07: centerSealBag.layoutKeys },
   rangeRules: oneFaceRangeRules,
   formChecks: plainOneFaceChecks({ sizes: [thickness] }),
   screen: oneFaceScreen({

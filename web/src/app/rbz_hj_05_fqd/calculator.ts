@@ -3,13 +3,14 @@ import { createCalculatorForm } from '../common/calculatorForm';
 import { plainOneFaceChecks, required, thicknessRequired as thickness } from '../common/form-check';
 import { oneFaceRangeRules } from '../common/range-rules';
 import { oneFaceScreen, oneFaceSizeCells as cell, sizeInput, unstarredLossRate, type OneFaceCalculator } from '../common/screen';
-import suanfa from './suanfa';
+import suanfa, { gussetBag } from './suanfa';
 
 export const calculator: OneFaceCalculator = {
   appNo: 'rbz_hj_05_fqd',
   title: '风琴袋',
   createForm: () => createCalculatorForm('风琴袋'),
   algorithm: suanfa,
+  countTriggers: { gg07: gussetBag.layoutKeys },
   rangeRules: oneFaceRangeRules,
   // An empty thickness would cost the heat-seal film at a thickness below 0, so it is refused too.
   formChecks: plainOneFaceChecks({ sizes: [required('gg03', '展开侧宽不能为空'), thickness] }),

@@ -3,7 +3,7 @@ import { createCalculatorForm } from '../common/calculatorForm';
 import { plainOneFaceChecks, required, thicknessRequired as thickness } from '../common/form-check';
 import { oneFaceRangeRules } from '../common/range-rules';
 import { oneFaceScreen, oneFaceSizeCells as cell, sizeInput, unstarredLossRate, type OneFaceCalculator } from '../common/screen';
-import suanfa from './suanfa';
+import suanfa, { fourSideSealBagVertical } from './suanfa';
 
 export const calculator: OneFaceCalculator = {
   appNo: 'rbz_hj_07_sibfd_sc',
@@ -11,6 +11,7 @@ export const calculator: OneFaceCalculator = {
   // The output is always vertical, so its records carry no output direction.
   createForm: () => createCalculatorForm('四边封袋(竖出)', { outputDirection: false }),
   algorithm: suanfa,
+  countTriggers: { gg07: fourSideSealBagVertical.layoutKeys },
   rangeRules: oneFaceRangeRules,
   formChecks: plainOneFaceChecks({ sizes: [required('gg03', '展开侧宽不能为空'), thickness] }),
   screen: oneFaceScreen({

@@ -1,5 +1,5 @@
 /** The roll-film calculator priced by metres: its form, check and screen texts. */
-import { createRollFilmForm, rollFilmChecks, rollFilmRangeRules, rollFilmScreen, type RollFilmCalculator } from '../common/rollFilmCalculator';
+import { createRollFilmForm, rollFilmChecks, rollFilmCounts, rollFilmRangeRules, rollFilmScreen, type RollFilmCalculator } from '../common/rollFilmCalculator';
 import { sizeInput } from '../common/screen';
 import suanfa from './suanfa';
 
@@ -8,6 +8,7 @@ export const calculator: RollFilmCalculator = {
   title: '卷膜(按米数)',
   createForm: () => createRollFilmForm('卷膜(按米数)'),
   algorithm: suanfa,
+  countTriggers: rollFilmCounts,
   rangeRules: rollFilmRangeRules,
   formChecks: rollFilmChecks({ width: '单元膜宽不能为空,不考虑出血可随意输入' }),
   screen: rollFilmScreen({

@@ -1,12 +1,13 @@
 /** The single-layer three-side seal bag calculator: its form, form check and screen texts. */
 import { singleLayerCalculator, singleLayerSizeCells as cell } from '../common/singleLayerCalculator';
 import { sizeInput, sizeSwitch } from '../common/screen';
-import suanfa from './suanfa';
+import suanfa, { threeSideSealBagSingle } from './suanfa';
 
 export const calculator = singleLayerCalculator({
   appNo: 'rbz_hj_11_sbf_dc',
   title: '三边封袋(单层)',
   algorithm: suanfa,
+  countTriggers: { gg07: threeSideSealBagSingle.layoutKeys },
   flap: true,
   outputDirection: true,
   sizeChecks: [],

@@ -2,13 +2,14 @@
 import { required } from '../common/form-check';
 import { sizeInput } from '../common/screen';
 import { singleLayerCalculator, singleLayerSizeCells as cell } from '../common/singleLayerCalculator';
-import suanfa from './suanfa';
+import suanfa, { gussetBagSingle } from './suanfa';
 
 export const calculator = singleLayerCalculator({
   appNo: 'rbz_hj_13_fqd_dc',
   title: '风琴袋(单层)',
   // Neither flap nor die cut nor output direction: the form carries kg05 and kg06 as they start.
   algorithm: suanfa,
+  countTriggers: { gg07: gussetBagSingle.layoutKeys },
   outputDirection: true,
   sizeChecks: [required('gg03', '展开侧宽不能为空')],
   screen: {

@@ -2,13 +2,15 @@
 import { required, thicknessRequired } from '../common/form-check';
 import { sizeInput } from '../common/screen';
 import { singleLayerCalculator, singleLayerSizeCells as cell } from '../common/singleLayerCalculator';
-import suanfa from './suanfa';
+import suanfa, { fourSideSealBagVerticalSingle as bag } from './suanfa';
 
 export const calculator = singleLayerCalculator({
   appNo: 'rbz_hj_14_sbfd_dcsc',
   title: '四边封袋(单层竖出)',
   // The output is always vertical, so its records carry no output direction.
   algorithm: suanfa,
+  // The die cut widens the unit, so it makes a typed count automatic again as a size does.
+  countTriggers: { gg07: [...bag.layoutKeys, 'kg05'] },
   sizeChecks: [required('gg03', '展开侧宽不能为空'), thicknessRequired],
   screen: {
     sizeCells: [

@@ -18,12 +18,13 @@ import { storage } from '@/platform/storage';
 import { useUserStore } from '@/stores/user';
 import { ok } from '@/stores/testing';
 import { completeForm, demoTables } from './fixtures';
-import type { CalculatorDefinition } from '../composition';
+import type { CalculatorDefinition, CalculatorPage } from '../composition';
 import { checkMessage, type FormCheck } from '../form-check';
 import { InputChecker } from '../input-checker';
 import type { ParameterTables } from '../organ-config';
 import type { OneFaceCalculator } from '../screen';
 import OneFacePage from '../sections/one-face-page.vue';
+import RollFilmPage from '../sections/roll-film-page.vue';
 import type { CalculatorForm, CalculatorFormKey } from '../types';
 
 export { deferred, ok, refused, settle } from '@/stores/testing';
@@ -157,8 +158,8 @@ export const PRICING_ADD_PATH = '/api/customer.pricing/add';
 export interface DemoBag {
   /** the calculator's app number, under which the organisation's app has template 2 */
   appNo: string;
-  /** the name of a bag-making row among those the calculator offers */
-  bagMaking: string;
+  /** the name of a bag-making row among those the calculator offers; a roll film has none */
+  bagMaking?: string;
   /** typed into the screen's inputs and left, in this order */
   sizes: Partial<Record<CalculatorFormKey, string>>;
   /** a single-layer bag: its one film, by name, in place of the laminated build */
@@ -174,16 +175,30 @@ export interface SavedDemoBag {
   leftFor: { route: string; query: Record<string, string> };
 }
 
-/**
- * Mounts a one-face calculator page over the demo parameters and fills in a bag as a user does
- * (the first customer, PET printed in four colours on PE, one pass of dry lamination, or the one
- * film of a single-layer bag, the named bag-making row, the sizes typed into the screen's inputs),
- * then saves it.
- */
-export async function costAndSaveDemoBag(component: Component, calculator: OneFaceCalculator, bag: DemoBag): Promise<SavedDemoBag> {
+/** A calculator page mounted over the demo parameters, loaded, with the first customer offered. */
+export interface DemoPage {
+  wrapper: VueWrapper;
+  page: CalculatorPage;
+  service: FakeService;
+}
+
+export interface DemoPageOptions {
+  /** the app number the organisation's app of template 2 has; the calculator's own unless told */
+  appNo?: string;
+  /** the page's query (`pid`, `type`) */
+  query?: Record<string, string>;
+  /** further routes of the fake service */
+  routes?: Record<string, Route>;
+}
+
+/** Mounts a calculator page (laminated, single-layer or roll film) over the demo parameters and waits until it has loaded. */
+export async function openDemoPage(
+  component: Component,
+  calculator: CalculatorDefinition,
+  { appNo = calculator.appNo, query = {}, routes = {} }: DemoPageOptions = {},
+): Promise<DemoPage> {
   storage.clear();
   setActivePinia(createPinia());
-  const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
   const service = fakeService({
     ...parameterRoutes(demoTables()),
     '/api/customer.customer/list': () =>
@@ -194,34 +209,56 @@ export async function costAndSaveDemoBag(component: Component, calculator: OneFa
         ],
       }),
     [PRICING_ADD_PATH]: () => ok(57),
+    ...routes,
   });
-  signIn().appList.push({ id: 2, no: bag.appNo, name: calculator.title, cover: '', category_id: 1, template_id: 2 });
+  signIn().appList.push({ id: 2, no: appNo, name: calculator.title, cover: '', category_id: 1, template_id: 2 });
+  const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${appNo}/index`, query) } });
+  const shell = wrapper.findComponent(OneFacePage).exists() ? wrapper.findComponent(OneFacePage) : wrapper.findComponent(RollFilmPage);
+  const page = (shell.vm as unknown as { page: CalculatorPage }).page;
+  await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
+  await flushPromises();
+  return { wrapper, page, service };
+}
 
-  const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${bag.appNo}/index`) } });
+/**
+ * Fills in a bag as a user does (the first customer, PET printed in four colours on PE, one pass
+ * of dry lamination, or the one film of a single-layer bag, the named bag-making row, the sizes
+ * typed into the screen's inputs in the order given). A two-face bag's side takes the front's
+ * films and prints in four colours too.
+ */
+export async function fillDemoBag({ wrapper, page }: DemoPage, bag: DemoBag): Promise<void> {
+  const config = page.organConfig;
+  const at = (options: readonly PickerOption[], label: string) => {
+    const index = options.findIndex((o) => o.label === label);
+    if (index < 0) throw new Error(`no option ${label}`);
+    return index;
+  };
+  page.pick('hj01', page.customer, 0);
+  if (bag.singleLayerFilm) {
+    page.pick('yc01', config.clkLayer8, at(config.clkLayer8, bag.singleLayerFilm));
+  } else {
+    page.pick('yc01', config.clkLayer2, at(config.clkLayer2, 'PET 12μ'));
+    page.pick('rc02', config.clkLayer1, at(config.clkLayer1, 'PE热封膜'));
+    page.pickLamination(0, 'way', config.gxcbGenre5, at(config.gxcbGenre5, '普通干复'));
+    page.pickLamination(0, 'val', config.gxcbFhcs, 0);
+  }
+  page.pick('ys01', config.gxcbGenre1, at(config.gxcbGenre1, '四色印刷'));
+  if ('clcs1' in page.form && page.form.kg02 === '否') page.pick('ys21', config.gxcbGenre1, at(config.gxcbGenre1, '四色印刷'));
+  if (bag.bagMaking !== undefined) {
+    const list = (page.definition as OneFaceCalculator).screen.bagMakingList;
+    page.pickBagMaking(config[list], at(config[list], bag.bagMaking));
+  }
+  await flushPromises();
+  for (const [key, text] of Object.entries(bag.sizes)) if (text !== undefined) await typeInto(wrapper, key, text);
+}
+
+/** Costs a bag on a one-face calculator page over the demo parameters (`fillDemoBag`), then saves it. */
+export async function costAndSaveDemoBag(component: Component, calculator: OneFaceCalculator, bag: DemoBag): Promise<SavedDemoBag> {
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const demo = await openDemoPage(component, calculator, { appNo: bag.appNo });
+  const { wrapper, page, service } = demo;
   try {
-    const page = wrapper.findComponent(OneFacePage).vm.page;
-    await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
-    await flushPromises();
-    const config = page.organConfig;
-    const at = (options: readonly PickerOption[], label: string) => {
-      const index = options.findIndex((o) => o.label === label);
-      if (index < 0) throw new Error(`no option ${label}`);
-      return index;
-    };
-    page.pick('hj01', page.customer, 0);
-    if (bag.singleLayerFilm) {
-      page.pick('yc01', config.clkLayer8, at(config.clkLayer8, bag.singleLayerFilm));
-    } else {
-      page.pick('yc01', config.clkLayer2, at(config.clkLayer2, 'PET 12μ'));
-      page.pick('rc02', config.clkLayer1, at(config.clkLayer1, 'PE热封膜'));
-      page.pickLamination(0, 'way', config.gxcbGenre5, at(config.gxcbGenre5, '普通干复'));
-      page.pickLamination(0, 'val', config.gxcbFhcs, 0);
-    }
-    page.pick('ys01', config.gxcbGenre1, at(config.gxcbGenre1, '四色印刷'));
-    const bagMaking = config[calculator.screen.bagMakingList];
-    page.pickBagMaking(bagMaking, at(bagMaking, bag.bagMaking));
-    await flushPromises();
-    for (const [key, text] of Object.entries(bag.sizes)) if (text !== undefined) await typeInto(wrapper, key, text);
+    await fillDemoBag(demo, bag);
     const costed = JSON.parse(JSON.stringify(page.form)) as CalculatorForm;
 
     await wrapper.get('.calc-save').trigger('click');
