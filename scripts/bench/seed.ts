@@ -1,6 +1,6 @@
 /**
  * The data every service benchmark runs on, written straight into a fresh database through the
- * service's own Kysely database (migrated first, `ANALYZE` after): the largest organisation to plan
+ * service's own Kysely database (migrated first, `ANALYZE` after, `VACUUM` too on PostgreSQL): the largest organisation to plan
  * for and a small one beside it.
  *
  * The big organisation: 300 members of every role (a sales department of 200 under one manager,
@@ -493,7 +493,10 @@ export async function seed(opts: { databaseUrl: string; sqliteFile: string; scal
         };
       }),
     );
-    await sql`analyze`.execute(db);
+    // PostgreSQL as autovacuum leaves a table that was written in bulk: its visibility map set, so
+    // that counts read the indexes alone, as they do on a database in service.
+    if (database.dialect === 'postgres') await sql`vacuum analyze`.execute(db);
+    else await sql`analyze`.execute(db);
 
     const counts = { customers: bigCustomers.length, records: records.length, tracks: tracks.length, quotations: quotations.length };
     console.log(
