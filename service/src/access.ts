@@ -2,11 +2,26 @@
  * Who may call what: the one place that decides access from a route's declaration and the caller's
  * membership. Handlers state what they need in their declaration and never re-derive roles.
  */
-import { isRole, ORGAN_APPROVED, ORGAN_UNDER_REVIEW, ROLE_ADMIN, ROLE_DEPARTMENT, ROLE_PURCHASING, type Role } from '@protocol/wire';
+import {
+  AUDIT_PENDING,
+  isRole,
+  ORGAN_APPROVED,
+  ORGAN_UNDER_REVIEW,
+  ROLE_ADMIN,
+  ROLE_DEPARTMENT,
+  ROLE_PURCHASING,
+  TASK_QUOTATION,
+  type Role,
+} from '@protocol/wire';
 import type { DbOrTrx } from './db/schema';
 import { refusals, type Answer } from './envelope';
+import { findCustomer, type CustomerRecord } from './repo/customer';
+import { holdsPendingTask } from './repo/msgTask';
 import { findActiveMembershipFacts, listActiveMembershipsOfUser } from './repo/organUser';
+import { findVisibleQuotation } from './repo/quotation';
 import type { CurrentMembership, SessionUser } from './repo/session';
+import { findTrack, type Track } from './repo/track';
+import { inScope, type OwnerScope } from './scope';
 
 /** none: no session is read; optional: a bad token counts as none; user: a session; member / approvedMember: a session and an active membership of the organisation named (approved or not). */
 export type AuthLevel = 'none' | 'optional' | 'user' | 'member' | 'approvedMember';
@@ -101,6 +116,14 @@ export const seesDepartment = (member: Holder & { groupId: number }): boolean =>
 
 /** A record is changed by its owner, or by a member who sees the whole organisation. */
 export const changesRecordOf = (member: Holder, callerId: number, ownerId: number): boolean => ownerId === callerId || seesWholeOrganisation(member);
+
+/** The two members of a quotation who never approve it: its owner (`created_by`) and the author of its current version. */
+export interface QuotationMakers {
+  created_by: number;
+  author_id: number;
+}
+
+export const isMakerOf = (q: QuotationMakers, userId: number): boolean => userId === q.created_by || userId === q.author_id;
 
 /** The costing-parameter tables a member can write. */
 export type ParameterTableName = 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs';
@@ -214,4 +237,145 @@ export async function checkAccess(
   const membership = await membershipOf(db, user, organId, source);
   const refusal = decideAccess(rule, membership);
   return refusal ? { refusal } : { membership };
+}
+
+/** Who asks about one record: his membership, his id, and whose records he sees. */
+export interface RecordCaller {
+  member: Holder & { organId: number };
+  user: { id: number };
+  scope: OwnerScope;
+}
+
+/** A quotation as its lock answers it: whose it is and whether it is still to be decided. */
+export type QuotationState = QuotationMakers & { audit_status: number };
+
+/** A quotation as the caller sees it: its owner and whether it is still to be decided. */
+type SeenQuotation = Pick<QuotationState, 'created_by' | 'audit_status'>;
+
+/**
+ * What a member may do to one record beyond what his role allows, by the record's id. A record
+ * outside his scope is not there for him ("not found"); one he sees but may not change is "forbidden".
+ */
+export type RecordRule =
+  /** prices for or quotes to a customer: one the caller sees (0: none named) */
+  | { rule: 'serveCustomer'; customerId: number }
+  /** edits a customer: its owner, or a member who sees the whole organisation */
+  | { rule: 'changeCustomer'; customerId: number }
+  /** records or plans a follow-up of a customer: its owner only (0: none named) */
+  | { rule: 'followUpCustomer'; customerId: number }
+  /** gives a follow-up its feedback: its owner only */
+  | { rule: 'changeTrack'; trackId: number }
+  /** hands a customer over from `ownerId`: as for editing it, and only from its owner */
+  | { rule: 'handOverCustomer'; customerId: number; ownerId: number }
+  /** saves a new version of a quotation: its owner, while it is pending */
+  | { rule: 'reviseQuotation'; quotationId: number }
+  /**
+   * decides a quotation read under its lock (undefined: not there): while it is pending, a member
+   * who approves and holds its task, or one who approves any without; never its owner or author
+   */
+  | { rule: 'decideQuotation'; quotationId: number; locked: QuotationState | undefined };
+
+/** The record each rule reads, answered with the permission so that the handler does not read it again. */
+interface RecordOf {
+  serveCustomer: CustomerRecord;
+  changeCustomer: CustomerRecord;
+  followUpCustomer: CustomerRecord;
+  changeTrack: Track;
+  handOverCustomer: CustomerRecord;
+  reviseQuotation: SeenQuotation;
+  decideQuotation: QuotationState;
+}
+
+export type CheckedRecord<T> = { refusal: Answer<never> } | { record: T };
+
+/** The repository queries the record rules read through; the tests put their own in. */
+export interface RecordSource {
+  findCustomer(db: DbOrTrx, organId: number, id: number): Promise<CustomerRecord | undefined>;
+  findTrack(db: DbOrTrx, organId: number, id: number): Promise<Track | undefined>;
+  findVisibleQuotation(db: DbOrTrx, organId: number, scope: OwnerScope, userId: number, id: number): Promise<SeenQuotation | null>;
+  holdsPendingTask(db: DbOrTrx, organId: number, userId: number, genre: number, source: number): Promise<boolean>;
+}
+
+export const recordSource: RecordSource = { findCustomer, findTrack, findVisibleQuotation, holdsPendingTask };
+
+/** The refusal of a record the caller may not change: "forbidden" where he sees it, else as though it were not there. */
+function refuseChange(caller: RecordCaller, ownerId: number, missing?: string): Answer<never> {
+  return inScope(caller.scope, ownerId) ? refusals.forbidden() : refusals.notFound(missing);
+}
+
+/** The rule of records their owner alone changes: the refusal, or null. */
+function ownerOnly(caller: RecordCaller, ownerId: number, missing?: string): Answer<never> | null {
+  return ownerId === caller.user.id ? null : refuseChange(caller, ownerId, missing);
+}
+
+/** The rule of records their owner or a member who sees the whole organisation changes: the refusal, or null. */
+function ownerOrWholeOrganisation(caller: RecordCaller, ownerId: number): Answer<never> | null {
+  return changesRecordOf(caller.member, caller.user.id, ownerId) ? null : refuseChange(caller, ownerId);
+}
+
+/** Who decides a pending quotation, holding its task or not: the refusal, or null. */
+function approvalRefusal(caller: RecordCaller, q: QuotationMakers, holdsTask: boolean): Answer<never> | null {
+  // Neither its owner nor the author of this version: a hand-over moves only the owner.
+  const isMaker = isMakerOf(q, caller.user.id);
+  if (holdsTask) return isMaker || !approvesQuotations(caller.member) ? refusals.forbidden() : null;
+  return isMaker || !approvesAnyQuotation(caller.member) ? refusals.forbidden('您不是该报价单的审核人') : null;
+}
+
+const answer = <T>(record: T, refusal: Answer<never> | null): CheckedRecord<T> => (refusal ? { refusal } : { record });
+
+/** Reads what the rule decides on, each case with the repository query it names, and decides. */
+async function decideRecord(db: DbOrTrx, caller: RecordCaller, rule: RecordRule, source: RecordSource): Promise<CheckedRecord<unknown>> {
+  const organId = caller.member.organId;
+  const me = caller.user.id;
+  const missing = { refusal: refusals.notFound() };
+  switch (rule.rule) {
+    case 'serveCustomer': {
+      const customer = rule.customerId > 0 ? await source.findCustomer(db, organId, rule.customerId) : undefined;
+      return customer && inScope(caller.scope, customer.user_id) ? { record: customer } : missing;
+    }
+    case 'changeCustomer': {
+      const customer = await source.findCustomer(db, organId, rule.customerId);
+      return customer ? answer(customer, ownerOrWholeOrganisation(caller, customer.user_id)) : missing;
+    }
+    case 'followUpCustomer': {
+      const customer = rule.customerId > 0 ? await source.findCustomer(db, organId, rule.customerId) : undefined;
+      return customer ? answer(customer, ownerOnly(caller, customer.user_id, '客户不存在')) : { refusal: refusals.notFound('客户不存在') };
+    }
+    case 'changeTrack': {
+      const track = await source.findTrack(db, organId, rule.trackId);
+      return track ? answer(track, ownerOnly(caller, track.user_id)) : missing;
+    }
+    case 'handOverCustomer': {
+      const customer = await source.findCustomer(db, organId, rule.customerId);
+      // Outside the caller's scope it is not there for him, whoever he names as its owner.
+      if (!customer || customer.user_id !== rule.ownerId || !inScope(caller.scope, customer.user_id)) return missing;
+      return answer(customer, changesRecordOf(caller.member, me, customer.user_id) ? null : refusals.forbidden());
+    }
+    case 'reviseQuotation': {
+      const current = await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId);
+      if (!current) return missing;
+      if (current.created_by !== me) return { refusal: refusals.forbidden() };
+      return answer(current, current.audit_status === AUDIT_PENDING ? null : refusals.conflict('报价单已审核，不能修改'));
+    }
+    case 'decideQuotation': {
+      const { locked } = rule;
+      if (!locked || !(await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId))) return missing;
+      if (locked.audit_status !== AUDIT_PENDING) return { refusal: refusals.conflict('报价单已审核') };
+      const holdsTask = await source.holdsPendingTask(db, organId, me, TASK_QUOTATION, rule.quotationId);
+      return answer(locked, approvalRefusal(caller, locked, holdsTask));
+    }
+  }
+}
+
+/**
+ * The record rules beside the role rules: whether the caller may do this to the record, on the
+ * handler's connection or transaction. Answers the refusal, or the record as it was read.
+ */
+export async function checkRecord<R extends RecordRule>(
+  db: DbOrTrx,
+  caller: RecordCaller,
+  rule: R,
+  source: RecordSource = recordSource,
+): Promise<CheckedRecord<RecordOf[R['rule']]>> {
+  return (await decideRecord(db, caller, rule, source)) as CheckedRecord<RecordOf[R['rule']]>;
 }
