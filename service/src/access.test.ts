@@ -159,7 +159,7 @@ describe('the record rules', () => {
 
     ['the owner edits his customer', staff, { rule: 'changeCustomer', customerId: 1 }, ALLOW],
     ['a manager sees his colleague’s customer but may not edit it', manager, { rule: 'changeCustomer', customerId: 2 }, '403 无权限操作'],
-    ['outside his scope it is not there', staff, { rule: 'changeCustomer', customerId: 2 }, '404 记录不存在'],
+    ['outside his scope it is not there to edit', staff, { rule: 'changeCustomer', customerId: 2 }, '404 记录不存在'],
     ['a sub-administrator edits anyone’s', admin, { rule: 'changeCustomer', customerId: 3 }, ALLOW],
     ['an unknown customer is not found', admin, { rule: 'changeCustomer', customerId: 99 }, '404 记录不存在'],
 
@@ -175,14 +175,14 @@ describe('the record rules', () => {
     ['the owner hands over his customer', staff, { rule: 'handOverCustomer', customerId: 1, ownerId: ME }, ALLOW],
     ['a sub-administrator hands over anyone’s', admin, { rule: 'handOverCustomer', customerId: 3, ownerId: STRANGER }, ALLOW],
     ['a manager may not hand over his colleague’s', manager, { rule: 'handOverCustomer', customerId: 2, ownerId: COLLEAGUE }, '403 无权限操作'],
-    ['outside the scope it is not there', manager, { rule: 'handOverCustomer', customerId: 3, ownerId: STRANGER }, '404 记录不存在'],
+    ['outside the scope it is not there to hand over', manager, { rule: 'handOverCustomer', customerId: 3, ownerId: STRANGER }, '404 记录不存在'],
     ['from someone who does not own it, it is not there', admin, { rule: 'handOverCustomer', customerId: 3, ownerId: COLLEAGUE }, '404 记录不存在'],
 
     ['the owner revises his pending quotation', staff, { rule: 'reviseQuotation', quotationId: 1 }, ALLOW],
     ['a decided one is not revised', staff, { rule: 'reviseQuotation', quotationId: 3 }, '409 报价单已审核，不能修改'],
     ['a manager may not revise his colleague’s', manager, { rule: 'reviseQuotation', quotationId: 2 }, '403 无权限操作'],
     ['its author who handed it over may not either', manager, { rule: 'reviseQuotation', quotationId: 5 }, '403 无权限操作'],
-    ['outside the scope it is not there', manager, { rule: 'reviseQuotation', quotationId: 6 }, '404 记录不存在'],
+    ['outside the scope it is not there to revise', manager, { rule: 'reviseQuotation', quotationId: 6 }, '404 记录不存在'],
 
     ['a manager holding its task decides it', manager, decide(2), ALLOW],
     ['a staff member holding a task from an earlier role may not', staff, decide(2), '403 无权限操作'],

@@ -1,6 +1,7 @@
 /**
  * Who may call what: the one place that decides access from a route's declaration and the caller's
- * membership. Handlers state what they need in their declaration and never re-derive roles.
+ * membership, and what he may do to one record (the record rules at the end). Handlers state what
+ * they need in their declaration or ask `checkRecord`, and never re-derive roles or owners.
  */
 import {
   AUDIT_PENDING,
@@ -298,22 +299,47 @@ export interface RecordSource {
 
 export const recordSource: RecordSource = { findCustomer, findTrack, findVisibleQuotation, holdsPendingTask };
 
-/** The refusal of a record the caller may not change: "forbidden" where he sees it, else as though it were not there. */
+/*
+ * The rules. Each takes the record as its query read it (undefined or null: not there for the
+ * caller) and answers the refusal, or null to allow.
+ */
+
+/** "Forbidden" where the caller sees the record, else as though it were not there. */
 function refuseChange(caller: RecordCaller, ownerId: number, missing?: string): Answer<never> {
   return inScope(caller.scope, ownerId) ? refusals.forbidden() : refusals.notFound(missing);
 }
 
-/** The rule of records their owner alone changes: the refusal, or null. */
-function ownerOnly(caller: RecordCaller, ownerId: number, missing?: string): Answer<never> | null {
-  return ownerId === caller.user.id ? null : refuseChange(caller, ownerId, missing);
+/** A record the caller sees. */
+function seen(caller: RecordCaller, record: { user_id: number } | undefined): Answer<never> | null {
+  return record && inScope(caller.scope, record.user_id) ? null : refusals.notFound();
 }
 
-/** The rule of records their owner or a member who sees the whole organisation changes: the refusal, or null. */
-function ownerOrWholeOrganisation(caller: RecordCaller, ownerId: number): Answer<never> | null {
-  return changesRecordOf(caller.member, caller.user.id, ownerId) ? null : refuseChange(caller, ownerId);
+/** A record its owner alone changes. */
+function ownerOnly(caller: RecordCaller, record: { user_id: number } | undefined, missing?: string): Answer<never> | null {
+  if (!record) return refusals.notFound(missing);
+  return record.user_id === caller.user.id ? null : refuseChange(caller, record.user_id, missing);
 }
 
-/** Who decides a pending quotation, holding its task or not: the refusal, or null. */
+/** A record its owner or a member who sees the whole organisation changes. */
+function ownerOrWholeOrganisation(caller: RecordCaller, record: { user_id: number } | undefined): Answer<never> | null {
+  if (!record) return refusals.notFound();
+  return changesRecordOf(caller.member, caller.user.id, record.user_id) ? null : refuseChange(caller, record.user_id);
+}
+
+/** A customer handed over from the owner named: outside the caller's scope it is not there for him, whoever he names. */
+function handOverRefusal(caller: RecordCaller, customer: { user_id: number } | undefined, ownerId: number): Answer<never> | null {
+  if (!customer || customer.user_id !== ownerId || !inScope(caller.scope, customer.user_id)) return refusals.notFound();
+  return changesRecordOf(caller.member, caller.user.id, customer.user_id) ? null : refusals.forbidden();
+}
+
+/** A quotation its owner revises while it is pending. */
+function revisionRefusal(caller: RecordCaller, q: SeenQuotation | null): Answer<never> | null {
+  if (!q) return refusals.notFound();
+  if (q.created_by !== caller.user.id) return refusals.forbidden();
+  return q.audit_status === AUDIT_PENDING ? null : refusals.conflict('报价单已审核，不能修改');
+}
+
+/** A pending quotation decided by a member holding its task or by one who approves any, never its owner or author. */
 function approvalRefusal(caller: RecordCaller, q: QuotationMakers, holdsTask: boolean): Answer<never> | null {
   // Neither its owner nor the author of this version: a hand-over moves only the owner.
   const isMaker = isMakerOf(q, caller.user.id);
@@ -321,46 +347,46 @@ function approvalRefusal(caller: RecordCaller, q: QuotationMakers, holdsTask: bo
   return isMaker || !approvesAnyQuotation(caller.member) ? refusals.forbidden('您不是该报价单的审核人') : null;
 }
 
-const answer = <T>(record: T, refusal: Answer<never> | null): CheckedRecord<T> => (refusal ? { refusal } : { record });
+function answer<T>(record: T | undefined | null, refusal: Answer<never> | null): CheckedRecord<T> {
+  if (refusal) return { refusal };
+  return record ? { record } : { refusal: refusals.notFound() };
+}
 
 /** Reads what the rule decides on, each case with the repository query it names, and decides. */
 async function decideRecord(db: DbOrTrx, caller: RecordCaller, rule: RecordRule, source: RecordSource): Promise<CheckedRecord<unknown>> {
   const organId = caller.member.organId;
   const me = caller.user.id;
-  const missing = { refusal: refusals.notFound() };
+  const customer = (id: number) => (id > 0 ? source.findCustomer(db, organId, id) : Promise.resolve(undefined));
   switch (rule.rule) {
     case 'serveCustomer': {
-      const customer = rule.customerId > 0 ? await source.findCustomer(db, organId, rule.customerId) : undefined;
-      return customer && inScope(caller.scope, customer.user_id) ? { record: customer } : missing;
+      const c = await customer(rule.customerId);
+      return answer(c, seen(caller, c));
     }
     case 'changeCustomer': {
-      const customer = await source.findCustomer(db, organId, rule.customerId);
-      return customer ? answer(customer, ownerOrWholeOrganisation(caller, customer.user_id)) : missing;
+      const c = await customer(rule.customerId);
+      return answer(c, ownerOrWholeOrganisation(caller, c));
     }
     case 'followUpCustomer': {
-      const customer = rule.customerId > 0 ? await source.findCustomer(db, organId, rule.customerId) : undefined;
-      return customer ? answer(customer, ownerOnly(caller, customer.user_id, '客户不存在')) : { refusal: refusals.notFound('客户不存在') };
+      const c = await customer(rule.customerId);
+      return answer(c, ownerOnly(caller, c, '客户不存在'));
     }
     case 'changeTrack': {
       const track = await source.findTrack(db, organId, rule.trackId);
-      return track ? answer(track, ownerOnly(caller, track.user_id)) : missing;
+      return answer(track, ownerOnly(caller, track));
     }
     case 'handOverCustomer': {
-      const customer = await source.findCustomer(db, organId, rule.customerId);
-      // Outside the caller's scope it is not there for him, whoever he names as its owner.
-      if (!customer || customer.user_id !== rule.ownerId || !inScope(caller.scope, customer.user_id)) return missing;
-      return answer(customer, changesRecordOf(caller.member, me, customer.user_id) ? null : refusals.forbidden());
+      const c = await customer(rule.customerId);
+      return answer(c, handOverRefusal(caller, c, rule.ownerId));
     }
     case 'reviseQuotation': {
-      const current = await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId);
-      if (!current) return missing;
-      if (current.created_by !== me) return { refusal: refusals.forbidden() };
-      return answer(current, current.audit_status === AUDIT_PENDING ? null : refusals.conflict('报价单已审核，不能修改'));
+      const q = await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId);
+      return answer(q, revisionRefusal(caller, q));
     }
     case 'decideQuotation': {
+      // The lock's row for what is decided on, the caller's view for whether it is there for him.
       const { locked } = rule;
-      if (!locked || !(await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId))) return missing;
-      if (locked.audit_status !== AUDIT_PENDING) return { refusal: refusals.conflict('报价单已审核') };
+      if (!locked || !(await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId))) return answer(null, refusals.notFound());
+      if (locked.audit_status !== AUDIT_PENDING) return answer(locked, refusals.conflict('报价单已审核'));
       const holdsTask = await source.holdsPendingTask(db, organId, me, TASK_QUOTATION, rule.quotationId);
       return answer(locked, approvalRefusal(caller, locked, holdsTask));
     }

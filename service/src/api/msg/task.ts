@@ -13,7 +13,7 @@ import { countPendingTasks, findTask, listTasks, settleJoinTasks } from '../../r
 import { findOrgan } from '../../repo/organ';
 import { findGroup } from '../../repo/organGroup';
 import { decideApplication, findMembership, listActiveMembershipsOfUser, MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../../repo/organUser';
-import { setCurOrgan } from '../../repo/user';
+import { findCurOrganId, setCurOrgan } from '../../repo/user';
 import { dayOf, dayStart, nextDay } from '../../time';
 
 const GENRE_LABELS: Record<number, string> = { [TASK_FOLLOW_UP]: '跟进', [TASK_QUOTATION]: '报价审核', [TASK_JOIN]: '加入申请' };
@@ -108,10 +108,10 @@ export const taskEndpoints = [
           : { status: MEMBER_REFUSED, remark: p.remark };
         if (!(await decideApplication(trx, membership.id, decision, ctx.now))) return refuse(409, '该申请已处理');
         if (approve) {
-          const applicant = await trx.selectFrom('user').select('cur_organ_id').where('id', '=', p.userId).executeTakeFirstOrThrow();
+          const current = await findCurOrganId(trx, p.userId);
           const organs = await listActiveMembershipsOfUser(trx, p.userId);
           // Only a user without a usable current organisation is moved into this one.
-          if (!organs.some((o) => o.id === applicant.cur_organ_id && o.id !== organId)) await setCurOrgan(trx, p.userId, organId, ctx.now);
+          if (!organs.some((o) => o.id === current && o.id !== organId)) await setCurOrgan(trx, p.userId, organId, ctx.now);
         }
         await settleJoinTasks(trx, organId, p.userId, p.status, ctx.now);
         return ok(null);
