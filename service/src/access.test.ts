@@ -4,6 +4,7 @@ import {
   approvesAnyQuotation,
   approvesQuotations,
   changesRecordOf,
+  checkRecord,
   decideAccess,
   decidesJoins,
   managesOrganisation,
@@ -17,8 +18,15 @@ import {
   type MembershipFacts,
   type MembershipSource,
   type ParameterTableName,
+  type QuotationState,
+  type RecordCaller,
+  type RecordRule,
+  type RecordSource,
 } from './access';
 import type { DbOrTrx } from './db/schema';
+import type { CustomerRecord } from './repo/customer';
+import type { Track } from './repo/track';
+import { inScope, type OwnerScope } from './scope';
 import type { User } from './repo/user';
 
 const member = (role: Role, organStatus = 2, isCreator = false): MembershipFacts => ({ organId: 7, organStatus, role, groupId: 0, isCreator });
@@ -104,5 +112,95 @@ describe('membershipOf', () => {
     const found = await membershipOf(null as unknown as DbOrTrx, user, organId, source);
     expect(found?.organId ?? null).toBe(expected);
     if (organId === 0 && current === 0) expect(asked).toEqual([]);
+  });
+});
+
+describe('the record rules', () => {
+  // The caller is user 3 of organisation 7. Users 3 and 5 share a department; 9 is in another.
+  const ME = 3;
+  const COLLEAGUE = 5;
+  const STRANGER = 9;
+  const as = (role: Role, scope: OwnerScope): RecordCaller => ({ member: { ...member(role), organId: 7 }, user: { id: ME }, scope });
+  const staff = as(1, { all: false, owners: [ME] });
+  const manager = as(4, { all: false, owners: [ME, COLLEAGUE] });
+  const admin = as(8, { all: true });
+
+  // Customers and follow-ups by id, each naming its owner.
+  const owners: Record<number, number> = { 1: ME, 2: COLLEAGUE, 3: STRANGER };
+  const quotation = (created_by: number, author_id = created_by, audit_status = 1): QuotationState => ({ created_by, author_id, audit_status });
+  const quotations: Record<number, QuotationState> = {
+    1: quotation(ME),
+    2: quotation(COLLEAGUE),
+    3: quotation(ME, ME, 2),
+    // Handed over to the caller after a colleague wrote its current version.
+    4: quotation(ME, COLLEAGUE),
+    // The caller wrote the current version, then handed it over.
+    5: quotation(COLLEAGUE, ME),
+    6: quotation(STRANGER),
+  };
+  // The approval tasks the caller holds, by quotation.
+  const heldTasks = [2, 4, 5];
+  const source: RecordSource = {
+    findCustomer: async (_db, organId, id) => (organId === 7 && owners[id] ? ({ id, user_id: owners[id] } as CustomerRecord) : undefined),
+    findTrack: async (_db, organId, id) => (organId === 7 && owners[id] ? ({ id, user_id: owners[id] } as Track) : undefined),
+    // As the quotation list shows them: in the caller's scope, or awaiting his approval.
+    findVisibleQuotation: async (_db, _organId, scope, userId, id) => {
+      const q = quotations[id];
+      return q && (inScope(scope, q.created_by) || (userId === ME && heldTasks.includes(id))) ? q : null;
+    },
+    holdsPendingTask: async (_db, _organId, userId, _genre, id) => userId === ME && heldTasks.includes(id),
+  };
+  const decide = (id: number): RecordRule => ({ rule: 'decideQuotation', quotationId: id, locked: quotations[id] });
+
+  it.each<[string, RecordCaller, RecordRule, string]>([
+    ['a customer one sees is served', manager, { rule: 'serveCustomer', customerId: 2 }, ALLOW],
+    ['a customer outside the scope is not', manager, { rule: 'serveCustomer', customerId: 3 }, '404 记录不存在'],
+    ['no customer named is not found', admin, { rule: 'serveCustomer', customerId: 0 }, '404 记录不存在'],
+
+    ['the owner edits his customer', staff, { rule: 'changeCustomer', customerId: 1 }, ALLOW],
+    ['a manager sees his colleague’s customer but may not edit it', manager, { rule: 'changeCustomer', customerId: 2 }, '403 无权限操作'],
+    ['outside his scope it is not there to edit', staff, { rule: 'changeCustomer', customerId: 2 }, '404 记录不存在'],
+    ['a sub-administrator edits anyone’s', admin, { rule: 'changeCustomer', customerId: 3 }, ALLOW],
+    ['an unknown customer is not found', admin, { rule: 'changeCustomer', customerId: 99 }, '404 记录不存在'],
+
+    ['the owner follows up his customer', staff, { rule: 'followUpCustomer', customerId: 1 }, ALLOW],
+    ['a sub-administrator may not follow up another’s', admin, { rule: 'followUpCustomer', customerId: 3 }, '403 无权限操作'],
+    ['outside the scope the customer does not exist', staff, { rule: 'followUpCustomer', customerId: 3 }, '404 客户不存在'],
+    ['no customer named does not exist', staff, { rule: 'followUpCustomer', customerId: 0 }, '404 客户不存在'],
+
+    ['the owner gives his follow-up its feedback', staff, { rule: 'changeTrack', trackId: 1 }, ALLOW],
+    ['a manager may not give his colleague’s', manager, { rule: 'changeTrack', trackId: 2 }, '403 无权限操作'],
+    ['outside the scope the follow-up is not there', manager, { rule: 'changeTrack', trackId: 3 }, '404 记录不存在'],
+
+    ['the owner hands over his customer', staff, { rule: 'handOverCustomer', customerId: 1, ownerId: ME }, ALLOW],
+    ['a sub-administrator hands over anyone’s', admin, { rule: 'handOverCustomer', customerId: 3, ownerId: STRANGER }, ALLOW],
+    ['a manager may not hand over his colleague’s', manager, { rule: 'handOverCustomer', customerId: 2, ownerId: COLLEAGUE }, '403 无权限操作'],
+    ['outside the scope it is not there to hand over', manager, { rule: 'handOverCustomer', customerId: 3, ownerId: STRANGER }, '404 记录不存在'],
+    ['from someone who does not own it, it is not there', admin, { rule: 'handOverCustomer', customerId: 3, ownerId: COLLEAGUE }, '404 记录不存在'],
+
+    ['the owner revises his pending quotation', staff, { rule: 'reviseQuotation', quotationId: 1 }, ALLOW],
+    ['a decided one is not revised', staff, { rule: 'reviseQuotation', quotationId: 3 }, '409 报价单已审核，不能修改'],
+    ['a manager may not revise his colleague’s', manager, { rule: 'reviseQuotation', quotationId: 2 }, '403 无权限操作'],
+    ['its author who handed it over may not either', manager, { rule: 'reviseQuotation', quotationId: 5 }, '403 无权限操作'],
+    ['outside the scope it is not there to revise', manager, { rule: 'reviseQuotation', quotationId: 6 }, '404 记录不存在'],
+
+    ['a manager holding its task decides it', manager, decide(2), ALLOW],
+    ['a staff member holding a task from an earlier role may not', staff, decide(2), '403 无权限操作'],
+    ['its owner may not, though he holds a task', admin, decide(4), '403 无权限操作'],
+    ['nor the author of its current version', admin, decide(5), '403 无权限操作'],
+    ['a sub-administrator decides one without a task', admin, decide(6), ALLOW],
+    ['a manager without a task is not its approver', manager, decide(1), '403 您不是该报价单的审核人'],
+    ['nor is its owner, a sub-administrator', admin, decide(1), '403 您不是该报价单的审核人'],
+    ['a decided one is decided again by nobody', admin, decide(3), '409 报价单已审核'],
+    ['one outside the scope without a task is not there', manager, decide(6), '404 记录不存在'],
+    ['one the lock did not find is not there', admin, { rule: 'decideQuotation', quotationId: 99, locked: undefined }, '404 记录不存在'],
+  ])('%s', async (_what, caller, rule, expected) => {
+    const checked = await checkRecord(null as unknown as DbOrTrx, caller, rule, source);
+    expect('refusal' in checked ? `${checked.refusal.code} ${checked.refusal.msg}` : ALLOW).toBe(expected);
+  });
+
+  it('answers the record it read', async () => {
+    const checked = await checkRecord(null as unknown as DbOrTrx, staff, { rule: 'changeTrack', trackId: 1 }, source);
+    expect(checked).toEqual({ record: { id: 1, user_id: ME } });
   });
 });

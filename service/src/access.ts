@@ -1,12 +1,28 @@
 /**
  * Who may call what: the one place that decides access from a route's declaration and the caller's
- * membership. Handlers state what they need in their declaration and never re-derive roles.
+ * membership, and what he may do to one record (the record rules at the end). Handlers state what
+ * they need in their declaration or ask `checkRecord`, and never re-derive roles or owners.
  */
-import { isRole, ORGAN_APPROVED, ORGAN_UNDER_REVIEW, ROLE_ADMIN, ROLE_DEPARTMENT, ROLE_PURCHASING, type Role } from '@protocol/wire';
+import {
+  AUDIT_PENDING,
+  isRole,
+  ORGAN_APPROVED,
+  ORGAN_UNDER_REVIEW,
+  ROLE_ADMIN,
+  ROLE_DEPARTMENT,
+  ROLE_PURCHASING,
+  TASK_QUOTATION,
+  type Role,
+} from '@protocol/wire';
 import type { DbOrTrx } from './db/schema';
 import { refusals, type Answer } from './envelope';
+import { findCustomer, type CustomerRecord } from './repo/customer';
+import { holdsPendingTask } from './repo/msgTask';
 import { findActiveMembershipFacts, listActiveMembershipsOfUser } from './repo/organUser';
+import { findVisibleQuotation } from './repo/quotation';
 import type { CurrentMembership, SessionUser } from './repo/session';
+import { findTrack, type Track } from './repo/track';
+import { inScope, type OwnerScope } from './scope';
 
 /** none: no session is read; optional: a bad token counts as none; user: a session; member / approvedMember: a session and an active membership of the organisation named (approved or not). */
 export type AuthLevel = 'none' | 'optional' | 'user' | 'member' | 'approvedMember';
@@ -101,6 +117,14 @@ export const seesDepartment = (member: Holder & { groupId: number }): boolean =>
 
 /** A record is changed by its owner, or by a member who sees the whole organisation. */
 export const changesRecordOf = (member: Holder, callerId: number, ownerId: number): boolean => ownerId === callerId || seesWholeOrganisation(member);
+
+/** The two members of a quotation who never approve it: its owner (`created_by`) and the author of its current version. */
+export interface QuotationMakers {
+  created_by: number;
+  author_id: number;
+}
+
+export const isMakerOf = (q: QuotationMakers, userId: number): boolean => userId === q.created_by || userId === q.author_id;
 
 /** The costing-parameter tables a member can write. */
 export type ParameterTableName = 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs';
@@ -214,4 +238,170 @@ export async function checkAccess(
   const membership = await membershipOf(db, user, organId, source);
   const refusal = decideAccess(rule, membership);
   return refusal ? { refusal } : { membership };
+}
+
+/** Who asks about one record: his membership, his id, and whose records he sees. */
+export interface RecordCaller {
+  member: Holder & { organId: number };
+  user: { id: number };
+  scope: OwnerScope;
+}
+
+/** A quotation as its lock answers it: whose it is and whether it is still to be decided. */
+export type QuotationState = QuotationMakers & { audit_status: number };
+
+/** A quotation as the caller sees it: its owner and whether it is still to be decided. */
+type SeenQuotation = Pick<QuotationState, 'created_by' | 'audit_status'>;
+
+/**
+ * What a member may do to one record beyond what his role allows, by the record's id. A record
+ * outside his scope is not there for him ("not found"); one he sees but may not change is "forbidden".
+ */
+export type RecordRule =
+  /** prices for or quotes to a customer: one the caller sees (0: none named) */
+  | { rule: 'serveCustomer'; customerId: number }
+  /** edits a customer: its owner, or a member who sees the whole organisation */
+  | { rule: 'changeCustomer'; customerId: number }
+  /** records or plans a follow-up of a customer: its owner only (0: none named) */
+  | { rule: 'followUpCustomer'; customerId: number }
+  /** gives a follow-up its feedback: its owner only */
+  | { rule: 'changeTrack'; trackId: number }
+  /** hands a customer over from `ownerId`: as for editing it, and only from its owner */
+  | { rule: 'handOverCustomer'; customerId: number; ownerId: number }
+  /** saves a new version of a quotation: its owner, while it is pending */
+  | { rule: 'reviseQuotation'; quotationId: number }
+  /**
+   * decides a quotation read under its lock (undefined: not there): while it is pending, a member
+   * who approves and holds its task, or one who approves any without; never its owner or author
+   */
+  | { rule: 'decideQuotation'; quotationId: number; locked: QuotationState | undefined };
+
+/** The record each rule reads, answered with the permission so that the handler does not read it again. */
+interface RecordOf {
+  serveCustomer: CustomerRecord;
+  changeCustomer: CustomerRecord;
+  followUpCustomer: CustomerRecord;
+  changeTrack: Track;
+  handOverCustomer: CustomerRecord;
+  reviseQuotation: SeenQuotation;
+  decideQuotation: QuotationState;
+}
+
+export type CheckedRecord<T> = { refusal: Answer<never> } | { record: T };
+
+/** The repository queries the record rules read through; the tests put their own in. */
+export interface RecordSource {
+  findCustomer(db: DbOrTrx, organId: number, id: number): Promise<CustomerRecord | undefined>;
+  findTrack(db: DbOrTrx, organId: number, id: number): Promise<Track | undefined>;
+  findVisibleQuotation(db: DbOrTrx, organId: number, scope: OwnerScope, userId: number, id: number): Promise<SeenQuotation | null>;
+  holdsPendingTask(db: DbOrTrx, organId: number, userId: number, genre: number, source: number): Promise<boolean>;
+}
+
+export const recordSource: RecordSource = { findCustomer, findTrack, findVisibleQuotation, holdsPendingTask };
+
+/*
+ * The rules. Each takes the record as its query read it (undefined or null: not there for the
+ * caller) and answers the refusal, or null to allow.
+ */
+
+/** "Forbidden" where the caller sees the record, else as though it were not there. */
+function refuseChange(caller: RecordCaller, ownerId: number, missing?: string): Answer<never> {
+  return inScope(caller.scope, ownerId) ? refusals.forbidden() : refusals.notFound(missing);
+}
+
+/** A record the caller sees. */
+function seen(caller: RecordCaller, record: { user_id: number } | undefined): Answer<never> | null {
+  return record && inScope(caller.scope, record.user_id) ? null : refusals.notFound();
+}
+
+/** A record its owner alone changes. */
+function ownerOnly(caller: RecordCaller, record: { user_id: number } | undefined, missing?: string): Answer<never> | null {
+  if (!record) return refusals.notFound(missing);
+  return record.user_id === caller.user.id ? null : refuseChange(caller, record.user_id, missing);
+}
+
+/** A record its owner or a member who sees the whole organisation changes. */
+function ownerOrWholeOrganisation(caller: RecordCaller, record: { user_id: number } | undefined): Answer<never> | null {
+  if (!record) return refusals.notFound();
+  return changesRecordOf(caller.member, caller.user.id, record.user_id) ? null : refuseChange(caller, record.user_id);
+}
+
+/** A customer handed over from the owner named: outside the caller's scope it is not there for him, whoever he names. */
+function handOverRefusal(caller: RecordCaller, customer: { user_id: number } | undefined, ownerId: number): Answer<never> | null {
+  if (!customer || customer.user_id !== ownerId || !inScope(caller.scope, customer.user_id)) return refusals.notFound();
+  return changesRecordOf(caller.member, caller.user.id, customer.user_id) ? null : refusals.forbidden();
+}
+
+/** A quotation its owner revises while it is pending. */
+function revisionRefusal(caller: RecordCaller, q: SeenQuotation | null): Answer<never> | null {
+  if (!q) return refusals.notFound();
+  if (q.created_by !== caller.user.id) return refusals.forbidden();
+  return q.audit_status === AUDIT_PENDING ? null : refusals.conflict('报价单已审核，不能修改');
+}
+
+/** A pending quotation decided by a member holding its task or by one who approves any, never its owner or author. */
+function approvalRefusal(caller: RecordCaller, q: QuotationMakers, holdsTask: boolean): Answer<never> | null {
+  // Neither its owner nor the author of this version: a hand-over moves only the owner.
+  const isMaker = isMakerOf(q, caller.user.id);
+  if (holdsTask) return isMaker || !approvesQuotations(caller.member) ? refusals.forbidden() : null;
+  return isMaker || !approvesAnyQuotation(caller.member) ? refusals.forbidden('您不是该报价单的审核人') : null;
+}
+
+function answer<T>(record: T | undefined | null, refusal: Answer<never> | null): CheckedRecord<T> {
+  if (refusal) return { refusal };
+  return record ? { record } : { refusal: refusals.notFound() };
+}
+
+/** Reads what the rule decides on, each case with the repository query it names, and decides. */
+async function decideRecord(db: DbOrTrx, caller: RecordCaller, rule: RecordRule, source: RecordSource): Promise<CheckedRecord<unknown>> {
+  const organId = caller.member.organId;
+  const me = caller.user.id;
+  const customer = (id: number) => (id > 0 ? source.findCustomer(db, organId, id) : Promise.resolve(undefined));
+  switch (rule.rule) {
+    case 'serveCustomer': {
+      const c = await customer(rule.customerId);
+      return answer(c, seen(caller, c));
+    }
+    case 'changeCustomer': {
+      const c = await customer(rule.customerId);
+      return answer(c, ownerOrWholeOrganisation(caller, c));
+    }
+    case 'followUpCustomer': {
+      const c = await customer(rule.customerId);
+      return answer(c, ownerOnly(caller, c, '客户不存在'));
+    }
+    case 'changeTrack': {
+      const track = await source.findTrack(db, organId, rule.trackId);
+      return answer(track, ownerOnly(caller, track));
+    }
+    case 'handOverCustomer': {
+      const c = await customer(rule.customerId);
+      return answer(c, handOverRefusal(caller, c, rule.ownerId));
+    }
+    case 'reviseQuotation': {
+      const q = await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId);
+      return answer(q, revisionRefusal(caller, q));
+    }
+    case 'decideQuotation': {
+      // The lock's row for what is decided on, the caller's view for whether it is there for him.
+      const { locked } = rule;
+      if (!locked || !(await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId))) return answer(null, refusals.notFound());
+      if (locked.audit_status !== AUDIT_PENDING) return answer(locked, refusals.conflict('报价单已审核'));
+      const holdsTask = await source.holdsPendingTask(db, organId, me, TASK_QUOTATION, rule.quotationId);
+      return answer(locked, approvalRefusal(caller, locked, holdsTask));
+    }
+  }
+}
+
+/**
+ * The record rules beside the role rules: whether the caller may do this to the record, on the
+ * handler's connection or transaction. Answers the refusal, or the record as it was read.
+ */
+export async function checkRecord<R extends RecordRule>(
+  db: DbOrTrx,
+  caller: RecordCaller,
+  rule: R,
+  source: RecordSource = recordSource,
+): Promise<CheckedRecord<RecordOf[R['rule']]>> {
+  return (await decideRecord(db, caller, rule, source)) as CheckedRecord<RecordOf[R['rule']]>;
 }

@@ -4,10 +4,10 @@
  */
 import type { QuotationPriority } from '@protocol/types/quotation';
 import { ROLE_ADMIN, type Role } from '@protocol/wire';
-import { approvesAnyQuotation, RIGHTS } from './access';
+import { approvesAnyQuotation, isMakerOf, RIGHTS, type QuotationMakers, type QuotationState } from './access';
 import { isPostgres } from './db/portable';
 import type { DbOrTrx } from './db/schema';
-import { MEMBER_ACTIVE } from './repo/organUser';
+import { findGroupIdOf, listActiveMembersOfRoles } from './repo/organUser';
 
 export type Decision = { passed: true; remark: string } | { passed: false; group: readonly string[] };
 
@@ -30,37 +30,20 @@ export function decideApproval(p: QuotationPriority, creatorRole: Role, margins:
   return TO_SUB_ADMINISTRATORS;
 }
 
-/** The two members of a quotation who never approve it: its owner (`created_by`) and the author of its current version. */
-export interface QuotationMakers {
-  created_by: number;
-  author_id: number;
-}
-
-export const isMakerOf = (q: QuotationMakers, userId: number): boolean => userId === q.created_by || userId === q.author_id;
-
 /**
  * The members who approve a pending quotation: those of the group's roles that approve at all,
  * department managers only of its owner's own department, never its owner or author; failing
  * anyone, every sub-administrator but those two (possibly nobody).
  */
 export async function approversOf(db: DbOrTrx, organId: number, group: readonly string[], q: QuotationMakers): Promise<number[]> {
-  const members = await db
-    .selectFrom('organ_user')
-    .select(['user_id', 'role', 'group_id'])
-    .where('organ_id', '=', organId)
-    .where('status', '=', MEMBER_ACTIVE)
-    .where('role', 'in', RIGHTS.approveQuotations)
-    .orderBy('id')
-    .execute();
-  const ownerGroup =
-    (await db.selectFrom('organ_user').select('group_id').where('organ_id', '=', organId).where('user_id', '=', q.created_by).executeTakeFirst())?.group_id ??
-    0;
+  const members = await listActiveMembersOfRoles(db, organId, RIGHTS.approveQuotations);
+  const ownerGroup = await findGroupIdOf(db, organId, q.created_by);
   const others = members.filter((m) => !isMakerOf(q, m.user_id));
   const chosen = others.filter((m) => group.includes(String(m.role)) && (approvesAnyQuotation(m) || (m.group_id !== 0 && m.group_id === ownerGroup)));
   return (chosen.length > 0 ? chosen : others.filter(approvesAnyQuotation)).map((m) => m.user_id);
 }
 
-export type LockedQuotation = QuotationMakers & { id: number; audit_status: number };
+export type LockedQuotation = QuotationState & { id: number };
 
 /**
  * Locks the quotations' rows until the transaction ends, in id order, and answers them as they stand

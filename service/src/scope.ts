@@ -6,21 +6,15 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import { seesDepartment, seesWholeOrganisation, type MembershipFacts } from './access';
 import type { DbOrTrx } from './db/schema';
-import { MEMBER_ACTIVE } from './repo/organUser';
+import { listActiveMemberIdsOfGroup } from './repo/organUser';
 
 export type OwnerScope = { all: true } | { all: false; owners: readonly number[] };
 
 export async function ownerScope(db: DbOrTrx, member: MembershipFacts, userId: number): Promise<OwnerScope> {
   if (seesWholeOrganisation(member)) return { all: true };
   if (!seesDepartment(member)) return { all: false, owners: [userId] };
-  const rows = await db
-    .selectFrom('organ_user')
-    .select('user_id')
-    .where('organ_id', '=', member.organId)
-    .where('status', '=', MEMBER_ACTIVE)
-    .where('group_id', '=', member.groupId)
-    .execute();
-  return { all: false, owners: [...new Set([userId, ...rows.map((r) => r.user_id)])] };
+  const colleagues = await listActiveMemberIdsOfGroup(db, member.organId, member.groupId);
+  return { all: false, owners: [...new Set([userId, ...colleagues])] };
 }
 
 export function inScope(scope: OwnerScope, ownerId: number): boolean {

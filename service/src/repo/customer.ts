@@ -109,8 +109,10 @@ function customerAnswer(c: Omit<Selectable<CustomerTable>, 'organ_id'> & { user_
   };
 }
 
+export type CustomerRecord = Selectable<CustomerTable>;
+
 /** The organisation's customer, of any owner. */
-export function findCustomer(db: DbOrTrx, organId: number, id: number) {
+export function findCustomer(db: DbOrTrx, organId: number, id: number): Promise<CustomerRecord | undefined> {
   return db.selectFrom('customer').selectAll().where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
 }
 

@@ -57,17 +57,44 @@ export async function deletePendingTasksOf(db: DbOrTrx, userId: number, organIds
     .execute();
 }
 
+/** The user's pending tasks of one genre in the organisation. */
+function pendingTasksOf(db: DbOrTrx, organId: number, userId: number, genre: number) {
+  return db.selectFrom('msg_task').where('organ_id', '=', organId).where('user_id', '=', userId).where('genre', '=', genre).where('result', '=', TASK_PENDING);
+}
+
 /** What the user's pending tasks of one genre in the organisation are about (their `source`s). */
 export async function pendingTaskSources(db: DbOrTrx, organId: number, userId: number, genre: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('msg_task')
-    .select('source')
+  const rows = await pendingTasksOf(db, organId, userId, genre).select('source').execute();
+  return rows.map((r) => r.source);
+}
+
+/** Whether the user holds a pending task of this genre about `source` (an approval task for a quotation). */
+export async function holdsPendingTask(db: DbOrTrx, organId: number, userId: number, genre: number, source: number): Promise<boolean> {
+  const row = await pendingTasksOf(db, organId, userId, genre).select('id').where('source', '=', source).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Deletes every recipient's pending tasks of this genre about `source`. */
+export async function deletePendingTasksAbout(db: DbOrTrx, organId: number, genre: number, source: number): Promise<void> {
+  await db
+    .deleteFrom('msg_task')
     .where('organ_id', '=', organId)
-    .where('user_id', '=', userId)
     .where('genre', '=', genre)
+    .where('source', '=', source)
     .where('result', '=', TASK_PENDING)
     .execute();
-  return rows.map((r) => r.source);
+}
+
+/** Gives every pending task of this genre about `source` the result, whoever it was addressed to. */
+export async function settleTasksAbout(db: DbOrTrx, organId: number, genre: number, source: number, result: number, now: number): Promise<void> {
+  await db
+    .updateTable('msg_task')
+    .set({ result, updated_at: now })
+    .where('organ_id', '=', organId)
+    .where('genre', '=', genre)
+    .where('source', '=', source)
+    .where('result', '=', TASK_PENDING)
+    .execute();
 }
 
 export type TaskRow = Selectable<MsgTaskTable> & { uname: string | null };
@@ -117,13 +144,6 @@ export function findTask(db: DbOrTrx, organId: number, id: number): Promise<Sele
 }
 
 /** Settles every pending task of one join request (one per role-8 member). */
-export async function settleJoinTasks(db: DbOrTrx, organId: number, applicantId: number, result: number, now: number): Promise<void> {
-  await db
-    .updateTable('msg_task')
-    .set({ result, updated_at: now })
-    .where('organ_id', '=', organId)
-    .where('genre', '=', TASK_JOIN)
-    .where('source', '=', applicantId)
-    .where('result', '=', TASK_PENDING)
-    .execute();
+export function settleJoinTasks(db: DbOrTrx, organId: number, applicantId: number, result: number, now: number): Promise<void> {
+  return settleTasksAbout(db, organId, TASK_JOIN, applicantId, result, now);
 }

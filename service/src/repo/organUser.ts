@@ -105,17 +105,55 @@ export async function countActiveMembers(db: DbOrTrx, organId: number, groupId?:
   return Number(row?.n ?? 0);
 }
 
+/** The organisation's active membership rows alone, without their users. */
+function activeMemberships(db: DbOrTrx, organId: number) {
+  return db.selectFrom('organ_user').where('organ_id', '=', organId).where('status', '=', MEMBER_ACTIVE);
+}
+
 /** User ids of the organisation's active role-8 members. */
 export async function listRole8UserIds(db: DbOrTrx, organId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('organ_user')
-    .select('user_id')
-    .where('organ_id', '=', organId)
-    .where('status', '=', MEMBER_ACTIVE)
-    .where('role', '=', ROLE_ADMIN)
+  const rows = await activeMemberships(db, organId).select('user_id').where('role', '=', ROLE_ADMIN).orderBy('id').execute();
+  return rows.map((r) => r.user_id);
+}
+
+/** The active members of these roles with their departments, in membership order. */
+export function listActiveMembersOfRoles(db: DbOrTrx, organId: number, roles: readonly number[]) {
+  return activeMemberships(db, organId)
+    .select(['user_id', 'role', 'group_id'])
+    .where('role', 'in', [...roles])
     .orderBy('id')
     .execute();
+}
+
+/** User ids of the department's active members. */
+export async function listActiveMemberIdsOfGroup(db: DbOrTrx, organId: number, groupId: number): Promise<number[]> {
+  const rows = await activeMemberships(db, organId).select('user_id').where('group_id', '=', groupId).execute();
   return rows.map((r) => r.user_id);
+}
+
+/** The department of the user's membership row, of any status; 0 for none. */
+export async function findGroupIdOf(db: DbOrTrx, organId: number, userId: number): Promise<number> {
+  const row = await db.selectFrom('organ_user').select('group_id').where('organ_id', '=', organId).where('user_id', '=', userId).executeTakeFirst();
+  return row?.group_id ?? 0;
+}
+
+/**
+ * Decides a join request while it is still applied for: of two decisions at once, the second
+ * changes nothing. Answers whether this one decided it.
+ */
+export async function decideApplication(
+  db: DbOrTrx,
+  membershipId: number,
+  values: { status: number; remark: string; role?: number; group_id?: number; uptick?: number; created_at?: number },
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('organ_user')
+    .set({ ...values, updated_at: now })
+    .where('id', '=', membershipId)
+    .where('status', '=', MEMBER_APPLIED)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Files a join request: a new row, or the refused or removed one back to "applied". */

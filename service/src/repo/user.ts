@@ -32,6 +32,12 @@ export async function setPasswordHash(db: DbOrTrx, userId: number, passwordHash:
   await db.updateTable('user').set({ password_hash: passwordHash, updated_at: now }).where('id', '=', userId).execute();
 }
 
+/** The organisation the user last worked in (0: none). */
+export async function findCurOrganId(db: DbOrTrx, userId: number): Promise<number> {
+  const row = await db.selectFrom('user').select('cur_organ_id').where('id', '=', userId).executeTakeFirstOrThrow();
+  return row.cur_organ_id;
+}
+
 export async function setCurOrgan(db: DbOrTrx, userId: number, organId: number, now: number): Promise<void> {
   await db.updateTable('user').set({ cur_organ_id: organId, updated_at: now }).where('id', '=', userId).execute();
 }

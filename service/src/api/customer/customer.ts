@@ -6,10 +6,9 @@ import { ok, refusals, type Answer } from '../../envelope';
 import { f, LIMITS } from '../../fields';
 import { optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
-import { addCustomer, findCustomer, listCustomers, updateCustomer, type CustomerValues } from '../../repo/customer';
+import { addCustomer, listCustomers, updateCustomer, type CustomerValues } from '../../repo/customer';
 import { regionExists } from '../../repo/region';
-import { changesRecordOf } from '../../access';
-import { inScope } from '../../scope';
+import { checkRecord } from '../../access';
 import { organIdField, organOf } from '../organ/parameterFields';
 
 const fields = {
@@ -79,11 +78,8 @@ export const customerEndpoints = [
     schema: z.object({ id: f.id(), ...fields }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const customer = await findCustomer(ctx.db, organId, p.id);
-      if (!customer) return refusals.notFound();
-      if (!changesRecordOf(ctx.member, ctx.user.id, customer.user_id)) {
-        return inScope(ctx.scope, customer.user_id) ? refusals.forbidden() : refusals.notFound();
-      }
+      const checked = await checkRecord(ctx.db, ctx, { rule: 'changeCustomer', customerId: p.id });
+      if ('refusal' in checked) return checked.refusal;
       const v = await values(p, ctx);
       if (isRefusal(v)) return v;
       return (await updateCustomer(ctx.db, organId, p.id, v, ctx.now)) ? ok(null) : refusals.notFound();

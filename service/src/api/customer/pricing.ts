@@ -2,17 +2,16 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { PRICING_RESULT_KEYS } from '@protocol/wire';
+import { checkRecord } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f, LIMITS, readDecimal } from '../../fields';
 import { shapeWithin, wellFormed } from '../../jsonShape';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
-import { findCustomer } from '../../repo/customer';
 import { organTimeZone } from '../../repo/organ';
 import { addPricing, findCalculatorApp, findPricingInScope, FORM_SHAPE, listPricing, parseStoredForm } from '../../repo/pricing';
 import { nextRecordNo } from '../../repo/recordSequence';
-import { inScope } from '../../scope';
 import { organIdField, organOf } from '../organ/parameterFields';
 
 /** A record's quantity above this is a typing slip, and would overflow the totals built on it. */
@@ -106,8 +105,9 @@ export const pricingEndpoints = [
       const form = readForm(p.form);
       if (!form) return refuse(400, '核价数据有误');
       if (!(await findCalculatorApp(ctx.db, organId, p.appId))) return refuse(400, '核价应用不存在，请返回首页后重试');
-      const customer = p.customerId > 0 ? await findCustomer(ctx.db, organId, p.customerId) : undefined;
-      if (!customer || !inScope(ctx.scope, customer.user_id)) return refusals.notFound();
+      const checked = await checkRecord(ctx.db, ctx, { rule: 'serveCustomer', customerId: p.customerId });
+      if ('refusal' in checked) return checked.refusal;
+      const customer = checked.record;
       if (p.name.trim() === '') return refuse(400, '请输入产品名称');
       const quantity = readDecimal(p.quantity);
       if (quantity === null || quantity <= 0) return refuse(400, '数量必须大于0');

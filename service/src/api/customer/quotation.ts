@@ -4,18 +4,17 @@ import { figure, repriceItem } from '@protocol/quotationPrice';
 import { routes } from '@protocol/routes';
 import type { PricingRecord } from '@protocol/types/customer';
 import type { QuotationItem } from '@protocol/types/quotation';
-import { AUDIT_PASSED, AUDIT_PENDING, AUDIT_REJECTED, TASK_DONE, TASK_PENDING, TASK_QUOTATION, TASK_REJECTED } from '@protocol/wire';
-import { approvesAnyQuotation, approvesQuotations } from '../../access';
+import { AUDIT_PASSED, AUDIT_PENDING, AUDIT_REJECTED, TASK_DONE, TASK_QUOTATION, TASK_REJECTED } from '@protocol/wire';
+import { checkRecord } from '../../access';
 import type { MemberCtx, ScopedCtx } from '../../endpoint';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals, Refusal, type Answer } from '../../envelope';
 import { cleanText, f, LIMITS, readDecimal } from '../../fields';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
-import { approversOf, decideApproval, isMakerOf, lockQuotations, type Decision } from '../../quotationApproval';
+import { approversOf, decideApproval, lockQuotations, type Decision } from '../../quotationApproval';
 import type { DbOrTrx } from '../../db/schema';
-import { findCustomer } from '../../repo/customer';
-import { addTasks } from '../../repo/msgTask';
+import { addTasks, deletePendingTasksAbout, settleTasksAbout } from '../../repo/msgTask';
 import { organTimeZone } from '../../repo/organ';
 import { issueSheet } from '../../pdfFiles';
 import { findPricingInScope } from '../../repo/pricing';
@@ -30,7 +29,6 @@ import {
 } from '../../repo/quotation';
 import { findQuotationPriority } from '../../repo/quotationPriority';
 import { nextRecordNo } from '../../repo/recordSequence';
-import { inScope, type OwnerScope } from '../../scope';
 import { organIdField, organOf } from '../organ/parameterFields';
 
 const MAX_ITEMS = 50;
@@ -112,15 +110,16 @@ const quotationFields = {
 type QuotationParams = { [K in keyof typeof quotationFields]: z.output<(typeof quotationFields)[K]> };
 
 /** The checks and the rebuild that add and set share; throws the refusal. */
-async function buildQuotation(trx: DbOrTrx, ctx: MemberCtx, scope: OwnerScope, p: QuotationParams) {
+async function buildQuotation(trx: DbOrTrx, ctx: ScopedCtx, p: QuotationParams) {
   const organId = organOf(ctx);
-  const customer = p.customerId > 0 ? await findCustomer(trx, organId, p.customerId) : undefined;
-  if (!customer || !inScope(scope, customer.user_id)) throw new Refusal(refusals.notFound());
+  const checked = await checkRecord(trx, ctx, { rule: 'serveCustomer', customerId: p.customerId });
+  if ('refusal' in checked) throw new Refusal(checked.refusal);
+  const customer = checked.record;
   if (p.name.trim() === '') throw new Refusal(refuse(400, '请输入报价名称'));
   const sent = parseItems(p.pricings);
   const items: QuotationItem[] = [];
   for (const item of sent) {
-    const record = await findPricingInScope(trx, organId, scope, Number(item.id));
+    const record = await findPricingInScope(trx, organId, ctx.scope, Number(item.id));
     if (!record) throw badItems();
     if (record.customer_id !== customer.id) throw new Refusal(refuse(400, '报价项与客户不一致'));
     items.push(settleItem(item, record));
@@ -239,10 +238,9 @@ export const quotationEndpoints = [
     schema: z.object({ ...quotationFields, id: f.id({ allowZero: true, default: 0 }) }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const scope = ctx.scope;
       const timeZone = await organTimeZone(ctx.db, organId, ctx.settings.timeZone);
       return inTransaction(ctx, async (trx) => {
-        const built = await buildQuotation(trx, ctx, scope, p);
+        const built = await buildQuotation(trx, ctx, p);
         const decision = await approvalOf(trx, ctx, built.items);
         const no = await nextRecordNo(trx, organId, 'BJ', ctx.now, timeZone);
         const id = await addQuotation(trx, {
@@ -270,23 +268,14 @@ export const quotationEndpoints = [
     schema: z.object({ ...quotationFields, id: f.id() }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const scope = ctx.scope;
       return inTransaction(ctx, async (trx) => {
         // Locked before it is read, so that an approval deciding at the same moment comes wholly before or after.
         await lockQuotations(trx, organId, [p.id]);
-        const current = await findVisibleQuotation(trx, organId, scope, ctx.user.id, p.id);
-        if (!current) return refusals.notFound();
-        if (current.created_by !== ctx.user.id) return refusals.forbidden();
-        if (current.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核，不能修改');
-        const built = await buildQuotation(trx, ctx, scope, p);
+        const checked = await checkRecord(trx, ctx, { rule: 'reviseQuotation', quotationId: p.id });
+        if ('refusal' in checked) return checked.refusal;
+        const built = await buildQuotation(trx, ctx, p);
         // The approval is decided again: the old approvers' pending tasks go.
-        await trx
-          .deleteFrom('msg_task')
-          .where('organ_id', '=', organId)
-          .where('genre', '=', TASK_QUOTATION)
-          .where('source', '=', p.id)
-          .where('result', '=', TASK_PENDING)
-          .execute();
+        await deletePendingTasksAbout(trx, organId, TASK_QUOTATION, p.id);
         const decision = await approvalOf(trx, ctx, built.items);
         const values = { ...built.values, ...stateOf(decision), author_id: ctx.user.id, audit_user_id: 0, updated_at: ctx.now };
         if (!(await updatePendingQuotation(trx, organId, p.id, values))) throw new Refusal(refusals.conflict('报价单已审核，不能修改'));
@@ -307,39 +296,15 @@ export const quotationEndpoints = [
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const me = ctx.user.id;
-      const member = ctx.member;
       return inTransaction(ctx, async (trx) => {
         // Locked before anything the decision rests on is read: a save of the creator at the same
         // moment comes wholly before (this decides what it saved, if still ours) or after (it finds it decided).
         const [locked] = await lockQuotations(trx, organId, [p.id]);
-        if (!locked || !(await findVisibleQuotation(trx, organId, ctx.scope, me, p.id))) return refusals.notFound();
-        if (locked.audit_status !== AUDIT_PENDING) return refusals.conflict('报价单已审核');
-        const task = await trx
-          .selectFrom('msg_task')
-          .select('id')
-          .where('organ_id', '=', organId)
-          .where('genre', '=', TASK_QUOTATION)
-          .where('source', '=', p.id)
-          .where('user_id', '=', me)
-          .where('result', '=', TASK_PENDING)
-          .executeTakeFirst();
-        // Neither its owner nor the author of this version: a hand-over moves only the owner.
-        const isMaker = isMakerOf(locked, me);
-        if (task) {
-          if (isMaker || !approvesQuotations(member)) return refusals.forbidden();
-        } else if (!approvesAnyQuotation(member) || isMaker) {
-          return refusals.forbidden('您不是该报价单的审核人');
-        }
+        const checked = await checkRecord(trx, ctx, { rule: 'decideQuotation', quotationId: p.id, locked });
+        if ('refusal' in checked) return checked.refusal;
         const status = p.auditStatus as typeof AUDIT_PASSED | typeof AUDIT_REJECTED;
-        if (!(await decideQuotation(trx, organId, p.id, status, p.remark, me, ctx.now))) throw new Refusal(refusals.conflict('报价单已审核'));
-        await trx
-          .updateTable('msg_task')
-          .set({ result: status === AUDIT_PASSED ? TASK_DONE : TASK_REJECTED, updated_at: ctx.now })
-          .where('organ_id', '=', organId)
-          .where('genre', '=', TASK_QUOTATION)
-          .where('source', '=', p.id)
-          .execute();
+        if (!(await decideQuotation(trx, organId, p.id, status, p.remark, ctx.user.id, ctx.now))) throw new Refusal(refusals.conflict('报价单已审核'));
+        await settleTasksAbout(trx, organId, TASK_QUOTATION, p.id, status === AUDIT_PASSED ? TASK_DONE : TASK_REJECTED, ctx.now);
         return ok(null);
       });
     },

@@ -1,14 +1,13 @@
 /** Follow-ups: a customer's list, a new plan or done contact, and the feedback on a plan. */
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
+import { checkRecord } from '../../access';
 import { endpoint } from '../../endpoint';
-import { ok, refuse, refusals } from '../../envelope';
+import { ok, refuse } from '../../envelope';
 import { f } from '../../fields';
 import { optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
-import { findCustomer } from '../../repo/customer';
-import { addTrack, findTrack, listTracks, saveTrackResult, TRACK_DONE, TRACK_PLAN } from '../../repo/track';
-import { inScope } from '../../scope';
+import { addTrack, listTracks, saveTrackResult, TRACK_DONE, TRACK_PLAN } from '../../repo/track';
 import { organIdField, organOf } from '../organ/parameterFields';
 
 const blank = (t: string) => t.trim() === '';
@@ -41,9 +40,9 @@ export const trackEndpoints = [
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const customer = p.customerId > 0 ? await findCustomer(ctx.db, organId, p.customerId) : undefined;
-      if (!customer) return refusals.notFound('客户不存在');
-      if (customer.user_id !== ctx.user.id) return inScope(ctx.scope, customer.user_id) ? refusals.forbidden() : refusals.notFound('客户不存在');
+      const checked = await checkRecord(ctx.db, ctx, { rule: 'followUpCustomer', customerId: p.customerId });
+      if ('refusal' in checked) return checked.refusal;
+      const customer = checked.record;
       const done = p.status === 0 ? !blank(p.result) : p.status === TRACK_DONE;
       if (blank(p.way)) return refuse(400, '请选择跟进方式');
       if (blank(p.genre)) return refuse(400, '请选择跟进事项');
@@ -77,11 +76,10 @@ export const trackEndpoints = [
     ownerScope: true,
     schema: z.object({ organId: organIdField(), id: f.id(), result: f.text({ default: '' }), status: f.number({ int: true, default: TRACK_DONE }) }),
     async handler(p, ctx) {
-      const track = await findTrack(ctx.db, organOf(ctx), p.id);
-      if (!track) return refusals.notFound();
-      if (track.user_id !== ctx.user.id) return inScope(ctx.scope, track.user_id) ? refusals.forbidden() : refusals.notFound();
+      const checked = await checkRecord(ctx.db, ctx, { rule: 'changeTrack', trackId: p.id });
+      if ('refusal' in checked) return checked.refusal;
       if (blank(p.result)) return refuse(400, '请输入跟进反馈');
-      await saveTrackResult(ctx.db, track, p.result, ctx.now);
+      await saveTrackResult(ctx.db, checked.record, p.result, ctx.now);
       return ok(null);
     },
   }),

@@ -4,7 +4,6 @@ import { routes } from '@protocol/routes';
 import type { MsgTask, TaskUnread } from '@protocol/types/msg';
 import { ROLE_ADMIN, ROLES, TASK_DONE, TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING, TASK_QUOTATION, TASK_REJECTED } from '@protocol/wire';
 import { approvesQuotations, decidesJoins, type MembershipFacts } from '../../access';
-import type { DbOrTrx } from '../../db/schema';
 import { endpoint, type Ctx } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
@@ -12,8 +11,9 @@ import { pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { countPendingTasks, findTask, listTasks, settleJoinTasks } from '../../repo/msgTask';
 import { findOrgan } from '../../repo/organ';
-import { findMembership, listActiveMembershipsOfUser, MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../../repo/organUser';
-import { setCurOrgan } from '../../repo/user';
+import { findGroup } from '../../repo/organGroup';
+import { decideApplication, findMembership, listActiveMembershipsOfUser, MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../../repo/organUser';
+import { findCurOrganId, setCurOrgan } from '../../repo/user';
 import { dayOf, dayStart, nextDay } from '../../time';
 
 const GENRE_LABELS: Record<number, string> = { [TASK_FOLLOW_UP]: '跟进', [TASK_QUOTATION]: '报价审核', [TASK_JOIN]: '加入申请' };
@@ -100,23 +100,18 @@ export const taskEndpoints = [
       const approve = p.status === TASK_DONE;
       if (approve && !(ROLES as readonly number[]).includes(p.role)) return refuse(400, '请选择权限组');
       if (approve && p.groupId > 0) {
-        const group = await ctx.db.selectFrom('organ_group').select('id').where('organ_id', '=', organId).where('id', '=', p.groupId).executeTakeFirst();
-        if (!group) return refusals.notFound();
+        if (!(await findGroup(ctx.db, organId, p.groupId))) return refusals.notFound();
       }
-      // Only a membership still applied for is decided: of two decisions at once, the second changes nothing.
-      const stillApplied = (trx: DbOrTrx) => trx.updateTable('organ_user').where('id', '=', membership.id).where('status', '=', MEMBER_APPLIED);
       return ctx.transaction(async (trx) => {
-        const decided = approve
-          ? await stillApplied(trx)
-              .set({ status: MEMBER_ACTIVE, role: p.role, group_id: p.groupId, uptick: p.uptick, remark: p.remark, created_at: ctx.now, updated_at: ctx.now })
-              .executeTakeFirst()
-          : await stillApplied(trx).set({ status: MEMBER_REFUSED, remark: p.remark, updated_at: ctx.now }).executeTakeFirst();
-        if (Number(decided.numUpdatedRows) !== 1) return refuse(409, '该申请已处理');
+        const decision = approve
+          ? { status: MEMBER_ACTIVE, role: p.role, group_id: p.groupId, uptick: p.uptick, remark: p.remark, created_at: ctx.now }
+          : { status: MEMBER_REFUSED, remark: p.remark };
+        if (!(await decideApplication(trx, membership.id, decision, ctx.now))) return refuse(409, '该申请已处理');
         if (approve) {
-          const applicant = await trx.selectFrom('user').select('cur_organ_id').where('id', '=', p.userId).executeTakeFirstOrThrow();
+          const current = await findCurOrganId(trx, p.userId);
           const organs = await listActiveMembershipsOfUser(trx, p.userId);
           // Only a user without a usable current organisation is moved into this one.
-          if (!organs.some((o) => o.id === applicant.cur_organ_id && o.id !== organId)) await setCurOrgan(trx, p.userId, organId, ctx.now);
+          if (!organs.some((o) => o.id === current && o.id !== organId)) await setCurOrgan(trx, p.userId, organId, ctx.now);
         }
         await settleJoinTasks(trx, organId, p.userId, p.status, ctx.now);
         return ok(null);

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import { isRole, TASK_QUOTATION } from '@protocol/wire';
-import { changesRecordOf, RIGHTS, seesWholeOrganisation } from '../../access';
+import { checkRecord, isMakerOf, RIGHTS, seesWholeOrganisation } from '../../access';
 import type { DbOrTrx } from '../../db/schema';
 import { endpoint } from '../../endpoint';
 import type { Ctx } from '../../endpoint';
@@ -10,8 +10,6 @@ import { ok, refuse, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
-import { inScope } from '../../scope';
-import { findCustomer } from '../../repo/customer';
 import { handOver } from '../../repo/handOver';
 import { addTasks, deletePendingTasksOf, pendingTaskSources } from '../../repo/msgTask';
 import { findOrgan, unusedInvitationCode, updateOrgan } from '../../repo/organ';
@@ -28,7 +26,7 @@ import {
   updateMembership,
 } from '../../repo/organUser';
 import { pendingQuotationsWithoutTask } from '../../repo/quotation';
-import { isMakerOf, lockQuotations, type LockedQuotation } from '../../quotationApproval';
+import { lockQuotations, type LockedQuotation } from '../../quotationApproval';
 
 const UPTICK_RANGE = '成本上浮比例须在0到1000之间';
 
@@ -75,10 +73,8 @@ export const organUserEndpoints = [
       const [oldMember, newMember] = await Promise.all([findMembership(ctx.db, organId, p.oldUser), findMembership(ctx.db, organId, p.newUser)]);
       if (!oldMember || newMember?.status !== MEMBER_ACTIVE) return refusals.notFound();
       if (customerId !== undefined) {
-        const customer = await findCustomer(ctx.db, organId, customerId);
-        // A customer outside the caller's scope is not there for him, whoever he names as its owner.
-        if (!customer || customer.user_id !== p.oldUser || !inScope(ctx.scope, customer.user_id)) return refusals.notFound();
-        if (!changesRecordOf(member, ctx.user.id, customer.user_id)) return refusals.forbidden();
+        const checked = await checkRecord(ctx.db, ctx, { rule: 'handOverCustomer', customerId, ownerId: p.oldUser });
+        if ('refusal' in checked) return checked.refusal;
       }
       await ctx.transaction((trx) => handOver(trx, organId, p.oldUser, p.newUser, customerId));
       return ok(null);
