@@ -83,7 +83,8 @@ export function keywordWithCustomer(
     return sql<SqlBool>`${sql.ref(`${table}.id`)} in (${trigramMatches(db, table, columns, keyword)} union select id from ${sql.table(table)} where customer_id in (${customers}))`;
   }
   const pattern = containsPattern(keyword) as string;
-  const byCustomer = sql<SqlBool>`exists (select 1 from customer where customer.id = ${sql.ref(`${table}.customer_id`)} and customer.organ_id = ${organId} and ${matchesAny(['customer.name'], pattern)})`;
+  // The matching customers listed once, not looked up again for every record the scan reads.
+  const byCustomer = sql<SqlBool>`${sql.ref(`${table}.customer_id`)} in (select id from customer where customer.organ_id = ${organId} and ${matchesAny(['customer.name'], pattern)})`;
   return sql<SqlBool>`(${matchesAny(
     columns.map((c) => `${table}.${c}`),
     pattern,

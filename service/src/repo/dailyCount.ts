@@ -17,11 +17,21 @@ export const COUNTED = [
 export type Counted = (typeof COUNTED)[number];
 
 /**
- * `starts` are the first seconds of the period's days in the organisation's zone, then the first
- * second after the period; every bound goes to the database as a parameter.
+ * The counts of the members shown (`owners`), so that each is read on the index of (organisation,
+ * owner, time) alone: by day on the index of (organisation, time), a wide table (a pricing record
+ * keeps its form) would be read row by row. `starts` are the first seconds of the period's days in
+ * the organisation's zone, then the first second after the period; every bound goes to the database
+ * as a parameter.
  */
-export function dailyQueries(db: DbOrTrx, c: Counted, organId: number, starts: readonly number[]): { earlier: CompiledQuery; perDay: CompiledQuery } {
+export function dailyQueries(
+  db: DbOrTrx,
+  c: Counted,
+  organId: number,
+  owners: readonly number[],
+  starts: readonly number[],
+): { earlier: CompiledQuery; perDay: CompiledQuery } {
   const owner = sql.ref(`${c.table}.${c.owner}`);
+  const ownerShown = owners.length ? sql`${owner} in (${sql.join(owners)})` : sql`1 = 0`;
   const at = sql.ref(`${c.table}.${c.at}`);
   const from = starts[0];
   const before = starts[starts.length - 1];
@@ -40,8 +50,8 @@ export function dailyQueries(db: DbOrTrx, c: Counted, organId: number, starts: r
           )} else ${sql.lit(starts.length - 2)} end`;
   return {
     earlier: sql`select ${owner} as owner, count(*) as n from ${sql.table(c.table)}
-      where organ_id = ${organId} and ${at} > 0 and ${at} < ${from} group by ${owner}`.compile(db),
+      where organ_id = ${organId} and ${ownerShown} and ${at} > 0 and ${at} < ${from} group by ${owner}`.compile(db),
     perDay: sql`select ${owner} as owner, ${dayIndex} as day, count(*) as n from ${sql.table(c.table)}
-      where organ_id = ${organId} and ${at} >= ${from} and ${at} < ${before} group by 1, 2`.compile(db),
+      where organ_id = ${organId} and ${ownerShown} and ${at} >= ${from} and ${at} < ${before} group by 1, 2`.compile(db),
   };
 }

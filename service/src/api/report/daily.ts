@@ -57,8 +57,9 @@ function dailyEndpoint(route: RouteSpec<DailyReportRequest, { data: DailyRow[] }
       if (!organ) return refusals.notFound();
       const zone = organ.time_zone;
       const starts = [...days.map((d) => dayStart(d, zone)), dayStart(nextDay(p.endAt), zone)];
-      const { earlier, perDay } = dailyQueries(ctx.db, counted, member.organId, starts);
-      const job = { earlier: queryText(earlier), perDay: queryText(perDay), days, members: members.filter((userId) => inScope(scope, userId)) };
+      const shown = members.filter((userId) => inScope(scope, userId));
+      const { earlier, perDay } = dailyQueries(ctx.db, counted, member.organId, shown, starts);
+      const job = { earlier: queryText(earlier), perDay: queryText(perDay), days, members: shown };
       // Thousands of rows for a long period: counted and written out off the event loop where it can be.
       return ok(writtenJson<{ data: DailyRow[] }>(await ctx.scans.dailyReport(job)));
     },
