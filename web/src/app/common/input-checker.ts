@@ -20,6 +20,8 @@ export interface InputCheckerOptions {
   formState: CalculatorForm;
   runSuanfa: () => void;
   checkRule?: readonly RangeRule[];
+  /** the flag the checker holds true while an input is edited; its own unless given */
+  isInputFocus?: Ref<boolean>;
 }
 
 export interface InputCheckerHandle {
@@ -41,9 +43,8 @@ function readNumber(value: unknown, key: string): number {
   return text.trim() === '' ? 0 : Number(text);
 }
 
-export function InputChecker({ formState, runSuanfa, checkRule = [] }: InputCheckerOptions): InputCheckerHandle {
+export function InputChecker({ formState, runSuanfa, checkRule = [], isInputFocus = ref(false) }: InputCheckerOptions): InputCheckerHandle {
   const form = formState as unknown as Record<string, unknown>;
-  const isInputFocus = ref(false);
   const touched = reactive<Record<string, true>>({});
 
   // While the same inputs are tinted the record stays the same one, so that a run, which rewrites

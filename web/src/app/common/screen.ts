@@ -4,7 +4,8 @@
  * screen is the model; `oneFaceScreen` gives its texts, and a calculator overrides what it words
  * otherwise.
  */
-import type { CalculatorDefinition, PickKey } from './composition';
+import type { CalculatorDefinition } from './composition';
+import type { PickKey } from './use-picked-labels';
 import type { BagTemplateListKey, CalculatorFormKey } from './types';
 
 export type FilmListKey = 'clk' | 'clkLayer1' | 'clkLayer2' | 'clkLayer4' | 'clkLayer8';
