@@ -9,7 +9,9 @@ const noWebInService = { group: ['@/*', '**/web/*', '**/web/**'], message: 'The 
 export default tseslint.config(
   { ignores: ['node_modules/', 'web/dist/', 'service/dist/', 'data/', 'test-results/', '.tmp/'] },
   ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  ...pluginVue.configs['flat/recommended'],
+  // Layout is Prettier's: the recommended set without its layout rules.
+  pluginVue.configs['no-layout-rules'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
@@ -18,9 +20,14 @@ export default tseslint.config(
     rules: {
       // Pages are named by their routes (`user/index.vue`).
       'vue/multi-word-component-names': 'off',
+      // Props and refs read once in setup stop following their source.
+      'vue/no-setup-props-reactivity-loss': 'error',
+      'vue/no-ref-object-reactivity-loss': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  // A test may define several small components of its own.
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   layer(
     ['web/src/platform/**'],
     [
