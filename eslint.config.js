@@ -26,8 +26,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
-  // A test may define several small components of its own.
-  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  // A test may define several small components of its own, and reads a ref's value at the moment it asserts it.
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off', 'vue/no-ref-object-reactivity-loss': 'off' } },
   layer(
     ['web/src/platform/**'],
     [
