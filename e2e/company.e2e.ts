@@ -90,7 +90,8 @@ describe('quotation-sheet information and approval settings', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: box, exact: true }).click();
       await (await chooser).setFiles(join(import.meta.dirname, file));
-      await expect.poll(() => page.locator('.picture-box__busy').count()).toBe(0);
+      // The remove mark shows once the picture is uploaded (a PNG is redrawn first, so no turning mark yet says little).
+      await page.getByRole('button', { name: `删除${box}`, exact: true }).waitFor();
     }
     await page.locator('.company-form__submit').click();
     await page.getByText('提交成功').waitFor();
