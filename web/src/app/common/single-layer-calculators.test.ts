@@ -1,11 +1,10 @@
 /**
  * The single-layer calculators on the shared page, each a row: its form check's precedence and
- * messages, its input ranges, its screen, and its page costing and saving a bag of the demo
+ * messages, its screen, and its page costing and saving a bag of the demo
  * parameters. What the page does alike for every calculator is tested on the three-side seal bag.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { setClipboard } from '@/platform/device';
@@ -21,11 +20,10 @@ import GussetPage from '../rbz_hj_13_fqd_dc/index.vue';
 import { calculator as fourSide } from '../rbz_hj_14_sbfd_dcsc/calculator';
 import FourSidePage from '../rbz_hj_14_sbfd_dcsc/index.vue';
 import { demoTables, idOf } from './testing/fixtures';
-import { InputChecker } from './input-checker';
 import type { OneFaceScreenTexts, OneFaceCalculator } from './screen';
 import OneFacePage from './sections/one-face-page.vue';
 import { INVALID_RESULT } from './figures';
-import { costAndSaveDemoBag, fakeService, formCheckProfile, ok, parameterRoutes, signIn, typeInto, type DemoBag } from './testing';
+import { costAndSaveDemoBag, fakeService, formCheckProfile, ok, parameterRoutes, signIn, tintedAfterBlur, typeInto, type DemoBag } from './testing';
 import type { CalculatorForm } from './types';
 
 // The film page counts as built, so that the way to it shows where the role may write films.
@@ -68,45 +66,9 @@ it.each<[OneFaceCalculator, number, string[]]>([
   expect(Object.keys(form).slice(-6)).toEqual(['jl12', '_clkMore1', '_clkMore2', '_qtgx', '_cbmx', '_zlyf']);
 });
 
-describe('the input ranges of the single-layer calculators', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  function tinted(calculator: OneFaceCalculator, key: string, text: string): boolean {
-    const form = reactive(calculator.createForm()) as CalculatorForm;
-    const checker = InputChecker({ formState: form, runSuanfa: () => {}, checkRule: calculator.rangeRules });
-    checker.inputFocus(new FocusEvent('focus'), key);
-    (form as unknown as Record<string, unknown>)[key] = text;
-    checker.inputBlur(new FocusEvent('blur'), key);
-    return Boolean(checker.inputError.value[key]);
-  }
-
-  it.each([
-    ['gg01', '4', true],
-    ['gg01', '100', false],
-    ['gg02', '61', true],
-    ['gg05', '3', true],
-    ['gg06', '99', true],
-    ['gg07', '5', true],
-    ['qtcb01', '5.1', true],
-    ['cb07', '21', true],
-    ['bj02', '50', false],
-    ['bj02', '51', true],
-    ['gg03', '1', true],
-    ['gg03', '2', false],
-    ['gg03', '20', false],
-    ['gg03', '25', true],
-  ])('tint %s after a blur with %s: %s', (key, text, expected) => {
-    for (const calculator of [threeSide, centerSeal, gusset, fourSide]) expect(tinted(calculator, key, text)).toBe(expected);
-  });
-
-  it('never tints the flap', () => {
-    expect(['-5', '0', '500'].map((text) => tinted(threeSide, 'zk01', text))).toEqual([false, false, false]);
-  });
+// Their other ranges are the shared rule set's (`range-rules.test.ts`).
+it('never tints the flap of the single-layer three-side seal bag', () => {
+  expect(['-5', '0', '500'].map((text) => tintedAfterBlur(threeSide, 'zk01', text))).toEqual([false, false, false]);
 });
 
 // The side width is typed first: a count once worked out stands until the width or the height changes.

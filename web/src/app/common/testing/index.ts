@@ -278,7 +278,7 @@ export async function costAndSaveDemoBag(component: Component, calculator: OneFa
 }
 
 /** Whether a calculator's input is tinted once a text was typed into it and the input left. */
-export function tintedAfterBlur(calculator: CalculatorDefinition, key: string, text: string): boolean {
+export function tintedAfterBlur(calculator: Pick<CalculatorDefinition, 'createForm' | 'rangeRules'>, key: string, text: string): boolean {
   const form = reactive(calculator.createForm()) as CalculatorForm;
   const checker = InputChecker({ formState: form, runSuanfa: () => {}, checkRule: calculator.rangeRules });
   checker.inputFocus(new FocusEvent('focus'), key);
