@@ -287,6 +287,21 @@ export function tintedAfterBlur(calculator: Pick<CalculatorDefinition, 'createFo
   return Boolean(checker.inputError.value[key]);
 }
 
+/** Each section of a calculator screen: its title line, and its cells as "label|placeholder", a starred label ending in "*". */
+export function screenSections(wrapper: VueWrapper): Array<[string, string[]]> {
+  return wrapper.findAll('.calc-screen > .calc-section').map((section) => {
+    const head = section.find('.calc-section__head');
+    const cells = section.findAll('.calc-cell').map((cell) => {
+      const label = cell.find('.calc-cell__label');
+      const input = cell.find('input');
+      const placeholder = cell.find('.calc-control__placeholder');
+      const hint = input.exists() ? (input.attributes('placeholder') ?? '') : placeholder.exists() ? placeholder.text() : '';
+      return `${label.exists() ? label.text() : ''}|${hint}`;
+    });
+    return [head.exists() ? head.text() : '', cells];
+  });
+}
+
 /** Types a text into a calculator's input and leaves it, through the screen. */
 export async function typeInto(wrapper: VueWrapper, key: string, text: string): Promise<void> {
   const input = wrapper.get(`input[name="${key}"]`);
