@@ -20,7 +20,10 @@ import type { CalculatorForm } from './types';
 
 describe('the shared range rules', () => {
   // A form holding every ruled key: whether a screen has an input for a key is the screen's to say.
-  const ruled = { createForm: () => Object.fromEntries(oneFaceRangeRules.map((rule) => [rule.key, ''])) as CalculatorForm, rangeRules: oneFaceRangeRules };
+  const ruled = {
+    createForm: () => Object.fromEntries(oneFaceRangeRules.map((rule) => [rule.key, ''])) as unknown as CalculatorForm,
+    rangeRules: oneFaceRangeRules,
+  };
 
   it.each([
     ['gg01', '4', true],
