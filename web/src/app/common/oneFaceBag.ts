@@ -274,7 +274,7 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
   // 2. Other processes, 3. bag making
   const other = costOtherProcesses(context, look, L, m, Q);
   const { ow, o } = other;
-  const making = costBagMaking(bagMaking, { M, D, Q, n, m, mk: mk06, L, ow, zipper: bag.zipper }, utils);
+  const making = costBagMaking(bagMaking, { dieCut: M, doubleCut: D, Q, n, m, mk: mk06, pitch: L, ow, zipper: bag.zipper }, utils);
   const { bw, p, b } = making;
   const B = making.making + making.doubleCut + making.dieCut;
 

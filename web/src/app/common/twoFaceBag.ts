@@ -199,7 +199,11 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
   const ow2 = ow1 / side.n;
 
   // 8. Bag making, from the front web, with the zipper priced per front pitch.
-  const making = costBagMaking(bagMaking, { M, D, Q, n: front.n, m: front.m, mk: front.mk, L: front.pitch, ow: ow1, zipper: true }, utils);
+  const making = costBagMaking(
+    bagMaking,
+    { dieCut: M, doubleCut: D, Q, n: front.n, m: front.m, mk: front.mk, pitch: front.pitch, ow: ow1, zipper: true },
+    utils,
+  );
   const { bw: bw1, p, b: e } = making;
   const bw2 = ((bw1 / front.pitch) * side.pitch) / side.n;
   const x = making.doubleCut + making.dieCut;
