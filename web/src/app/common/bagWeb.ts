@@ -150,14 +150,15 @@ export interface WebLayout extends UnitLayout, LaneLayout {
 export function layWeb(context: CostingContext, keys: Pick<WebKeys, 'count'>, input: WebLayoutInput): WebLayout {
   const { formState: form, formStateOld: old, utils } = context;
   const { unit, bleeds, layoutKeys, minWidth, Q } = input;
-  const { across: A, pitch: L } = unit;
+  const { across: A, pitch: L, area: a } = unit;
   const nAuto = utils.Int((minWidth - bleeds.web - 0.01) / (A + bleeds.unit + bleeds.dieCut)) + 1;
   let n = Number(form[keys.count]) || nAuto;
   if (layoutKeys.some((key) => !looseEqual(form[key], old[key]))) n = nAuto;
   const u = A + bleeds.unit + bleeds.web / n + bleeds.dieCut;
   const mk = utils.Fixed(u * n, 1);
   const m = ((Q / n) * L) / 100;
-  return { ...unit, nAuto, n, u, mk, m };
+  // Written out, not spread from the unit: the costing reads this object often, and a spread one is slower.
+  return { across: A, pitch: L, area: a, nAuto, n, u, mk, m };
 }
 
 /** The waste metres a web carries beside its printing and lamination waste. */
@@ -260,8 +261,7 @@ export function costWeb(
     utils: { Max },
   } = context;
 
-  const films = webFilms(context, look, keys, T);
-  const { print, heatSeal, barriers, heatSealThickness: Ts } = films;
+  const { print, heatSeal, barriers, heatSealThickness: Ts, clcs, density } = webFilms(context, look, keys, T);
   const perMetre = (f: Partial<FilmMaterial>, thickness: number) => (mk * param(f.bm01) * param(f.bm02) * thickness) / 10000;
   const cP = perMetre(print, param(print.bm03));
   const cS = perMetre(heatSeal, Ts);
@@ -287,8 +287,14 @@ export function costWeb(
 
   const filmMetres = m + lw + bagWaste + otherWaste;
   const printMetres = m + pw + lw + bagWaste + otherWaste;
+  // Written out, not spread from the films, for the same reason as the layout.
   return {
-    ...films,
+    print,
+    heatSeal,
+    barriers,
+    heatSealThickness: Ts,
+    clcs,
+    density,
     printing,
     pw,
     ink,

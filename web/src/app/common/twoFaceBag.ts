@@ -157,8 +157,9 @@ export function layTwoFaceBag(context: CostingContext, bag: TwoFaceBag, minWidth
     dieCut: switchOn(form.kg05),
   };
   const { W, side: V, Hs, Q, doubleCut: D, dieCut: M } = sizes;
+  const frontUnit = bag.front(sizes);
   const front = layWeb(context, FRONT_WEB, {
-    unit: { ...bag.front(sizes), pitch: W + cx03 + M * cx05 + D * cx06 },
+    unit: { across: frontUnit.across, pitch: W + cx03 + M * cx05 + D * cx06, area: frontUnit.area },
     bleeds: { web: cx01, unit: cx02, dieCut: M * cx04 },
     layoutKeys: FRONT_LAYOUT_KEYS,
     minWidth,
