@@ -108,14 +108,14 @@ export function costOtherProcesses(context: CostingContext, look: BagLookups, L:
 
 export interface BagMakingInput {
   /** die cut and double cut, 1 or 0 */
-  M: number;
-  D: number;
+  dieCut: number;
+  doubleCut: number;
   Q: number;
   /** the web the bags are made from: its lanes, metres, film width and pitch */
   n: number;
   m: number;
   mk: number;
-  L: number;
+  pitch: number;
   /** other processes' waste on that web */
   ow: number;
   /** the row's zipper price is charged per pitch */
@@ -136,16 +136,17 @@ export interface BagMaking {
   dieCut: number;
 }
 
-/** The bag-making waste over m metres on n lanes: set-up and running waste, with the die cut's (M 1) on top; a multi-up row shares it among the lanes. */
-export function bagMakingWaste(row: Partial<BagMakingCost>, { M, n, m }: Pick<BagMakingInput, 'M' | 'n' | 'm'>): number {
+/** The bag-making waste over m metres on n lanes: set-up and running waste, with the die cut's on top; a multi-up row shares it among the lanes. */
+export function bagMakingWaste(row: Partial<BagMakingCost>, { dieCut: M, n, m }: Pick<BagMakingInput, 'dieCut' | 'n' | 'm'>): number {
   const zd = (key: keyof BagMakingCost) => param(row[key]);
   const bw = zd('zd09') + M * zd('zd14') + (zd('zd10') / 100 + (M * zd('zd15')) / 100) * m;
   return zd('zd03') === 1 ? bw / n : bw;
 }
 
-export function costBagMaking(row: Partial<BagMakingCost>, { M, D, Q, n, m, mk, L, ow, zipper }: BagMakingInput, { Max }: CostingUtils): BagMaking {
+export function costBagMaking(row: Partial<BagMakingCost>, input: BagMakingInput, { Max }: CostingUtils): BagMaking {
+  const { dieCut: M, doubleCut: D, Q, n, m, mk, pitch: L, ow, zipper } = input;
   const zd = (key: keyof BagMakingCost) => param(row[key]);
-  const bw = bagMakingWaste(row, { M, n, m });
+  const bw = bagMakingWaste(row, input);
   const p = zd('zd02') === 1 ? (zd('zd04') * (m + bw + ow)) / Q : (zd('zd04') * mk * (m + bw + ow)) / Q / 100;
   let b = zd('zd03') === 1 ? Max(zd('zd05'), p) : Max(zd('zd05'), p / n);
   if (zipper) b = b + (zd('zd06') * L) / 100;

@@ -5,6 +5,11 @@
  *
  * Arithmetic is plain doubles in the order the costing rules state it; only `Fixed` and `Int`
  * round, so figures match the reference costing to the last digit.
+ *
+ * Inside a function the costing rules' own letters name the figures, and each family's rules
+ * letter them its own way (`A` is an across size in one, a lane count in another). The figures
+ * one core hands another are named here once, in words, where a letter would mean different
+ * things from core to core; W, H, T, Q, n, u and m mean the same in every family.
  */
 import { looseEqual } from '@/common/loose-equal';
 import type { CalculatorFormKey, CostingContext, FilmMaterial, LaminationRow, ProcessCost } from './types';
@@ -94,12 +99,24 @@ export function bagLookups({ organConfig, utils }: CostingContext): BagLookups {
 
 /** One unit on the web: across size before bleeds, pitch along the web with its bleeds, bag area. */
 export interface UnitLayout {
-  /** across size of one unit, cm */
-  A: number;
-  /** pitch along the web, cm */
-  L: number;
+  /** across size of one unit before its bleeds, cm */
+  across: number;
+  /** pitch along the web with its bleeds, cm */
+  pitch: number;
   /** bag area on this web, cm² */
-  a: number;
+  area: number;
+}
+
+/** The lanes across a web, as every family lays them. */
+export interface LaneLayout {
+  /** the lane count that first makes the film wider than the minimum */
+  nAuto: number;
+  /** the lane count used */
+  n: number;
+  /** lane width with its share of the web's bleed, cm */
+  u: number;
+  /** film width after imposition (`mk06`, `mk26`), cm to one decimal */
+  mk: number;
 }
 
 /** The width bleeds of a web. */
@@ -124,15 +141,7 @@ export interface WebLayoutInput {
   Q: number;
 }
 
-export interface WebLayout extends UnitLayout {
-  /** the lane count that first makes the film wider than the minimum */
-  nAuto: number;
-  /** the lane count used */
-  n: number;
-  /** lane width, cm */
-  u: number;
-  /** film width `mk06`/`mk26`, cm to one decimal */
-  mk: number;
+export interface WebLayout extends UnitLayout, LaneLayout {
   /** metres of film the order needs */
   m: number;
 }
@@ -140,20 +149,16 @@ export interface WebLayout extends UnitLayout {
 /** Lays the units across one web: a typed count stands until one of its layout keys changes. */
 export function layWeb(context: CostingContext, keys: Pick<WebKeys, 'count'>, input: WebLayoutInput): WebLayout {
   const { formState: form, formStateOld: old, utils } = context;
-  const {
-    unit: { A, L, a },
-    bleeds,
-    layoutKeys,
-    minWidth,
-    Q,
-  } = input;
+  const { unit, bleeds, layoutKeys, minWidth, Q } = input;
+  const { across: A, pitch: L, area: a } = unit;
   const nAuto = utils.Int((minWidth - bleeds.web - 0.01) / (A + bleeds.unit + bleeds.dieCut)) + 1;
   let n = Number(form[keys.count]) || nAuto;
   if (layoutKeys.some((key) => !looseEqual(form[key], old[key]))) n = nAuto;
   const u = A + bleeds.unit + bleeds.web / n + bleeds.dieCut;
   const mk = utils.Fixed(u * n, 1);
   const m = ((Q / n) * L) / 100;
-  return { A, L, a, nAuto, n, u, mk, m };
+  // Written out, not spread from the unit: the costing reads this object often, and a spread one is slower.
+  return { across: A, pitch: L, area: a, nAuto, n, u, mk, m };
 }
 
 /** The waste metres a web carries beside its printing and lamination waste. */
@@ -168,8 +173,8 @@ export interface WebCosting {
   print: Partial<FilmMaterial>;
   heatSeal: Partial<FilmMaterial>;
   barriers: Partial<FilmMaterial>[];
-  /** the heat-seal film's thickness: what the other films leave of the bag's */
-  Ts: number;
+  /** the heat-seal film's thickness: what the other films leave of the bag's, 丝 */
+  heatSealThickness: number;
   /** films with a record name */
   clcs: number;
   /** Σ density × thickness over the films */
@@ -183,10 +188,10 @@ export interface WebCosting {
   lw: number;
   /** laminated metres */
   ml: number;
-  /** lamination cost */
-  F: number;
-  /** glue weight per m² */
-  G: number;
+  /** lamination cost before the factors, each row at least its minimum charge */
+  laminationCost: number;
+  /** glue weight, g/m² */
+  glue: number;
   /** lamination passes */
   fhcs: number;
   /** metres the print film runs through, and the other films */
@@ -224,7 +229,7 @@ export function laminationWaste(rows: readonly LaminationPass[], m: number): num
   return lw;
 }
 
-export type WebFilms = Pick<WebCosting, 'print' | 'heatSeal' | 'barriers' | 'Ts' | 'clcs' | 'density'>;
+export type WebFilms = Pick<WebCosting, 'print' | 'heatSeal' | 'barriers' | 'heatSealThickness' | 'clcs' | 'density'>;
 
 /** The films of one web, T the single-face thickness of the whole laminate. */
 export function webFilms({ formState: form }: CostingContext, look: BagLookups, keys: Pick<WebKeys, 'print' | 'heatSeal' | 'barriers'>, T: number): WebFilms {
@@ -239,7 +244,7 @@ export function webFilms({ formState: form }: CostingContext, look: BagLookups, 
     param(barriers[0].bm02) * param(barriers[0].bm03) +
     param(barriers[1].bm02) * param(barriers[1].bm03) +
     param(barriers[2].bm02) * param(barriers[2].bm03);
-  return { print, heatSeal, barriers, Ts, clcs, density };
+  return { print, heatSeal, barriers, heatSealThickness: Ts, clcs, density };
 }
 
 /** Films, printing and lamination of one web over its layout, T the bag's single-face thickness. */
@@ -256,7 +261,7 @@ export function costWeb(
     utils: { Max },
   } = context;
 
-  const { print, heatSeal, barriers, Ts, clcs, density } = webFilms(context, look, keys, T);
+  const { print, heatSeal, barriers, heatSealThickness: Ts, clcs, density } = webFilms(context, look, keys, T);
   const perMetre = (f: Partial<FilmMaterial>, thickness: number) => (mk * param(f.bm01) * param(f.bm02) * thickness) / 10000;
   const cP = perMetre(print, param(print.bm03));
   const cS = perMetre(heatSeal, Ts);
@@ -282,11 +287,12 @@ export function costWeb(
 
   const filmMetres = m + lw + bagWaste + otherWaste;
   const printMetres = m + pw + lw + bagWaste + otherWaste;
+  // Written out, not spread from the films, for the same reason as the layout.
   return {
     print,
     heatSeal,
     barriers,
-    Ts,
+    heatSealThickness: Ts,
     clcs,
     density,
     printing,
@@ -294,8 +300,8 @@ export function costWeb(
     ink,
     lw,
     ml,
-    F,
-    G,
+    laminationCost: F,
+    glue: G,
     fhcs,
     printMetres,
     filmMetres,
@@ -307,7 +313,11 @@ export function costWeb(
 }
 
 /** The plate of one web: the circumference, whole pitches just above `zb02`, and the length its film width asks. */
-export function webPlate(context: CostingContext, { L, u, n }: Pick<WebLayout, 'L' | 'u' | 'n'>, zb02: number): { circumference: number; length: number } {
+export function webPlate(
+  context: CostingContext,
+  { pitch: L, u, n }: Pick<WebLayout, 'pitch' | 'u' | 'n'>,
+  zb02: number,
+): { circumference: number; length: number } {
   const { utils, organConfig } = context;
   return {
     circumference: utils.Fixed((utils.Int((zb02 - 0.01) / L) + 1) * L, 1),

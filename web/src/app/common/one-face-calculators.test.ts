@@ -1,9 +1,10 @@
 /**
  * The one-face calculators on the shared page, each a row: its form check's precedence and
- * messages, its input ranges, and its page costing and saving a bag of the demo parameters.
+ * messages, and its page costing and saving a bag of the demo parameters (their input ranges are
+ * the shared rule set's, `range-rules.test.ts`).
  * What the page does alike for all is tested on the three-side seal bag.
  */
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { calculator as standUpPouch } from '../rbz_hj_02_zld/calculator';
 import StandUpPouchPage from '../rbz_hj_02_zld/index.vue';
@@ -20,7 +21,7 @@ import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { demoTables } from './testing/fixtures';
 import OneFacePage from './sections/one-face-page.vue';
-import { costAndSaveDemoBag, fakeService, formCheckProfile, parameterRoutes, refused, signIn, tintedAfterBlur, type DemoBag } from './testing';
+import { costAndSaveDemoBag, fakeService, formCheckProfile, parameterRoutes, refused, signIn, type DemoBag } from './testing';
 import type { CalculatorForm } from './types';
 
 const COUNT = 'clcs/fhcs "总复合次数"必须等于"总材料层数-1"';
@@ -54,52 +55,6 @@ describe.each<[string, OneFaceCalculator, string[], string[]]>([
       // The product name starts filled in.
       untouched: { copy: '宽度不能为空', save: '请选择客户' },
     });
-  });
-});
-
-describe.each<[string, OneFaceCalculator]>([
-  ['自立袋', standUpPouch],
-  ['中封袋', centerSealBag],
-  ['风琴袋', gussetBag],
-  ['四边封袋(竖出)', fourSideSealBagVertical],
-])('the input ranges of %s', (_, calculator) => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-
-  it.each([
-    ['gg01', '4', true],
-    ['gg01', '5', false],
-    ['gg01', '100', false],
-    ['gg01', '101', true],
-    ['gg02', '4', true],
-    ['gg02', '5', false],
-    ['gg02', '60', false],
-    ['gg02', '61', true],
-    ['gg03', '1', true],
-    ['gg03', '2', false],
-    ['gg03', '20', false],
-    ['gg03', '21', true],
-    ['gg05', '3', true],
-    ['gg05', '4', false],
-    ['gg05', '20', false],
-    ['gg05', '21', true],
-    ['gg06', '99', true],
-    ['gg06', '100', false],
-    ['gg06', '1000000', false],
-    ['gg06', '1000001', true],
-    ['gg07', '0.5', true],
-    ['gg07', '4', false],
-    ['gg07', '5', true],
-    ['qtcb01', '5', false],
-    ['qtcb01', '5.1', true],
-    ['cb07', '20', false],
-    ['cb07', '21', true],
-    ['bj02', '0', false],
-    ['bj02', '50', false],
-    ['bj02', '51', true],
-  ])('tint %s after a blur with %s: %s', (key, text, tinted) => {
-    expect(tintedAfterBlur(calculator, key, text)).toBe(tinted);
   });
 });
 

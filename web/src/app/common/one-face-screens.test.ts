@@ -1,6 +1,7 @@
 /**
- * The screen texts of the five one-face calculators as one table: what each shows in its size
- * section, its section headings, its picker placeholders and its loss rate, read off the page.
+ * The one-face screen, rendered for its model, the three-side seal bag: every section in order
+ * with its title line and its cells' labels, stars and placeholders. The other one-face
+ * calculators word some cells otherwise; their inputs are typed into by their costing tests.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
@@ -14,7 +15,7 @@ import CenterSealBagPage from '../rbz_hj_04_zfd/index.vue';
 import GussetBagPage from '../rbz_hj_05_fqd/index.vue';
 import FourSideSealBagVerticalPage from '../rbz_hj_07_sibfd_sc/index.vue';
 import OneFacePage from './sections/one-face-page.vue';
-import { fakeService, ok, parameterRoutes, signIn } from './testing';
+import { fakeService, ok, parameterRoutes, screenSections, signIn } from './testing';
 import { demoTables } from './testing/fixtures';
 
 beforeEach(() => {
@@ -29,116 +30,58 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-interface Texts {
-  /** each size cell as "label|placeholder" ("*" marks a starred label) */
-  sizes: string[];
-  /** the film and the cost sections' head lines, tips included */
-  heads: [string, string];
-  /** the print method's label and the placeholders of the surface print and bag-making pickers */
-  shows: string[];
-  /** the loss rate's label and placeholder */
-  lossRate: string;
-  /** a tap on the freight section's title line opens it */
-  freightTitleOpens: boolean;
+async function open(component: Component, appNo: string) {
+  const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${appNo}/index`) } });
+  const page = wrapper.findComponent(OneFacePage).vm.page;
+  await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
+  await flushPromises();
+  return { wrapper, page };
 }
 
-const FILM = '薄膜材料拼版后膜宽 --增加一层';
-const FILM_UNFOLDED = '薄膜材料拼版后展开膜宽 --增加一层';
-const COST = '成本明细(元)（查看明细，点击展开）展开';
-describe.each<[string, string, Component, Texts]>([
-  [
-    '三边封袋',
-    'rbz_hj_01_sbfd',
-    ThreeSideSealBagPage,
-    {
-      sizes: ['宽度(cm)*|成品宽', '高度(cm)*|成品高', '厚度(丝)*|单面厚', '数量(个)*|报价数', '出袋方式|', '排版数*|排版数', '双切|', '异型模切|'],
-      heads: [FILM, COST],
-      shows: ['印刷方式', '哑油等表印', '选择制袋方式'],
-      lossRate: '额外损耗率%*|请输入数字',
-      freightTitleOpens: true,
-    },
-  ],
-  [
-    '自立袋',
-    'rbz_hj_02_zld',
-    StandUpPouchPage,
-    {
-      sizes: ['宽度(cm)*|成品宽', '高度(cm)*|成品高', '半底(cm)*|底一半', '厚度(丝)*|单面厚', '数量(个)*|报价数', '|', '双切|', '异型模切|', '排版数*|排版数'],
-      heads: [FILM_UNFOLDED, COST],
-      shows: ['印刷色数', '哑油等表印', '请选择制袋方式'],
-      lossRate: '额外损耗率%|输入数字',
-      freightTitleOpens: false,
-    },
-  ],
-  [
-    '中封袋',
-    'rbz_hj_04_zfd',
-    CenterSealBagPage,
-    {
-      sizes: ['宽度(cm)*|成品宽', '高度(cm)*|成品高', '厚度(丝)*|单面厚', '数量(个)*|报价数量', '排版数*|排版数', '双切|'],
-      heads: [FILM_UNFOLDED, '成本明细（查看明细，点击展开）展开'],
-      shows: ['印刷方式', '哑油等表印', '选择制袋方式'],
-      lossRate: '额外损耗率%|请输入数字',
-      freightTitleOpens: true,
-    },
-  ],
-  [
-    '风琴袋',
-    'rbz_hj_05_fqd',
-    GussetBagPage,
-    {
-      sizes: ['宽度(cm)*|成品宽', '高度(cm)*|成品高', '展开侧宽(cm)*|展开侧宽', '厚度(丝)*|单面厚', '数量(个)*|报价数量', '|', '双切|', '排版数*|排版数'],
-      heads: [FILM_UNFOLDED, COST],
-      shows: ['印刷方式', '哑油的表印', '选择制袋方式'],
-      lossRate: '额外损耗率%|请输入数字',
-      freightTitleOpens: true,
-    },
-  ],
-  [
-    '四边封袋(竖出)',
-    'rbz_hj_07_sibfd_sc',
-    FourSideSealBagVerticalPage,
-    {
-      sizes: ['宽度(cm)*|成品宽', '高度(cm)*|成品高', '展开侧宽(cm)*|侧宽', '厚度(丝)*|单面厚', '数量(个)*|报价数', '双切|', '异型模切|', '排版数*|排版数'],
-      heads: [FILM_UNFOLDED, COST],
-      shows: ['印刷色数', '哑油等表印', '选择制袋方式'],
-      lossRate: '额外损耗率%|请输入数字',
-      freightTitleOpens: true,
-    },
-  ],
-])('the screen of %s', (_, appNo, component, texts) => {
-  it('shows its own texts', async () => {
-    const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${appNo}/index`) } });
-    const page = wrapper.findComponent(OneFacePage).vm.page;
-    await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
+describe('the one-face screen', () => {
+  it('shows the first box and the ten titled sections of the three-side seal bag, the folding ones opened', async () => {
+    const { wrapper, page } = await open(ThreeSideSealBagPage, 'rbz_hj_01_sbfd');
+    for (const fold of ['_qtgx', '_cbmx', '_zlyf'] as const) page.toggleSection(fold);
     await flushPromises();
 
-    const heads = wrapper.findAll('.calc-section__head').map((h) => h.text());
-    const sizeSection = wrapper
-      .findAll('.calc-section')
-      .find((s) => s.find('.calc-section__title').exists() && s.get('.calc-section__title').text() === '规格参数')!;
-    const sizes = sizeSection.findAll('.calc-cell').map((cell) => {
-      const label = cell.find('.calc-cell__label');
-      const input = cell.find('input');
-      return `${label.exists() ? label.text() : ''}|${input.exists() ? (input.attributes('placeholder') ?? '') : ''}`;
-    });
-    expect(sizes).toEqual(texts.sizes);
-    expect([heads.find((h) => h.startsWith('薄膜材料')), heads.find((h) => h.startsWith('成本明细'))]).toEqual(texts.heads);
-    const screen = wrapper.get('.calc-screen').text();
-    for (const text of texts.shows) expect(screen).toContain(text);
+    expect(wrapper.get('.navbar').text()).toContain('三边封袋');
+    expect(screenSections(wrapper)).toEqual([
+      // The customer picker, the add-customer button, the product name.
+      ['', ['客户名称*|储存记录需选择客户', '|', '产品名称/款式/型号*|输入产品名称/款式/型号']],
+      ['规格参数', ['宽度(cm)*|成品宽', '高度(cm)*|成品高', '厚度(丝)*|单面厚', '数量(个)*|报价数', '出袋方式|', '排版数*|排版数', '双切|', '异型模切|']],
+      // No barrier row yet; the film width shows "--" until a run.
+      ['薄膜材料拼版后膜宽 --增加一层', ['印刷层*|选择印刷料', '热封层*|选择热封料']],
+      ['印刷工序', ['印刷方式*|印刷颜色数', '印刷满版率|印刷满铺率', '特殊专色|特殊油墨选择', '特殊表印|哑油等表印']],
+      // One lamination row, whose delete cell stays empty: the first row cannot be removed.
+      ['复合工序增加复合方式', ['复合方式*|请选择', '复合次数*|请选择', '|']],
+      ['制袋方式', ['制袋方式*|选择制袋方式']],
+      [
+        '其他工序（若包含其他工序，点击展开）收起',
+        ['手提扣|请选择', '吸嘴|请选择', '透气阀|请选择', '开窗|请选择', '自粘|请选择', '压纹|请选择', '烫金|请选择', '额外成本(元/个)|请输入数字'],
+      ],
+      ['成本明细(元)（查看明细，点击展开）收起', ['薄膜|', '印刷|', '复合|', '制袋|', '其他|', '包装|', '额外损耗率%*|请输入数字', '合计|', '单个成本|']],
+      ['重量/运费（若需含运费，点击展开）收起', ['单个重量(g)|', '总重量(kg)|', '客户省份|请选择', '客户市区|请选择', '运输方式|请选择', '总运费(元)|']],
+      ['销售报价', ['是否含税|', '利润率%*|数字', '总价(元)|', '单价(元/个)|']],
+      ['版费计算', ['版周(cm)|', '版长(cm)|', '版费(元/支)|']],
+    ]);
+    expect(wrapper.get('.calc-copy').text()).toBe('复制核价结果');
+    expect(wrapper.get('.calc-save').text()).toBe('提交保存核价');
+  });
 
-    page.toggleSection('_cbmx');
-    await flushPromises();
-    const lossRate = wrapper.get('input[name="cb07"]');
-    expect(`${lossRate.element.closest('.calc-cell')?.querySelector('.calc-cell__label')?.textContent}|${lossRate.attributes('placeholder')}`).toBe(
-      texts.lossRate,
-    );
-
+  // The stand-up pouch opens its freight section by "展开" alone.
+  it.each<[string, Component, string, boolean]>([
+    ['三边封袋', ThreeSideSealBagPage, 'rbz_hj_01_sbfd', true],
+    ['自立袋', StandUpPouchPage, 'rbz_hj_02_zld', false],
+    ['中封袋', CenterSealBagPage, 'rbz_hj_04_zfd', true],
+    ['风琴袋', GussetBagPage, 'rbz_hj_05_fqd', true],
+    ['四边封袋(竖出)', FourSideSealBagVerticalPage, 'rbz_hj_07_sibfd_sc', true],
+  ])('%s: a tap on the freight title line opens the section: %s', async (_, component, appNo, opens) => {
+    const { wrapper, page } = await open(component, appNo);
     const freight = wrapper
       .findAll('.calc-section')
-      .find((s) => s.find('.calc-section__title').exists() && s.get('.calc-section__title').text() === '重量/运费');
-    await freight?.get('.calc-section__head').trigger('click');
-    expect(page.form._zlyf).toBe(texts.freightTitleOpens);
+      .find((s) => s.find('.calc-section__title').exists() && s.get('.calc-section__title').text() === '重量/运费')!;
+    await freight.get('.calc-section__title').trigger('click');
+    expect(page.form._zlyf).toBe(opens);
     wrapper.unmount();
   });
 });

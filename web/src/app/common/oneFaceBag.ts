@@ -35,22 +35,25 @@ export function switchOn(value: unknown, on = '是'): 0 | 1 {
   return value === on ? 1 : 0;
 }
 
-/** The sizes of the form as numbers, and the double-cut and die-cut switches. */
+/**
+ * The sizes of the form as numbers, and the double-cut and die-cut switches: what a bag's
+ * calculator lays its unit out and writes its size line from, in every bag family.
+ */
 export interface BagSizes {
-  /** width `gg01` */
+  /** width `gg01`, cm */
   W: number;
-  /** height `gg02` */
+  /** height `gg02`, cm */
   H: number;
-  /** half-bottom or side width `gg03` */
-  S: number;
-  /** thickness `gg05`, 丝 */
+  /** half-bottom, bottom or unfolded side width `gg03`, cm */
+  side: number;
+  /** single-face thickness `gg05`, 丝 */
   T: number;
   /** quantity `gg06` */
   Q: number;
   /** double cut `kg04` */
-  D: 0 | 1;
+  doubleCut: 0 | 1;
   /** shaped die cut `kg05`; always 0 for a bag without die cut */
-  M: 0 | 1;
+  dieCut: 0 | 1;
 }
 
 /** The bag-bleed fields; a missing row leaves them all NaN. */
@@ -103,13 +106,13 @@ export interface OneFaceTrace {
   weight?(a: number, weights: PieceWeights): void;
 }
 
-/** "规格:宽度<W>cm,高度<H>cm,展开侧<S>cm": a bag with two opened-out sides. */
-export function widthHeightSideLine(sizes: BagSizes): string {
-  return `${widthHeightLine(sizes)},展开侧${sizes.S}cm`;
+/** "规格:宽度<W>cm,高度<H>cm,展开侧<side>cm": a bag with two opened-out sides, the side width also when it is 0. */
+export function widthHeightSideLine(sizes: Pick<BagSizes, 'W' | 'H' | 'side'>): string {
+  return `${widthHeightLine(sizes)},展开侧${sizes.side}cm`;
 }
 
 /** "规格:宽度<W>cm,高度<H>cm" */
-export function widthHeightLine({ W, H }: BagSizes): string {
+export function widthHeightLine({ W, H }: Pick<BagSizes, 'W' | 'H'>): string {
   return `规格:宽度${W}cm,高度${H}cm`;
 }
 
@@ -134,27 +137,41 @@ export interface PieceWeights {
   pieces: number;
 }
 
-/** The figures of one costing that are no result keys, for diagnostics and checks. */
+/** The figures of one costing that are no result keys, for diagnostics and checks, by the one-face costing's letters. */
 export interface OneFaceFigures {
+  /** across size of one unit, cm */
   A: number;
+  /** the automatic and the used layout count */
   nAuto: number;
   n: number;
+  /** pitch along the web, cm */
   L: number;
+  /** unit width, cm */
   u: number;
+  /** bag area, cm² */
   a: number;
+  /** film metres */
   m: number;
+  /** heat-seal thickness, 丝 */
   Ts: number;
+  /** printing and other-process waste, m */
   pw: number;
   ow: number;
+  /** other processes per bag, yuan */
   o: number;
+  /** bag-making waste, m */
   bw: number;
+  /** bag-making price basis and price per bag, and the bag-making total, yuan */
   p: number;
   b: number;
   B: number;
+  /** lamination waste and laminated metres, m */
   lw: number;
   ml: number;
+  /** lamination cost, yuan, and glue weight, g/m² */
   F: number;
   G: number;
+  /** cost with freight, and the total price, yuan */
   c: number;
   P: number;
   weights: PieceWeights;
@@ -221,15 +238,15 @@ export function layOneFaceBag(context: CostingContext, bag: OneFaceBag, minWidth
   const sizes: BagSizes = {
     W: formNumber(form.gg01),
     H: formNumber(form.gg02),
-    S: formNumber(form.gg03),
+    side: formNumber(form.gg03),
     T: formNumber(form.gg05),
     Q: formNumber(form.gg06),
-    D: switchOn(form.kg04),
-    M: bag.dieCut ? switchOn(form.kg05) : 0,
+    doubleCut: switchOn(form.kg04),
+    dieCut: bag.dieCut ? switchOn(form.kg05) : 0,
   };
   const layout = layWeb(context, FRONT_WEB, {
     unit: bag.unit(sizes, cx, form),
-    bleeds: { web: cx.cx01, unit: cx.cx02, dieCut: bag.dieCut ? sizes.M * cx.cx04 : 0 },
+    bleeds: { web: cx.cx01, unit: cx.cx02, dieCut: bag.dieCut ? sizes.dieCut * cx.cx04 : 0 },
     layoutKeys: bag.layoutKeys,
     minWidth,
     Q: sizes.Q,
@@ -249,21 +266,21 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
 
   // 1. Layout
   const { sizes, layout } = layOneFaceBag(context, bag, qt03);
-  const { W, T, Q, D, M } = sizes;
+  const { W, T, Q, doubleCut: D, dieCut: M } = sizes;
   const e = formNumber(form.qtcb01);
   const t = switchOn(form.bj01);
-  const { A, nAuto, n, L, u, a, mk: mk06, m } = layout;
+  const { across: A, nAuto, n, pitch: L, u, area: a, mk: mk06, m } = layout;
 
   // 2. Other processes, 3. bag making
   const other = costOtherProcesses(context, look, L, m, Q);
   const { ow, o } = other;
-  const making = costBagMaking(bagMaking, { M, D, Q, n, m, mk: mk06, L, ow, zipper: bag.zipper }, utils);
+  const making = costBagMaking(bagMaking, { dieCut: M, doubleCut: D, Q, n, m, mk: mk06, pitch: L, ow, zipper: bag.zipper }, utils);
   const { bw, p, b } = making;
   const B = making.making + making.doubleCut + making.dieCut;
 
   // 4. Films, printing and lamination
   const web = costWeb(context, look, FRONT_WEB, layout, T, { bagWaste: bw, otherWaste: ow });
-  const { Ts, pw, lw, ml, F, G, fhcs, clcs } = web;
+  const { heatSealThickness: Ts, pw, lw, ml, laminationCost: F, glue: G, fhcs, clcs } = web;
   bag.trace?.films?.(clcs);
   bag.trace?.lamination?.(fhcs);
 

@@ -5,7 +5,7 @@ import byWeight from '../rbz_hj_09_jm_zl/suanfa';
 import byPieces from '../rbz_hj_10_jm_gs/suanfa';
 import { createCostingContext } from './costing';
 import { demoTables, idOf, rollFilmOrders, shapeOrganConfig, type ParameterTables } from './testing/fixtures';
-import { approximately, CRLF, logLines, referenceRun, type RunOptions } from './testing/reference';
+import { approximately, CRLF, logLines, quietly, referenceRun, type RunOptions } from './testing/reference';
 import { computeRollFilm, type RollFilmCosting, type RollFilmFigures, type RollFilmQuantity, type RollFilmResult } from './rollFilm';
 import { createRollFilmForm } from './rollFilmCalculator';
 import type { CalculatorForm, CostingAlgorithm } from './types';
@@ -29,8 +29,8 @@ function referenceTables(): ParameterTables {
 
 /** Costs `changes` over a form of PET/PE, four-colour printing and one dry lamination; also checks the calculator's default export. */
 function cost(quantity: RollFilmQuantity, changes: Partial<CalculatorForm>, options: RunOptions = {}): RollFilmCosting {
-  const { appNo, name, algorithm } = KINDS[quantity];
-  const { run } = referenceRun({ compute: (context) => computeRollFilm(context, { quantity, appNo }), algorithm, tables: referenceTables, uptick: 10 });
+  const { name, algorithm } = KINDS[quantity];
+  const { run } = referenceRun({ compute: (context) => computeRollFilm(context, { quantity }), algorithm, tables: referenceTables, uptick: 10 });
   const form: CalculatorForm = {
     ...createRollFilmForm(name),
     yc01: film('PET 12μ'),
@@ -542,19 +542,18 @@ describe('roll-film costing diagnostics', () => {
     ['weight', ['↓'.repeat(20) + '打印开始' + '↓'.repeat(22), '分切费计算相关参数', '运费单价', 'bm1成本构成项目', '各道工序米数']],
     ['pieces', ['重量相关', '薄膜密度厚度', 'bm1成本构成项目', '版周计算参数', '各道工序米数']],
   ])('by %s, writes its lines in order, tagged with its algorithm', (quantity, labels) => {
-    const { appNo, name } = KINDS[quantity];
-    const lines = logLines(() => {
-      computeRollFilm(
-        createCostingContext({
-          form: { ...createRollFilmForm(name), gg01: '10', gg02: '20', gg05: '6', gg06: '1000' },
-          formOld: {},
-          organConfig: shapeOrganConfig(referenceTables()),
-          userInfo: {},
-        }),
-        { quantity, appNo },
-      );
+    const { appNo, name, algorithm } = KINDS[quantity];
+    const context = createCostingContext({
+      form: { ...createRollFilmForm(name), gg01: '10', gg02: '20', gg05: '6', gg06: '1000' },
+      formOld: {},
+      organConfig: shapeOrganConfig(referenceTables()),
+      userInfo: {},
     });
+    const lines = logLines(() => algorithm(context));
     expect(lines.map((line) => line[0])).toEqual(labels);
     for (const line of lines) expect(line.at(-1)).toBe(`at app/${appNo}/suanfa`);
+    // The closing line: the web metres and the printing, lamination, slitting and stamping waste.
+    const { r, Pw, Lw, Cw, Sw } = quietly(() => computeRollFilm(context, { quantity }).figures);
+    expect(lines.at(-1)?.slice(1, -1)).toEqual([r, Pw, Lw, Cw, Sw]);
   });
 });

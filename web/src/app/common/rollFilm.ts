@@ -14,7 +14,7 @@
  * of nothing.
  */
 import { costTotals, CRLF, freightOf, materialText, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
-import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate } from './bagWeb';
+import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate, type LaneLayout, type WebCosting, type WebFilms } from './bagWeb';
 import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn } from './oneFaceBag';
 import type { BagMakingCost, CostingContext } from './types';
@@ -27,8 +27,71 @@ export type RollFilmQuantity = 'metres' | 'weight' | 'pieces';
 
 export interface RollFilmKind {
   quantity: RollFilmQuantity;
-  /** the calculator's app number, which tags its diagnostic lines */
-  appNo: string;
+  /** diagnostic lines the calculator writes while it costs */
+  trace?: RollFilmTrace;
+}
+
+/** The web metres and the waste metres of each process. */
+export interface RollFilmMetres {
+  r: number;
+  Pw: number;
+  Lw: number;
+  Cw: number;
+  Sw: number;
+}
+
+/** One piece's weight, g, and the order's whole kilograms (piece count only). */
+export interface RollFilmPieceWeight {
+  /** piece area, cm² */
+  Ap: number;
+  film: number;
+  ink: number;
+  glue: number;
+  zl01: number;
+  K: number;
+}
+
+/** Points of a roll-film costing at which a calculator writes its diagnostic lines; they change no figure. */
+export interface RollFilmTrace {
+  /** before anything is read */
+  start?(): void;
+  /** after the slitting waste, with the slitting row */
+  slitting?(row: Partial<BagMakingCost>): void;
+  /** after the weight of the pieces, with the films it is weighed from (piece count only) */
+  pieceWeight?(weight: RollFilmPieceWeight, films: WebFilms): void;
+  /** after the freight: the row's rates, the weight, the freight and the destination */
+  freight?(values: readonly unknown[]): void;
+  /** after the film cost: each film's cost per web metre, and the metres the films run */
+  filmCost?(perMetre: WebCosting['filmPerMetre'], metres: RollFilmMetres): void;
+  /** after the plate circumference of pieces: it, the plate price `zb01` and the piece's pitch */
+  plate?(zb04: number, zb01: number, pitch: number): void;
+  /** at the end */
+  end?(metres: RollFilmMetres): void;
+}
+
+/** A log writer whose lines end with the tag "at <source>", the algorithm's source path. */
+export function rollFilmLog(source: string): (label: string, ...values: unknown[]) => void {
+  return (label, ...values) => console.log(label, ...values, `at ${source}`);
+}
+
+/**
+ * The diagnostic lines of the calculators by metres and by weight, each tagged with the
+ * algorithm's source path: the start banner, the slitting row, the freight, the film cost's terms
+ * and the metres of every process.
+ */
+export function rollFilmTrace(source: string): RollFilmTrace {
+  const log = rollFilmLog(source);
+  return {
+    start: () => log('↓'.repeat(20) + '打印开始' + '↓'.repeat(22)),
+    slitting: (row) => {
+      const zd = (key: keyof BagMakingCost) => zdField(row, key);
+      log('分切费计算相关参数', zd('zd02'), zd('zd04'), zd('zd08'), zd('zd09'), zd('zd10'), zd('zd16'), zd('zd17'), text(row.zd18));
+    },
+    freight: (values) => log('运费单价', ...values),
+    filmCost: (perMetre, { r, Pw, Lw, Cw, Sw }) =>
+      log('bm1成本构成项目', perMetre.print, r, Pw, Lw, Cw, Sw, perMetre.heatSeal, ...perMetre.barriers, r, Lw, Cw, Sw),
+    end: ({ r, Pw, Lw, Cw, Sw }) => log('各道工序米数', r, Pw, Lw, Cw, Sw),
+  };
 }
 
 /** Per quantity: the slitting row's template, the unit of the unit price, the quantity line's words. */
@@ -139,17 +202,9 @@ function numberOr0(value: number): number {
 }
 
 /** A roll film laid out: its lanes across the web and one unit's pitch along it. */
-export interface RollFilmLayout {
-  /** lane count the minimum film width asks for */
-  A: number;
-  /** the lane count used */
-  n: number;
-  /** lane pitch with its share of the overall bleed, cm */
-  u: number;
-  /** spread film width `mk06`, cm to one decimal */
-  F: number;
+export interface RollFilmLayout extends LaneLayout {
   /** unit length `gg02` with its bleed, cm */
-  Lb: number;
+  pitch: number;
 }
 
 /**
@@ -166,7 +221,7 @@ export function layRollFilm(context: CostingContext, minWidth: number): RollFilm
   let n = typed !== 0 ? typed : A;
   if (!looseEqual(old.gg01, form.gg01)) n = A;
   const u = W + cx02 + cx01 / n;
-  return { A, n, u, F: utils.Fixed(u * n, 1), Lb: formNumber(form.gg02) + cx03 };
+  return { nAuto: A, n, u, mk: utils.Fixed(u * n, 1), pitch: formNumber(form.gg02) + cx03 };
 }
 
 /** Costs a roll-film order; `figures` carries the intermediate values beside the result. */
@@ -175,14 +230,13 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const { quantity } = kind;
   const terms = QUANTITY_TERMS[quantity];
   const byPieces = quantity === 'pieces';
-  const source = `at app/${kind.appNo}/suanfa`;
-  const log = (...values: unknown[]) => console.log(...values, source);
+  const { trace } = kind;
   const { Max, Fixed } = utils;
   const params = orderParameters(context);
   const { qt01, qt03, qt04, qt07, zb01, zb02, g, i } = params;
 
   // 1. Start
-  if (!byPieces) log('↓'.repeat(20) + '打印开始' + '↓'.repeat(22));
+  trace?.start?.();
 
   const look = bagLookups(context);
   const slitting: Partial<BagMakingCost> = utils.getPickerData({ val: terms.template, arr: organConfig.zdcb, key: 'template_id' });
@@ -195,7 +249,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const t = switchOn(form.bj01);
 
   // 2., 3. Lane count and width
-  const { A, n, u, F, Lb } = layRollFilm(context, qt03);
+  const { nAuto: A, n, u, mk: F, pitch: Lb } = layRollFilm(context, qt03);
 
   // 4. Films: the heat-seal film is whatever thickness the others leave of the total.
   const films = webFilms(context, look, FRONT_WEB, T);
@@ -212,14 +266,12 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
 
   // 8. Slitting
   const Cw = zd('zd09') + (zd('zd10') / 100) * r;
-  if (!byPieces) {
-    log('分切费计算相关参数', zd('zd02'), zd('zd04'), zd('zd08'), zd('zd09'), zd('zd10'), zd('zd16'), zd('zd17'), text(slitting.zd18));
-  }
+  trace?.slitting?.(slitting);
 
   // 6, 9. Printing and lamination over the web metres, with the slitting and stamping waste
   const web = costWeb(context, look, FRONT_WEB, { mk: F, m: r }, T, { bagWaste: Cw, otherWaste: Sw });
   const I = web.ink;
-  const Gl = web.G;
+  const Gl = web.glue;
 
   // 10. Weight. Prices divide by the weight before rounding, K′: an order of less than half a
   // kilogram still has a price per kilogram, where the whole kilograms K would be 0.
@@ -239,17 +291,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     zl01 = Fixed(filmPerPiece + inkPerPiece + gluePerPiece, 3);
     K = Fixed((zl01 * Q) / 1000, 0);
     Kp = ((filmPerPiece + inkPerPiece + gluePerPiece) * Q) / 1000;
-    log('重量相关', Ap, filmPerPiece, inkPerPiece, gluePerPiece, zl01, K);
-    log(
-      '薄膜密度厚度',
-      param(films.print.bm02),
-      param(films.print.bm03),
-      param(films.heatSeal.bm02),
-      films.Ts,
-      param(films.barriers[0].bm02),
-      param(films.barriers[1].bm03),
-      param(films.barriers[2].bm02),
-    );
+    trace?.pieceWeight?.({ Ap, film: filmPerPiece, ink: inkPerPiece, glue: gluePerPiece, zl01, K }, films);
   }
 
   // 11. Slitting amount, by the metres through the slitter or by weight
@@ -257,22 +299,22 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
 
   // 12. Freight
   const wl04 = freightOf(context, K);
-  if (!byPieces) {
+  if (trace?.freight) {
     const rate = utils.getExpressData({ province: form.wl01, city: form.wl02, name: form.wl03, arr: organConfig.wlyf });
-    log('运费单价', param(rate.yf07), param(rate.yf08), K, wl04, form.wl01, form.wl02, form.wl03);
+    trace.freight([param(rate.yf07), param(rate.yf08), K, wl04, form.wl01, form.wl02, form.wl03]);
   }
 
   // 13. Film cost, less the share of ink and glue in the weight (over the net lanes for pieces)
   const inkGlueWidth = byPieces ? W * n : F;
   const cb01 = Fixed((web.printFilmCost + web.otherFilmCost) * (1 - ((I + Gl) * r * inkGlueWidth) / Kp / 100000) * g * i, 0);
-  const perMetre = web.filmPerMetre;
-  log('bm1成本构成项目', perMetre.print, r, web.pw, web.lw, Cw, Sw, perMetre.heatSeal, ...perMetre.barriers, r, web.lw, Cw, Sw);
+  const metres: RollFilmMetres = { r, Pw: web.pw, Lw: web.lw, Cw, Sw };
+  trace?.filmCost?.(web.filmPerMetre, metres);
 
   // 14. Other cost items. The extra cost is per kilogram (by metres and by weight) or per
   // piece, and is raised by neither the mark-up nor the management factor.
   const E = quantity === 'metres' ? X * K : X * Q;
   const cb02 = Fixed(web.printCost * g * i, 0);
-  const cb03 = Fixed(web.F * g * i, 0);
+  const cb03 = Fixed(web.laminationCost * g * i, 0);
   const cb04 = Fixed(Ct * g * i, 0);
   const cb05 = Fixed(Sc * g * i + E, 0);
   const cb06 = Fixed(K * qt04 * g * i, 0);
@@ -299,12 +341,12 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   }
 
   // 18, 19. Unit length and plate: whole unit lengths (with their bleed, for pieces) round the cylinder.
-  const plate = webPlate(context, { L: byPieces ? Lb : L, u, n }, zb02);
+  const plate = webPlate(context, { pitch: byPieces ? Lb : L, u, n }, zb02);
   let zl03 = 0;
   let zb04 = 0;
   if (byPieces) {
     zb04 = plate.circumference;
-    log('版周计算参数', zb04, zb01, Lb);
+    trace?.plate?.(zb04, zb01, Lb);
   } else if (L !== 0) {
     zl01 = Fixed((W * L * S) / 1000, 3);
     zl03 = Fixed(1000 / zl01, 0);
@@ -340,7 +382,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   const remark = freightAndTax + (quantity !== 'metres' && cb02 !== 0 ? ',版费' + zb06 + '元/支' : '');
 
   // 21. Done
-  log('各道工序米数', r, web.pw, web.lw, Cw, Sw);
+  trace?.end?.(metres);
 
   const result: RollFilmResult = {
     gg07: n,
@@ -378,7 +420,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     A,
     n,
     u,
-    Th: films.Ts,
+    Th: films.heatSealThickness,
     S,
     r,
     Pw: web.pw,
@@ -387,7 +429,7 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
     Lw: web.lw,
     Lm: web.ml,
     Sc,
-    Lc: web.F,
+    Lc: web.laminationCost,
     Ct,
     I,
     Gl,

@@ -1,12 +1,11 @@
 /**
  * The single-layer calculators on the shared page, each a row: its form check's precedence and
- * messages, its input ranges, its screen, and its page costing and saving a bag of the demo
+ * messages, its screen, and its page costing and saving a bag of the demo
  * parameters. What the page does alike for every calculator is tested on the three-side seal bag.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { reactive } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { setClipboard } from '@/platform/device';
 import { pageProvide } from '@/platform/page';
@@ -21,11 +20,21 @@ import GussetPage from '../rbz_hj_13_fqd_dc/index.vue';
 import { calculator as fourSide } from '../rbz_hj_14_sbfd_dcsc/calculator';
 import FourSidePage from '../rbz_hj_14_sbfd_dcsc/index.vue';
 import { demoTables, idOf } from './testing/fixtures';
-import { InputChecker } from './input-checker';
-import type { OneFaceScreenTexts, OneFaceCalculator } from './screen';
+import type { OneFaceCalculator } from './screen';
 import OneFacePage from './sections/one-face-page.vue';
 import { INVALID_RESULT } from './figures';
-import { costAndSaveDemoBag, fakeService, formCheckProfile, ok, parameterRoutes, signIn, typeInto, type DemoBag } from './testing';
+import {
+  costAndSaveDemoBag,
+  fakeService,
+  formCheckProfile,
+  ok,
+  parameterRoutes,
+  screenSections,
+  signIn,
+  tintedAfterBlur,
+  typeInto,
+  type DemoBag,
+} from './testing';
 import type { CalculatorForm } from './types';
 
 // The film page counts as built, so that the way to it shows where the role may write films.
@@ -68,45 +77,9 @@ it.each<[OneFaceCalculator, number, string[]]>([
   expect(Object.keys(form).slice(-6)).toEqual(['jl12', '_clkMore1', '_clkMore2', '_qtgx', '_cbmx', '_zlyf']);
 });
 
-describe('the input ranges of the single-layer calculators', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  function tinted(calculator: OneFaceCalculator, key: string, text: string): boolean {
-    const form = reactive(calculator.createForm()) as CalculatorForm;
-    const checker = InputChecker({ formState: form, runSuanfa: () => {}, checkRule: calculator.rangeRules });
-    checker.inputFocus(new FocusEvent('focus'), key);
-    (form as unknown as Record<string, unknown>)[key] = text;
-    checker.inputBlur(new FocusEvent('blur'), key);
-    return Boolean(checker.inputError.value[key]);
-  }
-
-  it.each([
-    ['gg01', '4', true],
-    ['gg01', '100', false],
-    ['gg02', '61', true],
-    ['gg05', '3', true],
-    ['gg06', '99', true],
-    ['gg07', '5', true],
-    ['qtcb01', '5.1', true],
-    ['cb07', '21', true],
-    ['bj02', '50', false],
-    ['bj02', '51', true],
-    ['gg03', '1', true],
-    ['gg03', '2', false],
-    ['gg03', '20', false],
-    ['gg03', '25', true],
-  ])('tint %s after a blur with %s: %s', (key, text, expected) => {
-    for (const calculator of [threeSide, centerSeal, gusset, fourSide]) expect(tinted(calculator, key, text)).toBe(expected);
-  });
-
-  it('never tints the flap', () => {
-    expect(['-5', '0', '500'].map((text) => tinted(threeSide, 'zk01', text))).toEqual([false, false, false]);
-  });
+// Their other ranges are the shared rule set's (`range-rules.test.ts`).
+it('never tints the flap of the single-layer three-side seal bag', () => {
+  expect(['-5', '0', '500'].map((text) => tintedAfterBlur(threeSide, 'zk01', text))).toEqual([false, false, false]);
 });
 
 // The side width is typed first: a count once worked out stands until the width or the height changes.
@@ -237,44 +210,42 @@ describe('the single-layer screen', () => {
     expect(setClipboard).toHaveBeenCalledWith(page.form.spec);
   });
 
-  const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((node) => node.text().replace('*', ''));
+  it('shows the single-layer three-side seal bag: one film picker among the sizes, and no film or lamination box', async () => {
+    const { wrapper, page } = await open(ThreeSidePage, 'rbz_hj_11_sbf_dc');
+    for (const fold of ['_qtgx', '_cbmx', '_zlyf'] as const) page.toggleSection(fold);
+    await flushPromises();
 
-  it.each<[string, Component, OneFaceCalculator, string[], string]>([
-    [
-      'rbz_hj_11_sbf_dc',
-      ThreeSidePage,
-      threeSide,
-      ['宽度(cm)', '高度(cm)', '折口(cm)', '厚度(丝)', '数量(个)', '排版数', '出袋方式', '双切', '异型模切', '选择材料', '展开膜宽(cm)'],
-      '成本明细',
-    ],
-    [
-      'rbz_hj_12_zfd_dc',
-      CenterSealPage,
-      centerSeal,
-      ['宽度(cm)', '高度(cm)', '厚度(丝)', '数量(个)', '排版数', '双切', '选择材料', '展开膜宽(cm)'],
-      '成本明细(元)',
-    ],
-    [
-      'rbz_hj_13_fqd_dc',
-      GussetPage,
-      gusset,
-      ['宽度(cm)', '高度(cm)', '展开侧宽(cm)', '厚度(丝)', '数量(个)', '排版数', '选择材料', '展开膜宽(cm)', '双切'],
-      '成本明细(元)',
-    ],
-    [
-      'rbz_hj_14_sbfd_dcsc',
-      FourSidePage,
-      fourSide,
-      ['宽度(cm)', '高度(cm)', '展开侧宽(cm)', '厚度(丝)', '数量(个)', '排版数', '双切', '异型模切', '选择材料', '展开膜宽(cm)'],
-      '成本明细(元)',
-    ],
-  ])('%s: its sizes, one film picker among them, and no film or lamination box', async (appNo, component, calculator, sizeLabels, costTitle) => {
-    const { wrapper } = await open(component, appNo);
-    expect(texts(wrapper, '.calc-section__title')).toEqual(['规格参数', '印刷工序', '制袋方式', '其他工序', costTitle, '重量/运费', '销售报价', '版费计算']);
-    expect(texts(wrapper, '.calc-cell__label').slice(3, 3 + sizeLabels.length)).toEqual(sizeLabels);
-    expect(wrapper.find('.navbar').text()).toContain(calculator.title);
-    const screen: OneFaceScreenTexts = calculator.screen;
-    expect(screen.singleLayer).toBe(true);
+    expect(wrapper.get('.navbar').text()).toContain('三边封袋(单层)');
+    expect(screenSections(wrapper)).toEqual([
+      ['', ['客户名称*|储存记录需选择客户', '|', '产品名称/款式/型号*|输入产品名称/款式/型号']],
+      [
+        '规格参数',
+        [
+          '宽度(cm)*|成品宽',
+          '高度(cm)*|成品高',
+          '折口(cm)|高之外',
+          '厚度(丝)*|单面厚',
+          '数量(个)*|报价数量',
+          '排版数*|排版数',
+          '出袋方式|',
+          '双切|',
+          '异型模切|',
+          '选择材料*|选择材料',
+          '展开膜宽(cm)|',
+        ],
+      ],
+      ['印刷工序', ['印刷方式*|印刷颜色数', '印刷满版率|印刷满铺率', '特殊专色|特殊油墨选择', '特殊表印|哑油等表印']],
+      ['制袋方式', ['制袋方式*|选择制袋方式']],
+      [
+        '其他工序（若包含其他工序，点击展开）收起',
+        ['手提扣|请选择', '吸嘴|请选择', '透气阀|请选择', '开窗|请选择', '自粘|请选择', '压纹|请选择', '烫金|请选择', '额外成本(元/个)|请输入数字'],
+      ],
+      // No lamination cost, and the loss rate without its star.
+      ['成本明细（查看明细，点击展开）收起', ['薄膜|', '印刷|', '制袋|', '其他|', '包装|', '额外损耗率%|请输入数字', '合计|', '单个成本|']],
+      ['重量/运费（若需含运费，点击展开）收起', ['单个重量(g)|', '总重量(kg)|', '客户省份|请选择', '客户市区|请选择', '运输方式|请选择', '总运费(元)|']],
+      ['销售报价', ['是否含税|', '利润率%*|数字', '总价(元)|', '单价(元/个)|']],
+      ['版费计算', ['版周(cm)|', '版长(cm)|', '版费(元/支)|']],
+    ]);
   });
 
   it('offers the single-layer films and costs once one is picked; the film width shows', async () => {

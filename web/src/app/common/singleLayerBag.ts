@@ -26,44 +26,26 @@ import {
   zdField,
   type QuoteTextInput,
 } from './bagOrder';
-import { bagLookups, formNumber, printingWaste, webPlate } from './bagWeb';
+import { bagLookups, formNumber, printingWaste, webPlate, type LaneLayout, type UnitLayout } from './bagWeb';
 import { looseEqual } from '@/common/loose-equal';
-import { bagBleeds, switchOn, type Bleeds, type OneFaceResult } from './oneFaceBag';
+import { bagBleeds, switchOn, type BagSizes, type Bleeds, type OneFaceResult } from './oneFaceBag';
+
+export { widthHeightLine, widthHeightSideLine } from './oneFaceBag';
 import type { BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext } from './types';
 
-/** The inputs of a single-layer costing as numbers. */
-export interface SingleLayerSizes {
-  /** width `gg01` */
-  W: number;
-  /** height `gg02` */
-  H: number;
-  /** unfolded side width `gg03` (gusset and four-side seal bags) */
-  G: number;
-  /** flap `zk01` beyond the height (three-side seal bag) */
-  F: number;
-  /** thickness of the film `gg05`, 丝 */
-  T: number;
-  /** quantity `gg06` */
-  Q: number;
-  /** double cut `kg04` */
-  dbl: 0 | 1;
-  /** shaped die cut `kg05`; always 0 for a bag without one */
-  die: 0 | 1;
+/** The inputs of a single-layer costing as numbers: the bag's sizes (its side width that of the gusset and four-side seal bags) and the flap. */
+export interface SingleLayerSizes extends BagSizes {
+  /** flap `zk01` beyond the height (three-side seal bag), cm */
+  flap: number;
 }
 
 /** The bag-bleed fields; a missing row leaves them all NaN. */
 export type SingleLayerBleeds = Bleeds;
 
-/** One unit on the web. */
-export interface SingleLayerUnit {
-  /** across span of one bag, counted in the layout divisor, cm */
-  A: number;
+/** One unit on the web: its across span counts in the layout divisor, its area is the printed area of one bag. */
+export interface SingleLayerUnit extends UnitLayout {
   /** across size beyond the divisor that still widens the unit (the flap), cm */
   extra: number;
-  /** pitch along the web with its bleeds, cm */
-  L: number;
-  /** printed area of one bag, cm² */
-  S: number;
 }
 
 /** What a single-layer calculator's bag does differently. */
@@ -168,16 +150,8 @@ const BAG_MAKING_FIELDS = [
 ] as const;
 
 /** A single-layer bag laid out: the form's sizes and switches, one unit, and the units on the web. */
-export interface SingleLayerLayout extends SingleLayerUnit {
+export interface SingleLayerLayout extends SingleLayerUnit, LaneLayout {
   sizes: SingleLayerSizes;
-  /** the lane count that first makes the film wider than the minimum */
-  nAuto: number;
-  /** the lane count used */
-  n: number;
-  /** lane width, cm */
-  u: number;
-  /** film width, cm to one decimal */
-  mk06: number;
   /** metres of film the order needs */
   m: number;
 }
@@ -194,24 +168,24 @@ export function laySingleLayerBag(context: CostingContext, bag: SingleLayerBag, 
   const sizes: SingleLayerSizes = {
     W: formNumber(form.gg01),
     H: formNumber(form.gg02),
-    G: formNumber(form.gg03),
-    F: formNumber(form.zk01),
+    side: formNumber(form.gg03),
+    flap: formNumber(form.zk01),
     T: formNumber(form.gg05),
     Q: formNumber(form.gg06),
-    dbl: switchOn(form.kg04),
-    die: bag.dieCut ? switchOn(form.kg05) : 0,
+    doubleCut: switchOn(form.kg04),
+    dieCut: bag.dieCut ? switchOn(form.kg05) : 0,
   };
   const unit = bag.unit(sizes, cx, form);
-  const { A, extra, L } = unit;
+  const { across: A, extra, pitch: L } = unit;
   // A bag without die cut never reads its die-cut bleed, so a row without it still lays out.
-  const dieWidth = bag.dieCut ? sizes.die * cx.cx04 : 0;
+  const dieWidth = bag.dieCut ? sizes.dieCut * cx.cx04 : 0;
   const nAuto = Int((minWidth - cx.cx01 - 0.01) / (A + cx.cx02 + dieWidth)) + 1;
   let n = formNumber(form.gg07) || nAuto;
   if (bag.layoutKeys.some((key) => !looseEqual(form[key], old[key]))) n = nAuto;
   const u = A + extra + cx.cx02 + cx.cx01 / n + dieWidth;
   const mk06 = Fixed(u * n, 1);
   const m = ((sizes.Q / n) * L) / 100;
-  return { ...unit, sizes, nAuto, n, u, mk06, m };
+  return { ...unit, sizes, nAuto, n, u, mk: mk06, m };
 }
 
 /** Costs a single-layer bag; `figures` carries the intermediate values beside the result. */
@@ -232,8 +206,8 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   const zd = (key: keyof BagMakingCost) => zdField(bagMaking, key);
 
   // 2.–4. Output direction, layout and geometry
-  const { sizes, A, nAuto, n, L, u, S, mk06, m } = laySingleLayerBag(context, bag, qt03);
-  const { W, T, Q, dbl, die } = sizes;
+  const { sizes, across: A, nAuto, n, pitch: L, u, area: S, mk: mk06, m } = laySingleLayerBag(context, bag, qt03);
+  const { W, T, Q, doubleCut: dbl, dieCut: die } = sizes;
   const E = formNumber(form.qtcb01);
   const t = switchOn(form.bj01);
 
@@ -321,7 +295,7 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   Object.assign(figures, { c, total: price.P });
 
   // 12. Plates
-  const plate = webPlate(context, { L, u, n }, params.zb02);
+  const plate = webPlate(context, { pitch: L, u, n }, params.zb02);
   const zb04 = plate.circumference;
   trace?.plate?.(zb04, params.zb01, L);
   const zb05 = plate.length;
@@ -376,16 +350,6 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
 /** The built-in algorithm of a single-layer calculator: its bag costed by the shared core. */
 export function singleLayerAlgorithm(bag: SingleLayerBag): (context: CostingContext) => SingleLayerResult {
   return (context) => computeSingleLayerBag(context, bag).result;
-}
-
-/** "规格:宽度<W>cm,高度<H>cm" */
-export function widthHeightLine({ W, H }: SingleLayerSizes): string {
-  return `规格:宽度${W}cm,高度${H}cm`;
-}
-
-/** "规格:宽度<W>cm,高度<H>cm,展开侧<G>cm", the side width also when it is 0. */
-export function widthHeightSideLine(sizes: SingleLayerSizes): string {
-  return `${widthHeightLine(sizes)},展开侧${sizes.G}cm`;
 }
 
 /**

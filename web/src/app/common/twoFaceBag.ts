@@ -22,11 +22,23 @@ import {
   zdField,
   type QuoteTextInput,
 } from './bagOrder';
-import { bagLookups, costWeb, formNumber, FRONT_WEB, layWeb, SIDE_WEB, webPlate, type WebCosting, type WebKeys, type WebLayout } from './bagWeb';
+import {
+  bagLookups,
+  costWeb,
+  formNumber,
+  FRONT_WEB,
+  layWeb,
+  SIDE_WEB,
+  webPlate,
+  type UnitLayout,
+  type WebCosting,
+  type WebKeys,
+  type WebLayout,
+} from './bagWeb';
 import { otherLinePlain, switchOn, type BagSizes, type OneFaceResult } from './oneFaceBag';
 import type { CalculatorFormKey, CostingContext } from './types';
 
-/** The sizes of a two-face bag: `S` is the bottom or side width V. */
+/** The sizes of a two-face bag: `side` is the bottom or side width V. */
 export interface TwoFaceSizes extends BagSizes {
   /** side-panel height `gg04` */
   Hs: number;
@@ -49,7 +61,7 @@ export interface TwoFaceBag {
   /** bag-type name: the bag-bleed row it reads */
   bleedRow: string;
   /** the front unit across the web before bleeds, and the bag's area on the front web */
-  front(sizes: TwoFaceSizes): { A: number; a: number };
+  front(sizes: TwoFaceSizes): Pick<UnitLayout, 'across' | 'area'>;
   /** line 4 of the quote text */
   sizeLine(sizes: TwoFaceSizes): string;
   trace: TwoFaceTrace;
@@ -137,24 +149,24 @@ export function layTwoFaceBag(context: CostingContext, bag: TwoFaceBag, minWidth
   const sizes: TwoFaceSizes = {
     W: formNumber(form.gg01),
     H: formNumber(form.gg02),
-    S: formNumber(form.gg03),
+    side: formNumber(form.gg03),
     Hs: formNumber(form.gg04),
     T: formNumber(form.gg05),
     Q: formNumber(form.gg06),
-    D: switchOn(form.kg04),
-    M: switchOn(form.kg05),
+    doubleCut: switchOn(form.kg04),
+    dieCut: switchOn(form.kg05),
   };
-  const { W, S: V, Hs, Q, D, M } = sizes;
+  const { W, side: V, Hs, Q, doubleCut: D, dieCut: M } = sizes;
   const frontUnit = bag.front(sizes);
   const front = layWeb(context, FRONT_WEB, {
-    unit: { A: frontUnit.A, L: W + cx03 + M * cx05 + D * cx06, a: frontUnit.a },
+    unit: { across: frontUnit.across, pitch: W + cx03 + M * cx05 + D * cx06, area: frontUnit.area },
     bleeds: { web: cx01, unit: cx02, dieCut: M * cx04 },
     layoutKeys: FRONT_LAYOUT_KEYS,
     minWidth,
     Q,
   });
   const side = layWeb(context, SIDE_WEB, {
-    unit: { A: 2 * V, L: Hs + cx09 + M * cx05 + D * cx06, a: 2 * Hs * V },
+    unit: { across: 2 * V, pitch: Hs + cx09 + M * cx05 + D * cx06, area: 2 * Hs * V },
     bleeds: { web: cx07, unit: cx08, dieCut: M * cx04 },
     layoutKeys: SIDE_LAYOUT_KEYS,
     minWidth,
@@ -178,19 +190,23 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
 
   // 1.–4. Both webs' layouts
   const { sizes, front, side } = layTwoFaceBag(context, bag, qt03);
-  const { W, T, Q, D, M } = sizes;
+  const { W, T, Q, doubleCut: D, dieCut: M } = sizes;
   const extra = formNumber(form.qtcb01);
   const t = switchOn(form.bj01);
 
   // 7. Other processes run on the front web; the side web carries a share of their waste.
-  const other = costOtherProcesses(context, look, front.L, front.m, Q);
+  const other = costOtherProcesses(context, look, front.pitch, front.m, Q);
   const ow1 = other.ow;
   const ow2 = ow1 / side.n;
 
   // 8. Bag making, from the front web, with the zipper priced per front pitch.
-  const making = costBagMaking(bagMaking, { M, D, Q, n: front.n, m: front.m, mk: front.mk, L: front.L, ow: ow1, zipper: true }, utils);
+  const making = costBagMaking(
+    bagMaking,
+    { dieCut: M, doubleCut: D, Q, n: front.n, m: front.m, mk: front.mk, pitch: front.pitch, ow: ow1, zipper: true },
+    utils,
+  );
   const { bw: bw1, p, b: e } = making;
-  const bw2 = ((bw1 / front.L) * side.L) / side.n;
+  const bw2 = ((bw1 / front.pitch) * side.pitch) / side.n;
   const x = making.doubleCut + making.dieCut;
   const MK = making.making + x;
   log(trace.makingLabel, p, e, x, MK);
@@ -204,15 +220,15 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
 
   // 10. Weight and freight; the weights of window, embossing and hot stamping are not counted.
   // Written out apart from the one-face weights: front and side alternate, term by term, as the rule adds them.
-  const { a: A1 } = front;
-  const { a: A2 } = side;
+  const { area: A1 } = front;
+  const { area: A2 } = side;
   const zl01 = Fixed(
     (A1 * frontWeb.density) / 1000 +
       (A2 * sideWeb.density) / 1000 +
       (A1 * frontWeb.ink) / 10000 +
       (A2 * sideWeb.ink) / 10000 +
-      (A1 * frontWeb.G) / 10000 +
-      (A2 * sideWeb.G) / 10000 +
+      (A1 * frontWeb.glue) / 10000 +
+      (A2 * sideWeb.glue) / 10000 +
       (W * zdField(bagMaking, 'zd07')) / 100 +
       formNumber(other.handle.gx03) +
       formNumber(other.spout.gx03) +
@@ -231,8 +247,8 @@ export function computeTwoFaceBag(context: CostingContext, bag: TwoFaceBag): Two
   const PR2 = sideWeb.printCost;
   const cb02 = Fixed((PR1 + PR2) * g * i, 0);
   log('印刷成本，正面、侧面', cb02, PR1, PR2);
-  const lc1 = frontWeb.F;
-  const lc2 = sideWeb.F;
+  const lc1 = frontWeb.laminationCost;
+  const lc2 = sideWeb.laminationCost;
   const cb03 = Fixed((lc1 + lc2) * g * i, 0);
   log('复合成本', cb03, lc1, lc2);
   const cb04 = Fixed(MK * g * i, 0);

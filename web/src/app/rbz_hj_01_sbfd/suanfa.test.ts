@@ -6,7 +6,7 @@ import { demoOrganConfig, demoUserInfo, idOf, shapeOrganConfig, type ParameterTa
 import { computeOneFaceBag } from '../common/oneFaceBag';
 import type { CalculatorForm, CostingAlgorithm, OrganConfig } from '../common/types';
 import { ONE_FACE_RESULT_KEYS, withTaxAndFreight } from '../common/testing/oneFaceReference';
-import { bagMakingRow, CRLF, REFERENCE_SIZE } from '../common/testing/reference';
+import { approximately, bagMakingRow, CRLF, REFERENCE_SIZE } from '../common/testing/reference';
 
 const algorithm: CostingAlgorithm = suanfa;
 
@@ -79,64 +79,59 @@ describe('three-side seal bag costing: the reference order', () => {
     expect(direct).toEqual(result);
   });
 
-  it.each(
-    Object.entries({
-      A: 60,
-      nAuto: 2,
-      n: 2,
-      L: 20.5,
-      u: 62,
-      a: 1200,
-      m: 1025,
-      Ts: 8.8,
-      pw: 230.75,
-      bw: 70.5,
-      lw: 120.5,
-      ml: 1216,
-      B: 150,
-      P: 3968,
-    }),
-  )('lays out and wastes as the reference: %s = %s', (key, value) => {
-    expect(figures[key as keyof typeof figures]).toBeCloseTo(value, 9);
-  });
-
-  it.each(
-    Object.entries({
-      gg07: 2,
-      mk06: 124,
-      clcs: 2,
-      fhcs: 1,
-      zl01: 12.33,
-      zl02: 123,
-      wl04: 0,
-      cb01: 1969,
-      cb02: 347,
-      cb03: 522,
-      cb04: 173,
-      cb05: 0,
-      cb06: 71,
-      cb07: 3,
-      cb08: 3174,
-      cb09: 0.317,
-      zb04: 41,
-      zb05: 70,
-      zb06: 344,
-      bj02: 20,
-      bj04: 0.397,
-      bj03: 3970,
-      jl02: 3174,
-      jl03: 0.317,
-      jl04: 0,
-      jl05: 0,
-      jl06: 0,
-      jl07: 0,
-      jl08: 0,
-      jl09: 20,
-      jl10: 3970,
-      jl11: 0.397,
-    }),
-  )('without tax and freight: %s = %s', (key, value) => {
-    expect(result[key as keyof typeof result]).toBe(value);
+  it('lays out, wastes, costs and prices as the reference', () => {
+    expect({ figures, result }).toMatchObject({
+      figures: approximately({
+        A: 60,
+        nAuto: 2,
+        n: 2,
+        L: 20.5,
+        u: 62,
+        a: 1200,
+        m: 1025,
+        Ts: 8.8,
+        pw: 230.75,
+        bw: 70.5,
+        lw: 120.5,
+        ml: 1216,
+        B: 150,
+        P: 3968,
+      }),
+      result: {
+        gg07: 2,
+        mk06: 124,
+        clcs: 2,
+        fhcs: 1,
+        zl01: 12.33,
+        zl02: 123,
+        wl04: 0,
+        cb01: 1969,
+        cb02: 347,
+        cb03: 522,
+        cb04: 173,
+        cb05: 0,
+        cb06: 71,
+        cb07: 3,
+        cb08: 3174,
+        cb09: 0.317,
+        zb04: 41,
+        zb05: 70,
+        zb06: 344,
+        bj02: 20,
+        bj04: 0.397,
+        bj03: 3970,
+        jl02: 3174,
+        jl03: 0.317,
+        jl04: 0,
+        jl05: 0,
+        jl06: 0,
+        jl07: 0,
+        jl08: 0,
+        jl09: 20,
+        jl10: 3970,
+        jl11: 0.397,
+      },
+    });
   });
 
   it('writes the quote text and the summary', () => {
@@ -167,8 +162,8 @@ describe('three-side seal bag costing: the reference order', () => {
 describe('three-side seal bag costing: with tax and freight', () => {
   const { figures, result } = run(referenceForm(withTaxAndFreight));
 
-  it.each(
-    Object.entries({
+  it('adds the freight and the tax as the reference', () => {
+    expect(result).toMatchObject({
       wl04: 204.5,
       bj04: 0.477,
       bj03: 4770,
@@ -181,9 +176,7 @@ describe('three-side seal bag costing: with tax and freight', () => {
       jl10: 4770,
       jl11: 0.477,
       cb08: 3174,
-    }),
-  )('%s = %s', (key, value) => {
-    expect(result[key as keyof typeof result]).toBe(value);
+    });
   });
 
   it('prices the total from the margin with the tax on top', () => {

@@ -10,12 +10,12 @@ export const threeSideSealBag: OneFaceBag = {
   layoutKeys: ['gg01', 'gg02', 'kg05', 'kg06'],
   dieCut: true,
   zipper: true,
-  unit({ W, H, D, M }, { cx03, cx05, cx06 }, form) {
+  unit({ W, H, doubleCut: D, dieCut: M }, { cx03, cx05, cx06 }, form) {
     const h = switchOn(form.kg06, '横出');
     return {
-      A: h === 1 ? 2 * H : 2 * W,
-      L: (h === 1 ? W : H) + cx03 + M * cx05 + D * cx06,
-      a: W * 2 * H,
+      across: h === 1 ? 2 * H : 2 * W,
+      pitch: (h === 1 ? W : H) + cx03 + M * cx05 + D * cx06,
+      area: W * 2 * H,
     };
   },
   sizeLine: widthHeightLine,

@@ -10,12 +10,12 @@ export const standUpPouch: OneFaceBag = {
   layoutKeys: ['gg01', 'gg02', 'gg03', 'kg05'],
   dieCut: true,
   zipper: true,
-  unit: ({ W, H, S, D, M }, { cx03, cx05, cx06 }) => ({
-    A: 2 * H + 2 * S,
-    L: W + cx03 + M * cx05 + D * cx06,
-    a: W * (2 * H + 2 * S),
+  unit: ({ W, H, side: S, doubleCut: D, dieCut: M }, { cx03, cx05, cx06 }) => ({
+    across: 2 * H + 2 * S,
+    pitch: W + cx03 + M * cx05 + D * cx06,
+    area: W * (2 * H + 2 * S),
   }),
-  sizeLine: (sizes) => `${widthHeightLine(sizes)},半底${sizes.S}cm`,
+  sizeLine: (sizes) => `${widthHeightLine(sizes)},半底${sizes.side}cm`,
   otherLine: otherLinePlain,
   summaryEnd: '',
   trace: {

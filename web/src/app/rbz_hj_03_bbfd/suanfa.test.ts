@@ -45,10 +45,10 @@ describe('eight-side seal bag costing: the reference order', () => {
 
   it('lays out both webs and wastes as the costing rules give', () => {
     expect({
-      L1: figures.front.L,
+      L1: figures.front.pitch,
       u1: figures.front.u,
       m1: figures.front.m,
-      L2: figures.side.L,
+      L2: figures.side.pitch,
       u2: figures.side.u,
       m2: figures.side.m,
       bw1: figures.bw1,
@@ -200,7 +200,7 @@ describe('eight-side seal bag costing: layout counts', () => {
     const tables = referenceTables();
     tables.zbgz = { ...tables.zbgz, zb02 };
     const { result, figures } = run(order({ gg01: '15', kg04: '否' }), { tables });
-    expect(figures.front.L).toBe(15.5);
+    expect(figures.front.pitch).toBe(15.5);
     expect(result.zb04).toBe(zb04);
   });
 
@@ -231,7 +231,7 @@ describe('eight-side seal bag costing: the side web', () => {
     const same = run(order({ kg01: '是' }));
     const copied = run(order({ kg01: '否', yc21: film('PET 12μ'), rc22: film('PE热封膜') }));
     expect(same.result).toEqual(copied.result);
-    expect(same.figures.sideWeb.Ts).toBe(8.8);
+    expect(same.figures.sideWeb.heatSealThickness).toBe(8.8);
   });
 
   it('with the same printing follows the front printing, each web paying its own minimum', () => {

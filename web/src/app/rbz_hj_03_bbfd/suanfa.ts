@@ -8,8 +8,8 @@ import { twoFaceAlgorithm, type TwoFaceBag } from '../common/twoFaceBag';
 
 export const eightSideSealBag: TwoFaceBag = {
   bleedRow: '八边封袋',
-  front: ({ W, H, S }) => ({ A: 2 * H + S, a: W * (2 * H + S) }),
-  sizeLine: (sizes) => `${widthHeightLine(sizes)},底宽${sizes.S}cm`,
+  front: ({ W, H, side: S }) => ({ across: 2 * H + S, area: W * (2 * H + S) }),
+  sizeLine: (sizes) => `${widthHeightLine(sizes)},底宽${sizes.side}cm`,
   trace: {
     source: 'app/rbz_hj_03_bbfd/suanfa',
     preamble: true,

@@ -10,7 +10,7 @@ export const centerSealBag: OneFaceBag = {
   layoutKeys: ['gg01'],
   dieCut: false,
   zipper: false,
-  unit: ({ W, H, D }, { cx03, cx06 }) => ({ A: 2 * W, L: H + cx03 + D * cx06, a: W * 2 * H }),
+  unit: ({ W, H, doubleCut: D }, { cx03, cx06 }) => ({ across: 2 * W, pitch: H + cx03 + D * cx06, area: W * 2 * H }),
   sizeLine: widthHeightLine,
   otherLine: otherLineByCount,
   summaryEnd: '',

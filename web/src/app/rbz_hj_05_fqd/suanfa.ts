@@ -10,7 +10,7 @@ export const gussetBag: OneFaceBag = {
   layoutKeys: ['gg01', 'gg03'],
   dieCut: false,
   zipper: false,
-  unit: ({ W, H, S, D }, { cx03, cx06 }) => ({ A: 2 * W + 2 * S, L: H + cx03 + D * cx06, a: 2 * (W + S) * H }),
+  unit: ({ W, H, side: S, doubleCut: D }, { cx03, cx06 }) => ({ across: 2 * W + 2 * S, pitch: H + cx03 + D * cx06, area: 2 * (W + S) * H }),
   sizeLine: widthHeightSideLine,
   otherLine: otherLineByCount,
   summaryEnd: '',

@@ -44,8 +44,8 @@ describe('horizontal four-side seal bag costing: the reference order', () => {
   const { result, figures } = run(order());
 
   it('lays the front and back across the front web, without the side width', () => {
-    expect(figures.front).toMatchObject({ A: 30, a: 600, L: 20.9, u: 32.1, n: 4, m: 1045 });
-    expect(figures.side).toMatchObject({ A: 10, a: 150, L: 15.9, n: 9 });
+    expect(figures.front).toMatchObject({ across: 30, area: 600, pitch: 20.9, u: 32.1, n: 4, m: 1045 });
+    expect(figures.side).toMatchObject({ across: 10, area: 150, pitch: 15.9, n: 9 });
     expect(figures.ow1).toBeCloseTo(30.45, 12);
     expect(figures.ow2).toBeCloseTo(30.45 / 9, 12);
     expect(figures.bw1).toBeCloseTo(111.35, 12);

@@ -8,7 +8,7 @@ import { twoFaceAlgorithm, type TwoFaceBag } from '../common/twoFaceBag';
 
 export const fourSideSealBagHorizontal: TwoFaceBag = {
   bleedRow: '四边封袋(横出)',
-  front: ({ W, H }) => ({ A: 2 * H, a: 2 * W * H }),
+  front: ({ W, H }) => ({ across: 2 * H, area: 2 * W * H }),
   sizeLine: widthHeightSideLine,
   trace: {
     source: 'app/rbz_hj_06_sibfd_hc/suanfa',

@@ -11,10 +11,10 @@ export const fourSideSealBagVertical: OneFaceBag = {
   layoutKeys: ['gg01', 'gg03', 'kg05'],
   dieCut: true,
   zipper: false,
-  unit: ({ W, H, S, D, M }, { cx03, cx05, cx06 }) => ({
-    A: 2 * W + 2 * S,
-    L: H + cx03 + D * cx06 + M * cx05,
-    a: (W + S) * H * 2,
+  unit: ({ W, H, side: S, doubleCut: D, dieCut: M }, { cx03, cx05, cx06 }) => ({
+    across: 2 * W + 2 * S,
+    pitch: H + cx03 + D * cx06 + M * cx05,
+    area: (W + S) * H * 2,
   }),
   sizeLine: widthHeightSideLine,
   otherLine: otherLineByCount,

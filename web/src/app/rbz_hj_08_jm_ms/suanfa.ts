@@ -1,4 +1,6 @@
 /** Costing of roll film ordered by finished metres: the web runs the metres over the lanes. */
-import { rollFilmAlgorithm } from '../common/rollFilm';
+import { rollFilmAlgorithm, rollFilmTrace, type RollFilmKind } from '../common/rollFilm';
 
-export default rollFilmAlgorithm({ quantity: 'metres', appNo: 'rbz_hj_08_jm_ms' });
+export const byMetres: RollFilmKind = { quantity: 'metres', trace: rollFilmTrace('app/rbz_hj_08_jm_ms/suanfa') };
+
+export default rollFilmAlgorithm(byMetres);

@@ -1,4 +1,6 @@
 /** Costing of roll film ordered by weight: the web is as long as the films of that many kilograms. */
-import { rollFilmAlgorithm } from '../common/rollFilm';
+import { rollFilmAlgorithm, rollFilmTrace, type RollFilmKind } from '../common/rollFilm';
 
-export default rollFilmAlgorithm({ quantity: 'weight', appNo: 'rbz_hj_09_jm_zl' });
+export const byWeight: RollFilmKind = { quantity: 'weight', trace: rollFilmTrace('app/rbz_hj_09_jm_zl/suanfa') };
+
+export default rollFilmAlgorithm(byWeight);

@@ -11,16 +11,16 @@ export const threeSideSealBagSingle: SingleLayerBag = {
   layoutKeys: ['gg01', 'gg02', 'zk01', 'kg05', 'kg06'],
   dieCut: true,
   dieCutWaste: true,
-  unit({ W, H, F, dbl, die }, { cx03, cx05, cx06 }, form) {
+  unit({ W, H, flap: F, doubleCut: dbl, dieCut: die }, { cx03, cx05, cx06 }, form) {
     const horizontal = F > 0 || form.kg06 === '横出';
     return {
-      A: horizontal ? 2 * H : 2 * W,
+      across: horizontal ? 2 * H : 2 * W,
       extra: F,
-      L: (horizontal ? W : H) + cx03 + die * cx05 + dbl * cx06,
-      S: W * 2 * H,
+      pitch: (horizontal ? W : H) + cx03 + die * cx05 + dbl * cx06,
+      area: W * 2 * H,
     };
   },
-  sizeLine: (sizes) => widthHeightLine(sizes) + (sizes.F !== 0 ? `,折口:${sizes.F}%cm` : ''),
+  sizeLine: (sizes) => widthHeightLine(sizes) + (sizes.flap !== 0 ? `,折口:${sizes.flap}%cm` : ''),
   otherLine: otherLineByCount,
   trace: standardTrace('app/rbz_hj_11_sbf_dc/suanfa', { startMarker: true, repeatMetres: true }),
 };

@@ -14,7 +14,7 @@ export const fourSideSealBagVerticalSingle: SingleLayerBag = {
   layoutKeys: ['gg01', 'gg02'],
   dieCut: true,
   dieCutWaste: false,
-  unit: ({ W, H, G, dbl }, { cx03, cx06 }) => ({ A: 2 * W + 2 * G, extra: 0, L: H + cx03 + dbl * cx06, S: 2 * (W + G) * H }),
+  unit: ({ W, H, side: G, doubleCut: dbl }, { cx03, cx06 }) => ({ across: 2 * W + 2 * G, extra: 0, pitch: H + cx03 + dbl * cx06, area: 2 * (W + G) * H }),
   sizeLine: widthHeightSideLine,
   otherLine: otherLinePlain,
   trace: {

@@ -55,7 +55,7 @@ interface BagLayout {
   bleedRow: string;
   /** the calculator's side input from the tool's side or bottom width */
   side?: (width: number) => number;
-  lay(context: CostingContext, minWidth: number): { L: number; n: number };
+  lay(context: CostingContext, minWidth: number): { pitch: number; n: number };
 }
 
 const oneFace = (createForm: () => CalculatorForm, bag: OneFaceBag, side?: BagLayout['side']): BagLayout => ({
@@ -100,11 +100,11 @@ function layoutOf(calculator: Calculator): BagLayout {
         createForm,
         bleedRow: ROLL_FILM_BLEED_ROW,
         lay: (context, minWidth) => {
-          const { n, Lb } = layRollFilm(context, minWidth);
+          const { n, pitch } = layRollFilm(context, minWidth);
           // By metres and by weight: the roll's usable metres over all the lanes for the width, as
           // the metre calculator counts finished metres; no height enters. By pieces: the unit's
           // length with its bleed along the web, the lanes across.
-          return 'by' in layout ? { L: 1, n } : { L: Lb, n };
+          return 'by' in layout ? { pitch: 1, n } : { pitch, n };
         },
       };
     }
@@ -159,7 +159,7 @@ export default function minimumOrderQuantity(form: Omit<QuantityForm, 'gg21'>, o
     userInfo: {},
     utils: costingUtils,
   };
-  const { L, n } = bag.lay(context, minWidth);
+  const { pitch: L, n } = bag.lay(context, minWidth);
   if (!Number.isFinite(L) || L <= 0 || !Number.isFinite(n) || n < 1) return '';
   if (byMetres) return `${costingUtils.Fixed(U * n, 2)}米(成品)`;
   // Rounded before it is cut: 108 m of 10.8 cm repeats is 999.999… in doubles, and 1000 bags.

@@ -220,7 +220,7 @@ export default function blanking(form: BlankingForm, organConfig: OrganConfig): 
   const lw = form.fh01 === '' ? 0 : laminationWaste([{ r: process(form.fh01), v: 1 }], m);
   const zd = form.zd01 === '' ? {} : getPickerData({ val: form.zd01, arr: organConfig.zdcb, key: 'id' });
   // The tool has no die cut.
-  const bw = bagMakingWaste(zd, { M: 0, n, m });
+  const bw = bagMakingWaste(zd, { dieCut: 0, n, m });
 
   const web: Web = { L, n, filmWidth };
   const print = layerOf(printFilm, formNumber(printFilm.bm03), m + printingWaste(process(form.ys01), m) + lw + bw, web);

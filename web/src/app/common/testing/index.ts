@@ -278,13 +278,28 @@ export async function costAndSaveDemoBag(component: Component, calculator: OneFa
 }
 
 /** Whether a calculator's input is tinted once a text was typed into it and the input left. */
-export function tintedAfterBlur(calculator: CalculatorDefinition, key: string, text: string): boolean {
+export function tintedAfterBlur(calculator: Pick<CalculatorDefinition, 'createForm' | 'rangeRules'>, key: string, text: string): boolean {
   const form = reactive(calculator.createForm()) as CalculatorForm;
   const checker = InputChecker({ formState: form, runSuanfa: () => {}, checkRule: calculator.rangeRules });
   checker.inputFocus(new FocusEvent('focus'), key);
   (form as unknown as Record<string, unknown>)[key] = text;
   checker.inputBlur(new FocusEvent('blur'), key);
   return Boolean(checker.inputError.value[key]);
+}
+
+/** Each section of a calculator screen: its title line, and its cells as "label|placeholder", a starred label ending in "*". */
+export function screenSections(wrapper: VueWrapper): Array<[string, string[]]> {
+  return wrapper.findAll('.calc-screen > .calc-section').map((section) => {
+    const head = section.find('.calc-section__head');
+    const cells = section.findAll('.calc-cell').map((cell) => {
+      const label = cell.find('.calc-cell__label');
+      const input = cell.find('input');
+      const placeholder = cell.find('.calc-control__placeholder');
+      const hint = input.exists() ? (input.attributes('placeholder') ?? '') : placeholder.exists() ? placeholder.text() : '';
+      return `${label.exists() ? label.text() : ''}|${hint}`;
+    });
+    return [head.exists() ? head.text() : '', cells];
+  });
 }
 
 /** Types a text into a calculator's input and leaves it, through the screen. */
