@@ -14,7 +14,9 @@ export function cell(scope: Scope, label: string | RegExp) {
  * one section when given), then the option in its sheet.
  */
 export async function pick(scope: Scope, cellLabel: string | RegExp, option: string, within?: Locator) {
-  const cells = (within ?? scope).locator('.calc-cell:visible', { has: scope.locator('.calc-cell__label', { hasText: cellLabel }) });
+  const cells = (within ?? scope).locator('.calc-cell:visible', {
+    has: scope.locator('.calc-cell__label', { hasText: cellLabel }),
+  });
   await cells.locator('.calc-picker').first().click();
   const sheet = scope.locator('.van-popup:visible');
   await sheet.locator('.van-picker-column__item', { hasText: option }).first().click();
@@ -57,7 +59,11 @@ export async function costDemoBag(frame: FrameLocator, sizes: Record<string, str
 }
 
 /** The demo organisation's single-layer bag: its sizes typed, then its one film, printing and the bag making picked. */
-export async function costSingleLayerBag(frame: FrameLocator, sizes: Record<string, string | undefined>, bagMaking: string) {
+export async function costSingleLayerBag(
+  frame: FrameLocator,
+  sizes: Record<string, string | undefined>,
+  bagMaking: string,
+) {
   for (const [field, value] of Object.entries(sizes)) if (value !== undefined) await type(frame, field, value);
   await pick(frame, '选择材料', 'PE单层膜');
   await pick(frame, '印刷方式', '四色印刷');

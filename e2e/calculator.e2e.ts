@@ -51,7 +51,9 @@ describe('the three-side seal bag calculator', () => {
     await frame.getByRole('button', { name: '提交保存核价' }).click();
     await page.waitForURL(/\/app\/success\?/);
     const pid = Number(new URL(page.url()).searchParams.get('pid'));
-    const organId = (await call<{ cur_organ_id: number; organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const organId = (
+      await call<{ cur_organ_id: number; organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)
+    ).result.organs[0].id;
     const saved = await call<{ customer: { name: string }; quantity: number | string; form: Record<string, unknown> }>(
       '/api/customer.pricing/get',
       { id: pid, organId },
@@ -96,7 +98,8 @@ describe('the eight-side seal bag calculator', () => {
     const { page, errors } = await phonePage(browser);
     let frame = await openFromHome(page, token, '八边封袋');
     await pick(frame, '客户名称', '福州鑫味食品有限公司');
-    for (const [field, value] of Object.entries({ gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000' })) await type(frame, field, value);
+    for (const [field, value] of Object.entries({ gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000' }))
+      await type(frame, field, value);
     // The side height followed the height.
     await expect(frame.locator('input[name="gg04"]').inputValue()).resolves.toBe('24');
 
@@ -121,9 +124,22 @@ describe('the eight-side seal bag calculator', () => {
     await frame.getByRole('button', { name: '提交保存核价' }).click();
     await page.waitForURL(/\/app\/success\?/);
     const pid = Number(new URL(page.url()).searchParams.get('pid'));
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
-    const saved = await call<{ form: Record<string, unknown> }>('/api/customer.pricing/get', { id: pid, organId }, token);
-    expect(saved.result.form).toMatchObject({ kg01: '否', gg04: '24', gg27: 8, mk26: 106, bj03: 6230, zb06: 423, zb26: 417 });
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
+    const saved = await call<{ form: Record<string, unknown> }>(
+      '/api/customer.pricing/get',
+      { id: pid, organId },
+      token,
+    );
+    expect(saved.result.form).toMatchObject({
+      kg01: '否',
+      gg04: '24',
+      gg27: 8,
+      mk26: 106,
+      bj03: 6230,
+      zb06: 423,
+      zb26: 417,
+    });
 
     // Reopened read-only from its pricing record.
     await page.goto(`${baseUrl()}/pricing/detail?id=${pid}`);
@@ -162,12 +178,15 @@ describe('the roll-film calculator priced by weight', () => {
     await page.waitForURL(/\/app\/success\?/);
     await page.getByText('核价完成').waitFor();
     const pid = Number(new URL(page.url()).searchParams.get('pid'));
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
-    const saved = await call<{ quantity: number | string; app_id: number; app: { no: string }; remark: string; form: Record<string, unknown> }>(
-      '/api/customer.pricing/get',
-      { id: pid, organId },
-      token,
-    );
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
+    const saved = await call<{
+      quantity: number | string;
+      app_id: number;
+      app: { no: string };
+      remark: string;
+      form: Record<string, unknown>;
+    }>('/api/customer.pricing/get', { id: pid, organId }, token);
     expect(saved.code).toBe(200);
     expect(Number(saved.result.quantity)).toBe(250.5);
     expect(saved.result.app.no).toBe('rbz_hj_09_jm_zl');
@@ -184,7 +203,9 @@ describe('the roll-film calculator priced by weight', () => {
     const detail = page.locator('.pricing-detail');
     const line = (label: string) =>
       detail
-        .locator('.pricing-detail__line', { has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }) })
+        .locator('.pricing-detail__line', {
+          has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }),
+        })
         .locator('.pricing-detail__text');
     await expect(line('数量').textContent()).resolves.toBe('250.5 公斤');
     await expect(line('销售单价').textContent()).resolves.toBe(`${perKilogram}元`);
@@ -193,7 +214,9 @@ describe('the roll-film calculator priced by weight', () => {
     expect(new URL(page.url()).searchParams.get('url')).toBe(`/app/rbz_hj_09_jm_zl/index?pid=${pid}&type=see`);
     const see = page.frameLocator('iframe.app-webview__frame');
     await see.locator('.calc-leave-see').waitFor();
-    const weight = see.locator('.calc-cell', { has: see.locator('.calc-cell__label', { hasText: /^重量\(kg\)/ }) }).locator('.calc-value');
+    const weight = see
+      .locator('.calc-cell', { has: see.locator('.calc-cell__label', { hasText: /^重量\(kg\)/ }) })
+      .locator('.calc-value');
     await expect(weight.textContent()).resolves.toBe('250.5');
     await expect(result(see, '总价(元)').textContent()).resolves.toContain(String(total));
     expect(errors).toEqual([]);
@@ -201,8 +224,18 @@ describe('the roll-film calculator priced by weight', () => {
 });
 
 describe.each([
-  { name: '卷膜 按米数', sizes: { gg01: '20', gg05: '6', gg06: '10000', gg02: '25' }, quantity: 10000, no: 'rbz_hj_08_jm_ms' },
-  { name: '卷膜 按个数', sizes: { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' }, quantity: 60000, no: 'rbz_hj_10_jm_gs' },
+  {
+    name: '卷膜 按米数',
+    sizes: { gg01: '20', gg05: '6', gg06: '10000', gg02: '25' },
+    quantity: 10000,
+    no: 'rbz_hj_08_jm_ms',
+  },
+  {
+    name: '卷膜 按个数',
+    sizes: { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' },
+    quantity: 60000,
+    no: 'rbz_hj_10_jm_gs',
+  },
 ])('the roll-film calculator $name', ({ name, sizes, quantity, no }) => {
   it('opens from the home page, costs a roll film and saves it for a customer', async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
@@ -216,8 +249,13 @@ describe.each([
     await page.waitForURL(/\/app\/success\?/);
     await page.getByText('核价完成').waitFor();
     const pid = Number(new URL(page.url()).searchParams.get('pid'));
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
-    const saved = await call<{ quantity: number | string; app: { no: string } }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
+    const saved = await call<{ quantity: number | string; app: { no: string } }>(
+      '/api/customer.pricing/get',
+      { id: pid, organId },
+      token,
+    );
     expect([Number(saved.result.quantity), saved.result.app.no]).toEqual([quantity, no]);
     expect(errors).toEqual([]);
   });
@@ -253,8 +291,13 @@ describe('the single-layer calculators', () => {
     await page.waitForURL(/\/app\/success\?/);
     await page.getByText('核价完成').waitFor();
     const pid = Number(new URL(page.url()).searchParams.get('pid'));
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
-    const saved = await call<{ quantity: number | string; form: Record<string, unknown> }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
+    const saved = await call<{ quantity: number | string; form: Record<string, unknown> }>(
+      '/api/customer.pricing/get',
+      { id: pid, organId },
+      token,
+    );
     expect(saved.code).toBe(200);
     expect(Number(saved.result.quantity)).toBe(10000);
     expect(saved.result.form).toMatchObject({ hj02: '风琴袋(单层)', gg03: '5', mk06: 104, bj03: Number(total) });
@@ -283,7 +326,9 @@ describe('the single-layer calculators', () => {
       const frame = await openFromHome(page, token, '风琴袋 单层');
       await costSingleLayerBag(frame, sizes, '单层风琴');
       await frame.getByText('成本明细(元)').click();
-      const shown = await Promise.all(['展开膜宽(cm)', '版费(元/支)', '单价(元/个)', '总价(元)'].map((label) => result(frame, label).textContent()));
+      const shown = await Promise.all(
+        ['展开膜宽(cm)', '版费(元/支)', '单价(元/个)', '总价(元)'].map((label) => result(frame, label).textContent()),
+      );
       quotes.push(shown.map((text) => text?.trim()));
       expect(errors).toEqual([]);
       await page.context().close();

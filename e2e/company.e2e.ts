@@ -37,13 +37,20 @@ async function quote(token: string, organId: number, customerId: number, margin:
     token,
   );
   expect(added.code, added.msg).toBe(200);
-  return (await call<{ audit_status: number; preface: string }>('/api/customer.quotation/get', { organId, id: added.result }, token)).result;
+  return (
+    await call<{ audit_status: number; preface: string }>(
+      '/api/customer.quotation/get',
+      { organId, id: added.result },
+      token,
+    )
+  ).result;
 }
 
 describe('quotation-sheet information and approval settings', () => {
   it("set a logo, a stamp and a preface, and rules under which a member's quotation passes or waits", async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
     const before = (await call<Record<string, unknown>>('/api/organ.info/get', { id: organId }, token)).result;
     restore = async () => {
       await call(
@@ -108,14 +115,18 @@ describe('quotation-sheet information and approval settings', () => {
     await page.getByText('设置成功').waitFor();
     expect(errors).toEqual([]);
 
-    const info = (await call<{ logo: string; stamp: string; quotation_qy: string }>('/api/organ.info/get', { id: organId }, token)).result;
+    const info = (
+      await call<{ logo: string; stamp: string; quotation_qy: string }>('/api/organ.info/get', { id: organId }, token)
+    ).result;
     expect(info.logo).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
     expect(info.stamp).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
 
     // A salesman of role 1 quotes at 35 %: it passes by priority 2 and prints with the letterhead; at 10 % it waits.
     const memberToken = await registerUser('13900000061', '钱销售', 'sales-pass');
     addMember(organId, (await call<{ id: number }>('/api/user.member/get', {}, memberToken)).result.id, 1);
-    const customerId = (await call<number>('/api/customer.customer/add', { organId, name: '钱销售的客户', region: 0 }, memberToken)).result;
+    const customerId = (
+      await call<number>('/api/customer.customer/add', { organId, name: '钱销售的客户', region: 0 }, memberToken)
+    ).result;
     // The editor starts a quotation's preface from the letterhead's.
     const passed = await quote(memberToken, organId, customerId, 35, info.quotation_qy);
     expect(passed).toMatchObject({ audit_status: 2, preface: '年终特惠，诚意报价' });

@@ -15,11 +15,13 @@ afterAll(async () => {
 describe('the road of one customer', () => {
   it('is added, planned for today (the to-do count rises), followed up, and handed over to a colleague', async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
     const colleagueToken = await registerUser('13900000501', '周同事', 'colleague-pass');
     const colleagueId = (await call<{ id: number }>('/api/user.member/get', {}, colleagueToken)).result.id;
     addMember(organId, colleagueId, 1);
-    const due = async () => (await call<Record<string, number>>('/api/msg.task/unread', { organId }, token)).result['1'];
+    const due = async () =>
+      (await call<Record<string, number>>('/api/msg.task/unread', { organId }, token)).result['1'];
     const dueBefore = await due();
 
     const { page, errors } = await phonePage(browser);
@@ -66,7 +68,11 @@ describe('the road of one customer', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await page.waitForURL(/\/customer\/info\?id=/, { timeout: 10000 });
     expect(await due()).toBe(dueBefore + 1);
-    const plans = await call<{ data: Array<{ planned: string }> }>('/api/customer.track/list', { organId, customerId, current: 1, pageSize: 10 }, token);
+    const plans = await call<{ data: Array<{ planned: string }> }>(
+      '/api/customer.track/list',
+      { organId, customerId, current: 1, pageSize: 10 },
+      token,
+    );
     expect(plans.result.data.map((t) => t.planned)).toEqual(['确认打样颜色']);
 
     // The feedback settles it.
@@ -104,7 +110,8 @@ describe('the road of one customer', () => {
 
   it('is made in a calculator with a landline and its area code, and edited on its detail page', async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
     const { page, errors } = await phonePage(browser);
     const frame = await openFromHome(page, token, '三边封袋');
     const name = `座机客户${Date.now() % 100000}`;

@@ -28,8 +28,11 @@ afterAll(async () => {
 describe('five colleagues behind one address', () => {
   it('open a calculator together and all five cost the demo bag from the full tables', async () => {
     const office = at!;
-    const boss = (await callAt<{ accessToken: string }>(office, '/api/login/basic', { username: DEMO_PHONE, password: PASSWORD })).accessToken;
-    const organId = (await callAt<{ organs: Array<{ id: number }> }>(office, '/api/user.member/get', {}, boss)).organs[0].id;
+    const boss = (
+      await callAt<{ accessToken: string }>(office, '/api/login/basic', { username: DEMO_PHONE, password: PASSWORD })
+    ).accessToken;
+    const organId = (await callAt<{ organs: Array<{ id: number }> }>(office, '/api/user.member/get', {}, boss))
+      .organs[0].id;
     const colleagues: string[] = [];
     for (let i = 1; i <= 4; i++) colleagues.push(await registerAt(office, `1370000010${i}`, `同事${i}`));
     // Members of role 1 with the demo administrator's mark-up, so that all five quote alike.

@@ -65,7 +65,11 @@ describe('a newly approved organisation', () => {
     const token = await registerUser('13911100051', '陈首用', 'first-user-pass');
     const organId = await enrollOrgan(token, '榕城新包装');
     kuvela('organ', 'approve', String(organId));
-    const member = await call<{ organs: Array<{ id: number; status: number; role: number }> }>('/api/user.member/get', {}, token);
+    const member = await call<{ organs: Array<{ id: number; status: number; role: number }> }>(
+      '/api/user.member/get',
+      {},
+      token,
+    );
     expect(member.result.organs[0]).toMatchObject({ id: organId, status: 2, role: 8 });
 
     const { page, errors } = await phonePage(browser);
@@ -119,7 +123,9 @@ describe('the sign-in pages', () => {
     await expect(tick.getAttribute('aria-checked')).resolves.toBe('true');
     expect((await tick.boundingBox())!.height).toBeGreaterThanOrEqual(32);
     await expect(page.locator('input[name="phone"]:visible').getAttribute('type')).resolves.toBe('tel');
-    await expect(page.locator('meta[name="viewport"]').getAttribute('content')).resolves.not.toMatch(/user-scalable|maximum-scale/);
+    await expect(page.locator('meta[name="viewport"]').getAttribute('content')).resolves.not.toMatch(
+      /user-scalable|maximum-scale/,
+    );
     expect(errors).toEqual([]);
   });
 

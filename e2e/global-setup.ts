@@ -52,7 +52,11 @@ export async function setup(project: TestProject) {
     KUVELA_ADDRESS_RATE: '500',
   };
   // Its own process group, so that the teardown stops the service and not only its launcher.
-  child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   // The tests read SMS codes and the demo sign-in from the service's log.
   const logPath = join(dataDir, 'service.log');
   const log = createWriteStream(logPath);

@@ -35,7 +35,8 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
   const instance = { base, dataDir, log, child };
   const deadline = Date.now() + 30000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}:\n${readFileSync(log, 'utf8')}`);
+    if (child.exitCode !== null)
+      throw new Error(`service exited with ${child.exitCode}:\n${readFileSync(log, 'utf8')}`);
     if (
       await fetch(`${base}/settings.json`).then(
         (r) => r.ok,
@@ -57,11 +58,17 @@ export async function stopInstance({ child, dataDir }: Instance): Promise<void> 
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-const saltOf = async (base: string) => ((await (await fetch(`${base}/settings.json`)).json()) as { signSalt: string }).signSalt;
+const saltOf = async (base: string) =>
+  ((await (await fetch(`${base}/settings.json`)).json()) as { signSalt: string }).signSalt;
 
 /** A signed call, as the app sends it; anything but code 200 throws. */
 export async function callAt<T>(at: Instance, path: string, data: Record<string, unknown>, token = ''): Promise<T> {
-  const body: Record<string, unknown> = { ...data, version: APP_VERSION, request_time: Math.round(Date.now() / 1000), access_token: token };
+  const body: Record<string, unknown> = {
+    ...data,
+    version: APP_VERSION,
+    request_time: Math.round(Date.now() / 1000),
+    access_token: token,
+  };
   body.sign = signParams(body, await saltOf(at.base));
   const res = (await (await fetch(at.base + path, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>;
   if (res.code !== 200) throw new Error(`${path}: ${res.code} ${res.msg}`);
@@ -81,16 +88,30 @@ export async function registerAt(at: Instance, phone: string, name: string): Pro
       )?.[1] ?? '';
     if (!code) await new Promise((r) => setTimeout(r, 100));
   }
-  return (await callAt<{ accessToken: string }>(at, '/api/register/phone', { phone, name, password: 'instances-1', code, referrerId: 0 })).accessToken;
+  return (
+    await callAt<{ accessToken: string }>(at, '/api/register/phone', {
+      phone,
+      name,
+      password: 'instances-1',
+      code,
+      referrerId: 0,
+    })
+  ).accessToken;
 }
 
 export async function uploadAt(at: Instance, token: string): Promise<string> {
-  const fields: Record<string, string> = { access_token: token, especially: 'default', request_time: String(Math.round(Date.now() / 1000)) };
+  const fields: Record<string, string> = {
+    access_token: token,
+    especially: 'default',
+    request_time: String(Math.round(Date.now() / 1000)),
+  };
   fields.sign = signParams(fields, await saltOf(at.base));
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('file', new Blob([readFileSync('e2e/licence.png')], { type: 'image/png' }), 'logo.png');
-  const res = (await (await fetch(`${at.base}/api/sys.file/upload`, { method: 'POST', body: form })).json()) as Answer<{ url: string }>;
+  const res = (await (await fetch(`${at.base}/api/sys.file/upload`, { method: 'POST', body: form })).json()) as Answer<{
+    url: string;
+  }>;
   if (res.code !== 200) throw new Error(`upload refused: ${res.msg}`);
   return res.result.url;
 }

@@ -19,7 +19,8 @@ beforeAll(async () => {
   cluster = await startCluster();
   if (!cluster) return;
   // One after the other: the second finds the schema made.
-  for (let i = 0; i < 2; i++) instances.push(await startInstance({ DATABASE_URL: cluster.url, KUVELA_ADDRESS_RATE: '500' }));
+  for (let i = 0; i < 2; i++)
+    instances.push(await startInstance({ DATABASE_URL: cluster.url, KUVELA_ADDRESS_RATE: '500' }));
   browser = await launchBrowser();
 }, 120000);
 afterAll(async () => {
@@ -87,12 +88,36 @@ describe('two service processes over one PostgreSQL', () => {
       },
       owner,
     );
-    const customerId = await callAt<number>(first, '/api/customer.customer/add', { organId, name: '两地客户', region: 0 }, owner);
-    const form = { jl01: '20×30 PET/PE', jl03: 0.3, jl05: 0, jl08: 0, jl09: 20, jl11: 0.375, jl10: 3750, jl12: '', jl13: '' };
+    const customerId = await callAt<number>(
+      first,
+      '/api/customer.customer/add',
+      { organId, name: '两地客户', region: 0 },
+      owner,
+    );
+    const form = {
+      jl01: '20×30 PET/PE',
+      jl03: 0.3,
+      jl05: 0,
+      jl08: 0,
+      jl09: 20,
+      jl11: 0.375,
+      jl10: 3750,
+      jl12: '',
+      jl13: '',
+    };
     const pricing = await callAt<number>(
       first,
       '/api/customer.pricing/add',
-      { organId, form: JSON.stringify(form), appId: 1, customerId, name: '茶叶袋', quantity: 10000, spec: '', remark: '' },
+      {
+        organId,
+        form: JSON.stringify(form),
+        appId: 1,
+        customerId,
+        name: '茶叶袋',
+        quantity: 10000,
+        spec: '',
+        remark: '',
+      },
       owner,
     );
     const id = await callAt<number>(
@@ -123,7 +148,9 @@ describe('two service processes over one PostgreSQL', () => {
 
     await page.goto(`${second.base}/quotation/detail?id=${id}&token=${owner}`);
     const detail = page.locator('.quotation-detail');
-    const status = detail.locator('.quotation-detail__line', { hasText: '审核状态' }).locator('.quotation-detail__text');
+    const status = detail
+      .locator('.quotation-detail__line', { hasText: '审核状态' })
+      .locator('.quotation-detail__text');
     await expect.poll(() => status.textContent(), { timeout: 15000 }).toBe('通过');
     const [, pdf] = await Promise.all([
       page.waitForEvent('popup'),

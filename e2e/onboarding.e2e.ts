@@ -15,7 +15,8 @@ const FOUNDER = { phone: '13900000001', name: '王建国', password: 'founder-pa
 const NEWCOMER = { phone: '13900000002', name: '李小红', password: 'newcomer-pass' };
 
 /** Picks an option of the organisation form: the row by its field name, then the option in its bottom sheet. */
-const pick = (page: Page, name: string, label: string) => choose(page, page.locator(`button[name="${name}"]:visible`), label);
+const pick = (page: Page, name: string, label: string) =>
+  choose(page, page.locator(`button[name="${name}"]:visible`), label);
 
 describe('the first road of a new user', () => {
   it('registers, creates an organisation, waits for review, and after approval sees the calculators; a second user joins by the invitation link', async () => {
@@ -52,7 +53,11 @@ describe('the first road of a new user', () => {
 
     // The operator reviews it on the service machine.
     const token = await signIn(FOUNDER.phone, FOUNDER.password);
-    const member = await call<{ organs: Array<{ id: number; status: number; code: string }> }>('/api/user.member/get', {}, token);
+    const member = await call<{ organs: Array<{ id: number; status: number; code: string }> }>(
+      '/api/user.member/get',
+      {},
+      token,
+    );
     const organ = member.result.organs[0];
     expect(organ.status).toBe(1);
     kuvela('organ', 'approve', String(organ.id));
@@ -68,7 +73,8 @@ describe('the first road of a new user', () => {
     await again.page.getByText('新建报价单').waitFor();
 
     // A newcomer opens the invitation link in a browser, registers there, and files a join request.
-    const code = (await call<{ organs: Array<{ code: string }> }>('/api/user.member/get', {}, token)).result.organs[0].code;
+    const code = (await call<{ organs: Array<{ code: string }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .code;
     expect(code).toMatch(/^[2-9A-Z]{8}$/);
     const visitor = await phonePage(browser);
     await visitor.page.goto(`${baseUrl()}/init/join?organCode=${code}`);

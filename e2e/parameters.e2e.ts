@@ -35,17 +35,24 @@ async function submitSheet(page: Page) {
 describe('the costing-parameter pages', () => {
   it('a film price and a plate length changed by the sub-administrator reach the next costing of a three-side seal bag', async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
     // Other roads cost the demo bag from these very rows: what is changed here is put back at the end.
-    const film = (await rows<Film & Record<string, unknown>>('/api/organ.clk/list', organId, token)).find((f) => f.name === 'PET 12μ')!;
-    const rule = (await rows<PlateLengthRule>('/api/organ.bcgz/list', organId, token)).find((r) => r.gt < 124 && 124 <= r.lte)!;
+    const film = (await rows<Film & Record<string, unknown>>('/api/organ.clk/list', organId, token)).find(
+      (f) => f.name === 'PET 12μ',
+    )!;
+    const rule = (await rows<PlateLengthRule>('/api/organ.bcgz/list', organId, token)).find(
+      (r) => r.gt < 124 && 124 <= r.lte,
+    )!;
     expect([film.bm01, rule.val]).toEqual([12, 70]);
     const { page, errors } = await phonePage(browser);
     try {
       await page.goto(`${baseUrl()}/config/clk?token=${token}`);
       await page.locator('input[placeholder="材料名关键字搜索"]').fill('PET 12μ');
       await page.getByRole('button', { name: '搜索' }).click();
-      const row = page.locator('.param-page__row', { has: page.locator('.param-page__name', { hasText: /^PET 12μ$/ }) });
+      const row = page.locator('.param-page__row', {
+        has: page.locator('.param-page__name', { hasText: /^PET 12μ$/ }),
+      });
       await row.locator('.param-page__edit').click();
       await page.locator('input[name="bm01"]:visible').fill('15');
       await submitSheet(page);
@@ -57,7 +64,9 @@ describe('the costing-parameter pages', () => {
       await page.locator('input[name="val"]:visible').fill('80');
       await submitSheet(page);
       // The page opens afresh with the rule as stored.
-      await expect.poll(() => page.locator(`.zbgz__rule[data-rule="${rule.id}"]:visible`).textContent()).toBe(`${rule.gt}${rule.lte}80`);
+      await expect
+        .poll(() => page.locator(`.zbgz__rule[data-rule="${rule.id}"]:visible`).textContent())
+        .toBe(`${rule.gt}${rule.lte}80`);
 
       // The demo bag of the other roads (0.397 a bag, 3970 in all, plates 344 a cylinder) costs now:
       // - the plate: its circumference 41 cm (two units of 20.5 cm pass the minimum of 40), its web

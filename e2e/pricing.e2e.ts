@@ -24,10 +24,17 @@ describe('pricing records', () => {
     await frame.getByRole('button', { name: '提交保存核价' }).click();
     await page.waitForURL(/\/app\/success\?/);
     const pid = Number(new URL(page.url()).searchParams.get('pid'));
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
-    const saved = await call<{ no: string; created_at: number }>('/api/customer.pricing/get', { id: pid, organId }, token);
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
+    const saved = await call<{ no: string; created_at: number }>(
+      '/api/customer.pricing/get',
+      { id: pid, organId },
+      token,
+    );
     // The demo organisation counts its days in Shanghai.
-    const savedDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date(saved.result.created_at * 1000));
+    const savedDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+      new Date(saved.result.created_at * 1000),
+    );
 
     // From the home page's tile: the new record heads the member's list.
     await page.getByRole('button', { name: /^返回首页/ }).click();
@@ -45,7 +52,9 @@ describe('pricing records', () => {
     await panel.locator(`[data-day="${savedDay}"]`).click();
     await panel.getByRole('button', { name: '完成' }).click();
     await panel.waitFor({ state: 'detached' });
-    await expect(page.locator('.list-filters__days .filter-chip__text').textContent()).resolves.toBe(`${savedDay} ~ ${savedDay}`);
+    await expect(page.locator('.list-filters__days .filter-chip__text').textContent()).resolves.toBe(
+      `${savedDay} ~ ${savedDay}`,
+    );
     await expect(first.locator('.pricing__name').textContent()).resolves.toBe('茉莉花茶三边封袋');
 
     await first.click();
@@ -54,7 +63,9 @@ describe('pricing records', () => {
     await detail.getByText(saved.result.no).waitFor();
     const line = (label: string) =>
       detail
-        .locator('.pricing-detail__line', { has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }) })
+        .locator('.pricing-detail__line', {
+          has: page.locator('.pricing-detail__label', { hasText: new RegExp(`^${label}$`) }),
+        })
         .locator('.pricing-detail__text');
     await expect(line('客户名称').textContent()).resolves.toBe('福州鑫味食品有限公司');
     await expect(line('数量').textContent()).resolves.toBe('10000 个');

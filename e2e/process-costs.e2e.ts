@@ -20,7 +20,13 @@ interface ProcessRow {
 }
 
 const ours = async () =>
-  (await call<{ data: ProcessRow[] }>('/api/organ.gxcb/list', { organId, current: 1, pageSize: 20, genres: [6, 7, 9, 11], keyword: NAME }, token)).result.data;
+  (
+    await call<{ data: ProcessRow[] }>(
+      '/api/organ.gxcb/list',
+      { organId, current: 1, pageSize: 20, genres: [6, 7, 9, 11], keyword: NAME },
+      token,
+    )
+  ).result.data;
 
 beforeAll(async () => {
   browser = await launchBrowser();

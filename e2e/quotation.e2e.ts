@@ -29,7 +29,8 @@ afterAll(async () => {
 describe('the road of one quotation', () => {
   it('is made from a saved record, approved by a second administrator from its detail, and printed as a PDF', async () => {
     const token = await signIn(DEMO_PHONE, demoPassword());
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+      .id;
     expect((await call('/api/organ.quotationPriority/set', { organId, ...approvalByRole8(1) }, token)).code).toBe(200);
     restore = () => call('/api/organ.quotationPriority/set', { organId, ...approvalByRole8(2) }, token);
     const approverToken = await registerUser('13900000051', '李审核', 'approver-pass');
@@ -48,7 +49,9 @@ describe('the road of one quotation', () => {
     await page.getByRole('button', { name: /^新建报价单/ }).click();
     await page.waitForURL(new RegExp(`/quotation/form\\?pricingId=${pid}$`));
     const form = page.locator('.quotation-form');
-    await expect.poll(() => form.locator('.quotation-form__record input').inputValue(), { timeout: 10000 }).toBe('乌龙茶三边封袋');
+    await expect
+      .poll(() => form.locator('.quotation-form__record input').inputValue(), { timeout: 10000 })
+      .toBe('乌龙茶三边封袋');
     await expect(form.locator('.quotation-form__customer input').inputValue()).resolves.toBe('福州鑫味食品有限公司');
     await expect(form.locator('.quotation-form__item').textContent()).resolves.toContain('报价单价0.397元/个');
     await form.locator('input[name="name"]').fill('乌龙茶袋报价');
@@ -87,15 +90,21 @@ describe('the road of one quotation', () => {
     const detail = approver.page.locator('.quotation-detail');
     await detail.locator('.quotation-detail__rich b', { hasText: '诚挚报价' }).waitFor();
     await expect(detail.locator('.quotation-detail__rich img').count()).resolves.toBe(0);
-    await expect(approver.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).resolves.toBeUndefined();
+    await expect(
+      approver.page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+    ).resolves.toBeUndefined();
     await approver.page.getByRole('button', { name: '审核' }).click();
     const sheet = approver.page.locator('.quotation-audit');
     await sheet.locator('.quotation-audit__remark').fill('同意报价');
     await sheet.getByRole('button', { name: '确认提交' }).click();
     await sheet.waitFor({ state: 'detached' });
-    const status = detail.locator('.quotation-detail__line', { hasText: '审核状态' }).locator('.quotation-detail__text');
+    const status = detail
+      .locator('.quotation-detail__line', { hasText: '审核状态' })
+      .locator('.quotation-detail__text');
     await expect.poll(() => status.textContent()).toBe('通过');
-    await expect(detail.locator('.quotation-detail__line', { hasText: '审核人' }).locator('.quotation-detail__text').textContent()).resolves.toBe('李审核');
+    await expect(
+      detail.locator('.quotation-detail__line', { hasText: '审核人' }).locator('.quotation-detail__text').textContent(),
+    ).resolves.toBe('李审核');
 
     const [viewer, pdf] = await Promise.all([
       approver.page.waitForEvent('popup'),

@@ -18,7 +18,9 @@ describe('the app under its content policy', () => {
     const messages: string[] = [];
     page.on('console', (m: ConsoleMessage) => messages.push(`${m.type()}: ${m.text()}`));
     await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+      );
     });
     const requests: string[] = [];
     const encodings: string[] = [];

@@ -25,8 +25,17 @@ export interface Answer<T = unknown> {
 }
 
 /** A signed POST, as the app sends it. */
-export async function call<T = unknown>(path: string, data: Record<string, unknown> = {}, token = ''): Promise<Answer<T>> {
-  const body: Record<string, unknown> = { ...data, version: APP_VERSION, request_time: Math.round(Date.now() / 1000), access_token: token };
+export async function call<T = unknown>(
+  path: string,
+  data: Record<string, unknown> = {},
+  token = '',
+): Promise<Answer<T>> {
+  const body: Record<string, unknown> = {
+    ...data,
+    version: APP_VERSION,
+    request_time: Math.round(Date.now() / 1000),
+    access_token: token,
+  };
   body.sign = signParams(body, await signSalt());
   const res = await fetch(inject('baseUrl') + path, { method: 'POST', body: JSON.stringify(body) });
   return (await res.json()) as Answer<T>;
@@ -100,7 +109,9 @@ export function addMember(organId: number, userId: number, role: number): void {
   const now = Math.floor(Date.now() / 1000);
   database((db) =>
     db
-      .prepare("INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, ?, 0, 0, '', ?, ?)")
+      .prepare(
+        "INSERT INTO organ_user (organ_id, user_id, status, role, group_id, uptick, remark, created_at, updated_at) VALUES (?, ?, 2, ?, 0, 0, '', ?, ?)",
+      )
       .run(organId, userId, role, now, now),
   );
 }
@@ -115,19 +126,31 @@ export async function registerUser(phone: string, name: string, password: string
   const sent = await call('/api/sys.captcha/phone', { phone, genre: 1 });
   if (sent.code !== 200) throw new Error(`SMS code for ${phone} refused: ${sent.msg}`);
   clearAddressCount('register-address');
-  const res = await call<{ accessToken: string }>('/api/register/phone', { phone, name, password, code: await smsCode(phone), referrerId: 0 });
+  const res = await call<{ accessToken: string }>('/api/register/phone', {
+    phone,
+    name,
+    password,
+    code: await smsCode(phone),
+    referrerId: 0,
+  });
   if (res.code !== 200) throw new Error(`registration of ${phone} refused: ${res.msg}`);
   return res.result.accessToken;
 }
 
 /** Uploads a picture as the app does and gives its address. */
 export async function upload(token: string, file: string): Promise<string> {
-  const fields: Record<string, string> = { access_token: token, especially: 'default', request_time: String(Math.round(Date.now() / 1000)) };
+  const fields: Record<string, string> = {
+    access_token: token,
+    especially: 'default',
+    request_time: String(Math.round(Date.now() / 1000)),
+  };
   fields.sign = signParams(fields, await signSalt());
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('file', new Blob([readFileSync(file)], { type: 'image/png' }), 'licence.png');
-  const res = (await (await fetch(inject('baseUrl') + '/api/sys.file/upload', { method: 'POST', body: form })).json()) as Answer<{ url: string }>;
+  const res = (await (
+    await fetch(inject('baseUrl') + '/api/sys.file/upload', { method: 'POST', body: form })
+  ).json()) as Answer<{ url: string }>;
   if (res.code !== 200) throw new Error(`upload refused: ${res.msg}`);
   return res.result.url;
 }
@@ -155,14 +178,35 @@ export async function enrollOrgan(token: string, name: string): Promise<number> 
 
 /** The form of a bag of 10 000 at 0.375 each, as a calculator saves it for the customer. */
 export function bagForm(customerId: number, name: string, jl01 = '20×30 PET/PE') {
-  return { hj01: customerId, hj02: name, jl01, jl03: 0.3, jl05: 0, jl08: 0, jl09: 20, jl11: 0.375, jl10: 3750, jl12: '', jl13: '' };
+  return {
+    hj01: customerId,
+    hj02: name,
+    jl01,
+    jl03: 0.3,
+    jl05: 0,
+    jl08: 0,
+    jl09: 20,
+    jl11: 0.375,
+    jl10: 3750,
+    jl12: '',
+    jl13: '',
+  };
 }
 
 /** A pricing record of that form saved by the member; its id. */
 export async function addPricing(token: string, organId: number, form: ReturnType<typeof bagForm>): Promise<number> {
   const res = await call<number>(
     '/api/customer.pricing/add',
-    { organId, form: JSON.stringify(form), appId: 1, customerId: form.hj01, name: form.hj02, quantity: 10000, spec: '', remark: '' },
+    {
+      organId,
+      form: JSON.stringify(form),
+      appId: 1,
+      customerId: form.hj01,
+      name: form.hj02,
+      quantity: 10000,
+      spec: '',
+      remark: '',
+    },
     token,
   );
   if (res.code !== 200) throw new Error(`pricing record refused: ${res.msg}`);

@@ -22,7 +22,8 @@ async function choose(page: Page, opener: Locator, option: string): Promise<void
 
 async function demoOrgan(): Promise<{ token: string; organId: number }> {
   const token = await signIn(DEMO_PHONE, demoPassword());
-  const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0].id;
+  const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, token)).result.organs[0]
+    .id;
   return { token, organId };
 }
 
@@ -78,15 +79,24 @@ describe('the lists of system management', () => {
       expect(errors).toEqual([]);
     } finally {
       // The demo keeps its own options only.
-      const options = await call<{ data: Array<{ id: number; name: string }> }>('/api/organ.khzd/list', { organId, genre: 3, pageSize: 300 }, token);
-      for (const o of options.result.data.filter((x) => x.name === name)) await call('/api/organ.khzd/del', { organId, id: o.id }, token);
+      const options = await call<{ data: Array<{ id: number; name: string }> }>(
+        '/api/organ.khzd/list',
+        { organId, genre: 3, pageSize: 300 },
+        token,
+      );
+      for (const o of options.result.data.filter((x) => x.name === name))
+        await call('/api/organ.khzd/del', { organId, id: o.id }, token);
     }
   });
 
   it('a changed logistics fee is found through the province filter, which narrows the cities', async () => {
     const { token, organId } = await demoOrgan();
     type Fee = { id: number; yf02: string; yf04: string; yf07: number } & Record<string, unknown>;
-    const fees = await call<{ data: Fee[] }>('/api/organ.wlyf/list', { organId, province: '', city: '', pageSize: 300 }, token);
+    const fees = await call<{ data: Fee[] }>(
+      '/api/organ.wlyf/list',
+      { organId, province: '', city: '', pageSize: 300 },
+      token,
+    );
     const stored = fees.result.data.find((f) => f.yf02 === '浙江省' && f.yf04 === '杭州市')!;
     const { page, errors } = await phonePage(browser);
     try {

@@ -13,7 +13,8 @@ afterAll(async () => {
 
 const NEWCOMER = { phone: '13900000701', name: '周新人', password: 'newcomer-701' };
 
-const codeOf = async (page: Page) => new URL((await page.locator('.invite__qr').getAttribute('data-link')) ?? '').searchParams.get('organCode') ?? '';
+const codeOf = async (page: Page) =>
+  new URL((await page.locator('.invite__qr').getAttribute('data-link')) ?? '').searchParams.get('organCode') ?? '';
 
 describe('staff, departments and the invitation', () => {
   it('a fresh code admits a newcomer whom the sub-administrator places in a new department and removes once his data is handed over', async () => {
@@ -33,7 +34,9 @@ describe('staff, departments and the invitation', () => {
     expect(newCode).toMatch(/^[23456789A-Z]{8}$/);
 
     await page.getByRole('button', { name: '分享' }).click();
-    await expect.poll(() => page.locator('.invite__poster-picture').getAttribute('src'), { timeout: 15000 }).toMatch(/^blob:/);
+    await expect
+      .poll(() => page.locator('.invite__poster-picture').getAttribute('src'), { timeout: 15000 })
+      .toMatch(/^blob:/);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '保存图片' }).click();
     expect((await download).suggestedFilename()).toBe(`邀请-${newCode}.png`);
@@ -61,7 +64,9 @@ describe('staff, departments and the invitation', () => {
     const newcomerId = (await call<{ id: number }>('/api/user.member/get', {}, newcomerToken)).result.id;
     const task = database(
       (db) =>
-        db.prepare('SELECT id FROM msg_task WHERE organ_id = ? AND genre = 3 AND source = ? AND user_id = ?').get(organId, newcomerId, me.id) as { id: number },
+        db
+          .prepare('SELECT id FROM msg_task WHERE organ_id = ? AND genre = 3 AND source = ? AND user_id = ?')
+          .get(organId, newcomerId, me.id) as { id: number },
     );
     const audit = await call(
       '/api/organ.user/audit',
@@ -100,7 +105,11 @@ describe('staff, departments and the invitation', () => {
     expect(saved.result.data.find((m) => m.user_id === newcomerId)).toMatchObject({ role: 4, uptick: 15 });
 
     // He owns a customer: the removal hands it to the sub-administrator first.
-    const customer = await call<number>('/api/customer.customer/add', { id: 0, organId, name: '周新人的客户', region: 350100 }, newcomerToken);
+    const customer = await call<number>(
+      '/api/customer.customer/add',
+      { id: 0, organId, name: '周新人的客户', region: 350100 },
+      newcomerToken,
+    );
     expect(customer.code, customer.msg).toBe(200);
     await card.getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '确认删除' }).click();
@@ -108,9 +117,15 @@ describe('staff, departments and the invitation', () => {
     await choose(page, card.locator('button[name="owner"]'), '演示管理员');
     await page.getByRole('button', { name: '确认删除' }).click();
     await card.waitFor({ state: 'detached', timeout: 15000 });
-    const owner = database((db) => db.prepare('SELECT user_id FROM customer WHERE id = ?').get(customer.result) as { user_id: number });
+    const owner = database(
+      (db) => db.prepare('SELECT user_id FROM customer WHERE id = ?').get(customer.result) as { user_id: number },
+    );
     expect(owner.user_id).toBe(me.id);
-    const after = await call<{ data: Array<{ user_id: number }> }>('/api/organ.user/list', { organId, current: 1, pageSize: 100 }, token);
+    const after = await call<{ data: Array<{ user_id: number }> }>(
+      '/api/organ.user/list',
+      { organId, current: 1, pageSize: 100 },
+      token,
+    );
     expect(after.result.data.some((m) => m.user_id === newcomerId)).toBe(false);
 
     expect([...errors, ...visitor.errors]).toEqual([]);

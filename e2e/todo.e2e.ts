@@ -22,7 +22,9 @@ describe('to-do list and daily statistics', () => {
     await page.locator('.daily__surface canvas').first().waitFor();
     // Newest day first, seven days in all.
     await expect.poll(() => page.locator('.daily__table tbody tr').count(), { timeout: 15000 }).toBe(7);
-    expect(await page.locator('.daily__table tbody tr').first().locator('td').first().textContent()).toBe(monthDay(new Date()));
+    expect(await page.locator('.daily__table tbody tr').first().locator('td').first().textContent()).toBe(
+      monthDay(new Date()),
+    );
     const legend = await page.evaluate(() => {
       const el = document.querySelector('.daily__surface') as HTMLElement & { getAttribute(n: string): string | null };
       return el.getAttribute('_echarts_instance_') !== null;
@@ -35,10 +37,13 @@ describe('to-do list and daily statistics', () => {
 
   it("shows today's point of a member with records today, on a value axis that reaches it", async () => {
     const adminToken = await signIn(DEMO_PHONE, demoPassword());
-    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, adminToken)).result.organs[0].id;
+    const organId = (await call<{ organs: Array<{ id: number }> }>('/api/user.member/get', {}, adminToken)).result
+      .organs[0].id;
     const token = await registerUser('13900000802', '吴统计', 'daily-pass');
     addMember(organId, (await call<{ id: number }>('/api/user.member/get', {}, token)).result.id, 1);
-    const customerId = (await call<number>('/api/customer.customer/add', { organId, name: '吴统计的客户', region: 0 }, token)).result;
+    const customerId = (
+      await call<number>('/api/customer.customer/add', { organId, name: '吴统计的客户', region: 0 }, token)
+    ).result;
     for (let i = 0; i < 12; i++) await addPricing(token, organId, bagForm(customerId, `袋${i}`));
 
     // The service counts by the organisation's calendar (the service's default zone); the phone's days are its own.
@@ -74,7 +79,8 @@ describe('to-do list and daily statistics', () => {
 
   it('approves a join request from the to-do list: the newcomer is an active member with the chosen role', async () => {
     const adminToken = await signIn(DEMO_PHONE, demoPassword());
-    const organ = (await call<{ organs: Array<{ id: number; code: string }> }>('/api/user.member/get', {}, adminToken)).result.organs[0];
+    const organ = (await call<{ organs: Array<{ id: number; code: string }> }>('/api/user.member/get', {}, adminToken))
+      .result.organs[0];
     const phone = '13900000801';
     const newcomer = await registerUser(phone, '孙新人', 'newcomer-pass');
     const joined = await call('/api/join/code', { phone, code: organ.code }, newcomer);

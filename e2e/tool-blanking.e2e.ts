@@ -52,14 +52,22 @@ describe('the blanking tool', () => {
     ]) {
       await page.locator(`input[name="${name}"]`).fill(value);
     }
-    for (const cell of ['.tool-pick-ys01', '.tool-pick-fh01', '.tool-pick-zd01', '.tool-pick-yc01', '.tool-pick-rc02']) await pickFirst(page, cell);
+    for (const cell of ['.tool-pick-ys01', '.tool-pick-fh01', '.tool-pick-zd01', '.tool-pick-yc01', '.tool-pick-rc02'])
+      await pickFirst(page, cell);
 
     const expected = [
       '【印刷层】:PET 12μ，厚度1.2丝,膜宽100cm，米数906.4米，重量15.23公斤。',
       '【热封层】:PE热封膜，厚度6.8丝,膜宽100cm，米数690.8米，重量43.22公斤。',
     ];
     await expect.poll(() => lines.allTextContents()).toEqual(expected);
-    expect(await page.locator('.tool-layer-result').allTextContents()).toEqual(['0.874克', '906.4米', '15.23公斤', '3.253克', '690.8米', '43.22公斤']);
+    expect(await page.locator('.tool-layer-result').allTextContents()).toEqual([
+      '0.874克',
+      '906.4米',
+      '15.23公斤',
+      '3.253克',
+      '690.8米',
+      '43.22公斤',
+    ]);
 
     await page.locator('.calc-copy').click();
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('复制成功');
@@ -79,14 +87,22 @@ describe('the blanking tool', () => {
     await pickLabel(page, '.tool-bag-type', '中封袋');
     await expect.poll(() => height.getAttribute('placeholder')).toBe('数字');
     await fill(page, { gg02: '10000', gg03: '20', gg08: '30', gg05: '8', gg06: '4', gg07: '100' });
-    for (const cell of ['.tool-pick-ys01', '.tool-pick-fh01', '.tool-pick-zd01', '.tool-pick-yc01', '.tool-pick-rc02']) await pickFirst(page, cell);
+    for (const cell of ['.tool-pick-ys01', '.tool-pick-fh01', '.tool-pick-zd01', '.tool-pick-yc01', '.tool-pick-rc02'])
+      await pickFirst(page, cell);
     await expect
       .poll(() => page.locator('.tool-line').allTextContents())
       .toEqual([
         '【印刷层】:PET 12μ，厚度1.2丝,膜宽100cm，米数1173.9米，重量19.72公斤。',
         '【热封层】:PE热封膜，厚度6.8丝,膜宽100cm，米数950.8米，重量59.48公斤。',
       ]);
-    expect(await page.locator('.tool-layer-result').allTextContents()).toEqual(['1.294克', '1173.9米', '19.72公斤', '4.817克', '950.8米', '59.48公斤']);
+    expect(await page.locator('.tool-layer-result').allTextContents()).toEqual([
+      '1.294克',
+      '1173.9米',
+      '19.72公斤',
+      '4.817克',
+      '950.8米',
+      '59.48公斤',
+    ]);
     expect(errors).toEqual([]);
   });
 });

@@ -35,7 +35,12 @@ const median = (values: number[]) => {
 const ms = (ns: bigint) => Number(ns) / 1e6;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function ok<T>(h: TestService, who: SignedInUser, route: { path: string }, data: Record<string, unknown>): Promise<T> {
+async function ok<T>(
+  h: TestService,
+  who: SignedInUser,
+  route: { path: string },
+  data: Record<string, unknown>,
+): Promise<T> {
   h.signIn(who);
   const res = await h.call<T>(route.path, data);
   if (res.code !== 200) throw new Error(`${route.path}: ${res.code} ${res.msg}`);
@@ -66,7 +71,17 @@ async function oneQuotation(h: TestService, boss: SignedInUser, organId: number)
     ['乌龙茶自立袋', '16×24cm PET12/AL7/PE80 六色印刷', 0.512],
     ['红茶中封袋', '10×20cm BOPP20/CPP30', 0.221],
   ] as const) {
-    const form = { jl01: spec, jl03: price * 0.8, jl05: 0, jl08: 0, jl09: 20, jl11: price, jl10: Math.round(price * 10000), jl12: '加急', jl13: '' };
+    const form = {
+      jl01: spec,
+      jl03: price * 0.8,
+      jl05: 0,
+      jl08: 0,
+      jl09: 20,
+      jl11: price,
+      jl10: Math.round(price * 10000),
+      jl12: '加急',
+      jl13: '',
+    };
     const id = await ok<number>(h, boss, routes.addPricing, {
       organId,
       form: JSON.stringify(form),
@@ -95,7 +110,12 @@ async function oneQuotation(h: TestService, boss: SignedInUser, organId: number)
 }
 
 /** The sheet's file as the endpoint writes it: asked for after the letterhead's version was raised. */
-async function drawnAnew(h: TestService, boss: SignedInUser, organId: number, quotationId: number): Promise<{ ns: bigint; address: string }> {
+async function drawnAnew(
+  h: TestService,
+  boss: SignedInUser,
+  organId: number,
+  quotationId: number,
+): Promise<{ ns: bigint; address: string }> {
   await h.db
     .updateTable('organ_info')
     .set((eb) => ({ version: eb('version', '+', 1) }))
@@ -136,7 +156,11 @@ function chromiumPath(): string | null {
 async function phonePictures(): Promise<{ logo: Buffer; stamp: Buffer } | null> {
   const path = chromiumPath();
   if (!path) return null;
-  const browser = await chromium.launch({ executablePath: path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: path,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage();
     const draw = (kind: 'logo' | 'stamp') =>
@@ -196,10 +220,25 @@ async function main(): Promise<void> {
     const quotationId = await oneQuotation(h, boss, organId);
 
     // The same sheet as the endpoint's, drawn bare.
-    const q = await ok<import('../protocol/src/types/quotation').Quotation>(h, boss, routes.fetchQuotation, { organId, id: quotationId });
-    const info = await ok<{ name: string; name_english: string; address: string; quotation_tr: string }>(h, boss, routes.fetchOrganInfo, { id: organId });
+    const q = await ok<import('../protocol/src/types/quotation').Quotation>(h, boss, routes.fetchQuotation, {
+      organId,
+      id: quotationId,
+    });
+    const info = await ok<{ name: string; name_english: string; address: string; quotation_tr: string }>(
+      h,
+      boss,
+      routes.fetchOrganInfo,
+      { id: organId },
+    );
     const sheet: SheetData = {
-      letterhead: { name: info.name, name_english: info.name_english, address: info.address, quotation_tr: info.quotation_tr, logo: null, stamp: null },
+      letterhead: {
+        name: info.name,
+        name_english: info.name_english,
+        address: info.address,
+        quotation_tr: info.quotation_tr,
+        logo: null,
+        stamp: null,
+      },
       no: q.no,
       name: q.name,
       date: '2026-01-01',
@@ -234,7 +273,9 @@ async function main(): Promise<void> {
     const plain = await fileOf(h, last);
     const pages = (plain.toString('latin1').match(/\/Type \/Page\b/g) ?? []).length;
     const ratio = median(endpoint) / median(bare);
-    console.log(`PDF endpoint, one-page quotation (${pages} page), drawn anew each call: median ${median(endpoint).toFixed(1)} ms over ${SAMPLES}`);
+    console.log(
+      `PDF endpoint, one-page quotation (${pages} page), drawn anew each call: median ${median(endpoint).toFixed(1)} ms over ${SAMPLES}`,
+    );
     console.log(`bare draw of the same sheet:                              median ${median(bare).toFixed(1)} ms`);
     console.log(`ratio ${ratio.toFixed(2)}× (target ≤ 2×)${ratio <= 2 ? '' : '  ← over the target'}`);
     console.log(`file, demo letterhead without pictures: ${kb(plain.length)} (target ≤ 100 KB)`);

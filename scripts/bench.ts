@@ -9,10 +9,22 @@ import { calculators, type Calculator } from '../web/src/app/calculators';
 import type { CalculatorModule } from '../web/src/app/calculatorModules';
 import { createCalculatorForm } from '../web/src/app/common/calculatorForm';
 import { createCostingContext } from '../web/src/app/common/costing';
-import { demoOrganConfig, demoUserInfo, idOf, rollFilmOrders, seededRandom } from '../web/src/app/common/testing/fixtures';
+import {
+  demoOrganConfig,
+  demoUserInfo,
+  idOf,
+  rollFilmOrders,
+  seededRandom,
+} from '../web/src/app/common/testing/fixtures';
 import { singleLayerOrders } from '../web/src/app/common/testing/singleLayerOrders';
 import { randomTwoFaceOrders } from '../web/src/app/common/testing/twoFaceOrders';
-import type { BagTemplateListKey, CalculatorForm, CostingAlgorithm, CostingContext, OrganConfig } from '../web/src/app/common/types';
+import type {
+  BagTemplateListKey,
+  CalculatorForm,
+  CostingAlgorithm,
+  CostingContext,
+  OrganConfig,
+} from '../web/src/app/common/types';
 
 interface Bench {
   name: string;
@@ -59,7 +71,10 @@ function oneFaceOrders(
   const orders: CalculatorForm[] = [];
   for (let k = 0; k < ORDERS; k++) {
     const [print, seal, barriers] = pick(next, builds);
-    const laminationRows = Array.from({ length: barriers.length + 1 }, () => ({ way: pick(next, laminations), val: 1 }));
+    const laminationRows = Array.from({ length: barriers.length + 1 }, () => ({
+      way: pick(next, laminations),
+      val: 1,
+    }));
     const [province, city, carrier] = next() < 0.6 ? pick(next, destinations) : ['', '', ''];
     const order: CalculatorForm = {
       ...createCalculatorForm(productName),
@@ -196,6 +211,8 @@ report(`${'empty function (baseline)'.padEnd(28)} ${format(baseline).padStart(10
 for (const bench of benches) {
   const median = medianCall(bench.algorithm, bench.contexts);
   const ratio = baseline > 0 ? (median / baseline).toFixed(0) : '∞';
-  report(`${bench.name.padEnd(28)} ${format(median).padStart(10)}   ×${ratio} of baseline  (${bench.contexts.length} orders)`);
+  report(
+    `${bench.name.padEnd(28)} ${format(median).padStart(10)}   ×${ratio} of baseline  (${bench.contexts.length} orders)`,
+  );
 }
 if (sink < 0) report(sink);

@@ -14,7 +14,10 @@ function binOf(pkg, name = pkg) {
 }
 
 const children = [
-  spawn(process.execPath, [binOf('tsx'), 'watch', '--clear-screen=false', 'service/src/main.ts'], { cwd: root, stdio: 'inherit' }),
+  spawn(process.execPath, [binOf('tsx'), 'watch', '--clear-screen=false', 'service/src/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
   spawn(process.execPath, [binOf('vite'), '--config', 'web/vite.config.ts'], { cwd: root, stdio: 'inherit' }),
 ];
 

@@ -57,7 +57,9 @@ if (!existsSync(join(root, 'web', 'index.html'))) {
 }
 
 const service = join(root, 'service', 'dist', 'main.js');
-const serviceSources = ['service/src', 'protocol/src', 'tsconfig.json', 'scripts/build-service.mjs'].map((p) => join(root, p));
+const serviceSources = ['service/src', 'protocol/src', 'tsconfig.json', 'scripts/build-service.mjs'].map((p) =>
+  join(root, p),
+);
 if (!existsSync(service) || Math.max(...serviceSources.map(newestMtime)) > statSync(service).mtimeMs) {
   console.log('正在构建服务…');
   const code = await run([join(root, 'scripts', 'build-service.mjs')], '服务构建失败');

@@ -11,7 +11,9 @@ const COMPRESSIBLE = /\.(js|mjs|css|svg|json|txt|wasm)$/;
 const MIN_BYTES = 1024;
 
 function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
 }
 
 /** Writes a brotli and a gzip copy beside every compressible file of the build, for the service to send as they are. */
@@ -29,7 +31,9 @@ function precompress(): Plugin {
         const data = readFileSync(file);
         writeFileSync(
           `${file}.br`,
-          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+          brotliCompressSync(data, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          }),
         );
         writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
       }

@@ -33,7 +33,17 @@ const FILMS: [name: string, layers: number[], bm01: number, bm02: number, bm03: 
   ['CPP单层膜', [8], 12, 0.91, 0, 'CPP'],
 ];
 
-const PROCESSES: [gx01: number, name: string, gx02: number, gx03: number, gx04: number, gx05: number, gx06: number, gx07: number, gx18: string][] = [
+const PROCESSES: [
+  gx01: number,
+  name: string,
+  gx02: number,
+  gx03: number,
+  gx04: number,
+  gx05: number,
+  gx06: number,
+  gx07: number,
+  gx18: string,
+][] = [
   [1, '四色印刷', 0.05, 3, 0, 300, 200, 3, '四色印刷'],
   [1, '六色印刷', 0.07, 4, 0, 400, 250, 3, '六色印刷'],
   [1, '八色印刷', 0.09, 5, 0, 500, 300, 3, '八色印刷'],
@@ -71,7 +81,16 @@ const BAG_MAKING: [template: number, name: string, figures: string, zd18: string
   [14, '单层风琴', '1 2 0.06 0.01 0 0 150 50 2 0.005 0 0 0 0 20 3', '风琴袋'],
 ];
 
-const FREIGHT: [yf01: number, yf02: string, yf03: number, yf04: string, yf05: string, yf06: number, yf07: number, yf08: number][] = [
+const FREIGHT: [
+  yf01: number,
+  yf02: string,
+  yf03: number,
+  yf04: string,
+  yf05: string,
+  yf06: number,
+  yf07: number,
+  yf08: number,
+][] = [
   [1, '福建省', 1, '福州市', '汽运专线', 2, 1.5, 20],
   [1, '福建省', 2, '厦门市', '汽运专线', 2, 1.6, 20],
   [2, '广东省', 1, '广州市', '快运', 2, 2.0, 30],
@@ -92,7 +111,15 @@ const TWO_FACE_BAG_TYPES: readonly string[] = ['八边封袋', '四边封袋(横
 /** The demo tables, fresh objects on every call (callers may change them). */
 export function demoParameters(): DemoParameters {
   return {
-    clk: FILMS.map(([name, layers, bm01, bm02, bm03, bm18], k) => ({ name, sort: k + 1, layers: [...layers], bm01, bm02, bm03, bm18 })),
+    clk: FILMS.map(([name, layers, bm01, bm02, bm03, bm18], k) => ({
+      name,
+      sort: k + 1,
+      layers: [...layers],
+      bm01,
+      bm02,
+      bm03,
+      bm18,
+    })),
     dxcx: BAG_TYPES.map((name, k) => {
       const side = TWO_FACE_BAG_TYPES.includes(name);
       return {
@@ -125,10 +152,42 @@ export function demoParameters(): DemoParameters {
       weight_unit: '',
     })),
     zdcb: BAG_MAKING.map(([template_id, name, figures, zd18], k) => {
-      const [zd02, zd03, zd04, zd05, zd06, zd07, zd08, zd09, zd10, zd11, zd12, zd13, zd14, zd15, zd16, zd17] = figures.split(' ').map(Number);
-      return { template_id, sort: k + 1, name, zd02, zd03, zd04, zd05, zd06, zd07, zd08, zd09, zd10, zd11, zd12, zd13, zd14, zd15, zd16, zd17, zd18 };
+      const [zd02, zd03, zd04, zd05, zd06, zd07, zd08, zd09, zd10, zd11, zd12, zd13, zd14, zd15, zd16, zd17] = figures
+        .split(' ')
+        .map(Number);
+      return {
+        template_id,
+        sort: k + 1,
+        name,
+        zd02,
+        zd03,
+        zd04,
+        zd05,
+        zd06,
+        zd07,
+        zd08,
+        zd09,
+        zd10,
+        zd11,
+        zd12,
+        zd13,
+        zd14,
+        zd15,
+        zd16,
+        zd17,
+        zd18,
+      };
     }),
-    wlyf: FREIGHT.map(([yf01, yf02, yf03, yf04, yf05, yf06, yf07, yf08]) => ({ yf01, yf02, yf03, yf04, yf05, yf06, yf07, yf08 })),
+    wlyf: FREIGHT.map(([yf01, yf02, yf03, yf04, yf05, yf06, yf07, yf08]) => ({
+      yf01,
+      yf02,
+      yf03,
+      yf04,
+      yf05,
+      yf06,
+      yf07,
+      yf08,
+    })),
     zbgz: { zb01: 0.12, zb02: 40 },
     bcgz: PLATE_LENGTHS.map(([gt, lte, val]) => ({ gt, lte, val })),
     qtcs: { qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 0, qt07: '您好，以下是本次核价结果：' },

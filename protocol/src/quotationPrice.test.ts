@@ -19,6 +19,9 @@ describe('the price of a quotation item', () => {
   });
 
   it('prices every other template by the formula', () => {
-    expect(repriceItem({ jl03: 0.35, jl05: 0.012, jl08: 0, jl11: 9, jl10: 9 }, 5000, 1, 25)).toEqual({ jl11: 0.483, jl10: 2415 });
+    expect(repriceItem({ jl03: 0.35, jl05: 0.012, jl08: 0, jl11: 9, jl10: 9 }, 5000, 1, 25)).toEqual({
+      jl11: 0.483,
+      jl10: 2415,
+    });
   });
 });

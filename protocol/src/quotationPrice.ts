@@ -32,7 +32,12 @@ export function priceAtMargin(form: Record<string, unknown>, quantity: number, m
  * The item's price at `margin`, from the record's saved figures. A roll film priced by metres
  * scales its saved per-kilogram price and total, since price × metres is no total.
  */
-export function repriceItem(form: Record<string, unknown>, quantity: number, templateId: number, margin: number): ItemPrice {
+export function repriceItem(
+  form: Record<string, unknown>,
+  quantity: number,
+  templateId: number,
+  margin: number,
+): ItemPrice {
   if (templateId !== TEMPLATE_ROLL_BY_METRES) return priceAtMargin(form, quantity, margin);
   const price = figure(form.jl11);
   const total = figure(form.jl10);

@@ -20,7 +20,12 @@ function operationName(path: string): string {
   const m = /^\/api\/([a-z]+)(?:\.([a-zA-Z]+))?\/([a-z]+)$/.exec(path);
   if (!m) throw new Error(`not an endpoint path: ${path}`);
   const [, module, entity, action] = m;
-  const word = entity === undefined ? cap(module) : module === 'organ' && (entity === 'user' || entity === 'info') ? `Organ${cap(entity)}` : cap(entity);
+  const word =
+    entity === undefined
+      ? cap(module)
+      : module === 'organ' && (entity === 'user' || entity === 'info')
+        ? `Organ${cap(entity)}`
+        : cap(entity);
   switch (action) {
     case 'list':
       return `fetch${word}List`;

@@ -14,9 +14,20 @@ import { userRoutes } from './routes/user';
 export type { RequestOf, ResultOf, RouteSpec } from './routes/define';
 export { defineRoutes, route } from './routes/define';
 
-export const routeModules = [sysRoutes, signinRoutes, userRoutes, organRoutes, msgRoutes, reportRoutes, paramsRoutes, customerRoutes] as const;
+export const routeModules = [
+  sysRoutes,
+  signinRoutes,
+  userRoutes,
+  organRoutes,
+  msgRoutes,
+  reportRoutes,
+  paramsRoutes,
+  customerRoutes,
+] as const;
 
-type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer Rest extends readonly object[]] ? H & Merge<Rest> : unknown;
+type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer Rest extends readonly object[]]
+  ? H & Merge<Rest>
+  : unknown;
 
 /** Every route by operation name: `routes.fetchSysConfig.path`. */
 export const routes = Object.assign({}, ...routeModules) as Merge<typeof routeModules>;

@@ -62,7 +62,14 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kuvela-bench-load-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const child = spawn('npm', ['start'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KUVELA_DATA_DIR: dataDir, KUVELA_DEMO_PASSWORD: DEMO_PASSWORD, DATABASE_URL: '' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    KUVELA_DATA_DIR: dataDir,
+    KUVELA_DEMO_PASSWORD: DEMO_PASSWORD,
+    DATABASE_URL: '',
+  },
   stdio: 'ignore',
   detached: true,
 });
@@ -70,7 +77,10 @@ try {
   await waitFor(base + '/settings.json');
   const salt = ((await (await fetch(base + '/settings.json')).json()) as { signSalt: string }).signSalt;
   const login = (await (
-    await fetch(base + '/api/login/basic', { method: 'POST', body: signed('', { username: '13800000000', password: DEMO_PASSWORD }, salt) })
+    await fetch(base + '/api/login/basic', {
+      method: 'POST',
+      body: signed('', { username: '13800000000', password: DEMO_PASSWORD }, salt),
+    })
   ).json()) as { result: { accessToken: string } };
   const chromiumPath = process.env.KUVELA_CHROMIUM || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({
@@ -84,7 +94,8 @@ try {
       ['signed in', login.result.accessToken],
     ] as const) {
       const r = await firstLoad(browser, base, token);
-      if (process.argv.includes('--files')) for (const f of r.files) console.log(`  ${f.url} ${(f.gzip / 1024).toFixed(1)} KiB gzip`);
+      if (process.argv.includes('--files'))
+        for (const f of r.files) console.log(`  ${f.url} ${(f.gzip / 1024).toFixed(1)} KiB gzip`);
       console.log(
         `first load ${label}: ${r.files.length} JS/CSS files, ${r.wire.toFixed(1)} KiB on the wire, ${r.gzip.toFixed(1)} KiB gzip (${[...new Set(r.files.map((f) => f.encoding))].join(', ')})`,
       );

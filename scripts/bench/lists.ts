@@ -33,12 +33,20 @@ async function run(b: Bench): Promise<void> {
     const keywords = list.name === 'customers' ? seeded.keywords.customer : seeded.keywords.record;
     type Filter = [string, (i: number) => Record<string, unknown>, number];
     // A week, moved back a day each request: other weeks of the last two months.
-    const week: Filter = ['day range', (i) => ({ startAt: dayBefore(seeded.now, 14 + (i % 50)), endAt: dayBefore(seeded.now, 8 + (i % 50)) }), fast];
+    const week: Filter = [
+      'day range',
+      (i) => ({ startAt: dayBefore(seeded.now, 14 + (i % 50)), endAt: dayBefore(seeded.now, 8 + (i % 50)) }),
+      fast,
+    ];
     const filters: Filter[] = [
       ['first page', () => ({}), fast],
       ...(list.days ? [week] : []),
       ['keyword of 4 characters', (i: number) => ({ keyword: keywords[i % keywords.length] }), fast],
-      ['keyword of 2 characters', (i: number) => ({ keyword: seeded.keywords.short[i % seeded.keywords.short.length] }), 200],
+      [
+        'keyword of 2 characters',
+        (i: number) => ({ keyword: seeded.keywords.short[i % seeded.keywords.short.length] }),
+        200,
+      ],
     ];
     for (const [viewer, member] of viewers) {
       const token = rotation(member.tokens);
@@ -49,10 +57,21 @@ async function run(b: Bench): Promise<void> {
           data: { organId: seeded.organId, current: 1, pageSize: PAGE, userId: 0, keyword: '', ...fields(i) },
         });
         const first = ask(0);
-        const { total } = (JSON.parse((await b.call(first.path, first.token, first.data)).text) as { result: { total: number } }).result;
+        const { total } = (
+          JSON.parse((await b.call(first.path, first.token, first.data)).text) as { result: { total: number } }
+        ).result;
         const times = await sequential(b, SAMPLES, ask);
         const note = `median ${percentile(times, 50).toFixed(2)} ms of ${times.length}; ${total} found`;
-        if (!verdict(`${b.dialect} ${list.name}, ${filter}, ${viewer}: p95`, percentile(times, 95), 'ms', { max: budget }, note)) failed++;
+        if (
+          !verdict(
+            `${b.dialect} ${list.name}, ${filter}, ${viewer}: p95`,
+            percentile(times, 95),
+            'ms',
+            { max: budget },
+            note,
+          )
+        )
+          failed++;
       }
     }
   }

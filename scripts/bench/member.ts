@@ -19,7 +19,14 @@ async function run(b: Bench): Promise<void> {
   await b.ageSessions(SECONDS);
   const r = await loadRun(b, { seconds: SECONDS, connections: CONNECTIONS, ask });
   const note = `p99 ${r.p99} ms, ${r.total} requests${r.refused ? `, ${r.refused} not code 200: ${r.sample}` : ''}`;
-  verdict(`${b.dialect} user.member/get, ${CONNECTIONS} connections`, r.rps, 'req/s', { min: b.dialect === 'SQLite' ? 3000 : 1500 }, note, r.refused === 0);
+  verdict(
+    `${b.dialect} user.member/get, ${CONNECTIONS} connections`,
+    r.rps,
+    'req/s',
+    { min: b.dialect === 'SQLite' ? 3000 : 1500 },
+    note,
+    r.refused === 0,
+  );
 }
 
 await eachDialect(run);

@@ -14,7 +14,13 @@ async function run(b: Bench): Promise<void> {
   const { seeded } = b;
   const member = seeded.members.find((m) => m.role === ROLE_ADMIN) as { tokens: string[] };
   const before = residentMiB(b.pid);
-  await b.call('/api/customer.pricing/list', member.tokens[0], { organId: seeded.organId, current: 1, pageSize: 20, userId: 0, keyword: seeded.rareCharacter });
+  await b.call('/api/customer.pricing/list', member.tokens[0], {
+    organId: seeded.organId,
+    current: 1,
+    pageSize: 20,
+    userId: 0,
+    keyword: seeded.rareCharacter,
+  });
   const after = residentMiB(b.pid);
   await new Promise((r) => setTimeout(r, IDLE_S * 1000));
   const idle = residentMiB(b.pid);

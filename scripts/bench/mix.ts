@@ -37,20 +37,42 @@ function asker(b: Bench): () => Ask {
         return {
           path: '/api/customer.pricing/add',
           token,
-          data: { organId, form: JSON.stringify(data), appId, customerId, name, quantity, spec: String(form.spec ?? ''), remark: '' },
+          data: {
+            organId,
+            form: JSON.stringify(data),
+            appId,
+            customerId,
+            name,
+            quantity,
+            spec: String(form.spec ?? ''),
+            remark: '',
+          },
         };
       }
       const plannedAt = Math.floor(Date.now() / 1000) + 86400;
       return {
         path: '/api/customer.track/add',
         token,
-        data: { organId, customerId, way: '电话', genre: '报价跟进', plannedAt, planned: `回访第${writes}次`, status: 1 },
+        data: {
+          organId,
+          customerId,
+          way: '电话',
+          genre: '报价跟进',
+          plannedAt,
+          planned: `回访第${writes}次`,
+          status: 1,
+        },
       };
     }
     const kind = next();
     const keywords = kind < 0.35 ? seeded.keywords.customer : seeded.keywords.record;
     const keyword = next() < 0.2 ? pick(next() < SHORT ? seeded.keywords.short : keywords) : '';
-    const path = kind < 0.35 ? '/api/customer.customer/list' : kind < 0.7 ? '/api/customer.pricing/list' : '/api/customer.quotation/list';
+    const path =
+      kind < 0.35
+        ? '/api/customer.customer/list'
+        : kind < 0.7
+          ? '/api/customer.pricing/list'
+          : '/api/customer.quotation/list';
     return { path, token, data: { organId, current: 1 + Math.floor(next() * 5), pageSize: 20, userId: 0, keyword } };
   };
 }
@@ -61,7 +83,14 @@ async function run(b: Bench): Promise<void> {
   await b.ageSessions(SECONDS);
   const r = await loadRun(b, { seconds: SECONDS, connections: CONNECTIONS, ask });
   const note = `p99 ${r.p99} ms, ${r.total} requests${r.refused ? `, ${r.refused} not code 200: ${r.sample}` : ''}`;
-  verdict(`${b.dialect} lists' mix, ${CONNECTIONS} connections`, r.rps, 'req/s', { min: b.dialect === 'SQLite' ? 1000 : 800 }, note, r.refused === 0);
+  verdict(
+    `${b.dialect} lists' mix, ${CONNECTIONS} connections`,
+    r.rps,
+    'req/s',
+    { min: b.dialect === 'SQLite' ? 1000 : 800 },
+    note,
+    r.refused === 0,
+  );
 }
 
 await eachDialect(run);

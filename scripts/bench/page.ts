@@ -34,15 +34,24 @@ const CALCULATORS: Calculator[] = [
     no: 'rbz_hj_03_bbfd',
     name: '03 八边封袋',
     fill: async (page) => {
-      await costDemoBag(page as FrameLocator, { gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000' }, '八边封拉链');
+      await costDemoBag(
+        page as FrameLocator,
+        { gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000' },
+        '八边封拉链',
+      );
       await pick(page as FrameLocator, '印刷方式', '六色印刷', page.locator('.calc-side-printing'));
     },
   },
-  { no: 'rbz_hj_08_jm_ms', name: '08 卷膜(按米数)', fill: (page) => costDemoBag(page as FrameLocator, { gg01: '20', gg05: '6', gg06: '10000', gg02: '25' }) },
+  {
+    no: 'rbz_hj_08_jm_ms',
+    name: '08 卷膜(按米数)',
+    fill: (page) => costDemoBag(page as FrameLocator, { gg01: '20', gg05: '6', gg06: '10000', gg02: '25' }),
+  },
   {
     no: 'rbz_hj_11_sbf_dc',
     name: '11 三边封袋(单层)',
-    fill: (page) => costSingleLayerBag(page as FrameLocator, { gg01: '20', gg02: '30', gg05: '8', gg06: '10000' }, '单层三边封'),
+    fill: (page) =>
+      costSingleLayerBag(page as FrameLocator, { gg01: '20', gg02: '30', gg05: '8', gg06: '10000' }, '单层三边封'),
   },
 ];
 
@@ -97,32 +106,48 @@ function summary(values: number[]): string {
 }
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['vite', 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const at = await startInstance({ KUVELA_DEMO_PASSWORD: DEMO_PASSWORD, KUVELA_ADDRESS_RATE: '500' });
 const base = at.base;
 try {
-  const token = (await callAt<{ accessToken: string }>(at, '/api/login/basic', { username: '13800000000', password: DEMO_PASSWORD })).accessToken;
+  const token = (
+    await callAt<{ accessToken: string }>(at, '/api/login/basic', { username: '13800000000', password: DEMO_PASSWORD })
+  ).accessToken;
   const browser = await launchBrowser();
   try {
-    console.log(`from the blur of the quantity to its result, CPU slowed ${CPU_SLOWDOWN}×, ${ROUNDS} blurs after ${WARM_UP}:`);
+    console.log(
+      `from the blur of the quantity to its result, CPU slowed ${CPU_SLOWDOWN}×, ${ROUNDS} blurs after ${WARM_UP}:`,
+    );
     for (const calculator of CALCULATORS) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
       // tsx keeps function names with a helper the page lacks.
       await context.addInitScript('globalThis.__name = (f) => f;');
       const page = await context.newPage();
       await page.goto(`${base}/app/${calculator.no}/index?token=${token}`);
       await page.locator('input[name="gg01"]').waitFor();
       await calculator.fill(page);
-      const total = page.locator('.calc-cell:visible', { has: page.locator('.calc-cell__label', { hasText: '总价(元)' }) }).locator('.calc-value');
-      if (!/^\s*[1-9]/.test((await total.textContent()) ?? '')) throw new Error(`${calculator.name}: the demo order did not price`);
+      const total = page
+        .locator('.calc-cell:visible', { has: page.locator('.calc-cell__label', { hasText: '总价(元)' }) })
+        .locator('.calc-value');
+      if (!/^\s*[1-9]/.test((await total.textContent()) ?? ''))
+        throw new Error(`${calculator.name}: the demo order did not price`);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const times = await page.evaluate(blurTimes, { rounds: WARM_UP + ROUNDS, values: ['12000', '10000'] });
       const measured = times.slice(WARM_UP);
-      console.log(`  ${calculator.name}: rendered and laid out ${summary(measured.map((t) => t[0]))}; painted ${summary(measured.map((t) => t[1]))}`);
+      console.log(
+        `  ${calculator.name}: rendered and laid out ${summary(measured.map((t) => t[0]))}; painted ${summary(measured.map((t) => t[1]))}`,
+      );
       await context.close();
     }
   } finally {

@@ -42,7 +42,8 @@ export async function startCluster(): Promise<Cluster | null> {
   }
   const asRoot = process.getuid?.() === 0;
   const owner = asRoot ? (spawnSync('id', ['postgres']).status === 0 ? 'postgres' : 'nobody') : '';
-  const run = (bin: string, args: string[]) => (asRoot ? execFileSync('runuser', ['-u', owner, '--', bin, ...args]) : execFileSync(bin, args));
+  const run = (bin: string, args: string[]) =>
+    asRoot ? execFileSync('runuser', ['-u', owner, '--', bin, ...args]) : execFileSync(bin, args);
   const work = mkdtempSync(join(tmpdir(), 'kuvela-bench-pg-'));
   chmodSync(work, 0o700);
   if (asRoot) {

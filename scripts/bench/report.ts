@@ -20,10 +20,16 @@ async function run(b: Bench): Promise<void> {
     const ask = (i: number) => ({
       path: `/api/report.daily/${report}`,
       token: token(),
-      data: { organId: seeded.organId, startAt: dayBefore(seeded.now, DAYS - 1 + (i % 30)), endAt: dayBefore(seeded.now, i % 30) },
+      data: {
+        organId: seeded.organId,
+        startAt: dayBefore(seeded.now, DAYS - 1 + (i % 30)),
+        endAt: dayBefore(seeded.now, i % 30),
+      },
     });
     const first = ask(0);
-    const rows = (JSON.parse((await b.call(first.path, first.token, first.data)).text) as { result: { data: unknown[] } }).result.data.length;
+    const rows = (
+      JSON.parse((await b.call(first.path, first.token, first.data)).text) as { result: { data: unknown[] } }
+    ).result.data.length;
     const times = await sequential(b, SAMPLES, ask);
     verdict(
       `${b.dialect} daily ${report} report, ${DAYS} days × ${members} members: p95`,

@@ -151,8 +151,50 @@ const PLACES = [
   '长沙',
 ];
 const TRADES = ['食品', '贸易', '茶业', '农业', '日化', '宠物', '电商', '商贸', '实业', '科技'];
-const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '高'];
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀英', '霞', '平'];
+const SURNAMES = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '黄',
+  '赵',
+  '吴',
+  '周',
+  '徐',
+  '孙',
+  '马',
+  '朱',
+  '胡',
+  '郭',
+  '何',
+  '林',
+  '罗',
+  '高',
+];
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '丽',
+  '强',
+  '磊',
+  '军',
+  '洋',
+  '勇',
+  '艳',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '秀英',
+  '霞',
+  '平',
+];
 const WAYS = ['电话', '微信', '拜访', '邮件'];
 const GENRES = ['新品打样', '报价跟进', '催款', '售后回访', '交期确认'];
 
@@ -173,7 +215,9 @@ function costedForms(): Array<{ appId: number; form: CalculatorForm }> {
   try {
     return runs.flatMap(([appId, algorithm, orders]) =>
       orders.map((order) => {
-        const result = algorithm(createCostingContext({ form: order, formOld: {}, organConfig: config, userInfo: demoUserInfo() }));
+        const result = algorithm(
+          createCostingContext({ form: order, formOld: {}, organConfig: config, userInfo: demoUserInfo() }),
+        );
         return { appId, form: { ...order, ...result } as CalculatorForm };
       }),
     );
@@ -200,7 +244,12 @@ async function idsOf(db: Db, table: 'customer' | 'pricing' | 'quotation'): Promi
 }
 
 /** Sessions of a member: created over the last month, last seen from seconds to days ago; one expired, one signed out. */
-function sessionRows(userId: number, live: number, now: number, next: () => number): { rows: Record<string, unknown>[]; tokens: string[] } {
+function sessionRows(
+  userId: number,
+  live: number,
+  now: number,
+  next: () => number,
+): { rows: Record<string, unknown>[]; tokens: string[] } {
   const rows: Record<string, unknown>[] = [];
   const tokens: string[] = [];
   for (let k = 0; k < live + 2; k++) {
@@ -245,7 +294,8 @@ function memberPlan(count: number): Plan[] {
   const admins = Math.max(2, Math.round(count / 30));
   for (let i = 0; i < count; i++) {
     if (i < admins) plan.push({ role: ROLE_ADMIN, group: 0 });
-    else if (i < admins + sales) plan.push({ role: i === admins ? ROLE_DEPARTMENT : i % 15 === 0 ? ROLE_PURCHASING : ROLE_STAFF, group: 1 });
+    else if (i < admins + sales)
+      plan.push({ role: i === admins ? ROLE_DEPARTMENT : i % 15 === 0 ? ROLE_PURCHASING : ROLE_STAFF, group: 1 });
     else if (i < count - Math.round(count / 30)) {
       const g = 2 + ((i - admins - sales) % 4);
       plan.push({ role: i < admins + sales + 4 ? ROLE_DEPARTMENT : ROLE_STAFF, group: g });
@@ -263,7 +313,10 @@ async function organisation(
   next: () => number,
   phoneBase: number,
 ): Promise<{ organId: number; members: Member[] }> {
-  const people = plan.map((_, i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length]}${i >= 400 ? i : ''}`);
+  const people = plan.map(
+    (_, i) =>
+      `${SURNAMES[i % SURNAMES.length]}${GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length]}${i >= 400 ? i : ''}`,
+  );
   await insertAll(
     db,
     'user',
@@ -286,11 +339,17 @@ async function organisation(
       .orderBy('phone')
       .execute()
   ).map((r) => Number(r.id));
-  const organ = await db
-    .transaction()
-    .execute((trx) => createOrganisation(trx, organFields(name), { createdBy: userIds[0], status: ORGAN_APPROVED, timeZone: ZONE, now: now - 400 * DAY }));
+  const organ = await db.transaction().execute((trx) =>
+    createOrganisation(trx, organFields(name), {
+      createdBy: userIds[0],
+      status: ORGAN_APPROVED,
+      timeZone: ZONE,
+      now: now - 400 * DAY,
+    }),
+  );
   const groups = new Map<number, number>();
-  for (const g of new Set(plan.map((p) => p.group).filter((g) => g > 0))) groups.set(g, await addGroup(db, organ.id, `销售${g}部`, g, now - 400 * DAY));
+  for (const g of new Set(plan.map((p) => p.group).filter((g) => g > 0)))
+    groups.set(g, await addGroup(db, organ.id, `销售${g}部`, g, now - 400 * DAY));
   await insertAll(
     db,
     'organ_user',
@@ -313,7 +372,14 @@ async function organisation(
   for (const [i, p] of plan.entries()) {
     const { rows, tokens } = sessionRows(userIds[i], sessionsEach, now, next);
     sessions.push(...rows);
-    members.push({ userId: userIds[i], name: people[i], role: p.role, groupId: groups.get(p.group) ?? 0, tokens, customers: [] });
+    members.push({
+      userId: userIds[i],
+      name: people[i],
+      role: p.role,
+      groupId: groups.get(p.group) ?? 0,
+      tokens,
+      customers: [],
+    });
   }
   await insertAll(db, 'session', sessions);
   return { organId: organ.id, members };
@@ -359,7 +425,10 @@ export async function seed(opts: { databaseUrl: string; sqliteFile: string; scal
     }
     for (let i = 0; i < count(500) / 10; i++) {
       const m = pick(other.members);
-      customers.push({ ...customerRow(other.organId, m.userId, ago(400), `${pick(PLACES)}${pick(BRANDS)}${pick(TRADES)}有限公司`), updated_at: now });
+      customers.push({
+        ...customerRow(other.organId, m.userId, ago(400), `${pick(PLACES)}${pick(BRANDS)}${pick(TRADES)}有限公司`),
+        updated_at: now,
+      });
     }
     await insertAll(db, 'customer', customers);
     const customerIds = await idsOf(db, 'customer');
@@ -369,7 +438,14 @@ export async function seed(opts: { databaseUrl: string; sqliteFile: string; scal
 
     const forms = costedForms();
     const records: Record<string, unknown>[] = [];
-    const recordFacts: Array<{ customer: number; owner: Member; name: string; at: number; appId: number; form: Record<string, unknown> }> = [];
+    const recordFacts: Array<{
+      customer: number;
+      owner: Member;
+      name: string;
+      at: number;
+      appId: number;
+      form: Record<string, unknown>;
+    }> = [];
     for (let i = 0; i < count(100000); i++) {
       const k = Math.floor(next() * bigCustomers.length);
       // A record is made for its owner's customer, now and then for a colleague's.
@@ -498,7 +574,12 @@ export async function seed(opts: { databaseUrl: string; sqliteFile: string; scal
     if (database.dialect === 'postgres') await sql`vacuum analyze`.execute(db);
     else await sql`analyze`.execute(db);
 
-    const counts = { customers: bigCustomers.length, records: records.length, tracks: tracks.length, quotations: quotations.length };
+    const counts = {
+      customers: bigCustomers.length,
+      records: records.length,
+      tracks: tracks.length,
+      quotations: quotations.length,
+    };
     console.log(
       `seeded ${counts.customers} customers, ${counts.records} pricing records, ${counts.tracks} follow-ups, ${counts.quotations} quotations of ${big.members.length} members in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );

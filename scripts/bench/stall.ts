@@ -32,9 +32,21 @@ async function run(b: Bench): Promise<void> {
   const organId = seeded.organId;
   const deep = Math.floor(Math.min(90_000, seeded.counts.records * 0.9) / 20) + 1;
   const scans: Array<() => Ask> = [
-    () => ({ path: '/api/customer.pricing/list', token: token(), data: { organId, current: deep, pageSize: 20, userId: 0, keyword: '' } }),
-    () => ({ path: '/api/customer.pricing/list', token: token(), data: { organId, current: 1, pageSize: 20, userId: 0, keyword: seeded.rareCharacter } }),
-    () => ({ path: '/api/report.daily/pricing', token: token(), data: { organId, startAt: dayBefore(seeded.now, 365), endAt: dayBefore(seeded.now, 0) } }),
+    () => ({
+      path: '/api/customer.pricing/list',
+      token: token(),
+      data: { organId, current: deep, pageSize: 20, userId: 0, keyword: '' },
+    }),
+    () => ({
+      path: '/api/customer.pricing/list',
+      token: token(),
+      data: { organId, current: 1, pageSize: 20, userId: 0, keyword: seeded.rareCharacter },
+    }),
+    () => ({
+      path: '/api/report.daily/pricing',
+      token: token(),
+      data: { organId, startAt: dayBefore(seeded.now, 365), endAt: dayBefore(seeded.now, 0) },
+    }),
   ];
   const alone = await probe(b, Math.min(3, SECONDS));
   let stop = false;
@@ -52,7 +64,8 @@ async function run(b: Bench): Promise<void> {
   const loaded = await probe(b, SECONDS);
   stop = true;
   await Promise.all(scanners);
-  const note = (t: number[]) => `median ${percentile(t, 50).toFixed(2)} ms, max ${Math.max(...t).toFixed(2)} ms of ${t.length}`;
+  const note = (t: number[]) =>
+    `median ${percentile(t, 50).toFixed(2)} ms, max ${Math.max(...t).toFixed(2)} ms of ${t.length}`;
   verdict(`${b.dialect} another organisation's read alone: p95`, percentile(alone, 95), 'ms', {}, note(alone));
   verdict(
     `${b.dialect} another organisation's read beside two scans: p95`,

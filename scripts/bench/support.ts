@@ -48,21 +48,31 @@ export function has(flag: string): boolean {
 
 /** The signed body of a request; the salt is the one the benchmarks start the service with unless another is given. */
 export function signed(token: string, data: Record<string, unknown> = {}, salt = SALT): string {
-  const body: Record<string, unknown> = { ...data, version: APP_VERSION, request_time: Math.floor(Date.now() / 1000), access_token: token };
+  const body: Record<string, unknown> = {
+    ...data,
+    version: APP_VERSION,
+    request_time: Math.floor(Date.now() / 1000),
+    access_token: token,
+  };
   body.sign = signParams(body as Record<string, string | number>, salt);
   return JSON.stringify(body);
 }
 
 async function post(port: number, path: string, body: string): Promise<{ ms: number; text: string }> {
   const t0 = performance.now();
-  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, {
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/json' },
+  });
   const text = await res.text();
   return { ms: performance.now() - t0, text };
 }
 
 /** The node flags of `npm start`, as its script in package.json gives them. */
 function startFlags(): string[] {
-  const script = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts.start;
+  const script = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> })
+    .scripts.start;
   return script.split(/\s+/).filter((word) => word.startsWith('--'));
 }
 
@@ -76,7 +86,10 @@ function buildService(): void {
   built = true;
 }
 
-async function startService(env: Record<string, string>, logFile: string): Promise<{ child: ChildProcess; port: number }> {
+async function startService(
+  env: Record<string, string>,
+  logFile: string,
+): Promise<{ child: ChildProcess; port: number }> {
   buildService();
   const port = await freePort();
   const log = openSync(logFile, 'a');
@@ -96,7 +109,9 @@ async function startService(env: Record<string, string>, logFile: string): Promi
   });
   closeSync(log);
   const exited = new Promise<never>((_, reject) =>
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}:\n${readFileSync(logFile, 'utf8').slice(-2000)}`))),
+    child.once('exit', (code) =>
+      reject(new Error(`the service exited with ${code}:\n${readFileSync(logFile, 'utf8').slice(-2000)}`)),
+    ),
   );
   const deadline = Date.now() + 120_000;
   const up = (async () => {
@@ -130,7 +145,10 @@ async function runOn(dialect: Dialect, databaseUrl: string, run: (b: Bench) => P
   let child: ChildProcess | null = null;
   try {
     const seeded = await seed({ databaseUrl, sqliteFile, scale: arg('scale', 1) });
-    const service = await startService({ KUVELA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl }, join(dataDir, 'service.log'));
+    const service = await startService(
+      { KUVELA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+      join(dataDir, 'service.log'),
+    );
     child = service.child;
     const bench: Bench = {
       dialect,
@@ -200,7 +218,9 @@ export function verdict(label: string, figure: number, unit: string, budget: Bud
   }
   pass &&= valid;
   const mark = budget.max === undefined && budget.min === undefined && valid ? '' : pass ? 'PASS' : 'FAIL';
-  console.log(`${label.padEnd(72)} ${`${shown(figure)} ${unit}`.padStart(12)}   ${rule.padEnd(20)} ${mark}${note ? `  (${note})` : ''}`);
+  console.log(
+    `${label.padEnd(72)} ${`${shown(figure)} ${unit}`.padStart(12)}   ${rule.padEnd(20)} ${mark}${note ? `  (${note})` : ''}`,
+  );
   return pass;
 }
 
@@ -212,7 +232,12 @@ export interface Ask {
 }
 
 /** Times `samples` requests one after the other (after two unmeasured), within `maxSeconds`. */
-export async function sequential(b: Bench, samples: number, ask: (i: number) => Ask, maxSeconds = 60): Promise<number[]> {
+export async function sequential(
+  b: Bench,
+  samples: number,
+  ask: (i: number) => Ask,
+  maxSeconds = 60,
+): Promise<number[]> {
   const until = Date.now() + maxSeconds * 1000;
   const times: number[] = [];
   for (let i = -2; i < samples && Date.now() < until; i++) {

@@ -111,12 +111,15 @@ export const seesWholeOrganisation = (member: Holder): boolean => holds(member, 
 export const approvesQuotations = (member: Holder): boolean => holds(member, 'approveQuotations');
 export const approvesAnyQuotation = (member: Holder): boolean => holds(member, 'approveAnyQuotation');
 export const decidesJoins = (member: Holder): boolean => holds(member, 'decideJoins');
-export const managesOrganisation = (member: Holder): boolean => member.isCreator === true || holds(member, 'manageOrganisation');
+export const managesOrganisation = (member: Holder): boolean =>
+  member.isCreator === true || holds(member, 'manageOrganisation');
 /** A department manager in a department sees its members' records; without one only his own. */
-export const seesDepartment = (member: Holder & { groupId: number }): boolean => member.role === ROLE_DEPARTMENT && member.groupId !== 0;
+export const seesDepartment = (member: Holder & { groupId: number }): boolean =>
+  member.role === ROLE_DEPARTMENT && member.groupId !== 0;
 
 /** A record is changed by its owner, or by a member who sees the whole organisation. */
-export const changesRecordOf = (member: Holder, callerId: number, ownerId: number): boolean => ownerId === callerId || seesWholeOrganisation(member);
+export const changesRecordOf = (member: Holder, callerId: number, ownerId: number): boolean =>
+  ownerId === callerId || seesWholeOrganisation(member);
 
 /** The two members of a quotation who never approve it: its owner (`created_by`) and the author of its current version. */
 export interface QuotationMakers {
@@ -124,7 +127,8 @@ export interface QuotationMakers {
   author_id: number;
 }
 
-export const isMakerOf = (q: QuotationMakers, userId: number): boolean => userId === q.created_by || userId === q.author_id;
+export const isMakerOf = (q: QuotationMakers, userId: number): boolean =>
+  userId === q.created_by || userId === q.author_id;
 
 /** The costing-parameter tables a member can write. */
 export type ParameterTableName = 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs';
@@ -146,7 +150,8 @@ export function parameterWriters(table: ParameterTableName): readonly Role[] {
   return RIGHTS[PARAMETER_RIGHTS[table]];
 }
 
-export const writesParameterTable = (member: Holder, table: ParameterTableName): boolean => holds(member, PARAMETER_RIGHTS[table]);
+export const writesParameterTable = (member: Holder, table: ParameterTableName): boolean =>
+  holds(member, PARAMETER_RIGHTS[table]);
 
 export function needsSession(auth: AuthLevel): boolean {
   return auth === 'user' || auth === 'member' || auth === 'approvedMember';
@@ -164,7 +169,9 @@ export function decideAccess(rule: AccessRule, membership: MembershipFacts | nul
   if (!needsMembership(rule.auth)) return null;
   if (!membership) return refusals.notFound();
   if (rule.auth === 'approvedMember' && membership.organStatus !== ORGAN_APPROVED) {
-    return refusals.forbidden(membership.organStatus === ORGAN_UNDER_REVIEW ? '组织审核中，请稍后再试' : '组织未通过审核');
+    return refusals.forbidden(
+      membership.organStatus === ORGAN_UNDER_REVIEW ? '组织审核中，请稍后再试' : '组织未通过审核',
+    );
   }
   if (rule.roles && !rule.roles.includes(membership.role) && !(rule.creatorMay && membership.isCreator)) {
     return refusals.forbidden();
@@ -185,7 +192,13 @@ export const membershipSource: MembershipSource = {
   async find(db, userId, organId) {
     const row = await findActiveMembershipFacts(db, userId, organId);
     if (!row || !isRole(row.role)) return null;
-    return { organId: row.organ_id, organStatus: row.organ_status, role: row.role, groupId: row.group_id, isCreator: row.created_by === userId };
+    return {
+      organId: row.organ_id,
+      organStatus: row.organ_status,
+      role: row.role,
+      groupId: row.group_id,
+      isCreator: row.created_by === userId,
+    };
   },
   async current(db, user) {
     const organs = await listActiveMembershipsOfUser(db, user.id);
@@ -198,7 +211,11 @@ export const membershipSource: MembershipSource = {
  * Memberships, knowing already the caller's current one (read with his session): a request about
  * his current organisation, the most common, costs no further query.
  */
-export function withCurrentMembership(user: SessionUser, current: CurrentMembership | null, base: MembershipSource = membershipSource): MembershipSource {
+export function withCurrentMembership(
+  user: SessionUser,
+  current: CurrentMembership | null,
+  base: MembershipSource = membershipSource,
+): MembershipSource {
   if (!current || !isRole(current.role)) return base;
   const facts: MembershipFacts = {
     organId: current.organ_id,
@@ -208,7 +225,8 @@ export function withCurrentMembership(user: SessionUser, current: CurrentMembers
     isCreator: current.created_by === user.id,
   };
   return {
-    find: (db, userId, organId) => (userId === user.id && organId === facts.organId ? Promise.resolve(facts) : base.find(db, userId, organId)),
+    find: (db, userId, organId) =>
+      userId === user.id && organId === facts.organId ? Promise.resolve(facts) : base.find(db, userId, organId),
     // The stored current organisation is an active membership: it is the current one.
     current: (db, u) => (u.id === user.id ? Promise.resolve(facts.organId) : base.current(db, u)),
   };
@@ -293,7 +311,13 @@ export type CheckedRecord<T> = { refusal: Answer<never> } | { record: T };
 export interface RecordSource {
   findCustomer(db: DbOrTrx, organId: number, id: number): Promise<CustomerRecord | undefined>;
   findTrack(db: DbOrTrx, organId: number, id: number): Promise<Track | undefined>;
-  findVisibleQuotation(db: DbOrTrx, organId: number, scope: OwnerScope, userId: number, id: number): Promise<SeenQuotation | null>;
+  findVisibleQuotation(
+    db: DbOrTrx,
+    organId: number,
+    scope: OwnerScope,
+    userId: number,
+    id: number,
+  ): Promise<SeenQuotation | null>;
   holdsPendingTask(db: DbOrTrx, organId: number, userId: number, genre: number, source: number): Promise<boolean>;
 }
 
@@ -315,7 +339,11 @@ function seen(caller: RecordCaller, record: { user_id: number } | undefined): An
 }
 
 /** A record its owner alone changes. */
-function ownerOnly(caller: RecordCaller, record: { user_id: number } | undefined, missing?: string): Answer<never> | null {
+function ownerOnly(
+  caller: RecordCaller,
+  record: { user_id: number } | undefined,
+  missing?: string,
+): Answer<never> | null {
   if (!record) return refusals.notFound(missing);
   return record.user_id === caller.user.id ? null : refuseChange(caller, record.user_id, missing);
 }
@@ -327,7 +355,11 @@ function ownerOrWholeOrganisation(caller: RecordCaller, record: { user_id: numbe
 }
 
 /** A customer handed over from the owner named: outside the caller's scope it is not there for him, whoever he names. */
-function handOverRefusal(caller: RecordCaller, customer: { user_id: number } | undefined, ownerId: number): Answer<never> | null {
+function handOverRefusal(
+  caller: RecordCaller,
+  customer: { user_id: number } | undefined,
+  ownerId: number,
+): Answer<never> | null {
   if (!customer || customer.user_id !== ownerId || !inScope(caller.scope, customer.user_id)) return refusals.notFound();
   return changesRecordOf(caller.member, caller.user.id, customer.user_id) ? null : refusals.forbidden();
 }
@@ -353,7 +385,12 @@ function answer<T>(record: T | undefined | null, refusal: Answer<never> | null):
 }
 
 /** Reads what the rule decides on, each case with the repository query it names, and decides. */
-async function decideRecord(db: DbOrTrx, caller: RecordCaller, rule: RecordRule, source: RecordSource): Promise<CheckedRecord<unknown>> {
+async function decideRecord(
+  db: DbOrTrx,
+  caller: RecordCaller,
+  rule: RecordRule,
+  source: RecordSource,
+): Promise<CheckedRecord<unknown>> {
   const organId = caller.member.organId;
   const me = caller.user.id;
   const customer = (id: number) => (id > 0 ? source.findCustomer(db, organId, id) : Promise.resolve(undefined));
@@ -385,7 +422,8 @@ async function decideRecord(db: DbOrTrx, caller: RecordCaller, rule: RecordRule,
     case 'decideQuotation': {
       // The lock's row for what is decided on, the caller's view for whether it is there for him.
       const { locked } = rule;
-      if (!locked || !(await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId))) return answer(null, refusals.notFound());
+      if (!locked || !(await source.findVisibleQuotation(db, organId, caller.scope, me, rule.quotationId)))
+        return answer(null, refusals.notFound());
       if (locked.audit_status !== AUDIT_PENDING) return answer(locked, refusals.conflict('报价单已审核'));
       const holdsTask = await source.holdsPendingTask(db, organId, me, TASK_QUOTATION, rule.quotationId);
       return answer(locked, approvalRefusal(caller, locked, holdsTask));

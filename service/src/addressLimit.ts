@@ -54,7 +54,8 @@ export class AddressLimiter {
   }
 
   private forgetFull(now: number): void {
-    for (const [address, bucket] of this.buckets) if (this.refilled(bucket, now) >= this.burst) this.buckets.delete(address);
+    for (const [address, bucket] of this.buckets)
+      if (this.refilled(bucket, now) >= this.burst) this.buckets.delete(address);
     if (this.buckets.size >= MAX_ADDRESSES) this.buckets.clear();
   }
 }
@@ -82,7 +83,12 @@ export function refuseEarly(req: FastifyRequest, answer = refusals.tooMany()) {
 }
 
 /** Every POST under /api passes the coarse guard; a large one also takes from its address's budget. */
-export function registerAddressLimit(app: FastifyInstance, budget: AddressLimiter, perSecond: number, isApi: (url: string) => boolean): void {
+export function registerAddressLimit(
+  app: FastifyInstance,
+  budget: AddressLimiter,
+  perSecond: number,
+  isApi: (url: string) => boolean,
+): void {
   const coarse = new AddressLimiter(perSecond * COARSE_FACTOR);
   app.decorateRequest('addressCounted', false);
   app.addHook('onRequest', (req, reply, done) => {

@@ -23,7 +23,15 @@ import { LogStream } from './logStream';
 import { registerEndpoint, type Core } from './pipeline';
 import { sqliteFile } from './notices';
 import { refreshStatistics } from './housekeeping';
-import { addressBudget, answerHeaders, answerLog, errorAnswers, housekeeping, jsonBodies, notFoundRules } from './plugins';
+import {
+  addressBudget,
+  answerHeaders,
+  answerLog,
+  errorAnswers,
+  housekeeping,
+  jsonBodies,
+  notFoundRules,
+} from './plugins';
 import { dropDeadPlaceholders } from './repo/replay';
 import { initSetting } from './repo/setting';
 import { loadSettings, type Settings } from './settings';
@@ -97,7 +105,9 @@ export function loggerOptions(level = 'info', stream: LogStream = new LogStream(
  * Fastify on its own trusts no hop count at all; ours trusts that many hops nearest the service,
  * which holds as long as the service is reachable through those proxies only.
  */
-function trustProxyOption(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+function trustProxyOption(
+  trust: Settings['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
@@ -116,12 +126,16 @@ function checkEndpoints(endpoints: readonly Endpoint[], extra: readonly Endpoint
     const faults = declarationFaults(e);
     if (faults.length) throw new Error(`${e.spec.path}: ${faults.join('; ')}`);
   }
-  for (const e of endpoints) if (!tablePaths.has(e.spec.path)) throw new Error(`${e.spec.path}: not in the route table`);
+  for (const e of endpoints)
+    if (!tablePaths.has(e.spec.path)) throw new Error(`${e.spec.path}: not in the route table`);
   return [...tablePaths].filter((p) => !seen.has(p));
 }
 
 /** The endpoints of the route table, each behind the one request check; only the upload reads multipart. */
-async function endpointRoutes(app: FastifyInstance, { core, endpoints }: { core: Core; endpoints: readonly Endpoint[] }): Promise<void> {
+async function endpointRoutes(
+  app: FastifyInstance,
+  { core, endpoints }: { core: Core; endpoints: readonly Endpoint[] },
+): Promise<void> {
   for (const e of endpoints) {
     if (e.decl.multipart) {
       // Every other body stays JSON.
@@ -149,7 +163,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const extra = options.extraEndpoints ?? [];
   const unimplemented = checkEndpoints(endpoints, extra);
 
-  const database = options.database ?? openDatabase({ databaseUrl: settings.databaseUrl, pgPool: settings.dbPool, sqliteFile: sqliteFile(settings) });
+  const database =
+    options.database ??
+    openDatabase({ databaseUrl: settings.databaseUrl, pgPool: settings.dbPool, sqliteFile: sqliteFile(settings) });
   let app: FastifyInstance;
   try {
     await migrateToLatest(database.db);
@@ -174,7 +190,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       trustProxy: trustProxyOption(settings.trustProxy),
       bodyLimit: BODY_LIMIT,
     });
-    app.decorate('kuvela', { db: database.db, dialect: database.dialect, settings, salt, endpoints: [...endpoints, ...extra] });
+    app.decorate('kuvela', {
+      db: database.db,
+      dialect: database.dialect,
+      settings,
+      salt,
+      endpoints: [...endpoints, ...extra],
+    });
     for (const path of unimplemented) app.log.warn({ path }, 'route table entry without an endpoint');
     app.decorateRequest('kuvela', null);
     app.decorateRequest('answerCode', null);
@@ -206,7 +228,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
     // Uploads stored while their bytes lived in files only: read in once, from whichever instance has them.
     const unread = await moveUploadFilesIntoRows(database.db, settings.dataDir);
-    if (unread.length) app.log.warn({ uploads: unread.length }, 'uploads without bytes in their rows: not in this data directory');
+    if (unread.length)
+      app.log.warn({ uploads: unread.length }, 'uploads without bytes in their rows: not in this data directory');
 
     // Last: from here on the app closes the database.
     await app.register(housekeeping, { core, database });

@@ -111,11 +111,17 @@ async function countRows(db: DbOrTrx, table: string): Promise<number> {
 }
 
 async function highestNumber(db: DbOrTrx, table: string, column: string): Promise<number> {
-  const { rows } = await sql<{ n: number | string | null }>`select max(${sql.id(column)}) as n from ${sql.id(table)}`.execute(db);
+  const { rows } = await sql<{
+    n: number | string | null;
+  }>`select max(${sql.id(column)}) as n from ${sql.id(table)}`.execute(db);
   return Number(rows[0].n ?? 0);
 }
 
-async function readSequences(db: DbOrTrx, dialect: Dialect, tables: readonly TableInfo[]): Promise<Record<string, number>> {
+async function readSequences(
+  db: DbOrTrx,
+  dialect: Dialect,
+  tables: readonly TableInfo[],
+): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   const numbered = tables.filter((t) => t.autoNumbered);
   if (dialect === 'sqlite') {
@@ -148,7 +154,8 @@ async function* tableRows(db: DbOrTrx, table: TableInfo): AsyncGenerator<unknown
   let after: unknown[] | null = null;
   let offset = 0;
   for (;;) {
-    const where: RawBuilder<unknown> = table.key.length && after ? sql`where (${order}) > (${sql.join(after.map((v) => sql`${v}`))})` : sql``;
+    const where: RawBuilder<unknown> =
+      table.key.length && after ? sql`where (${order}) > (${sql.join(after.map((v) => sql`${v}`))})` : sql``;
     const page: RawBuilder<unknown> = table.key.length ? sql`` : sql`offset ${offset}`;
     const { rows } = await sql<
       Record<string, unknown>
@@ -188,10 +195,14 @@ class GzipLines {
  * transaction (a snapshot on both engines, so it may run beside the service).
  * Written under temporary names and renamed at the end, so that a file of that name is always whole.
  */
-export async function writeBackup(handle: DbHandle, opts: { file: string; dataDir: string; now: number }): Promise<BackupOutcome> {
+export async function writeBackup(
+  handle: DbHandle,
+  opts: { file: string; dataDir: string; now: number },
+): Promise<BackupOutcome> {
   const { file } = opts;
   const folder = uploadsBeside(file);
-  for (const path of [file, folder]) if (await exists(path)) throw new BackupError(`${path} 已存在，不覆盖：请换一个文件名`);
+  for (const path of [file, folder])
+    if (await exists(path)) throw new BackupError(`${path} 已存在，不覆盖：请换一个文件名`);
   const partFile = `${file}.partial`;
   const partFolder = `${folder}.partial`;
   await rm(partFile, { force: true });
@@ -242,7 +253,13 @@ export async function writeBackup(handle: DbHandle, opts: { file: string; dataDi
     await out.close();
     await rename(partFolder, folder);
     await rename(partFile, file);
-    return { file, uploadsDir: folder, tables, uploadsCopied: uploads.length - missing.length, uploadsMissing: missing };
+    return {
+      file,
+      uploadsDir: folder,
+      tables,
+      uploadsCopied: uploads.length - missing.length,
+      uploadsMissing: missing,
+    };
   } catch (error) {
     out.destroy();
     await rm(partFile, { force: true });
@@ -251,7 +268,8 @@ export async function writeBackup(handle: DbHandle, opts: { file: string; dataDi
   }
 }
 
-type DumpItem = { kind: 'table'; name: string; columns: string[] } | { kind: 'row'; values: unknown[] } | { kind: 'end' };
+type DumpItem =
+  { kind: 'table'; name: string; columns: string[] } | { kind: 'row'; values: unknown[] } | { kind: 'end' };
 
 const notADump = (file: string, why: string) => new BackupError(`${file} 不是完整的 Kuvela 备份文件（${why}）`);
 
@@ -295,7 +313,10 @@ async function openDump(file: string): Promise<{ header: BackupHeader; items: As
     throw error;
   });
   const opening = `"tables":[`;
-  const head = first?.startsWith(`{"format":"${BACKUP_FORMAT}"`) && first.endsWith(opening) ? parseLine(file, `${first}]}`, 1) : null;
+  const head =
+    first?.startsWith(`{"format":"${BACKUP_FORMAT}"`) && first.endsWith(opening)
+      ? parseLine(file, `${first}]}`, 1)
+      : null;
   const header = head as BackupHeader | null;
   if (
     !header ||
@@ -315,9 +336,17 @@ async function openDump(file: string): Promise<{ header: BackupHeader; items: As
       for (let n = 0; ; n++) {
         const line = await next();
         if (line === ']}') break;
-        const open = line && (n ? line.startsWith(',{') : line.startsWith('{')) && line.endsWith('"rows":[') ? line.slice(n ? 1 : 0) : null;
+        const open =
+          line && (n ? line.startsWith(',{') : line.startsWith('{')) && line.endsWith('"rows":[')
+            ? line.slice(n ? 1 : 0)
+            : null;
         const table = open ? (parseLine(file, `${open}]}`, at) as { name?: unknown; columns?: unknown }) : null;
-        if (!table || typeof table.name !== 'string' || !Array.isArray(table.columns) || !table.columns.every((c) => typeof c === 'string')) {
+        if (
+          !table ||
+          typeof table.name !== 'string' ||
+          !Array.isArray(table.columns) ||
+          !table.columns.every((c) => typeof c === 'string')
+        ) {
           throw notADump(file, `第 ${at} 行应为表的开头`);
         }
         yield { kind: 'table', name: table.name, columns: table.columns };
@@ -326,7 +355,8 @@ async function openDump(file: string): Promise<{ header: BackupHeader; items: As
           if (row === ']}') break;
           const text = row && (r ? row.startsWith(',[') : row.startsWith('[')) ? row.slice(r ? 1 : 0) : null;
           const values = text ? parseLine(file, text, at) : null;
-          if (!Array.isArray(values) || values.length !== table.columns.length) throw notADump(file, `第 ${at} 行应为表 ${table.name} 的一行`);
+          if (!Array.isArray(values) || values.length !== table.columns.length)
+            throw notADump(file, `第 ${at} 行应为表 ${table.name} 的一行`);
           yield { kind: 'row', values };
         }
       }
@@ -354,14 +384,16 @@ async function checkDump(file: string, target: readonly TableInfo[]): Promise<st
   let rows = 0;
   let nameAt = -1;
   const closeTable = () => {
-    if (table && rows !== header.counts[table.name]) throw notADump(file, `表 ${table.name} 应有 ${header.counts[table.name]} 行，文件中有 ${rows} 行`);
+    if (table && rows !== header.counts[table.name])
+      throw notADump(file, `表 ${table.name} 应有 ${header.counts[table.name]} 行，文件中有 ${rows} 行`);
   };
   for await (const item of items) {
     if (item.kind === 'row') {
       rows += 1;
       if (nameAt >= 0) {
         const name = item.values[nameAt];
-        if (typeof name !== 'string' || !UPLOAD_NAME.test(name)) throw notADump(file, `上传文件名不合规：${String(name)}`);
+        if (typeof name !== 'string' || !UPLOAD_NAME.test(name))
+          throw notADump(file, `上传文件名不合规：${String(name)}`);
         uploads.push(name);
       }
       continue;
@@ -375,7 +407,9 @@ async function checkDump(file: string, target: readonly TableInfo[]): Promise<st
     if (early) throw notADump(file, `表 ${t.name} 排在它所依赖的表 ${early} 之前`);
     const want = [...dumped(t).columns].sort().join(',');
     if ([...item.columns].sort().join(',') !== want)
-      throw new BackupError(`备份中表 ${t.name} 的列与此数据库不同：${item.columns.join(',')}（应为 ${dumped(t).columns.join(',')}）`);
+      throw new BackupError(
+        `备份中表 ${t.name} 的列与此数据库不同：${item.columns.join(',')}（应为 ${dumped(t).columns.join(',')}）`,
+      );
     seen.add(t.name);
     table = t;
     rows = 0;
@@ -389,7 +423,12 @@ async function checkDump(file: string, target: readonly TableInfo[]): Promise<st
 function describeLevels(dump: readonly string[], db: readonly string[]): string {
   const onlyDump = dump.filter((m) => !db.includes(m));
   const onlyDb = db.filter((m) => !dump.includes(m));
-  return [onlyDump.length ? `仅备份有：${onlyDump.join('、')}` : '', onlyDb.length ? `仅数据库有：${onlyDb.join('、')}` : ''].filter(Boolean).join('；');
+  return [
+    onlyDump.length ? `仅备份有：${onlyDump.join('、')}` : '',
+    onlyDb.length ? `仅数据库有：${onlyDb.join('、')}` : '',
+  ]
+    .filter(Boolean)
+    .join('；');
 }
 
 /** The data tables that hold rows of their own (beyond what the migrations put in). */
@@ -407,7 +446,9 @@ function refuseOccupied(occupied: readonly TableCount[]): void {
   if (occupied.length === 0) return;
   const shown = occupied.slice(0, 5).map((t) => `${t.name} ${t.rows} 行`);
   const list = occupied.length > shown.length ? `${shown.join('、')} 等 ${occupied.length} 张表` : shown.join('、');
-  throw new BackupError(`数据库不是空的（${list}），只能恢复到新建的空数据库：请换一个空数据库（或新的数据目录）再运行`);
+  throw new BackupError(
+    `数据库不是空的（${list}），只能恢复到新建的空数据库：请换一个空数据库（或新的数据目录）再运行`,
+  );
 }
 
 async function setSequence(db: DbOrTrx, dialect: Dialect, table: TableInfo, position: number): Promise<void> {
@@ -419,8 +460,10 @@ async function setSequence(db: DbOrTrx, dialect: Dialect, table: TableInfo, posi
     return;
   }
   const { rows } = await sql<{ seq: number }>`select seq from sqlite_sequence where name = ${table.name}`.execute(db);
-  if (rows.length === 0) await sql`insert into sqlite_sequence (name, seq) values (${table.name}, ${position})`.execute(db);
-  else if (Number(rows[0].seq) < position) await sql`update sqlite_sequence set seq = ${position} where name = ${table.name}`.execute(db);
+  if (rows.length === 0)
+    await sql`insert into sqlite_sequence (name, seq) values (${table.name}, ${position})`.execute(db);
+  else if (Number(rows[0].seq) < position)
+    await sql`update sqlite_sequence set seq = ${position} where name = ${table.name}`.execute(db);
 }
 
 /** Inserts the file's rows, table by table in the file's order, in statements of many rows. */
@@ -452,7 +495,10 @@ async function loadRows(db: DbOrTrx, file: string): Promise<void> {
  * Every check comes before any change; the rows go in in one transaction, and the triggers that
  * keep the derived tables fill them as the rows go in.
  */
-export async function restoreBackup(handle: DbHandle, opts: { file: string; dataDir: string }): Promise<RestoreOutcome> {
+export async function restoreBackup(
+  handle: DbHandle,
+  opts: { file: string; dataDir: string },
+): Promise<RestoreOutcome> {
   const { file } = opts;
   const { header, items } = await openDump(file);
   await items.return(undefined);
@@ -468,10 +514,17 @@ export async function restoreBackup(handle: DbHandle, opts: { file: string; data
   await handle.db.transaction().execute(async (trx) => {
     // Checked again inside: the service may have been started on this database meanwhile.
     refuseOccupied(await occupiedTables(trx, data));
-    for (const t of [...data].reverse()) if (FILLED_BY_MIGRATIONS.has(t.name)) await untyped(trx).deleteFrom(t.name).execute();
+    for (const t of [...data].reverse())
+      if (FILLED_BY_MIGRATIONS.has(t.name)) await untyped(trx).deleteFrom(t.name).execute();
     await loadRows(trx, file);
     for (const t of data) {
-      if (t.autoNumbered) await setSequence(trx, handle.dialect, t, Math.max(header.sequences[t.name] ?? 0, await highestNumber(trx, t.name, t.autoNumbered)));
+      if (t.autoNumbered)
+        await setSequence(
+          trx,
+          handle.dialect,
+          t,
+          Math.max(header.sequences[t.name] ?? 0, await highestNumber(trx, t.name, t.autoNumbered)),
+        );
     }
     // A picture the backup's folder lacks may still be in this data directory's cache.
     for (const name of uploads) {

@@ -135,17 +135,32 @@ const BODY_LIMITS: ReadonlyMap<string, number> = new Map([
   [routes.addQuotation.path, 1024 * KIB],
   [routes.saveQuotation.path, 1024 * KIB],
   [routes.addPricing.path, 192 * KIB],
-  ...[routes.addCustomer, routes.saveCustomer, routes.addTrack, routes.saveOrganInfo, routes.enrollOrgan, routes.saveOrgan].map(
-    (r) => [r.path, 128 * KIB] as const,
-  ),
+  ...[
+    routes.addCustomer,
+    routes.saveCustomer,
+    routes.addTrack,
+    routes.saveOrganInfo,
+    routes.enrollOrgan,
+    routes.saveOrgan,
+  ].map((r) => [r.path, 128 * KIB] as const),
 ]);
 
 export const bodyLimitOf = (path: string): number => BODY_LIMITS.get(path) ?? SMALL_BODY;
 
 const WRITE_ACTIONS = new Set(['add', 'set', 'del', 'audit', 'transfer', 'enroll', 'result', 'switch', 'code']);
-const WRITE_PATHS = new Set(['/api/register/phone', '/api/password/find', '/api/sys.captcha/phone', '/api/user.member/del']);
+const WRITE_PATHS = new Set([
+  '/api/register/phone',
+  '/api/password/find',
+  '/api/sys.captcha/phone',
+  '/api/user.member/del',
+]);
 /** Writes whose answers may carry a token: only their key is kept. */
-const KEY_ONLY_PATHS = new Set(['/api/register/phone', '/api/password/find', '/api/sys.captcha/phone', '/api/join/code']);
+const KEY_ONLY_PATHS = new Set([
+  '/api/register/phone',
+  '/api/password/find',
+  '/api/sys.captcha/phone',
+  '/api/join/code',
+]);
 
 export function defaultWriteMode(path: string): WriteMode {
   const action = path.slice(path.lastIndexOf('/') + 1);

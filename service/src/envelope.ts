@@ -64,5 +64,10 @@ export const refusals = {
 };
 
 export function isAnswer(value: unknown): value is Answer {
-  return value !== null && typeof value === 'object' && typeof (value as Answer).code === 'number' && typeof (value as Answer).msg === 'string';
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as Answer).code === 'number' &&
+    typeof (value as Answer).msg === 'string'
+  );
 }

@@ -54,7 +54,12 @@ export function onPostgres(db: DbOrTrx): boolean {
  * subquery: the FTS5 trigram table on SQLite (`columns` limits the match to some of its columns),
  * the pg_trgm indexes on PostgreSQL. Both match the keyword literally and regardless of case.
  */
-export function trigramMatches(db: DbOrTrx, table: 'pricing' | 'customer' | 'quotation', columns: readonly string[], keyword: string): RawBuilder<unknown> {
+export function trigramMatches(
+  db: DbOrTrx,
+  table: 'pricing' | 'customer' | 'quotation',
+  columns: readonly string[],
+  keyword: string,
+): RawBuilder<unknown> {
   if (onPostgres(db)) {
     return sql`select id from ${sql.table(table)} where ${matchesAny(
       columns.map((c) => `${table}.${c}`),
@@ -134,7 +139,11 @@ export function optionalId() {
  * A page of a list with its total. Past the first page the total is counted first, so that a page
  * past the end answers from the count without reading (and skipping) every row before it.
  */
-export async function pageWithTotal<T>(window: PageWindow, total: () => Promise<number>, rows: () => Promise<T[]>): Promise<{ rows: T[]; total: number }> {
+export async function pageWithTotal<T>(
+  window: PageWindow,
+  total: () => Promise<number>,
+  rows: () => Promise<T[]>,
+): Promise<{ rows: T[]; total: number }> {
   if (window.offset === 0) {
     const [r, n] = await Promise.all([rows(), total()]);
     return { rows: r, total: n };

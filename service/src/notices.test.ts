@@ -32,7 +32,10 @@ describe('start-up notices', () => {
   it.each([
     [{}, 'SQLite /srv/kuvela/data/kuvela.sqlite'],
     [{ KUVELA_DATA_DIR: '/var/lib/kuvela' }, 'SQLite /var/lib/kuvela/kuvela.sqlite'],
-    [{ DATABASE_URL: 'postgres://kuvela:geheim@db.internal:5433/kuvela_prod' }, 'PostgreSQL kuvela@db.internal:5433/kuvela_prod'],
+    [
+      { DATABASE_URL: 'postgres://kuvela:geheim@db.internal:5433/kuvela_prod' },
+      'PostgreSQL kuvela@db.internal:5433/kuvela_prod',
+    ],
     [{ DATABASE_URL: 'host=db.internal password=geheim' }, 'PostgreSQL（DATABASE_URL）'],
   ])('name the database %j opens, never its password', (env, label) => {
     expect(databaseLabel(loadSettings(env, '/srv/kuvela'))).toBe(label);

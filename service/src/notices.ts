@@ -34,7 +34,8 @@ const MAKER_FIELDS: ReadonlyArray<readonly [keyof MakerSettings, string, string]
 /** One warning for each setting the app shows its users that is not set, saying what the app leaves out. */
 export function unsetPublicSettings(settings: Settings): string[] {
   const notes: string[] = [];
-  if (!settings.siteUrl) notes.push('未设置 KUVELA_SITE_URL：“我的”页不显示“使用帮助”，“隐私协议”打开应用自带的隐私协议。');
+  if (!settings.siteUrl)
+    notes.push('未设置 KUVELA_SITE_URL：“我的”页不显示“使用帮助”，“隐私协议”打开应用自带的隐私协议。');
   if (!settings.contact.phone) notes.push('未设置 KUVELA_CONTACT_PHONE：登录首页、引导页和组织审核页不显示客服电话。');
   for (const [field, key, label] of MAKER_FIELDS) {
     if (!settings.maker[field]) notes.push(`未设置 ${key}：“关于我们”页不显示${label}。`);

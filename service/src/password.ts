@@ -40,7 +40,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [n, r, p] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const expected = Buffer.from(m[5], 'hex');
   if (expected.length === 0) return false;
-  const key = await scrypt(password, Buffer.from(m[4], 'hex'), expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
+  const key = await scrypt(password, Buffer.from(m[4], 'hex'), expected.length, {
+    N: n,
+    r,
+    p,
+    maxmem: 256 * n * r + 1024 * 1024,
+  });
   return timingSafeEqual(key, expected);
 }
 

@@ -9,7 +9,13 @@ import type { Db, DbOrTrx } from './db/schema';
 import { uploadNameOf } from './pictures';
 import { organTimeZone } from './repo/organ';
 import { findOrganInfo } from './repo/organInfo';
-import { findQuotationByPdf, findQuotationPdfName, findVisibleQuotation, replaceQuotationPdf, type QuotationFacts } from './repo/quotation';
+import {
+  findQuotationByPdf,
+  findQuotationPdfName,
+  findVisibleQuotation,
+  replaceQuotationPdf,
+  type QuotationFacts,
+} from './repo/quotation';
 import { drawQuotationSheet, type SheetData } from './quotationSheet';
 import type { Settings } from './settings';
 import { dayOf, minuteOf } from './time';
@@ -29,13 +35,23 @@ interface SheetSource {
   version: number;
 }
 
-async function sheetSource(db: DbOrTrx, settings: Settings, organId: number, q: QuotationFacts): Promise<SheetSource | null> {
+async function sheetSource(
+  db: DbOrTrx,
+  settings: Settings,
+  organId: number,
+  q: QuotationFacts,
+): Promise<SheetSource | null> {
   const letterhead = await findOrganInfo(db, organId);
   if (!letterhead) return null;
   const timeZone = await organTimeZone(db, organId, settings.timeZone);
   return {
     data: {
-      letterhead: { name: letterhead.name, name_english: letterhead.name_english, address: letterhead.address, quotation_tr: letterhead.quotation_tr },
+      letterhead: {
+        name: letterhead.name,
+        name_english: letterhead.name_english,
+        address: letterhead.address,
+        quotation_tr: letterhead.quotation_tr,
+      },
       no: q.no,
       name: q.name,
       date: dayOf(q.created_at, timeZone),
@@ -65,7 +81,8 @@ function digestOf(source: SheetSource): string {
 
 async function drawInto(db: DbOrTrx, settings: Settings, source: SheetSource, name: string): Promise<void> {
   // Pictures are read from the upload store by name, never fetched.
-  const picture = (upload: string | null) => (upload ? readUpload(db, settings.dataDir, upload) : Promise.resolve(null));
+  const picture = (upload: string | null) =>
+    upload ? readUpload(db, settings.dataDir, upload) : Promise.resolve(null);
   const sheet = await drawQuotationSheet({
     ...source.data,
     letterhead: { ...source.data.letterhead, logo: await picture(source.logo), stamp: await picture(source.stamp) },
@@ -78,7 +95,12 @@ async function drawInto(db: DbOrTrx, settings: Settings, source: SheetSource, na
  * would show now (drawn again here when this instance lacks its file), else a sheet drawn under a new
  * name, which replaces the stored one only if no other request replaced it first. Null without a letterhead.
  */
-export async function issueSheet(db: DbOrTrx, settings: Settings, organId: number, q: QuotationFacts): Promise<string | null> {
+export async function issueSheet(
+  db: DbOrTrx,
+  settings: Settings,
+  organId: number,
+  q: QuotationFacts,
+): Promise<string | null> {
   const source = await sheetSource(db, settings, organId, q);
   if (!source) return null;
   const digest = digestOf(source);

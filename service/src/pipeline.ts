@@ -20,7 +20,14 @@ import type { MemoryWindows } from './memoryLimit';
 import { SESSION_SHARE } from './rateLimits';
 import { hitRateLimit } from './repo/rateLimit';
 import { claimReplay, findReplay, finishReplay, releaseReplay, type ReplayKey } from './repo/replay';
-import { findSessionByToken, touchSession, type CurrentMembership, type Session, type SessionUser, type SignedIn } from './repo/session';
+import {
+  findSessionByToken,
+  touchSession,
+  type CurrentMembership,
+  type Session,
+  type SessionUser,
+  type SignedIn,
+} from './repo/session';
 import { USER_ACTIVE } from './repo/user';
 import { ownerScope, type OwnerScope } from './scope';
 import type { Settings } from './settings';
@@ -70,7 +77,12 @@ declare module 'fastify' {
 export const NOT_JSON: unique symbol = Symbol('not json');
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
 }
 
 /**
@@ -121,7 +133,8 @@ async function lookUpSession(core: Core, body: Record<string, unknown>, now: num
   const token = typeof body.access_token === 'string' ? body.access_token.trim() : '';
   if (token === '') return null;
   const found = await findSessionByToken(core.db, token);
-  if (!found || found.session.revoked_at !== null || found.user.status !== USER_ACTIVE) return { refusal: refusals.signInMissing() };
+  if (!found || found.session.revoked_at !== null || found.user.status !== USER_ACTIVE)
+    return { refusal: refusals.signInMissing() };
   if (found.session.expires_at <= now) return { refusal: refusals.signInExpired() };
   return found;
 }
@@ -131,18 +144,29 @@ async function lookUpSession(core: Core, body: Record<string, unknown>, now: num
  * (unless it was counted there before it was read): colleagues behind one address keep their own.
  */
 function takeShare(core: Core, req: FastifyRequest, session: Session | null, now: number): boolean {
-  if (session) return core.memoryLimits.hit(`${SESSION_SHARE.name}:${session.id}`, SESSION_SHARE.limit, SESSION_SHARE.windowS, now).allowed;
+  if (session)
+    return core.memoryLimits.hit(`${SESSION_SHARE.name}:${session.id}`, SESSION_SHARE.limit, SESSION_SHARE.windowS, now)
+      .allowed;
   return req.addressCounted || core.addressBudget.allow(req.ip);
 }
 
 /** Refusals take the route's error_code, when it has one; code-0 answers and those that name their own keep theirs. */
 function withRouteErrorCode(endpoint: Endpoint, answer: Answer): Answer {
   const errorCode = endpoint.decl.errorCode;
-  if (errorCode === undefined || answer.code === 200 || answer.code === 0 || answer.code === 500 || 'error_code' in answer) return answer;
+  if (
+    errorCode === undefined ||
+    answer.code === 200 ||
+    answer.code === 0 ||
+    answer.code === 500 ||
+    'error_code' in answer
+  )
+    return answer;
   return { ...answer, error_code: errorCode };
 }
 
-async function readMultipart(req: FastifyRequest): Promise<{ fields: Record<string, unknown>; file: UploadedFile | null } | null> {
+async function readMultipart(
+  req: FastifyRequest,
+): Promise<{ fields: Record<string, unknown>; file: UploadedFile | null } | null> {
   if (!req.isMultipart()) return null;
   const fields: Record<string, unknown> = {};
   let file: UploadedFile | null = null;
@@ -229,7 +253,11 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
 
   // 6. Repeated writes: the first request with a key holds a placeholder until its answer is stored.
   if (endpoint.write) {
-    const key: ReplayKey = { scope: state.session ? String(state.session.id) : 'anon', path: endpoint.spec.path, sign: body.sign as string };
+    const key: ReplayKey = {
+      scope: state.session ? String(state.session.id) : 'anon',
+      path: endpoint.spec.path,
+      sign: body.sign as string,
+    };
     // The same sign stops passing step 3 once its request time leaves the window.
     const id = await claimReplay(core.db, key, now, sentAt + core.settings.requestWindowS);
     if (id === undefined) {
@@ -260,15 +288,28 @@ async function check(core: Core, endpoint: Endpoint, req: FastifyRequest): Promi
     const field = organField(decl.ids);
     if (field !== null) organId = typeof state.params[field] === 'number' ? (state.params[field] as number) : null;
   }
-  const access = await checkAccess(core.db, endpoint.access, state.user, organId, state.user ? withCurrentMembership(state.user, state.current) : undefined);
+  const access = await checkAccess(
+    core.db,
+    endpoint.access,
+    state.user,
+    organId,
+    state.user ? withCurrentMembership(state.user, state.current) : undefined,
+  );
   if ('refusal' in access) return access.refusal;
   state.member = access.membership;
-  if (decl.ownerScope && state.member && state.user) state.scope = await ownerScope(core.db, state.member, state.user.id);
+  if (decl.ownerScope && state.member && state.user)
+    state.scope = await ownerScope(core.db, state.member, state.user.id);
   return null;
 }
 
 /** Stores a write's answer (or frees its key after a fault) and sends it. */
-async function finish(core: Core, endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply, answer: Answer): Promise<FastifyReply> {
+async function finish(
+  core: Core,
+  endpoint: Endpoint,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  answer: Answer,
+): Promise<FastifyReply> {
   const state = req.kuvela;
   const final = withRouteErrorCode(endpoint, answer);
   if (state?.replayId != null) {
@@ -365,11 +406,20 @@ async function runHandler(endpoint: Endpoint, state: RequestState, ctx: Ctx): Pr
  * A write whose answer is kept runs whole in one transaction with the storing of that answer:
  * after a crash either both stand (a retry gets the answer) or neither (the retry writes).
  */
-async function runWrite(core: Core, endpoint: Endpoint, req: FastifyRequest, state: RequestState, replayId: number): Promise<Answer> {
+async function runWrite(
+  core: Core,
+  endpoint: Endpoint,
+  req: FastifyRequest,
+  state: RequestState,
+  replayId: number,
+): Promise<Answer> {
   let answer: Answer;
   try {
     answer = await core.db.transaction().execute(async (trx) => {
-      const final = withRouteErrorCode(endpoint, await endpoint.decl.handler(state.params, contextFor(core, req, state, trx)));
+      const final = withRouteErrorCode(
+        endpoint,
+        await endpoint.decl.handler(state.params, contextFor(core, req, state, trx)),
+      );
       if (final.code !== 500) await finishReplay(trx, replayId, JSON.stringify(final));
       return final;
     });

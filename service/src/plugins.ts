@@ -115,7 +115,8 @@ export const errorAnswers = fp<{ core: Core }>(
       const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
       if (!clientFault) req.log.error({ err: error }, 'fault');
       // A body past its route's limit is one of these: 参数错误, with the route's error_code.
-      if (isApi(req.url)) return sendAnswer(req, reply, clientFault ? refuseEarly(req, refusals.badParam()) : refusals.fault());
+      if (isApi(req.url))
+        return sendAnswer(req, reply, clientFault ? refuseEarly(req, refusals.badParam()) : refusals.fault());
       return reply
         .code(clientFault ? (error.statusCode as number) : 500)
         .type('text/plain; charset=utf-8')
@@ -130,8 +131,10 @@ export const errorAnswers = fp<{ core: Core }>(
 export const notFoundRules = fp<WebFiles>(
   (app, { sendIndex }, next) => {
     app.setNotFoundHandler(async (req, reply) => {
-      if (isApi(req.url)) return sendAnswer(req, reply, req.method !== 'POST' ? refusals.badMethod() : refusals.noEndpoint());
-      if ((req.method === 'GET' || req.method === 'HEAD') && !isReservedPath(pathOf(req.url))) return sendIndex(req, reply);
+      if (isApi(req.url))
+        return sendAnswer(req, reply, req.method !== 'POST' ? refusals.badMethod() : refusals.noEndpoint());
+      if ((req.method === 'GET' || req.method === 'HEAD') && !isReservedPath(pathOf(req.url)))
+        return sendIndex(req, reply);
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     });
     next();

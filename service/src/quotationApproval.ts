@@ -19,7 +19,12 @@ const TO_SUB_ADMINISTRATORS: Decision = { passed: false, group: [String(ROLE_ADM
  * The first rule that matches decides; none matching leaves it to the sub-administrators. So does an
  * item priced at 0 (`unpriced`): no rule lets such a quotation pass alone.
  */
-export function decideApproval(p: QuotationPriority, creatorRole: Role, margins: readonly number[], unpriced = false): Decision {
+export function decideApproval(
+  p: QuotationPriority,
+  creatorRole: Role,
+  margins: readonly number[],
+  unpriced = false,
+): Decision {
   if (p.status === APPROVAL_OFF) return { passed: true, remark: '无需审核' };
   if (unpriced) return TO_SUB_ADMINISTRATORS;
   const all = (test: (m: number) => boolean) => margins.every(test);
@@ -35,11 +40,19 @@ export function decideApproval(p: QuotationPriority, creatorRole: Role, margins:
  * department managers only of its owner's own department, never its owner or author; failing
  * anyone, every sub-administrator but those two (possibly nobody).
  */
-export async function approversOf(db: DbOrTrx, organId: number, group: readonly string[], q: QuotationMakers): Promise<number[]> {
+export async function approversOf(
+  db: DbOrTrx,
+  organId: number,
+  group: readonly string[],
+  q: QuotationMakers,
+): Promise<number[]> {
   const members = await listActiveMembersOfRoles(db, organId, RIGHTS.approveQuotations);
   const ownerGroup = await findGroupIdOf(db, organId, q.created_by);
   const others = members.filter((m) => !isMakerOf(q, m.user_id));
-  const chosen = others.filter((m) => group.includes(String(m.role)) && (approvesAnyQuotation(m) || (m.group_id !== 0 && m.group_id === ownerGroup)));
+  const chosen = others.filter(
+    (m) =>
+      group.includes(String(m.role)) && (approvesAnyQuotation(m) || (m.group_id !== 0 && m.group_id === ownerGroup)),
+  );
   return (chosen.length > 0 ? chosen : others.filter(approvesAnyQuotation)).map((m) => m.user_id);
 }
 
@@ -51,7 +64,11 @@ export type LockedQuotation = QuotationState & { id: number };
  * after the lock what it decides on. PostgreSQL only (plain columns, no join: the nullable side of an
  * outer join cannot be locked); SQLite runs one write at a time on its one connection already.
  */
-export async function lockQuotations(trx: DbOrTrx, organId: number, ids: readonly number[]): Promise<LockedQuotation[]> {
+export async function lockQuotations(
+  trx: DbOrTrx,
+  organId: number,
+  ids: readonly number[],
+): Promise<LockedQuotation[]> {
   if (ids.length === 0) return [];
   const query = trx
     .selectFrom('quotation')

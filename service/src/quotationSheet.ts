@@ -106,7 +106,9 @@ const PAD = 4;
 let pdfkit: Promise<{ default: typeof import('pdfkit') }> | null = null;
 
 export async function drawQuotationSheet(data: SheetData): Promise<Buffer> {
-  const { default: PDFDocument } = await (pdfkit ??= import('pdfkit') as unknown as Promise<{ default: typeof import('pdfkit') }>);
+  const { default: PDFDocument } = await (pdfkit ??= import('pdfkit') as unknown as Promise<{
+    default: typeof import('pdfkit');
+  }>);
   const f = sheetFonts();
   const doc = new PDFDocument({
     size: 'A4',
@@ -236,7 +238,10 @@ export async function drawQuotationSheet(data: SheetData): Promise<Buffer> {
     let x = MARGIN;
     cells.forEach((t, k) => {
       doc.rect(x, y, COLUMNS[k].width, rowH).strokeColor('#999999').stroke();
-      doc.fillColor('black').text(t, x + PAD, y + PAD, { width: COLUMNS[k].width - 2 * PAD, align: k === 2 || k === 1 ? 'left' : 'center' });
+      doc.fillColor('black').text(t, x + PAD, y + PAD, {
+        width: COLUMNS[k].width - 2 * PAD,
+        align: k === 2 || k === 1 ? 'left' : 'center',
+      });
       x += COLUMNS[k].width;
     });
     doc.y = y + rowH;
@@ -287,7 +292,11 @@ export async function drawQuotationSheet(data: SheetData): Promise<Buffer> {
     doc
       .font('r')
       .fontSize(8)
-      .text(`第 ${i + 1} 页 / 共 ${range.count} 页`, MARGIN, PAGE.height - 36, { width: CONTENT_W, align: 'center', lineBreak: false });
+      .text(`第 ${i + 1} 页 / 共 ${range.count} 页`, MARGIN, PAGE.height - 36, {
+        width: CONTENT_W,
+        align: 'center',
+        lineBreak: false,
+      });
   }
   doc.end();
   return done;

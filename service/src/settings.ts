@@ -94,7 +94,8 @@ function baseUrl(env: Env, key: string): string {
   } catch {
     throw new SettingsError(`${key} 须为完整的网址，如 https://kuvela.example.com`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`${key} 须以 http:// 或 https:// 开头`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new SettingsError(`${key} 须以 http:// 或 https:// 开头`);
   return v.replace(/\/+$/, '');
 }
 

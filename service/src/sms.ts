@@ -46,7 +46,8 @@ async function importGateway(settings: Settings): Promise<SmsSender> {
   const mod = (await import(specifier)) as { default?: GatewayExport };
   const exported = mod.default;
   const sender = typeof exported === 'function' ? await exported(settings) : exported;
-  if (!isSender(sender)) throw new Error(`短信网关模块 ${name} 的默认导出须为带 send(phone, code, purpose) 的对象，或返回它的函数`);
+  if (!isSender(sender))
+    throw new Error(`短信网关模块 ${name} 的默认导出须为带 send(phone, code, purpose) 的对象，或返回它的函数`);
   return sender;
 }
 

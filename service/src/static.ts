@@ -47,12 +47,14 @@ function indexReader(file: string): () => string | null {
   return () => {
     const info = statSync(file, { throwIfNoEntry: false });
     if (!info) return null;
-    if (!cached || cached.mtimeMs !== info.mtimeMs) cached = { mtimeMs: info.mtimeMs, text: readFileSync(file, 'utf8') };
+    if (!cached || cached.mtimeMs !== info.mtimeMs)
+      cached = { mtimeMs: info.mtimeMs, text: readFileSync(file, 'utf8') };
     return cached.text;
   };
 }
 
-const MISSING_BUILD = 'Kuvela 服务正在运行，但网页版尚未构建：请运行 npm run build（或用 npm start 启动，它会先构建网页版）。\n';
+const MISSING_BUILD =
+  'Kuvela 服务正在运行，但网页版尚未构建：请运行 npm run build（或用 npm start 启动，它会先构建网页版）。\n';
 
 export interface StaticOptions {
   db: Db;
@@ -119,7 +121,10 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
       preCompressed: true,
       setHeaders(res, path) {
         // Hashed assets never change; index.html must be fetched again after each build.
-        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache');
+        res.setHeader(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache',
+        );
       },
     });
   } else {

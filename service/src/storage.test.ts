@@ -23,11 +23,16 @@ describe('the data directory', () => {
   it('keeps uploads and sheets to the service account, folders 0700 and files 0600', async () => {
     await cacheUpload(dataDir, `${NAME}.png`, Buffer.from('png'));
     await writeSheet(dataDir, NAME, Buffer.from('%PDF-'));
-    expect(await Promise.all(['uploads', `uploads/${NAME}.png`, 'pdf', `pdf/${NAME}.pdf`].map((p) => modeOf(join(dataDir, p))))).toEqual([
-      0o700, 0o600, 0o700, 0o600,
-    ]);
+    expect(
+      await Promise.all(
+        ['uploads', `uploads/${NAME}.png`, 'pdf', `pdf/${NAME}.pdf`].map((p) => modeOf(join(dataDir, p))),
+      ),
+    ).toEqual([0o700, 0o600, 0o700, 0o600]);
     // Written under a temporary name and renamed: nothing else is left beside them.
-    expect([await readdir(join(dataDir, 'uploads')), await readdir(join(dataDir, 'pdf'))]).toEqual([[`${NAME}.png`], [`${NAME}.pdf`]]);
+    expect([await readdir(join(dataDir, 'uploads')), await readdir(join(dataDir, 'pdf'))]).toEqual([
+      [`${NAME}.png`],
+      [`${NAME}.pdf`],
+    ]);
   });
 
   it('answers a sheet while it is there, and nothing once it is removed', async () => {

@@ -24,11 +24,22 @@ import { dayOf, nowSeconds } from '../src/time';
 import { openTestDatabase, startService, type TestService } from './helper';
 
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
   'hex',
 );
 const DEMO_PASSWORD = 'backup-demo-1';
-const DEMO_FORM = { jl01: '20×30cm PET12/PE60', jl12: '', jl13: '', jl03: 0.317, jl05: 0, jl08: 0, jl09: 20, jl11: 0.397, jl10: 3970 };
+const DEMO_FORM = {
+  jl01: '20×30cm PET12/PE60',
+  jl12: '',
+  jl13: '',
+  jl03: 0.317,
+  jl05: 0,
+  jl08: 0,
+  jl09: 20,
+  jl11: 0.397,
+  jl10: 3970,
+};
 
 const work: string[] = [];
 const scratch = async () => {
@@ -54,7 +65,12 @@ async function kuvela(database: DbHandle, dataDir: string, ...argv: string[]) {
 }
 
 /** The service's own database, to run a command on. */
-const handleOf = (h: TestService): DbHandle => ({ db: h.db, dialect: h.app.kuvela.dialect, scans: scansInPlace(h.db), close: async () => {} });
+const handleOf = (h: TestService): DbHandle => ({
+  db: h.db,
+  dialect: h.app.kuvela.dialect,
+  scans: scansInPlace(h.db),
+  close: async () => {},
+});
 
 async function emptyDatabase(): Promise<{ handle: DbHandle; drop(): Promise<void> }> {
   const made = await openTestDatabase();
@@ -103,14 +119,21 @@ function reads(organId: number, userId: number): Array<[string, { path: string }
 let serial = 0;
 /** The demo data, then what its users add: records, quotations, follow-ups, a logo; a film added and removed again. */
 async function populate(h: TestService) {
-  const demo = await seedDemo(h.db, { ...h.settings, databaseUrl: '', demo: true, demoPassword: DEMO_PASSWORD }, nowSeconds());
+  const demo = await seedDemo(
+    h.db,
+    { ...h.settings, databaseUrl: '', demo: true, demoPassword: DEMO_PASSWORD },
+    nowSeconds(),
+  );
   expect(demo?.created).toBe(true);
   const call = async <T>(route: { path: string }, data: Params = {}) => {
     const res = await h.call<T>(route.path, { ...data, nonce: ++serial });
     expect(res.code, `${route.path}: ${res.msg}`).toBe(200);
     return res.result as T;
   };
-  const login = await call<{ accessToken: string }>(routes.loginByPassword, { username: DEMO_PHONE, password: DEMO_PASSWORD });
+  const login = await call<{ accessToken: string }>(routes.loginByPassword, {
+    username: DEMO_PHONE,
+    password: DEMO_PASSWORD,
+  });
   h.signIn(login.accessToken);
   const me = await call<{ id: number; cur_organ_id: number }>(routes.fetchMember);
   const organId = me.cur_organ_id;
@@ -119,12 +142,26 @@ async function populate(h: TestService) {
   const info = await call<{ id: number }>(routes.fetchOrganInfo, { id: organId });
   await call(routes.saveOrganInfo, { id: info.id, logo: logo.url, name: '演示包装抬头' });
 
-  const customers = await call<{ data: Array<{ id: number }> }>(routes.fetchCustomerList, { organId, userId: 0, current: 1, pageSize: 10 });
+  const customers = await call<{ data: Array<{ id: number }> }>(routes.fetchCustomerList, {
+    organId,
+    userId: 0,
+    current: 1,
+    pageSize: 10,
+  });
   const customerId = customers.data[0].id;
   const records: number[] = [];
   for (const name of ['复合袋甲', '复合袋乙', '自立袋']) {
     records.push(
-      await call<number>(routes.addPricing, { organId, form: JSON.stringify(DEMO_FORM), appId: 1, customerId, name, quantity: 10000, spec: '', remark: '' }),
+      await call<number>(routes.addPricing, {
+        organId,
+        form: JSON.stringify(DEMO_FORM),
+        appId: 1,
+        customerId,
+        name,
+        quantity: 10000,
+        spec: '',
+        remark: '',
+      }),
     );
   }
   const quotation = await call<number>(routes.addQuotation, {
@@ -139,11 +176,44 @@ async function populate(h: TestService) {
     preface: '前言',
     remark: '备注',
   });
-  await call(routes.addTrack, { organId, customerId, way: '电话', genre: '回访', plannedAt: nowSeconds() + 86400, planned: '问问样品' });
-  await call(routes.addTrack, { organId, customerId, way: '电话', genre: '回访', plannedAt: nowSeconds(), planned: '报价', status: 2, result: '已报价' });
-  const film = await call<number>(routes.addClk, { organId, name: '删掉的膜', sort: 99, bm01: 1, bm02: 1, bm03: 1, bm18: '', layers: [1] });
+  await call(routes.addTrack, {
+    organId,
+    customerId,
+    way: '电话',
+    genre: '回访',
+    plannedAt: nowSeconds() + 86400,
+    planned: '问问样品',
+  });
+  await call(routes.addTrack, {
+    organId,
+    customerId,
+    way: '电话',
+    genre: '回访',
+    plannedAt: nowSeconds(),
+    planned: '报价',
+    status: 2,
+    result: '已报价',
+  });
+  const film = await call<number>(routes.addClk, {
+    organId,
+    name: '删掉的膜',
+    sort: 99,
+    bm01: 1,
+    bm02: 1,
+    bm03: 1,
+    bm18: '',
+    layers: [1],
+  });
   await call(routes.deleteClk, { organId, id: film });
-  return { organId, userId: me.id, token: login.accessToken, logo: new URL(logo.url).pathname, quotation, customerId, film };
+  return {
+    organId,
+    userId: me.id,
+    token: login.accessToken,
+    logo: new URL(logo.url).pathname,
+    quotation,
+    customerId,
+    film,
+  };
 }
 
 type Engine = 'SQLite' | 'PostgreSQL';
@@ -186,7 +256,9 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
   it('prints what each command wrote', () => {
     expect([backup.code, backup.err], backup.err.join('\n')).toEqual([0, []]);
     expect(backup.out[0]).toMatch(new RegExp(`^已备份 \\d+ 张表共 \\d+ 行到 ${file}$`));
-    expect(backup.out).toEqual(expect.arrayContaining(['  pricing\t3 行', '  quotation\t1 行', '  track\t2 行', '  upload\t1 行']));
+    expect(backup.out).toEqual(
+      expect.arrayContaining(['  pricing\t3 行', '  quotation\t1 行', '  track\t2 行', '  upload\t1 行']),
+    );
     expect(backup.out.at(-1)).toBe(`已复制 1 个上传文件到 ${uploadsBeside(file)}`);
     expect([restore.code, restore.err], restore.err.join('\n')).toEqual([0, []]);
     expect(restore.out[0]).toMatch(new RegExp(`^已从 ${file}（.+ 备份自 ${from}）恢复 \\d+ 张表共 \\d+ 行$`));
@@ -197,11 +269,15 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
   it('holds every data table and nothing of replay and rate_limit, whose rows the original had', async () => {
     expect(await total(source.db, 'replay')).toBeGreaterThan(0);
     expect(await total(source.db, 'rate_limit')).toBeGreaterThan(0);
-    const dump = JSON.parse(gunzipSync(await readFile(file)).toString('utf8')) as BackupHeader & { tables: Array<{ name: string; rows: unknown[] }> };
+    const dump = JSON.parse(gunzipSync(await readFile(file)).toString('utf8')) as BackupHeader & {
+      tables: Array<{ name: string; rows: unknown[] }>;
+    };
     const names = dump.tables.map((t) => t.name);
     expect(names).not.toContain('replay');
     expect(names).not.toContain('rate_limit');
-    const data = (await readCatalogue(source.db, source.app.kuvela.dialect)).filter((t) => t.role === 'data').map((t) => t.name);
+    const data = (await readCatalogue(source.db, source.app.kuvela.dialect))
+      .filter((t) => t.role === 'data')
+      .map((t) => t.name);
     expect([...names].sort()).toEqual([...data].sort());
     expect(dump.tables.find((t) => t.name === 'user')?.rows).toHaveLength(1);
   });
@@ -210,7 +286,9 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
     const before = await readCatalogue(source.db, source.app.kuvela.dialect);
     const after = new Map((await readCatalogue(target.db, target.app.kuvela.dialect)).map((t) => [t.name, t]));
     // The same rule picks the same tables on either engine.
-    expect(before.filter((t) => t.role === 'data').map((t) => t.name)).toEqual([...after.values()].filter((t) => t.role === 'data').map((t) => t.name));
+    expect(before.filter((t) => t.role === 'data').map((t) => t.name)).toEqual(
+      [...after.values()].filter((t) => t.role === 'data').map((t) => t.name),
+    );
     for (const t of before) {
       const there = after.get(t.name);
       if (t.role === 'data') {
@@ -234,7 +312,11 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
     // Restored into the rows alone; the new data directory's cache fills when the picture is first asked for.
     expect(await readdir(join(target.settings.dataDir, 'uploads')).catch(() => [])).toEqual([]);
     const logo = await target.raw({ method: 'GET', path: made.logo });
-    expect([logo.status, logo.headers['content-length'], logo.body.slice(1, 4)]).toEqual([200, String(PNG.length), 'PNG']);
+    expect([logo.status, logo.headers['content-length'], logo.body.slice(1, 4)]).toEqual([
+      200,
+      String(PNG.length),
+      'PNG',
+    ]);
     expect(await readFile(join(target.settings.dataDir, made.logo))).toEqual(PNG);
   });
 
@@ -261,7 +343,10 @@ describe.each(dialects)('a backup of %s restored into %s', (from: Engine) => {
       quantity: 5000,
     });
     expect(record.code, record.msg).toBe(200);
-    const list = await target.call<{ total: number; data: Array<{ no: string }> }>(routes.fetchPricingList.path, { organId: made.organId, userId: 0 });
+    const list = await target.call<{ total: number; data: Array<{ no: string }> }>(routes.fetchPricingList.path, {
+      organId: made.organId,
+      userId: 0,
+    });
     expect(list.result?.total).toBe(4);
     expect(new Set(list.result?.data.map((r) => r.no)).size).toBe(4);
     const pdf = await target.call<string>(routes.fetchQuotationPdf.path, { organId: made.organId, id: made.quotation });
@@ -309,21 +394,31 @@ describe('refusals', () => {
     const before = await total(source.db, 'pricing');
     const r = await kuvela(handleOf(source), source.settings.dataDir, 'restore', file);
     expect(r.code).toBe(1);
-    expect(r.err[0]).toMatch(/^restore 失败：数据库不是空的（user 1 行、organ 1 行、.* 等 \d+ 张表），只能恢复到新建的空数据库/);
+    expect(r.err[0]).toMatch(
+      /^restore 失败：数据库不是空的（user 1 行、organ 1 行、.* 等 \d+ 张表），只能恢复到新建的空数据库/,
+    );
     expect(await total(source.db, 'pricing')).toBe(before);
   });
 
   it.each([
     ['a missing file', async () => join(tmpdir(), 'no-such-kuvela-backup.json.gz'), /找不到文件 /],
     ['a file that is not gzip', () => edited((l) => l, false), /不是完整的 Kuvela 备份文件（不是 gzip 文件）/],
-    ['gzipped JSON of something else', async () => edited(() => ['{"hello":1}']), /不是完整的 Kuvela 备份文件（开头不符）/],
+    [
+      'gzipped JSON of something else',
+      async () => edited(() => ['{"hello":1}']),
+      /不是完整的 Kuvela 备份文件（开头不符）/,
+    ],
     ['a backup cut off halfway', async () => edited((l) => l.slice(0, halfway(l) + 3)), /不是完整的 Kuvela 备份文件/],
     [
       'a backup with a row missing',
       async () => edited((l) => [...l.slice(0, halfway(l) + 2), ...l.slice(halfway(l) + 3)]),
       /表 pricing 应有 3 行，文件中有 2 行/,
     ],
-    ['a backup with a broken row near its end', async () => edited((l) => l.map((x, i) => (i === l.length - 4 ? x.slice(0, -3) : x))), /第 \d+ 行/],
+    [
+      'a backup with a broken row near its end',
+      async () => edited((l) => l.map((x, i) => (i === l.length - 4 ? x.slice(0, -3) : x))),
+      /第 \d+ 行/,
+    ],
     [
       'a row naming an upload outside the uploads',
       async () => edited((l) => l.map((x) => x.replace(/"[0-9a-f]{32}\.png"/, '"../../etc/passwd"'))),

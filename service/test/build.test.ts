@@ -33,7 +33,9 @@ describe('the built service', () => {
     work.push(out, data);
     await (buildService as (dir: string) => Promise<void>)(join(out, 'service', 'dist'));
     const built = (await readdir(join(out, 'service', 'dist', 'db', 'migrations'))).filter((f) => f.endsWith('.js'));
-    const sources = (await readdir(new URL('../src/db/migrations/', import.meta.url))).filter((f) => /^\d{4}_.*\.ts$/.test(f));
+    const sources = (await readdir(new URL('../src/db/migrations/', import.meta.url))).filter((f) =>
+      /^\d{4}_.*\.ts$/.test(f),
+    );
     expect(built.map((f) => f.replace(/\.js$/, ''))).toEqual(sources.map((f) => f.replace(/\.ts$/, '')));
 
     const port = await freePort();

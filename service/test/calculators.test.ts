@@ -24,8 +24,15 @@ describe('the calculator list against the migrated catalogue', () => {
   afterAll(() => drop());
 
   it('lists every calculator app of the catalogue, in its order, with its template and name', async () => {
-    const apps = await db.selectFrom('app').select(['no', 'template_id', 'name']).where('category_id', '=', APP_CALCULATOR).orderBy('sort').execute();
-    expect(CALCULATOR_APPS.map(({ appNo, templateId, name }) => ({ no: appNo, template_id: templateId, name }))).toEqual(apps);
+    const apps = await db
+      .selectFrom('app')
+      .select(['no', 'template_id', 'name'])
+      .where('category_id', '=', APP_CALCULATOR)
+      .orderBy('sort')
+      .execute();
+    expect(
+      CALCULATOR_APPS.map(({ appNo, templateId, name }) => ({ no: appNo, template_id: templateId, name })),
+    ).toEqual(apps);
   });
 
   it('files each calculator under a calculator template of its own name, one template each', async () => {

@@ -37,7 +37,9 @@ const quotation = (name: string) => ({
   contactName: '陈经理',
   contactPhone: '13800000001',
   validity: 15,
-  pricings: JSON.stringify([{ id: ids.record, name: '三边封袋', form: { jl01: '规格', jl09: 20, jl11: 0.397, jl10: 3970, jl12: '' } }]),
+  pricings: JSON.stringify([
+    { id: ids.record, name: '三边封袋', form: { jl01: '规格', jl09: 20, jl11: 0.397, jl10: 3970, jl12: '' } },
+  ]),
   preface: '',
   remark: '',
 });
@@ -80,7 +82,8 @@ beforeAll(async () => {
   ids.pending = await as<number>(sales, routes.addQuotation, quotation('待审报价'));
   ids.approved = await as<number>(sales, routes.addQuotation, quotation('已审报价'));
   ids.drawnLater = await as<number>(sales, routes.addQuotation, quotation('后打印报价'));
-  for (const id of [ids.approved, ids.drawnLater]) await as(admin, routes.auditQuotation, { id, auditStatus: 2, remark: '' });
+  for (const id of [ids.approved, ids.drawnLater])
+    await as(admin, routes.auditQuotation, { id, auditStatus: 2, remark: '' });
 });
 afterAll(() => h.close());
 
@@ -98,22 +101,47 @@ const PLACES: [string, 'sales' | 'admin', () => Promise<string | undefined>][] =
   [
     'the owner of a customer',
     'sales',
-    async () => (await as<Page<Customer>>(boss, routes.fetchCustomerList, { id: ids.customer, pageSize: ++reads })).data[0].user.name,
+    async () =>
+      (await as<Page<Customer>>(boss, routes.fetchCustomerList, { id: ids.customer, pageSize: ++reads })).data[0].user
+        .name,
   ],
-  ['the owner of a follow-up', 'sales', async () => (await as<Page<FollowUp>>(boss, routes.fetchTrackList, { customerId: ids.customer })).data[0].user.name],
+  [
+    'the owner of a follow-up',
+    'sales',
+    async () => (await as<Page<FollowUp>>(boss, routes.fetchTrackList, { customerId: ids.customer })).data[0].user.name,
+  ],
   [
     'the owner of a listed pricing record',
     'sales',
     async () => (await as<Page<PricingRecord>>(boss, routes.fetchPricingList, { id: ids.record })).data[0].user.name,
   ],
-  ['the owner of a pricing record', 'sales', async () => (await as<PricingRecord>(boss, routes.fetchPricing, { id: ids.record })).user.name],
-  ['the creator of a listed quotation', 'sales', async () => (await as<Page<QuotationRow>>(boss, routes.fetchQuotationList, { userId: 0 })).data[0].user.name],
-  ['the creator of a quotation', 'sales', async () => (await as<Quotation>(boss, routes.fetchQuotation, { id: ids.pending })).user.name],
-  ['the approver of a quotation', 'admin', async () => (await as<Quotation>(boss, routes.fetchQuotation, { id: ids.approved })).auditUser?.uname],
+  [
+    'the owner of a pricing record',
+    'sales',
+    async () => (await as<PricingRecord>(boss, routes.fetchPricing, { id: ids.record })).user.name,
+  ],
+  [
+    'the creator of a listed quotation',
+    'sales',
+    async () => (await as<Page<QuotationRow>>(boss, routes.fetchQuotationList, { userId: 0 })).data[0].user.name,
+  ],
+  [
+    'the creator of a quotation',
+    'sales',
+    async () => (await as<Quotation>(boss, routes.fetchQuotation, { id: ids.pending })).user.name,
+  ],
+  [
+    'the approver of a quotation',
+    'admin',
+    async () => (await as<Quotation>(boss, routes.fetchQuotation, { id: ids.approved })).auditUser?.uname,
+  ],
   [
     'the sender of an approval task',
     'sales',
-    async () => (await as<Page<MsgTask>>(boss, routes.fetchTaskList, { genre: TASK_QUOTATION })).data.find((t) => t.source === ids.pending)?.user?.uname,
+    async () =>
+      (await as<Page<MsgTask>>(boss, routes.fetchTaskList, { genre: TASK_QUOTATION })).data.find(
+        (t) => t.source === ids.pending,
+      )?.user?.uname,
   ],
 ];
 
@@ -130,12 +158,16 @@ describe('a cancelled account', () => {
     expect(await read()).toEqual(cancelled);
     expect(await sheetFacts(ids.drawnLater)).toBe(`${CANCELLED_NAME} / ${CANCELLED_NAME}`);
     // The items keep the text they were stored with.
-    expect((await as<Quotation>(boss, routes.fetchQuotation, { id: ids.pending })).pricings[0].user?.name).toBe(names.sales);
+    expect((await as<Quotation>(boss, routes.fetchQuotation, { id: ids.pending })).pricings[0].user?.name).toBe(
+      names.sales,
+    );
 
     expect((await purgeCancelledUsers(h.db, nowSeconds())).length).toBe(2);
     expect(await read()).toEqual(cancelled);
     // Members who keep their accounts keep their names.
     const own = await as<number>(boss, routes.addCustomer, { name: '老板的客户' });
-    expect((await as<Page<Customer>>(boss, routes.fetchCustomerList, { id: own })).data[0].user.name).toBe(boss.user.name);
+    expect((await as<Page<Customer>>(boss, routes.fetchCustomerList, { id: own })).data[0].user.name).toBe(
+      boss.user.name,
+    );
   });
 });

@@ -26,7 +26,12 @@ async function kuvela(...argv: string[]) {
   const err: string[] = [];
   const ctx: CliContext = {
     settings: () => h.settings,
-    database: async () => ({ db: h.db, dialect: h.app.kuvela.dialect, scans: scansInPlace(h.db), close: async () => {} }),
+    database: async () => ({
+      db: h.db,
+      dialect: h.app.kuvela.dialect,
+      scans: scansInPlace(h.db),
+      close: async () => {},
+    }),
     out: (l) => out.push(l),
     err: (l) => err.push(l),
   };
@@ -34,7 +39,8 @@ async function kuvela(...argv: string[]) {
   return { code, out, err };
 }
 
-const statusOf = async (id: number) => await h.db.selectFrom('organ').select(['status', 'remark']).where('id', '=', id).executeTakeFirstOrThrow();
+const statusOf = async (id: number) =>
+  await h.db.selectFrom('organ').select(['status', 'remark']).where('id', '=', id).executeTakeFirstOrThrow();
 
 describe('organisation review', () => {
   it('lists organisations, all or of one status', async () => {
@@ -122,7 +128,9 @@ describe('account commands', () => {
     expect((await call(routes.fetchMember)).code).toBe(0);
     h.signIn(null);
     expect((await call(routes.loginByPassword, { username: u.user.phone, password })).code).toBe(200);
-    expect((await kuvela('user', 'password', '13999999999')).err).toEqual(['user password 失败：手机号 13999999999 未注册']);
+    expect((await kuvela('user', 'password', '13999999999')).err).toEqual([
+      'user password 失败：手机号 13999999999 未注册',
+    ]);
   });
 
   it('purges cancelled accounts, whose phones may then register again', async () => {

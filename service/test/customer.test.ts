@@ -44,11 +44,20 @@ const addCustomer = async (who: SignedInUser, name: string, extra: Record<string
 };
 
 const customers = async (who: SignedInUser, body: Record<string, unknown>) =>
-  (await as<Page<Customer>>(who, routes.fetchCustomerList, { organId, current: 1, pageSize: 100, ...body })).result as Page<Customer>;
+  (await as<Page<Customer>>(who, routes.fetchCustomerList, { organId, current: 1, pageSize: 100, ...body }))
+    .result as Page<Customer>;
 
 beforeAll(async () => {
   h = await startService();
-  for (const k of Object.keys({ boss: 0, sales1: 0, sales2: 0, manager: 0, buyer: 0, lone: 0, outsider: 0 }) as (keyof typeof m)[]) {
+  for (const k of Object.keys({
+    boss: 0,
+    sales1: 0,
+    sales2: 0,
+    manager: 0,
+    buyer: 0,
+    lone: 0,
+    outsider: 0,
+  }) as (keyof typeof m)[]) {
     m[k] = await h.createUser({ name: k });
   }
   organId = (await makeOrgan(h, m.boss, '客', ORGAN_APPROVED)).id;
@@ -62,7 +71,8 @@ beforeAll(async () => {
   for (const k of ['boss', 'sales1', 'sales2', 'manager', 'buyer', 'lone'] as const)
     c[k] = await addCustomer(m[k], `${k}的客户`, { contactPhone: `1380000${k.length}` });
   h.signIn(m.outsider);
-  c.outsider = (await h.call<number>(routes.addCustomer.path, { organId: otherOrganId, name: '外部客户' })).result as number;
+  c.outsider = (await h.call<number>(routes.addCustomer.path, { organId: otherOrganId, name: '外部客户' }))
+    .result as number;
 });
 afterAll(() => h.close());
 
@@ -157,10 +167,19 @@ describe('customers', () => {
   it('lets the owner and role 8 replace a customer, never its owner, and no one else', async () => {
     const id = await addCustomer(m.sales2, '改前', { remark: '旧' });
     expect((await as(m.sales2, routes.saveCustomer, { organId, id, name: '改后', region: 0 })).code).toBe(200);
-    expect((await customers(m.sales2, { id })).data[0]).toMatchObject({ name: '改后', remark: '', region: 0, user_id: m.sales2.user.id });
+    expect((await customers(m.sales2, { id })).data[0]).toMatchObject({
+      name: '改后',
+      remark: '',
+      region: 0,
+      user_id: m.sales2.user.id,
+    });
 
     expect((await as(m.boss, routes.saveCustomer, { organId, id, name: '主管改', from: '网络推广' })).code).toBe(200);
-    expect((await customers(m.sales2, { id })).data[0]).toMatchObject({ name: '主管改', from: '网络推广', user_id: m.sales2.user.id });
+    expect((await customers(m.sales2, { id })).data[0]).toMatchObject({
+      name: '主管改',
+      from: '网络推广',
+      user_id: m.sales2.user.id,
+    });
 
     expect((await as(m.manager, routes.saveCustomer, { organId, id, name: '经理改' })).code).toBe(403); // in his scope, not his
     expect((await as(m.sales1, routes.saveCustomer, { organId, id, name: '同事改' })).code).toBe(404); // out of scope
@@ -238,7 +257,12 @@ describe('pricing records', () => {
   });
 
   it('keeps a weight with its decimals as the quantity of a roll film priced by weight', async () => {
-    const id = await addPricing(m.sales1, { appId: 8, name: '卷膜(按重量)', quantity: 250.5, form: form({ gg06: '250.5' }) });
+    const id = await addPricing(m.sales1, {
+      appId: 8,
+      name: '卷膜(按重量)',
+      quantity: 250.5,
+      form: form({ gg06: '250.5' }),
+    });
     const record = (await as<PricingRecord>(m.sales1, routes.fetchPricing, { organId, id })).result as PricingRecord;
     expect([record.quantity, record.app_id, record.app?.no]).toEqual([250.5, 8, 'rbz_hj_09_jm_zl']);
   });
@@ -248,8 +272,18 @@ describe('pricing records', () => {
     ['a form that is a list', { form: '[1]' }, 400, '核价数据有误'],
     ['a form over 64 KiB', { form: () => form({ pad: 'x'.repeat(64 * 1024) }) }, 400, '核价数据有误'],
     ['a form deeper than 8 levels', { form: () => form({ deep: nested(8) }) }, 400, '核价数据有误'],
-    ['a form of more than 1 000 keys and list items', { form: () => form({ many: Array.from({ length: 1000 - 13 + 1 }, () => 0) }) }, 400, '核价数据有误'],
-    ['an app the organisation lacks', { appId: 0, customerId: () => c.outsider }, 400, '核价应用不存在，请返回首页后重试'],
+    [
+      'a form of more than 1 000 keys and list items',
+      { form: () => form({ many: Array.from({ length: 1000 - 13 + 1 }, () => 0) }) },
+      400,
+      '核价数据有误',
+    ],
+    [
+      'an app the organisation lacks',
+      { appId: 0, customerId: () => c.outsider },
+      400,
+      '核价应用不存在，请返回首页后重试',
+    ],
     ['a converting tool', { appId: 15 }, 400, '核价应用不存在，请返回首页后重试'],
     ["another organisation's customer", { customerId: () => c.outsider, name: '' }, 404, '记录不存在'],
     ["a colleague's customer", { customerId: () => c.sales2 }, 404, '记录不存在'],
@@ -300,9 +334,16 @@ describe('pricing records', () => {
 
   it('keeps a form at the limits and a quantity of 10⁹, and stores lone surrogates as U+FFFD', async () => {
     // The form is level 1, `deep` reaches level 8; 23 entries besides the items of `many`.
-    const sent = form({ deep: nested(7), many: Array.from({ length: 1000 - 23 }, () => 0), lone: 'LONE' }).replace('LONE', 'a\uD800b');
+    const sent = form({ deep: nested(7), many: Array.from({ length: 1000 - 23 }, () => 0), lone: 'LONE' }).replace(
+      'LONE',
+      'a\uD800b',
+    );
     const id = await addPricing(m.sales1, { form: sent, quantity: 1e9, name: '袋\uDC00', remark: 'x\uD83D' });
-    const row = await h.db.selectFrom('pricing').select(['form', 'name', 'remark', 'quantity']).where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await h.db
+      .selectFrom('pricing')
+      .select(['form', 'name', 'remark', 'quantity'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ form: sent.replace('\uD800', '\uFFFD'), name: '袋\uFFFD', remark: 'x\uFFFD', quantity: 1e9 });
   });
 
@@ -310,8 +351,12 @@ describe('pricing records', () => {
     const sent = form({ jl01: 'PET12/PE50', jl12: '备注', jl13: '元/个', mk06: 30 });
     const id = await addPricing(m.sales2, { customerId: c.sales2, form: sent });
     const whole = JSON.parse(sent) as Record<string, unknown>;
-    expect(((await as<PricingRecord>(m.sales2, routes.fetchPricing, { organId, id })).result as PricingRecord).form).toEqual(whole);
-    const rows = ((await as<Page<PricingRecord>>(m.sales2, routes.fetchPricingList, { organId, id })).result as Page<PricingRecord>).data;
+    expect(
+      ((await as<PricingRecord>(m.sales2, routes.fetchPricing, { organId, id })).result as PricingRecord).form,
+    ).toEqual(whole);
+    const rows = (
+      (await as<Page<PricingRecord>>(m.sales2, routes.fetchPricingList, { organId, id })).result as Page<PricingRecord>
+    ).data;
     const { fh01: _fh01, mk06: _mk06, ...slim } = whole;
     expect(rows.map((r) => r.form)).toEqual([slim]);
   });
@@ -332,7 +377,8 @@ describe('pricing records', () => {
     const db = h.db;
     // 23:59:59 and the next midnight in Shanghai, an hour before midnight in UTC.
     const lastSecond = Date.UTC(2025, 0, 15, 15, 59, 59) / 1000;
-    const no = (organ: number, prefix: string, t: number, zone = 'Asia/Shanghai') => nextRecordNo(db, organ, prefix, t, zone);
+    const no = (organ: number, prefix: string, t: number, zone = 'Asia/Shanghai') =>
+      nextRecordNo(db, organ, prefix, t, zone);
     expect(await no(organId, 'HJ', lastSecond)).toBe('HJ202501150001');
     expect(await no(organId, 'HJ', lastSecond)).toBe('HJ202501150002');
     expect(await no(organId, 'HJ', lastSecond + 1)).toBe('HJ202501160001');
@@ -343,9 +389,21 @@ describe('pricing records', () => {
     const today = dayOf(nowSeconds(), 'America/New_York').replace(/-/g, '');
     await db.updateTable('organ').set({ time_zone: 'America/New_York' }).where('id', '=', otherOrganId).execute();
     h.signIn(m.outsider);
-    const first = (await h.call<number>(routes.addPricing.path, pricing({ organId: otherOrganId, customerId: c.outsider }))).result as number;
-    const second = (await h.call<number>(routes.addPricing.path, pricing({ organId: otherOrganId, customerId: c.outsider, name: '第二个' }))).result as number;
-    const nos = await db.selectFrom('pricing').select(['id', 'no']).where('id', 'in', [first, second]).orderBy('id').execute();
+    const first = (
+      await h.call<number>(routes.addPricing.path, pricing({ organId: otherOrganId, customerId: c.outsider }))
+    ).result as number;
+    const second = (
+      await h.call<number>(
+        routes.addPricing.path,
+        pricing({ organId: otherOrganId, customerId: c.outsider, name: '第二个' }),
+      )
+    ).result as number;
+    const nos = await db
+      .selectFrom('pricing')
+      .select(['id', 'no'])
+      .where('id', 'in', [first, second])
+      .orderBy('id')
+      .execute();
     expect(nos.map((r) => r.no)).toEqual([`HJ${today}0001`, `HJ${today}0002`]);
   });
 
@@ -357,17 +415,27 @@ describe('pricing records', () => {
     expect((await as(m.boss, routes.fetchPricing, { organId, id })).code).toBe(200);
     expect((await as(m.sales2, routes.fetchPricing, { organId, id: 0 })).code).toBe(404);
     h.signIn(m.outsider);
-    const theirs = (await h.call<number>(routes.addPricing.path, pricing({ organId: otherOrganId, customerId: c.outsider, name: '外部的' }))).result as number;
-    expect(await as(m.boss, routes.fetchPricing, { organId, id: theirs })).toEqual({ code: 404, msg: '记录不存在', result: null });
+    const theirs = (
+      await h.call<number>(
+        routes.addPricing.path,
+        pricing({ organId: otherOrganId, customerId: c.outsider, name: '外部的' }),
+      )
+    ).result as number;
+    expect(await as(m.boss, routes.fetchPricing, { organId, id: theirs })).toEqual({
+      code: 404,
+      msg: '记录不存在',
+      result: null,
+    });
   });
 
   it('lists records newest first, in scope, by owner, customer, keyword and day', async () => {
     const a = await addPricing(m.lone, { customerId: c.lone, name: '甲款' });
     const b = await addPricing(m.lone, { customerId: c.lone, name: '乙款' });
     const list = async (who: SignedInUser, body: Record<string, unknown>) =>
-      ((await as<Page<PricingRecord>>(who, routes.fetchPricingList, { organId, current: 1, pageSize: 100, ...body })).result as Page<PricingRecord>).data.map(
-        (r) => r.id,
-      );
+      (
+        (await as<Page<PricingRecord>>(who, routes.fetchPricingList, { organId, current: 1, pageSize: 100, ...body }))
+          .result as Page<PricingRecord>
+      ).data.map((r) => r.id);
 
     expect(await list(m.lone, {})).toEqual([]);
     expect(await list(m.lone, { userId: 0 })).toEqual([b, a]);
@@ -389,7 +457,9 @@ describe('pricing records', () => {
       ['endAt', '2025-02-30'],
       ['startAt', '20250101'],
     ]) {
-      expect((await as(m.lone, routes.fetchPricingList, { organId, userId: 0, [key]: value })).msg).toBe(`参数错误：${key}`);
+      expect((await as(m.lone, routes.fetchPricingList, { organId, userId: 0, [key]: value })).msg).toBe(
+        `参数错误：${key}`,
+      );
     }
   });
 });
@@ -397,13 +467,20 @@ describe('pricing records', () => {
 describe("pricing lists by role: each member's everything in scope (userId 0)", () => {
   const own = { boss: 0, sales1: 0, sales2: 0, manager: 0, buyer: 0, lone: 0 };
   const scoped = async (who: SignedInUser, body: Record<string, unknown>) =>
-    ((await as<Page<PricingRecord>>(who, routes.fetchPricingList, { organId, current: 1, pageSize: 100, ...body })).result as Page<PricingRecord>).data
+    (
+      (await as<Page<PricingRecord>>(who, routes.fetchPricingList, { organId, current: 1, pageSize: 100, ...body }))
+        .result as Page<PricingRecord>
+    ).data
       .filter((r) => r.name.endsWith('的核价'))
       .map((r) => r.id);
   beforeAll(async () => {
-    for (const k of Object.keys(own) as (keyof typeof own)[]) own[k] = await addPricing(m[k], { customerId: c[k], name: `${k}的核价` });
+    for (const k of Object.keys(own) as (keyof typeof own)[])
+      own[k] = await addPricing(m[k], { customerId: c[k], name: `${k}的核价` });
     h.signIn(m.outsider);
-    await h.call(routes.addPricing.path, pricing({ organId: otherOrganId, customerId: c.outsider, name: 'outsider的核价' }));
+    await h.call(
+      routes.addPricing.path,
+      pricing({ organId: otherOrganId, customerId: c.outsider, name: 'outsider的核价' }),
+    );
   });
 
   it.each([

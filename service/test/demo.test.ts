@@ -67,7 +67,11 @@ describe('demo data', () => {
     ]);
     expect(khzd.data).toHaveLength(21);
 
-    const info = await s.db.selectFrom('organ_info').selectAll().where('organ_id', '=', organ.id).executeTakeFirstOrThrow();
+    const info = await s.db
+      .selectFrom('organ_info')
+      .selectAll()
+      .where('organ_id', '=', organ.id)
+      .executeTakeFirstOrThrow();
     expect(info).toMatchObject({
       name: 'Kuvela演示包装有限公司',
       name_english: 'Kuvela Demo Packaging Co., Ltd.',
@@ -79,7 +83,9 @@ describe('demo data', () => {
       stamp: '',
     });
     // No approval settings until someone saves them: approval is off.
-    expect(await s.db.selectFrom('quotation_priority').select('id').where('organ_id', '=', organ.id).execute()).toEqual([]);
+    expect(await s.db.selectFrom('quotation_priority').select('id').where('organ_id', '=', organ.id).execute()).toEqual(
+      [],
+    );
   });
 
   it('is not made again on a database that has accounts, and says how to reset its password', async () => {

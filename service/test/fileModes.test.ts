@@ -65,7 +65,10 @@ describe('file modes', () => {
     const service = run('main.ts', [], data, { PORT: String(port), HOST: '127.0.0.1' });
     try {
       let answered = false;
-      for (const deadline = Date.now() + 20000; !answered && Date.now() < deadline && service.child.exitCode === null;) {
+      for (
+        const deadline = Date.now() + 20000;
+        !answered && Date.now() < deadline && service.child.exitCode === null;
+      ) {
         answered = await fetch(`http://127.0.0.1:${port}/settings.json`).then(
           (r) => r.ok,
           () => false,

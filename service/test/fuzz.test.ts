@@ -165,7 +165,19 @@ const HOSTILE: ReadonlyArray<(rng: Rng, real: readonly number[]) => unknown> = [
   (rng) => pick(rng, TEXTS),
   (rng) => (chance(rng, 0.3) ? hugeText(rng) : pick(rng, TEXTS)),
   (rng) => pick(rng, [true, false, null, NaN, Infinity, -Infinity]),
-  (rng) => pick(rng, [[], [1], ['1'], [null], [[2]], [{}], [1, 1], [1.5, 1e300], Array.from({ length: 1000 }, (_, i) => i % 14), ['a', 'b']]),
+  (rng) =>
+    pick(rng, [
+      [],
+      [1],
+      ['1'],
+      [null],
+      [[2]],
+      [{}],
+      [1, 1],
+      [1.5, 1e300],
+      Array.from({ length: 1000 }, (_, i) => i % 14),
+      ['a', 'b'],
+    ]),
   (rng) =>
     pick(rng, [
       () => ({}),
@@ -178,7 +190,17 @@ const HOSTILE: ReadonlyArray<(rng: Rng, real: readonly number[]) => unknown> = [
     ])(),
 ];
 
-const DAYS: readonly string[] = ['9999-12-31', '0100-01-01', '0001-01-01', '1970-01-01', '2024-02-29', '2023-02-29', '2024-13-01', '10000-01-01', '2024-1-1'];
+const DAYS: readonly string[] = [
+  '9999-12-31',
+  '0100-01-01',
+  '0001-01-01',
+  '1970-01-01',
+  '2024-02-29',
+  '2023-02-29',
+  '2024-13-01',
+  '10000-01-01',
+  '2024-1-1',
+];
 
 /** What a key takes, read off its schema: numbers (or numeric texts), days, or anything else. */
 type KeyKind = 'number' | 'day' | 'other';
@@ -199,7 +221,20 @@ function hostile(rng: Rng, real: readonly number[], kind: KeyKind = 'other'): un
   return pick(rng, HOSTILE)(rng, real);
 }
 
-const EXTRA_KEYS = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'organ_id', 'user_id', 'ID', 'zzz', '', ' ', '0'];
+const EXTRA_KEYS = [
+  '__proto__',
+  'constructor',
+  'prototype',
+  'toString',
+  'hasOwnProperty',
+  'organ_id',
+  'user_id',
+  'ID',
+  'zzz',
+  '',
+  ' ',
+  '0',
+];
 
 // ---------------------------------------------------------------------------------------------
 // The organisation under fuzz: B of the isolation fixture (a row of every kind), the caller an
@@ -227,9 +262,12 @@ beforeAll(async () => {
   const fx = await seedTwoOrganisations(h);
   const caller = fx.memberA;
   await addMember(h, fx.b.organId, caller, 8);
-  const organA = (await h.db.selectFrom('organ').select('id').where('created_by', '=', caller.user.id).executeTakeFirstOrThrow()).id;
+  const organA = (
+    await h.db.selectFrom('organ').select('id').where('created_by', '=', caller.user.id).executeTakeFirstOrThrow()
+  ).id;
   await addMember(h, organA, await h.createUser({ name: 'A员工' }), 1);
-  const codeB = (await h.db.selectFrom('organ').select('code').where('id', '=', fx.b.organId).executeTakeFirstOrThrow()).code;
+  const codeB = (await h.db.selectFrom('organ').select('code').where('id', '=', fx.b.organId).executeTakeFirstOrThrow())
+    .code;
   fixture = { fx, caller, organA, organB: fx.b.organId, codeB };
 }, 60_000);
 afterAll(() => h.close());
@@ -264,7 +302,9 @@ async function tableNames(): Promise<Map<string, string[]>> {
   if (tables) return tables;
   const current = await sql<{ s: string | null }>`select current_schema() as s`.execute(h.db).catch(() => null);
   const schema = current?.rows[0]?.s ?? undefined;
-  const found = (await h.db.introspection.getTables()).filter((t) => schema === undefined || t.schema === schema || t.schema === undefined);
+  const found = (await h.db.introspection.getTables()).filter(
+    (t) => schema === undefined || t.schema === schema || t.schema === undefined,
+  );
   tables = new Map(found.map((t) => [t.name, t.columns.map((c) => c.name)]));
   return tables;
 }
@@ -275,10 +315,13 @@ async function realIds(kind: IdKind, field: string): Promise<number[]> {
   // organId 0 names the caller's current organisation; an organisation's own id is never 0.
   if (kind === 'organ') return field === 'organId' ? [organB, organB, organA, 0] : [organB, organA];
   const where = KIND_TABLES[kind];
-  if (!where || !(await tableNames()).has(where.table)) return fx.b.ids[kind] !== undefined ? [fx.b.ids[kind] as number] : [];
+  if (!where || !(await tableNames()).has(where.table))
+    return fx.b.ids[kind] !== undefined ? [fx.b.ids[kind] as number] : [];
   const rows = await sql<{
     id: number;
-  }>`select ${sql.ref(where.column)} as id from ${sql.table(where.table)} where organ_id in (${organB}, ${organA}) order by 1 limit 8`.execute(h.db);
+  }>`select ${sql.ref(where.column)} as id from ${sql.table(where.table)} where organ_id in (${organB}, ${organA}) order by 1 limit 8`.execute(
+    h.db,
+  );
   const ids = rows.rows.map((r) => Number(r.id));
   return kind === 'user' ? [...ids, caller.user.id] : ids;
 }
@@ -298,7 +341,8 @@ async function snapshot(): Promise<string[]> {
         return sql`select ${name} as t, count(*) as n, ${id} as i, ${changed} as u from ${sql.table(name)}`;
       });
     const query = sql<{ t: string; n: unknown; i: unknown; u: unknown }>`${sql.join(parts, sql` union all `)}`;
-    snapshotQuery = async () => (await query.execute(h.db)).rows.map((r) => `${r.t}:${String(r.n)}:${String(r.i)}:${String(r.u)}`);
+    snapshotQuery = async () =>
+      (await query.execute(h.db)).rows.map((r) => `${r.t}:${String(r.n)}:${String(r.i)}:${String(r.u)}`);
   }
   return snapshotQuery();
 }
@@ -319,7 +363,11 @@ async function send(path: string, body: Params, token = fixture.caller.token): P
   return inject(path, JSON.stringify(h.stamp(body)), { 'content-type': 'text/plain;charset=UTF-8' });
 }
 
-async function inject(path: string, payload: string | FormData, headers: Record<string, string> = {}): Promise<Outcome> {
+async function inject(
+  path: string,
+  payload: string | FormData,
+  headers: Record<string, string> = {},
+): Promise<Outcome> {
   addresses += 1;
   const r = await h.app.inject({
     method: 'POST',
@@ -347,19 +395,25 @@ function envelopeFaults(o: Outcome): string[] {
   if (e.code === 500) faults.push('code 500');
   if (typeof e.msg !== 'string' || e.msg.trim() === '') faults.push(`msg ${JSON.stringify(e.msg)}`);
   if (!('result' in e)) faults.push('no result');
-  else if (e.code !== 200 && e.result !== null) faults.push(`result on a refusal: ${JSON.stringify(e.result).slice(0, 200)}`);
+  else if (e.code !== 200 && e.result !== null)
+    faults.push(`result on a refusal: ${JSON.stringify(e.result).slice(0, 200)}`);
   return faults;
 }
 
 function short(value: unknown): string {
-  const text = JSON.stringify(value, (_k, v: unknown) => (typeof v === 'string' && v.length > 40 ? `${v.slice(0, 20)}…(${v.length})` : v));
+  const text = JSON.stringify(value, (_k, v: unknown) =>
+    typeof v === 'string' && v.length > 40 ? `${v.slice(0, 20)}…(${v.length})` : v,
+  );
   return text.length > 400 ? `${text.slice(0, 400)}…` : text;
 }
 
 /** Sends the body; answers what is wrong with the answer and, on a refusal, what it wrote. */
 async function probe(path: string, body: Params): Promise<{ faults: string[]; outcome: Outcome }> {
   // Sign-out ends the session it is sent with: each of its bodies gets a fresh one of the caller's.
-  const token = path === routes.deleteSession.path ? (await openSession(h.db, fixture.caller.user.id, 30, now)).token : fixture.caller.token;
+  const token =
+    path === routes.deleteSession.path
+      ? (await openSession(h.db, fixture.caller.user.id, 30, now)).token
+      : fixture.caller.token;
   return judged(() => send(path, body, token));
 }
 
@@ -387,7 +441,11 @@ function validBody(path: string, rng: Rng): Params {
     '/api/sys.region/dim': () => ({ pid: pick(rng, [0, 350000, 350100]) }),
     '/api/login/basic': () => ({ username: pick(rng, [phone, caller.user.phone]), password: 'secret123' }),
     '/api/register/phone': () => ({ phone, name: '新用户', password: 'secret123', code: '123456', referrerId: 0 }),
-    '/api/password/find': () => ({ phone: pick(rng, [phone, caller.user.phone]), password: 'secret123', code: '123456' }),
+    '/api/password/find': () => ({
+      phone: pick(rng, [phone, caller.user.phone]),
+      password: 'secret123',
+      code: '123456',
+    }),
     '/api/sys.captcha/phone': () => ({ phone, genre: pick(rng, [1, 3]) }),
     '/api/join/code': () => ({ phone: caller.user.phone, code: codeB }),
     '/api/organ.organ/enroll': () => ({
@@ -413,7 +471,8 @@ async function fuzzBody(e: Endpoint, rng: Rng): Promise<Params> {
     real[field] = await realIds(kind, field);
     // The organisation gates every later check: wrong less often, so that the handlers are reached.
     const wrong = kind === 'organ' ? 0.1 : 0.25;
-    body[field] = !chance(rng, wrong) && real[field].length ? pick(rng, real[field]) : hostile(rng, real[field], keyKind(e, field));
+    body[field] =
+      !chance(rng, wrong) && real[field].length ? pick(rng, real[field]) : hostile(rng, real[field], keyKind(e, field));
   }
   const keys = [...new Set([...Object.keys(e.decl.schema.shape), ...Object.keys(body)])];
 
@@ -451,7 +510,10 @@ describe('fuzzing every route with signed random bodies', () => {
       for (let i = 0; i < BODIES; i++) {
         const body = await fuzzBody(e, rng);
         const { faults, outcome } = await probe(path, body);
-        if (faults.length) failures.push(`seed ${SEED} body ${i}: ${faults.join('; ')}\n  sent ${short(body)}\n  got ${outcome.text.slice(0, 300)}`);
+        if (faults.length)
+          failures.push(
+            `seed ${SEED} body ${i}: ${faults.join('; ')}\n  sent ${short(body)}\n  got ${outcome.text.slice(0, 300)}`,
+          );
       }
       expect(failures).toEqual([]);
     },
@@ -476,16 +538,24 @@ describe('fuzzing every route with signed random bodies', () => {
     const failures: string[] = [];
     for (let i = 0; i < 16; i++) {
       now += 1;
-      const fields: Record<string, string> = { request_time: String(now), especially: 'default', access_token: fixture.caller.token };
+      const fields: Record<string, string> = {
+        request_time: String(now),
+        especially: 'default',
+        access_token: fixture.caller.token,
+      };
       const extras = pick(rng, [0, 0, 1, 3, 12]);
-      for (let k = 0; k < extras; k++) fields[`${pick(rng, EXTRA_KEYS)}${k}`] = chance(rng, 0.2) ? hugeText(rng).slice(0, 8000) : pick(rng, TEXTS);
+      for (let k = 0; k < extras; k++)
+        fields[`${pick(rng, EXTRA_KEYS)}${k}`] = chance(rng, 0.2) ? hugeText(rng).slice(0, 8000) : pick(rng, TEXTS);
       if (chance(rng, 0.2)) fields.request_time = pick(rng, NUMERIC_TEXTS);
       fields.sign = signParams(fields, h.salt);
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       for (const [name, blob] of pick(rng, files)()) form.append(name, blob, 'upload.png');
       const { faults, outcome } = await judged(() => inject('/api/sys.file/upload', form));
-      if (faults.length) failures.push(`seed ${SEED} upload ${i}: ${faults.join('; ')}\n  fields ${short(fields)}\n  got ${outcome.text.slice(0, 300)}`);
+      if (faults.length)
+        failures.push(
+          `seed ${SEED} upload ${i}: ${faults.join('; ')}\n  fields ${short(fields)}\n  got ${outcome.text.slice(0, 300)}`,
+        );
     }
     expect(failures).toEqual([]);
   });
@@ -496,7 +566,10 @@ describe('fuzzing every route with signed random bodies', () => {
     await h.db.updateTable('organ').set({ updated_at: now }).where('id', '=', fixture.organB).execute();
     expect(await snapshot()).not.toEqual(before);
     const changed = await snapshot();
-    await h.db.insertInto('organ_group').values({ organ_id: fixture.organB, name: '快照部', sort: 9, created_at: now, updated_at: now }).execute();
+    await h.db
+      .insertInto('organ_group')
+      .values({ organ_id: fixture.organB, name: '快照部', sort: 9, created_at: now, updated_at: now })
+      .execute();
     expect(await snapshot()).not.toEqual(changed);
   });
 });
@@ -507,34 +580,79 @@ describe('hostile bodies refused with the failing key, writing nothing', () => {
 
   it.each<[string, string, () => Params, { code: number; msg: string; error_code?: number }]>([
     ['organId a text', '/api/organ.clk/list', () => ({ organId: 'abc' }), { code: 400, msg: '参数错误：organId' }],
-    ['pageSize null', '/api/organ.clk/list', () => ({ organId: B(), pageSize: null }), { code: 400, msg: '参数错误：pageSize' }],
+    [
+      'pageSize null',
+      '/api/organ.clk/list',
+      () => ({ organId: B(), pageSize: null }),
+      { code: 400, msg: '参数错误：pageSize' },
+    ],
     [
       'pageSize NaN, signed as null',
       '/api/customer.customer/list',
       () => ({ organId: B(), userId: 0, pageSize: NaN }),
       { code: 400, msg: '参数错误：pageSize' },
     ],
-    ['keyword a list', '/api/organ.clk/list', () => ({ organId: B(), keyword: ['膜'] }), { code: 400, msg: '参数错误：keyword' }],
-    ['organId only under __proto__', '/api/organ.clk/list', () => proto({}, { organId: B() }), { code: 400, msg: '参数错误：organId' }],
+    [
+      'keyword a list',
+      '/api/organ.clk/list',
+      () => ({ organId: B(), keyword: ['膜'] }),
+      { code: 400, msg: '参数错误：keyword' },
+    ],
+    [
+      'organId only under __proto__',
+      '/api/organ.clk/list',
+      () => proto({}, { organId: B() }),
+      { code: 400, msg: '参数错误：organId' },
+    ],
     [
       'constructor beside a bad id',
       '/api/customer.customer/set',
       () => ({ constructor: { prototype: { id: 1 } }, organId: B(), id: 'x', name: '客户' }),
       { code: 400, msg: '参数错误：id' },
     ],
-    ['a 60 KiB customer name', '/api/customer.customer/add', () => ({ organId: B(), name: '客'.repeat(20_000) }), { code: 400, msg: '参数错误：name' }],
+    [
+      'a 60 KiB customer name',
+      '/api/customer.customer/add',
+      () => ({ organId: B(), name: '客'.repeat(20_000) }),
+      { code: 400, msg: '参数错误：name' },
+    ],
     // Ids and whole numbers beyond a 32-bit integer failed the query on PostgreSQL.
-    ['organId beyond a stored integer', '/api/organ.clk/list', () => ({ organId: 2 ** 31 }), { code: 400, msg: '参数错误：organId' }],
+    [
+      'organId beyond a stored integer',
+      '/api/organ.clk/list',
+      () => ({ organId: 2 ** 31 }),
+      { code: 400, msg: '参数错误：organId' },
+    ],
     [
       'id beyond a stored integer, as a text',
       '/api/customer.pricing/get',
       () => ({ organId: B(), id: '9007199254740991' }),
       { code: 400, msg: '参数错误：id' },
     ],
-    ['pid beyond a stored integer', '/api/sys.region/dim', () => ({ pid: 2 ** 32 }), { code: 400, msg: '参数错误：pid' }],
-    ['a field-option genre not whole', '/api/organ.khzd/list', () => ({ organId: B(), genre: 1.5 }), { code: 400, msg: '参数错误：genre' }],
-    ['a field-option genre beyond a stored integer', '/api/organ.khzd/list', () => ({ organId: B(), genre: 1e308 }), { code: 400, msg: '参数错误：genre' }],
-    ['process genres not whole', '/api/organ.gxcb/list', () => ({ organId: B(), genres: [1, 1.5] }), { code: 400, msg: '参数错误：genres' }],
+    [
+      'pid beyond a stored integer',
+      '/api/sys.region/dim',
+      () => ({ pid: 2 ** 32 }),
+      { code: 400, msg: '参数错误：pid' },
+    ],
+    [
+      'a field-option genre not whole',
+      '/api/organ.khzd/list',
+      () => ({ organId: B(), genre: 1.5 }),
+      { code: 400, msg: '参数错误：genre' },
+    ],
+    [
+      'a field-option genre beyond a stored integer',
+      '/api/organ.khzd/list',
+      () => ({ organId: B(), genre: 1e308 }),
+      { code: 400, msg: '参数错误：genre' },
+    ],
+    [
+      'process genres not whole',
+      '/api/organ.gxcb/list',
+      () => ({ organId: B(), genres: [1, 1.5] }),
+      { code: 400, msg: '参数错误：genres' },
+    ],
     // The join page's phone counts joins before the schema reads it: a NUL or a huge text failed the counter's key on PostgreSQL.
     [
       'a join phone of a NUL byte',
@@ -573,7 +691,11 @@ describe('hostile bodies refused with the failing key, writing nothing', () => {
   it.each<[string, string, () => Params]>([
     ['a page beyond any list of field options', '/api/organ.khzd/list', () => ({ organId: B(), current: 1e308 })],
     ['a page beyond any list of members', '/api/organ.user/list', () => ({ organId: B(), current: '1e21' })],
-    ['records up to the last day there is', '/api/customer.pricing/list', () => ({ organId: B(), userId: 0, startAt: '9999-12-31', endAt: '9999-12-31' })],
+    [
+      'records up to the last day there is',
+      '/api/customer.pricing/list',
+      () => ({ organId: B(), userId: 0, startAt: '9999-12-31', endAt: '9999-12-31' }),
+    ],
   ])('%s: an empty list', async (_what, path, body) => {
     const { faults, outcome } = await probe(path, body());
     expect(faults).toEqual([]);

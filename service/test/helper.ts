@@ -55,7 +55,13 @@ export interface TestService {
   /** A body stamped and signed as the app does; `after` is merged in once signed (to tamper with it). */
   stamp(data?: Params, opts?: { requestTime?: number; after?: Params }): Params;
   /** A raw request: the payload as it stands, no stamping. */
-  raw(opts: { method?: string; path: string; payload?: string | Buffer; headers?: Record<string, string>; remoteAddress?: string }): Promise<RawAnswer>;
+  raw(opts: {
+    method?: string;
+    path: string;
+    payload?: string | Buffer;
+    headers?: Record<string, string>;
+    remoteAddress?: string;
+  }): Promise<RawAnswer>;
   /** An active account with an open session (sign-in endpoints are not needed for it). */
   createUser(opts?: { phone?: string; name?: string; ttlDays?: number }): Promise<SignedInUser>;
   /** The token the app's storage holds from now on; null signs out. */
@@ -163,14 +169,25 @@ export async function startService(opts: StartOptions = {}): Promise<TestService
   };
 
   const raw: TestService['raw'] = async ({ method = 'POST', path, payload, headers = {}, remoteAddress }) => {
-    const r = await app.inject({ method: method as 'POST', url: path, payload, headers: { host: TEST_HOST, ...headers }, remoteAddress });
+    const r = await app.inject({
+      method: method as 'POST',
+      url: path,
+      payload,
+      headers: { host: TEST_HOST, ...headers },
+      remoteAddress,
+    });
     return { status: r.statusCode, headers: r.headers, body: r.body, json: parse(r.body) };
   };
 
   const transport: Transport = {
     async request({ url, method, data }) {
       // A browser's fetch of a text body declares text/plain: the service must read it as JSON anyway.
-      const r = await raw({ method, path: pathOf(url), payload: JSON.stringify(data), headers: { 'content-type': 'text/plain;charset=UTF-8' } });
+      const r = await raw({
+        method,
+        path: pathOf(url),
+        payload: JSON.stringify(data),
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      });
       return { status: r.status, data: r.body === '' ? '' : parse(r.body) };
     },
     async upload({ url, file, name, fileName, formData }) {
@@ -210,14 +227,23 @@ export async function startService(opts: StartOptions = {}): Promise<TestService
     },
     stamp(data = {}, { requestTime, after = {} } = {}) {
       const token = storage.get('token');
-      const body: Params = { ...data, version: APP_VERSION, request_time: requestTime ?? clock(), access_token: token === '' ? '' : String(token) };
+      const body: Params = {
+        ...data,
+        version: APP_VERSION,
+        request_time: requestTime ?? clock(),
+        access_token: token === '' ? '' : String(token),
+      };
       body.sign = signParams(body, salt);
       return { ...body, ...after };
     },
     raw,
     async createUser({ phone, name = '测试用户', ttlDays = settings.tokenTtlDays } = {}) {
       const now = clock();
-      const user = await addUser(app.kuvela.db, { phone: phone ?? `139${String(++phones).padStart(8, '0')}`, name, password_hash: 'test-only' }, now);
+      const user = await addUser(
+        app.kuvela.db,
+        { phone: phone ?? `139${String(++phones).padStart(8, '0')}`, name, password_hash: 'test-only' },
+        now,
+      );
       const { session, token } = await openSession(app.kuvela.db, user.id, ttlDays, now);
       return { user, session, token };
     },

@@ -78,16 +78,22 @@ describe('the sweep', () => {
 });
 
 describe('statistics', () => {
-  it.runIf(!process.env.DATABASE_URL)('are gathered for a table grown since the start at the hourly sweep, and at no other', async () => {
-    const statsOf = async () => (await sql<{ tbl: string }>`select tbl from sqlite_stat1 where tbl = 'setting'`.execute(h.db)).rows.map((r) => r.tbl);
-    await h.db
-      .insertInto('setting')
-      .values(Array.from({ length: 500 }, (_, i) => ({ key: `grown-${i}`, value: '', updated_at: now })))
-      .execute();
-    const hour = Math.ceil(now / 3600) * 3600;
-    await sweep(h.db, hour + 60);
-    expect(await statsOf()).toEqual([]);
-    await sweep(h.db, hour);
-    expect(await statsOf()).toEqual(['setting']);
-  });
+  it.runIf(!process.env.DATABASE_URL)(
+    'are gathered for a table grown since the start at the hourly sweep, and at no other',
+    async () => {
+      const statsOf = async () =>
+        (await sql<{ tbl: string }>`select tbl from sqlite_stat1 where tbl = 'setting'`.execute(h.db)).rows.map(
+          (r) => r.tbl,
+        );
+      await h.db
+        .insertInto('setting')
+        .values(Array.from({ length: 500 }, (_, i) => ({ key: `grown-${i}`, value: '', updated_at: now })))
+        .execute();
+      const hour = Math.ceil(now / 3600) * 3600;
+      await sweep(h.db, hour + 60);
+      expect(await statsOf()).toEqual([]);
+      await sweep(h.db, hour);
+      expect(await statsOf()).toEqual(['setting']);
+    },
+  );
 });

@@ -17,7 +17,8 @@ import { addPlainQuotation } from './quotations';
 import { customerRow } from './records';
 
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
   'hex',
 );
 
@@ -28,7 +29,12 @@ let organId: number;
 
 /** Another instance over the database of `first`: the first closes it. */
 const beside = (first: TestService, dataDir?: string) => {
-  const database: DbHandle = { db: first.db, dialect: first.app.kuvela.dialect, scans: scansInPlace(first.db), close: async () => {} };
+  const database: DbHandle = {
+    db: first.db,
+    dialect: first.app.kuvela.dialect,
+    scans: scansInPlace(first.db),
+    close: async () => {},
+  };
   return startService({ database, settings: dataDir ? { dataDir } : {} });
 };
 
@@ -46,11 +52,16 @@ afterAll(async () => {
 describe('several instances over one database', () => {
   it('serves a picture uploaded through one from the other, and keeps it in the other’s cache', async () => {
     a.signIn(owner);
-    const url = ((await a.upload(new Blob([new Uint8Array(PNG)], { type: 'image/png' }))).result as { url: string }).url;
+    const url = ((await a.upload(new Blob([new Uint8Array(PNG)], { type: 'image/png' }))).result as { url: string })
+      .url;
     const path = new URL(url).pathname;
     expect(await readdir(join(b.settings.dataDir, 'uploads')).catch(() => [])).toEqual([]);
     const got = await b.app.inject({ method: 'GET', url: path });
-    expect([got.statusCode, got.headers['content-type'], got.headers['content-length']]).toEqual([200, 'image/png', String(PNG.length)]);
+    expect([got.statusCode, got.headers['content-type'], got.headers['content-length']]).toEqual([
+      200,
+      'image/png',
+      String(PNG.length),
+    ]);
     expect(Buffer.compare(got.rawPayload, PNG)).toBe(0);
     expect(await readFile(join(b.settings.dataDir, path))).toEqual(PNG);
   });
@@ -75,7 +86,11 @@ describe('several instances over one database', () => {
     expect(address).toMatch(/\/pdf\/[0-9a-f]{32}\.pdf$/);
     const path = new URL(address).pathname;
     const opened = await b.raw({ method: 'GET', path });
-    expect([opened.status, opened.headers['content-type'], opened.body.slice(0, 5)]).toEqual([200, 'application/pdf', '%PDF-']);
+    expect([opened.status, opened.headers['content-type'], opened.body.slice(0, 5)]).toEqual([
+      200,
+      'application/pdf',
+      '%PDF-',
+    ]);
     b.signIn(owner);
     expect((await b.call<string>(routes.fetchQuotationPdf, { organId, id })).result).toBe(address);
     // Lost from the first instance's cache too: drawn again under the same name.
@@ -90,7 +105,14 @@ describe('several instances over one database', () => {
     for (const name of names) {
       await a.db
         .insertInto('upload')
-        .values({ name, user_id: owner.user.id, type: 'image/png', size: PNG.length, created_at: nowSeconds(), data: null })
+        .values({
+          name,
+          user_id: owner.user.id,
+          type: 'image/png',
+          size: PNG.length,
+          created_at: nowSeconds(),
+          data: null,
+        })
         .execute();
     }
     const dataDir = await mkdtemp(join(tmpdir(), 'kuvela-upgrade-'));
@@ -98,7 +120,12 @@ describe('several instances over one database', () => {
     await writeFile(join(dataDir, 'uploads', names[0]), PNG);
     const upgraded = await beside(a, dataDir);
     try {
-      const rows = await a.db.selectFrom('upload').select(['name', 'data']).where('name', 'in', names).orderBy('name').execute();
+      const rows = await a.db
+        .selectFrom('upload')
+        .select(['name', 'data'])
+        .where('name', 'in', names)
+        .orderBy('name')
+        .execute();
       expect(rows.map((r) => (r.data ? Buffer.from(r.data) : null))).toEqual([PNG, null]);
       // The first is now served by an instance that never had its file; the second, whose file is gone everywhere, is not.
       expect((await b.raw({ method: 'GET', path: `/uploads/${names[0]}` })).status).toBe(200);

@@ -46,7 +46,11 @@ describe('the isolation declarations', () => {
     endpoint(testRoute(path), { auth: 'approvedMember', ids, schema: z.object(shape), handler: async () => ok(null) });
 
   it('report an organisation-bound route without a declared case', () => {
-    const e = bound('/api/test.thing/get', { organId: 'organ', id: 'customer' }, { organId: f.id({ allowZero: true }), id: f.id() });
+    const e = bound(
+      '/api/test.thing/get',
+      { organId: 'organ', id: 'customer' },
+      { organId: f.id({ allowZero: true }), id: f.id() },
+    );
     expect(declarationProblems(e, {})).toEqual(['no isolation case declared (service/test/isolation/cases.ts)']);
     expect(declarationProblems(e, { '/api/test.thing/get': {} })).toEqual([]);
   });
@@ -60,21 +64,42 @@ describe('the isolation declarations', () => {
   });
 
   it('report a route declared free of organisations that takes organId', () => {
-    const e = endpoint(testRoute('/api/test.free/get'), { auth: 'user', ids: 'none', schema: z.object({ organId: f.id() }), handler: async () => ok(null) });
+    const e = endpoint(testRoute('/api/test.free/get'), {
+      auth: 'user',
+      ids: 'none',
+      schema: z.object({ organId: f.id() }),
+      handler: async () => ok(null),
+    });
     expect(declarationProblems(e, {})).toEqual(['declares no organisation but its schema takes organId']);
   });
 
   it("fill every id field with B's id of its kind", () => {
-    const e = bound('/api/test.thing/set', { organId: 'organ', id: 'customer' }, { organId: f.id(), id: f.id(), name: f.text() });
+    const e = bound(
+      '/api/test.thing/set',
+      { organId: 'organ', id: 'customer' },
+      { organId: f.id(), id: f.id(), name: f.text() },
+    );
     const data = { memberA: null as never, b: { organId: 9, ids: { customer: 41 } } };
-    expect(probeBody(e, { body: () => ({ name: 'x', id: 1 }) }, data)).toEqual({ body: { name: 'x', id: 41, organId: 9 }, missing: [] });
-    expect(probeBody(e, {}, { ...data, b: { organId: 9, ids: {} } }).missing).toEqual(['the fixture has no customer of B for id']);
+    expect(probeBody(e, { body: () => ({ name: 'x', id: 1 }) }, data)).toEqual({
+      body: { name: 'x', id: 41, organId: 9 },
+      missing: [],
+    });
+    expect(probeBody(e, {}, { ...data, b: { organId: 9, ids: {} } }).missing).toEqual([
+      'the fixture has no customer of B for id',
+    ]);
   });
 
   it('snapshot every row of one organisation, in every table with organ_id', async () => {
-    await h.db.schema.createTable('probe_thing').addColumn('id', 'integer').addColumn('organ_id', 'integer').addColumn('name', 'text').execute();
+    await h.db.schema
+      .createTable('probe_thing')
+      .addColumn('id', 'integer')
+      .addColumn('organ_id', 'integer')
+      .addColumn('name', 'text')
+      .execute();
     try {
-      await sql`insert into probe_thing (id, organ_id, name) values (1, 1, 'a'), (2, 2, 'b'), (3, 2, 'c')`.execute(h.db);
+      await sql`insert into probe_thing (id, organ_id, name) values (1, 1, 'a'), (2, 2, 'b'), (3, 2, 'c')`.execute(
+        h.db,
+      );
       expect((await snapshotOrgan(h.db, 2)).probe_thing).toEqual([
         { id: 2, organ_id: 2, name: 'b' },
         { id: 3, organ_id: 2, name: 'c' },

@@ -32,7 +32,11 @@ let phones = 0;
 const newPhone = () => `136${String(++phones).padStart(8, '0')}`;
 const call = <T>(route: { path: string }, data: Params = {}) => h.call<T>(route.path, { ...data, nonce: ++nonce });
 const join = (phone: string, code = organ.code) => call(routes.joinByCode, { phone, code });
-const refusal = (res: { code: number | string; msg: string; error_code?: number }) => [res.code, res.msg, res.error_code];
+const refusal = (res: { code: number | string; msg: string; error_code?: number }) => [
+  res.code,
+  res.msg,
+  res.error_code,
+];
 
 describe('joining by invitation code', () => {
   it('files a request for the signed-in user, with a task for every role-8 member', async () => {
@@ -47,7 +51,12 @@ describe('joining by invitation code', () => {
       .where('user_id', '=', visitor.user.id)
       .executeTakeFirstOrThrow();
     expect(row.status).toBe(MEMBER_APPLIED);
-    const tasks = await h.db.selectFrom('msg_task').selectAll().where('source', '=', visitor.user.id).orderBy('user_id').execute();
+    const tasks = await h.db
+      .selectFrom('msg_task')
+      .selectAll()
+      .where('source', '=', visitor.user.id)
+      .orderBy('user_id')
+      .execute();
     expect(tasks.map((t) => [t.user_id, t.genre, t.result, t.title, JSON.parse(t.content)])).toEqual([
       [admin.user.id, 3, 1, '小陈 申请加入 闽包', { name: '小陈', phone: visitor.user.phone }],
       [admin2.user.id, 3, 1, '小陈 申请加入 闽包', { name: '小陈', phone: visitor.user.phone }],
@@ -64,7 +73,12 @@ describe('joining by invitation code', () => {
     await addMember(h, organ.id, visitor, 1, { status: MEMBER_REFUSED });
     h.signIn(visitor);
     expect((await join(visitor.user.phone)).code).toBe(200);
-    const rows = await h.db.selectFrom('organ_user').select('status').where('organ_id', '=', organ.id).where('user_id', '=', visitor.user.id).execute();
+    const rows = await h.db
+      .selectFrom('organ_user')
+      .select('status')
+      .where('organ_id', '=', organ.id)
+      .where('user_id', '=', visitor.user.id)
+      .execute();
     expect(rows).toEqual([{ status: MEMBER_APPLIED }]);
   });
 
@@ -75,7 +89,13 @@ describe('joining by invitation code', () => {
     expect('error_code' in first).toBe(false);
 
     expect((await call(routes.sendPhoneCaptcha, { phone, genre: 1 })).code).toBe(200);
-    const reg = await call<SignInResult>(routes.registerByPhone, { phone, name: '新人', password: 'secret1', code: lastCode(phone), referrerId: 0 });
+    const reg = await call<SignInResult>(routes.registerByPhone, {
+      phone,
+      name: '新人',
+      password: 'secret1',
+      code: lastCode(phone),
+      referrerId: 0,
+    });
     h.signIn(reg.result.accessToken);
     expect((await join(phone)).code).toBe(200);
   });
@@ -84,13 +104,24 @@ describe('joining by invitation code', () => {
     ['a malformed number', async () => ({ phone: '1360000000' }), [400, '请输入正确的手机号']],
     ['an empty code', async () => ({ phone: newPhone(), code: '' }), [400, '邀请码无效或已失效']],
     ['an unknown code', async () => ({ phone: newPhone(), code: 'ZZZZZZZZ' }), [400, '邀请码无效或已失效']],
-    ['a code with query keys behind it', async () => ({ phone: newPhone(), code: `${organ.code}&from=poster` }), [400, '邀请码无效或已失效']],
     [
-      'the code of an organisation under review',
-      async () => ({ phone: newPhone(), code: (await makeOrgan(h, await h.createUser(), '审核中', ORGAN_UNDER_REVIEW)).code }),
+      'a code with query keys behind it',
+      async () => ({ phone: newPhone(), code: `${organ.code}&from=poster` }),
       [400, '邀请码无效或已失效'],
     ],
-    ['an existing account without a session', async () => ({ phone: (await h.createUser()).user.phone }), [400, '该手机号已注册，请登录App后扫码加入']],
+    [
+      'the code of an organisation under review',
+      async () => ({
+        phone: newPhone(),
+        code: (await makeOrgan(h, await h.createUser(), '审核中', ORGAN_UNDER_REVIEW)).code,
+      }),
+      [400, '邀请码无效或已失效'],
+    ],
+    [
+      'an existing account without a session',
+      async () => ({ phone: (await h.createUser()).user.phone }),
+      [400, '该手机号已注册，请登录App后扫码加入'],
+    ],
     [
       'a cancelled account without a session',
       async () => {
@@ -131,7 +162,15 @@ describe('two sub-administrators deciding one request at once', () => {
       // Filed as a join by code files it (the joins of one address an hour are limited).
       const visitor = await h.createUser({ name: `申请人${round}` });
       await addMember(h, organ.id, visitor, 0, { status: MEMBER_APPLIED });
-      const task = { organ_id: organ.id, genre: 3, title: '申请加入', source: visitor.user.id, content: {}, from_user_id: visitor.user.id, planned_at: 0 };
+      const task = {
+        organ_id: organ.id,
+        genre: 3,
+        title: '申请加入',
+        source: visitor.user.id,
+        content: {},
+        from_user_id: visitor.user.id,
+        planned_at: 0,
+      };
       await addTasks(
         h.db,
         [
@@ -140,7 +179,12 @@ describe('two sub-administrators deciding one request at once', () => {
         ],
         nowSeconds(),
       );
-      const tasks = await h.db.selectFrom('msg_task').select(['id', 'user_id']).where('genre', '=', 3).where('source', '=', visitor.user.id).execute();
+      const tasks = await h.db
+        .selectFrom('msg_task')
+        .select(['id', 'user_id'])
+        .where('genre', '=', 3)
+        .where('source', '=', visitor.user.id)
+        .execute();
       const taskOf = (who: SignedInUser) => tasks.find((t) => t.user_id === who.user.id)!.id;
       const decide = (who: SignedInUser, status: number) =>
         signedAs(h, who, routes.auditOrganUser, {
@@ -167,7 +211,12 @@ describe('two sub-administrators deciding one request at once', () => {
         .where('user_id', '=', visitor.user.id)
         .executeTakeFirstOrThrow();
       expect(row.status).toBe(winner === 2 ? MEMBER_ACTIVE : MEMBER_REFUSED);
-      const results = await h.db.selectFrom('msg_task').select('result').where('genre', '=', 3).where('source', '=', visitor.user.id).execute();
+      const results = await h.db
+        .selectFrom('msg_task')
+        .select('result')
+        .where('genre', '=', 3)
+        .where('source', '=', visitor.user.id)
+        .execute();
       expect(results.map((t) => t.result)).toEqual([winner, winner]);
     }
   });
@@ -189,7 +238,12 @@ describe('cancelling an account', () => {
     h.signIn(leaver);
     expect((await call(routes.deleteMember)).code).toBe(200);
 
-    const rows = await h.db.selectFrom('organ_user').select(['organ_id', 'status']).where('user_id', '=', leaver.user.id).orderBy('organ_id').execute();
+    const rows = await h.db
+      .selectFrom('organ_user')
+      .select(['organ_id', 'status'])
+      .where('user_id', '=', leaver.user.id)
+      .orderBy('organ_id')
+      .execute();
     expect(rows).toEqual(
       [
         { organ_id: organ.id, status: 4 },
@@ -204,8 +258,14 @@ describe('cancelling an account', () => {
         .execute(),
     ).toEqual([]);
     // The applicant's request stays, with its task for the remaining role-8 member.
-    expect(await h.db.selectFrom('msg_task').select('user_id').where('source', '=', applicant.user.id).execute()).toEqual([{ user_id: other.user.id }]);
-    const sessions = await h.db.selectFrom('session').select('revoked_at').where('user_id', '=', leaver.user.id).execute();
+    expect(
+      await h.db.selectFrom('msg_task').select('user_id').where('source', '=', applicant.user.id).execute(),
+    ).toEqual([{ user_id: other.user.id }]);
+    const sessions = await h.db
+      .selectFrom('session')
+      .select('revoked_at')
+      .where('user_id', '=', leaver.user.id)
+      .execute();
     expect(sessions.every((s) => s.revoked_at !== null)).toBe(true);
   });
 
@@ -220,6 +280,8 @@ describe('cancelling an account', () => {
     const own = await makeOrgan(h, alone, '独自', ORGAN_APPROVED);
     h.signIn(alone);
     expect((await call(routes.deleteMember)).code).toBe(200);
-    expect(await h.db.selectFrom('organ_user').select('status').where('organ_id', '=', own.id).execute()).toEqual([{ status: 4 }]);
+    expect(await h.db.selectFrom('organ_user').select('status').where('organ_id', '=', own.id).execute()).toEqual([
+      { status: 4 },
+    ]);
   });
 });

@@ -34,7 +34,16 @@ const CUSTOMERS = [
   ['鸿运咖啡有限公司', 'MiXeD CaSe', '0591-8888'],
   ['abcXYZ实业', '"quoted" 人', '13700003333'],
 ] as const;
-const RECORDS = ['咖啡袋 ABC', '茶叶包装 50%', 'snack_pack', 'Mixed\\Case 袋', '大米袋', '100%咖啡', 'abc', '冷冻食品袋'];
+const RECORDS = [
+  '咖啡袋 ABC',
+  '茶叶包装 50%',
+  'snack_pack',
+  'Mixed\\Case 袋',
+  '大米袋',
+  '100%咖啡',
+  'abc',
+  '冷冻食品袋',
+];
 const KEYWORDS = [
   '%',
   '100%',
@@ -77,7 +86,12 @@ beforeAll(async () => {
   await addMember(h, organId, manager, 4, { group_id: group });
   const other = await h.createUser({ name: '外人' });
   const otherOrgan = (await makeOrgan(h, other, '外', ORGAN_APPROVED)).id;
-  const customer = (organ: number, owner: number, [name, contact_name, contact_phone]: readonly string[], i: number) => ({
+  const customer = (
+    organ: number,
+    owner: number,
+    [name, contact_name, contact_phone]: readonly string[],
+    i: number,
+  ) => ({
     ...customerRow(organ, owner, now - i * DAY_S, name),
     contact_name,
     contact_phone,
@@ -187,7 +201,9 @@ async function list<T>(who: SignedInUser, route: { path: string }, body: Record<
 async function likePricing(keyword: string, ownerIds?: number[]): Promise<number[]> {
   let q = h.db
     .selectFrom('pricing')
-    .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'pricing.customer_id').on('customer.organ_id', '=', organId))
+    .leftJoin('customer', (j) =>
+      j.onRef('customer.id', '=', 'pricing.customer_id').on('customer.organ_id', '=', organId),
+    )
     .select('pricing.id')
     .where('pricing.organ_id', '=', organId)
     .where(matchesAny(['pricing.name', 'pricing.no', 'customer.name'], containsPattern(keyword)!));
@@ -208,25 +224,39 @@ async function likeCustomers(keyword: string): Promise<number[]> {
 }
 
 /** What the quotation list found before it had a trigram index and counts without joins: the LIKE scan over the joined tables. */
-async function likeQuotations(callerId: number, scope: OwnerScope, f: { userId?: number; customerId?: number; keyword?: string; from?: number }) {
+async function likeQuotations(
+  callerId: number,
+  scope: OwnerScope,
+  f: { userId?: number; customerId?: number; keyword?: string; from?: number },
+) {
   const task = sql<SqlBool>`exists (select 1 from msg_task t where t.organ_id = ${organId} and t.genre = ${TASK_QUOTATION}
     and t.source = quotation.id and t.user_id = ${callerId})`;
   let q = h.db
     .selectFrom('quotation')
-    .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'quotation.customer_id').on('customer.organ_id', '=', organId))
+    .leftJoin('customer', (j) =>
+      j.onRef('customer.id', '=', 'quotation.customer_id').on('customer.organ_id', '=', organId),
+    )
     .select('quotation.id')
     .where('quotation.organ_id', '=', organId);
   if (!scope.all) q = q.where((eb) => eb.or([eb('quotation.created_by', 'in', scope.owners), task]));
   if (f.userId) {
     const own = f.userId;
-    q = q.where((eb) => (own === callerId ? eb.or([eb('quotation.created_by', '=', own), task]) : eb('quotation.created_by', '=', own)));
+    q = q.where((eb) =>
+      own === callerId ? eb.or([eb('quotation.created_by', '=', own), task]) : eb('quotation.created_by', '=', own),
+    );
   }
   if (f.customerId !== undefined) {
     q = q.where('quotation.customer_id', '=', f.customerId);
     if (!scope.all) q = q.where('customer.user_id', 'in', scope.owners);
   }
   const pattern = containsPattern(f.keyword ?? '');
-  if (pattern) q = q.where(matchesAny(['quotation.name', 'quotation.no', 'customer.name', 'quotation.contact_name', 'quotation.contact_phone'], pattern));
+  if (pattern)
+    q = q.where(
+      matchesAny(
+        ['quotation.name', 'quotation.no', 'customer.name', 'quotation.contact_name', 'quotation.contact_phone'],
+        pattern,
+      ),
+    );
   if (f.from !== undefined) q = q.where('quotation.created_at', '>=', f.from);
   return (await q.orderBy('quotation.created_at', 'desc').orderBy('quotation.id', 'desc').execute()).map((r) => r.id);
 }
@@ -259,21 +289,37 @@ describe('keyword search', () => {
   });
 
   it("finds a record by its customer's new name after a rename, and no longer by the old one", async () => {
-    const target = await h.db.selectFrom('customer').selectAll().where('organ_id', '=', organId).where('name', '=', 'abcXYZ实业').executeTakeFirstOrThrow();
+    const target = await h.db
+      .selectFrom('customer')
+      .selectAll()
+      .where('organ_id', '=', organId)
+      .where('name', '=', 'abcXYZ实业')
+      .executeTakeFirstOrThrow();
     const { id, organ_id: _o, user_id: _u, created_at: _c, updated_at: _up, ...values } = target;
     const before = await likePricing('abcXYZ');
     expect(before.length).toBeGreaterThan(0);
     await updateCustomer(h.db, organId, id, { ...values, name: '焕新名称公司' }, now);
-    expect((await list<PricingRecord>(boss, routes.fetchPricingList, { keyword: '焕新名称' })).data.map((r) => r.id)).toEqual(before);
+    expect(
+      (await list<PricingRecord>(boss, routes.fetchPricingList, { keyword: '焕新名称' })).data.map((r) => r.id),
+    ).toEqual(before);
     expect((await list<PricingRecord>(boss, routes.fetchPricingList, { keyword: 'abcXYZ' })).total).toBe(0);
-    expect((await list<Customer>(boss, routes.fetchCustomerList, { keyword: '焕新名称' })).data.map((c) => c.id)).toEqual([id]);
+    expect(
+      (await list<Customer>(boss, routes.fetchCustomerList, { keyword: '焕新名称' })).data.map((c) => c.id),
+    ).toEqual([id]);
     await updateCustomer(h.db, organId, id, values, now);
   });
 
   it('finds a record by its new name after the name is changed, and loses a deleted one', async () => {
-    const row = await h.db.selectFrom('pricing').select(['id', 'name']).where('organ_id', '=', organId).where('name', '=', '大米袋').executeTakeFirstOrThrow();
+    const row = await h.db
+      .selectFrom('pricing')
+      .select(['id', 'name'])
+      .where('organ_id', '=', organId)
+      .where('name', '=', '大米袋')
+      .executeTakeFirstOrThrow();
     await h.db.updateTable('pricing').set({ name: '黑米礼盒袋' }).where('id', '=', row.id).execute();
-    expect((await list<PricingRecord>(boss, routes.fetchPricingList, { keyword: '黑米礼盒' })).data.map((r) => r.id)).toEqual([row.id]);
+    expect(
+      (await list<PricingRecord>(boss, routes.fetchPricingList, { keyword: '黑米礼盒' })).data.map((r) => r.id),
+    ).toEqual([row.id]);
     expect((await list<PricingRecord>(boss, routes.fetchPricingList, { keyword: '大米袋' })).total).toBe(0);
     await h.db.deleteFrom('pricing').where('id', '=', row.id).execute();
     expect((await list<PricingRecord>(boss, routes.fetchPricingList, { keyword: '黑米礼盒' })).total).toBe(0);
@@ -293,7 +339,10 @@ describe('list totals', () => {
     ['one owner', () => ({ userId: sales.user.id })],
     [
       'a day range',
-      () => ({ startAt: new Date((now - 10 * DAY_S) * 1000).toISOString().slice(0, 10), endAt: new Date(now * 1000).toISOString().slice(0, 10) }),
+      () => ({
+        startAt: new Date((now - 10 * DAY_S) * 1000).toISOString().slice(0, 10),
+        endAt: new Date(now * 1000).toISOString().slice(0, 10),
+      }),
     ],
     ['a customer', (customer) => ({ customerId: customer })],
     ['a customer and a keyword', (customer) => ({ customerId: customer, keyword: '咖啡' })],
@@ -301,21 +350,37 @@ describe('list totals', () => {
     ['a page past the end', () => ({ current: 5, pageSize: 3 })],
   ];
   it.each(cases)('count, without joins, what the joined rows show (%s)', async (_name, body) => {
-    const customer = (await h.db.selectFrom('customer').select('id').where('organ_id', '=', organId).orderBy('id').executeTakeFirstOrThrow()).id;
+    const customer = (
+      await h.db
+        .selectFrom('customer')
+        .select('id')
+        .where('organ_id', '=', organId)
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     for (const who of [boss, sales]) {
-      const all = await list<PricingRecord>(who, routes.fetchPricingList, { ...body(customer), current: 1, pageSize: 100 });
+      const all = await list<PricingRecord>(who, routes.fetchPricingList, {
+        ...body(customer),
+        current: 1,
+        pageSize: 100,
+      });
       expect(all.total).toBe(all.data.length);
       const paged = await list<PricingRecord>(who, routes.fetchPricingList, body(customer));
       expect(paged.total).toBe(all.total);
       const { current = 1, pageSize = 100 } = body(customer) as { current?: number; pageSize?: number };
-      expect(paged.data.map((r) => r.id)).toEqual(all.data.slice((current - 1) * pageSize, current * pageSize).map((r) => r.id));
+      expect(paged.data.map((r) => r.id)).toEqual(
+        all.data.slice((current - 1) * pageSize, current * pageSize).map((r) => r.id),
+      );
     }
   });
 
   it('answer a page of customers past the end with the total alone', async () => {
     const all = await list<Customer>(sales, routes.fetchCustomerList, {});
     expect(all.total).toBeGreaterThan(0);
-    expect(await list<Customer>(sales, routes.fetchCustomerList, { current: 40, pageSize: 3 })).toEqual({ data: [], total: all.total });
+    expect(await list<Customer>(sales, routes.fetchCustomerList, { current: 40, pageSize: 3 })).toEqual({
+      data: [],
+      total: all.total,
+    });
   });
 
   it('follow records added, moved to another owner and deleted', async () => {
@@ -329,7 +394,12 @@ describe('list totals', () => {
       return out;
     };
     const [bossBefore, salesBefore] = await totals();
-    const moved = await h.db.selectFrom('pricing').select('id').where('organ_id', '=', organId).where('user_id', '=', boss.user.id).executeTakeFirstOrThrow();
+    const moved = await h.db
+      .selectFrom('pricing')
+      .select('id')
+      .where('organ_id', '=', organId)
+      .where('user_id', '=', boss.user.id)
+      .executeTakeFirstOrThrow();
     await h.db.updateTable('pricing').set({ user_id: sales.user.id }).where('id', '=', moved.id).execute();
     expect(await totals()).toEqual([bossBefore - 1, salesBefore + 1]);
     await h.db.deleteFrom('pricing').where('id', '=', moved.id).execute();
@@ -365,7 +435,13 @@ describe('the quotation list', () => {
         expect(got.total).toBe(expected.length);
         // Every page of two, and one past the end.
         for (let current = 1; current <= Math.ceil(expected.length / 2) + 1; current++) {
-          const paged = await list<QuotationRow>(who, routes.fetchQuotationList, { userId: undefined, ...body, ...day, current, pageSize: 2 });
+          const paged = await list<QuotationRow>(who, routes.fetchQuotationList, {
+            userId: undefined,
+            ...body,
+            ...day,
+            current,
+            pageSize: 2,
+          });
           expect(paged.data.map((r) => r.id)).toEqual(expected.slice(2 * current - 2, 2 * current));
           expect(paged.total).toBe(expected.length);
         }
@@ -374,7 +450,8 @@ describe('the quotation list', () => {
   });
 
   it('follows quotations added, moved to another creator and deleted, and finds a renamed one', async () => {
-    const total = async () => (await list<QuotationRow>(boss, routes.fetchQuotationList, { userId: sales.user.id })).total;
+    const total = async () =>
+      (await list<QuotationRow>(boss, routes.fetchQuotationList, { userId: sales.user.id })).total;
     const before = await total();
     const row = await h.db
       .selectFrom('quotation')
@@ -382,9 +459,15 @@ describe('the quotation list', () => {
       .where('organ_id', '=', organId)
       .where('created_by', '=', boss.user.id)
       .executeTakeFirstOrThrow();
-    await h.db.updateTable('quotation').set({ created_by: sales.user.id, name: '焕然一新报价' }).where('id', '=', row.id).execute();
+    await h.db
+      .updateTable('quotation')
+      .set({ created_by: sales.user.id, name: '焕然一新报价' })
+      .where('id', '=', row.id)
+      .execute();
     expect(await total()).toBe(before + 1);
-    expect((await list<QuotationRow>(boss, routes.fetchQuotationList, { keyword: '焕然一新' })).data.map((r) => r.id)).toEqual([row.id]);
+    expect(
+      (await list<QuotationRow>(boss, routes.fetchQuotationList, { keyword: '焕然一新' })).data.map((r) => r.id),
+    ).toEqual([row.id]);
     await h.db.deleteFrom('quotation').where('id', '=', row.id).execute();
     expect(await total()).toBe(before);
     expect((await list<QuotationRow>(boss, routes.fetchQuotationList, { keyword: '焕然一新' })).total).toBe(0);

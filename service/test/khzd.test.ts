@@ -55,7 +55,9 @@ describe('customer field options', () => {
     expect(answer(await send(routes.saveKhzd, option({ id: second, name: '网络推广' })))).toBe('409 该选项已存在');
     // Its own name, and a move to another genre, are no conflict.
     expect(answer(await send(routes.saveKhzd, option({ id: first, name: ' 网络推广', sort: 5 })))).toBe('200 操作成功');
-    expect(answer(await send(routes.saveKhzd, option({ id: second, genre: 5, name: '老客户介绍' })))).toBe('200 操作成功');
+    expect(answer(await send(routes.saveKhzd, option({ id: second, genre: 5, name: '老客户介绍' })))).toBe(
+      '200 操作成功',
+    );
     expect((await listed(5)).map((o) => [o.id, o.genre, o.name])).toEqual([[second, 5, '老客户介绍']]);
 
     expect(answer(await send(routes.deleteKhzd, { id: first }))).toBe('200 操作成功');

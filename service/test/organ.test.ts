@@ -3,7 +3,15 @@ import { routes } from '@protocol/routes';
 import type { OrganApp, OrganForm, OrganRecord } from '@protocol/types/organ';
 import type { Member } from '@protocol/types/user';
 import type { Params } from '@/common/request';
-import { ORGAN_APPROVED, ORGAN_FAILED, ORGAN_REJECTED, ORGAN_UNDER_REVIEW, TASK_FOLLOW_UP, TASK_JOIN, TASK_QUOTATION } from '@protocol/wire';
+import {
+  ORGAN_APPROVED,
+  ORGAN_FAILED,
+  ORGAN_REJECTED,
+  ORGAN_UNDER_REVIEW,
+  TASK_FOLLOW_UP,
+  TASK_JOIN,
+  TASK_QUOTATION,
+} from '@protocol/wire';
 import { addTasks } from '../src/repo/msgTask';
 import { addGroup } from '../src/repo/organGroup';
 import { addKhzd } from '../src/repo/khzd';
@@ -14,7 +22,8 @@ import { startService, type SignedInUser, type TestService } from './helper';
 import { addMember, makeOrgan } from './organs';
 
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
   'hex',
 );
 
@@ -67,23 +76,33 @@ describe('enrolment', () => {
     });
     expect(organ.code).toMatch(/^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{8}$/);
     const membership = await h.db.selectFrom('organ_user').selectAll().where('organ_id', '=', id).execute();
-    expect(membership).toEqual([expect.objectContaining({ user_id: owner.user.id, status: 2, role: 8, uptick: 0, group_id: 0 })]);
-    expect(await h.db.selectFrom('organ_app').select('id').where('organ_id', '=', id).execute()).toHaveLength(18);
-    expect(await h.db.selectFrom('organ_info').select(['name', 'address', 'logo']).where('organ_id', '=', id).execute()).toEqual([
-      { name: '福州榕包有限公司', address: '', logo: '' },
+    expect(membership).toEqual([
+      expect.objectContaining({ user_id: owner.user.id, status: 2, role: 8, uptick: 0, group_id: 0 }),
     ]);
+    expect(await h.db.selectFrom('organ_app').select('id').where('organ_id', '=', id).execute()).toHaveLength(18);
+    expect(
+      await h.db.selectFrom('organ_info').select(['name', 'address', 'logo']).where('organ_id', '=', id).execute(),
+    ).toEqual([{ name: '福州榕包有限公司', address: '', logo: '' }]);
     // No approval settings are stored until the first save, so the settings page shows its own defaults.
     expect(await h.db.selectFrom('quotation_priority').select('id').where('organ_id', '=', id).execute()).toEqual([]);
 
     const me = (await call<Member>(routes.fetchMember)).result;
     expect(me.cur_organ_id).toBe(id);
-    expect(me.organs).toEqual([{ id, name: '榕包', status: 1, remark: '', code: organ.code, created_by: owner.user.id, role: 8, uptick: 0 }]);
+    expect(me.organs).toEqual([
+      { id, name: '榕包', status: 1, remark: '', code: organ.code, created_by: owner.user.id, role: 8, uptick: 0 },
+    ]);
 
-    expect(answer(await call(routes.enrollOrgan, form(pic, { name: '二号' })))).toBe('409 您已提交组织认证，请在原认证信息上修改');
+    expect(answer(await call(routes.enrollOrgan, form(pic, { name: '二号' })))).toBe(
+      '409 您已提交组织认证，请在原认证信息上修改',
+    );
   });
 
   it.each<[string, Partial<OrganForm>, string]>([
-    ['an empty form', { name: '', merito: '', genre: '', region: 0, location: '', companyName: '', companyNo: '', companyNoPic: '' }, '请输入公司名称'],
+    [
+      'an empty form',
+      { name: '', merito: '', genre: '', region: 0, location: '', companyName: '', companyNo: '', companyNoPic: '' },
+      '请输入公司名称',
+    ],
     ['a blank short name', { name: '  ' }, '请输入公司简称'],
     ['a main product outside the list', { merito: '纸箱' }, '请选择主营产品'],
     ['a business mode outside the list', { genre: '' }, '请选择经营模式'],
@@ -93,7 +112,11 @@ describe('enrolment', () => {
     ['a blank address', { location: ' ' }, '请输入详细地址'],
     ['no licence number', { companyNo: '' }, '请输入营业执照号'],
     ['no licence picture', { companyNoPic: '' }, '请上传营业执照'],
-    ['a picture that is no upload of ours', { companyNoPic: 'https://elsewhere.example/uploads/0123456789abcdef0123456789abcdef.png' }, '请上传营业执照'],
+    [
+      'a picture that is no upload of ours',
+      { companyNoPic: 'https://elsewhere.example/uploads/0123456789abcdef0123456789abcdef.png' },
+      '请上传营业执照',
+    ],
   ])('refuses %s', async (_what, change, msg) => {
     const owner = await h.createUser();
     const pic = await licence(owner);
@@ -145,7 +168,9 @@ describe('an organisation under review, failed or rejected', () => {
     await h.db.updateTable('organ').set({ remark: '执照模糊' }).where('id', '=', organ.id).execute();
     const pic = await licence(owner);
     expect((await call(routes.saveOrgan, form(pic, { id: organ.id, name: '已改' }))).code).toBe(200);
-    expect(await h.db.selectFrom('organ').select(['name', 'status', 'remark']).where('id', '=', organ.id).executeTakeFirst()).toEqual({
+    expect(
+      await h.db.selectFrom('organ').select(['name', 'status', 'remark']).where('id', '=', organ.id).executeTakeFirst(),
+    ).toEqual({
       name: '已改',
       status: 1,
       remark: '',
@@ -153,7 +178,9 @@ describe('an organisation under review, failed or rejected', () => {
     expect(answer(await call(routes.saveOrgan, form(pic, { id: organ.id, region: 0 })))).toBe('400 请选择省份/地市');
 
     await h.db.updateTable('organ').set({ status: ORGAN_APPROVED }).where('id', '=', organ.id).execute();
-    expect(answer(await call(routes.saveOrgan, form(pic, { id: organ.id, name: '再改' })))).toBe('409 组织已通过审核，如需修改请联系客服');
+    expect(answer(await call(routes.saveOrgan, form(pic, { id: organ.id, name: '再改' })))).toBe(
+      '409 组织已通过审核，如需修改请联系客服',
+    );
   });
 
   it("a correction keeps the stored licence, or takes a member's upload, never an outsider's", async () => {
@@ -169,14 +196,16 @@ describe('an organisation under review, failed or rejected', () => {
     expect(answer(await call(routes.saveOrgan, form(outsiders, { id: organ.id })))).toBe('400 请上传营业执照');
     expect((await call(routes.saveOrgan, form(stored, { id: organ.id }))).code).toBe(200);
     await h.db.updateTable('organ').set({ status: ORGAN_FAILED }).where('id', '=', organ.id).execute();
-    expect((await h.db.selectFrom('organ').select('company_no_pic').where('id', '=', organ.id).executeTakeFirstOrThrow()).company_no_pic).toBe(
-      '/uploads/0123456789abcdef0123456789abcdef.png',
-    );
+    expect(
+      (await h.db.selectFrom('organ').select('company_no_pic').where('id', '=', organ.id).executeTakeFirstOrThrow())
+        .company_no_pic,
+    ).toBe('/uploads/0123456789abcdef0123456789abcdef.png');
     await h.db.updateTable('organ').set({ status: ORGAN_FAILED }).where('id', '=', organ.id).execute();
     expect((await call(routes.saveOrgan, form(colleagues, { id: organ.id }))).code).toBe(200);
-    expect((await h.db.selectFrom('organ').select('company_no_pic').where('id', '=', organ.id).executeTakeFirstOrThrow()).company_no_pic).toBe(
-      new URL(colleagues).pathname,
-    );
+    expect(
+      (await h.db.selectFrom('organ').select('company_no_pic').where('id', '=', organ.id).executeTakeFirstOrThrow())
+        .company_no_pic,
+    ).toBe(new URL(colleagues).pathname);
     expect((await call<OrganRecord>(routes.fetchOrgan, { id: organ.id })).result.company_no_pic).toBe(colleagues);
   });
 });
@@ -191,7 +220,8 @@ describe('letterhead pictures', () => {
     info = await h.db.selectFrom('organ_info').select('id').where('organ_id', '=', organ.id).executeTakeFirstOrThrow();
     mine = new URL(await licence(owner)).pathname;
   });
-  const stored = () => h.db.selectFrom('organ_info').select(['logo', 'stamp']).where('id', '=', info.id).executeTakeFirstOrThrow();
+  const stored = () =>
+    h.db.selectFrom('organ_info').select(['logo', 'stamp']).where('id', '=', info.id).executeTakeFirstOrThrow();
   const answered = async () => {
     h.signIn(owner);
     const got = (await call<{ logo: string; stamp: string }>(routes.fetchOrganInfo, { id: info.id })).result;
@@ -200,18 +230,29 @@ describe('letterhead pictures', () => {
 
   it("take a member's upload or the picture the field holds, never an outsider's upload", async () => {
     const colleague = await h.createUser();
-    await addMember(h, (await h.db.selectFrom('organ_info').select('organ_id').where('id', '=', info.id).executeTakeFirstOrThrow()).organ_id, colleague, 1);
+    await addMember(
+      h,
+      (await h.db.selectFrom('organ_info').select('organ_id').where('id', '=', info.id).executeTakeFirstOrThrow())
+        .organ_id,
+      colleague,
+      1,
+    );
     const outsiders = await licence(await h.createUser());
     const colleagues = await licence(colleague);
     // Held from before under another base, of an upload no longer on record.
     const held = 'https://old.example/uploads/0123456789abcdef0123456789abcdef.png';
     await h.db.updateTable('organ_info').set({ stamp: held }).where('id', '=', info.id).execute();
     h.signIn(owner);
-    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: outsiders, stamp: held }))).toBe('400 图片地址无效');
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: outsiders, stamp: held }))).toBe(
+      '400 图片地址无效',
+    );
     const { stamp } = await answered();
     expect(stamp).toBe('http://kuvela.test/uploads/0123456789abcdef0123456789abcdef.png');
     expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: colleagues, stamp }))).toBe('200 操作成功');
-    expect(await stored()).toEqual({ logo: new URL(colleagues).pathname, stamp: '/uploads/0123456789abcdef0123456789abcdef.png' });
+    expect(await stored()).toEqual({
+      logo: new URL(colleagues).pathname,
+      stamp: '/uploads/0123456789abcdef0123456789abcdef.png',
+    });
   });
 
   it.each([
@@ -220,18 +261,22 @@ describe('letterhead pictures', () => {
     ['a relative address', (path: string) => path],
   ])('keep only the path of %s naming our upload, answered under the public base', async (_what, address) => {
     h.signIn(owner);
-    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: address(mine), stamp: '' }))).toBe('200 操作成功');
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: address(mine), stamp: '' }))).toBe(
+      '200 操作成功',
+    );
     expect(await stored()).toEqual({ logo: mine, stamp: '' });
     expect(await answered()).toEqual({ logo: `http://kuvela.test${mine}`, stamp: '' });
   });
 
-  it.each(['javascript:alert(1)', 'https://evil.example/a.png', 'https://evil.example/uploads/', 'data:image/png;base64,iVBORw0KGgo='])(
-    'refuse %s',
-    async (address) => {
-      h.signIn(owner);
-      expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: address }))).toBe('400 图片地址无效');
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'https://evil.example/a.png',
+    'https://evil.example/uploads/',
+    'data:image/png;base64,iVBORw0KGgo=',
+  ])('refuse %s', async (address) => {
+    h.signIn(owner);
+    expect(answer(await call(routes.saveOrganInfo, { id: info.id, logo: address }))).toBe('400 图片地址无效');
+  });
 
   it('answer addresses stored before under any scheme and host as our own, and what names no upload as none', async () => {
     await h.db
@@ -259,7 +304,12 @@ describe("the member's organisations", () => {
     await addMember(h, joined.id, me, 1, { uptick: 15, created_at: t - 50 });
     const left = await makeOrgan(h, other, '已离开', ORGAN_APPROVED);
     await addMember(h, left.id, me, 8);
-    await h.db.updateTable('organ_user').set({ status: MEMBER_REMOVED }).where('organ_id', '=', left.id).where('user_id', '=', me.user.id).execute();
+    await h.db
+      .updateTable('organ_user')
+      .set({ status: MEMBER_REMOVED })
+      .where('organ_id', '=', left.id)
+      .where('user_id', '=', me.user.id)
+      .execute();
 
     h.signIn(me);
     const info = (await call<Member>(routes.fetchMember)).result;
@@ -295,7 +345,14 @@ describe("the member's organisations", () => {
     h.signIn(me);
     const apps = (await call<OrganApp[]>(routes.fetchAppList, { organId: a.id })).result;
     expect(apps.map((x) => x.no).slice(0, 3)).toEqual(['rbz_hj_01_sbfd', 'rbz_hj_02_zld', 'rbz_hj_03_bbfd']);
-    expect(apps[5]).toEqual({ id: expect.any(Number), no: 'rbz_hj_06_sibfd_hc', name: '四边封袋(横出)', cover: '', category_id: 1, template_id: 10 });
+    expect(apps[5]).toEqual({
+      id: expect.any(Number),
+      no: 'rbz_hj_06_sibfd_hc',
+      name: '四边封袋(横出)',
+      cover: '',
+      category_id: 1,
+      template_id: 10,
+    });
     expect(apps.filter((x) => x.category_id === 2).map((x) => x.template_id)).toEqual([15, 15, 15, 15]);
     expect((await call(routes.fetchAppList, { organId: 0 })).result).toEqual(apps);
 
@@ -331,7 +388,13 @@ describe('who may call the organisation routes', () => {
     const owner = await h.createUser();
     const organ = await makeOrgan(h, owner, '权限', ORGAN_REJECTED);
     const who = creator ? owner : await h.createUser();
-    if (creator) await h.db.updateTable('organ_user').set({ role }).where('organ_id', '=', organ.id).where('user_id', '=', owner.user.id).execute();
+    if (creator)
+      await h.db
+        .updateTable('organ_user')
+        .set({ role })
+        .where('organ_id', '=', organ.id)
+        .where('user_id', '=', owner.user.id)
+        .execute();
     else await addMember(h, organ.id, who, role);
     const pic = await licence(who);
     expect(answer(await call(routes.saveOrgan, form(pic, { id: organ.id })))).toBe(expected);
@@ -364,7 +427,11 @@ describe('members, departments, options and unread counts', () => {
 
   it('lists active members oldest first, with phones and remarks for role 8 only', async () => {
     h.signIn(owner);
-    const full = await call<{ data: Array<Record<string, unknown>>; total: number }>(routes.fetchOrganUserList, { organId, current: 1, pageSize: 100 });
+    const full = await call<{ data: Array<Record<string, unknown>>; total: number }>(routes.fetchOrganUserList, {
+      organId,
+      current: 1,
+      pageSize: 100,
+    });
     expect(full.result.total).toBe(2);
     expect(full.result.data.map((r) => [r.name, r.role])).toEqual([
       ['老板', 8],
@@ -381,8 +448,13 @@ describe('members, departments, options and unread counts', () => {
       remark: '老员工',
       created_at: expect.any(Number),
     });
-    expect((await call<{ data: unknown[] }>(routes.fetchOrganUserList, { organId, groupId: group })).result.data).toHaveLength(1);
-    expect((await call<{ data: unknown[]; total: number }>(routes.fetchOrganUserList, { organId, current: 2, pageSize: 1 })).result).toMatchObject({
+    expect(
+      (await call<{ data: unknown[] }>(routes.fetchOrganUserList, { organId, groupId: group })).result.data,
+    ).toHaveLength(1);
+    expect(
+      (await call<{ data: unknown[]; total: number }>(routes.fetchOrganUserList, { organId, current: 2, pageSize: 1 }))
+        .result,
+    ).toMatchObject({
       total: 2,
       data: [{ name: '业务员' }],
     });
@@ -394,10 +466,14 @@ describe('members, departments, options and unread counts', () => {
     // A department of another organisation names none of these members.
     const elsewhere = await makeOrgan(h, await h.createUser(), '别家', ORGAN_APPROVED);
     const foreignGroup = await addGroup(h.db, elsewhere.id, '别家部门', 1, nowSeconds());
-    expect((await call(routes.fetchOrganUserList, { organId, groupId: foreignGroup })).result).toEqual({ data: [], total: 0 });
+    expect((await call(routes.fetchOrganUserList, { organId, groupId: foreignGroup })).result).toEqual({
+      data: [],
+      total: 0,
+    });
 
     h.signIn(staff);
-    const limited = (await call<{ data: Array<Record<string, unknown>> }>(routes.fetchOrganUserList, { organId })).result.data;
+    const limited = (await call<{ data: Array<Record<string, unknown>> }>(routes.fetchOrganUserList, { organId }))
+      .result.data;
     expect(limited[1]).toMatchObject({ name: '业务员', phone: '', remark: '', uptick: 0 });
   });
 
@@ -410,12 +486,15 @@ describe('members, departments, options and unread counts', () => {
       ],
       total: 2,
     });
-    const options = (await call<{ data: Array<{ name: string }>; total: number }>(routes.fetchKhzdList, { organId: 0, pageSize: 100 })).result;
+    const options = (
+      await call<{ data: Array<{ name: string }>; total: number }>(routes.fetchKhzdList, { organId: 0, pageSize: 100 })
+    ).result;
     expect(options.data.map((o) => o.name)).toEqual(['展会', '电话', '微信']);
-    expect((await call<{ data: Array<{ name: string }> }>(routes.fetchKhzdList, { organId, genre: 1 })).result.data.map((o) => o.name)).toEqual([
-      '电话',
-      '微信',
-    ]);
+    expect(
+      (await call<{ data: Array<{ name: string }> }>(routes.fetchKhzdList, { organId, genre: 1 })).result.data.map(
+        (o) => o.name,
+      ),
+    ).toEqual(['电话', '微信']);
     expect((await call(routes.fetchAppDim, { organId })).result).toHaveLength(15);
   });
 
@@ -469,7 +548,10 @@ describe('approval settings', () => {
       priority4: { group: ['8'], lt: 0 },
     };
     expect((await call(routes.saveQuotationPriority, { organId: organ.id, ...rules })).code).toBe(200);
-    expect((await call(routes.fetchQuotationPriority, { organId: organ.id })).result).toMatchObject({ status: 2, priority2: { gt: 1 } });
+    expect((await call(routes.fetchQuotationPriority, { organId: organ.id })).result).toMatchObject({
+      status: 2,
+      priority2: { gt: 1 },
+    });
   });
 
   it('drops, on migration, the rows enrolment stored that nobody changed, and keeps every saved one', async () => {

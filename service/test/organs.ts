@@ -16,9 +16,14 @@ export const organFields = (name: string): OrganFields => ({
 });
 
 export function makeOrgan(h: TestService, owner: SignedInUser, name: string, status: number, now = nowSeconds()) {
-  return h.db
-    .transaction()
-    .execute((trx) => createOrganisation(trx, organFields(name), { createdBy: owner.user.id, status, timeZone: h.settings.timeZone, now }));
+  return h.db.transaction().execute((trx) =>
+    createOrganisation(trx, organFields(name), {
+      createdBy: owner.user.id,
+      status,
+      timeZone: h.settings.timeZone,
+      now,
+    }),
+  );
 }
 
 export async function addMember(

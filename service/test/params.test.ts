@@ -38,9 +38,34 @@ async function call<T>(route: RouteSpec<unknown, T>, body: Record<string, unknow
   return h.call(route, body);
 }
 
-const film = (over: Record<string, unknown> = {}) => ({ organId, name: '膜', sort: 1, layers: [2], bm01: 10, bm02: 1.2, bm03: 1, bm18: 'X', ...over });
-const process = (over: Record<string, unknown> = {}) => ({ organId, name: '工序', sort: 1, gx01: 1, gx02: 0.5, ...over });
-const bagMaking = (over: Record<string, unknown> = {}) => ({ organId, templateId: 1, name: '制袋', zd02: 1, zd03: 1, zd16: 20, ...over });
+const film = (over: Record<string, unknown> = {}) => ({
+  organId,
+  name: '膜',
+  sort: 1,
+  layers: [2],
+  bm01: 10,
+  bm02: 1.2,
+  bm03: 1,
+  bm18: 'X',
+  ...over,
+});
+const process = (over: Record<string, unknown> = {}) => ({
+  organId,
+  name: '工序',
+  sort: 1,
+  gx01: 1,
+  gx02: 0.5,
+  ...over,
+});
+const bagMaking = (over: Record<string, unknown> = {}) => ({
+  organId,
+  templateId: 1,
+  name: '制袋',
+  zd02: 1,
+  zd03: 1,
+  zd16: 20,
+  ...over,
+});
 const freight = (over: Record<string, unknown> = {}) => ({
   organId,
   yf01: 1,
@@ -77,9 +102,26 @@ describe('a new organisation', () => {
     });
 
     expect((await h.call(routes.fetchZbgz, { organId: id })).result).toEqual({ zb01: 0, zb02: 0 });
-    expect((await h.call(routes.fetchQtcs, { organId: id, pageSize: 300 })).result).toEqual({ qt01: 0, qt02: 0, qt03: 0, qt04: 0, qt05: 0, qt06: 0, qt07: '' });
-    for (const route of [routes.fetchClkList, routes.fetchGxcbList, routes.fetchZdcbList, routes.fetchWlyfList, routes.fetchBcgzList]) {
-      expect((await h.call(route.path, { organId: id, pageSize: 300 })).result, route.path).toEqual({ data: [], total: 0 });
+    expect((await h.call(routes.fetchQtcs, { organId: id, pageSize: 300 })).result).toEqual({
+      qt01: 0,
+      qt02: 0,
+      qt03: 0,
+      qt04: 0,
+      qt05: 0,
+      qt06: 0,
+      qt07: '',
+    });
+    for (const route of [
+      routes.fetchClkList,
+      routes.fetchGxcbList,
+      routes.fetchZdcbList,
+      routes.fetchWlyfList,
+      routes.fetchBcgzList,
+    ]) {
+      expect((await h.call(route.path, { organId: id, pageSize: 300 })).result, route.path).toEqual({
+        data: [],
+        total: 0,
+      });
     }
   });
 
@@ -88,11 +130,40 @@ describe('a new organisation', () => {
     await h.db.deleteFrom('zbgz').where('organ_id', '=', id).execute();
     await h.db.deleteFrom('qtcs').where('organ_id', '=', id).execute();
     expect((await h.call(routes.fetchZbgz, { organId: id })).result).toEqual({ zb01: 0, zb02: 0 });
-    expect((await h.call(routes.fetchQtcs, { organId: 0 })).result).toEqual({ qt01: 0, qt02: 0, qt03: 0, qt04: 0, qt05: 0, qt06: 0, qt07: '' });
+    expect((await h.call(routes.fetchQtcs, { organId: 0 })).result).toEqual({
+      qt01: 0,
+      qt02: 0,
+      qt03: 0,
+      qt04: 0,
+      qt05: 0,
+      qt06: 0,
+      qt07: '',
+    });
 
     // A save makes the record again; qt06 is not the page's to change.
-    expect((await h.call(routes.saveQtcs, { organId: id, qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 9, qt07: '提示' })).code).toBe(200);
-    expect((await h.call(routes.fetchQtcs, { organId: id })).result).toEqual({ qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 0, qt07: '提示' });
+    expect(
+      (
+        await h.call(routes.saveQtcs, {
+          organId: id,
+          qt01: 13,
+          qt02: 50,
+          qt03: 100,
+          qt04: 0.5,
+          qt05: 5,
+          qt06: 9,
+          qt07: '提示',
+        })
+      ).code,
+    ).toBe(200);
+    expect((await h.call(routes.fetchQtcs, { organId: id })).result).toEqual({
+      qt01: 13,
+      qt02: 50,
+      qt03: 100,
+      qt04: 0.5,
+      qt05: 5,
+      qt06: 0,
+      qt07: '提示',
+    });
     expect((await h.call(routes.saveZbgz, { organId: id, zb01: '0.12', zb02: 40 })).code).toBe(200);
     expect((await h.call(routes.fetchZbgz, { organId: id })).result).toEqual({ zb01: 0.12, zb02: 40 });
   });
@@ -100,13 +171,33 @@ describe('a new organisation', () => {
 
 describe('parameter lists', () => {
   it.each([
-    ['films', routes.addClk, routes.fetchClkList, (s: number) => film({ sort: s }), ['id', 'name', 'sort', 'layers', 'bm01', 'bm02', 'bm03', 'bm18']],
+    [
+      'films',
+      routes.addClk,
+      routes.fetchClkList,
+      (s: number) => film({ sort: s }),
+      ['id', 'name', 'sort', 'layers', 'bm01', 'bm02', 'bm03', 'bm18'],
+    ],
     [
       'process costs',
       routes.addGxcb,
       routes.fetchGxcbList,
       (s: number) => process({ sort: s }),
-      ['id', 'name', 'sort', 'gx01', 'gx02', 'gx03', 'gx04', 'gx05', 'gx06', 'gx07', 'gx18', 'price_unit', 'weight_unit'],
+      [
+        'id',
+        'name',
+        'sort',
+        'gx01',
+        'gx02',
+        'gx03',
+        'gx04',
+        'gx05',
+        'gx06',
+        'gx07',
+        'gx18',
+        'price_unit',
+        'weight_unit',
+      ],
     ],
     [
       'bag-making costs',
@@ -161,7 +252,17 @@ describe('parameter lists', () => {
     const d = await add(1, 1, '丙', 1.8); // the same carrier twice is kept
     const page = (await h.call(routes.fetchWlyfList, { organId: id, pageSize: 300 })).result as Page<{ id: number }>;
     expect(page.data.map((r) => r.id)).toEqual([c, d, b, a]);
-    expect(page.data[0]).toEqual({ id: c, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '丙', yf06: 2, yf07: 1.5, yf08: 20 });
+    expect(page.data[0]).toEqual({
+      id: c,
+      yf01: 1,
+      yf02: '福建省',
+      yf03: 1,
+      yf04: '福州市',
+      yf05: '丙',
+      yf06: 2,
+      yf07: 1.5,
+      yf08: 20,
+    });
 
     for (const [gt, lte, val] of [
       [130, 200, 100],
@@ -171,7 +272,11 @@ describe('parameter lists', () => {
     ]) {
       expect((await h.call(routes.addBcgz, { organId: id, gt, lte, val })).code).toBe(200);
     }
-    const rules = (await h.call(routes.fetchBcgzList, { organId: id, pageSize: 300, genre: 1 })).result as Page<{ gt: number; lte: number; val: number }>;
+    const rules = (await h.call(routes.fetchBcgzList, { organId: id, pageSize: 300, genre: 1 })).result as Page<{
+      gt: number;
+      lte: number;
+      val: number;
+    }>;
     expect(rules.data.map(({ gt, lte, val }) => [gt, lte, val])).toEqual([
       [130, 200, 100],
       [0, 60, 40],
@@ -185,13 +290,26 @@ describe('parameter lists', () => {
     const now = nowSeconds();
     await h.db
       .insertInto('bcgz')
-      .values(Array.from({ length: 305 }, (_, i) => ({ organ_id: id, gt: i, lte: i + 1, val: 1, created_at: now, updated_at: now })))
+      .values(
+        Array.from({ length: 305 }, (_, i) => ({
+          organ_id: id,
+          gt: i,
+          lte: i + 1,
+          val: 1,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
       .execute();
     const big = (await h.call(routes.fetchBcgzList, { organId: id, pageSize: 1000 })).result as Page<{ gt: number }>;
     expect([big.data.length, big.total]).toEqual([300, 305]);
-    const second = (await h.call(routes.fetchBcgzList, { organId: id, pageSize: 300, current: 2 })).result as Page<{ gt: number }>;
+    const second = (await h.call(routes.fetchBcgzList, { organId: id, pageSize: 300, current: 2 })).result as Page<{
+      gt: number;
+    }>;
     expect(second.data.map((r) => r.gt)).toEqual([300, 301, 302, 303, 304]);
-    expect(((await h.call(routes.fetchBcgzList, { organId: id, pageSize: 0 })).result as Page<unknown>).data).toHaveLength(1);
+    expect(
+      ((await h.call(routes.fetchBcgzList, { organId: id, pageSize: 0 })).result as Page<unknown>).data,
+    ).toHaveLength(1);
   });
 
   it('filters films by layer and name, process costs by genre, bag making by template, freight by place', async () => {
@@ -205,31 +323,47 @@ describe('parameter lists', () => {
       await h.call(routes.addClk, film({ organId: id, name, layers }));
     }
     const names = async (body: Record<string, unknown>) =>
-      ((await h.call(routes.fetchClkList, { organId: id, pageSize: 300, ...body })).result as Page<ClkRow>).data.map((r) => r.name);
+      ((await h.call(routes.fetchClkList, { organId: id, pageSize: 300, ...body })).result as Page<ClkRow>).data.map(
+        (r) => r.name,
+      );
     expect(await names({ layer: 2 })).toEqual(['PET 12', '50%膜']);
     expect(await names({ layer: 4 })).toEqual(['PET 12', 'AL']);
     expect(await names({ layer: 8 })).toEqual(['50%膜']);
     expect(await names({ keyword: 'pe' })).toEqual(['PET 12', 'PE']);
     expect(await names({ keyword: '%' })).toEqual(['50%膜']); // a wildcard is taken literally
     expect(await names({ keyword: '' })).toHaveLength(4);
-    expect(((await h.call(routes.fetchClkList, { organId: id })).result as Page<ClkRow>).data[0].layers).toEqual([2, 4]);
+    expect(((await h.call(routes.fetchClkList, { organId: id })).result as Page<ClkRow>).data[0].layers).toEqual([
+      2, 4,
+    ]);
 
-    for (const [i, gx01] of [1, 5, 5, 12].entries()) await h.call(routes.addGxcb, process({ organId: id, gx01, name: `工序${i}` }));
-    const genres = ((await h.call(routes.fetchGxcbList, { organId: id, pageSize: 300, genres: [5, '12'] })).result as Page<{ gx01: number }>).data;
+    for (const [i, gx01] of [1, 5, 5, 12].entries())
+      await h.call(routes.addGxcb, process({ organId: id, gx01, name: `工序${i}` }));
+    const genres = (
+      (await h.call(routes.fetchGxcbList, { organId: id, pageSize: 300, genres: [5, '12'] })).result as Page<{
+        gx01: number;
+      }>
+    ).data;
     expect(genres.map((r) => r.gx01)).toEqual([5, 5, 12]);
 
     for (const [i, templateId] of [1, 7, 7].entries()) {
-      await h.call(routes.addZdcb, bagMaking({ organId: id, templateId, name: `制袋${i}`, zd03: templateId === 7 ? 0 : 1 }));
+      await h.call(
+        routes.addZdcb,
+        bagMaking({ organId: id, templateId, name: `制袋${i}`, zd03: templateId === 7 ? 0 : 1 }),
+      );
     }
-    const zd = async (templateId: number) => ((await h.call(routes.fetchZdcbList, { organId: id, pageSize: 300, templateId })).result as Page<unknown>).total;
+    const zd = async (templateId: number) =>
+      ((await h.call(routes.fetchZdcbList, { organId: id, pageSize: 300, templateId })).result as Page<unknown>).total;
     expect([await zd(7), await zd(1), await zd(0)]).toEqual([2, 1, 3]);
 
     await h.call(routes.addWlyf, freight({ organId: id, yf02: '福建省', yf04: '福州市' }));
     await h.call(routes.addWlyf, freight({ organId: id, yf02: '福建省', yf04: '厦门市' }));
     await h.call(routes.addWlyf, freight({ organId: id, yf02: '广东省', yf04: '广州市' }));
     const wl = async (province: string, city: string) =>
-      ((await h.call(routes.fetchWlyfList, { organId: id, pageSize: 300, province, city })).result as Page<unknown>).total;
-    expect([await wl('福建省', ''), await wl('福建省', '厦门市'), await wl('', ''), await wl('福建', '')]).toEqual([2, 1, 3, 0]);
+      ((await h.call(routes.fetchWlyfList, { organId: id, pageSize: 300, province, city })).result as Page<unknown>)
+        .total;
+    expect([await wl('福建省', ''), await wl('福建省', '厦门市'), await wl('', ''), await wl('福建', '')]).toEqual([
+      2, 1, 3, 0,
+    ]);
   });
 });
 
@@ -245,15 +379,25 @@ describe('who writes which table', () => {
   /** A row made by the sub-administrator, for the set and del cases to aim at; each request its own, so never a repeat. */
   const made = async (route: RouteSpec<unknown, unknown>, body: Record<string, unknown>) =>
     Number((await call(route, { ...body, nonce: ++n }, members.get(8))).result);
-  const bleedsRow = async () => ((await call(routes.fetchDxcxList, { organId: id, pageSize: 300 }, members.get(8))).result as Page<BagBleedRow>).data[0];
+  const bleedsRow = async () =>
+    ((await call(routes.fetchDxcxList, { organId: id, pageSize: 300 }, members.get(8))).result as Page<BagBleedRow>)
+      .data[0];
 
   const writes: Array<[RouteSpec<unknown, unknown>, number[], () => Promise<Record<string, unknown>>]> = [
     [routes.addClk, BUYERS, async () => film({ organId: id })],
     [routes.saveClk, BUYERS, async () => film({ organId: id, id: await made(routes.addClk, film({ organId: id })) })],
     [routes.deleteClk, BUYERS, async () => ({ organId: id, id: await made(routes.addClk, film({ organId: id })) })],
     [routes.addWlyf, BUYERS, async () => freight({ organId: id })],
-    [routes.saveWlyf, BUYERS, async () => freight({ organId: id, id: await made(routes.addWlyf, freight({ organId: id })) })],
-    [routes.deleteWlyf, BUYERS, async () => ({ organId: id, id: await made(routes.addWlyf, freight({ organId: id })) })],
+    [
+      routes.saveWlyf,
+      BUYERS,
+      async () => freight({ organId: id, id: await made(routes.addWlyf, freight({ organId: id })) }),
+    ],
+    [
+      routes.deleteWlyf,
+      BUYERS,
+      async () => ({ organId: id, id: await made(routes.addWlyf, freight({ organId: id })) }),
+    ],
     [
       routes.addDxcx,
       ADMINS,
@@ -265,15 +409,45 @@ describe('who writes which table', () => {
     ],
     [routes.saveDxcx, ADMINS, async () => ({ organId: id, id: (await bleedsRow()).id, cx01: 3, cx02: 2 })],
     [routes.addGxcb, ADMINS, async () => process({ organId: id })],
-    [routes.saveGxcb, ADMINS, async () => process({ organId: id, id: await made(routes.addGxcb, process({ organId: id })) })],
-    [routes.deleteGxcb, ADMINS, async () => ({ organId: id, id: await made(routes.addGxcb, process({ organId: id })) })],
+    [
+      routes.saveGxcb,
+      ADMINS,
+      async () => process({ organId: id, id: await made(routes.addGxcb, process({ organId: id })) }),
+    ],
+    [
+      routes.deleteGxcb,
+      ADMINS,
+      async () => ({ organId: id, id: await made(routes.addGxcb, process({ organId: id })) }),
+    ],
     [routes.addZdcb, ADMINS, async () => bagMaking({ organId: id })],
-    [routes.saveZdcb, ADMINS, async () => bagMaking({ organId: id, id: await made(routes.addZdcb, bagMaking({ organId: id })) })],
-    [routes.deleteZdcb, ADMINS, async () => ({ organId: id, id: await made(routes.addZdcb, bagMaking({ organId: id })) })],
+    [
+      routes.saveZdcb,
+      ADMINS,
+      async () => bagMaking({ organId: id, id: await made(routes.addZdcb, bagMaking({ organId: id })) }),
+    ],
+    [
+      routes.deleteZdcb,
+      ADMINS,
+      async () => ({ organId: id, id: await made(routes.addZdcb, bagMaking({ organId: id })) }),
+    ],
     [routes.saveZbgz, ADMINS, async () => ({ organId: id, zb01: 0.2, zb02: 30 })],
     [routes.addBcgz, ADMINS, async () => ({ organId: id, gt: 0, lte: 50, val: 40 })],
-    [routes.saveBcgz, ADMINS, async () => ({ organId: id, id: await made(routes.addBcgz, { organId: id, gt: 0, lte: 50, val: 40 }), gt: 0, lte: 60, val: 40 })],
-    [routes.deleteBcgz, ADMINS, async () => ({ organId: id, id: await made(routes.addBcgz, { organId: id, gt: 0, lte: 50, val: 40 }) })],
+    [
+      routes.saveBcgz,
+      ADMINS,
+      async () => ({
+        organId: id,
+        id: await made(routes.addBcgz, { organId: id, gt: 0, lte: 50, val: 40 }),
+        gt: 0,
+        lte: 60,
+        val: 40,
+      }),
+    ],
+    [
+      routes.deleteBcgz,
+      ADMINS,
+      async () => ({ organId: id, id: await made(routes.addBcgz, { organId: id, gt: 0, lte: 50, val: 40 }) }),
+    ],
     [routes.saveQtcs, ADMINS, async () => ({ organId: id, qt01: 6, qt07: '提示' })],
     [routes.addKhzd, ADMINS, async () => option()],
     [routes.saveKhzd, ADMINS, async () => ({ ...option(), id: await made(routes.addKhzd, option()) })],
@@ -281,7 +455,8 @@ describe('who writes which table', () => {
   ];
 
   const TABLES = ['clk', 'dxcx', 'gxcb', 'zdcb', 'wlyf', 'zbgz', 'bcgz', 'qtcs', 'khzd'] as const;
-  const snapshot = async () => Promise.all(TABLES.map((t) => h.db.selectFrom(t).selectAll().where('organ_id', '=', id).orderBy('id').execute()));
+  const snapshot = async () =>
+    Promise.all(TABLES.map((t) => h.db.selectFrom(t).selectAll().where('organ_id', '=', id).orderBy('id').execute()));
 
   beforeAll(async () => {
     id = (await freshOrgan('权限表')).organId;
@@ -293,7 +468,9 @@ describe('who writes which table', () => {
   });
 
   it.each(
-    writes.flatMap(([route, roles, body]) => [1, 2, 4, 8].map((role) => ({ role, route, body, code: roles.includes(role) ? 200 : 403, path: route.path }))),
+    writes.flatMap(([route, roles, body]) =>
+      [1, 2, 4, 8].map((role) => ({ role, route, body, code: roles.includes(role) ? 200 : 403, path: route.path })),
+    ),
   )('role $role: $path answers $code', async ({ role, route, body, code }) => {
     const request = await body();
     const before = await snapshot();
@@ -377,7 +554,9 @@ describe('parameter writes', () => {
     const mine = (await call(routes.addClk, film({ name: '原膜' }))).result as number;
 
     expect((await call(routes.saveClk, film({ id: mine, name: '新膜', layers: [4, 1], bm18: '' }))).code).toBe(200);
-    const listed = ((await call(routes.fetchClkList, { organId, pageSize: 300 })).result as Page<ClkRow>).data.find((r) => r.id === mine);
+    const listed = ((await call(routes.fetchClkList, { organId, pageSize: 300 })).result as Page<ClkRow>).data.find(
+      (r) => r.id === mine,
+    );
     expect(listed).toMatchObject({ name: '新膜', layers: [4, 1], bm18: '' });
 
     // Another organisation's row, named with one's own organisation: not found, and untouched.
@@ -388,7 +567,9 @@ describe('parameter writes', () => {
       expect((await call(route, body)).code).toBe(404);
     }
     h.signIn(other);
-    expect(((await h.call(routes.fetchClkList, { organId: otherId })).result as Page<ClkRow>).data.map((r) => r.name)).toEqual(['他膜']);
+    expect(
+      ((await h.call(routes.fetchClkList, { organId: otherId })).result as Page<ClkRow>).data.map((r) => r.name),
+    ).toEqual(['他膜']);
 
     expect((await call(routes.deleteClk, { organId, id: mine })).code).toBe(200);
     // (a new request, not a repeat of the first, which would answer the first answer again)
@@ -398,12 +579,24 @@ describe('parameter writes', () => {
   it('changes only the bleeds of a bag type, and restores a missing standard one', async () => {
     const { organId: id } = await freshOrgan('袋');
     const first = ((await h.call(routes.fetchDxcxList, { organId: id })).result as Page<BagBleedRow>).data[0];
-    const res = await h.call(routes.saveDxcx, { organId: id, id: first.id, name: '改名', sort: 99, nickname: '别名', cx01: 2, cx02: '1', cx03: 0.5, cx09: 3 });
+    const res = await h.call(routes.saveDxcx, {
+      organId: id,
+      id: first.id,
+      name: '改名',
+      sort: 99,
+      nickname: '别名',
+      cx01: 2,
+      cx02: '1',
+      cx03: 0.5,
+      cx09: 3,
+    });
     expect(res.code, res.msg).toBe(200);
     const after = ((await h.call(routes.fetchDxcxList, { organId: id })).result as Page<BagBleedRow>).data[0];
     expect(after).toEqual({ ...first, cx01: 2, cx02: 1, cx03: 0.5, cx09: 3 });
 
-    const gone = ((await h.call(routes.fetchDxcxList, { organId: id })).result as Page<BagBleedRow>).data.find((r) => r.name === '卷膜')!;
+    const gone = ((await h.call(routes.fetchDxcxList, { organId: id })).result as Page<BagBleedRow>).data.find(
+      (r) => r.name === '卷膜',
+    )!;
     await h.db.deleteFrom('dxcx').where('id', '=', gone.id).execute();
     const restored = await h.call(routes.addDxcx, { organId: id, name: '卷膜', cx01: 1, cx02: 1 });
     expect(restored.code, restored.msg).toBe(200);
@@ -422,24 +615,53 @@ describe('what the pages send but cannot edit', () => {
 
     const saved = await h.call(routes.saveDxcx, { ...bleed, organId: id, nickname: '', cx01: 3 });
     expect(saved.code, saved.msg).toBe(200);
-    const other = await h.call(routes.saveQtcs, { organId: id, qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 0, qt07: '提示' });
+    const other = await h.call(routes.saveQtcs, {
+      organId: id,
+      qt01: 13,
+      qt02: 50,
+      qt03: 100,
+      qt04: 0.5,
+      qt05: 5,
+      qt06: 0,
+      qt07: '提示',
+    });
     expect(other.code, other.msg).toBe(200);
 
     const after = ((await h.call(routes.fetchDxcxList, { organId: id })).result as Page<BagBleedRow>).data[0];
     expect(after).toEqual({ ...bleed, nickname: '旧称', cx01: 3 });
-    expect((await h.call(routes.fetchQtcs, { organId: id })).result).toEqual({ qt01: 13, qt02: 50, qt03: 100, qt04: 0.5, qt05: 5, qt06: 12, qt07: '提示' });
+    expect((await h.call(routes.fetchQtcs, { organId: id })).result).toEqual({
+      qt01: 13,
+      qt02: 50,
+      qt03: 100,
+      qt04: 0.5,
+      qt05: 5,
+      qt06: 12,
+      qt07: '提示',
+    });
   });
 });
 
 describe('the demo organisation', () => {
   it('holds the demo parameters and customers', async () => {
     const { owner, organId: id } = await freshOrgan('演');
-    await h.db.transaction().execute((trx) => seedDemoCosting(trx, { organId: id, userId: owner.user.id, now: nowSeconds() }));
-    const list = async <T>(route: RouteSpec<unknown, Page<T>>) => (await h.call(route, { organId: id, pageSize: 300 })).result as Page<T>;
+    await h.db
+      .transaction()
+      .execute((trx) => seedDemoCosting(trx, { organId: id, userId: owner.user.id, now: nowSeconds() }));
+    const list = async <T>(route: RouteSpec<unknown, Page<T>>) =>
+      (await h.call(route, { organId: id, pageSize: 300 })).result as Page<T>;
 
     const films = await list<ClkRow>(routes.fetchClkList);
     expect(films.total).toBe(10);
-    expect(films.data[0]).toEqual({ id: expect.any(Number), name: 'PET 12μ', sort: 1, layers: [2, 4], bm01: 12, bm02: 1.4, bm03: 1.2, bm18: 'PET' });
+    expect(films.data[0]).toEqual({
+      id: expect.any(Number),
+      name: 'PET 12μ',
+      sort: 1,
+      layers: [2, 4],
+      bm01: 12,
+      bm02: 1.4,
+      bm03: 1.2,
+      bm18: 'PET',
+    });
     expect(films.data.map((f) => f.name).slice(6)).toEqual(['PE热封膜', 'CPP热封膜', 'PE单层膜', 'CPP单层膜']);
     expect((await list(routes.fetchGxcbList)).total).toBe(16);
     const bagMakingRows = (await list<{ template_id: number; name: string; zd16: number }>(routes.fetchZdcbList)).data;
@@ -456,8 +678,21 @@ describe('the demo organisation', () => {
       zd17: 3,
       zd18: '三边封袋',
     });
-    expect((await list<{ yf04: string }>(routes.fetchWlyfList)).data.map((r) => r.yf04)).toEqual(['福州市', '厦门市', '广州市', '深圳市', '杭州市', '上海市']);
-    expect((await list<{ gt: number; lte: number; val: number }>(routes.fetchBcgzList)).data.map(({ gt, lte, val }) => [gt, lte, val])).toEqual([
+    expect((await list<{ yf04: string }>(routes.fetchWlyfList)).data.map((r) => r.yf04)).toEqual([
+      '福州市',
+      '厦门市',
+      '广州市',
+      '深圳市',
+      '杭州市',
+      '上海市',
+    ]);
+    expect(
+      (await list<{ gt: number; lte: number; val: number }>(routes.fetchBcgzList)).data.map(({ gt, lte, val }) => [
+        gt,
+        lte,
+        val,
+      ]),
+    ).toEqual([
       [0, 60, 40],
       [60, 130, 70],
       [130, 200, 100],
@@ -488,7 +723,8 @@ describe('the demo organisation', () => {
     });
     expect(bleeds.find((r) => r.name === '八边封袋')).toMatchObject({ cx01: 2, cx07: 2, cx08: 1, cx09: 0.5 });
 
-    const customers = (await h.call(routes.fetchCustomerList, { organId: id, userId: 0, current: 1, pageSize: 100 })).result as Page<{
+    const customers = (await h.call(routes.fetchCustomerList, { organId: id, userId: 0, current: 1, pageSize: 100 }))
+      .result as Page<{
       name: string;
       from: string;
       region: number;
@@ -501,9 +737,13 @@ describe('the demo organisation', () => {
 
   it('answers the shared demo definition row for row, ids aside', async () => {
     const { owner, organId: id } = await freshOrgan('同');
-    await h.db.transaction().execute((trx) => seedDemoCosting(trx, { organId: id, userId: owner.user.id, now: nowSeconds() }));
+    await h.db
+      .transaction()
+      .execute((trx) => seedDemoCosting(trx, { organId: id, userId: owner.user.id, now: nowSeconds() }));
     const rows = async (route: RouteSpec) =>
-      ((await h.call(route, { organId: id, pageSize: 300 })).result as Page<{ id: number }>).data.map(({ id: _id, ...row }) => row);
+      ((await h.call(route, { organId: id, pageSize: 300 })).result as Page<{ id: number }>).data.map(
+        ({ id: _id, ...row }) => row,
+      );
     expect({
       clk: await rows(routes.fetchClkList),
       dxcx: await rows(routes.fetchDxcxList),
@@ -518,9 +758,12 @@ describe('the demo organisation', () => {
 
   it('costs the reference three-side seal bag from the tables the service answers', async () => {
     const { owner, organId: id } = await freshOrgan('算');
-    await h.db.transaction().execute((trx) => seedDemoCosting(trx, { organId: id, userId: owner.user.id, now: nowSeconds() }));
+    await h.db
+      .transaction()
+      .execute((trx) => seedDemoCosting(trx, { organId: id, userId: owner.user.id, now: nowSeconds() }));
     // What the calculators' loader asks for, sent as it sends it.
-    const list = async (route: { path: string }) => ((await h.call(route.path, { organId: id, pageSize: 300 })).result as Page<never>).data;
+    const list = async (route: { path: string }) =>
+      ((await h.call(route.path, { organId: id, pageSize: 300 })).result as Page<never>).data;
     const tables = {
       clk: await list(routes.fetchClkList),
       dxcx: await list(routes.fetchDxcxList),
@@ -547,9 +790,14 @@ describe('the demo organisation', () => {
       fh01: [{ way: idOf(tables.gxcb, '普通干复'), val: 1 }],
       zd01: idOf(tables.zdcb, '三边封'),
     };
-    const cost = (f: CalculatorForm) => costThreeSideSealBag(createCostingContext({ form: f, formOld: {}, organConfig, userInfo: { uptick: 10 } }));
+    const cost = (f: CalculatorForm) =>
+      costThreeSideSealBag(createCostingContext({ form: f, formOld: {}, organConfig, userInfo: { uptick: 10 } }));
 
     expect(cost(form)).toMatchObject({ mk06: 124, cb08: 3174, bj04: 0.397, bj03: 3970, zb06: 344 });
-    expect(cost({ ...form, bj01: '是', wl01: '福建省', wl02: '福州市', wl03: '汽运专线' })).toMatchObject({ wl04: 204.5, bj03: 4770, zb06: 389 });
+    expect(cost({ ...form, bj01: '是', wl01: '福建省', wl02: '福州市', wl03: '汽运专线' })).toMatchObject({
+      wl04: 204.5,
+      bj03: 4770,
+      zb06: 389,
+    });
   });
 });

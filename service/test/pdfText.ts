@@ -18,7 +18,10 @@ function objects(pdf: Buffer): Map<number, { dict: string; stream: Buffer | null
     const start = m.index + m[0].indexOf(body) + s + 'stream'.length + (body[s + 6] === '\r' ? 2 : 1);
     const end = text.lastIndexOf('endstream', m.index + m[0].length);
     const raw = pdf.subarray(start, end).subarray(0, Number(/\/Length (\d+)/.exec(body)?.[1] ?? end - start));
-    out.set(Number(m[1]), { dict: body.slice(0, s), stream: /FlateDecode/.test(body.slice(0, s)) ? inflateSync(raw) : raw });
+    out.set(Number(m[1]), {
+      dict: body.slice(0, s),
+      stream: /FlateDecode/.test(body.slice(0, s)) ? inflateSync(raw) : raw,
+    });
   }
   return out;
 }
@@ -29,7 +32,8 @@ function toUnicode(cmap: string): Map<number, string> {
   for (const [, lo, , list] of cmap.matchAll(/<([0-9a-f]+)>\s*<([0-9a-f]+)>\s*\[([^\]]*)\]/gi)) {
     [...list.matchAll(/<([0-9a-f]+)>/gi)].forEach(([, u], i) => map.set(parseInt(lo, 16) + i, hex(u)));
   }
-  for (const [, code, u] of cmap.matchAll(/<([0-9a-f]{4})>\s*<([0-9a-f]+)>(?!\s*<)/gi)) if (!map.has(parseInt(code, 16))) map.set(parseInt(code, 16), hex(u));
+  for (const [, code, u] of cmap.matchAll(/<([0-9a-f]{4})>\s*<([0-9a-f]+)>(?!\s*<)/gi))
+    if (!map.has(parseInt(code, 16))) map.set(parseInt(code, 16), hex(u));
   return map;
 }
 
@@ -37,7 +41,9 @@ export function pdfPages(pdf: Buffer): string[] {
   const objs = objects(pdf);
   const ref = (dict: string, key: string) => Number(new RegExp(`/${key} (\\d+) 0 R`).exec(dict)?.[1]);
   const pagesRoot = [...objs.values()].find((o) => /\/Type \/Pages/.test(o.dict));
-  const kids = [...(/\/Kids \[([^\]]*)\]/.exec(pagesRoot?.dict ?? '')?.[1] ?? '').matchAll(/(\d+) 0 R/g)].map((m) => Number(m[1]));
+  const kids = [...(/\/Kids \[([^\]]*)\]/.exec(pagesRoot?.dict ?? '')?.[1] ?? '').matchAll(/(\d+) 0 R/g)].map((m) =>
+    Number(m[1]),
+  );
   return kids.map((pageId) => {
     const page = objs.get(pageId)!.dict;
     const resources = objs.get(ref(page, 'Resources'))?.dict ?? page;
@@ -52,7 +58,9 @@ export function pdfPages(pdf: Buffer): string[] {
     for (const block of content.split(/\bET\b/)) {
       const f = /\/(\w+) [\d.]+ Tf/.exec(block);
       if (f) font = fonts.get(f[1]) ?? font;
-      const runs = [...block.matchAll(/<([0-9a-f]+)>/gi)].map(([, h]) => (h.match(/.{4}/g) ?? []).map((g) => font.get(parseInt(g, 16)) ?? '').join(''));
+      const runs = [...block.matchAll(/<([0-9a-f]+)>/gi)].map(([, h]) =>
+        (h.match(/.{4}/g) ?? []).map((g) => font.get(parseInt(g, 16)) ?? '').join(''),
+      );
       if (runs.length) lines.push(runs.join(''));
     }
     return lines.join('\n');

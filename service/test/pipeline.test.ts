@@ -248,10 +248,13 @@ describe('signature and request time', () => {
     expect(res.json.code).toBe(200);
   });
 
-  it.each([NaN, Infinity, -Infinity, null])('refuses %s in a number field signed by the app as 参数错误：pid', async (pid) => {
-    const res = await h.call(routes.fetchRegionDim, { pid });
-    expect(res).toEqual({ code: 400, msg: '参数错误：pid', result: null });
-  });
+  it.each([NaN, Infinity, -Infinity, null])(
+    'refuses %s in a number field signed by the app as 参数错误：pid',
+    async (pid) => {
+      const res = await h.call(routes.fetchRegionDim, { pid });
+      expect(res).toEqual({ code: 400, msg: '参数错误：pid', result: null });
+    },
+  );
 
   it("names the route's own message for a failing key", async () => {
     const u = await h.createUser();
@@ -384,7 +387,11 @@ describe('repeated writes', () => {
     const body = JSON.stringify(h.stamp());
     const first = await h.raw({ path: '/api/test.token/code', payload: body });
     expect(first.json.code).toBe(200);
-    expect((await h.raw({ path: '/api/test.token/code', payload: body })).json).toEqual({ code: 409, msg: '请勿重复提交', result: null });
+    expect((await h.raw({ path: '/api/test.token/code', payload: body })).json).toEqual({
+      code: 409,
+      msg: '请勿重复提交',
+      result: null,
+    });
     expect(writes).toBe(before + 1);
     const rows = await h.db.selectFrom('replay').select('answer').where('path', '=', '/api/test.token/code').execute();
     expect(rows.length).toBeGreaterThan(0);
@@ -430,18 +437,34 @@ describe('repeated writes', () => {
     const before = writes;
     await h.call(noteAdd.spec, { text: 'x' });
     // Another second gives another request_time, hence another sign.
-    await h.raw({ path: '/api/test.note/add', payload: JSON.stringify(h.stamp({ text: 'x' }, { requestTime: Math.floor(Date.now() / 1000) - 5 })) });
+    await h.raw({
+      path: '/api/test.note/add',
+      payload: JSON.stringify(h.stamp({ text: 'x' }, { requestTime: Math.floor(Date.now() / 1000) - 5 })),
+    });
     expect(writes).toBe(before + 2);
   });
 });
 
 describe('refusals', () => {
   it("answers a typed refusal from a handler, with the route's error_code", async () => {
-    expect(await h.call(refuseDeep.spec, { id: 1 })).toEqual({ code: 409, msg: '已处理', result: null, error_code: 1000 });
-    expect(await h.call(refuseDeep.spec, { id: 0 })).toEqual({ code: 400, msg: '参数错误：id', result: null, error_code: 1000 });
+    expect(await h.call(refuseDeep.spec, { id: 1 })).toEqual({
+      code: 409,
+      msg: '已处理',
+      result: null,
+      error_code: 1000,
+    });
+    expect(await h.call(refuseDeep.spec, { id: 0 })).toEqual({
+      code: 400,
+      msg: '参数错误：id',
+      result: null,
+      error_code: 1000,
+    });
     // A refusal may say it carries none.
     expect(await h.call(refuseDeep.spec, { id: 2 })).toEqual({ code: 404, msg: '该手机号未注册', result: null });
     const stale = h.stamp({ id: 1 }, { requestTime: 1 });
-    expect((await h.raw({ path: '/api/test.refusal/get', payload: JSON.stringify(stale) })).json).toMatchObject({ code: 400, error_code: 1000 });
+    expect((await h.raw({ path: '/api/test.refusal/get', payload: JSON.stringify(stale) })).json).toMatchObject({
+      code: 400,
+      error_code: 1000,
+    });
   });
 });

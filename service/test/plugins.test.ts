@@ -24,11 +24,17 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 describe.each(cases)('$path', ({ path, errorCode, address }) => {
-  const withCode = <T extends object>(answer: T) => (errorCode === undefined ? answer : { ...answer, error_code: errorCode });
+  const withCode = <T extends object>(answer: T) =>
+    errorCode === undefined ? answer : { ...answer, error_code: errorCode };
 
   it('reads a signed body as JSON whatever its type, and answers with our headers, CORS for a named origin and a preflight', async () => {
     const signed = JSON.stringify(h.stamp());
-    const res = await h.raw({ path, payload: signed, headers: { origin: ORIGIN, 'content-type': 'text/plain;charset=UTF-8' }, remoteAddress: '10.8.0.1' });
+    const res = await h.raw({
+      path,
+      payload: signed,
+      headers: { origin: ORIGIN, 'content-type': 'text/plain;charset=UTF-8' },
+      remoteAddress: '10.8.0.1',
+    });
     expect([res.status, res.json.msg]).not.toEqual([200, '参数错误']);
     const security = securityHeaders(h.settings);
     expect(res.headers).toMatchObject({
@@ -40,9 +46,18 @@ describe.each(cases)('$path', ({ path, errorCode, address }) => {
       'access-control-allow-origin': ORIGIN,
       vary: 'Origin',
     });
-    const preflight = await h.raw({ method: 'OPTIONS', path, headers: { origin: ORIGIN, 'access-control-request-method': 'POST' } });
+    const preflight = await h.raw({
+      method: 'OPTIONS',
+      path,
+      headers: { origin: ORIGIN, 'access-control-request-method': 'POST' },
+    });
     expect([preflight.status, preflight.headers['access-control-allow-methods']]).toEqual([204, 'POST, GET']);
-    const stranger = await h.raw({ path, payload: '{}', headers: { origin: 'https://other.example' }, remoteAddress: '10.8.0.1' });
+    const stranger = await h.raw({
+      path,
+      payload: '{}',
+      headers: { origin: 'https://other.example' },
+      remoteAddress: '10.8.0.1',
+    });
     expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
   });
 

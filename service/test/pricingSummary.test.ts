@@ -45,11 +45,19 @@ const STORED: [string, string, Record<string, unknown>][] = [
     JSON.stringify({ zz: 1, hj02: '袋', jl12: '备注', mk06: [1, 2], jl01: 'PE' }),
     { jl01: 'PE', jl12: '备注', hj02: '袋' },
   ],
-  ['a key nested too deep to answer', JSON.stringify({ jl01: nested(40), jl02: nested(30), jl03: 1 }), { jl02: nested(30), jl03: 1 }],
+  [
+    'a key nested too deep to answer',
+    JSON.stringify({ jl01: nested(40), jl02: nested(30), jl03: 1 }),
+    { jl02: nested(30), jl03: 1 },
+  ],
   ['a whole form nested too deep', '{"jl01":'.repeat(5000) + '1' + '}'.repeat(5000), {}],
   ['over 64 KiB', JSON.stringify({ jl01: 'PE', pad: 'x'.repeat(64 * 1024) }), {}],
   // The limit counts characters, as the databases' length() does: 30 000 CJK characters are 90 KB.
-  ['64 KiB of bytes but fewer characters', JSON.stringify({ jl01: '袋'.repeat(30_000) }), { jl01: '袋'.repeat(30_000) }],
+  [
+    '64 KiB of bytes but fewer characters',
+    JSON.stringify({ jl01: '袋'.repeat(30_000) }),
+    { jl01: '袋'.repeat(30_000) },
+  ],
   ['a list', '[{"jl01":"PE"}]', {}],
   ['null', 'null', {}],
   ['no JSON', '{"jl01":', {}],
@@ -79,7 +87,12 @@ async function list(filter: Record<string, unknown>): Promise<Page<PricingRecord
 }
 
 const LISTS = [{ userId: 0 }, { customerId: () => customerId }, { userId: 0, keyword: '核价' }];
-const listsNow = () => Promise.all(LISTS.map((l) => list(Object.fromEntries(Object.entries(l).map(([k, v]) => [k, typeof v === 'function' ? v() : v])))));
+const listsNow = () =>
+  Promise.all(
+    LISTS.map((l) =>
+      list(Object.fromEntries(Object.entries(l).map(([k, v]) => [k, typeof v === 'function' ? v() : v]))),
+    ),
+  );
 
 describe('the summary of a pricing record', () => {
   it('answers a new record with the list keys of its form, and the migration keeps every row as it was', async () => {
@@ -130,10 +143,14 @@ describe('the summary of a pricing record', () => {
       expect(page.total).toBe(STORED.length + 1);
       const byId = new Map(page.data.map((r) => [r.id, r]));
       expect(byId.get(added.result as number)).toEqual(written[0]);
-      expect(ids.map((id) => [STORED[ids.indexOf(id)][0], byId.get(id)?.form])).toEqual(STORED.map(([name, , form]) => [name, form]));
+      expect(ids.map((id) => [STORED[ids.indexOf(id)][0], byId.get(id)?.form])).toEqual(
+        STORED.map(([name, , form]) => [name, form]),
+      );
     }
     // Key order and all: the answer's bytes are those of the form's own keys picked in list order.
-    expect(JSON.stringify(answers[0].data.find((r) => r.id === ids[0])?.form)).toBe('{"jl01":"PE","jl12":"备注","hj02":"袋"}');
+    expect(JSON.stringify(answers[0].data.find((r) => r.id === ids[0])?.form)).toBe(
+      '{"jl01":"PE","jl12":"备注","hj02":"袋"}',
+    );
     // `get` still answers the whole form.
     const got = await h.call<PricingRecord>(routes.fetchPricing.path, { organId, id: ids[0] });
     expect(got.result?.form).toEqual(JSON.parse(STORED[0][1]));

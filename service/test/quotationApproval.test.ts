@@ -24,8 +24,27 @@ async function as<T>(who: SignedInUser, route: { path: string }, body: Record<st
 
 async function customerWithRecord(who: SignedInUser) {
   const customerId = (await as<number>(who, routes.addCustomer, { organId, name: `客户${++serial}` })).result as number;
-  const form = JSON.stringify({ jl01: '规格', jl12: '', jl13: '', jl03: 0.317, jl05: 0, jl08: 0, jl09: 20, jl11: 0.397, jl10: 3970 });
-  const res = await as<number>(who, routes.addPricing, { organId, form, appId: 1, customerId, name: '三边封袋', quantity: 10000, spec: '', remark: '' });
+  const form = JSON.stringify({
+    jl01: '规格',
+    jl12: '',
+    jl13: '',
+    jl03: 0.317,
+    jl05: 0,
+    jl08: 0,
+    jl09: 20,
+    jl11: 0.397,
+    jl10: 3970,
+  });
+  const res = await as<number>(who, routes.addPricing, {
+    organId,
+    form,
+    appId: 1,
+    customerId,
+    name: '三边封袋',
+    quantity: 10000,
+    spec: '',
+    remark: '',
+  });
   expect(res.code, res.msg).toBe(200);
   return { customerId, recordId: res.result as number };
 }
@@ -44,14 +63,33 @@ const body = (c: { customerId: number; recordId: number }, margin: number, over:
 });
 
 const stored = (id: number) =>
-  h.db.selectFrom('quotation').select(['audit_status', 'audit_user_id', 'pricings', 'created_by']).where('id', '=', id).executeTakeFirstOrThrow();
+  h.db
+    .selectFrom('quotation')
+    .select(['audit_status', 'audit_user_id', 'pricings', 'created_by'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 const pendingApprovers = async (id: number) =>
-  (await h.db.selectFrom('msg_task').select('user_id').where('genre', '=', 2).where('source', '=', id).where('result', '=', 1).execute())
+  (
+    await h.db
+      .selectFrom('msg_task')
+      .select('user_id')
+      .where('genre', '=', 2)
+      .where('source', '=', id)
+      .where('result', '=', 1)
+      .execute()
+  )
     .map((t) => t.user_id)
     .sort((a, b) => a - b);
 /** Approval on, nothing passing at once: priority 3 and 4 as given. */
 async function setRules(priority3: object, priority4: object) {
-  const res = await as(m.boss, routes.saveQuotationPriority, { organId, status: 1, priority1: { group: [] }, priority2: { gt: 100 }, priority3, priority4 });
+  const res = await as(m.boss, routes.saveQuotationPriority, {
+    organId,
+    status: 1,
+    priority1: { group: [] },
+    priority2: { gt: 100 },
+    priority3,
+    priority4,
+  });
   expect(res.code, res.msg).toBe(200);
 }
 
@@ -101,7 +139,13 @@ describe('an approver removed while he approves', () => {
   it('either decided it, leaving no task behind, or left it to the sub-administrators', async () => {
     await setRules({ group: ['4'], gt: 10, lt: 100 }, { group: ['8'], lt: -1 });
     const c = await customerWithRecord(m.sales);
-    const group = (await h.db.selectFrom('organ_user').select('group_id').where('id', '=', membership.sales).executeTakeFirstOrThrow()).group_id;
+    const group = (
+      await h.db
+        .selectFrom('organ_user')
+        .select('group_id')
+        .where('id', '=', membership.sales)
+        .executeTakeFirstOrThrow()
+    ).group_id;
     for (let round = 0; round < 24; round++) {
       const approver = await h.createUser({ name: `经理${round}` });
       const approverMembership = (await addMember(h, organId, approver, 4, { group_id: group })).id;
@@ -131,11 +175,19 @@ describe('a quotation whose customer was handed over', () => {
     const c = await customerWithRecord(m.admin2);
     const id = (await as<number>(m.admin2, routes.addQuotation, body(c, 20))).result as number;
     expect(await pendingApprovers(id)).toEqual(ids(m.managerB));
-    const handed = await as(m.admin2, routes.transferOrganUser, { organId, oldUser: m.admin2.user.id, newUser: m.sales.user.id, customerId: c.customerId });
+    const handed = await as(m.admin2, routes.transferOrganUser, {
+      organId,
+      oldUser: m.admin2.user.id,
+      newUser: m.sales.user.id,
+      customerId: c.customerId,
+    });
     expect(handed.code, handed.msg).toBe(200);
     expect((await stored(id)).created_by).toBe(m.sales.user.id);
 
-    expect(await as(m.admin2, routes.auditQuotation, { organId, id, auditStatus: 2, remark: '' })).toMatchObject({ code: 403, msg: '您不是该报价单的审核人' });
+    expect(await as(m.admin2, routes.auditQuotation, { organId, id, auditStatus: 2, remark: '' })).toMatchObject({
+      code: 403,
+      msg: '您不是该报价单的审核人',
+    });
     // Its only approver leaves: the sub-administrators but its author take over.
     expect((await as(m.boss, routes.deleteOrganUser, { organId, id: membership.managerB })).code).toBe(200);
     expect(await pendingApprovers(id)).toEqual(ids(m.boss));

@@ -44,8 +44,20 @@ describe('the quotation sheet', () => {
     const pdf = await drawQuotationSheet(
       sheet([
         bag(1, { jl12: '含版费' }),
-        { id: 2, name: '卷膜', quantity: 250.5, app_id: 8, form: { jl01: '印刷膜', jl08: 0, jl11: 21.4, jl10: 5361, jl13: '' } },
-        { id: 3, name: '卷膜按米', quantity: 1200, app_id: 7, form: { jl08: 0, jl11: 27.307, jl10: 3200, jl13: '元/公斤' } },
+        {
+          id: 2,
+          name: '卷膜',
+          quantity: 250.5,
+          app_id: 8,
+          form: { jl01: '印刷膜', jl08: 0, jl11: 21.4, jl10: 5361, jl13: '' },
+        },
+        {
+          id: 3,
+          name: '卷膜按米',
+          quantity: 1200,
+          app_id: 7,
+          form: { jl08: 0, jl11: 27.307, jl10: 3200, jl13: '元/公斤' },
+        },
       ]),
     );
     expect(pdf.length).toBeLessThan(100_000);
@@ -105,14 +117,23 @@ describe('the quotation sheet', () => {
       }),
     );
     const [text] = pdfPages(pdf);
-    for (const lines of ['16×24cm\nPET12/PE60\n印刷\n完', '备注：加急\n含版费', '福州\n仓山', '电话\n传真', '感谢\n信任', '以合同\n为准'])
+    for (const lines of [
+      '16×24cm\nPET12/PE60\n印刷\n完',
+      '备注：加急\n含版费',
+      '福州\n仓山',
+      '电话\n传真',
+      '感谢\n信任',
+      '以合同\n为准',
+    ])
       expect(text).toContain(lines);
     // A glyph the font lacks reads back as a control character (its .notdef).
     expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\ufffd]/);
   });
 
   it('keeps a transparent stamp transparent: its alpha goes into the PDF as a soft mask', async () => {
-    const pdf = await drawQuotationSheet(sheet([bag(1)], { letterhead: { ...sheet([]).letterhead, stamp: TRANSPARENT_PNG } }));
+    const pdf = await drawQuotationSheet(
+      sheet([bag(1)], { letterhead: { ...sheet([]).letterhead, stamp: TRANSPARENT_PNG } }),
+    );
     expect(pdfImages(pdf)).toEqual([{ width: 2, height: 2, softMask: true }]);
   });
 });

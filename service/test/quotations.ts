@@ -2,7 +2,11 @@
 import type { DbOrTrx } from '../src/db/schema';
 import { addQuotation, type QuotationValues } from '../src/repo/quotation';
 
-type QuotationFields = Pick<QuotationValues, 'organ_id' | 'no' | 'created_by' | 'customer_id' | 'name' | 'audit_status'> & Partial<QuotationValues>;
+type QuotationFields = Pick<
+  QuotationValues,
+  'organ_id' | 'no' | 'created_by' | 'customer_id' | 'name' | 'audit_status'
+> &
+  Partial<QuotationValues>;
 
 /** A quotation of no records, valid 15 days, without contact, texts or sheet. */
 export function plainQuotationRow(now: number, fields: QuotationFields): QuotationValues {

@@ -122,7 +122,14 @@ describe('reads that scan, on a SQLite file', () => {
 
   it("answer another organisation's cheap read while one member pages deep, two pages at a time", async () => {
     viaWorkers.signIn(owner);
-    const deepPage = () => viaWorkers.call<Page<PricingRecord>>(routes.fetchPricingList, { organId, userId: 0, current: 1900, pageSize: 20, keyword: '录' });
+    const deepPage = () =>
+      viaWorkers.call<Page<PricingRecord>>(routes.fetchPricingList, {
+        organId,
+        userId: 0,
+        current: 1900,
+        pageSize: 20,
+        keyword: '录',
+      });
     // Workers already started: what is compared is a read, not a start.
     expect((await deepPage()).code).toBe(200);
     const finished: string[] = [];
@@ -146,7 +153,10 @@ describe('reads that scan, on a SQLite file', () => {
       expect(workers.running).toBe(2);
       const replies = await Promise.all(asked);
       expect(replies.map((r) => ('rows' in r ? r.rows : r))).toEqual(Array.from({ length: 5 }, () => [{ n: RECORDS }]));
-      const refused = await workers.run({ kind: 'rows', query: { sql: 'delete from pricing returning id', parameters: [] } });
+      const refused = await workers.run({
+        kind: 'rows',
+        query: { sql: 'delete from pricing returning id', parameters: [] },
+      });
       expect(refused).toMatchObject({ error: expect.stringMatching(/readonly/i) });
       await expect.poll(() => workers.running, { timeout: 5000 }).toBe(0);
     } finally {

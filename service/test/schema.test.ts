@@ -19,18 +19,23 @@ const GONE = /tally|calendar_run|organ_version|_version_/;
 /** Names of the tables, triggers and functions of the schema we work in. */
 async function schemaObjects(db: Db): Promise<{ tables: string[]; triggers: string[]; functions: string[] }> {
   if (isPostgres(db)) {
-    const names = async (query: ReturnType<typeof sql<{ name: string }>>) => (await query.execute(db)).rows.map((r) => r.name).sort();
+    const names = async (query: ReturnType<typeof sql<{ name: string }>>) =>
+      (await query.execute(db)).rows.map((r) => r.name).sort();
     return {
       tables: await names(sql`select tablename as name from pg_tables where schemaname = current_schema()`),
       triggers: await names(
         sql`select t.tgname as name from pg_trigger t join pg_class c on c.oid = t.tgrelid join pg_namespace n on n.oid = c.relnamespace
           where n.nspname = current_schema() and not t.tgisinternal`,
       ),
-      functions: await names(sql`select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace where n.nspname = current_schema()`),
+      functions: await names(
+        sql`select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace where n.nspname = current_schema()`,
+      ),
     };
   }
   const of = async (type: string) =>
-    (await sql<{ name: string }>`select name from sqlite_master where type = ${type} order by name`.execute(db)).rows.map((r) => r.name);
+    (
+      await sql<{ name: string }>`select name from sqlite_master where type = ${type} order by name`.execute(db)
+    ).rows.map((r) => r.name);
   return { tables: await of('table'), triggers: await of('trigger'), functions: [] };
 }
 
@@ -69,12 +74,16 @@ describe('the schema', () => {
     const db = await emptyDb();
     const step = await (await migrator(db)).migrateTo('0020_data_versions');
     expect(step.error).toBeUndefined();
-    expect((await schemaObjects(db)).tables).toEqual(expect.arrayContaining(['pricing_tally', 'calendar_run', 'organ_version']));
+    expect((await schemaObjects(db)).tables).toEqual(
+      expect.arrayContaining(['pricing_tally', 'calendar_run', 'organ_version']),
+    );
     const now = nowSeconds();
     const user = await addUser(db, { phone: '13700000001', name: '甲', password_hash: 'x' }, now);
     const organ = await db
       .transaction()
-      .execute((trx) => createOrganisation(trx, organFields('旧'), { createdBy: user.id, status: 2, timeZone: 'Asia/Shanghai', now }));
+      .execute((trx) =>
+        createOrganisation(trx, organFields('旧'), { createdBy: user.id, status: 2, timeZone: 'Asia/Shanghai', now }),
+      );
     await db
       .insertInto('customer')
       .values(customerRow(organ.id, user.id, now, '老客户'))
@@ -93,7 +102,10 @@ describe('the schema', () => {
       .execute();
     await db.updateTable('user').set({ name: '乙' }).execute();
     await db.updateTable('organ').set({ time_zone: 'Asia/Tokyo' }).execute();
-    expect((await db.selectFrom('customer').select('name').orderBy('id').execute()).map((r) => r.name)).toEqual(['老客户', '新客户']);
+    expect((await db.selectFrom('customer').select('name').orderBy('id').execute()).map((r) => r.name)).toEqual([
+      '老客户',
+      '新客户',
+    ]);
     await db.deleteFrom('customer').execute();
   });
 });

@@ -20,7 +20,10 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'index-abc.js'), BIG_JS);
   await writeFile(join(dist, 'assets', 'index-abc.js.br'), brotliCompressSync(BIG_JS));
   await writeFile(join(dist, 'assets', 'index-abc.js.gz'), gzipSync(BIG_JS));
-  h = await startService({ webDist: dist, settings: { contact: { name: '客服</script><script>alert(1)</script>', phone: '' } } });
+  h = await startService({
+    webDist: dist,
+    settings: { contact: { name: '客服</script><script>alert(1)</script>', phone: '' } },
+  });
 });
 afterAll(async () => {
   await h.close();
@@ -30,14 +33,21 @@ afterAll(async () => {
 const settingsOf = (html: string) => JSON.parse(/id="kuvela-settings">([^<]*)<\/script>/.exec(html)?.[1] ?? 'null');
 
 describe('the page', () => {
-  it.each(['/', '/index.html', '/customer/info?id=3'])('carries the settings as JSON data that no text can break out of (%s)', async (path) => {
-    const res = await h.raw({ method: 'GET', path });
-    expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.body).not.toContain('<script>alert');
-    const inline = settingsOf(res.body);
-    expect(inline).toEqual(JSON.parse((await h.raw({ method: 'GET', path: '/settings.json' })).body));
-    expect(inline).toMatchObject({ apiBaseUrl: TEST_BASE, signSalt: h.salt, contact: { name: '客服</script><script>alert(1)</script>' } });
-  });
+  it.each(['/', '/index.html', '/customer/info?id=3'])(
+    'carries the settings as JSON data that no text can break out of (%s)',
+    async (path) => {
+      const res = await h.raw({ method: 'GET', path });
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body).not.toContain('<script>alert');
+      const inline = settingsOf(res.body);
+      expect(inline).toEqual(JSON.parse((await h.raw({ method: 'GET', path: '/settings.json' })).body));
+      expect(inline).toMatchObject({
+        apiBaseUrl: TEST_BASE,
+        signSalt: h.salt,
+        contact: { name: '客服</script><script>alert(1)</script>' },
+      });
+    },
+  );
 
   it("follows each request's host while no public address is set", async () => {
     const res = await h.raw({ method: 'GET', path: '/', headers: { host: '192.168.1.9:8080' } });
@@ -50,7 +60,11 @@ describe('compression and caching', () => {
     ['br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', (b: Buffer) => gunzipSync(b)],
   ] as const)('sends a hashed asset precompressed (%s), cached for a year', async (encoding, decode) => {
-    const res = await h.app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': encoding } });
+    const res = await h.app.inject({
+      method: 'GET',
+      url: '/assets/index-abc.js',
+      headers: { 'accept-encoding': encoding },
+    });
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -58,7 +72,11 @@ describe('compression and caching', () => {
   });
 
   it('sends the file as it is to a client that takes no compression', async () => {
-    const res = await h.app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': 'identity' } });
+    const res = await h.app.inject({
+      method: 'GET',
+      url: '/assets/index-abc.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(BIG_JS);
   });
@@ -108,9 +126,18 @@ describe('security headers', () => {
       siteUrl: 'https://www.example.com/help',
       publicUrl: 'https://api.example.com',
     });
-    expect(/frame-src ([^;]*)/.exec(csp)?.[1]).toBe("'self' https://m.example.com https://www.example.com https://api.example.com");
-    expect(/frame-src ([^;]*)/.exec(contentSecurityPolicy({ ...h.settings, webAppUrl: '', siteUrl: '', publicUrl: '' }))?.[1]).toBe("'self'");
-    const qr = contentSecurityPolicy({ ...h.settings, maker: { ...h.settings.maker, imQr: 'https://cdn.example.com/qr.png' } });
+    expect(/frame-src ([^;]*)/.exec(csp)?.[1]).toBe(
+      "'self' https://m.example.com https://www.example.com https://api.example.com",
+    );
+    expect(
+      /frame-src ([^;]*)/.exec(
+        contentSecurityPolicy({ ...h.settings, webAppUrl: '', siteUrl: '', publicUrl: '' }),
+      )?.[1],
+    ).toBe("'self'");
+    const qr = contentSecurityPolicy({
+      ...h.settings,
+      maker: { ...h.settings.maker, imQr: 'https://cdn.example.com/qr.png' },
+    });
     expect(/img-src ([^;]*)/.exec(qr)?.[1]).toContain('https://cdn.example.com');
   });
 });

@@ -41,7 +41,8 @@ async function register(phone: string, password = 'secret1', name = '张三') {
   return call<SignInResult>(routes.registerByPhone, { phone, name, password, code, referrerId: 0 });
 }
 
-const login = (username: string, password: string) => call<SignInResult>(routes.loginByPassword, { username, password });
+const login = (username: string, password: string) =>
+  call<SignInResult>(routes.loginByPassword, { username, password });
 const answer = (res: { code: number | string; msg: string }) => `${res.code} ${res.msg}`;
 
 describe('registration', () => {
@@ -72,7 +73,14 @@ describe('registration', () => {
   ])('refuses %s', async (_what, change, expected) => {
     const phone = newPhone();
     const code = await sendCode(phone, 1);
-    const res = await call(routes.registerByPhone, { phone, name: '李四', password: 'secret1', code, referrerId: 0, ...change });
+    const res = await call(routes.registerByPhone, {
+      phone,
+      name: '李四',
+      password: 'secret1',
+      code,
+      referrerId: 0,
+      ...change,
+    });
     expect(answer(res)).toBe(expected);
   });
 
@@ -88,19 +96,27 @@ describe('registration', () => {
     const other = newPhone();
     await register(other);
     const resetCode = await sendCode(other, 3);
-    expect(answer(await call(routes.registerByPhone, { ...body(resetCode), phone: newPhone() }))).toBe('400 验证码已失效，请重新获取');
+    expect(answer(await call(routes.registerByPhone, { ...body(resetCode), phone: newPhone() }))).toBe(
+      '400 验证码已失效，请重新获取',
+    );
 
     const good = await sendCode(phone, 1);
     expect((await call(routes.registerByPhone, body(good))).code).toBe(200);
     const again = newPhone();
-    expect(answer(await call(routes.registerByPhone, { ...body(good), phone: again }))).toBe('400 验证码已失效，请重新获取');
+    expect(answer(await call(routes.registerByPhone, { ...body(good), phone: again }))).toBe(
+      '400 验证码已失效，请重新获取',
+    );
   });
 
   it('refuses a registered phone, before any code is sent', async () => {
     const phone = newPhone();
     await register(phone);
     expect(answer(await call(routes.sendPhoneCaptcha, { phone, genre: 1 }))).toBe('409 该手机号已注册');
-    expect(answer(await call(routes.registerByPhone, { phone, name: '张三', password: 'secret1', code: '000000', referrerId: 0 }))).toBe('409 该手机号已注册');
+    expect(
+      answer(
+        await call(routes.registerByPhone, { phone, name: '张三', password: 'secret1', code: '000000', referrerId: 0 }),
+      ),
+    ).toBe('409 该手机号已注册');
   });
 
   it('revokes a code after five wrong tries, and a new send replaces the old code', async () => {
@@ -109,7 +125,8 @@ describe('registration', () => {
     const second = await sendCode(phone, 1);
     const body = (code: string) => ({ phone, name: '赵六', password: 'secret1', code, referrerId: 0 });
     if (first !== second) expect(answer(await call(routes.registerByPhone, body(first)))).toBe('400 验证码错误');
-    for (let i = first !== second ? 1 : 0; i < 5; i++) expect(answer(await call(routes.registerByPhone, body('99999x')))).toBe('400 验证码错误');
+    for (let i = first !== second ? 1 : 0; i < 5; i++)
+      expect(answer(await call(routes.registerByPhone, body('99999x')))).toBe('400 验证码错误');
     expect(answer(await call(routes.registerByPhone, body(second)))).toBe('400 验证码已失效，请重新获取');
   });
 });
@@ -125,7 +142,9 @@ describe('wrong codes sent at once', () => {
         Array.from({ length: 40 }, (_, i) =>
           h.raw({
             path: routes.registerByPhone.path,
-            payload: JSON.stringify(h.stamp({ phone, name: '猜码', password: 'secret1', code: guess(i), referrerId: 0 })),
+            payload: JSON.stringify(
+              h.stamp({ phone, name: '猜码', password: 'secret1', code: guess(i), referrerId: 0 }),
+            ),
             headers: { 'content-type': 'application/json' },
             remoteAddress: `10.9.${round}.${i + 1}`,
           }),
@@ -134,9 +153,11 @@ describe('wrong codes sent at once', () => {
       const msgs = answers.map((r) => `${r.json.code} ${r.json.msg}`);
       expect(msgs.filter((m) => m === '400 验证码错误')).toHaveLength(5);
       expect(msgs.filter((m) => m === '400 验证码已失效，请重新获取')).toHaveLength(35);
-      expect(answer(await call(routes.registerByPhone, { phone, name: '猜码', password: 'secret1', code: good, referrerId: 0 }))).toBe(
-        '400 验证码已失效，请重新获取',
-      );
+      expect(
+        answer(
+          await call(routes.registerByPhone, { phone, name: '猜码', password: 'secret1', code: good, referrerId: 0 }),
+        ),
+      ).toBe('400 验证码已失效，请重新获取');
     }
   });
 });
@@ -174,9 +195,11 @@ describe('sign-in', () => {
     h.signIn(null);
     expect(answer(await login(phone, 'right-one'))).toBe('403 账号已注销');
     expect(answer(await login(phone, 'wrong-one'))).toBe('400 手机号或密码错误');
-    expect(answer(await call(routes.registerByPhone, { phone, name: '张三', password: 'secret1', code: '000000', referrerId: 0 }))).toBe(
-      '409 该手机号已注销，请联系客服',
-    );
+    expect(
+      answer(
+        await call(routes.registerByPhone, { phone, name: '张三', password: 'secret1', code: '000000', referrerId: 0 }),
+      ),
+    ).toBe('409 该手机号已注销，请联系客服');
     expect(answer(await call(routes.sendPhoneCaptcha, { phone, genre: 3 }))).toBe('403 账号已注销');
   });
 });
@@ -260,7 +283,9 @@ describe('password reset', () => {
   ])('refuses %s', async (_what, change, expected) => {
     const phone = newPhone();
     await register(phone);
-    expect(answer(await call(routes.findPassword, { phone, password: 'new-password', code: '123456', ...change() }))).toBe(expected);
+    expect(
+      answer(await call(routes.findPassword, { phone, password: 'new-password', code: '123456', ...change() })),
+    ).toBe(expected);
   });
 });
 

@@ -25,7 +25,12 @@ const as = <T>(who: SignedInUser, route: { path: string }, data: Params = {}) =>
 const answer = (res: { code: number | string; msg: string }) => `${res.code} ${res.msg}`;
 
 async function membershipOf(who: SignedInUser) {
-  return h.db.selectFrom('organ_user').selectAll().where('organ_id', '=', organId).where('user_id', '=', who.user.id).executeTakeFirstOrThrow();
+  return h.db
+    .selectFrom('organ_user')
+    .selectAll()
+    .where('organ_id', '=', organId)
+    .where('user_id', '=', who.user.id)
+    .executeTakeFirstOrThrow();
 }
 
 async function newMember(name: string, role: number): Promise<SignedInUser> {
@@ -36,7 +41,16 @@ async function newMember(name: string, role: number): Promise<SignedInUser> {
 
 const edit = async (who: SignedInUser, member: SignedInUser, change: Params = {}) => {
   const m = await membershipOf(member);
-  return as(who, routes.saveOrganUser, { id: m.id, userId: m.user_id, groupId: 0, role: 1, uptick: 0, remark: '', user: 0, ...change });
+  return as(who, routes.saveOrganUser, {
+    id: m.id,
+    userId: m.user_id,
+    groupId: 0,
+    role: 1,
+    uptick: 0,
+    remark: '',
+    user: 0,
+    ...change,
+  });
 };
 
 beforeAll(async () => {
@@ -57,9 +71,15 @@ describe('departments', () => {
     expect(answer(added)).toBe('200 操作成功');
     expect(answer(await as(admin, routes.saveGroup, { id: added.result, name: '生产二部' }))).toBe('200 操作成功');
     const list = await as<Page<{ id: number; name: string; organ_user_count: number }>>(admin, routes.fetchGroupList);
-    expect(list.result.data.find((g) => g.id === added.result)).toEqual({ id: added.result, name: '生产二部', organ_user_count: 0 });
+    expect(list.result.data.find((g) => g.id === added.result)).toEqual({
+      id: added.result,
+      name: '生产二部',
+      organ_user_count: 0,
+    });
     expect(answer(await as(admin, routes.deleteGroup, { id: added.result }))).toBe('200 操作成功');
-    expect((await as<Page<{ id: number }>>(admin, routes.fetchGroupList)).result.data.some((g) => g.id === added.result)).toBe(false);
+    expect(
+      (await as<Page<{ id: number }>>(admin, routes.fetchGroupList)).result.data.some((g) => g.id === added.result),
+    ).toBe(false);
   });
 
   it.each([
@@ -85,10 +105,18 @@ describe('editing a member', () => {
   it('stores department, role, mark-up and remark', async () => {
     const group = await addGroup(h.db, organId, '编辑部', 1, nowSeconds());
     const member = await newMember('小王', 1);
-    expect(answer(await edit(admin, member, { groupId: group, role: 4, uptick: 12.5, remark: '老员工' }))).toBe('200 操作成功');
+    expect(answer(await edit(admin, member, { groupId: group, role: 4, uptick: 12.5, remark: '老员工' }))).toBe(
+      '200 操作成功',
+    );
     expect(await membershipOf(member)).toMatchObject({ group_id: group, role: 4, uptick: 12.5, remark: '老员工' });
-    const listed = (await as<Page<OrganUser>>(admin, routes.fetchOrganUserList, { current: 1, pageSize: 100 })).result.data;
-    expect(listed.find((m) => m.user_id === member.user.id)).toMatchObject({ group_id: group, role: 4, uptick: 12.5, remark: '老员工' });
+    const listed = (await as<Page<OrganUser>>(admin, routes.fetchOrganUserList, { current: 1, pageSize: 100 })).result
+      .data;
+    expect(listed.find((m) => m.user_id === member.user.id)).toMatchObject({
+      group_id: group,
+      role: 4,
+      uptick: 12.5,
+      remark: '老员工',
+    });
   });
 
   it.each([
@@ -116,9 +144,18 @@ describe('editing a member', () => {
     expect(answer(await edit(admin, creator, { role: 8 }))).toBe('403 不能修改创建者');
     const member = await newMember('小孙', 1);
     const m = await membershipOf(member);
-    expect(answer(await as(admin, routes.saveOrganUser, { id: m.id, userId: admin.user.id, groupId: 0, role: 1, uptick: 0, remark: '' }))).toBe(
-      '404 记录不存在',
-    );
+    expect(
+      answer(
+        await as(admin, routes.saveOrganUser, {
+          id: m.id,
+          userId: admin.user.id,
+          groupId: 0,
+          role: 1,
+          uptick: 0,
+          remark: '',
+        }),
+      ),
+    ).toBe('404 记录不存在');
   });
 
   it('lets a sub-administrator change his own role', async () => {
@@ -130,8 +167,12 @@ describe('editing a member', () => {
 
 describe('removing a member', () => {
   it('is refused for the creator and for oneself', async () => {
-    expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(creator)).id }))).toBe('403 不能删除创建者');
-    expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(admin)).id }))).toBe('403 不能删除自己');
+    expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(creator)).id }))).toBe(
+      '403 不能删除创建者',
+    );
+    expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(admin)).id }))).toBe(
+      '403 不能删除自己',
+    );
   });
 
   it('is refused while the member owns data, and accepted once it is handed over', async () => {
@@ -146,13 +187,15 @@ describe('removing a member', () => {
     await h.db.updateTable('customer').set({ user_id: admin.user.id }).where('id', '=', customer.result).execute();
     expect(answer(await as(admin, routes.deleteOrganUser, { id }))).toBe('200 操作成功');
     expect((await membershipOf(leaving)).status).toBe(MEMBER_REMOVED);
-    const listed = (await as<Page<OrganUser>>(admin, routes.fetchOrganUserList, { current: 1, pageSize: 100 })).result.data;
+    const listed = (await as<Page<OrganUser>>(admin, routes.fetchOrganUserList, { current: 1, pageSize: 100 })).result
+      .data;
     expect(listed.some((m) => m.user_id === leaving.user.id)).toBe(false);
   });
 
   it("is refused while the member still owns a follow-up of another's customer", async () => {
     const leaving = await newMember('跟进员工', 1);
-    const customer = (await as<number>(admin, routes.addCustomer, { id: 0, name: '管理员的客户', region: 350100 })).result;
+    const customer = (await as<number>(admin, routes.addCustomer, { id: 0, name: '管理员的客户', region: 350100 }))
+      .result;
     const now = nowSeconds();
     await h.db
       .insertInto('track')
@@ -171,13 +214,16 @@ describe('removing a member', () => {
         updated_at: now,
       })
       .execute();
-    expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(leaving)).id }))).toBe('409 请先移交该员工的数据');
+    expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(leaving)).id }))).toBe(
+      '409 请先移交该员工的数据',
+    );
   });
 
   it('drops his pending tasks and gives a quotation only he was to approve to the sub-administrators', async () => {
     const approver = await newMember('审批人', 4);
     const salesman = await newMember('业务员', 1);
-    const customer = (await as<number>(salesman, routes.addCustomer, { id: 0, name: '业务员的客户', region: 350100 })).result;
+    const customer = (await as<number>(salesman, routes.addCustomer, { id: 0, name: '业务员的客户', region: 350100 }))
+      .result;
     const now = nowSeconds();
     const quotation = await addPlainQuotation(h.db, now, {
       organ_id: organId,
@@ -204,7 +250,9 @@ describe('removing a member', () => {
       now,
     );
 
-    expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(approver)).id }))).toBe('200 操作成功');
+    expect(answer(await as(admin, routes.deleteOrganUser, { id: (await membershipOf(approver)).id }))).toBe(
+      '200 操作成功',
+    );
     const tasks = await h.db
       .selectFrom('msg_task')
       .select(['user_id', 'result'])
@@ -229,7 +277,8 @@ describe('removing a member', () => {
 
 describe('the invitation code', () => {
   it('is replaced: the old code admits nobody, the new one files a request', async () => {
-    const old = (await h.db.selectFrom('organ').select('code').where('id', '=', organId).executeTakeFirstOrThrow()).code;
+    const old = (await h.db.selectFrom('organ').select('code').where('id', '=', organId).executeTakeFirstOrThrow())
+      .code;
     const res = await as<string>(admin, routes.fetchOrganUserCode);
     expect(res.code).toBe(200);
     expect(res.result).toMatch(/^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{8}$/);
@@ -237,8 +286,12 @@ describe('the invitation code', () => {
 
     const visitor = await h.createUser({ name: '新人' });
     h.signIn(visitor);
-    expect(answer(await h.call(routes.joinByCode.path, { phone: visitor.user.phone, code: old, nonce: ++nonce }))).toBe('400 邀请码无效或已失效');
-    expect(answer(await h.call(routes.joinByCode.path, { phone: visitor.user.phone, code: res.result, nonce: ++nonce }))).toBe('200 操作成功');
+    expect(answer(await h.call(routes.joinByCode.path, { phone: visitor.user.phone, code: old, nonce: ++nonce }))).toBe(
+      '400 邀请码无效或已失效',
+    );
+    expect(
+      answer(await h.call(routes.joinByCode.path, { phone: visitor.user.phone, code: res.result, nonce: ++nonce })),
+    ).toBe('200 操作成功');
   });
 });
 

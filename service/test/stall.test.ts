@@ -40,7 +40,9 @@ describe('a stall by one client', () => {
     const s = await start({ settings: { addressRate: 20 } });
     const keys = Object.fromEntries(Array.from({ length: 70_000 }, (_, i) => [`k${i}`, 0]));
     const payload = JSON.stringify({ ...keys, request_time: Math.floor(Date.now() / 1000), sign: '0'.repeat(32) });
-    const flood = Promise.all(Array.from({ length: 60 }, () => s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.9' })));
+    const flood = Promise.all(
+      Array.from({ length: 60 }, () => s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.9' })),
+    );
     expect(await unrelatedDuring(s, flood)).toBeLessThan(BOUND_MS);
     const answers = await flood;
     expect(answers.every((a) => a.status === 200 && (a.json.code === 400 || a.json.code === 429))).toBe(true);
@@ -76,7 +78,8 @@ describe('a stall by one client', () => {
         )
         .execute();
     }
-    const list = () => s.call<Page<PricingRecord>>(routes.fetchPricingList, { organId, userId: 0, current: 1, pageSize: 300 });
+    const list = () =>
+      s.call<Page<PricingRecord>>(routes.fetchPricingList, { organId, userId: 0, current: 1, pageSize: 300 });
     const flood = Promise.all([list(), list(), list()]);
     expect(await unrelatedDuring(s, flood)).toBeLessThan(BOUND_MS);
     for (const res of await flood) {
@@ -115,9 +118,14 @@ describe('the per-address budget', () => {
   it('answers 429 in the envelope past it, and leaves other addresses alone', async () => {
     const s = await start({ settings: { addressRate: 5 } });
     const payload = JSON.stringify(s.stamp());
-    const answers = await Promise.all(Array.from({ length: 12 }, () => s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.7' })));
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.7' })),
+    );
     expect(answers.filter((a) => a.json.code === 200)).toHaveLength(10);
-    expect(answers.filter((a) => a.json.code === 429).map((a) => [a.status, a.json.msg])[0]).toEqual([200, '操作过于频繁，请稍后再试']);
+    expect(answers.filter((a) => a.json.code === 429).map((a) => [a.status, a.json.msg])[0]).toEqual([
+      200,
+      '操作过于频繁，请稍后再试',
+    ]);
     expect((await s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.8' })).json.code).toBe(200);
   });
 
@@ -128,14 +136,18 @@ describe('the per-address budget', () => {
       colleagues.flatMap((who) => {
         s.signIn(who);
         const payload = JSON.stringify(s.stamp());
-        return Array.from({ length: 12 }, () => s.raw({ path: '/api/user.member/get', payload, remoteAddress: '10.0.0.6' }));
+        return Array.from({ length: 12 }, () =>
+          s.raw({ path: '/api/user.member/get', payload, remoteAddress: '10.0.0.6' }),
+        );
       }),
     );
     expect(answers.map((a) => a.json.code).filter((c) => c !== 200)).toEqual([]);
     // Without a session the same address has its budget, before the signature is even read.
     s.signIn(null);
     const anonymous = await Promise.all(
-      Array.from({ length: 12 }, () => s.raw({ path: '/api/sys/config', payload: JSON.stringify(s.stamp()), remoteAddress: '10.0.0.6' })),
+      Array.from({ length: 12 }, () =>
+        s.raw({ path: '/api/sys/config', payload: JSON.stringify(s.stamp()), remoteAddress: '10.0.0.6' }),
+      ),
     );
     expect(anonymous.filter((a) => a.json.code === 429)).toHaveLength(2);
   });
@@ -145,10 +157,18 @@ describe('the per-address budget', () => {
     const who = await s.createUser();
     s.signIn(who);
     const large = JSON.stringify(s.stamp({ pad: 'x'.repeat(20 * 1024) }));
-    const bigs = await Promise.all(Array.from({ length: 6 }, () => s.raw({ path: '/api/customer.customer/add', payload: large, remoteAddress: '10.0.0.4' })));
+    const bigs = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        s.raw({ path: '/api/customer.customer/add', payload: large, remoteAddress: '10.0.0.4' }),
+      ),
+    );
     expect(bigs.filter((a) => a.json.code === 429)).toHaveLength(2);
     const small = JSON.stringify(s.stamp());
-    const flood = await Promise.all(Array.from({ length: 50 }, () => s.raw({ path: '/api/user.member/get', payload: small, remoteAddress: '10.0.0.3' })));
+    const flood = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        s.raw({ path: '/api/user.member/get', payload: small, remoteAddress: '10.0.0.3' }),
+      ),
+    );
     // Twice ten times the address's budget pass the guard; the rest never reach the pipeline.
     expect(flood.filter((a) => a.json.code === 429)).toHaveLength(10);
   });
@@ -156,9 +176,13 @@ describe('the per-address budget', () => {
   it('answers a spent share in its place among the checks: a bad signature still says so', async () => {
     const s = await start({ settings: { addressRate: 1 } });
     const payload = JSON.stringify(s.stamp());
-    await Promise.all(Array.from({ length: 2 }, () => s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.2' })));
+    await Promise.all(
+      Array.from({ length: 2 }, () => s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.2' })),
+    );
     const tampered = JSON.stringify(s.stamp({}, { after: { extra: 1 } }));
-    expect((await s.raw({ path: '/api/sys/config', payload: tampered, remoteAddress: '10.0.0.2' })).json.msg).toBe('签名错误');
+    expect((await s.raw({ path: '/api/sys/config', payload: tampered, remoteAddress: '10.0.0.2' })).json.msg).toBe(
+      '签名错误',
+    );
     expect((await s.raw({ path: '/api/sys/config', payload, remoteAddress: '10.0.0.2' })).json.code).toBe(429);
   });
 
@@ -167,7 +191,12 @@ describe('the per-address budget', () => {
     const payload = JSON.stringify(s.stamp());
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        s.raw({ path: '/api/sys/config', payload, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': `6.6.6.${i}, 10.0.0.5` } }),
+        s.raw({
+          path: '/api/sys/config',
+          payload,
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': `6.6.6.${i}, 10.0.0.5` },
+        }),
       ),
     );
     expect(answers.filter((a) => a.json.code === 429)).toHaveLength(2);

@@ -60,9 +60,17 @@ describe('origins and proxies', () => {
   it('sends CORS headers only to listed origins, and answers their preflight', async () => {
     const h = await startService({ settings: { corsOrigins: ['https://app.example'] } });
     try {
-      const listed = await h.raw({ path: '/api/sys/config', payload: JSON.stringify(h.stamp()), headers: { origin: 'https://app.example' } });
+      const listed = await h.raw({
+        path: '/api/sys/config',
+        payload: JSON.stringify(h.stamp()),
+        headers: { origin: 'https://app.example' },
+      });
       expect(listed.headers['access-control-allow-origin']).toBe('https://app.example');
-      const other = await h.raw({ path: '/api/sys/config', payload: JSON.stringify(h.stamp()), headers: { origin: 'https://evil.example' } });
+      const other = await h.raw({
+        path: '/api/sys/config',
+        payload: JSON.stringify(h.stamp()),
+        headers: { origin: 'https://evil.example' },
+      });
       expect(other.headers['access-control-allow-origin']).toBeUndefined();
       const preflight = await h.raw({
         method: 'OPTIONS',
@@ -82,7 +90,11 @@ describe('origins and proxies', () => {
   ])('takes the public base from X-Forwarded-* only behind a trusted proxy (%s)', async (trustProxy, base) => {
     const h = await startService({ settings: { trustProxy: trustProxy ? 1 : false } });
     try {
-      const res = await h.raw({ method: 'GET', path: '/settings.json', headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'kuvela.example.com' } });
+      const res = await h.raw({
+        method: 'GET',
+        path: '/settings.json',
+        headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'kuvela.example.com' },
+      });
       expect(JSON.parse(res.body).apiBaseUrl).toBe(base);
     } finally {
       await h.close();
@@ -90,7 +102,9 @@ describe('origins and proxies', () => {
   });
 
   it('uses KUVELA_PUBLIC_URL and KUVELA_WEBAPP_URL when set', async () => {
-    const h = await startService({ settings: { publicUrl: 'https://api.example.com', webAppUrl: 'https://m.example.com' } });
+    const h = await startService({
+      settings: { publicUrl: 'https://api.example.com', webAppUrl: 'https://m.example.com' },
+    });
     try {
       const json = JSON.parse((await h.raw({ method: 'GET', path: '/settings.json' })).body);
       expect([json.apiBaseUrl, json.webAppBaseUrl]).toEqual(['https://api.example.com', 'https://m.example.com']);

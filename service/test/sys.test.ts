@@ -5,7 +5,8 @@ import type { Region } from '@protocol/types/sys';
 import { startService, TEST_BASE, type TestService } from './helper';
 
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
   'hex',
 );
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
@@ -50,7 +51,10 @@ describe('config and settings', () => {
   it('answers the contact of the settings', async () => {
     const other = await startService({ settings: { contact: { name: '客服小王', phone: '0591-1234567' } } });
     try {
-      expect(((await other.call(routes.fetchSysConfig)).result as { contact: unknown }).contact).toEqual({ name: '客服小王', phone: '0591-1234567' });
+      expect(((await other.call(routes.fetchSysConfig)).result as { contact: unknown }).contact).toEqual({
+        name: '客服小王',
+        phone: '0591-1234567',
+      });
     } finally {
       await other.close();
       await h.call(routes.fetchSysConfig); // the helper points the client back at this file's service
@@ -138,7 +142,11 @@ describe('upload', () => {
 
   it('refuses a form without the part file with 请选择图片', async () => {
     const u = await h.createUser();
-    const fields: Record<string, string> = { request_time: String(Math.floor(Date.now() / 1000)), especially: 'default', access_token: u.token };
+    const fields: Record<string, string> = {
+      request_time: String(Math.floor(Date.now() / 1000)),
+      especially: 'default',
+      access_token: u.token,
+    };
     fields.sign = signParams(fields, h.salt);
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -169,7 +177,12 @@ describe('upload', () => {
   });
 
   it('does not serve names that are no stored upload', async () => {
-    for (const path of ['/uploads/abc.png', `/uploads/${'0'.repeat(32)}.png`, '/uploads/%2e%2e%2fpackage.json', '/uploads/..%2f..%2fpackage.json']) {
+    for (const path of [
+      '/uploads/abc.png',
+      `/uploads/${'0'.repeat(32)}.png`,
+      '/uploads/%2e%2e%2fpackage.json',
+      '/uploads/..%2f..%2fpackage.json',
+    ]) {
       expect((await h.raw({ method: 'GET', path })).status).toBe(404);
     }
     // A dot segment is resolved before routing: the path leaves /uploads/ and gets the web build, never the file.

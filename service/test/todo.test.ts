@@ -21,18 +21,33 @@ let manager: SignedInUser;
 let group: number;
 const ZONE = 'America/New_York';
 
-const call = <T>(route: { path: string }, data: Params = {}) => h.call<T>(route.path, { organId, ...data, nonce: ++nonce });
+const call = <T>(route: { path: string }, data: Params = {}) =>
+  h.call<T>(route.path, { organId, ...data, nonce: ++nonce });
 const member = (userId: number, role: number, groupId = 0) =>
-  addMembership(h.db, { organ_id: organId, user_id: userId, status: MEMBER_ACTIVE, role, group_id: groupId, uptick: 0, remark: '', created_at: nowSeconds() });
+  addMembership(h.db, {
+    organ_id: organId,
+    user_id: userId,
+    status: MEMBER_ACTIVE,
+    role,
+    group_id: groupId,
+    uptick: 0,
+    remark: '',
+    created_at: nowSeconds(),
+  });
 
 beforeAll(async () => {
   h = await startService();
   admin = await h.createUser({ name: '管理员' });
   salesman = await h.createUser({ name: '业务员' });
   manager = await h.createUser({ name: '经理' });
-  const organ = await h.db
-    .transaction()
-    .execute((trx) => createOrganisation(trx, organFields('待办'), { createdBy: admin.user.id, status: ORGAN_APPROVED, timeZone: ZONE, now: nowSeconds() }));
+  const organ = await h.db.transaction().execute((trx) =>
+    createOrganisation(trx, organFields('待办'), {
+      createdBy: admin.user.id,
+      status: ORGAN_APPROVED,
+      timeZone: ZONE,
+      now: nowSeconds(),
+    }),
+  );
   organId = organ.id;
   group = await addGroup(h.db, organId, '销售部', 1, nowSeconds());
   await member(salesman.user.id, 1);
@@ -60,7 +75,11 @@ async function applicant(name: string): Promise<{ user: SignedInUser; task: numb
     ],
     nowSeconds(),
   );
-  const task = await h.db.selectFrom('msg_task').select('id').where('source', '=', user.user.id).executeTakeFirstOrThrow();
+  const task = await h.db
+    .selectFrom('msg_task')
+    .select('id')
+    .where('source', '=', user.user.id)
+    .executeTakeFirstOrThrow();
   return { user, task: task.id };
 }
 
@@ -81,7 +100,11 @@ describe('the task list', () => {
     await addTasks(h.db, [plan('已跟进', now - 9000)], now);
     await h.db.updateTable('msg_task').set({ result: 2 }).where('title', '=', '已跟进').execute();
     h.signIn(salesman);
-    const res = await call<{ data: MsgTask[]; total: number }>(routes.fetchTaskList, { genre: 1, current: 1, pageSize: 20 });
+    const res = await call<{ data: MsgTask[]; total: number }>(routes.fetchTaskList, {
+      genre: 1,
+      current: 1,
+      pageSize: 20,
+    });
     expect(res.result.data.map((t) => t.title)).toEqual(['早', '晚', '已跟进']);
     expect(res.result.total).toBe(3);
     expect(res.result.data[0]).toMatchObject({
@@ -109,13 +132,24 @@ describe('the task list', () => {
           from_user_id: user.user.id,
           planned_at: 0,
         },
-        { organ_id: organId, user_id: salesman.user.id, genre: TASK_QUOTATION, title: 'q', source: 1, content: {}, from_user_id: user.user.id, planned_at: 0 },
+        {
+          organ_id: organId,
+          user_id: salesman.user.id,
+          genre: TASK_QUOTATION,
+          title: 'q',
+          source: 1,
+          content: {},
+          from_user_id: user.user.id,
+          planned_at: 0,
+        },
       ],
       nowSeconds(),
     );
     h.signIn(salesman);
     for (const genre of [2, 3])
-      expect((await call<{ data: MsgTask[] }>(routes.fetchTaskList, { genre, current: 1, pageSize: 20 })).result).toEqual({ data: [], total: 0 });
+      expect(
+        (await call<{ data: MsgTask[] }>(routes.fetchTaskList, { genre, current: 1, pageSize: 20 })).result,
+      ).toEqual({ data: [], total: 0 });
     h.signIn(admin);
     const list = await call<{ data: MsgTask[] }>(routes.fetchTaskList, { genre: 3, current: 1, pageSize: 20 });
     expect(list.result.data.find((t) => t.source === user.user.id)).toMatchObject({
@@ -156,18 +190,37 @@ describe('deciding a join request', () => {
       const res = await call(routes.auditOrganUser, decision(task, user.user.id, more));
       expect([res.code, res.msg]).toEqual([code, msg]);
     }
-    const row = await h.db.selectFrom('organ_user').select('status').where('user_id', '=', user.user.id).executeTakeFirstOrThrow();
+    const row = await h.db
+      .selectFrom('organ_user')
+      .select('status')
+      .where('user_id', '=', user.user.id)
+      .executeTakeFirstOrThrow();
     expect(row.status).toBe(1);
   });
 
   it('approves with the department, role and mark-up, settles the task and moves the newcomer into the organisation', async () => {
     const { user, task } = await applicant('王五');
     expect((await call(routes.auditOrganUser, decision(task, user.user.id, { uptick: 1000 }))).code).toBe(200);
-    const row = await h.db.selectFrom('organ_user').selectAll().where('organ_id', '=', organId).where('user_id', '=', user.user.id).executeTakeFirstOrThrow();
-    expect([row.status, row.role, row.group_id, row.uptick, row.remark]).toEqual([MEMBER_ACTIVE, 2, group, 1000, '新人']);
+    const row = await h.db
+      .selectFrom('organ_user')
+      .selectAll()
+      .where('organ_id', '=', organId)
+      .where('user_id', '=', user.user.id)
+      .executeTakeFirstOrThrow();
+    expect([row.status, row.role, row.group_id, row.uptick, row.remark]).toEqual([
+      MEMBER_ACTIVE,
+      2,
+      group,
+      1000,
+      '新人',
+    ]);
     const t = await h.db.selectFrom('msg_task').select('result').where('id', '=', task).executeTakeFirstOrThrow();
     expect(t.result).toBe(2);
-    const u = await h.db.selectFrom('user').select('cur_organ_id').where('id', '=', user.user.id).executeTakeFirstOrThrow();
+    const u = await h.db
+      .selectFrom('user')
+      .select('cur_organ_id')
+      .where('id', '=', user.user.id)
+      .executeTakeFirstOrThrow();
     expect(u.cur_organ_id).toBe(organId);
     const again = await call(routes.auditOrganUser, decision(task, user.user.id));
     expect([again.code, again.msg]).toEqual([409, '该申请已处理']);
@@ -175,8 +228,24 @@ describe('deciding a join request', () => {
 
   it('rejects without a role', async () => {
     const { user, task } = await applicant('赵六');
-    expect((await call(routes.auditOrganUser, { id: task, userId: user.user.id, status: 3, groupId: 0, role: 0, uptick: 0, remark: '' })).code).toBe(200);
-    const row = await h.db.selectFrom('organ_user').select('status').where('user_id', '=', user.user.id).executeTakeFirstOrThrow();
+    expect(
+      (
+        await call(routes.auditOrganUser, {
+          id: task,
+          userId: user.user.id,
+          status: 3,
+          groupId: 0,
+          role: 0,
+          uptick: 0,
+          remark: '',
+        })
+      ).code,
+    ).toBe(200);
+    const row = await h.db
+      .selectFrom('organ_user')
+      .select('status')
+      .where('user_id', '=', user.user.id)
+      .executeTakeFirstOrThrow();
     expect(row.status).toBe(3);
   });
 });
@@ -187,8 +256,10 @@ describe('daily reports', () => {
       .insertInto('customer')
       .values(customerRow(organId, owner, at))
       .execute();
-  const report = (startAt: string, endAt: string) => call<{ data: DailyRow[] }>(routes.fetchDailyCustomer, { startAt, endAt });
-  const of = (rows: DailyRow[], userId: number) => rows.filter((r) => r.user_id === userId).map((r) => [r.date, r.increment, r.total]);
+  const report = (startAt: string, endAt: string) =>
+    call<{ data: DailyRow[] }>(routes.fetchDailyCustomer, { startAt, endAt });
+  const of = (rows: DailyRow[], userId: number) =>
+    rows.filter((r) => r.user_id === userId).map((r) => [r.date, r.increment, r.total]);
 
   it('counts by calendar day of the organisation across a daylight-saving change, carrying earlier records into the totals', async () => {
     // 2026-03-08 has 23 hours in New York; its last minute and the next day's first belong to different days.
@@ -220,7 +291,12 @@ describe('daily reports', () => {
       ['2026-03-11', 0, 4],
     ]);
     const one = await report('2026-03-09', '2026-03-09');
-    const active = await h.db.selectFrom('organ_user').select('user_id').where('organ_id', '=', organId).where('status', '=', MEMBER_ACTIVE).execute();
+    const active = await h.db
+      .selectFrom('organ_user')
+      .select('user_id')
+      .where('organ_id', '=', organId)
+      .where('status', '=', MEMBER_ACTIVE)
+      .execute();
     expect(one.result.data.map((r) => r.date)).toEqual(active.map(() => '2026-03-09'));
   });
 

@@ -33,8 +33,10 @@ const plan = (customerId: number, plannedAt: number, extra: Record<string, unkno
   ...extra,
 });
 const tracks = async (who: SignedInUser, body: Record<string, unknown>) =>
-  (await as<Page<FollowUp>>(who, routes.fetchTrackList, { current: 1, pageSize: 50, ...body })).result as Page<FollowUp>;
-const unread = async (who: SignedInUser) => ((await as<TaskUnread>(who, routes.fetchTaskUnread, {})).result as TaskUnread)['1'];
+  (await as<Page<FollowUp>>(who, routes.fetchTrackList, { current: 1, pageSize: 50, ...body }))
+    .result as Page<FollowUp>;
+const unread = async (who: SignedInUser) =>
+  ((await as<TaskUnread>(who, routes.fetchTaskUnread, {})).result as TaskUnread)['1'];
 
 beforeAll(async () => {
   h = await startService();
@@ -100,7 +102,9 @@ describe('follow-ups', () => {
       result: '',
       status: 1,
     });
-    expect((await as(m.sales2, routes.saveTrackResult, { id: late, result: '', status: 2 })).msg).toBe('请输入跟进反馈');
+    expect((await as(m.sales2, routes.saveTrackResult, { id: late, result: '', status: 2 })).msg).toBe(
+      '请输入跟进反馈',
+    );
     expect((await as(m.sales2, routes.saveTrackResult, { id: late, result: '已回访', status: 2 })).code).toBe(200);
     expect(await unread(m.sales2)).toBe(before);
     // A repeat replaces the feedback.
@@ -164,7 +168,11 @@ describe('hand-over', () => {
     const s = await stocked('移交客户');
     const beforeNew = await unread(m.sales2);
     const beforeOld = await unread(m.sales1);
-    const { updated_at } = await h.db.selectFrom('customer').select('updated_at').where('id', '=', s.customer).executeTakeFirstOrThrow();
+    const { updated_at } = await h.db
+      .selectFrom('customer')
+      .select('updated_at')
+      .where('id', '=', s.customer)
+      .executeTakeFirstOrThrow();
     expect((await transfer(m.sales1, { customerId: s.customer })).code).toBe(200);
 
     const owner = (table: 'customer' | 'pricing' | 'quotation', id: number, col: 'user_id' | 'created_by') =>
@@ -177,12 +185,21 @@ describe('hand-over', () => {
     expect(await owner('customer', s.customer, 'user_id')).toBe(m.sales2.user.id);
     expect(await owner('pricing', s.pricing, 'user_id')).toBe(m.sales2.user.id);
     expect(await owner('quotation', s.quotation, 'created_by')).toBe(m.sales2.user.id);
-    expect((await tracks(m.sales2, { customerId: s.customer })).data.map((t) => t.user_id)).toEqual([m.sales2.user.id, m.sales2.user.id]);
+    expect((await tracks(m.sales2, { customerId: s.customer })).data.map((t) => t.user_id)).toEqual([
+      m.sales2.user.id,
+      m.sales2.user.id,
+    ]);
     expect(await unread(m.sales2)).toBe(beforeNew + 1);
     expect(await unread(m.sales1)).toBe(beforeOld - 1);
-    expect((await h.db.selectFrom('customer').select('updated_at').where('id', '=', s.customer).executeTakeFirstOrThrow()).updated_at).toBe(updated_at);
+    expect(
+      (await h.db.selectFrom('customer').select('updated_at').where('id', '=', s.customer).executeTakeFirstOrThrow())
+        .updated_at,
+    ).toBe(updated_at);
     // The former owner no longer sees it.
-    expect((await as<Page<Customer>>(m.sales1, routes.fetchCustomerList, { id: s.customer, current: 1, pageSize: 50 })).result?.data).toEqual([]);
+    expect(
+      (await as<Page<Customer>>(m.sales1, routes.fetchCustomerList, { id: s.customer, current: 1, pageSize: 50 }))
+        .result?.data,
+    ).toEqual([]);
     expect((await tracks(m.sales1, { customerId: s.customer })).data).toEqual([]);
   });
 
@@ -195,7 +212,11 @@ describe('hand-over', () => {
   it('tells a member nothing of a customer outside his scope, whether or not he names its owner', async () => {
     const s = await stocked('看不见的客户');
     const guessed = await transfer(m.other, { customerId: s.customer });
-    const unguessed = await transfer(m.other, { customerId: s.customer, oldUser: m.other.user.id, newUser: m.sales2.user.id });
+    const unguessed = await transfer(m.other, {
+      customerId: s.customer,
+      oldUser: m.other.user.id,
+      newUser: m.sales2.user.id,
+    });
     expect([guessed.code, guessed.msg]).toEqual([404, '记录不存在']);
     expect([unguessed.code, unguessed.msg]).toEqual([404, '记录不存在']);
   });
@@ -216,9 +237,18 @@ describe('hand-over', () => {
 
   it('hands over everything of a member only for role 8', async () => {
     const s = await stocked('全部移交');
-    expect((await as(m.manager, routes.transferOrganUser, { oldUser: m.sales1.user.id, newUser: m.other.user.id })).code).toBe(403);
-    expect((await as(m.boss, routes.transferOrganUser, { oldUser: m.sales1.user.id, newUser: m.other.user.id })).code).toBe(200);
-    const left = await h.db.selectFrom('customer').select('id').where('organ_id', '=', organId).where('user_id', '=', m.sales1.user.id).execute();
+    expect(
+      (await as(m.manager, routes.transferOrganUser, { oldUser: m.sales1.user.id, newUser: m.other.user.id })).code,
+    ).toBe(403);
+    expect(
+      (await as(m.boss, routes.transferOrganUser, { oldUser: m.sales1.user.id, newUser: m.other.user.id })).code,
+    ).toBe(200);
+    const left = await h.db
+      .selectFrom('customer')
+      .select('id')
+      .where('organ_id', '=', organId)
+      .where('user_id', '=', m.sales1.user.id)
+      .execute();
     expect(left).toEqual([]);
     expect((await tracks(m.other, { customerId: s.customer })).data).toHaveLength(2);
   });

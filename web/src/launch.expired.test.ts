@@ -8,10 +8,17 @@ import { useUserStore } from '@/stores/user';
 import { handleLaunch } from './launch';
 
 const shown = vi.hoisted(() => ({ route: 'home/index' }));
-vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn(), getCurrentPages: () => [{ route: shown.route }] }));
+vi.mock('@/platform/nav', () => ({
+  reLaunch: vi.fn(),
+  redirectTo: vi.fn(),
+  getCurrentPages: () => [{ route: shown.route }],
+}));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }));
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  inAppWebView: false,
+}));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -28,7 +35,9 @@ function expiredMember(sent: string[] = []) {
       sent.push(url);
       return {
         status: 200,
-        data: url.endsWith('/api/user.member/get') ? { code: 0, msg: 'token过期', error_code: 1006, result: null } : { code: 200, msg: '', result: {} },
+        data: url.endsWith('/api/user.member/get')
+          ? { code: 0, msg: 'token过期', error_code: 1006, result: null }
+          : { code: 200, msg: '', result: {} },
       };
     },
     upload: () => Promise.reject(new Error('unused')),

@@ -10,7 +10,10 @@ import { handleLaunch, handlePageNotFound, searchWithoutToken } from './launch';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  inAppWebView: false,
+}));
 
 beforeEach(() => {
   storage.clear();
@@ -19,7 +22,13 @@ beforeEach(() => {
   vi.mocked(fetchSysConfig).mockResolvedValue(ok({}));
   vi.mocked(fetchAppList).mockResolvedValue(ok([]));
   vi.mocked(fetchMember).mockResolvedValue(
-    ok({ id: 1, name: 'A', phone: '1', organs: [{ id: 5, name: 'O', status: 2, remark: '', code: '', created_by: 1, role: 8, uptick: 0 }], cur_organ_id: 5 }),
+    ok({
+      id: 1,
+      name: 'A',
+      phone: '1',
+      organs: [{ id: 5, name: 'O', status: 2, remark: '', code: '', created_by: 1, role: 8, uptick: 0 }],
+      cur_organ_id: 5,
+    }),
   );
 });
 
@@ -28,7 +37,14 @@ describe('handleLaunch', () => {
     ['the join page without a token stays', 'init/join', {}, null, [], null],
     ['the sign-in page without a token stays', 'init/login', {}, null, [], null],
     ['a page outside /init/ without a token goes to the sign-in start', 'home/index', {}, null, ['/init/home'], null],
-    ['a calculator with a handed-over token loads the user and stays', 'app/rbz_hj_01_sbfd/index', { token: 'T1' }, null, [], null],
+    [
+      'a calculator with a handed-over token loads the user and stays',
+      'app/rbz_hj_01_sbfd/index',
+      { token: 'T1' },
+      null,
+      [],
+      null,
+    ],
     ['the sign-in page with a stored token relaunches home', 'init/login', {}, 'S1', [], '/home/index'],
     ['the handed-over token wins over the stored one', '/pricing/index', { token: 'T2' }, 'S1', [], null],
     ['an empty handed-over token falls back to the stored one', 'home/index', { token: '' }, 'S1', [], null],
@@ -49,7 +65,9 @@ describe('handleLaunch', () => {
   it('removes the handed-over token from the address bar, keeping the rest', () => {
     window.history.replaceState({ mark: 1 }, '', '/app/rbz_hj_01_sbfd/index?pid=3&token=T1&t=99#x');
     handleLaunch({ path: 'app/rbz_hj_01_sbfd/index', query: { pid: '3', token: 'T1', t: '99' } });
-    expect(window.location.pathname + window.location.search + window.location.hash).toBe('/app/rbz_hj_01_sbfd/index?pid=3&t=99#x');
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe(
+      '/app/rbz_hj_01_sbfd/index?pid=3&t=99#x',
+    );
     expect(window.history.state).toEqual({ mark: 1 });
   });
 });

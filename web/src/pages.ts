@@ -85,7 +85,13 @@ type ModuleLoaders = Record<string, () => Promise<PageModule>>;
 // Pages are one level deep (`init/join`), tools `app/<folder>/index`; shared components and the
 // platform's own parts are never pages. The calculators' pages are the registry's.
 const pageModules: ModuleLoaders = {
-  ...import.meta.glob<PageModule>(['./*/*.vue', './app/*/index.vue', '!./components/**', '!./platform/**', '!./app/rbz_hj_*/**']),
+  ...import.meta.glob<PageModule>([
+    './*/*.vue',
+    './app/*/index.vue',
+    '!./components/**',
+    '!./platform/**',
+    '!./app/rbz_hj_*/**',
+  ]),
   ...Object.fromEntries(calculators.map((c) => [`./${calculatorRoute(c)}.vue`, c.page])),
 };
 

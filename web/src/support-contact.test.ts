@@ -12,7 +12,10 @@ import GuidePage from './user/guide.vue';
 import OrganCreate from './user/organ-create.vue';
 
 vi.mock('@/common/api');
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), callPhone: vi.fn() }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  callPhone: vi.fn(),
+}));
 
 beforeEach(() => {
   setActivePinia(createPinia());

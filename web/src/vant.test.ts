@@ -4,7 +4,11 @@
  */
 import { describe, expect, it } from 'vitest';
 
-const SOURCES = import.meta.glob<string>(['./**/*.ts', './**/*.vue', '!./**/*.test.ts'], { query: '?raw', import: 'default', eager: true });
+const SOURCES = import.meta.glob<string>(['./**/*.ts', './**/*.vue', '!./**/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
 /** The style module of what a named import brings; functions bring their component's. */
 const STYLE_OF: Record<string, string> = {

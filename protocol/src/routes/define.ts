@@ -18,7 +18,9 @@ export function route<Req, Res>(path: string): RouteDraft<Req, Res> {
   return { path };
 }
 
-type Named<T> = { readonly [K in keyof T]: T[K] extends RouteDraft<infer Q, infer R> ? RouteSpec<Q, R> & { readonly name: K } : never };
+type Named<T> = {
+  readonly [K in keyof T]: T[K] extends RouteDraft<infer Q, infer R> ? RouteSpec<Q, R> & { readonly name: K } : never;
+};
 
 /** A module's routes, keyed by operation name: `defineRoutes({ fetchSysConfig: route<Req, Res>('/api/sys/config') })`. */
 export function defineRoutes<T extends Record<string, RouteDraft<unknown, unknown>>>(drafts: T): Named<T> {

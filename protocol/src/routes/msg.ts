@@ -1,5 +1,13 @@
 import type { Page } from '../types/params';
-import type { AuditOrganUserRequest, DailyReportRequest, DailyRow, MsgTask, TaskListRequest, TaskUnread, TaskUnreadRequest } from '../types/msg';
+import type {
+  AuditOrganUserRequest,
+  DailyReportRequest,
+  DailyRow,
+  MsgTask,
+  TaskListRequest,
+  TaskUnread,
+  TaskUnreadRequest,
+} from '../types/msg';
 import { defineRoutes, route } from './define';
 
 export const msgRoutes = defineRoutes({

@@ -1,4 +1,11 @@
-import type { CaptchaRequest, FindPasswordRequest, JoinRequest, LoginRequest, RegisterRequest, SignInResult } from '../types/signin';
+import type {
+  CaptchaRequest,
+  FindPasswordRequest,
+  JoinRequest,
+  LoginRequest,
+  RegisterRequest,
+  SignInResult,
+} from '../types/signin';
 import { defineRoutes, route } from './define';
 
 export const signinRoutes = defineRoutes({

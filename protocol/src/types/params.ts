@@ -219,7 +219,21 @@ export interface ZdcbListRequest extends ParameterListRequest {
   keyword?: string;
 }
 
-export type ZdcbNumberCode = 'zd04' | 'zd05' | 'zd06' | 'zd07' | 'zd08' | 'zd09' | 'zd10' | 'zd11' | 'zd12' | 'zd13' | 'zd14' | 'zd15' | 'zd16' | 'zd17';
+export type ZdcbNumberCode =
+  | 'zd04'
+  | 'zd05'
+  | 'zd06'
+  | 'zd07'
+  | 'zd08'
+  | 'zd09'
+  | 'zd10'
+  | 'zd11'
+  | 'zd12'
+  | 'zd13'
+  | 'zd14'
+  | 'zd15'
+  | 'zd16'
+  | 'zd17';
 
 export type ZdcbFields = OrganScoped & {
   templateId: NumberIn;

@@ -26,7 +26,8 @@ function organIdArg(args: ParsedArgs): number {
 
 export async function listOrgans(db: Db, opts: { status?: number; timeZone: string }): Promise<string[]> {
   const rows = await listOrgansForReview(db, opts.status);
-  if (rows.length === 0) return [opts.status === undefined ? '没有组织' : `没有状态为 ${opts.status}（${statusText(opts.status)}）的组织`];
+  if (rows.length === 0)
+    return [opts.status === undefined ? '没有组织' : `没有状态为 ${opts.status}（${statusText(opts.status)}）的组织`];
   return rows.map((r) =>
     [
       r.id,
@@ -40,7 +41,13 @@ export async function listOrgans(db: Db, opts: { status?: number; timeZone: stri
 }
 
 /** Sets the review's outcome; answers what changed. */
-export async function reviewOrgan(db: Db, id: number, status: number, remark: string, now = nowSeconds()): Promise<string> {
+export async function reviewOrgan(
+  db: Db,
+  id: number,
+  status: number,
+  remark: string,
+  now = nowSeconds(),
+): Promise<string> {
   const organ = await findOrgan(db, id);
   if (!organ) throw new UsageError(`没有ID为 ${id} 的组织`);
   await updateOrgan(db, id, { status, remark, updated_at: now });
@@ -85,12 +92,17 @@ export const organCommands: Command[] = [
   {
     name: 'organ list',
     usage: '[--status N]',
-    summary: '列出组织：ID、简称、公司名称、状态、创建人手机、创建时间（状态 1 审核中，2 已通过，3 审核未通过，4 已驳回）',
+    summary:
+      '列出组织：ID、简称、公司名称、状态、创建人手机、创建时间（状态 1 审核中，2 已通过，3 审核未通过，4 已驳回）',
     async run(args, ctx) {
       const raw = args.options.status;
       if (raw !== undefined && !/^[1-4]$/.test(raw)) throw new UsageError('--status 须为 1、2、3 或 4');
       const { db } = await ctx.database();
-      for (const line of await listOrgans(db, { status: raw === undefined ? undefined : Number(raw), timeZone: ctx.settings().timeZone })) ctx.out(line);
+      for (const line of await listOrgans(db, {
+        status: raw === undefined ? undefined : Number(raw),
+        timeZone: ctx.settings().timeZone,
+      }))
+        ctx.out(line);
     },
   },
   reviewCommand('approve', '<id>', '审核通过', ORGAN_APPROVED, false),

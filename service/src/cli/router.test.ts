@@ -123,20 +123,25 @@ describe("the operator's database", () => {
         await ctx.close();
       }
       const file = join(dir, 'kuvela.sqlite');
-      expect(said.mock.calls).toEqual([[`数据库不存在：SQLite ${file}（请先启动服务，或检查 KUVELA_DATA_DIR / DATABASE_URL）`]]);
+      expect(said.mock.calls).toEqual([
+        [`数据库不存在：SQLite ${file}（请先启动服务，或检查 KUVELA_DATA_DIR / DATABASE_URL）`],
+      ]);
       expect(existsSync(file)).toBe(false);
     });
   });
 
-  it.runIf(process.env.DATABASE_URL)('counts a PostgreSQL database as there once the service has migrated it', async () => {
-    const { handle, drop } = await openTestDatabase();
-    try {
-      expect(await hasMigrations(handle)).toBe(false);
-      await migrateToLatest(handle.db);
-      expect(await hasMigrations(handle)).toBe(true);
-    } finally {
-      await handle.close();
-      await drop();
-    }
-  });
+  it.runIf(process.env.DATABASE_URL)(
+    'counts a PostgreSQL database as there once the service has migrated it',
+    async () => {
+      const { handle, drop } = await openTestDatabase();
+      try {
+        expect(await hasMigrations(handle)).toBe(false);
+        await migrateToLatest(handle.db);
+        expect(await hasMigrations(handle)).toBe(true);
+      } finally {
+        await handle.close();
+        await drop();
+      }
+    },
+  );
 });

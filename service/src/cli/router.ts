@@ -37,7 +37,9 @@ export interface Command {
 export class CliRefusal extends Error {}
 
 function missingDatabase(settings: Settings): CliRefusal {
-  return new CliRefusal(`数据库不存在：${databaseLabel(settings)}（请先启动服务，或检查 KUVELA_DATA_DIR / DATABASE_URL）`);
+  return new CliRefusal(
+    `数据库不存在：${databaseLabel(settings)}（请先启动服务，或检查 KUVELA_DATA_DIR / DATABASE_URL）`,
+  );
 }
 
 /** Whether the service has ever migrated this PostgreSQL database (its bookkeeping table is there). */
@@ -70,7 +72,10 @@ export function parseArgs(argv: readonly string[]): ParsedArgs {
 }
 
 /** The command whose words begin the arguments, the longest first. */
-export function findCommand(commands: readonly Command[], argv: readonly string[]): { command: Command; rest: string[] } | null {
+export function findCommand(
+  commands: readonly Command[],
+  argv: readonly string[],
+): { command: Command; rest: string[] } | null {
   let best: { command: Command; rest: string[] } | null = null;
   let bestWords = 0;
   for (const command of commands) {

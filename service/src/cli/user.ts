@@ -42,7 +42,9 @@ export const userCommands: Command[] = [
     summary: '清除所有已注销账号的姓名、手机号和密码，此后该手机号可重新注册',
     async run(_args, ctx) {
       const ids = await purgeCancelled((await ctx.database()).db);
-      ctx.out(ids.length === 0 ? '没有待清除的已注销账号' : `已清除 ${ids.length} 个已注销账号（用户ID ${ids.join('、')}）`);
+      ctx.out(
+        ids.length === 0 ? '没有待清除的已注销账号' : `已清除 ${ids.length} 个已注销账号（用户ID ${ids.join('、')}）`,
+      );
     },
   },
 ];

@@ -49,14 +49,25 @@ async function sqliteSchema(db: DbOrTrx): Promise<RawTable[]> {
   const list = await sql<{
     name: string;
     type: string;
-  }>`select name, type from pragma_table_list where schema = 'main' and name not like 'sqlite\\_%' escape '\\'`.execute(db);
-  const created = await sql<{ name: string; sql: string | null }>`select name, sql from sqlite_master where type = 'table'`.execute(db);
+  }>`select name, type from pragma_table_list where schema = 'main' and name not like 'sqlite\\_%' escape '\\'`.execute(
+    db,
+  );
+  const created = await sql<{
+    name: string;
+    sql: string | null;
+  }>`select name, sql from sqlite_master where type = 'table'`.execute(db);
   const createSql = new Map(created.rows.map((r) => [r.name, r.sql ?? '']));
   const tables: RawTable[] = [];
   for (const { name, type } of list.rows) {
     if (type === 'view') continue;
     const kind = type === 'virtual' ? 'virtual' : type === 'shadow' ? 'shadow' : 'table';
-    const cols = (await sql<{ name: string; pk: number; type: string }>`select name, pk, type from pragma_table_info(${name}) order by cid`.execute(db)).rows;
+    const cols = (
+      await sql<{
+        name: string;
+        pk: number;
+        type: string;
+      }>`select name, pk, type from pragma_table_info(${name}) order by cid`.execute(db)
+    ).rows;
     const fks = (await sql<{ table: string }>`select "table" from pragma_foreign_key_list(${name})`.execute(db)).rows;
     const key = cols
       .filter((c) => c.pk > 0)
@@ -104,7 +115,11 @@ async function postgresSchema(db: DbOrTrx): Promise<RawTable[]> {
   const byName = new Map<string, RawTable>();
   for (const row of columns.rows) {
     let t = byName.get(row.table);
-    if (!t) byName.set(row.table, (t = { name: row.table, kind: 'table', columns: [], key: [], references: [], autoNumbered: null }));
+    if (!t)
+      byName.set(
+        row.table,
+        (t = { name: row.table, kind: 'table', columns: [], key: [], references: [], autoNumbered: null }),
+      );
     t.columns.push(row.column);
     if (row.auto && !t.autoNumbered) t.autoNumbered = row.column;
   }
@@ -126,8 +141,16 @@ export async function readCatalogue(db: DbOrTrx, dialect: Dialect): Promise<Tabl
   const out: TableInfo[] = [];
   for (const t of tables.filter((t) => t.kind !== 'shadow').sort((a, b) => (a.name < b.name ? -1 : 1))) {
     const dependsOn = [...new Set(t.references)].filter((d) => d !== t.name && names.has(d)).sort();
-    const info: TableInfo = { name: t.name, role: role(t), columns: t.columns, key: t.key, dependsOn, autoNumbered: t.autoNumbered };
-    if (info.role === 'data' && ![info.name, ...info.columns].every((n) => NAME.test(n))) throw new Error(`表名或列名不合规：${info.name}`);
+    const info: TableInfo = {
+      name: t.name,
+      role: role(t),
+      columns: t.columns,
+      key: t.key,
+      dependsOn,
+      autoNumbered: t.autoNumbered,
+    };
+    if (info.role === 'data' && ![info.name, ...info.columns].every((n) => NAME.test(n)))
+      throw new Error(`表名或列名不合规：${info.name}`);
     out.push(info);
   }
   return out;

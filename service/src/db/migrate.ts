@@ -2,7 +2,14 @@
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Migrator, PostgresAdapter, sql, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely';
+import {
+  Migrator,
+  PostgresAdapter,
+  sql,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+} from 'kysely';
 import type { Db } from './schema';
 
 /**
@@ -45,7 +52,9 @@ export async function migrateToLatest(db: Db): Promise<MigrationResultSet> {
   if (results.error) {
     const failed = results.results?.find((r) => r.status === 'Error');
     const reason = results.error instanceof Error ? results.error.message : String(results.error);
-    throw new Error(`数据库迁移失败${failed ? `（${failed.migrationName}）` : ''}：${reason}`, { cause: results.error });
+    throw new Error(`数据库迁移失败${failed ? `（${failed.migrationName}）` : ''}：${reason}`, {
+      cause: results.error,
+    });
   }
   return results;
 }

@@ -36,7 +36,8 @@ export interface ScanReads {
 
 /** Reads on the database itself: `:memory:`, PostgreSQL, and anything inside a write's transaction. */
 export function scansInPlace(db: DbOrTrx): ScanReads {
-  const run = async (q: QueryText) => (await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(q.sql, [...q.parameters]))).rows;
+  const run = async (q: QueryText) =>
+    (await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(q.sql, [...q.parameters]))).rows;
   return {
     db: db as Db,
     async dailyReport(job) {
@@ -54,10 +55,13 @@ export const WORKER_IDLE_MS = 60_000;
 export type ScanJob = { kind: 'rows'; query: QueryText } | ({ kind: 'daily' } & DailyJob);
 
 /** What a worker answers. */
-export type ScanReply = { id: number; rows: Record<string, unknown>[] } | { id: number; bytes: Uint8Array } | { id: number; error: string };
+export type ScanReply =
+  { id: number; rows: Record<string, unknown>[] } | { id: number; bytes: Uint8Array } | { id: number; error: string };
 
 /** Beside this file in the sources; in the build, where this code is part of one file at the service's root, under db/. */
-const WORKER_FILE = [new URL('./scanWorker.ts', import.meta.url), new URL('./db/scanWorker.js', import.meta.url)].find((u) => existsSync(fileURLToPath(u)));
+const WORKER_FILE = [new URL('./scanWorker.ts', import.meta.url), new URL('./db/scanWorker.js', import.meta.url)].find(
+  (u) => existsSync(fileURLToPath(u)),
+);
 
 /** A worker of `file`; the sources' worker is TypeScript, loaded through tsx, registered in the worker first. */
 function startWorker(file: URL, workerData: unknown): Worker {
@@ -173,7 +177,9 @@ class ScanConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (!isRead(query)) return this.main.executeQuery<R>(query);
-    const reply = answered(await this.workers.run({ kind: 'rows', query: { sql: query.sql, parameters: query.parameters } }));
+    const reply = answered(
+      await this.workers.run({ kind: 'rows', query: { sql: query.sql, parameters: query.parameters } }),
+    );
     return { rows: ('rows' in reply ? reply.rows : []) as R[] };
   }
 
@@ -203,7 +209,11 @@ class ScanDriver implements Driver {
 }
 
 /** Reads of a SQLite file through its workers; `main` is the service's own connection. */
-export function scansInWorkers(file: string, main: Db, workers = new ScanWorkers(file)): ScanReads & { workers: ScanWorkers } {
+export function scansInWorkers(
+  file: string,
+  main: Db,
+  workers = new ScanWorkers(file),
+): ScanReads & { workers: ScanWorkers } {
   const dialect: Dialect = {
     createAdapter: () => new SqliteAdapter(),
     createDriver: () => new ScanDriver(workers, main),

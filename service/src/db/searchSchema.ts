@@ -15,10 +15,18 @@ export async function sqliteTrigramUp(db: MigrationDb, table: string, columns: r
   const cols = columns.join(', ');
   const fresh = columns.map((c) => `new.${c}`).join(', ');
   const stale = columns.map((c) => `old.${c}`).join(', ');
-  await sql.raw(`create virtual table ${fts} using fts5(${cols}, content='${table}', content_rowid='id', tokenize='trigram')`).execute(db);
-  await sql.raw(`create trigger ${fts}_insert after insert on ${table} begin insert into ${fts}(rowid, ${cols}) values (new.id, ${fresh}); end`).execute(db);
   await sql
-    .raw(`create trigger ${fts}_delete after delete on ${table} begin insert into ${fts}(${fts}, rowid, ${cols}) values ('delete', old.id, ${stale}); end`)
+    .raw(`create virtual table ${fts} using fts5(${cols}, content='${table}', content_rowid='id', tokenize='trigram')`)
+    .execute(db);
+  await sql
+    .raw(
+      `create trigger ${fts}_insert after insert on ${table} begin insert into ${fts}(rowid, ${cols}) values (new.id, ${fresh}); end`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      `create trigger ${fts}_delete after delete on ${table} begin insert into ${fts}(${fts}, rowid, ${cols}) values ('delete', old.id, ${stale}); end`,
+    )
     .execute(db);
   await sql
     .raw(
@@ -33,8 +41,13 @@ export async function sqliteTrigramUp(db: MigrationDb, table: string, columns: r
 /** The schema pg_trgm lives in, creating it when it is missing; null when it cannot be had. */
 export async function trigramSchema(db: MigrationDb): Promise<string | null> {
   const find = async () =>
-    (await sql<{ s: string }>`select n.nspname as s from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db))
-      .rows[0]?.s ?? null;
+    (
+      await sql<{
+        s: string;
+      }>`select n.nspname as s from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(
+        db,
+      )
+    ).rows[0]?.s ?? null;
   const found = await find();
   if (found) return found;
   // Migrations run in one transaction: a refused CREATE EXTENSION must not abort it.
@@ -44,15 +57,25 @@ export async function trigramSchema(db: MigrationDb): Promise<string | null> {
     await sql`release savepoint trigram`.execute(db);
   } catch (error) {
     await sql`rollback to savepoint trigram`.execute(db);
-    console.warn(`pg_trgm 扩展无法创建，关键词搜索将逐行扫描：${error instanceof Error ? error.message : String(error)}`);
+    console.warn(
+      `pg_trgm 扩展无法创建，关键词搜索将逐行扫描：${error instanceof Error ? error.message : String(error)}`,
+    );
     return null;
   }
   return find();
 }
 
 /** The GIN trigram index of each searched column, named `<table>_<column>_trgm`. */
-export async function pgTrigramUp(db: MigrationDb, schema: string, table: string, columns: readonly string[]): Promise<void> {
-  for (const c of columns) await sql.raw(`create index ${table}_${c}_trgm on ${table} using gin (lower(${c}) "${schema}".gin_trgm_ops)`).execute(db);
+export async function pgTrigramUp(
+  db: MigrationDb,
+  schema: string,
+  table: string,
+  columns: readonly string[],
+): Promise<void> {
+  for (const c of columns)
+    await sql
+      .raw(`create index ${table}_${c}_trgm on ${table} using gin (lower(${c}) "${schema}".gin_trgm_ops)`)
+      .execute(db);
 }
 
 /** `<table>_tally`: rows per organisation and owner, the owner being `ownerColumn` of the table. */
@@ -84,10 +107,16 @@ export async function tallyUp(db: MigrationDb, table: string, ownerColumn = 'use
   } else {
     await sql.raw(`create trigger ${tally}_insert after insert on ${table} begin ${more}; end`).execute(db);
     await sql.raw(`create trigger ${tally}_delete after delete on ${table} begin ${less}; end`).execute(db);
-    await sql.raw(`create trigger ${tally}_update after update of organ_id, ${ownerColumn} on ${table} begin ${less}; ${more}; end`).execute(db);
+    await sql
+      .raw(
+        `create trigger ${tally}_update after update of organ_id, ${ownerColumn} on ${table} begin ${less}; ${more}; end`,
+      )
+      .execute(db);
   }
   await sql
-    .raw(`insert into ${tally} (organ_id, user_id, n) select organ_id, ${ownerColumn}, count(*) from ${table} group by organ_id, ${ownerColumn}`)
+    .raw(
+      `insert into ${tally} (organ_id, user_id, n) select organ_id, ${ownerColumn}, count(*) from ${table} group by organ_id, ${ownerColumn}`,
+    )
     .execute(db);
 }
 
@@ -98,8 +127,10 @@ export async function searchDown(db: MigrationDb, table: string, columns: readon
     await sql.raw(`drop trigger if exists ${table}_tally_keep on ${table}`).execute(db);
     await sql.raw(`drop function if exists ${table}_tally_keep()`).execute(db);
   } else {
-    for (const t of ['insert', 'delete', 'update']) await sql.raw(`drop trigger if exists ${table}_tally_${t}`).execute(db);
-    for (const t of ['insert', 'delete', 'update']) await sql.raw(`drop trigger if exists ${table}_fts_${t}`).execute(db);
+    for (const t of ['insert', 'delete', 'update'])
+      await sql.raw(`drop trigger if exists ${table}_tally_${t}`).execute(db);
+    for (const t of ['insert', 'delete', 'update'])
+      await sql.raw(`drop trigger if exists ${table}_fts_${t}`).execute(db);
     await sql.raw(`drop table if exists ${table}_fts`).execute(db);
   }
   await sql.raw(`drop table if exists ${table}_tally`).execute(db);

@@ -10,11 +10,15 @@ describe('kept SQLite statements', () => {
     sqlite = new SQLite(':memory:');
     const kept = cachingStatements(sqlite);
     kept.prepare('create table t (id integer primary key, name text, n real, b blob)').run([]);
-    kept.prepare('insert into t (name, n, b) values (?, ?, ?), (?, ?, ?)').run(['鸿运', 1.5, Buffer.from('x'), null, null, null]);
+    kept
+      .prepare('insert into t (name, n, b) values (?, ?, ?), (?, ?, ?)')
+      .run(['鸿运', 1.5, Buffer.from('x'), null, null, null]);
     // Names repeated and odd, as joins and aliases give them.
     const text = `select t.*, t.id as "id", t.name as "a b", t.name as "__proto__x", t.n as "q""'\\", t.n as "}; throw 1; //" from t order by id`;
     expect(kept.prepare(text).all([])).toEqual(sqlite.prepare(text).all());
-    expect(Object.keys(kept.prepare(text).all([])[0] as object)).toEqual(Object.keys(sqlite.prepare(text).get() as object));
+    expect(Object.keys(kept.prepare(text).all([])[0] as object)).toEqual(
+      Object.keys(sqlite.prepare(text).get() as object),
+    );
     const proto = 'select name as "__proto__" from t';
     expect(kept.prepare(proto).all([])).toEqual(sqlite.prepare(proto).all());
     expect([...kept.prepare(text).iterate([])]).toEqual(sqlite.prepare(text).all());

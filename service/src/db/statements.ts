@@ -14,7 +14,10 @@ const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
  * Kysely prepares each query again on every run; the service's queries are a small set of texts,
  * so their prepared statements are kept by text (least recently used leaves first).
  */
-export function cachingStatements(sqlite: SQLite.Database, max = STATEMENT_CACHE_SIZE): SqliteDatabase & { readonly inTransaction: boolean } {
+export function cachingStatements(
+  sqlite: SQLite.Database,
+  max = STATEMENT_CACHE_SIZE,
+): SqliteDatabase & { readonly inTransaction: boolean } {
   const cache = new Map<string, SqliteStatement>();
   return {
     get inTransaction() {

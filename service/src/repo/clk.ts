@@ -17,10 +17,23 @@ export function parseLayers(text: string): number[] {
 }
 
 export function clkRow(r: Selectable<ClkTable>): ClkRow {
-  return { id: r.id, name: r.name, sort: r.sort, layers: parseLayers(r.layers), bm01: r.bm01, bm02: r.bm02, bm03: r.bm03, bm18: r.bm18 };
+  return {
+    id: r.id,
+    name: r.name,
+    sort: r.sort,
+    layers: parseLayers(r.layers),
+    bm01: r.bm01,
+    bm02: r.bm02,
+    bm03: r.bm03,
+    bm18: r.bm18,
+  };
 }
 
-export async function listClk(db: DbOrTrx, organId: number, opts: { window: PageWindow; layer?: number; keyword: string }): Promise<Paged<ClkRow>> {
+export async function listClk(
+  db: DbOrTrx,
+  organId: number,
+  opts: { window: PageWindow; layer?: number; keyword: string },
+): Promise<Paged<ClkRow>> {
   const pattern = containsPattern(opts.keyword);
   const layer = opts.layer;
   const page = await pageParameterRows(db, 'clk', organId, {
@@ -33,7 +46,12 @@ export async function listClk(db: DbOrTrx, organId: number, opts: { window: Page
       if (layer !== undefined) {
         const n = String(layer);
         out = out.where((eb) =>
-          eb.or([eb('layers', '=', `[${n}]`), eb('layers', 'like', `[${n},%`), eb('layers', 'like', `%,${n},%`), eb('layers', 'like', `%,${n}]`)]),
+          eb.or([
+            eb('layers', '=', `[${n}]`),
+            eb('layers', 'like', `[${n},%`),
+            eb('layers', 'like', `%,${n},%`),
+            eb('layers', 'like', `%,${n}]`),
+          ]),
         );
       }
       return out;

@@ -3,14 +3,34 @@ import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
 import type { Customer } from '@protocol/types/customer';
 import type { DbOrTrx } from '../db/schema';
 import type { CustomerTable } from '../db/tables/customer';
-import { allOf, containsPattern, keywordOf, matchesAny, pageWithTotal, trigramMatches, usesTrigrams, type PageWindow, type Paged } from '../listFilters';
+import {
+  allOf,
+  containsPattern,
+  keywordOf,
+  matchesAny,
+  pageWithTotal,
+  trigramMatches,
+  usesTrigrams,
+  type PageWindow,
+  type Paged,
+} from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { shownName } from './user';
 
 /** What add and set store; the owner is set apart. */
 export type CustomerValues = Pick<
   CustomerTable,
-  'name' | 'contact_name' | 'contact_phone' | 'contact_other' | 'status' | 'industry' | 'source' | 'region' | 'location' | 'remark' | 'calendar'
+  | 'name'
+  | 'contact_name'
+  | 'contact_phone'
+  | 'contact_other'
+  | 'status'
+  | 'industry'
+  | 'source'
+  | 'region'
+  | 'location'
+  | 'remark'
+  | 'calendar'
 >;
 
 /** The columns a keyword searches. */
@@ -116,7 +136,13 @@ export function findCustomer(db: DbOrTrx, organId: number, id: number): Promise<
   return db.selectFrom('customer').selectAll().where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
 }
 
-export async function addCustomer(db: DbOrTrx, organId: number, ownerId: number, values: CustomerValues, now: number): Promise<number> {
+export async function addCustomer(
+  db: DbOrTrx,
+  organId: number,
+  ownerId: number,
+  values: CustomerValues,
+  now: number,
+): Promise<number> {
   const row = await db
     .insertInto('customer')
     .values({ ...values, organ_id: organId, user_id: ownerId, created_at: now, updated_at: now })
@@ -126,7 +152,13 @@ export async function addCustomer(db: DbOrTrx, organId: number, ownerId: number,
 }
 
 /** Replaces every field but the owner; false when the organisation has no such customer. */
-export async function updateCustomer(db: DbOrTrx, organId: number, id: number, values: CustomerValues, now: number): Promise<boolean> {
+export async function updateCustomer(
+  db: DbOrTrx,
+  organId: number,
+  id: number,
+  values: CustomerValues,
+  now: number,
+): Promise<boolean> {
   const r = await db
     .updateTable('customer')
     .set({ ...values, updated_at: now })

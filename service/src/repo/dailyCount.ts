@@ -52,6 +52,8 @@ export function dailyQueries(
     earlier: sql`select ${owner} as owner, count(*) as n from ${sql.table(c.table)}
       where organ_id = ${organId} and ${ownerShown} and ${at} > 0 and ${at} < ${from} group by ${owner}`.compile(db),
     perDay: sql`select ${owner} as owner, ${dayIndex} as day, count(*) as n from ${sql.table(c.table)}
-      where organ_id = ${organId} and ${ownerShown} and ${at} >= ${from} and ${at} < ${before} group by 1, 2`.compile(db),
+      where organ_id = ${organId} and ${ownerShown} and ${at} >= ${from} and ${at} < ${before} group by 1, 2`.compile(
+      db,
+    ),
   };
 }

@@ -22,7 +22,11 @@ export interface DailyJob {
 type CountRow = Record<string, unknown>;
 
 /** `{ data: rows }` as JSON: a row per member and day, with the day's records and his running count. */
-export function dailyReportJson(job: Pick<DailyJob, 'days' | 'members'>, earlierRows: readonly CountRow[], perDayRows: readonly CountRow[]): string {
+export function dailyReportJson(
+  job: Pick<DailyJob, 'days' | 'members'>,
+  earlierRows: readonly CountRow[],
+  perDayRows: readonly CountRow[],
+): string {
   const { days, members } = job;
   const earlier = new Map(earlierRows.map((r) => [Number(r.owner), Number(r.n)]));
   const perDay = new Map<number, number[]>();

@@ -8,9 +8,22 @@ import { pageParameterRows } from './parameterRows';
 
 export { BAG_TYPES };
 
-export type BleedValues = Pick<DxcxTable, 'cx01' | 'cx02' | 'cx03' | 'cx04' | 'cx05' | 'cx06' | 'cx07' | 'cx08' | 'cx09'>;
+export type BleedValues = Pick<
+  DxcxTable,
+  'cx01' | 'cx02' | 'cx03' | 'cx04' | 'cx05' | 'cx06' | 'cx07' | 'cx08' | 'cx09'
+>;
 
-export const NO_BLEEDS: BleedValues = { cx01: 0, cx02: 0, cx03: 0, cx04: 0, cx05: 0, cx06: 0, cx07: 0, cx08: 0, cx09: 0 };
+export const NO_BLEEDS: BleedValues = {
+  cx01: 0,
+  cx02: 0,
+  cx03: 0,
+  cx04: 0,
+  cx05: 0,
+  cx06: 0,
+  cx07: 0,
+  cx08: 0,
+  cx09: 0,
+};
 
 export function dxcxRow(r: Selectable<DxcxTable>): BagBleedRow {
   const { id, name, sort, nickname, cx01, cx02, cx03, cx04, cx05, cx06, cx07, cx08, cx09 } = r;
@@ -23,10 +36,24 @@ export async function listDxcx(db: DbOrTrx, organId: number, window: PageWindow)
 }
 
 /** Adds the standard row of that name with its standard order; null when the organisation has it already. */
-export async function addStandardBleed(db: DbOrTrx, organId: number, name: BagType, values: BleedValues, now: number): Promise<number | null> {
+export async function addStandardBleed(
+  db: DbOrTrx,
+  organId: number,
+  name: BagType,
+  values: BleedValues,
+  now: number,
+): Promise<number | null> {
   const row = await db
     .insertInto('dxcx')
-    .values({ organ_id: organId, name, sort: BAG_TYPES.indexOf(name) + 1, nickname: '', ...values, created_at: now, updated_at: now })
+    .values({
+      organ_id: organId,
+      name,
+      sort: BAG_TYPES.indexOf(name) + 1,
+      nickname: '',
+      ...values,
+      created_at: now,
+      updated_at: now,
+    })
     .onConflict((oc) => oc.columns(['organ_id', 'name']).doNothing())
     .returning('id')
     .executeTakeFirst();
@@ -39,7 +66,13 @@ export async function addMissingStandardBleeds(db: DbOrTrx, organId: number, now
 }
 
 /** Sets the bleeds of the named rows the organisation has. */
-export async function setBleedsByName(db: DbOrTrx, organId: number, names: readonly string[], values: Partial<BleedValues>, now: number): Promise<void> {
+export async function setBleedsByName(
+  db: DbOrTrx,
+  organId: number,
+  names: readonly string[],
+  values: Partial<BleedValues>,
+  now: number,
+): Promise<void> {
   if (names.length === 0) return;
   await db
     .updateTable('dxcx')

@@ -7,7 +7,13 @@ import type { DbOrTrx } from '../db/schema';
 import { TASK_FOLLOW_UP, TASK_PENDING } from '@protocol/wire';
 
 /** With `customerId` that one customer and everything of it; without, everything `oldUser` owns here. */
-export async function handOver(db: DbOrTrx, organId: number, oldUser: number, newUser: number, customerId?: number): Promise<void> {
+export async function handOver(
+  db: DbOrTrx,
+  organId: number,
+  oldUser: number,
+  newUser: number,
+  customerId?: number,
+): Promise<void> {
   const trackIds =
     customerId === undefined
       ? db.selectFrom('track').select('id').where('organ_id', '=', organId).where('user_id', '=', oldUser)

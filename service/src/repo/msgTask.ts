@@ -4,13 +4,23 @@ import { TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING } from '@protocol/wire';
 import type { MsgTaskTable } from '../db/tables/msg';
 import { shownName } from './user';
 
-export type NewTask = Omit<Insertable<MsgTaskTable>, 'id' | 'result' | 'created_at' | 'updated_at' | 'content'> & { content: object };
+export type NewTask = Omit<Insertable<MsgTaskTable>, 'id' | 'result' | 'created_at' | 'updated_at' | 'content'> & {
+  content: object;
+};
 
 export async function addTasks(db: DbOrTrx, tasks: readonly NewTask[], now: number): Promise<void> {
   if (tasks.length === 0) return;
   await db
     .insertInto('msg_task')
-    .values(tasks.map((t) => ({ ...t, content: JSON.stringify(t.content), result: TASK_PENDING, created_at: now, updated_at: now })))
+    .values(
+      tasks.map((t) => ({
+        ...t,
+        content: JSON.stringify(t.content),
+        result: TASK_PENDING,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
     .execute();
 }
 
@@ -18,7 +28,12 @@ export async function addTasks(db: DbOrTrx, tasks: readonly NewTask[], now: numb
  * The caller's pending tasks per genre in one organisation; follow-ups count only once due
  * (`planned_at` before `dueBefore`).
  */
-export async function countPendingTasks(db: DbOrTrx, organId: number, userId: number, dueBefore: number): Promise<Record<number, number>> {
+export async function countPendingTasks(
+  db: DbOrTrx,
+  organId: number,
+  userId: number,
+  dueBefore: number,
+): Promise<Record<number, number>> {
   const rows = await db
     .selectFrom('msg_task')
     .select(['genre'])
@@ -35,7 +50,11 @@ export async function countPendingTasks(db: DbOrTrx, organId: number, userId: nu
 }
 
 /** Withdraws the user's pending join requests of these organisations. */
-export async function deletePendingJoinTasks(db: DbOrTrx, applicantId: number, organIds: readonly number[]): Promise<void> {
+export async function deletePendingJoinTasks(
+  db: DbOrTrx,
+  applicantId: number,
+  organIds: readonly number[],
+): Promise<void> {
   if (organIds.length === 0) return;
   await db
     .deleteFrom('msg_task')
@@ -59,23 +78,47 @@ export async function deletePendingTasksOf(db: DbOrTrx, userId: number, organIds
 
 /** The user's pending tasks of one genre in the organisation. */
 function pendingTasksOf(db: DbOrTrx, organId: number, userId: number, genre: number) {
-  return db.selectFrom('msg_task').where('organ_id', '=', organId).where('user_id', '=', userId).where('genre', '=', genre).where('result', '=', TASK_PENDING);
+  return db
+    .selectFrom('msg_task')
+    .where('organ_id', '=', organId)
+    .where('user_id', '=', userId)
+    .where('genre', '=', genre)
+    .where('result', '=', TASK_PENDING);
 }
 
 /** What the user's pending tasks of one genre in the organisation are about (their `source`s). */
-export async function pendingTaskSources(db: DbOrTrx, organId: number, userId: number, genre: number): Promise<number[]> {
+export async function pendingTaskSources(
+  db: DbOrTrx,
+  organId: number,
+  userId: number,
+  genre: number,
+): Promise<number[]> {
   const rows = await pendingTasksOf(db, organId, userId, genre).select('source').execute();
   return rows.map((r) => r.source);
 }
 
 /** Whether the user holds a pending task of this genre about `source` (an approval task for a quotation). */
-export async function holdsPendingTask(db: DbOrTrx, organId: number, userId: number, genre: number, source: number): Promise<boolean> {
-  const row = await pendingTasksOf(db, organId, userId, genre).select('id').where('source', '=', source).executeTakeFirst();
+export async function holdsPendingTask(
+  db: DbOrTrx,
+  organId: number,
+  userId: number,
+  genre: number,
+  source: number,
+): Promise<boolean> {
+  const row = await pendingTasksOf(db, organId, userId, genre)
+    .select('id')
+    .where('source', '=', source)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
 /** Deletes every recipient's pending tasks of this genre about `source`. */
-export async function deletePendingTasksAbout(db: DbOrTrx, organId: number, genre: number, source: number): Promise<void> {
+export async function deletePendingTasksAbout(
+  db: DbOrTrx,
+  organId: number,
+  genre: number,
+  source: number,
+): Promise<void> {
   await db
     .deleteFrom('msg_task')
     .where('organ_id', '=', organId)
@@ -86,7 +129,14 @@ export async function deletePendingTasksAbout(db: DbOrTrx, organId: number, genr
 }
 
 /** Gives every pending task of this genre about `source` the result, whoever it was addressed to. */
-export async function settleTasksAbout(db: DbOrTrx, organId: number, genre: number, source: number, result: number, now: number): Promise<void> {
+export async function settleTasksAbout(
+  db: DbOrTrx,
+  organId: number,
+  genre: number,
+  source: number,
+  result: number,
+  now: number,
+): Promise<void> {
   await db
     .updateTable('msg_task')
     .set({ result, updated_at: now })
@@ -104,7 +154,11 @@ export type TaskRow = Selectable<MsgTaskTable> & { uname: string | null };
  * by plan time, everything else newest first.
  */
 function ownTasks(db: DbOrTrx, organId: number, userId: number, genre: number, dueBefore: number) {
-  let q = db.selectFrom('msg_task').where('msg_task.organ_id', '=', organId).where('msg_task.user_id', '=', userId).where('msg_task.genre', '=', genre);
+  let q = db
+    .selectFrom('msg_task')
+    .where('msg_task.organ_id', '=', organId)
+    .where('msg_task.user_id', '=', userId)
+    .where('msg_task.genre', '=', genre);
   if (genre === TASK_FOLLOW_UP) q = q.where('msg_task.planned_at', '<', dueBefore);
   return q;
 }
@@ -144,6 +198,12 @@ export function findTask(db: DbOrTrx, organId: number, id: number): Promise<Sele
 }
 
 /** Settles every pending task of one join request (one per role-8 member). */
-export function settleJoinTasks(db: DbOrTrx, organId: number, applicantId: number, result: number, now: number): Promise<void> {
+export function settleJoinTasks(
+  db: DbOrTrx,
+  organId: number,
+  applicantId: number,
+  result: number,
+  now: number,
+): Promise<void> {
   return settleTasksAbout(db, organId, TASK_JOIN, applicantId, result, now);
 }

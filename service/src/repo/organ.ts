@@ -71,7 +71,15 @@ export function listOrgansForReview(db: DbOrTrx, status?: number): Promise<Organ
   let q = db
     .selectFrom('organ')
     .innerJoin('user', 'user.id', 'organ.created_by')
-    .select(['organ.id', 'organ.name', 'organ.company_name', 'organ.status', 'organ.remark', 'user.phone as creator_phone', 'organ.created_at']);
+    .select([
+      'organ.id',
+      'organ.name',
+      'organ.company_name',
+      'organ.status',
+      'organ.remark',
+      'user.phone as creator_phone',
+      'organ.created_at',
+    ]);
   if (status !== undefined) q = q.where('organ.status', '=', status);
   return q.orderBy('organ.id').execute();
 }

@@ -31,7 +31,12 @@ export async function listGroups(db: DbOrTrx, organId: number) {
 }
 
 export function findGroup(db: DbOrTrx, organId: number, id: number) {
-  return db.selectFrom('organ_group').select(['id', 'name']).where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('organ_group')
+    .select(['id', 'name'])
+    .where('organ_id', '=', organId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** Whether another department of the organisation bears the name, blanks around either ignored. */
@@ -42,7 +47,12 @@ export async function groupNameTaken(db: DbOrTrx, organId: number, name: string,
 }
 
 export async function renameGroup(db: DbOrTrx, organId: number, id: number, name: string, now: number): Promise<void> {
-  await db.updateTable('organ_group').set({ name, updated_at: now }).where('organ_id', '=', organId).where('id', '=', id).execute();
+  await db
+    .updateTable('organ_group')
+    .set({ name, updated_at: now })
+    .where('organ_id', '=', organId)
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function deleteGroup(db: DbOrTrx, organId: number, id: number): Promise<void> {

@@ -2,7 +2,9 @@ import type { Insertable, Updateable } from 'kysely';
 import type { DbOrTrx } from '../db/schema';
 import type { OrganInfoTable } from '../db/tables/organ';
 
-type Letterhead = Partial<Omit<Insertable<OrganInfoTable>, 'id' | 'organ_id' | 'version' | 'created_at' | 'updated_at'>>;
+type Letterhead = Partial<
+  Omit<Insertable<OrganInfoTable>, 'id' | 'organ_id' | 'version' | 'created_at' | 'updated_at'>
+>;
 
 export async function addOrganInfo(db: DbOrTrx, organId: number, values: Letterhead, now: number): Promise<number> {
   const row = await db

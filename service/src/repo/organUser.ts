@@ -11,7 +11,10 @@ export const MEMBER_ACTIVE = 2;
 export const MEMBER_REFUSED = 3;
 export const MEMBER_REMOVED = 4;
 
-export async function addMembership(db: DbOrTrx, row: Omit<Insertable<OrganUserTable>, 'updated_at'>): Promise<Membership> {
+export async function addMembership(
+  db: DbOrTrx,
+  row: Omit<Insertable<OrganUserTable>, 'updated_at'>,
+): Promise<Membership> {
   return db
     .insertInto('organ_user')
     .values({ ...row, updated_at: row.created_at })
@@ -21,7 +24,12 @@ export async function addMembership(db: DbOrTrx, row: Omit<Insertable<OrganUserT
 
 /** The user's membership row of the organisation, of any status. */
 export function findMembership(db: DbOrTrx, organId: number, userId: number): Promise<Membership | undefined> {
-  return db.selectFrom('organ_user').selectAll().where('organ_id', '=', organId).where('user_id', '=', userId).executeTakeFirst();
+  return db
+    .selectFrom('organ_user')
+    .selectAll()
+    .where('organ_id', '=', organId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 /** The facts access is decided on: an active membership with its organisation's status and creator. */
@@ -29,7 +37,13 @@ export function findActiveMembershipFacts(db: DbOrTrx, userId: number, organId: 
   return db
     .selectFrom('organ_user')
     .innerJoin('organ', 'organ.id', 'organ_user.organ_id')
-    .select(['organ.id as organ_id', 'organ.status as organ_status', 'organ.created_by', 'organ_user.role', 'organ_user.group_id'])
+    .select([
+      'organ.id as organ_id',
+      'organ.status as organ_status',
+      'organ.created_by',
+      'organ_user.role',
+      'organ_user.group_id',
+    ])
     .where('organ_user.user_id', '=', userId)
     .where('organ_user.organ_id', '=', organId)
     .where('organ_user.status', '=', MEMBER_ACTIVE)
@@ -41,7 +55,16 @@ export function listActiveMembershipsOfUser(db: DbOrTrx, userId: number) {
   return db
     .selectFrom('organ_user')
     .innerJoin('organ', 'organ.id', 'organ_user.organ_id')
-    .select(['organ.id', 'organ.name', 'organ.status', 'organ.remark', 'organ.code', 'organ.created_by', 'organ_user.role', 'organ_user.uptick'])
+    .select([
+      'organ.id',
+      'organ.name',
+      'organ.status',
+      'organ.remark',
+      'organ.code',
+      'organ.created_by',
+      'organ_user.role',
+      'organ_user.uptick',
+    ])
     .where('organ_user.user_id', '=', userId)
     .where('organ_user.status', '=', MEMBER_ACTIVE)
     .orderBy('organ_user.created_at')
@@ -66,7 +89,11 @@ function activeMembers(db: DbOrTrx, organId: number, groupId?: number) {
 }
 
 /** Active members, oldest membership first. */
-export async function listActiveMembers(db: DbOrTrx, organId: number, page?: { offset: number; limit: number; groupId?: number }): Promise<MemberRow[]> {
+export async function listActiveMembers(
+  db: DbOrTrx,
+  organId: number,
+  page?: { offset: number; limit: number; groupId?: number },
+): Promise<MemberRow[]> {
   let q = activeMembers(db, organId, page?.groupId)
     .select([
       'organ_user.id',
@@ -112,7 +139,11 @@ function activeMemberships(db: DbOrTrx, organId: number) {
 
 /** User ids of the organisation's active role-8 members. */
 export async function listRole8UserIds(db: DbOrTrx, organId: number): Promise<number[]> {
-  const rows = await activeMemberships(db, organId).select('user_id').where('role', '=', ROLE_ADMIN).orderBy('id').execute();
+  const rows = await activeMemberships(db, organId)
+    .select('user_id')
+    .where('role', '=', ROLE_ADMIN)
+    .orderBy('id')
+    .execute();
   return rows.map((r) => r.user_id);
 }
 
@@ -133,7 +164,12 @@ export async function listActiveMemberIdsOfGroup(db: DbOrTrx, organId: number, g
 
 /** The department of the user's membership row, of any status; 0 for none. */
 export async function findGroupIdOf(db: DbOrTrx, organId: number, userId: number): Promise<number> {
-  const row = await db.selectFrom('organ_user').select('group_id').where('organ_id', '=', organId).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('organ_user')
+    .select('group_id')
+    .where('organ_id', '=', organId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row?.group_id ?? 0;
 }
 
@@ -160,7 +196,11 @@ export async function decideApplication(
 export async function applyForMembership(db: DbOrTrx, organId: number, userId: number, now: number): Promise<void> {
   const existing = await findMembership(db, organId, userId);
   if (existing) {
-    await db.updateTable('organ_user').set({ status: MEMBER_APPLIED, updated_at: now }).where('id', '=', existing.id).execute();
+    await db
+      .updateTable('organ_user')
+      .set({ status: MEMBER_APPLIED, updated_at: now })
+      .where('id', '=', existing.id)
+      .execute();
   } else {
     await addMembership(db, {
       organ_id: organId,
@@ -207,7 +247,13 @@ export async function setMembershipRole(db: DbOrTrx, membershipId: number, role:
 
 /** An active membership of the organisation by its own id. */
 export function findActiveMembershipById(db: DbOrTrx, organId: number, id: number): Promise<Membership | undefined> {
-  return db.selectFrom('organ_user').selectAll().where('organ_id', '=', organId).where('id', '=', id).where('status', '=', MEMBER_ACTIVE).executeTakeFirst();
+  return db
+    .selectFrom('organ_user')
+    .selectAll()
+    .where('organ_id', '=', organId)
+    .where('id', '=', id)
+    .where('status', '=', MEMBER_ACTIVE)
+    .executeTakeFirst();
 }
 
 export async function updateMembership(
@@ -230,10 +276,34 @@ export async function removeMembership(db: DbOrTrx, id: number, now: number): Pr
 /** Whether the user still owns customers, follow-ups, pricing records or quotations in the organisation. */
 export async function ownsRecords(db: DbOrTrx, organId: number, userId: number): Promise<boolean> {
   const owned = await Promise.all([
-    db.selectFrom('customer').select('id').where('organ_id', '=', organId).where('user_id', '=', userId).limit(1).executeTakeFirst(),
-    db.selectFrom('track').select('id').where('organ_id', '=', organId).where('user_id', '=', userId).limit(1).executeTakeFirst(),
-    db.selectFrom('pricing').select('id').where('organ_id', '=', organId).where('user_id', '=', userId).limit(1).executeTakeFirst(),
-    db.selectFrom('quotation').select('id').where('organ_id', '=', organId).where('created_by', '=', userId).limit(1).executeTakeFirst(),
+    db
+      .selectFrom('customer')
+      .select('id')
+      .where('organ_id', '=', organId)
+      .where('user_id', '=', userId)
+      .limit(1)
+      .executeTakeFirst(),
+    db
+      .selectFrom('track')
+      .select('id')
+      .where('organ_id', '=', organId)
+      .where('user_id', '=', userId)
+      .limit(1)
+      .executeTakeFirst(),
+    db
+      .selectFrom('pricing')
+      .select('id')
+      .where('organ_id', '=', organId)
+      .where('user_id', '=', userId)
+      .limit(1)
+      .executeTakeFirst(),
+    db
+      .selectFrom('quotation')
+      .select('id')
+      .where('organ_id', '=', organId)
+      .where('created_by', '=', userId)
+      .limit(1)
+      .executeTakeFirst(),
   ]);
   return owned.some((row) => row !== undefined);
 }

@@ -10,7 +10,10 @@ import '../db/tables/costing';
 export type ParameterTable = 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'bcgz';
 
 /** A row's own values: everything but the keys and times the repository sets. */
-export type ParameterValues<T extends ParameterTable> = Omit<Insertable<Database[T]>, 'id' | 'organ_id' | 'created_at' | 'updated_at'>;
+export type ParameterValues<T extends ParameterTable> = Omit<
+  Insertable<Database[T]>,
+  'id' | 'organ_id' | 'created_at' | 'updated_at'
+>;
 
 // One table at a time: the union of the eight tables' types would only blur the checks below.
 type One = 'clk';
@@ -50,7 +53,12 @@ export async function updateParameterRow<T extends ParameterTable>(
 }
 
 /** False when the organisation has no such row. */
-export async function deleteParameterRow(db: DbOrTrx, table: ParameterTable, organId: number, id: number): Promise<boolean> {
+export async function deleteParameterRow(
+  db: DbOrTrx,
+  table: ParameterTable,
+  organId: number,
+  id: number,
+): Promise<boolean> {
   const r = await db.deleteFrom(one(table)).where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
   return Number(r.numDeletedRows) > 0;
 }

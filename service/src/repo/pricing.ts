@@ -6,7 +6,15 @@ import type { DbOrTrx } from '../db/schema';
 import type { PricingTable } from '../db/tables/customer';
 import { formSummary, parseStoredForm, STORED_FORM_SHAPE } from '../formSummary';
 import { shapeWithin, type ShapeLimits } from '../jsonShape';
-import { allOf, customerInScope, keywordOf, keywordWithCustomer, pageWithTotal, type PageWindow, type Paged } from '../listFilters';
+import {
+  allOf,
+  customerInScope,
+  keywordOf,
+  keywordWithCustomer,
+  pageWithTotal,
+  type PageWindow,
+  type Paged,
+} from '../listFilters';
 import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
 import { shownName } from './user';
@@ -44,7 +52,9 @@ export interface PricingFilter {
 function recordRows(db: DbOrTrx, organId: number) {
   return db
     .selectFrom('pricing')
-    .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'pricing.customer_id').on('customer.organ_id', '=', organId))
+    .leftJoin('customer', (j) =>
+      j.onRef('customer.id', '=', 'pricing.customer_id').on('customer.organ_id', '=', organId),
+    )
     .leftJoin('user', 'user.id', 'pricing.user_id');
 }
 
@@ -93,7 +103,15 @@ async function answers(db: DbOrTrx, organId: number, rows: RecordRow[], wholeFor
       quantity: r.quantity,
       app_id: r.app_id,
       app: app ? { id: app.id, no: app.no, name: app.name } : null,
-      customer: r.c_id === null ? null : { id: r.c_id, name: r.c_name ?? '', contact_name: r.c_contact_name ?? '', contact_phone: r.c_contact_phone ?? '' },
+      customer:
+        r.c_id === null
+          ? null
+          : {
+              id: r.c_id,
+              name: r.c_name ?? '',
+              contact_name: r.c_contact_name ?? '',
+              contact_phone: r.c_contact_phone ?? '',
+            },
       customer_id: r.customer_id,
       user_id: r.user_id,
       user: { name: r.user_name ?? '' },
@@ -128,7 +146,12 @@ const COLUMNS = [...ROW_COLUMNS, 'pricing.form'] as const;
 const LIST_COLUMNS = [...ROW_COLUMNS, 'pricing.summary as form'] as const;
 
 /** The record when it is the organisation's and its owner in scope. */
-export async function findPricingInScope(db: DbOrTrx, organId: number, scope: OwnerScope, id: number): Promise<PricingRecord | null> {
+export async function findPricingInScope(
+  db: DbOrTrx,
+  organId: number,
+  scope: OwnerScope,
+  id: number,
+): Promise<PricingRecord | null> {
   const row = await recordQuery(db, organId, scope).select(COLUMNS).where('pricing.id', '=', id).executeTakeFirst();
   return row ? (await answers(db, organId, [row], true))[0] : null;
 }
@@ -153,7 +176,13 @@ function pricingConditions(db: DbOrTrx, organId: number, scope: OwnerScope, f: P
  * Newest first, owners in scope. `userId` 0 is every owner in scope; with none of `userId`,
  * `customerId`, `id` the list is empty. `keyword` matches the name, the number and the customer's name.
  */
-export async function listPricing(db: DbOrTrx, organId: number, scope: OwnerScope, window: PageWindow, f: PricingFilter): Promise<Paged<PricingRecord>> {
+export async function listPricing(
+  db: DbOrTrx,
+  organId: number,
+  scope: OwnerScope,
+  window: PageWindow,
+  f: PricingFilter,
+): Promise<Paged<PricingRecord>> {
   if (f.userId === undefined && f.customerId === undefined && f.id === undefined) return { data: [], total: 0 };
   const where = allOf(pricingConditions(db, organId, scope, f));
   const { rows, total } = await pageWithTotal(

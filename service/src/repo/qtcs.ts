@@ -7,7 +7,11 @@ export const NO_OTHER_PARAMS: Qtcs = { qt01: 0, qt02: 0, qt03: 0, qt04: 0, qt05:
 
 /** Always a complete record: the defaults while the organisation has none. */
 export async function getQtcs(db: DbOrTrx, organId: number): Promise<Qtcs> {
-  const row = await db.selectFrom('qtcs').select(['qt01', 'qt02', 'qt03', 'qt04', 'qt05', 'qt06', 'qt07']).where('organ_id', '=', organId).executeTakeFirst();
+  const row = await db
+    .selectFrom('qtcs')
+    .select(['qt01', 'qt02', 'qt03', 'qt04', 'qt05', 'qt06', 'qt07'])
+    .where('organ_id', '=', organId)
+    .executeTakeFirst();
   return row ?? { ...NO_OTHER_PARAMS };
 }
 

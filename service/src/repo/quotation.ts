@@ -5,7 +5,15 @@ import { AUDIT_PENDING, TASK_PENDING, TASK_QUOTATION } from '@protocol/wire';
 import type { DbOrTrx } from '../db/schema';
 import '../db/tables/quotation';
 import type { QuotationTable } from '../db/tables/quotation';
-import { allOf, customerInScope, keywordOf, keywordWithCustomer, pageWithTotal, type PageWindow, type Paged } from '../listFilters';
+import {
+  allOf,
+  customerInScope,
+  keywordOf,
+  keywordWithCustomer,
+  pageWithTotal,
+  type PageWindow,
+  type Paged,
+} from '../listFilters';
 import { inScope, ownerIn, type OwnerScope } from '../scope';
 import { shownName } from './user';
 
@@ -75,7 +83,14 @@ export async function decideQuotation(
  * Names the quotation's new sheet, only while it still names the sheet `from` that was read (so that of
  * requests drawing at once one sheet stands); false when another request renamed it first.
  */
-export async function replaceQuotationPdf(db: DbOrTrx, organId: number, id: number, from: string, name: string, digest: string): Promise<boolean> {
+export async function replaceQuotationPdf(
+  db: DbOrTrx,
+  organId: number,
+  id: number,
+  from: string,
+  name: string,
+  digest: string,
+): Promise<boolean> {
   const r = await db
     .updateTable('quotation')
     .set({ pdf_name: name, pdf_digest: digest })
@@ -87,7 +102,12 @@ export async function replaceQuotationPdf(db: DbOrTrx, organId: number, id: numb
 }
 
 export async function findQuotationPdfName(db: DbOrTrx, organId: number, id: number): Promise<string> {
-  const row = await db.selectFrom('quotation').select('pdf_name').where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('quotation')
+    .select('pdf_name')
+    .where('organ_id', '=', organId)
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row?.pdf_name ?? '';
 }
 
@@ -107,7 +127,9 @@ function visible(scope: OwnerScope, organId: number, userId: number): Expression
 function rowJoins(db: DbOrTrx, organId: number) {
   return db
     .selectFrom('quotation')
-    .leftJoin('customer', (j) => j.onRef('customer.id', '=', 'quotation.customer_id').on('customer.organ_id', '=', organId))
+    .leftJoin('customer', (j) =>
+      j.onRef('customer.id', '=', 'quotation.customer_id').on('customer.organ_id', '=', organId),
+    )
     .leftJoin('user as creator', 'creator.id', 'quotation.created_by')
     .leftJoin('user as auditor', 'auditor.id', 'quotation.audit_user_id');
 }
@@ -186,7 +208,9 @@ function answerRow(r: RowData): QuotationRow {
 export function readItems(text: string): QuotationItem[] {
   try {
     const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v.filter((i): i is QuotationItem => i !== null && typeof i === 'object' && !Array.isArray(i)) : [];
+    return Array.isArray(v)
+      ? v.filter((i): i is QuotationItem => i !== null && typeof i === 'object' && !Array.isArray(i))
+      : [];
   } catch {
     return [];
   }
@@ -199,7 +223,13 @@ export interface QuotationFacts extends QuotationRow {
 }
 
 /** The quotation when the caller sees it (in scope, or holding a task for it). */
-export async function findVisibleQuotation(db: DbOrTrx, organId: number, scope: OwnerScope, userId: number, id: number): Promise<QuotationFacts | null> {
+export async function findVisibleQuotation(
+  db: DbOrTrx,
+  organId: number,
+  scope: OwnerScope,
+  userId: number,
+  id: number,
+): Promise<QuotationFacts | null> {
   const row = await rowQuery(db, organId)
     .select(ROW_COLUMNS)
     .select(['quotation.pricings', 'quotation.pdf_name', 'quotation.pdf_digest'])
@@ -246,7 +276,11 @@ export async function listQuotations(
   const mine = f.userId === callerId;
   // What is listed falls in two apart: the quotations of the creators counted (the scope, or the
   // one asked for when he is in it), and those of other creators the caller holds a task for.
-  const creators: OwnerScope = !f.userId ? scope : inScope(scope, f.userId) ? { all: false, owners: [f.userId] } : { all: false, owners: [] };
+  const creators: OwnerScope = !f.userId
+    ? scope
+    : inScope(scope, f.userId)
+      ? { all: false, owners: [f.userId] }
+      : { all: false, owners: [] };
   const tasked =
     !mine && (scope.all || (f.userId && inScope(scope, f.userId)))
       ? null
@@ -261,7 +295,8 @@ export async function listQuotations(
         ]);
   // Every other filter is on the quotation table alone, so that the totals are counted without joins.
   const c: Expression<SqlBool>[] = [sql<SqlBool>`quotation.organ_id = ${organId}`];
-  if (f.customerId !== undefined) c.push(sql<SqlBool>`quotation.customer_id = ${f.customerId}`, customerInScope(organId, scope, f.customerId));
+  if (f.customerId !== undefined)
+    c.push(sql<SqlBool>`quotation.customer_id = ${f.customerId}`, customerInScope(organId, scope, f.customerId));
   if (keyword) c.push(keywordWithCustomer(db, 'quotation', SEARCHED, organId, keyword));
   if (f.from !== undefined) c.push(sql<SqlBool>`quotation.created_at >= ${f.from}`);
   if (f.before !== undefined) c.push(sql<SqlBool>`quotation.created_at < ${f.before}`);
@@ -275,10 +310,16 @@ export async function listQuotations(
       .then((r) => Number(r.n));
   const { rows, total } = await pageWithTotal(
     window,
-    () => Promise.all([count(own), tasked ? count(allOf([...c, tasked])) : 0]).then(([created, others]) => created + others),
+    () =>
+      Promise.all([count(own), tasked ? count(allOf([...c, tasked])) : 0]).then(
+        ([created, others]) => created + others,
+      ),
     () => {
       // Both ways the rows are filtered on the organisation already.
-      const listed = rowJoins(db, organId).select(ROW_COLUMNS).orderBy('quotation.created_at', 'desc').orderBy('quotation.id', 'desc');
+      const listed = rowJoins(db, organId)
+        .select(ROW_COLUMNS)
+        .orderBy('quotation.created_at', 'desc')
+        .orderBy('quotation.id', 'desc');
       if (!tasked) return listed.where(own).limit(window.limit).offset(window.offset).execute();
       // Two apart, each newest first through its own index (the creators' dates; the caller's tasks),
       // so that neither walks the organisation's whole date index to find a member's few.
@@ -294,7 +335,13 @@ export async function listQuotations(
         .selectFrom(newest(own).as('o'))
         .selectAll()
         .unionAll(db.selectFrom(newest(allOf([...c, tasked])).as('t')).selectAll());
-      const page = db.selectFrom(both.as('b')).select('b.id').orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(window.limit).offset(window.offset);
+      const page = db
+        .selectFrom(both.as('b'))
+        .select('b.id')
+        .orderBy('b.created_at', 'desc')
+        .orderBy('b.id', 'desc')
+        .limit(window.limit)
+        .offset(window.offset);
       return listed.where('quotation.id', 'in', page).execute();
     },
   );
@@ -307,7 +354,13 @@ export function pendingQuotationsWithoutTask(db: DbOrTrx, organId: number, ids: 
     .selectFrom('quotation')
     .innerJoin('user', 'user.id', 'quotation.created_by')
     .leftJoin('customer', 'customer.id', 'quotation.customer_id')
-    .select(['quotation.id', 'quotation.created_by', 'quotation.name', shownName('user').as('creator_name'), 'customer.name as customer_name'])
+    .select([
+      'quotation.id',
+      'quotation.created_by',
+      'quotation.name',
+      shownName('user').as('creator_name'),
+      'customer.name as customer_name',
+    ])
     .where('quotation.organ_id', '=', organId)
     .where('quotation.id', 'in', [...ids])
     .where('quotation.audit_status', '=', AUDIT_PENDING)

@@ -35,7 +35,10 @@ function readRule<T extends { group: string[] }>(text: string, fallback: T): T {
 
 /** The organisation's settings, always complete (the defaults, approval off, where nothing is stored). */
 export async function findQuotationPriority(db: DbOrTrx, organId: number): Promise<QuotationPriority> {
-  return (await findStoredQuotationPriority(db, organId)) ?? (structuredClone(DEFAULT_QUOTATION_PRIORITY) as QuotationPriority);
+  return (
+    (await findStoredQuotationPriority(db, organId)) ??
+    (structuredClone(DEFAULT_QUOTATION_PRIORITY) as QuotationPriority)
+  );
 }
 
 /** The settings as last saved, or null while the organisation has saved none. */
@@ -52,7 +55,12 @@ export async function findStoredQuotationPriority(db: DbOrTrx, organId: number):
   } as QuotationPriority;
 }
 
-export async function saveQuotationPriority(db: DbOrTrx, organId: number, p: QuotationPriority, now: number): Promise<void> {
+export async function saveQuotationPriority(
+  db: DbOrTrx,
+  organId: number,
+  p: QuotationPriority,
+  now: number,
+): Promise<void> {
   const values = {
     status: p.status,
     priority1: JSON.stringify(p.priority1),

@@ -13,7 +13,13 @@ export interface Hit {
  * Counts one hit of `key` in a window that opens at the key's first hit and lasts `windowS`;
  * allowed while the window holds at most `limit` hits. One statement, so concurrent hits count right.
  */
-export async function hitRateLimit(db: DbOrTrx, key: string, limit: number, windowS: number, now: number): Promise<Hit> {
+export async function hitRateLimit(
+  db: DbOrTrx,
+  key: string,
+  limit: number,
+  windowS: number,
+  now: number,
+): Promise<Hit> {
   const expired = sql<boolean>`${sql.ref('rate_limit.expires_at')} <= ${now}`;
   const row = await db
     .insertInto('rate_limit')
@@ -32,7 +38,12 @@ export async function hitRateLimit(db: DbOrTrx, key: string, limit: number, wind
 
 /** Hits of `key` in its current window, without counting one. */
 export async function peekRateLimit(db: DbOrTrx, key: string, now: number): Promise<number> {
-  const row = await db.selectFrom('rate_limit').select('count').where('key', '=', key).where('expires_at', '>', now).executeTakeFirst();
+  const row = await db
+    .selectFrom('rate_limit')
+    .select('count')
+    .where('key', '=', key)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
   return row?.count ?? 0;
 }
 

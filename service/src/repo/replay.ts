@@ -10,7 +10,12 @@ export interface ReplayKey {
 }
 
 /** Inserts the placeholder of a first request; undefined when the key is already taken. */
-export async function claimReplay(db: DbOrTrx, key: ReplayKey, now: number, expiresAt: number): Promise<number | undefined> {
+export async function claimReplay(
+  db: DbOrTrx,
+  key: ReplayKey,
+  now: number,
+  expiresAt: number,
+): Promise<number | undefined> {
   const row = await db
     .insertInto('replay')
     .values({ ...key, state: 'running', answer: null, created_at: now, expires_at: expiresAt })
@@ -21,7 +26,13 @@ export async function claimReplay(db: DbOrTrx, key: ReplayKey, now: number, expi
 }
 
 export function findReplay(db: DbOrTrx, key: ReplayKey): Promise<Replay | undefined> {
-  return db.selectFrom('replay').selectAll().where('scope', '=', key.scope).where('path', '=', key.path).where('sign', '=', key.sign).executeTakeFirst();
+  return db
+    .selectFrom('replay')
+    .selectAll()
+    .where('scope', '=', key.scope)
+    .where('path', '=', key.path)
+    .where('sign', '=', key.sign)
+    .executeTakeFirst();
 }
 
 /** Marks the request finished; `answer` null keeps only the key. */

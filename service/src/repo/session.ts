@@ -15,11 +15,23 @@ export function tokenHash(token: string): string {
 }
 
 /** Opens a session; the token is answered once and stored only as its hash. */
-export async function openSession(db: DbOrTrx, userId: number, ttlDays: number, now: number): Promise<{ session: Session; token: string }> {
+export async function openSession(
+  db: DbOrTrx,
+  userId: number,
+  ttlDays: number,
+  now: number,
+): Promise<{ session: Session; token: string }> {
   const token = randomBytes(32).toString('hex');
   const session = await db
     .insertInto('session')
-    .values({ user_id: userId, token_hash: tokenHash(token), expires_at: now + ttlDays * DAY_S, revoked_at: null, last_seen_at: now, created_at: now })
+    .values({
+      user_id: userId,
+      token_hash: tokenHash(token),
+      expires_at: now + ttlDays * DAY_S,
+      revoked_at: null,
+      last_seen_at: now,
+      created_at: now,
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
   return { session, token };
@@ -51,7 +63,10 @@ export async function findSessionByToken(db: DbOrTrx, token: string): Promise<Si
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.user_id')
     .leftJoin('organ_user', (j) =>
-      j.onRef('organ_user.user_id', '=', 'user.id').onRef('organ_user.organ_id', '=', 'user.cur_organ_id').on('organ_user.status', '=', MEMBER_ACTIVE),
+      j
+        .onRef('organ_user.user_id', '=', 'user.id')
+        .onRef('organ_user.organ_id', '=', 'user.cur_organ_id')
+        .on('organ_user.status', '=', MEMBER_ACTIVE),
     )
     .leftJoin('organ', 'organ.id', 'organ_user.organ_id')
     .select([
@@ -102,7 +117,13 @@ export async function findSessionByToken(db: DbOrTrx, token: string): Promise<Si
   const current =
     r.m_organ_id === null || r.m_role === null
       ? null
-      : { organ_id: r.m_organ_id, organ_status: r.m_organ_status ?? 0, created_by: r.m_created_by ?? 0, role: r.m_role, group_id: r.m_group_id ?? 0 };
+      : {
+          organ_id: r.m_organ_id,
+          organ_status: r.m_organ_status ?? 0,
+          created_by: r.m_created_by ?? 0,
+          role: r.m_role,
+          group_id: r.m_group_id ?? 0,
+        };
   return { session, user, current };
 }
 
@@ -112,12 +133,21 @@ export async function touchSession(db: DbOrTrx, session: Session, now: number): 
 }
 
 export async function revokeSession(db: DbOrTrx, id: number, now: number): Promise<void> {
-  await db.updateTable('session').set({ revoked_at: now }).where('id', '=', id).where('revoked_at', 'is', null).execute();
+  await db
+    .updateTable('session')
+    .set({ revoked_at: now })
+    .where('id', '=', id)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /** Revokes every session of the user but `keepId`. */
 export async function revokeUserSessions(db: DbOrTrx, userId: number, now: number, keepId?: number): Promise<void> {
-  let q = db.updateTable('session').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null);
+  let q = db
+    .updateTable('session')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
   if (keepId !== undefined) q = q.where('id', '<>', keepId);
   await q.execute();
 }

@@ -10,7 +10,9 @@ export async function putSmsCode(db: DbOrTrx, row: Omit<SmsCode, 'tries'>): Prom
     .insertInto('sms_code')
     .values({ ...row, tries: 0 })
     .onConflict((oc) =>
-      oc.columns(['phone', 'genre']).doUpdateSet({ code_hash: row.code_hash, tries: 0, expires_at: row.expires_at, created_at: row.created_at }),
+      oc
+        .columns(['phone', 'genre'])
+        .doUpdateSet({ code_hash: row.code_hash, tries: 0, expires_at: row.expires_at, created_at: row.created_at }),
     )
     .execute();
 }

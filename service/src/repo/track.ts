@@ -64,7 +64,10 @@ export function findTrack(db: DbOrTrx, organId: number, id: number): Promise<Tra
   return db.selectFrom('track').selectAll().where('organ_id', '=', organId).where('id', '=', id).executeTakeFirst();
 }
 
-export type NewTrack = Pick<TrackTable, 'organ_id' | 'customer_id' | 'user_id' | 'way' | 'genre' | 'planned' | 'planned_at' | 'result' | 'status'>;
+export type NewTrack = Pick<
+  TrackTable,
+  'organ_id' | 'customer_id' | 'user_id' | 'way' | 'genre' | 'planned' | 'planned_at' | 'result' | 'status'
+>;
 
 /** Stores the follow-up; a plan also makes its genre-1 task for the owner. */
 export async function addTrack(db: DbOrTrx, track: NewTrack, customerName: string, now: number): Promise<number> {

@@ -9,7 +9,11 @@ export async function addUpload(db: DbOrTrx, row: Insertable<UploadTable>): Prom
 }
 
 export function findUploadByName(db: DbOrTrx, name: string): Promise<Upload | undefined> {
-  return db.selectFrom('upload').select(['id', 'name', 'user_id', 'type', 'size', 'created_at']).where('name', '=', name).executeTakeFirst();
+  return db
+    .selectFrom('upload')
+    .select(['id', 'name', 'user_id', 'type', 'size', 'created_at'])
+    .where('name', '=', name)
+    .executeTakeFirst();
 }
 
 /** The stored bytes of an upload; null when there is no such upload or its bytes were lost before they were kept in rows. */

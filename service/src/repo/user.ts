@@ -15,7 +15,11 @@ export function shownName(alias: string): RawBuilder<string> {
   return sql<string>`case when ${sql.ref(`${alias}.status`)} in (${sql.lit(USER_CANCELLED)}, ${sql.lit(USER_PURGED)}) then ${sql.lit(CANCELLED_NAME)} else ${sql.ref(`${alias}.name`)} end`;
 }
 
-export async function addUser(db: DbOrTrx, row: Omit<Insertable<UserTable>, 'created_at' | 'updated_at'>, now: number): Promise<User> {
+export async function addUser(
+  db: DbOrTrx,
+  row: Omit<Insertable<UserTable>, 'created_at' | 'updated_at'>,
+  now: number,
+): Promise<User> {
   return db
     .insertInto('user')
     .values({ ...row, created_at: now, updated_at: now })
@@ -25,7 +29,12 @@ export async function addUser(db: DbOrTrx, row: Omit<Insertable<UserTable>, 'cre
 
 /** The account holding this phone, cancelled ones included; purged accounts hold none. */
 export function findUserByPhone(db: DbOrTrx, phone: string): Promise<User | undefined> {
-  return db.selectFrom('user').selectAll().where('phone', '=', phone).where('status', '<>', USER_PURGED).executeTakeFirst();
+  return db
+    .selectFrom('user')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('status', '<>', USER_PURGED)
+    .executeTakeFirst();
 }
 
 export async function setPasswordHash(db: DbOrTrx, userId: number, passwordHash: string, now: number): Promise<void> {
@@ -43,7 +52,11 @@ export async function setCurOrgan(db: DbOrTrx, userId: number, organId: number, 
 }
 
 export async function cancelUser(db: DbOrTrx, userId: number, now: number): Promise<void> {
-  await db.updateTable('user').set({ status: USER_CANCELLED, cancelled_at: now, updated_at: now }).where('id', '=', userId).execute();
+  await db
+    .updateTable('user')
+    .set({ status: USER_CANCELLED, cancelled_at: now, updated_at: now })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** Blanks every cancelled account (name, phone, password); answers the purged rows. */

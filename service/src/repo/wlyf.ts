@@ -12,7 +12,11 @@ export function wlyfRow(r: Selectable<WlyfTable>): WlyfRow {
 }
 
 /** `province` and `city` match exactly; "" is no filter. Ordered by province order, city order. */
-export async function listWlyf(db: DbOrTrx, organId: number, opts: { window: PageWindow; province: string; city: string }): Promise<Paged<WlyfRow>> {
+export async function listWlyf(
+  db: DbOrTrx,
+  organId: number,
+  opts: { window: PageWindow; province: string; city: string },
+): Promise<Paged<WlyfRow>> {
   const page = await pageParameterRows(db, 'wlyf', organId, {
     window: opts.window,
     order: ['yf01', 'yf03'],

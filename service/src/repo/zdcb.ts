@@ -7,12 +7,60 @@ import { containsPattern, matchesAny, type PageWindow, type Paged } from '../lis
 import { pageParameterRows } from './parameterRows';
 
 export function zdcbRow(r: Selectable<ZdcbTable>): ZdcbRow {
-  const { id, template_id, sort, name, zd02, zd03, zd04, zd05, zd06, zd07, zd08, zd09, zd10, zd11, zd12, zd13, zd14, zd15, zd16, zd17, zd18 } = r;
-  return { id, template_id, sort, name, zd02, zd03, zd04, zd05, zd06, zd07, zd08, zd09, zd10, zd11, zd12, zd13, zd14, zd15, zd16, zd17, zd18 };
+  const {
+    id,
+    template_id,
+    sort,
+    name,
+    zd02,
+    zd03,
+    zd04,
+    zd05,
+    zd06,
+    zd07,
+    zd08,
+    zd09,
+    zd10,
+    zd11,
+    zd12,
+    zd13,
+    zd14,
+    zd15,
+    zd16,
+    zd17,
+    zd18,
+  } = r;
+  return {
+    id,
+    template_id,
+    sort,
+    name,
+    zd02,
+    zd03,
+    zd04,
+    zd05,
+    zd06,
+    zd07,
+    zd08,
+    zd09,
+    zd10,
+    zd11,
+    zd12,
+    zd13,
+    zd14,
+    zd15,
+    zd16,
+    zd17,
+    zd18,
+  };
 }
 
 /** `templateId` 0 or absent: every template. */
-export async function listZdcb(db: DbOrTrx, organId: number, opts: { window: PageWindow; templateId?: number; keyword: string }): Promise<Paged<ZdcbRow>> {
+export async function listZdcb(
+  db: DbOrTrx,
+  organId: number,
+  opts: { window: PageWindow; templateId?: number; keyword: string },
+): Promise<Paged<ZdcbRow>> {
   const pattern = containsPattern(opts.keyword);
   const templateId = opts.templateId;
   const page = await pageParameterRows(db, 'zdcb', organId, {

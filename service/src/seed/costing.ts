@@ -19,15 +19,20 @@ export async function seedNewOrganCosting(db: DbOrTrx, organId: number, now: num
 }
 
 /** The demo organisation's costing parameters and customers; whatever of a new organisation's rows it lacks is made first. */
-export async function seedDemoCosting(db: DbOrTrx, demo: { organId: number; userId: number; now: number }): Promise<void> {
+export async function seedDemoCosting(
+  db: DbOrTrx,
+  demo: { organId: number; userId: number; now: number },
+): Promise<void> {
   const { organId, userId, now } = demo;
   // Idempotent: the bleed rows already there stay, the two records are set below.
   await seedNewOrganCosting(db, organId, now);
 
   const tables = demoParameters();
   // The standard bleed rows stand by now, in their order: the demo sets their figures.
-  for (const { name, sort: _sort, nickname: _nickname, ...bleeds } of tables.dxcx) await setBleedsByName(db, organId, [name], bleeds, now);
-  for (const row of tables.clk) await addParameterRow(db, 'clk', organId, { ...row, layers: JSON.stringify(row.layers) }, now);
+  for (const { name, sort: _sort, nickname: _nickname, ...bleeds } of tables.dxcx)
+    await setBleedsByName(db, organId, [name], bleeds, now);
+  for (const row of tables.clk)
+    await addParameterRow(db, 'clk', organId, { ...row, layers: JSON.stringify(row.layers) }, now);
   for (const row of tables.gxcb) await addParameterRow(db, 'gxcb', organId, row, now);
   for (const row of tables.zdcb) await addParameterRow(db, 'zdcb', organId, row, now);
   for (const row of tables.wlyf) await addParameterRow(db, 'wlyf', organId, row, now);

@@ -14,7 +14,10 @@ import { setCurOrgan } from '../repo/user';
 import { seedNewOrganCosting } from './costing';
 
 /** The certification fields an organisation is created with, as stored. */
-export type OrganFields = Pick<OrganTable, 'name' | 'merito' | 'genre' | 'region' | 'location' | 'company_name' | 'company_no' | 'company_no_pic'>;
+export type OrganFields = Pick<
+  OrganTable,
+  'name' | 'merito' | 'genre' | 'region' | 'location' | 'company_name' | 'company_no' | 'company_no_pic'
+>;
 
 export interface NewOrganOptions {
   createdBy: number;

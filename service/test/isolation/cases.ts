@@ -35,7 +35,11 @@ const quotationPriority = () => ({
   priority4: { group: ['8'], lt: 0 },
 });
 // Items name B's record too: neither the customer nor the record may be reached through them.
-const quotation = (fx: IsolationFixture) => ({ name: '改报价', validity: 15, pricings: JSON.stringify([{ id: fx.b.ids.pricing, form: { jl09: 20 } }]) });
+const quotation = (fx: IsolationFixture) => ({
+  name: '改报价',
+  validity: 15,
+  pricings: JSON.stringify([{ id: fx.b.ids.pricing, form: { jl09: 20 } }]),
+});
 
 export const isolationCases: Readonly<Record<string, IsolationCase>> = {
   '/api/organ.organ/get': {},

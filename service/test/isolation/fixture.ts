@@ -36,8 +36,12 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
   const applicantB = await h.createUser({ name: 'B申请人' });
 
   const opts = { status: ORGAN_APPROVED, timeZone: h.settings.timeZone, now };
-  await db.transaction().execute((trx) => createOrganisation(trx, organFields('甲'), { ...opts, createdBy: memberA.user.id }));
-  const b = await db.transaction().execute((trx) => createOrganisation(trx, organFields('乙'), { ...opts, createdBy: ownerB.user.id }));
+  await db
+    .transaction()
+    .execute((trx) => createOrganisation(trx, organFields('甲'), { ...opts, createdBy: memberA.user.id }));
+  const b = await db
+    .transaction()
+    .execute((trx) => createOrganisation(trx, organFields('乙'), { ...opts, createdBy: ownerB.user.id }));
 
   const group = await addGroup(db, b.id, '乙销售部', 1, now);
   const staffMembership = await addMembership(db, {
@@ -72,11 +76,30 @@ export async function seedTwoOrganisations(h: TestService): Promise<IsolationFix
   // Costing parameters and customers of B, and a pricing record of B's member.
   await seedDemoCosting(db, { organId: b.id, userId: staffB.user.id, now });
   // Approval settings exist only once saved; B has saved its own.
-  await saveQuotationPriority(db, b.id, { ...structuredClone(DEFAULT_QUOTATION_PRIORITY), status: 1 } as QuotationPriority, now);
+  await saveQuotationPriority(
+    db,
+    b.id,
+    { ...structuredClone(DEFAULT_QUOTATION_PRIORITY), status: 1 } as QuotationPriority,
+    now,
+  );
 
   const one = async (
-    table: 'organ_app' | 'organ_info' | 'quotation_priority' | 'msg_task' | 'clk' | 'dxcx' | 'gxcb' | 'zdcb' | 'wlyf' | 'zbgz' | 'bcgz' | 'qtcs' | 'customer',
-  ) => (await db.selectFrom(table).select('id').where('organ_id', '=', b.id).orderBy('id').executeTakeFirstOrThrow()).id;
+    table:
+      | 'organ_app'
+      | 'organ_info'
+      | 'quotation_priority'
+      | 'msg_task'
+      | 'clk'
+      | 'dxcx'
+      | 'gxcb'
+      | 'zdcb'
+      | 'wlyf'
+      | 'zbgz'
+      | 'bcgz'
+      | 'qtcs'
+      | 'customer',
+  ) =>
+    (await db.selectFrom(table).select('id').where('organ_id', '=', b.id).orderBy('id').executeTakeFirstOrThrow()).id;
   const customer = await one('customer');
   const pricing = await addPricing(
     db,

@@ -10,7 +10,8 @@ import type { IsolationFixture } from './fixture';
 /** What is wrong with a route's isolation declaration, before any request. */
 export function declarationProblems(e: Endpoint, cases: Readonly<Record<string, IsolationCase>>): string[] {
   const problems = declarationFaults(e);
-  if (e.decl.ids !== 'none' && !cases[e.spec.path]) problems.push('no isolation case declared (service/test/isolation/cases.ts)');
+  if (e.decl.ids !== 'none' && !cases[e.spec.path])
+    problems.push('no isolation case declared (service/test/isolation/cases.ts)');
   return problems;
 }
 
@@ -37,7 +38,8 @@ export function answersNothing(res: ApiResponse): boolean {
   if (Number(res.code) !== 200) return false;
   const r = res.result as unknown;
   if (Array.isArray(r)) return r.length === 0;
-  if (r !== null && typeof r === 'object' && Array.isArray((r as { data?: unknown }).data)) return (r as { data: unknown[] }).data.length === 0;
+  if (r !== null && typeof r === 'object' && Array.isArray((r as { data?: unknown }).data))
+    return (r as { data: unknown[] }).data.length === 0;
   return false;
 }
 
@@ -49,9 +51,12 @@ export function answersNothing(res: ApiResponse): boolean {
 async function tablesOf(db: Db): Promise<Array<{ name: string; columns: string[] }>> {
   const current = await sql<{ s: string | null }>`select current_schema() as s`.execute(db).catch(() => null);
   const schema = current?.rows[0]?.s;
-  if (!schema) return (await db.introspection.getTables()).map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
+  if (!schema)
+    return (await db.introspection.getTables()).map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
   const rows = await sql<{ table_name: string; column_name: string }>`
-    select table_name, column_name from information_schema.columns where table_schema = ${schema} order by table_name, ordinal_position`.execute(db);
+    select table_name, column_name from information_schema.columns where table_schema = ${schema} order by table_name, ordinal_position`.execute(
+    db,
+  );
   const tables = new Map<string, string[]>();
   for (const r of rows.rows) tables.set(r.table_name, [...(tables.get(r.table_name) ?? []), r.column_name]);
   return [...tables].map(([name, columns]) => ({ name, columns }));
@@ -63,7 +68,9 @@ export async function snapshotOrgan(db: Db, organId: number): Promise<Record<str
     const cols = t.columns;
     const key = t.name === 'organ' ? 'id' : cols.includes('organ_id') ? 'organ_id' : null;
     if (!key) continue;
-    const rows = await sql`select * from ${sql.table(t.name)} where ${sql.ref(key)} = ${organId} order by 1`.execute(db);
+    const rows = await sql`select * from ${sql.table(t.name)} where ${sql.ref(key)} = ${organId} order by 1`.execute(
+      db,
+    );
     out[t.name] = rows.rows;
   }
   return out;

@@ -29,6 +29,7 @@ const modules = import.meta.glob<CalculatorModule>('./*/calculator.ts', { eager:
 /** The code in a calculator's folder, asked for with the calculator's family, which names the kind of bag it exports. */
 export function calculatorModule<F extends CalculatorFamily>(calculator: Calculator, family: F): CalculatorModule<F> {
   const module = modules[`./${calculator.appNo}/calculator.ts`];
-  if (!module || calculator.family !== family) throw new Error(`No ${family} calculator in the folder ${calculator.appNo}`);
+  if (!module || calculator.family !== family)
+    throw new Error(`No ${family} calculator in the folder ${calculator.appNo}`);
   return module as CalculatorModule<F>;
 }

@@ -14,18 +14,23 @@ describe('the calculator registry', () => {
     expect(calculators.map((c) => c.number)).toEqual(folders.map((folder) => Number(folder.split('_')[2])));
   });
 
-  it.each(calculators.map((c) => [c.appNo, c] as const))('%s: its folder holds its calculator, titled and filed as the registry says', (_, c) => {
-    const { calculator, bag } = calculatorModule(c, c.family) as CalculatorModule & { calculator: { screen?: { bagMakingList?: string } } };
-    expect(calculator.appNo).toBe(c.appNo);
-    // The page's own title bar and a new form's product name are the catalogue name.
-    expect(calculator.title).toBe(c.name);
-    expect(calculator.createForm().hj02).toBe(c.name);
-    if (c.family === 'rollFilm') expect(bag).toBeUndefined();
-    else {
-      expect(bag?.bleedRow).toBeTruthy();
-      expect(calculator.screen?.bagMakingList).toBe(`zdcbGenre${c.templateId}`);
-    }
-  });
+  it.each(calculators.map((c) => [c.appNo, c] as const))(
+    '%s: its folder holds its calculator, titled and filed as the registry says',
+    (_, c) => {
+      const { calculator, bag } = calculatorModule(c, c.family) as CalculatorModule & {
+        calculator: { screen?: { bagMakingList?: string } };
+      };
+      expect(calculator.appNo).toBe(c.appNo);
+      // The page's own title bar and a new form's product name are the catalogue name.
+      expect(calculator.title).toBe(c.name);
+      expect(calculator.createForm().hj02).toBe(c.name);
+      if (c.family === 'rollFilm') expect(bag).toBeUndefined();
+      else {
+        expect(bag?.bleedRow).toBeTruthy();
+        expect(calculator.screen?.bagMakingList).toBe(`zdcbGenre${c.templateId}`);
+      }
+    },
+  );
 
   it('gives the page table its titles, where one differs from the catalogue name', () => {
     expect(calculators.filter((c) => c.title !== c.name).map((c) => [c.appNo, c.title, c.name])).toEqual([

@@ -57,7 +57,9 @@ async function open() {
 async function choose(wrapper: VueWrapper, row: string, index: number) {
   await wrapper.get(row).trigger('click');
   await flushPromises();
-  wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] });
+  wrapper
+    .findComponent(Picker)
+    .vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] });
   await flushPromises();
 }
 

@@ -24,14 +24,17 @@ beforeEach(() => {
   setActivePinia(createPinia());
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  service = fakeService({ [GET]: (data) => (data.id === 57 ? ok({ id: 57, app: { no: 'rbz_hj_01_sbfd' }, form: {} }) : refused('记录不存在')) });
+  service = fakeService({
+    [GET]: (data) => (data.id === 57 ? ok({ id: 57, app: { no: 'rbz_hj_01_sbfd' }, form: {} }) : refused('记录不存在')),
+  });
   signIn();
 });
 
 async function open(query: Record<string, string>) {
   const wrapper = mount(Success, { global: { provide: pageProvide('app/success', query) } });
   await flushPromises();
-  const tile = (name: string) => wrapper.findAll('.success__tile').find((t) => t.get('.success__name').text() === name)!;
+  const tile = (name: string) =>
+    wrapper.findAll('.success__tile').find((t) => t.get('.success__name').text() === name)!;
   return { wrapper, tile };
 }
 
@@ -42,7 +45,9 @@ describe('app/success', () => {
     expect(wrapper.text()).toContain('核价完成');
 
     await tile('复制核价').trigger('click');
-    expect(redirectTo).toHaveBeenLastCalledWith('/app/webview?url=' + encodeURIComponent('/app/rbz_hj_01_sbfd/index?pid=57'));
+    expect(redirectTo).toHaveBeenLastCalledWith(
+      '/app/webview?url=' + encodeURIComponent('/app/rbz_hj_01_sbfd/index?pid=57'),
+    );
     await tile('继续核价').trigger('click');
     expect(redirectTo).toHaveBeenLastCalledWith('/app/webview?url=' + encodeURIComponent('/app/rbz_hj_01_sbfd/index'));
     await tile('新建报价单').trigger('click');

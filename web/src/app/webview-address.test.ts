@@ -5,7 +5,12 @@ const BASE = 'https://app.example';
 
 describe('handOverAddress', () => {
   it.each([
-    ['a calculator', '/app/rbz_hj_01_sbfd/index', 'tok', 'https://app.example/app/rbz_hj_01_sbfd/index?token=tok&t=1700000000000'],
+    [
+      'a calculator',
+      '/app/rbz_hj_01_sbfd/index',
+      'tok',
+      'https://app.example/app/rbz_hj_01_sbfd/index?token=tok&t=1700000000000',
+    ],
     [
       'a path with its own query',
       '/app/rbz_hj_01_sbfd/index?pid=12&type=see',

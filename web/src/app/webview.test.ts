@@ -31,7 +31,8 @@ interface HappyDomWindow {
 beforeEach(() => {
   // No network in tests: every frame gets an empty page.
   (window as unknown as HappyDomWindow).happyDOM.settings.fetch.interceptor = {
-    beforeAsyncRequest: async () => new Response('<html><body></body></html>', { headers: { 'content-type': 'text/html' } }),
+    beforeAsyncRequest: async () =>
+      new Response('<html><body></body></html>', { headers: { 'content-type': 'text/html' } }),
   };
   storage.clear();
   setActivePinia(createPinia());
@@ -49,7 +50,9 @@ describe('app/webview', () => {
     useUserStore().accessToken = 'tok';
     useBarHeightsStore().statusBarHeight = 24;
     const frame = open({ url: '/app/rbz_hj_01_sbfd/index?pid=3&type=see' }).get('iframe');
-    expect(frame.attributes('src')).toBe('https://app.example/app/rbz_hj_01_sbfd/index?pid=3&type=see&token=tok&t=1700000000000');
+    expect(frame.attributes('src')).toBe(
+      'https://app.example/app/rbz_hj_01_sbfd/index?pid=3&type=see&token=tok&t=1700000000000',
+    );
     expect(frame.attributes('name')).toBe(FRAME_NAME);
     expect(storage.get('kvlapp_statusBarHeight')).toBe('24');
     expect(showErrorModal).not.toHaveBeenCalled();

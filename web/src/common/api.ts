@@ -43,7 +43,8 @@ export const fetchGroupList = (data: OrganQuery) => postRoute(routes.fetchGroupL
 export const fetchOrganUserDim = (data: OrganQuery) => postRoute(routes.fetchOrganUserDim, data);
 export const fetchKhzdList = (data: KhzdListRequest) => postRoute(routes.fetchKhzdList, data);
 export const fetchTaskUnread = (data: TaskUnreadRequest) => postRoute(routes.fetchTaskUnread, data);
-export const fetchSysConfig = () => apiRequest<Partial<SysConfig>>({ url: routes.fetchSysConfig.path, method: 'POST', data: {} });
+export const fetchSysConfig = () =>
+  apiRequest<Partial<SysConfig>>({ url: routes.fetchSysConfig.path, method: 'POST', data: {} });
 export const fetchRegionDim = (data: RegionDimRequest) => postRoute(routes.fetchRegionDim, data);
 export const fetchOrgan = (data: OrganIdRequest) => postRoute(routes.fetchOrgan, data);
 export const saveGroup = (data: GroupSetRequest) => postRoute(routes.saveGroup, data);

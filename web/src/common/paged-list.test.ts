@@ -42,7 +42,11 @@ describe('a paged list', () => {
 
   it.each([
     ['a refusal with its text', refused('服务繁忙'), '服务繁忙'],
-    ['a refusal without text', { code: 500, msg: ' ', result: null } as unknown as ApiResponse<Page<Row>>, LOAD_FAILED_TEXT],
+    [
+      'a refusal without text',
+      { code: 500, msg: ' ', result: null } as unknown as ApiResponse<Page<Row>>,
+      LOAD_FAILED_TEXT,
+    ],
     ['no answer', () => Promise.reject(new Error('offline')), NO_ANSWER_TEXT],
   ])('after %s shows why, is not finished, and the next load asks the same page again', async (_, failure, text) => {
     const l = list([ok({ data: rows(1, 20), total: 30 }), failure, ok({ data: rows(21, 10), total: 30 })]);

@@ -35,7 +35,14 @@ export function usePagedList<T>(
   fetchPage: (paging: { current: number; pageSize: number }) => Promise<ApiResponse<Page<T>>>,
   pageSize = PAGE_SIZE,
 ): PagedList<T> {
-  const state = reactive({ current: 1, pageSize, loading: true, finished: false, list: [], error: '' }) as PagedListState<T>;
+  const state = reactive({
+    current: 1,
+    pageSize,
+    loading: true,
+    finished: false,
+    list: [],
+    error: '',
+  }) as PagedListState<T>;
   // A restart makes the answers to earlier requests stale.
   let generation = 0;
   let inFlight = false;

@@ -17,7 +17,9 @@ interface Sent {
   data: Record<string, unknown>;
 }
 
-function fakeTransport(answer: { status?: number; data: unknown } = { data: { code: 200, msg: '操作成功', result: null } }) {
+function fakeTransport(
+  answer: { status?: number; data: unknown } = { data: { code: 200, msg: '操作成功', result: null } },
+) {
   const sent: Sent[] = [];
   const uploads: Array<{ url: string; formData: Record<string, string> }> = [];
   const t: Transport = {
@@ -28,7 +30,10 @@ function fakeTransport(answer: { status?: number; data: unknown } = { data: { co
     },
     async upload(opts) {
       uploads.push({ url: opts.url, formData: { ...opts.formData } });
-      return { status: 200, data: JSON.stringify({ code: 200, msg: '操作成功', result: { url: 'http://x/uploads/a.png' } }) };
+      return {
+        status: 200,
+        data: JSON.stringify({ code: 200, msg: '操作成功', result: { url: 'http://x/uploads/a.png' } }),
+      };
     },
     async download() {
       return new Blob();
@@ -142,7 +147,9 @@ describe('uploadSignedFile', () => {
     expect(uploads[0].url).toBe('https://api.example/api/sys.file/upload');
     expect(Object.keys(f).sort()).toEqual(['access_token', 'especially', 'request_time', 'sign']);
     expect(f.especially).toBe('default');
-    expect(f.sign).toBe(signParams({ access_token: 'tok9', especially: 'default', request_time: f.request_time }, SALT));
+    expect(f.sign).toBe(
+      signParams({ access_token: 'tok9', especially: 'default', request_time: f.request_time }, SALT),
+    );
   });
 
   it('follows the expired sign-in rule: the toast, and the sign-out 1500 ms later', async () => {

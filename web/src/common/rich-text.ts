@@ -46,5 +46,9 @@ const FORMATTING = [
 
 export function safeRichText(text: string | null | undefined): string {
   if (!text) return '';
-  return DOMPurify.sanitize(text, { ALLOWED_TAGS: FORMATTING, ALLOWED_ATTR: ['colspan', 'rowspan'], ALLOW_DATA_ATTR: false });
+  return DOMPurify.sanitize(text, {
+    ALLOWED_TAGS: FORMATTING,
+    ALLOWED_ATTR: ['colspan', 'rowspan'],
+    ALLOW_DATA_ATTR: false,
+  });
 }

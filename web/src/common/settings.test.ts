@@ -32,7 +32,9 @@ describe('settings carried by the page', () => {
   it('are taken without a request; an unfilled page loads /settings.json', async () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify({ apiBaseUrl: 'http://fetched.test', signSalt: 'f' })));
     vi.stubGlobal('fetch', fetch);
-    document.head.append(pageWith('{"apiBaseUrl":"http://inline.test/","signSalt":"i"}').getElementById('kuvela-settings')!);
+    document.head.append(
+      pageWith('{"apiBaseUrl":"http://inline.test/","signSalt":"i"}').getElementById('kuvela-settings')!,
+    );
     await loadSettings();
     expect([getSettings().apiBaseUrl, fetch.mock.calls.length]).toEqual(['http://inline.test', 0]);
     document.getElementById('kuvela-settings')!.textContent = 'null';

@@ -30,7 +30,9 @@ export function inlineSettings(doc: Document | undefined = globalThis.document):
   const text = doc?.getElementById(INLINE_SETTINGS_ID)?.textContent ?? '';
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<AppSettings>) : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Partial<AppSettings>)
+      : null;
   } catch {
     return null;
   }

@@ -58,7 +58,10 @@ export async function copyText(text: string): Promise<void> {
   if (await setClipboard(text)) console.log('复制成功');
 }
 
-export function optionValueAt<V>(index: number | string, options: readonly PickerOption<V>[] | null | undefined): V | '' {
+export function optionValueAt<V>(
+  index: number | string,
+  options: readonly PickerOption<V>[] | null | undefined,
+): V | '' {
   const option = options?.[Number(index)];
   return option?.value ?? '';
 }
@@ -78,7 +81,9 @@ export function optionIndexOf(value: unknown, options: readonly PickerOption<unk
  */
 export function groupThousands(value: number | string, separator = ','): string {
   const text = String(value);
-  return text.replace(/\.?\d+/g, (run) => (run.startsWith('.') ? run : run.replace(/\B(?=(\d{3})+$)/g, () => separator)));
+  return text.replace(/\.?\d+/g, (run) =>
+    run.startsWith('.') ? run : run.replace(/\B(?=(\d{3})+$)/g, () => separator),
+  );
 }
 
 export { stripSeparator } from './strip-separator';

@@ -22,7 +22,11 @@ export interface ListFilters {
 }
 
 /** The filters as a member list sends them, days "" when unbounded. */
-export function listFilterRequest(filters: ListFilters, organId: number, paging: { current: number; pageSize: number }) {
+export function listFilterRequest(
+  filters: ListFilters,
+  organId: number,
+  paging: { current: number; pageSize: number },
+) {
   return {
     userId: filters.userId,
     keyword: filters.keyword,
@@ -61,7 +65,8 @@ export function useFilteredList<T>(
   async function loadOwners(): Promise<void> {
     try {
       const res = await fetchOrganUserDim({ organId: await organResolved() });
-      if (isOk(res) && Array.isArray(res.result)) owners.value = res.result.map((m) => ({ label: m.name, value: m.id }));
+      if (isOk(res) && Array.isArray(res.result))
+        owners.value = res.result.map((m) => ({ label: m.name, value: m.id }));
       else console.warn(`${source}: owners`, res?.msg);
     } catch (e) {
       console.warn(`${source}: owners`, e);

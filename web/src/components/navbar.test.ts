@@ -14,7 +14,12 @@ vi.mock('@/common/utils', async (importOriginal) => ({
     return flags.inAppWebView;
   },
 }));
-vi.mock('@/platform/nav', () => ({ getCurrentPages: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn(), redirectTo: vi.fn() }));
+vi.mock('@/platform/nav', () => ({
+  getCurrentPages: vi.fn(),
+  navigateBack: vi.fn(),
+  reLaunch: vi.fn(),
+  redirectTo: vi.fn(),
+}));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 
 beforeEach(() => {

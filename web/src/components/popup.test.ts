@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Popup from './popup.vue';
 
-const open = (visible = true) => mount(Popup, { props: { title: '选择客户', visible }, slots: { default: '<button class="pick">张三</button>' } });
+const open = (visible = true) =>
+  mount(Popup, { props: { title: '选择客户', visible }, slots: { default: '<button class="pick">张三</button>' } });
 
 describe('popup', () => {
   it('draws nothing while hidden', () => {

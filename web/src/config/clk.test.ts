@@ -18,7 +18,11 @@ describe('the film checks', () => {
     ['a good film', {}, ''],
     ['a density of 0 loaded from a row', { bm02: 0 }, '"密度"必填，且须要大于0'],
     ['an empty price, over a bad density', { bm01: '', bm02: '' }, '"单价"必填，且须要大于0'],
-    ['a name 0 loaded from a row, over price and density', { name: 0 as unknown as string, bm01: '0', bm02: '' }, '请输入材料名称'],
+    [
+      'a name 0 loaded from a row, over price and density',
+      { name: 0 as unknown as string, bm01: '0', bm02: '' },
+      '请输入材料名称',
+    ],
     ['every field empty', CLK_DEFAULTS, '请选择"应用层"'],
     ['empty sort, thickness and record name', { sort: '', bm03: '', bm18: '' }, ''],
   ])('%s', (_, change, message) => {
@@ -54,7 +58,10 @@ describe('the layer multi-picker', () => {
     { label: '热封层', value: 1 },
     { label: '阻隔层', value: 4 },
   ];
-  const tap = (label: string) => [...document.body.querySelectorAll<HTMLElement>('.multi-picker__option')].find((b) => b.textContent?.includes(label))!.click();
+  const tap = (label: string) =>
+    [...document.body.querySelectorAll<HTMLElement>('.multi-picker__option')]
+      .find((b) => b.textContent?.includes(label))!
+      .click();
 
   it('ticks in order and unticks on a second tap; 完成 hands the list over; 取消 restores the ticks it opened with', async () => {
     const bound = [2];
@@ -80,7 +87,10 @@ describe('the layer multi-picker', () => {
 describe('config/clk', () => {
   it('an edited film sends its copied layers and a cleared thickness as 0', async () => {
     const row = film({ id: 6, layers: [1, 2] });
-    const { wrapper, service } = await openClk({ [CLK.list]: () => ok({ data: [row], total: 1 }), [CLK.set]: () => ok(null) });
+    const { wrapper, service } = await openClk({
+      [CLK.list]: () => ok({ data: [row], total: 1 }),
+      [CLK.set]: () => ok(null),
+    });
     await wrapper.find('.param-page__edit').trigger('click');
     const thick = document.body.querySelector<HTMLInputElement>('input[name="bm03"]')!;
     thick.value = '';

@@ -46,7 +46,9 @@ export const CLK_TIPS = [
 
 /** The labels of the layers in the order of the list; unknown codes are skipped. */
 export function layerLabels(layers: readonly unknown[] | null | undefined): string {
-  const labels = (layers ?? []).map((code) => LAYER_OPTIONS.find((o) => o.value === Number(code))?.label).filter(Boolean);
+  const labels = (layers ?? [])
+    .map((code) => LAYER_OPTIONS.find((o) => o.value === Number(code))?.label)
+    .filter(Boolean);
   return labels.join('，');
 }
 

@@ -42,7 +42,10 @@ describe('the bleed checks', () => {
 
 describe('config/dxcx', () => {
   it('lists rows with no add and no delete, and a save sends empty side bleeds as 0, the nickname empty and the sort as loaded', async () => {
-    const service = fakeService({ '/api/organ.dxcx/list': () => ok({ data: [bleed()], total: 1 }), '/api/organ.dxcx/set': () => ok(null) });
+    const service = fakeService({
+      '/api/organ.dxcx/list': () => ok({ data: [bleed()], total: 1 }),
+      '/api/organ.dxcx/set': () => ok(null),
+    });
     signIn();
     const wrapper = mount(Dxcx, { global: { provide: pageProvide('config/dxcx') }, attachTo: document.body });
     await flushPromises();
@@ -60,7 +63,22 @@ describe('config/dxcx', () => {
     (document.body.querySelector('.param-page__submit') as HTMLElement).click();
     await flushPromises();
     expect(service.to('/api/organ.dxcx/set').map((s) => s.data)).toEqual([
-      { id: 3, sort: 2, name: '三边封袋', cx01: 1, cx02: 0, cx03: 0.5, cx04: 0, cx05: 0, cx06: 0, cx07: 0, cx08: 0, cx09: 0, organId: 5, nickname: '' },
+      {
+        id: 3,
+        sort: 2,
+        name: '三边封袋',
+        cx01: 1,
+        cx02: 0,
+        cx03: 0.5,
+        cx04: 0,
+        cx05: 0,
+        cx06: 0,
+        cx07: 0,
+        cx08: 0,
+        cx09: 0,
+        organId: 5,
+        nickname: '',
+      },
     ]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(service.to('/api/organ.dxcx/list')).toHaveLength(2);

@@ -32,4 +32,5 @@ export const DXCX_CHECKS: Check<DxcxForm>[] = [
   { failed: (f) => isEmptyText(f.cx01), message: '"整体膜宽出血"必填' },
 ];
 
-export const dxcxLines = (row: BagBleedRow): Array<[string, string]> => BLEEDS.map(([key, label]) => [label, `${row[key]} cm`]);
+export const dxcxLines = (row: BagBleedRow): Array<[string, string]> =>
+  BLEEDS.map(([key, label]) => [label, `${row[key]} cm`]);

@@ -7,7 +7,18 @@ import OptionSheet from '@/components/option-sheet.vue';
 import { pageProvide } from '@/platform/page';
 import { toast } from '@/platform/ui';
 import Fhcb from './fhcb.vue';
-import { FHCB, gxcbChecks, gxcbDefaults, gxcbLines, HDGX, QTGX, YSFJ, YSFS, type GxcbForm, type GxcbPage } from './gxcb';
+import {
+  FHCB,
+  gxcbChecks,
+  gxcbDefaults,
+  gxcbLines,
+  HDGX,
+  QTGX,
+  YSFJ,
+  YSFS,
+  type GxcbForm,
+  type GxcbPage,
+} from './gxcb';
 import Hdgx from './hdgx.vue';
 import { checkMessage } from './param-table';
 import Qtgx from './qtgx.vue';
@@ -38,10 +49,13 @@ const process = (over: Partial<GxcbRow> = {}): GxcbRow => ({
 });
 
 // Tables name a page by its route's last part.
-const PAGES = { ysfs: [YSFS, Ysfs], ysfj: [YSFJ, Ysfj], fhcb: [FHCB, Fhcb], hdgx: [HDGX, Hdgx], qtgx: [QTGX, Qtgx] } satisfies Record<
-  string,
-  [GxcbPage, Component]
->;
+const PAGES = {
+  ysfs: [YSFS, Ysfs],
+  ysfj: [YSFJ, Ysfj],
+  fhcb: [FHCB, Fhcb],
+  hdgx: [HDGX, Hdgx],
+  qtgx: [QTGX, Qtgx],
+} satisfies Record<string, [GxcbPage, Component]>;
 type Name = keyof typeof PAGES;
 
 async function openGxcb(name: Name, routes: Record<string, Route> = {}) {
@@ -55,7 +69,12 @@ async function openGxcb(name: Name, routes: Record<string, Route> = {}) {
 }
 
 describe('the process-cost checks, each page its own in their order', () => {
-  const filled = (page: GxcbPage): GxcbForm => ({ ...gxcbDefaults(page), name: '工序', gx02: '0.1', gx01: page.types?.options[0].value ?? page.genre! });
+  const filled = (page: GxcbPage): GxcbForm => ({
+    ...gxcbDefaults(page),
+    name: '工序',
+    gx02: '0.1',
+    gx01: page.types?.options[0].value ?? page.genre!,
+  });
   const PRICE = '请输入"工序单价"';
   const NAME = '请输入"工序名称"';
   it.each<[Name, string, Partial<GxcbForm> | 'empty', string]>([
@@ -136,37 +155,45 @@ describe('the process-cost pages', () => {
     ['fhcb', 5, '元/㎡', '克/㎡'],
     ['hdgx', 8, '元/个', '克/个'],
     ['qtgx', 6, '元/米', '克/米'],
-  ])('%s adds a row of genre %i in %s and %s, fields it does not show as 0 and ""', async (name, gx01, priceUnit, weightUnit) => {
-    const { page, wrapper, service, lists } = await openGxcb(name, { [GXCB.add]: () => ok(9) });
-    await wrapper.find('.param-page__add').trigger('click');
-    expect(document.body.querySelector('.popup__title')?.textContent).toBe(page.sheetTitle);
-    if (page.types) {
-      // the type wheel opens on the first type while none is chosen
-      await tap('button[name="gx01"]');
-      const sheet = wrapper.findAllComponents(OptionSheet).find((s) => s.props('show'))!;
-      expect(sheet.props('selected')).toBe(0);
-      sheet.vm.$emit('confirm', 0);
-      await flushPromises();
-      expect(document.body.querySelector('button[name="gx01"]')?.textContent?.trim()).toBe(page.types.options[0].label);
-    }
-    await typeIn('name', '新工序');
-    await typeIn('gx02', '0.2');
-    await typeIn('sort', '-');
-    await tap('.param-page__submit');
-    const zeros = { gx03: 0, gx04: 0, gx05: 0, gx06: 0, gx07: 0 };
-    expect(service.to(GXCB.add).map((s) => s.data)).toEqual([
-      { id: 0, organId: 5, name: '新工序', sort: 0, gx01, gx02: 0.2, ...zeros, gx18: '', priceUnit, weightUnit },
-    ]);
-    expect(toast).toHaveBeenLastCalledWith('操作成功');
-    expect(lists()).toHaveLength(2);
-  });
+  ])(
+    '%s adds a row of genre %i in %s and %s, fields it does not show as 0 and ""',
+    async (name, gx01, priceUnit, weightUnit) => {
+      const { page, wrapper, service, lists } = await openGxcb(name, { [GXCB.add]: () => ok(9) });
+      await wrapper.find('.param-page__add').trigger('click');
+      expect(document.body.querySelector('.popup__title')?.textContent).toBe(page.sheetTitle);
+      if (page.types) {
+        // the type wheel opens on the first type while none is chosen
+        await tap('button[name="gx01"]');
+        const sheet = wrapper.findAllComponents(OptionSheet).find((s) => s.props('show'))!;
+        expect(sheet.props('selected')).toBe(0);
+        sheet.vm.$emit('confirm', 0);
+        await flushPromises();
+        expect(document.body.querySelector('button[name="gx01"]')?.textContent?.trim()).toBe(
+          page.types.options[0].label,
+        );
+      }
+      await typeIn('name', '新工序');
+      await typeIn('gx02', '0.2');
+      await typeIn('sort', '-');
+      await tap('.param-page__submit');
+      const zeros = { gx03: 0, gx04: 0, gx05: 0, gx06: 0, gx07: 0 };
+      expect(service.to(GXCB.add).map((s) => s.data)).toEqual([
+        { id: 0, organId: 5, name: '新工序', sort: 0, gx01, gx02: 0.2, ...zeros, gx18: '', priceUnit, weightUnit },
+      ]);
+      expect(toast).toHaveBeenLastCalledWith('操作成功');
+      expect(lists()).toHaveLength(2);
+    },
+  );
 
   it.each<[Name, GxcbRow]>([
     ['fhcb', process({ gx01: 5, name: '普通干复', gx18: '干复', price_unit: '旧', weight_unit: '旧' })],
     ['ysfj', process({ gx01: 3, name: '专金专银' })],
     ['hdgx', process({ gx01: 10, name: '吸嘴' })],
   ])('%s saves an edited row with what it does not show as loaded, and its own units', async (name, row) => {
-    const { page, wrapper, service } = await openGxcb(name, { [GXCB.list]: () => ok({ data: [row], total: 1 }), [GXCB.set]: () => ok(null) });
+    const { page, wrapper, service } = await openGxcb(name, {
+      [GXCB.list]: () => ok({ data: [row], total: 1 }),
+      [GXCB.set]: () => ok(null),
+    });
     await wrapper.find('.param-page__edit').trigger('click');
     // the post-process sheet keeps its add title also for an existing row
     expect(document.body.querySelector('.popup__title')?.textContent).toBe(page.sheetTitle);

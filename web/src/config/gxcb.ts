@@ -64,7 +64,10 @@ export function gxcbDefaults(page: GxcbPage): GxcbForm {
 }
 
 /** Sent whatever the row held: the units the page states, and the genre of a page without a type picker. */
-export const gxcbFixed = (page: GxcbPage): Partial<GxcbForm> => ({ ...page.units, ...(page.genre ? { gx01: page.genre } : {}) });
+export const gxcbFixed = (page: GxcbPage): Partial<GxcbForm> => ({
+  ...page.units,
+  ...(page.genre ? { gx01: page.genre } : {}),
+});
 
 /** The list asks the chosen type alone, else all the page's genres. */
 export const gxcbFilters = (page: GxcbPage) => (pickers: Readonly<Record<string, PickerValue>>) => ({
@@ -89,17 +92,45 @@ export function gxcbLines(page: GxcbPage, row: GxcbRow): Array<[string, string]>
 }
 
 /** A type picker over the page's genres, with the label the sheet and its check use. */
-const typePicker = (label: string, keywordPlaceholder: string, options: Array<[string, number]>): GxcbPage['types'] => ({
+const typePicker = (
+  label: string,
+  keywordPlaceholder: string,
+  options: Array<[string, number]>,
+): GxcbPage['types'] => ({
   label,
   options: options.map(([text, value]) => ({ label: text, value })),
   keywordPlaceholder,
 });
 
 const sort = (placeholder = '越小越靠前'): GxcbField => ({ kind: 'number', key: 'sort', label: '排序', placeholder });
-const name = (placeholder: string): GxcbField => ({ kind: 'text', key: 'name', label: '工序名称', placeholder, required: true });
-const price = (label: string, placeholder: string, unit: string): GxcbField => ({ kind: 'number', key: 'gx02', label, placeholder, unit, required: true });
-const figure = (key: Figure, label: string, placeholder: string, unit: string): GxcbField => ({ kind: 'number', key, label, placeholder, unit });
-const recordName = (placeholder: string): GxcbField => ({ kind: 'text', key: 'gx18', label: '核价记录名称', placeholder });
+const name = (placeholder: string): GxcbField => ({
+  kind: 'text',
+  key: 'name',
+  label: '工序名称',
+  placeholder,
+  required: true,
+});
+const price = (label: string, placeholder: string, unit: string): GxcbField => ({
+  kind: 'number',
+  key: 'gx02',
+  label,
+  placeholder,
+  unit,
+  required: true,
+});
+const figure = (key: Figure, label: string, placeholder: string, unit: string): GxcbField => ({
+  kind: 'number',
+  key,
+  label,
+  placeholder,
+  unit,
+});
+const recordName = (placeholder: string): GxcbField => ({
+  kind: 'text',
+  key: 'gx18',
+  label: '核价记录名称',
+  placeholder,
+});
 
 const HEAD_LINES: GxcbLine[] = [
   ['排序', 'sort'],
@@ -124,7 +155,13 @@ function typedPriceAndWeight(
       figure('gx03', '增加重量', '额外增加多少重量', units.weightUnit),
       recordName(placeholders.record),
     ],
-    lines: [[typeLabel, 'type'], ...HEAD_LINES, ['工序单价', 'gx02', ` ${units.priceUnit}`], ['增加重量', 'gx03', weightLineUnit], ['核价记录名称', 'gx18']],
+    lines: [
+      [typeLabel, 'type'],
+      ...HEAD_LINES,
+      ['工序单价', 'gx02', ` ${units.priceUnit}`],
+      ['增加重量', 'gx03', weightLineUnit],
+      ['核价记录名称', 'gx18'],
+    ],
   };
 }
 
@@ -224,7 +261,11 @@ export const HDGX: GxcbPage = {
     ['透气阀', 12],
   ]),
   units: PIECE,
-  tips: ['1.工序类型:分为 手提扣、吸嘴、透气阀', '2.工序单价:需包含材料费和加工费', '3.增加重量:重量需填写，袋子重量才更准'],
+  tips: [
+    '1.工序类型:分为 手提扣、吸嘴、透气阀',
+    '2.工序单价:需包含材料费和加工费',
+    '3.增加重量:重量需填写，袋子重量才更准',
+  ],
   ...typedPriceAndWeight('工序类型', PIECE, { price: '含材料和人工电费', record: '核价记录显示名称' }, ' 克/个'),
 };
 

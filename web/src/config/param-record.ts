@@ -29,9 +29,16 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** Called in a page's setup. */
 export function useParamRecord<F extends object>(config: ParamRecordConfig<F>) {
   const keys = Object.keys(config.defaults);
-  const shown = reactive<Record<string, unknown>>(Object.fromEntries(keys.map((key) => [key, NOT_LOADED]))) as Record<keyof F, unknown>;
+  const shown = reactive<Record<string, unknown>>(Object.fromEntries(keys.map((key) => [key, NOT_LOADED]))) as Record<
+    keyof F,
+    unknown
+  >;
   // Not deep-unwrapped: the form holds plain values only.
-  const sheet = reactive({ visible: false, canSave: false, form: fillForm(config.defaults) }) as { visible: boolean; canSave: boolean; form: F };
+  const sheet = reactive({ visible: false, canSave: false, form: fillForm(config.defaults) }) as {
+    visible: boolean;
+    canSave: boolean;
+    form: F;
+  };
   // The record as loaded, which the sheet is filled from; null while there is none.
   let record: Record<string, unknown> | null = null;
   let organId = 0;

@@ -118,14 +118,19 @@ describe('a parameter-table page', () => {
     await set('bm02', '0.92');
     await (document.body.querySelector('.param-page__submit') as HTMLElement).click();
     await flushPromises();
-    expect(service.to(CLK.add).map((s) => s.data)).toEqual([{ id: 0, layers: [1], sort: 0, name: 'PE', bm01: 9.5, bm02: 0.92, bm03: 0, bm18: '', organId: 5 }]);
+    expect(service.to(CLK.add).map((s) => s.data)).toEqual([
+      { id: 0, layers: [1], sort: 0, name: 'PE', bm01: 9.5, bm02: 0.92, bm03: 0, bm18: '', organId: 5 },
+    ]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(sheet()).toBeNull();
     expect(lists()).toHaveLength(2);
   });
 
   it('a failed save shows the refusal and keeps the sheet with what was typed; a cancelled edit leaves the next add empty', async () => {
-    const { wrapper, service } = await openClk({ [CLK.list]: () => ok({ data: [film({ id: 4 })], total: 1 }), [CLK.set]: () => refused('名称重复') });
+    const { wrapper, service } = await openClk({
+      [CLK.list]: () => ok({ data: [film({ id: 4 })], total: 1 }),
+      [CLK.set]: () => refused('名称重复'),
+    });
     await wrapper.find('.param-page__edit').trigger('click');
     expect(document.body.querySelector('.popup')?.textContent).toContain('薄膜材料');
     (document.body.querySelector('.param-page__submit') as HTMLElement).click();
@@ -153,7 +158,10 @@ describe('a parameter-table page', () => {
 
   it('a delete asks first by name, and only a confirmed one is sent and restarts the list; its toasts block touches', async () => {
     const answers = [refused('该材料已被使用'), ok(null)];
-    const { wrapper, service, lists } = await openClk({ [CLK.list]: () => ok({ data: [film({ id: 4 })], total: 1 }), [CLK.del]: () => answers.shift()! });
+    const { wrapper, service, lists } = await openClk({
+      [CLK.list]: () => ok({ data: [film({ id: 4 })], total: 1 }),
+      [CLK.del]: () => answers.shift()!,
+    });
     vi.mocked(modal).mockResolvedValueOnce(false).mockResolvedValue(true);
     await wrapper.find('.param-page__delete').trigger('click');
     await flushPromises();

@@ -178,7 +178,8 @@ export function useParamTable<Row extends { id: number }, F extends { id: number
   const call = <T>(fn: (request: never) => T, request: unknown): T => fn(request as never);
   const filters = () => config.listFilters?.(pickers) ?? pickers;
   const rows = usePagedList<Row>(
-    (paging) => call(config.list, listRequest(organId, paging, filters(), config.keyword ? keyword.value : undefined, neutral)),
+    (paging) =>
+      call(config.list, listRequest(organId, paging, filters(), config.keyword ? keyword.value : undefined, neutral)),
     config.pageSize,
   );
   // Not deep-unwrapped: the form holds plain values only.

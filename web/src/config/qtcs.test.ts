@@ -11,7 +11,10 @@ import QtcsPage from './qtcs.vue';
 import { freshPageEachTest } from './testing';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), redirectTo: vi.fn() }));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  redirectTo: vi.fn(),
+}));
 freshPageEachTest();
 
 const RECORD: Qtcs = { qt01: 13, qt02: 50, qt03: 100, qt04: 0, qt05: 5, qt06: 7, qt07: '您好，以下是本次核价结果：' };
@@ -45,7 +48,9 @@ describe('config/qtcs', () => {
   it('shows the record, saves it as typed with qt06 0, and opens the page afresh', async () => {
     const { wrapper, service } = await openQtcs(() => ok(RECORD));
     expect(service.to('/api/organ.qtcs/get').map((s) => s.data)).toEqual([{ organId: 5, current: 1, pageSize: 50 }]);
-    expect(wrapper.findAll('.param-card__line').map((l) => l.text())).toEqual(qtcsLines(RECORD).map(([label, value]) => label + value));
+    expect(wrapper.findAll('.param-card__line').map((l) => l.text())).toEqual(
+      qtcsLines(RECORD).map(([label, value]) => label + value),
+    );
     expect(qtcsLines(RECORD)[3]).toEqual(['每公斤包装费', '0 元/公斤']);
     await wrapper.find('.param-card__edit').trigger('click');
     expect(document.body.querySelector('.popup__title')?.textContent).toBe('编辑-其他参数');
@@ -53,7 +58,9 @@ describe('config/qtcs', () => {
     input('qt07').dispatchEvent(new Event('input'));
     submitButton()!.click();
     await flushPromises();
-    expect(service.to('/api/organ.qtcs/set').map((s) => s.data)).toEqual([{ ...RECORD, qt06: 0, qt07: ' 您好 ', organId: 5 }]);
+    expect(service.to('/api/organ.qtcs/set').map((s) => s.data)).toEqual([
+      { ...RECORD, qt06: 0, qt07: ' 您好 ', organId: 5 },
+    ]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(redirectTo).toHaveBeenCalledWith('/config/qtcs');
   });

@@ -28,10 +28,17 @@ export const film = (over: Partial<ClkRow> = {}): ClkRow => ({
   ...over,
 });
 
-export const films = (from: number, count: number) => Array.from({ length: count }, (_, i) => film({ id: from + i, name: `膜${from + i}` }));
+export const films = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => film({ id: from + i, name: `膜${from + i}` }));
 
 /** The page mounted on its route, its list answered empty unless `routes` say otherwise; `lists` are the list requests sent. */
-export async function openParamPage(page: Component, route: string, listPath: string, routes: Record<string, Route> = {}, { signedIn = true } = {}) {
+export async function openParamPage(
+  page: Component,
+  route: string,
+  listPath: string,
+  routes: Record<string, Route> = {},
+  { signedIn = true } = {},
+) {
   const service: FakeService = fakeService({ [listPath]: () => ok({ data: [], total: 0 }), ...routes });
   if (signedIn) signIn();
   const wrapper = mount(page, { global: { provide: pageProvide(route) }, attachTo: document.body });

@@ -11,9 +11,15 @@ import { BCGZ_CHECKS, BCGZ_DEFAULTS, byLowerBound, EMPTY_RANGE, OVERLAP, ruleMar
 import Zbgz from './zbgz.vue';
 
 const { reachBottom } = vi.hoisted(() => ({ reachBottom: vi.fn() }));
-vi.mock('@/platform/page', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/page')>()), onReachBottom: reachBottom }));
+vi.mock('@/platform/page', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/page')>()),
+  onReachBottom: reachBottom,
+}));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), redirectTo: vi.fn() }));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  redirectTo: vi.fn(),
+}));
 freshPageEachTest();
 
 const rule = (id: number, gt: number, lte: number, val = 40): BcgzRow => ({ id, gt, lte, val });
@@ -42,7 +48,11 @@ describe('the marks of the plate-length rules, in the order the calculators try 
   it.each<[string, BcgzRow[], Array<[number, string]>]>([
     ['rules that meet at a bound', [rule(1, 0, 60), rule(2, 60, 130), rule(3, 130, 200)], []],
     ['a later rule sharing widths with an earlier one', [rule(1, 0, 60), rule(2, 50, 100)], [[2, OVERLAP]]],
-    ['the earlier one is the one the calculators keep, whatever its bounds', [rule(1, 50, 100), rule(2, 0, 60)], [[2, OVERLAP]]],
+    [
+      'the earlier one is the one the calculators keep, whatever its bounds',
+      [rule(1, 50, 100), rule(2, 0, 60)],
+      [[2, OVERLAP]],
+    ],
     ['a rule inside another', [rule(1, 0, 200), rule(2, 60, 130)], [[2, OVERLAP]]],
     [
       'empty ranges, which hold no width and overlap nothing',
@@ -58,7 +68,11 @@ describe('the marks of the plate-length rules, in the order the calculators try 
   });
 
   it('lists the rules by their lower bound as numbers', () => {
-    expect(byLowerBound([rule(1, 30, 40), rule(2, 0, 30), { ...rule(3, 0, 0), gt: '100' as unknown as number }]).map((r) => r.id)).toEqual([2, 1, 3]);
+    expect(
+      byLowerBound([rule(1, 30, 40), rule(2, 0, 30), { ...rule(3, 0, 0), gt: '100' as unknown as number }]).map(
+        (r) => r.id,
+      ),
+    ).toEqual([2, 1, 3]);
   });
 });
 
@@ -94,9 +108,16 @@ const submit = async () => {
 describe('config/zbgz', () => {
   it('asks once for at most 100 rules, lists them by lower bound and marks the one the calculators cannot reach in full', async () => {
     const { wrapper, service } = await openZbgz();
-    expect(service.to(`${RULES}/list`).map((s) => s.data)).toEqual([{ organId: 5, current: 1, pageSize: 100, genre: 0 }]);
+    expect(service.to(`${RULES}/list`).map((s) => s.data)).toEqual([
+      { organId: 5, current: 1, pageSize: 100, genre: 0 },
+    ]);
     expect(reachBottom).not.toHaveBeenCalled();
-    expect(wrapper.findAll('.zbgz__table tbody tr').map((tr) => tr.text())).toEqual(['03040', '304070', '356080', OVERLAP]);
+    expect(wrapper.findAll('.zbgz__table tbody tr').map((tr) => tr.text())).toEqual([
+      '03040',
+      '304070',
+      '356080',
+      OVERLAP,
+    ]);
     expect(wrapper.findAll('.param-card__line').map((l) => l.text())).toEqual(['制版单价0.12 元/cm²', '最小版周40 cm']);
   });
 

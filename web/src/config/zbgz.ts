@@ -30,12 +30,19 @@ export interface BcgzForm {
 
 export const BCGZ_DEFAULTS: BcgzForm = { id: 0, gt: '', lte: '', val: '' };
 export const BCGZ_NUMBERS = ['gt', 'lte', 'val'] as const;
-export const BCGZ_CHECKS: Check<BcgzForm>[] = [{ failed: (f) => isEmptyText(f.gt) || isEmptyText(f.lte) || isEmptyText(f.val), message: '请输入全部数值' }];
+export const BCGZ_CHECKS: Check<BcgzForm>[] = [
+  { failed: (f) => isEmptyText(f.gt) || isEmptyText(f.lte) || isEmptyText(f.val), message: '请输入全部数值' },
+];
 
-export const BCGZ_NOTES = ['1.膜宽：排版后(含出血)的整体膜宽;', '2.下一条的膜宽＞，要等于上一条膜宽≤。', '3.版长：对应使用的版辊长度;'];
+export const BCGZ_NOTES = [
+  '1.膜宽：排版后(含出血)的整体膜宽;',
+  '2.下一条的膜宽＞，要等于上一条膜宽≤。',
+  '3.版长：对应使用的版辊长度;',
+];
 
 /** The rules by their lower bound, as numbers; the list itself keeps the service's order. */
-export const byLowerBound = (rules: readonly BcgzRow[]): BcgzRow[] => [...rules].sort((a, b) => Number(a.gt) - Number(b.gt));
+export const byLowerBound = (rules: readonly BcgzRow[]): BcgzRow[] =>
+  [...rules].sort((a, b) => Number(a.gt) - Number(b.gt));
 
 export const EMPTY_RANGE = '区间无效';
 export const OVERLAP = '与其他规则重叠';

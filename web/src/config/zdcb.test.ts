@@ -15,7 +15,22 @@ import Zdcb from './zdcb.vue';
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 freshPageEachTest();
 
-const NUMBERS = ['zd04', 'zd05', 'zd06', 'zd07', 'zd08', 'zd09', 'zd10', 'zd11', 'zd12', 'zd13', 'zd14', 'zd15', 'zd16', 'zd17'] as const;
+const NUMBERS = [
+  'zd04',
+  'zd05',
+  'zd06',
+  'zd07',
+  'zd08',
+  'zd09',
+  'zd10',
+  'zd11',
+  'zd12',
+  'zd13',
+  'zd14',
+  'zd15',
+  'zd16',
+  'zd17',
+] as const;
 const filled = (templateId: number, over: Partial<ZdcbForm> = {}): ZdcbForm => ({
   ...ZDCB_DEFAULTS,
   templateId,
@@ -55,7 +70,12 @@ describe('the bag-making checks', () => {
   });
 
   it.each<[string, number, Partial<ZdcbForm>, string]>([
-    ['a center-seal bag passes without zipper and die-cut', 5, blank('zd06', 'zd07', 'zd12', 'zd13', 'zd14', 'zd15'), ''],
+    [
+      'a center-seal bag passes without zipper and die-cut',
+      5,
+      blank('zd06', 'zd07', 'zd12', 'zd13', 'zd14', 'zd15'),
+      '',
+    ],
     ['a center-seal bag still asks the double-cut price', 5, blank('zd11'), '请输入"双切单价"'],
     ['a vertical four-side bag asks the die-cut but not the zipper', 4, blank('zd06', 'zd13'), '请输入"模切最低消费"'],
     ['a roll film asks no output mode, per-bag charge or double cut', 7, { ...blank('zd05', 'zd11'), zd03: 0 }, ''],
@@ -113,15 +133,19 @@ async function openZdcb(rows: ZdcbRow[]) {
   return { wrapper, service };
 }
 
-const picker = (wrapper: VueWrapper, name: string) => wrapper.findAllComponents(ParamPicker).find((p) => p.props('name') === name)!;
+const picker = (wrapper: VueWrapper, name: string) =>
+  wrapper.findAllComponents(ParamPicker).find((p) => p.props('name') === name)!;
 const faceOf = (name: string) => document.body.querySelector<HTMLElement>(`.param-picker[name="${name}"]`);
 const unitOf = (field: string) =>
-  document.body.querySelector(`input[name="${field}"]`)?.closest('.param-field')?.querySelector('.param-field__unit')?.textContent;
+  document.body.querySelector(`input[name="${field}"]`)?.closest('.param-field')?.querySelector('.param-field__unit')
+    ?.textContent;
 
 describe('config/zdcb', () => {
   it('offers the bag templates only, and names a row by its template and basis, or "--"', async () => {
     const { wrapper, service } = await openZdcb([bagMaking(), bagMaking({ id: 5, template_id: 15, zd02: 0 })]);
-    const lines = wrapper.findAll('.param-page__row').map((row) => row.findAll('.param-page__line').map((l) => l.text()));
+    const lines = wrapper
+      .findAll('.param-page__row')
+      .map((row) => row.findAll('.param-page__line').map((l) => l.text()));
     expect(lines).toEqual([
       ['袋型卷膜(按重量)', '排序2', '制袋方式名称分切(按重量)', '计价方式按面积(元/㎡)', '制袋单价0.3'],
       ['袋型--', '排序2', '制袋方式名称分切(按重量)', '计价方式--', '制袋单价0.3'],
@@ -135,7 +159,13 @@ describe('config/zdcb', () => {
     ]);
     filter.vm.$emit('confirm', 1);
     await flushPromises();
-    expect(service.to('/api/organ.zdcb/list').at(-1)?.data).toEqual({ organId: 5, current: 1, pageSize: 20, templateId: 8, keyword: '' });
+    expect(service.to('/api/organ.zdcb/list').at(-1)?.data).toEqual({
+      organId: 5,
+      current: 1,
+      pageSize: 20,
+      templateId: 8,
+      keyword: '',
+    });
   });
 
   it('a loaded row keeps a basis its template does not offer and its hidden fields, and sends them all', async () => {
@@ -150,7 +180,9 @@ describe('config/zdcb', () => {
     (document.body.querySelector('.param-page__submit') as HTMLElement).click();
     await flushPromises();
     const { template_id: templateId, ...fields } = row;
-    expect(service.to('/api/organ.zdcb/set').map((s) => s.data)).toEqual([{ ...fields, templateId, organId: 5, templateNo: 'no' }]);
+    expect(service.to('/api/organ.zdcb/set').map((s) => s.data)).toEqual([
+      { ...fields, templateId, organId: 5, templateNo: 'no' },
+    ]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
   });
 
@@ -158,7 +190,11 @@ describe('config/zdcb', () => {
     const { wrapper, service } = await openZdcb([]);
     await wrapper.find('.param-page__add').trigger('click');
     expect(document.body.querySelector('.popup__title')?.textContent).toBe('添加制袋成本');
-    expect([faceOf('templateId')?.textContent?.trim(), faceOf('zd02')?.textContent?.trim(), faceOf('zd03')]).toEqual(['选择袋型', '按膜长(元/米)', null]);
+    expect([faceOf('templateId')?.textContent?.trim(), faceOf('zd02')?.textContent?.trim(), faceOf('zd03')]).toEqual([
+      '选择袋型',
+      '按膜长(元/米)',
+      null,
+    ]);
     const choose = async (name: string, index: number) => {
       await faceOf(name)!.click();
       await flushPromises();
@@ -171,7 +207,11 @@ describe('config/zdcb', () => {
     await choose('zd02', 1);
     expect(unitOf('zd04')).toBe('元/㎡');
     await choose('templateId', 1);
-    expect([faceOf('zd02')?.textContent?.trim(), faceOf('zd03'), document.body.querySelector('input[name="zd06"]')]).toEqual(['选择计价方式', null, null]);
+    expect([
+      faceOf('zd02')?.textContent?.trim(),
+      faceOf('zd03'),
+      document.body.querySelector('input[name="zd06"]'),
+    ]).toEqual(['选择计价方式', null, null]);
     const name = document.body.querySelector<HTMLInputElement>('input[name="name"]')!;
     name.value = '分切';
     name.dispatchEvent(new Event('input'));

@@ -13,7 +13,8 @@ const GROUP_TEMPLATES: Record<InputGroup, readonly number[]> = {
   D: [1, 2, 3, 4, 10, 11, 13],
 };
 
-export const shows = (group: InputGroup | undefined, templateId: unknown): boolean => !group || GROUP_TEMPLATES[group].includes(Number(templateId));
+export const shows = (group: InputGroup | undefined, templateId: unknown): boolean =>
+  !group || GROUP_TEMPLATES[group].includes(Number(templateId));
 
 export const BASIS_OPTIONS: PickerOption<number>[] = [
   { label: '按膜长(元/米)', value: 1 },
@@ -41,7 +42,21 @@ export function templateOptions(templates: readonly AppTemplate[]): PickerOption
   return templates.filter((t) => Number(t.category_id) === 1).map((t) => ({ label: t.name, value: Number(t.id) }));
 }
 
-type NumberCode = 'zd04' | 'zd05' | 'zd06' | 'zd07' | 'zd08' | 'zd09' | 'zd10' | 'zd11' | 'zd12' | 'zd13' | 'zd14' | 'zd15' | 'zd16' | 'zd17';
+type NumberCode =
+  | 'zd04'
+  | 'zd05'
+  | 'zd06'
+  | 'zd07'
+  | 'zd08'
+  | 'zd09'
+  | 'zd10'
+  | 'zd11'
+  | 'zd12'
+  | 'zd13'
+  | 'zd14'
+  | 'zd15'
+  | 'zd16'
+  | 'zd17';
 
 export type ZdcbForm = {
   id: number;

@@ -1,6 +1,12 @@
 /** Requests of the customer and follow-up pages. */
 import { routes } from '@protocol/routes';
-import type { CustomerSetRequest, FollowUp, TrackAddRequest, TrackListRequest, TrackResultRequest } from '@protocol/types/customer';
+import type {
+  CustomerSetRequest,
+  FollowUp,
+  TrackAddRequest,
+  TrackListRequest,
+  TrackResultRequest,
+} from '@protocol/types/customer';
 import { postRoute } from '@/common/request';
 
 export { addCustomer, fetchCustomerList, fetchPricingList, type Customer, type PricingRecord } from '@/app/common/api';

@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { customerProblem, doneProblem, minuteText, planProblem, provinceOf, regionName, trackCard, unixOfMinute } from './customer';
+import {
+  customerProblem,
+  doneProblem,
+  minuteText,
+  planProblem,
+  provinceOf,
+  regionName,
+  trackCard,
+  unixOfMinute,
+} from './customer';
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }));
 

@@ -99,7 +99,11 @@ export type CustomerFormState = ReturnType<typeof useCustomerForm>;
  */
 export function useCustomerSave<T>(source: string) {
   let sending = false;
-  return async function save(send: () => Promise<ApiResponse<T>>, okText: string, done: (result: T) => void): Promise<void> {
+  return async function save(
+    send: () => Promise<ApiResponse<T>>,
+    okText: string,
+    done: (result: T) => void,
+  ): Promise<void> {
     if (sending) return;
     sending = true;
     showLoading();

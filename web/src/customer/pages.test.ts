@@ -29,8 +29,16 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
   reLaunch: vi.fn(),
   getCurrentPages: () => [{}, {}],
 }));
-vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), makePhoneCall: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  makePhoneCall: vi.fn(),
+}));
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  modal: vi.fn(async () => true),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 
 const CUSTOMERS = '/api/customer.customer/list';
 const TRACKS = '/api/customer.track/list';
@@ -72,7 +80,12 @@ const OPTIONS = () =>
 async function confirmUntouched(wrapper: VueWrapper, line: string): Promise<void> {
   await wrapper.get(line).trigger('click');
   await flushPromises();
-  await wrapper.get(line).findComponent({ name: 'OptionSheet' }).findComponent({ name: 'van-picker' }).get('.van-picker__confirm').trigger('click');
+  await wrapper
+    .get(line)
+    .findComponent({ name: 'OptionSheet' })
+    .findComponent({ name: 'van-picker' })
+    .get('.van-picker__confirm')
+    .trigger('click');
   await flushPromises();
 }
 
@@ -111,7 +124,9 @@ describe('customer/index', () => {
   it('dials from the phone icon without opening the detail; the row opens it', async () => {
     const wrapper = mount(CustomerIndex, { global: { provide: pageProvide('customer/index') } });
     await flushPromises();
-    expect(service.to(CUSTOMERS).map((s) => s.data)).toEqual([{ userId: 7, keyword: '', organId: 5, current: 1, pageSize: 20 }]);
+    expect(service.to(CUSTOMERS).map((s) => s.data)).toEqual([
+      { userId: 7, keyword: '', organId: 5, current: 1, pageSize: 20 },
+    ]);
     await wrapper.get('.customers__call').trigger('click');
     expect(makePhoneCall).toHaveBeenCalledWith('0591-8888888');
     expect(navigateTo).not.toHaveBeenCalled();
@@ -187,7 +202,8 @@ describe('customer/info', () => {
     expect(wrapper.find('.customer-info__bar').exists()).toBe(true);
   });
   it("shows a pricing record's quantity as the calculator showed it", async () => {
-    service.routes['/api/customer.pricing/list'] = () => ok({ data: [record({ quantity: 5000 }, { gg06: '5,000' })], total: 1 });
+    service.routes['/api/customer.pricing/list'] = () =>
+      ok({ data: [record({ quantity: 5000 }, { gg06: '5,000' })], total: 1 });
     const wrapper = mount(CustomerInfo, { global: { provide: pageProvide('customer/info', { id: '31' }) } });
     await flushPromises();
     await wrapper.get('.customer-info__tab--pricing').trigger('click');
@@ -220,7 +236,9 @@ describe('customer/info', () => {
     await flushPromises();
     await owner.get('.form-buttons__submit').trigger('click');
     await flushPromises();
-    expect(service.to('/api/organ.user/transfer').map((s) => s.data)).toEqual([{ organId: 5, customerId: 31, oldUser: 7, newUser: 8 }]);
+    expect(service.to('/api/organ.user/transfer').map((s) => s.data)).toEqual([
+      { organId: 5, customerId: 31, oldUser: 7, newUser: 8 },
+    ]);
     expect(redirectTo).toHaveBeenCalledWith('/customer/info?id=31');
     service.routes[CUSTOMERS] = () => ({ code: 404, msg: '记录不存在', result: null });
     await open();
@@ -248,7 +266,13 @@ describe('info-edit', () => {
     await wrapper.get('.form-buttons__submit').trigger('click');
     await flushPromises();
     expect(service.to('/api/customer.customer/set').map((s) => s.data)).toEqual([
-      expect.objectContaining({ id: 31, name: '福州鑫味食品厂', contactName: '王经理', contactPhone: '0591-88001234', region: 350100 }),
+      expect.objectContaining({
+        id: 31,
+        name: '福州鑫味食品厂',
+        contactName: '王经理',
+        contactPhone: '0591-88001234',
+        region: 350100,
+      }),
     ]);
     expect(toast).toHaveBeenLastCalledWith('修改成功');
     expect(wrapper.emitted('success')).toHaveLength(1);
@@ -290,8 +314,24 @@ describe('customer/track', () => {
     await submit();
     expect(service.to('/api/customer.track/result')).toHaveLength(2);
     expect(service.to('/api/customer.track/add').map((s) => s.data)).toEqual([
-      { organId: 5, customerId: 31, way: '电话', genre: '回访', plannedAt: expect.any(Number), planned: '寄样', result: '' },
-      { organId: 5, customerId: 31, way: '电话', genre: '回访', plannedAt: expect.any(Number), planned: '寄样', result: '' },
+      {
+        organId: 5,
+        customerId: 31,
+        way: '电话',
+        genre: '回访',
+        plannedAt: expect.any(Number),
+        planned: '寄样',
+        result: '',
+      },
+      {
+        organId: 5,
+        customerId: 31,
+        way: '电话',
+        genre: '回访',
+        plannedAt: expect.any(Number),
+        planned: '寄样',
+        result: '',
+      },
     ]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(navigateBack).toHaveBeenCalledTimes(1);
@@ -331,7 +371,16 @@ describe('customer/track-add', () => {
       await wrapper.get('.track__submit').trigger('click');
       await flushPromises();
       expect(service.to('/api/customer.track/add').map((s) => s.data)).toEqual([
-        { organId: 5, customerId: 31, way: '电话', genre: '回访', plannedAt: unixOfMinute('2025-03-01 09:00'), planned: '', result: '已沟通', status: 2 },
+        {
+          organId: 5,
+          customerId: 31,
+          way: '电话',
+          genre: '回访',
+          plannedAt: unixOfMinute('2025-03-01 09:00'),
+          planned: '',
+          result: '已沟通',
+          status: 2,
+        },
       ]);
       expect(toast).toHaveBeenLastCalledWith('添加成功');
     } finally {
@@ -366,7 +415,14 @@ describe('customer/plan-add', () => {
       await wrapper.get('.track__submit').trigger('click');
       await flushPromises();
       expect(service.to('/api/customer.track/add').map((s) => s.data)).toEqual([
-        { organId: 5, customerId: 31, way: '拜访', genre: '送样', plannedAt: unixOfMinute('2025-03-01 09:00'), planned: '寄样' },
+        {
+          organId: 5,
+          customerId: 31,
+          way: '拜访',
+          genre: '送样',
+          plannedAt: unixOfMinute('2025-03-01 09:00'),
+          planned: '寄样',
+        },
       ]);
       expect(toast).toHaveBeenLastCalledWith('添加成功');
       vi.advanceTimersByTime(2999);

@@ -32,7 +32,14 @@ export function useNextPlan() {
 
 /** The request of a plan of the customer. */
 export function planRequest(plan: PlanFields, customerId: number, organId: number) {
-  return { organId, customerId, way: plan.way, genre: plan.genre, plannedAt: unixOfMinute(plan.time), planned: plan.planned };
+  return {
+    organId,
+    customerId,
+    way: plan.way,
+    genre: plan.genre,
+    plannedAt: unixOfMinute(plan.time),
+    planned: plan.planned,
+  };
 }
 
 /** One step of a save: `stored` tells it went through before, so that a retry skips it. */

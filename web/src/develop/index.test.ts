@@ -3,7 +3,10 @@ import { mount } from '@vue/test-utils';
 import { openPage } from '@/common/utils';
 import DevelopIndex from './index.vue';
 
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), openPage: vi.fn() }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  openPage: vi.fn(),
+}));
 
 it('its two rows open the storage page and the configuration path', async () => {
   const rows = mount(DevelopIndex).findAll('.develop__row');

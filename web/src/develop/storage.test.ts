@@ -9,8 +9,13 @@ import StoragePage from './storage.vue';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn() }));
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(async () => true) }));
-vi.mock('@/common/signin-api', () => ({ deleteSession: vi.fn(async () => ({ code: 200, msg: '操作成功', result: null })) }));
-vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), reLaunch: vi.fn() }));
+vi.mock('@/common/signin-api', () => ({
+  deleteSession: vi.fn(async () => ({ code: 200, msg: '操作成功', result: null })),
+}));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  reLaunch: vi.fn(),
+}));
 
 beforeEach(() => {
   storage.clear();
@@ -26,7 +31,9 @@ async function open() {
 const box = (page: Awaited<ReturnType<typeof open>>, key: string) => page.get(`.dev-storage__item[data-key="${key}"]`);
 const shown = (page: Awaited<ReturnType<typeof open>>) =>
   Object.fromEntries(
-    page.findAll('.dev-storage__item').map((b) => [b.get('.dev-storage__title').text(), (b.get('textarea').element as HTMLTextAreaElement).value]),
+    page
+      .findAll('.dev-storage__item')
+      .map((b) => [b.get('.dev-storage__title').text(), (b.get('textarea').element as HTMLTextAreaElement).value]),
   );
 
 describe('develop/storage', () => {

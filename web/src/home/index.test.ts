@@ -18,14 +18,25 @@ vi.mock('@/common/utils', async (importOriginal) => ({
   openPage: vi.fn(),
   openAppPage: vi.fn(),
 }));
-vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), reLaunch: vi.fn(), redirectTo: vi.fn() }));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  reLaunch: vi.fn(),
+  redirectTo: vi.fn(),
+}));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }));
 
 const A: Organ = { id: 5, name: '甲包装', status: 2 };
 const B: Organ = { id: 6, name: '乙包装', status: 1 };
 const C: Organ = { id: 7, name: '丙包装', status: 2 };
-const app = (no: string, name: string, category_id = 1, cover = ''): OrganApp => ({ id: 1, no, name, cover, category_id, template_id: 1 });
+const app = (no: string, name: string, category_id = 1, cover = ''): OrganApp => ({
+  id: 1,
+  no,
+  name,
+  cover,
+  category_id,
+  template_id: 1,
+});
 
 function signedIn(organs: Organ[], current: number) {
   const user = useUserStore();
@@ -44,7 +55,9 @@ beforeEach(() => {
 
 async function switchToIndex(home: ReturnType<typeof mount>, index: number) {
   await home.get('.home__organ').trigger('click');
-  home.getComponent(Picker).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] });
+  home
+    .getComponent(Picker)
+    .vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] });
   await flushPromises();
 }
 
@@ -60,7 +73,12 @@ describe('home/index', () => {
     await flushPromises();
     expect(fetchTaskUnread).toHaveBeenCalledWith({ organId: 5 });
     expect(home.get('.home__organ-name').text()).toBe('甲包装');
-    expect(home.findAll('.home__tile-label').map((t) => t.text())).toEqual(['新建报价单', '报价单管理', '核价记录', '待办事项']);
+    expect(home.findAll('.home__tile-label').map((t) => t.text())).toEqual([
+      '新建报价单',
+      '报价单管理',
+      '核价记录',
+      '待办事项',
+    ]);
     expect(home.get('.home__badge').text()).toBe('5');
     expect(home.get('.home__card-title').text()).toBe('软包装');
     const apps = home.findAll('.home__app');

@@ -1,7 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { decisionRequest, genreOfQuery, tabsFor, taskRow, taskTarget, upFactor, type JoinDecision, type MsgTask } from './todo';
+import {
+  decisionRequest,
+  genreOfQuery,
+  tabsFor,
+  taskRow,
+  taskTarget,
+  upFactor,
+  type JoinDecision,
+  type MsgTask,
+} from './todo';
 
-const task = (over: Partial<MsgTask>): MsgTask => ({ id: 9, genre: 3, title: 't', source: 42, result: 1, content: {}, created_at: 0, ...over });
+const task = (over: Partial<MsgTask>): MsgTask => ({
+  id: 9,
+  genre: 3,
+  title: 't',
+  source: 42,
+  result: 1,
+  content: {},
+  created_at: 0,
+  ...over,
+});
 
 describe('tabs and rows', () => {
   it.each([
@@ -37,7 +55,16 @@ describe('tabs and rows', () => {
 });
 
 describe('a join decision', () => {
-  const d = (over: Partial<JoinDecision>): JoinDecision => ({ id: 9, userId: 42, status: 2, groupId: 0, role: 0, uptick: '', remark: '', ...over });
+  const d = (over: Partial<JoinDecision>): JoinDecision => ({
+    id: 9,
+    userId: 42,
+    status: 2,
+    groupId: 0,
+    role: 0,
+    uptick: '',
+    remark: '',
+    ...over,
+  });
 
   it.each([
     ['5', '1.05'],
@@ -49,7 +76,16 @@ describe('a join decision', () => {
 
   it('needs a role to approve; a rejection is sent as it stands', () => {
     expect(decisionRequest(d({}), 1)).toEqual({ refusal: '请选择权限组' });
-    expect(decisionRequest(d({ status: 3 }), 1)).toEqual({ organId: 1, id: 9, userId: 42, status: 3, groupId: 0, role: 0, uptick: 0, remark: '' });
+    expect(decisionRequest(d({ status: 3 }), 1)).toEqual({
+      organId: 1,
+      id: 9,
+      userId: 42,
+      status: 3,
+      groupId: 0,
+      role: 0,
+      uptick: 0,
+      remark: '',
+    });
     expect(decisionRequest(d({ role: 4, groupId: 7, uptick: '5', remark: '好' }), 1)).toEqual({
       organId: 1,
       id: 9,

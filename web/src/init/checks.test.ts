@@ -40,7 +40,11 @@ describe('registration form: phone, then name, then password, then code, then ag
     ['no password and below', { ...good, password: '', code: '', protocolAgree: false }, '请输入密码'],
     ['no code and no tick', { ...good, code: '', protocolAgree: false }, '请输入验证码'],
     ['no tick alone', { ...good, protocolAgree: false }, '请阅读并勾选协议'],
-    ['a bad number beats every other field', { ...good, phone: '2380013800', protocolAgree: false }, '请输入正确的手机号'],
+    [
+      'a bad number beats every other field',
+      { ...good, phone: '2380013800', protocolAgree: false },
+      '请输入正确的手机号',
+    ],
     ['complete', good, ''],
   ])('%s', (_, form, message) => {
     expect(checkRegister(form)).toBe(message);

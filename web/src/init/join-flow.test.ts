@@ -12,7 +12,11 @@ type Answer = ApiResponse<null>;
 const joined: Answer = { code: 200, msg: '操作成功', result: null };
 const reported: Answer = { code: 400, msg: '该手机号已注册，请登录App后扫码加入', result: null, error_code: 1000 };
 const noAccount: Answer = { code: 404, msg: '该手机号未注册', result: null };
-const registered: ApiResponse<SignInResult> = { code: 200, msg: '操作成功', result: { accessToken: 'tok-1', accessExpire: 1767225600 } };
+const registered: ApiResponse<SignInResult> = {
+  code: 200,
+  msg: '操作成功',
+  result: { accessToken: 'tok-1', accessExpire: 1767225600 },
+};
 const regRefused = { code: 400, msg: '验证码错误', result: null } as unknown as ApiResponse<SignInResult>;
 
 beforeEach(() => {
@@ -63,7 +67,13 @@ describe('join page steps', () => {
     vi.mocked(joinByCode).mockResolvedValue(answer);
     const flow = atStep(1);
     await flow.register();
-    expect(registerByPhone).toHaveBeenCalledWith({ phone: '13800138000', name: '李四', password: 'secret1', code: '123456', referrerId: 0 });
+    expect(registerByPhone).toHaveBeenCalledWith({
+      phone: '13800138000',
+      name: '李四',
+      password: 'secret1',
+      code: '123456',
+      referrerId: 0,
+    });
     expect(storage.get('token')).toBe('tok-1');
     expect(storage.get('token_expires')).toBe('1767225600');
     expect(toast).toHaveBeenCalledWith('注册成功');

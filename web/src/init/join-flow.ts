@@ -15,7 +15,10 @@ import { sendForm } from './send-form';
 export type JoinStep = 0 | 1 | 2;
 
 /** The step after the join's answer, and the message to show when it is only reported. */
-export function stepAfterJoin(step: JoinStep, res: Pick<ApiResponse, 'code' | 'msg' | 'error_code'>): { step: JoinStep; message?: string } {
+export function stepAfterJoin(
+  step: JoinStep,
+  res: Pick<ApiResponse, 'code' | 'msg' | 'error_code'>,
+): { step: JoinStep; message?: string } {
   if (isOk(res)) return { step: 2 };
   if (Number(res.error_code) === JOIN_REPORTED_REFUSAL) return { step, message: res.msg };
   return { step: step === 0 ? 1 : 2 };
@@ -50,7 +53,15 @@ export function useJoinFlow(organCode: string) {
       toast(message);
       return;
     }
-    const res = await sendForm(() => registerByPhone({ phone: state.phone, name: state.name, password: state.password, code: state.code, referrerId: 0 }));
+    const res = await sendForm(() =>
+      registerByPhone({
+        phone: state.phone,
+        name: state.name,
+        password: state.password,
+        code: state.code,
+        referrerId: 0,
+      }),
+    );
     if (!res) return;
     if (!isOk(res)) {
       toast(res.msg);

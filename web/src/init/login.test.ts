@@ -19,7 +19,8 @@ beforeEach(() => {
   vi.resetAllMocks();
 });
 
-const sheetShown = (page: ReturnType<typeof mount>) => (page.get('.protocol').element as HTMLElement).style.display !== 'none';
+const sheetShown = (page: ReturnType<typeof mount>) =>
+  (page.get('.protocol').element as HTMLElement).style.display !== 'none';
 const box = (page: ReturnType<typeof mount>) => page.get('.agreement-line__box').attributes('aria-checked');
 
 describe('init/login', () => {

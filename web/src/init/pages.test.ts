@@ -15,9 +15,15 @@ import Register from './register.vue';
 
 vi.mock('@/common/api');
 vi.mock('@/common/signin-api');
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), openPage: vi.fn() }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  openPage: vi.fn(),
+}));
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }));
-vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), relaunchApp: vi.fn() }));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  relaunchApp: vi.fn(),
+}));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 beforeEach(() => {

@@ -8,7 +8,9 @@ const SRC = join(__dirname, '..');
 const SPELLINGS = /#1f6fff\b|rgba?\(\s*31\s*,\s*111\s*,\s*255\b/i;
 
 function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
 }
 
 it('the blue is spelled out only where the variable is defined', () => {

@@ -1,9 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '@/common/settings';
 import { getCurrentPages, navigateBack, reLaunch, redirectTo } from './nav';
-import { isAppPagePath, listenToFrame, obeyFrame, parseBridgeMessage, requestHostBack, requestHostReplace, webAppOrigin, type BridgeMessage } from './bridge';
+import {
+  isAppPagePath,
+  listenToFrame,
+  obeyFrame,
+  parseBridgeMessage,
+  requestHostBack,
+  requestHostReplace,
+  webAppOrigin,
+  type BridgeMessage,
+} from './bridge';
 
-vi.mock('./nav', () => ({ getCurrentPages: vi.fn(() => []), navigateBack: vi.fn(), reLaunch: vi.fn(), redirectTo: vi.fn() }));
+vi.mock('./nav', () => ({
+  getCurrentPages: vi.fn(() => []),
+  navigateBack: vi.fn(),
+  reLaunch: vi.fn(),
+  redirectTo: vi.fn(),
+}));
 
 beforeEach(() => {
   vi.clearAllMocks();

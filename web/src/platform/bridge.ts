@@ -66,7 +66,10 @@ export function obeyFrame(message: BridgeMessage): void {
  * Host side: listens for the messages of one frame, from the web build's origin only.
  * Gives the function that stops listening.
  */
-export function listenToFrame(frame: () => HTMLIFrameElement | null | undefined, handle: (m: BridgeMessage) => void = obeyFrame): () => void {
+export function listenToFrame(
+  frame: () => HTMLIFrameElement | null | undefined,
+  handle: (m: BridgeMessage) => void = obeyFrame,
+): () => void {
   const onMessage = (event: MessageEvent) => {
     const el = frame();
     if (!el?.contentWindow || event.source !== el.contentWindow) return;

@@ -42,7 +42,11 @@ export function openDocumentWindow(): DocumentWindow {
 /** A file the share sheet can take, where there is one. */
 export function canShareFile(file: File): boolean {
   try {
-    return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] });
+    return (
+      typeof navigator.share === 'function' &&
+      typeof navigator.canShare === 'function' &&
+      navigator.canShare({ files: [file] })
+    );
   } catch {
     return false;
   }

@@ -14,7 +14,13 @@ export interface HttpFailure {
 
 export interface Transport {
   request(opts: { url: string; method: string; data: unknown }): Promise<HttpAnswer>;
-  upload(opts: { url: string; file: Blob; name: string; fileName?: string; formData: Record<string, string> }): Promise<HttpAnswer>;
+  upload(opts: {
+    url: string;
+    file: Blob;
+    name: string;
+    fileName?: string;
+    formData: Record<string, string>;
+  }): Promise<HttpAnswer>;
   download(opts: { url: string }): Promise<Blob>;
 }
 
@@ -24,7 +30,9 @@ async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise
   try {
     return await run(controller.signal);
   } catch (e) {
-    const failure: HttpFailure = { errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String((e as Error)?.message ?? e)}` };
+    const failure: HttpFailure = {
+      errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String((e as Error)?.message ?? e)}`,
+    };
     throw failure;
   } finally {
     clearTimeout(timer);

@@ -54,8 +54,16 @@ describe('a picture drawn anew', () => {
   });
 
   it.each([
-    ['a PNG, whatever type the chooser gave', new Blob([new Uint8Array([...PNG_HEAD, 0, 0])], { type: '' }), { filled: false, type: 'image/png' }],
-    ['a photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), { filled: true, type: 'image/jpeg' }],
+    [
+      'a PNG, whatever type the chooser gave',
+      new Blob([new Uint8Array([...PNG_HEAD, 0, 0])], { type: '' }),
+      { filled: false, type: 'image/png' },
+    ],
+    [
+      'a photo',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+      { filled: true, type: 'image/jpeg' },
+    ],
   ])('%s keeps its transparency only when it is a PNG', async (_, file, expected) => {
     fakeBrowser();
     const out = await compressImage(file, { maxSide: 1600 });

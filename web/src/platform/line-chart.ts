@@ -85,7 +85,8 @@ export interface LineChart {
 }
 
 export function lineChart(surface: HTMLElement): LineChart {
-  let chart: { setOption(o: object, notMerge: boolean): void; clear(): void; dispose(): void; resize(): void } | null = null;
+  let chart: { setOption(o: object, notMerge: boolean): void; clear(): void; dispose(): void; resize(): void } | null =
+    null;
   let disposed = false;
   return {
     async draw(data) {

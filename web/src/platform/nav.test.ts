@@ -148,7 +148,9 @@ describe('page stack', () => {
   it('a push right after a relaunch waits for the browser to step back first', async () => {
     // Browsers land a traversal later, unlike the test window.
     const go = window.history.go.bind(window.history);
-    const spy = vi.spyOn(window.history, 'go').mockImplementation((delta?: number) => void setTimeout(() => go(delta), 0));
+    const spy = vi
+      .spyOn(window.history, 'go')
+      .mockImplementation((delta?: number) => void setTimeout(() => go(delta), 0));
     navigateTo('/init/login');
     navigateTo('/init/forgot');
     reLaunch('/init/home');

@@ -8,7 +8,15 @@
  * A component inside a page gets its page's events too. Mounted outside the page stack (a unit
  * test), a component gets an empty query and one show; `pageProvide` gives it a page of its own.
  */
-import { getCurrentInstance, inject, onBeforeMount, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue';
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  onMounted,
+  onUnmounted,
+  type ComponentInternalInstance,
+  type InjectionKey,
+} from 'vue';
 import { findPage } from './page-table';
 import { isLivePage, isTopPage, listenPage, setPageTitle, type PageEntry, type PageQuery } from './nav';
 

@@ -9,7 +9,13 @@ const CAMERA_FRAME_WIDTH = 640;
 const PICTURE_MAX_SIDE = 1280;
 
 /** The text of the first QR code in the pixels, or null. */
-function decodePixels(canvas: HTMLCanvasElement, source: CanvasImageSource, width: number, height: number, thorough: boolean): string | null {
+function decodePixels(
+  canvas: HTMLCanvasElement,
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  thorough: boolean,
+): string | null {
   canvas.width = width;
   canvas.height = height;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });

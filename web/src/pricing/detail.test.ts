@@ -40,11 +40,22 @@ describe('pricing/detail', () => {
     const wrapper = await open({ id: '57' });
     expect(service.to(GET).map((s) => s.data)).toEqual([{ id: 57, organId: 5 }]);
     const text = wrapper.text();
-    for (const part of ['HJ202409180003', '核价人王芳', '数量10000 个', '成本项', '生产单价0.3174元/个', '报价', '税率13%', '核价备注加急']) {
+    for (const part of [
+      'HJ202409180003',
+      '核价人王芳',
+      '数量10000 个',
+      '成本项',
+      '生产单价0.3174元/个',
+      '报价',
+      '税率13%',
+      '核价备注加急',
+    ]) {
       expect(text).toContain(part);
     }
     await wrapper.get('.pricing-detail__see').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('/app/webview?url=' + encodeURIComponent('/app/rbz_hj_02_zld/index?pid=57&type=see'));
+    expect(navigateTo).toHaveBeenCalledWith(
+      '/app/webview?url=' + encodeURIComponent('/app/rbz_hj_02_zld/index?pid=57&type=see'),
+    );
   });
 
   it('shows only the loading footer while it waits, and "核价明细" does nothing before the record is there', async () => {

@@ -27,7 +27,8 @@ const LIST = '/api/customer.pricing/list';
 const DIM = '/api/organ.user/dim';
 let service: FakeService;
 
-const page = (from: number, count: number) => ok({ data: Array.from({ length: count }, (_, i) => record({ id: from + i, name: `袋${from + i}` })), total: 99 });
+const page = (from: number, count: number) =>
+  ok({ data: Array.from({ length: count }, (_, i) => record({ id: from + i, name: `袋${from + i}` })), total: 99 });
 
 beforeEach(() => {
   storage.clear();

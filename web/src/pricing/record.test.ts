@@ -16,9 +16,18 @@ describe('the pricing list', () => {
       { keyword: '茶', userId: 6, days: ['2024-09-01', '2024-09-30'] },
       { userId: 6, keyword: '茶', startAt: '2024-09-01', endAt: '2024-09-30' },
     ],
-    ['with the owner and the days cleared', { keyword: '袋', userId: 0, days: [] }, { userId: 0, keyword: '袋', startAt: '', endAt: '' }],
+    [
+      'with the owner and the days cleared',
+      { keyword: '袋', userId: 0, days: [] },
+      { userId: 0, keyword: '袋', startAt: '', endAt: '' },
+    ],
   ])('%s sends exactly the member shape', (_, filters, sent) => {
-    expect(pricingListRequest(filters, 5, { current: 2, pageSize: 20 })).toEqual({ ...sent, organId: 5, current: 2, pageSize: 20 });
+    expect(pricingListRequest(filters, 5, { current: 2, pageSize: 20 })).toEqual({
+      ...sent,
+      organId: 5,
+      current: 2,
+      pageSize: 20,
+    });
   });
 
   it('shows a row without units, "--" for a missing size and material text', () => {
@@ -66,14 +75,22 @@ describe('the pricing detail', () => {
     [8, '元/公斤', '1500 公斤', '0.3174元/公斤'],
     [9, '元/个', '1500 个', '0.3174元/个'],
     [1, '', '1500 个', '0.3174元/个'],
-  ])('template %i with the unit %j counts its quantity as %j and its unit prices as %j', (appId, unit, quantity, price) => {
-    const l = lines(record({ app_id: appId, quantity: 1500 }, { jl13: unit }));
-    expect([l.数量, l.生产单价, l.单位]).toEqual([quantity, price, unit || '元/个']);
-    expect(l.运费单价.endsWith(unit || '元/个')).toBe(true);
-  });
+  ])(
+    'template %i with the unit %j counts its quantity as %j and its unit prices as %j',
+    (appId, unit, quantity, price) => {
+      const l = lines(record({ app_id: appId, quantity: 1500 }, { jl13: unit }));
+      expect([l.数量, l.生产单价, l.单位]).toEqual([quantity, price, unit || '元/个']);
+      expect(l.运费单价.endsWith(unit || '元/个')).toBe(true);
+    },
+  );
 
   it('shows "0" alone for no freight or tax, "--" for a cost of 0, and a missing owner or customer as "--"', () => {
-    const l = lines(record({ user: { name: '' }, customer: null }, { jl01: '', jl02: 0, jl03: '', jl04: 0, jl05: '', jl06: '0', jl07: 0, jl08: '' }));
+    const l = lines(
+      record(
+        { user: { name: '' }, customer: null },
+        { jl01: '', jl02: 0, jl03: '', jl04: 0, jl05: '', jl06: '0', jl07: 0, jl08: '' },
+      ),
+    );
     expect(l).toMatchObject({
       核价人: '--',
       客户名称: '--',

@@ -9,8 +9,11 @@ import { quantityUnit } from '@protocol/units';
 import { groupThousands } from '@/common/utils';
 import { listFilterRequest, type ListFilters } from '@/components/list-filters';
 
-export const pricingListRequest: (filters: ListFilters, organId: number, paging: { current: number; pageSize: number }) => PricingListRequest =
-  listFilterRequest;
+export const pricingListRequest: (
+  filters: ListFilters,
+  organId: number,
+  paging: { current: number; pageSize: number },
+) => PricingListRequest = listFilterRequest;
 
 /** Said when the organisation no longer has the calculator that saved a record. */
 export const CALCULATOR_GONE = '该核价的计算器已不可用，无法查看核价明细';
@@ -26,7 +29,8 @@ export function priceUnit(form: Record<string, unknown>): string {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 /** 0 and empty values show an alternative. */
 const blank = (value: unknown) => text(value).trim() === '' || Number(value) === 0;
-const orElse = (value: unknown, suffix: string, alternative: string) => (blank(value) ? alternative : text(value) + suffix);
+const orElse = (value: unknown, suffix: string, alternative: string) =>
+  blank(value) ? alternative : text(value) + suffix;
 
 export interface PricingRow {
   id: number;

@@ -27,10 +27,19 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
   navigateTo: vi.fn(),
   reLaunch: vi.fn(),
 }));
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  modal: vi.fn(async () => true),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 vi.mock('@/platform/device', () => ({ download: vi.fn() }));
 const viewer = { show: vi.fn(() => true), close: vi.fn() };
-vi.mock('@/platform/document', () => ({ openDocumentWindow: vi.fn(() => viewer), canShareFile: vi.fn(() => false), shareFile: vi.fn(async () => true) }));
+vi.mock('@/platform/document', () => ({
+  openDocumentWindow: vi.fn(() => viewer),
+  canShareFile: vi.fn(() => false),
+  shareFile: vi.fn(async () => true),
+}));
 
 const GET = '/api/customer.quotation/get';
 const AUDIT = '/api/customer.quotation/audit';
@@ -63,7 +72,8 @@ async function open(query: Record<string, string> = { id: '12' }) {
   await flushPromises();
   return { wrapper };
 }
-const actions = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('.quotation-detail__action').map((b) => b.text());
+const actions = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  wrapper.findAll('.quotation-detail__action').map((b) => b.text());
 const line = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], label: string) =>
   wrapper
     .findAll('.quotation-detail__line')
@@ -124,7 +134,9 @@ describe('quotation/detail', () => {
   it('leaves through the error dialog when the quotation cannot be had', async () => {
     service.routes[GET] = () => refused('不存在');
     const { wrapper } = await open();
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '获取数据失败', content: '', showCancel: false }));
+    expect(modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '获取数据失败', content: '', showCancel: false }),
+    );
     expect(actions(wrapper)).toEqual([]);
   });
 
@@ -134,7 +146,10 @@ describe('quotation/detail', () => {
     });
 
     it('opens the sheet of this service in the viewer, and offers the share sheet where there is one', async () => {
-      vi.mocked(download).mockResolvedValue({ blob: new Blob(['%PDF-1.3'], { type: 'application/pdf' }), objectUrl: 'blob:x' });
+      vi.mocked(download).mockResolvedValue({
+        blob: new Blob(['%PDF-1.3'], { type: 'application/pdf' }),
+        objectUrl: 'blob:x',
+      });
       vi.mocked(canShareFile).mockReturnValue(true);
       const { wrapper } = await open();
       await wrapper.get('.quotation-detail__action--print').trigger('click');

@@ -16,17 +16,25 @@ import {
   isEdit,
 } from './editor';
 
-const item = (form: Record<string, unknown>, quantity: number, app_id = 1): QuotationItem => ({ id: 1, quantity, app_id, form });
+const item = (form: Record<string, unknown>, quantity: number, app_id = 1): QuotationItem => ({
+  id: 1,
+  quantity,
+  app_id,
+  form,
+});
 
 describe('the margin recompute', () => {
   it.each([
     [0.35, 0.012, 0, 25, 5000, 0.483, 2415],
     [1.2, 0.05, 13, 20, 100, 1.766, 177],
-  ])('cost %s, freight %s, tax %s %%, margin %s %%, quantity %s give %s and %s', (jl03, jl05, jl08, jl09, quantity, jl11, jl10) => {
-    const it1 = item({ jl03, jl05, jl08, jl09, jl11: 0, jl10: 0 }, quantity);
-    expect(marginBlur(it1, 0, [])).toBe('');
-    expect(it1.form).toMatchObject({ jl11, jl10 });
-  });
+  ])(
+    'cost %s, freight %s, tax %s %%, margin %s %%, quantity %s give %s and %s',
+    (jl03, jl05, jl08, jl09, quantity, jl11, jl10) => {
+      const it1 = item({ jl03, jl05, jl08, jl09, jl11: 0, jl10: 0 }, quantity);
+      expect(marginBlur(it1, 0, [])).toBe('');
+      expect(it1.form).toMatchObject({ jl11, jl10 });
+    },
+  );
 
   it('refuses a margin of 100 and puts back the one it had, recomputing with it', () => {
     const it1 = item({ jl03: 0.35, jl05: 0.012, jl08: 0, jl09: 25 }, 5000);
@@ -91,14 +99,24 @@ describe('the openings and the prefill', () => {
 
   const mine = [
     record({ id: 57, customer_id: 9 }),
-    record({ id: 58, customer_id: 3, customer: { id: 3, name: '厦门洁雅', contact_name: '林小姐', contact_phone: '13800000002' } }),
+    record({
+      id: 58,
+      customer_id: 3,
+      customer: { id: 3, name: '厦门洁雅', contact_name: '林小姐', contact_phone: '13800000002' },
+    }),
     record({ id: 59, customer_id: 9 }),
   ];
 
   it("from a record of the member: its customer, contact and item 1, the choices only that customer's", () => {
     const state = createEditorState();
     expect(prefillFromRecord(state, mine, 58)).toBe(true);
-    expect(state).toMatchObject({ customerId: 3, contactName: '林小姐', contactPhone: '13800000002', name: '报价单', validity: '15' });
+    expect(state).toMatchObject({
+      customerId: 3,
+      contactName: '林小姐',
+      contactPhone: '13800000002',
+      name: '报价单',
+      validity: '15',
+    });
     expect(state.pricings.map((p) => p.id)).toEqual([58]);
     expect(choicesOf(mine, state.customerId).map((r) => r.id)).toEqual([58]);
     expect(choicesOf(mine, 9).map((r) => r.id)).toEqual([57, 59]);

@@ -21,7 +21,16 @@ export interface EditorState {
 }
 
 export function createEditorState(): EditorState {
-  return { customerId: 0, name: '报价单', contactName: '', contactPhone: '', validity: '15', pricings: [{}], preface: '', remark: '' };
+  return {
+    customerId: 0,
+    name: '报价单',
+    contactName: '',
+    contactPhone: '',
+    validity: '15',
+    pricings: [{}],
+    preface: '',
+    remark: '',
+  };
 }
 
 /** How the page was opened, read once from its address. */
@@ -37,7 +46,11 @@ export function readOpening(query: Record<string, string | undefined>): EditorOp
     const n = Number(value);
     return Number.isInteger(n) && n > 0 ? n : 0;
   };
-  return { pricingId: id(query.pricingId), quotationId: id(query.quotationId), quotationType: query.quotationType ?? 'copy' };
+  return {
+    pricingId: id(query.pricingId),
+    quotationId: id(query.quotationId),
+    quotationType: query.quotationType ?? 'copy',
+  };
 }
 
 export const isEdit = (opening: EditorOpening) => opening.quotationId !== 0 && opening.quotationType === 'edit';
@@ -61,7 +74,10 @@ export function choicesOf(records: readonly PricingRecord[], customerId: number)
 }
 
 /** Choosing a customer (again, too) takes its contact and starts the items afresh. */
-export function chooseCustomer(state: EditorState, customer: Pick<Customer, 'id' | 'contact_name' | 'contact_phone'>): void {
+export function chooseCustomer(
+  state: EditorState,
+  customer: Pick<Customer, 'id' | 'contact_name' | 'contact_phone'>,
+): void {
   state.customerId = Number(customer.id);
   state.contactName = customer.contact_name ?? '';
   state.contactPhone = customer.contact_phone ?? '';
@@ -133,7 +149,11 @@ export function checkQuotation(state: EditorState): string {
 }
 
 /** The quotation as sent; a validity that is no number goes as typed, for the service to refuse. */
-export function quotationRequest(state: EditorState, organId: number, quotationId: number): QuotationAddRequest & { id: number } {
+export function quotationRequest(
+  state: EditorState,
+  organId: number,
+  quotationId: number,
+): QuotationAddRequest & { id: number } {
   const days = state.validity.trim();
   return {
     id: quotationId,

@@ -15,7 +15,12 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/nav')>()),
   redirectTo: vi.fn(),
 }));
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  modal: vi.fn(async () => true),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 
 const CUSTOMERS = '/api/customer.customer/list';
 const RECORDS = '/api/customer.pricing/list';
@@ -60,7 +65,8 @@ async function open(query: Record<string, string> = {}) {
 }
 
 const submit = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.find('.quotation-form__submit');
-const sentItems = (path: string) => JSON.parse(String(service.to(path).at(-1)?.data.pricings)) as Array<Record<string, unknown>>;
+const sentItems = (path: string) =>
+  JSON.parse(String(service.to(path).at(-1)?.data.pricings)) as Array<Record<string, unknown>>;
 
 describe('quotation/form', () => {
   it("asks the member's own first 100 customers and records and the letterhead's texts at once", async () => {
@@ -78,7 +84,9 @@ describe('quotation/form', () => {
 
   it('from a saved record: its customer and contact, item 1, the choices of that customer; the margin reprices on blur; saved as new', async () => {
     const wrapper = await open({ pricingId: '59' });
-    expect((wrapper.get('.quotation-form__customer input').element as HTMLInputElement).value).toBe('泉州茗香茶业有限公司');
+    expect((wrapper.get('.quotation-form__customer input').element as HTMLInputElement).value).toBe(
+      '泉州茗香茶业有限公司',
+    );
     expect((wrapper.get('input[name="contactName"]').element as HTMLInputElement).value).toBe('陈经理');
     expect(wrapper.findAll('.quotation-form__item')).toHaveLength(1);
     expect((wrapper.get('.quotation-form__record input').element as HTMLInputElement).value).toBe('红茶袋');

@@ -28,7 +28,9 @@ let service: FakeService;
 
 const page = (from: number, count: number) =>
   ok({
-    data: Array.from({ length: count }, (_, i) => quotation({ id: from + i, name: `报价${from + i}`, audit_status: ((i % 3) + 1) as 1 | 2 | 3 })),
+    data: Array.from({ length: count }, (_, i) =>
+      quotation({ id: from + i, name: `报价${from + i}`, audit_status: ((i % 3) + 1) as 1 | 2 | 3 }),
+    ),
     total: 99,
   });
 
@@ -95,7 +97,8 @@ describe('quotation/index', () => {
 
   it('asks page 2 after a full page; a failed page shows its msg and is asked again at the bottom', async () => {
     let failNext = false;
-    service.routes[LIST] = (data) => (failNext ? refused('服务繁忙') : data.current === 1 ? page(1, 20) : ok({ data: [], total: 20 }));
+    service.routes[LIST] = (data) =>
+      failNext ? refused('服务繁忙') : data.current === 1 ? page(1, 20) : ok({ data: [], total: 20 });
     const { wrapper, sent } = await open();
     failNext = true;
     reachBottom();

@@ -25,7 +25,9 @@ describe("the detail's actions by role and state", () => {
     [false, 4, 3, []],
     [false, 8, 3, []],
   ])('creator %s, role %s, state %s: %j', (mine, role, audit_status, actions) => {
-    expect(quotationActions({ created_by: mine ? ME : 3, audit_status: audit_status as 1 | 2 | 3 }, ME, role)).toEqual(actions);
+    expect(quotationActions({ created_by: mine ? ME : 3, audit_status: audit_status as 1 | 2 | 3 }, ME, role)).toEqual(
+      actions,
+    );
   });
 
   it("compares the creator loosely, as the service's ids come", () => {
@@ -67,12 +69,21 @@ describe('what the pages show of a quotation', () => {
       validity: 0,
       contact_name: '',
     });
-    expect(lines(decided)).toMatchObject({ 审核状态: '通过', 审核时间: '2024-09-21 10:30', 审核人: '李强', 审核备注: '同意', 有效天数: '--', 联系人: '--' });
+    expect(lines(decided)).toMatchObject({
+      审核状态: '通过',
+      审核时间: '2024-09-21 10:30',
+      审核人: '李强',
+      审核备注: '同意',
+      有效天数: '--',
+      联系人: '--',
+    });
   });
 
   it("titles items by their position and counts each in its record's units", () => {
     const bag = itemFromRecord(record({ name: '绿茶自立袋' }, { jl13: '' }));
-    const film = itemFromRecord(record({ name: '卷膜', app_id: 7, quantity: 1200 }, { jl03: 20.1, jl05: 0.5, jl11: 25.6, jl13: '元/公斤' }));
+    const film = itemFromRecord(
+      record({ name: '卷膜', app_id: 7, quantity: 1200 }, { jl03: 20.1, jl05: 0.5, jl11: 25.6, jl13: '元/公斤' }),
+    );
     const byWeight = itemFromRecord(record({ name: '称重卷膜', app_id: 8, quantity: 250.5 }, { jl13: '' }));
     const d = quotationDetail(quotation({ pricings: [bag, film, byWeight] }));
     expect(d.items.map((i) => [i.title, i.name])).toEqual([
@@ -81,14 +92,33 @@ describe('what the pages show of a quotation', () => {
       ['报价项3', '称重卷膜'],
     ]);
     const text = (i: number) => Object.fromEntries(d.items[i].lines.map((l) => [l.label, l.text]));
-    expect(text(0)).toMatchObject({ 数量: '10000个', 生产单价: '0.3174元/个', 运费单价: '0.02045元/个', 税率: '13%', 利润率: '25%', 报价总价: '4770元' });
+    expect(text(0)).toMatchObject({
+      数量: '10000个',
+      生产单价: '0.3174元/个',
+      运费单价: '0.02045元/个',
+      税率: '13%',
+      利润率: '25%',
+      报价总价: '4770元',
+    });
     expect(text(1)).toMatchObject({ 数量: '1200米', 生产单价: '20.1元/公斤', 运费单价: '0.5元/公斤' });
     expect(text(2)).toMatchObject({ 数量: '250.5公斤', 生产单价: '0.3174元/公斤' });
-    expect(d.items[0].lines.find((l) => l.label === '规格材质')).toEqual({ label: '规格材质', text: '16×24cm\nPET12/PE60', rich: true });
+    expect(d.items[0].lines.find((l) => l.label === '规格材质')).toEqual({
+      label: '规格材质',
+      text: '16×24cm\nPET12/PE60',
+      rich: true,
+    });
   });
 
   it('shows "--" for the figures of an item not chosen yet', () => {
-    expect(itemFigures({})).toEqual({ quantity: '--', cost: '--', freight: '--', tax: '--', margin: '%', price: '--', total: '--' });
+    expect(itemFigures({})).toEqual({
+      quantity: '--',
+      cost: '--',
+      freight: '--',
+      tax: '--',
+      margin: '%',
+      price: '--',
+      total: '--',
+    });
   });
 
   it('makes a list row with its state and "--" for a missing contact', () => {

@@ -12,7 +12,8 @@ export const AUDIT_LABELS: Record<AuditStatus, string> = { 1: '待审核', 2: '�
 
 export const auditLabel = (status: unknown) => AUDIT_LABELS[Number(status) as AuditStatus] ?? '';
 
-const minute = (seconds: unknown) => (Number(seconds) > 0 ? dayjs.unix(Number(seconds)).format('YYYY-MM-DD HH:mm') : '');
+const minute = (seconds: unknown) =>
+  Number(seconds) > 0 ? dayjs.unix(Number(seconds)).format('YYYY-MM-DD HH:mm') : '';
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const orDash = (value: unknown) => (text(value).trim() === '' ? '--' : text(value));
 const isFigure = (value: unknown) => text(value).trim() !== '' && Number.isFinite(Number(value));
@@ -138,7 +139,11 @@ const APPROVER_ROLES: readonly number[] = [ROLE_DEPARTMENT, ROLE_ADMIN];
  * The detail's actions, in their order. Approving is never offered to the quotation's own
  * creator: the service refuses anyone his own quotation.
  */
-export function quotationActions(q: Pick<Quotation, 'created_by' | 'audit_status'>, userId: unknown, role: unknown): QuotationAction[] {
+export function quotationActions(
+  q: Pick<Quotation, 'created_by' | 'audit_status'>,
+  userId: unknown,
+  role: unknown,
+): QuotationAction[] {
   const mine = looseEqual(q.created_by, userId);
   const status = Number(q.audit_status);
   const actions: QuotationAction[] = [];
@@ -149,7 +154,12 @@ export function quotationActions(q: Pick<Quotation, 'created_by' | 'audit_status
   return actions;
 }
 
-export const ACTION_LABELS: Record<QuotationAction, string> = { edit: '编辑', copy: '复制', print: '打印', audit: '审核' };
+export const ACTION_LABELS: Record<QuotationAction, string> = {
+  edit: '编辑',
+  copy: '复制',
+  print: '打印',
+  audit: '审核',
+};
 
 const OWN_PDF_PATH = /^\/pdf\/[0-9a-f]{32}\.pdf$/;
 
@@ -158,7 +168,13 @@ export function isOwnPdfAddress(address: string, apiBase: string, here: string):
   try {
     const url = new URL(address);
     const own = new URL(apiBase || '/', here);
-    return url.origin === own.origin && OWN_PDF_PATH.test(url.pathname) && url.search === '' && url.username === '' && url.password === '';
+    return (
+      url.origin === own.origin &&
+      OWN_PDF_PATH.test(url.pathname) &&
+      url.search === '' &&
+      url.username === '' &&
+      url.password === ''
+    );
   } catch {
     return false;
   }

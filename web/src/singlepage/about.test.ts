@@ -14,7 +14,18 @@ beforeEach(() => {
 
 describe('singlepage/about', () => {
   it("a tap on the service phone dials the maker's number", async () => {
-    applySettings({ maker: { description: '', demo: '', company: '', address: '', phone: '0591-88888888', email: '', im: '', imQr: '' } });
+    applySettings({
+      maker: {
+        description: '',
+        demo: '',
+        company: '',
+        address: '',
+        phone: '0591-88888888',
+        email: '',
+        im: '',
+        imQr: '',
+      },
+    });
     const page = mount(About);
     await page.get('.about__para--tap').trigger('click');
     expect(makePhoneCall).toHaveBeenCalledWith('0591-88888888');

@@ -20,7 +20,9 @@ describe('account cancellation', () => {
   it('"我再想想" leaves the user signed in and asks the service nothing', async () => {
     vi.mocked(modal).mockResolvedValueOnce(false);
     await cancelAccount();
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '注销当前用户', cancelText: '我再想想', confirmText: '确认注销' }));
+    expect(modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '注销当前用户', cancelText: '我再想想', confirmText: '确认注销' }),
+    );
     expect(deleteMember).not.toHaveBeenCalled();
     expect(logout).not.toHaveBeenCalled();
   });

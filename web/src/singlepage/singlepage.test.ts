@@ -6,11 +6,16 @@ import { pageProvide } from '@/platform/page';
 import AboutPage from './about.vue';
 import AgreementPage from './agreement.vue';
 
-const global = (route: string, query: Record<string, string> = {}) => ({ plugins: [createPinia()], provide: pageProvide(route, query) });
+const global = (route: string, query: Record<string, string> = {}) => ({
+  plugins: [createPinia()],
+  provide: pageProvide(route, query),
+});
 
 describe('singlepage/about', () => {
   it('shows the product name and version even when no maker data is set', () => {
-    applySettings({ maker: { description: '', demo: '', company: '', address: '', phone: '', email: '', im: '', imQr: '' } });
+    applySettings({
+      maker: { description: '', demo: '', company: '', address: '', phone: '', email: '', im: '', imQr: '' },
+    });
     const page = mount(AboutPage, { global: global('singlepage/about') });
     expect(page.get('.about__product').text()).toBe('Kuvela');
     expect(page.get('.about__version').text()).toBe('版本 4.1.1');

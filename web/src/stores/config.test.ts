@@ -58,7 +58,9 @@ describe('getConfig', () => {
 
 describe('getRegionDim', () => {
   it("caches each parent's list, an empty one too", async () => {
-    vi.mocked(fetchRegionDim).mockImplementation(async ({ pid }) => ok(pid === 100000 ? [{ id: 110000, name: '北京', mer_name: '中国,北京' }] : []));
+    vi.mocked(fetchRegionDim).mockImplementation(async ({ pid }) =>
+      ok(pid === 100000 ? [{ id: 110000, name: '北京', mer_name: '中国,北京' }] : []),
+    );
     const store = useConfigStore();
     expect(await store.getRegionDim(100000)).toHaveLength(1);
     expect(await store.getRegionDim(100000)).toHaveLength(1);

@@ -10,12 +10,26 @@ import { useUserStore, type UserInitWay } from './user';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  inAppWebView: false,
+}));
 
-const organ = (id: number, status: number): MemberOrgan => ({ id, name: `组织${id}`, status, remark: '', code: '', created_by: 1, role: 8, uptick: 0 });
+const organ = (id: number, status: number): MemberOrgan => ({
+  id,
+  name: `组织${id}`,
+  status,
+  remark: '',
+  code: '',
+  created_by: 1,
+  role: 8,
+  uptick: 0,
+});
 
 function answerMember(organs: MemberOrgan[], curOrganId: number | string = 0) {
-  vi.mocked(fetchMember).mockResolvedValue(ok({ id: 1, name: '张三', phone: '13800000000', organs, cur_organ_id: curOrganId as number }));
+  vi.mocked(fetchMember).mockResolvedValue(
+    ok({ id: 1, name: '张三', phone: '13800000000', organs, cur_organ_id: curOrganId as number }),
+  );
 }
 
 beforeEach(() => {
@@ -30,16 +44,19 @@ describe('getUserinfo: who goes to the guide', () => {
     ['no organisation', [], 0],
     ['one under review', [organ(5, 1)], 5],
     ['one that failed review', [organ(5, 3)], 5],
-  ])('%s: the guide replaces the page and the organisation becomes current without being stored', async (_, organs, current) => {
-    answerMember(organs);
-    const user = useUserStore();
-    await user.getUserinfo({ init: 'first', initPath: '/home/index' });
-    expect(redirectTo).toHaveBeenCalledWith('/user/guide');
-    expect(user.curOrganId).toBe(current);
-    expect(storage.get('curOrganId')).toBe('');
-    expect(fetchAppList).not.toHaveBeenCalled();
-    expect(reLaunch).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s: the guide replaces the page and the organisation becomes current without being stored',
+    async (_, organs, current) => {
+      answerMember(organs);
+      const user = useUserStore();
+      await user.getUserinfo({ init: 'first', initPath: '/home/index' });
+      expect(redirectTo).toHaveBeenCalledWith('/user/guide');
+      expect(user.curOrganId).toBe(current);
+      expect(storage.get('curOrganId')).toBe('');
+      expect(fetchAppList).not.toHaveBeenCalled();
+      expect(reLaunch).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['two under review', [organ(5, 1), organ(6, 1)], 0, 5],
@@ -122,7 +139,10 @@ describe('getUserinfo: where the app goes after it', () => {
     const user = useUserStore();
     user.userInfo = { id: 3, organs: [organ(8, 2)] };
     user.curOrganId = 8;
-    expect(await user.getUserinfo({ init: 'first', initPath: '/init/login' })).toEqual({ id: 3, organs: [organ(8, 2)] });
+    expect(await user.getUserinfo({ init: 'first', initPath: '/init/login' })).toEqual({
+      id: 3,
+      organs: [organ(8, 2)],
+    });
     expect(user.curOrganId).toBe(8);
     expect(reLaunch).not.toHaveBeenCalled();
     expect(redirectTo).not.toHaveBeenCalled();

@@ -88,7 +88,13 @@ describe('getAppTemplateId', () => {
     [101, 7],
   ])('%s gives %s', (no, expected) => {
     const user = useUserStore();
-    user.appList = [app('rbz_hj_01_sbfd', 1, 1), app('rbz_hj_02_zld', 1, '2'), app('rbz_hj_03_bbfd', 1, ''), app('101', 1, 7), app('rbz_hj_02_zld', 1, 9)];
+    user.appList = [
+      app('rbz_hj_01_sbfd', 1, 1),
+      app('rbz_hj_02_zld', 1, '2'),
+      app('rbz_hj_03_bbfd', 1, ''),
+      app('101', 1, 7),
+      app('rbz_hj_02_zld', 1, 9),
+    ];
     expect(user.getAppTemplateId(no)).toBe(expected);
   });
 });

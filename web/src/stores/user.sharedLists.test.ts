@@ -9,20 +9,33 @@ import { useUserStore } from './user';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  inAppWebView: false,
+}));
 
 type Store = ReturnType<typeof useUserStore>;
 
 // Each shared list: its operation, its request, and how its rows stand in the answer.
 const lists = [
-  { name: 'getOrganAppDim', get: (s: Store, f?: boolean) => s.getOrganAppDim(f), send: fetchAppDim, answer: (rows: unknown[]) => ok(rows) },
+  {
+    name: 'getOrganAppDim',
+    get: (s: Store, f?: boolean) => s.getOrganAppDim(f),
+    send: fetchAppDim,
+    answer: (rows: unknown[]) => ok(rows),
+  },
   {
     name: 'getGroupList',
     get: (s: Store, f?: boolean) => s.getGroupList(f),
     send: fetchGroupList,
     answer: (rows: unknown[]) => ok({ data: rows, total: rows.length }),
   },
-  { name: 'getUserDim', get: (s: Store, f?: boolean) => s.getUserDim(f), send: fetchOrganUserDim, answer: (rows: unknown[]) => ok(rows) },
+  {
+    name: 'getUserDim',
+    get: (s: Store, f?: boolean) => s.getUserDim(f),
+    send: fetchOrganUserDim,
+    answer: (rows: unknown[]) => ok(rows),
+  },
 ] as const;
 
 const row = (id: number) => ({ id, name: `r${id}` });
@@ -118,7 +131,12 @@ describe('getkhzd', () => {
 
   it('reads every option of every genre, page after page, until a short page', async () => {
     const options = (from: number, count: number) =>
-      Array.from({ length: count }, (_, i) => ({ id: from + i, genre: 1 + ((from + i) % 5), sort: 1, name: `o${from + i}` }));
+      Array.from({ length: count }, (_, i) => ({
+        id: from + i,
+        genre: 1 + ((from + i) % 5),
+        sort: 1,
+        name: `o${from + i}`,
+      }));
     vi.mocked(fetchKhzdList)
       .mockResolvedValueOnce(ok({ data: options(1, 300), total: 301 }))
       .mockResolvedValueOnce(ok({ data: options(301, 1), total: 301 }));
@@ -130,7 +148,9 @@ describe('getkhzd', () => {
   it('a failed later page keeps the list it held; a reload overtaken by a later one leaves the later answer', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const user = useUserStore();
-    vi.mocked(fetchKhzdList).mockResolvedValueOnce(ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }], total: 1 }));
+    vi.mocked(fetchKhzdList).mockResolvedValueOnce(
+      ok({ data: [{ id: 1, genre: 3, sort: 1, name: '展会' }], total: 1 }),
+    );
     await user.getkhzd();
     const full = Array.from({ length: 300 }, (_, i) => ({ id: 10 + i, genre: 3, sort: 1, name: `o${i}` }));
     vi.mocked(fetchKhzdList)

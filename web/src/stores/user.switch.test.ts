@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ApiResponse } from '@protocol/envelope';
-import { fetchAppDim, fetchAppList, fetchGroupList, fetchKhzdList, fetchOrganUserDim, type OrganGroup } from '@/common/api';
+import {
+  fetchAppDim,
+  fetchAppList,
+  fetchGroupList,
+  fetchKhzdList,
+  fetchOrganUserDim,
+  type OrganGroup,
+} from '@/common/api';
 import { storage } from '@/platform/storage';
 import { deferred, ok, refused } from './testing';
 import { useUserStore } from './user';
@@ -9,7 +16,10 @@ import { useUserStore } from './user';
 vi.mock('@/common/api');
 vi.mock('@/platform/nav', () => ({ reLaunch: vi.fn(), redirectTo: vi.fn() }));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), inAppWebView: false }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  inAppWebView: false,
+}));
 
 const groupsOf = (organId: number): OrganGroup[] => [{ id: organId * 10, name: `部门${organId}`, organ_user_count: 1 }];
 
@@ -20,7 +30,9 @@ beforeEach(() => {
   vi.mocked(fetchGroupList).mockImplementation(async ({ organId }) => ok({ data: groupsOf(organId), total: 1 }));
   vi.mocked(fetchOrganUserDim).mockImplementation(async ({ organId }) => ok([{ id: organId, name: `成员${organId}` }]));
   vi.mocked(fetchAppDim).mockImplementation(async () => ok([{ id: 1, name: '三边封袋', category_id: 1 }]));
-  vi.mocked(fetchKhzdList).mockImplementation(async ({ organId }) => ok({ data: [{ id: organId, genre: 3, sort: 1, name: `来源${organId}` }], total: 1 }));
+  vi.mocked(fetchKhzdList).mockImplementation(async ({ organId }) =>
+    ok({ data: [{ id: organId, genre: 3, sort: 1, name: `来源${organId}` }], total: 1 }),
+  );
 });
 
 async function fillCaches(user: ReturnType<typeof useUserStore>) {

@@ -62,10 +62,16 @@ export const useUserStore = defineStore('user', () => {
   const khzdList = ref<CustomerFieldOption[]>([]);
 
   /** The request of each shared list that is in flight; callers meanwhile wait for it. */
-  const pendingRequests: Record<SharedListKey, Promise<void> | null> = { appDimList: null, groupList: null, userDim: null };
+  const pendingRequests: Record<SharedListKey, Promise<void> | null> = {
+    appDimList: null,
+    groupList: null,
+    userDim: null,
+  };
 
   const organList = computed<Organ[]>(() => (Array.isArray(userInfo.value.organs) ? userInfo.value.organs : []));
-  const curOrgan = computed<Partial<Organ>>(() => organList.value.find((o) => looseEqual(o.id, curOrganId.value)) ?? {});
+  const curOrgan = computed<Partial<Organ>>(
+    () => organList.value.find((o) => looseEqual(o.id, curOrganId.value)) ?? {},
+  );
   const rbzAppList = computed(() => appList.value.filter((a) => looseEqual(a.category_id, APP_CALCULATOR)));
   const toolAppList = computed(() => appList.value.filter((a) => looseEqual(a.category_id, APP_TOOL)));
   const rbzAppDimList = computed(() => appDimList.value.filter((a) => looseEqual(a.category_id, APP_CALCULATOR)));
@@ -119,7 +125,10 @@ export const useUserStore = defineStore('user', () => {
 
     const organs = organList.value;
     const only = organs.length === 1 ? organs[0] : null;
-    if (organs.length === 0 || (only && (looseEqual(only.status, ORGAN_UNDER_REVIEW) || looseEqual(only.status, ORGAN_FAILED)))) {
+    if (
+      organs.length === 0 ||
+      (only && (looseEqual(only.status, ORGAN_UNDER_REVIEW) || looseEqual(only.status, ORGAN_FAILED)))
+    ) {
       redirectTo('/user/guide');
       // Not written to storage: the guide is no organisation the next launch should start in.
       curOrganId.value = only ? Number(only.id) : 0;
@@ -174,7 +183,8 @@ export const useUserStore = defineStore('user', () => {
     return Array.isArray(data) ? (data as T[]) : undefined;
   };
 
-  const getOrganAppDim = (force = false) => loadShared('appDimList', appDimList, fetchAppDim, asList<AppTemplate>, force);
+  const getOrganAppDim = (force = false) =>
+    loadShared('appDimList', appDimList, fetchAppDim, asList<AppTemplate>, force);
   const getGroupList = (force = false) => loadShared('groupList', groupList, fetchGroupList, dataOf<OrganGroup>, force);
   const getUserDim = (force = false) => loadShared('userDim', userDim, fetchOrganUserDim, asList<OrganUserDim>, force);
 
@@ -194,7 +204,8 @@ export const useUserStore = defineStore('user', () => {
         }
         const page = dataOf<CustomerFieldOption>(res.result) ?? [];
         rows.push(...page);
-        if (page.length < KHZD_PAGE || rows.length >= Number((res.result as { total?: unknown } | null)?.total ?? 0)) break;
+        if (page.length < KHZD_PAGE || rows.length >= Number((res.result as { total?: unknown } | null)?.total ?? 0))
+          break;
       }
       if (!looseEqual(organId, curOrganId.value)) return khzdList.value;
       // A read overtaken by a later reload gives its caller what it read, and leaves the list to the later one.

@@ -48,7 +48,16 @@ describe('approval settings as the page edits them', () => {
       priority3: { genre: 3, group: ['4'], gt: 40, lt: 10 },
       priority4: { genre: 4, group: [], lt: 5 },
     });
-    expect(f).toEqual({ on: true, group1: ['8'], gt2: '30', gt3: '40', lt3: '10', group3: ['4'], lt4: '5', group4: [] });
+    expect(f).toEqual({
+      on: true,
+      group1: ['8'],
+      gt2: '30',
+      gt3: '40',
+      lt3: '10',
+      group3: ['4'],
+      lt4: '5',
+      group4: [],
+    });
   });
 
   it('warns of a rule that cannot decide as it reads, without changing what is sent', () => {

@@ -45,7 +45,16 @@ export interface ApprovalForm {
 
 export function defaultApprovalForm(): ApprovalForm {
   const approvers = [String(ROLE_DEPARTMENT), String(ROLE_ADMIN)];
-  return { on: false, group1: [...approvers], gt2: '', gt3: '', lt3: '', group3: [...approvers], lt4: '', group4: [String(ROLE_ADMIN)] };
+  return {
+    on: false,
+    group1: [...approvers],
+    gt2: '',
+    gt3: '',
+    lt3: '',
+    group3: [...approvers],
+    lt4: '',
+    group4: [String(ROLE_ADMIN)],
+  };
 }
 
 const typed = (n: unknown) => (n === undefined || n === null ? '' : String(n));

@@ -14,7 +14,12 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: v
 
 freshPageEachTest();
 
-const KHZD = { list: '/api/organ.khzd/list', add: '/api/organ.khzd/add', set: '/api/organ.khzd/set', del: '/api/organ.khzd/del' };
+const KHZD = {
+  list: '/api/organ.khzd/list',
+  add: '/api/organ.khzd/add',
+  set: '/api/organ.khzd/set',
+  del: '/api/organ.khzd/del',
+};
 
 /** The organisation's options behind the service: the page's list, the store's reads and the writes. */
 function storedOptions(rows: Khzd[]) {
@@ -40,7 +45,8 @@ function storedOptions(rows: Khzd[]) {
   };
 }
 
-const open = (routes: Parameters<typeof openParamPage>[3]) => openParamPage(Clients, 'system/clients', KHZD.list, routes);
+const open = (routes: Parameters<typeof openParamPage>[3]) =>
+  openParamPage(Clients, 'system/clients', KHZD.list, routes);
 const storeNames = () => useUserStore().khzdList.map((o) => o.name);
 
 describe('the customer-field checks', () => {
@@ -101,7 +107,9 @@ describe('system/clients', () => {
     await typeIn('sort', '0');
     await typeIn('name', '网络推广');
     await tap('.param-page__submit');
-    expect(service.to(KHZD.add).map((s) => s.data)).toEqual([{ id: 0, genre: 3, sort: 1, name: '网络推广', organId: 5 }]);
+    expect(service.to(KHZD.add).map((s) => s.data)).toEqual([
+      { id: 0, genre: 3, sort: 1, name: '网络推广', organId: 5 },
+    ]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(storeNames()).toEqual(['展会', '网络推广']);
 
@@ -122,7 +130,9 @@ describe('system/clients', () => {
     expect(document.body.querySelector('[name="genre"]')?.textContent?.trim()).toBe('客户状态');
     await typeIn('sort', '-');
     await tap('.param-page__submit');
-    expect(service.to(KHZD.set).map((s) => s.data)).toEqual([{ id: 4, genre: 5, sort: 1, name: '意向客户', organId: 5 }]);
+    expect(service.to(KHZD.set).map((s) => s.data)).toEqual([
+      { id: 4, genre: 5, sort: 1, name: '意向客户', organId: 5 },
+    ]);
     expect(toast).toHaveBeenLastCalledWith('该选项已存在');
     expect(service.to(KHZD.list)).toHaveLength(reads);
   });

@@ -10,10 +10,21 @@ import { storage } from '@/platform/storage';
 import { toast } from '@/platform/ui';
 import CompanyForm from './company-form.vue';
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), navigateBack: vi.fn() }));
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  modal: vi.fn(async () => true),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  navigateBack: vi.fn(),
+}));
 vi.mock('@/platform/image-picker', () => ({ pickImage: vi.fn() }));
-vi.mock('@/common/request', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/request')>()), uploadSignedFile: vi.fn() }));
+vi.mock('@/common/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/request')>()),
+  uploadSignedFile: vi.fn(),
+}));
 
 const GET = '/api/organ.info/get';
 const SET = '/api/organ.info/set';
@@ -50,7 +61,8 @@ async function open() {
   return wrapper;
 }
 
-const previews = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('.picture-box__img').map((i) => i.attributes('src'));
+const previews = (wrapper: Awaited<ReturnType<typeof open>>) =>
+  wrapper.findAll('.picture-box__img').map((i) => i.attributes('src'));
 
 describe('system/company-form', () => {
   it('sends the record id it loaded with the whole form, a removed logo as ""', async () => {

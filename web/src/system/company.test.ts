@@ -7,7 +7,12 @@ import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import Company from './company.vue';
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  modal: vi.fn(async () => true),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 enableAutoUnmount(afterEach);
 
 const info = (over: Partial<OrganInfo>): OrganInfo => ({

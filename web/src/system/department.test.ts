@@ -16,7 +16,12 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
   redirectTo: vi.fn(),
   getCurrentPages: () => [{}, {}],
 }));
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  modal: vi.fn(async () => true),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 
 const GROUPS = '/api/organ.group/list';
 let service: FakeService;
@@ -60,7 +65,9 @@ describe('system/department', () => {
     expect(toast).toHaveBeenLastCalledWith('部门名称不能为空');
     await wrapper.get('input[name="name"]').setValue(' 西北部 ');
     await confirm();
-    expect(service.to('/api/organ.group/add').map((s) => s.data)).toEqual([{ organId: 5, name: ' 西北部 ', pid: 0, sort: 1 }]);
+    expect(service.to('/api/organ.group/add').map((s) => s.data)).toEqual([
+      { organId: 5, name: ' 西北部 ', pid: 0, sort: 1 },
+    ]);
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(service.to(GROUPS)).toHaveLength(2);
   });
@@ -98,7 +105,9 @@ describe('system/department-info', () => {
   it('shows a department of the list and asks its members once', async () => {
     const wrapper = await open('3');
     expect((wrapper.get('.group-info__field').element as HTMLInputElement).value).toBe('华东部');
-    expect(service.to('/api/organ.user/list').map((s) => s.data)).toEqual([{ groupId: 3, organId: 5, current: 1, pageSize: 100 }]);
+    expect(service.to('/api/organ.user/list').map((s) => s.data)).toEqual([
+      { groupId: 3, organId: 5, current: 1, pageSize: 100 },
+    ]);
     expect(wrapper.text()).toContain('没有更多了~');
     expect(modal).not.toHaveBeenCalled();
   });

@@ -20,7 +20,12 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: v
 
 freshPageEachTest();
 
-const WLYF = { list: '/api/organ.wlyf/list', add: '/api/organ.wlyf/add', set: '/api/organ.wlyf/set', del: '/api/organ.wlyf/del' };
+const WLYF = {
+  list: '/api/organ.wlyf/list',
+  add: '/api/organ.wlyf/add',
+  set: '/api/organ.wlyf/set',
+  del: '/api/organ.wlyf/del',
+};
 
 const fee = (id: number, yf02: string, yf04: string, over: Partial<WlyfRow> = {}): WlyfRow => ({
   id,
@@ -39,7 +44,9 @@ const fee = (id: number, yf02: string, yf04: string, over: Partial<WlyfRow> = {}
 function storedFees(rows: WlyfRow[]) {
   return {
     [WLYF.list]: (p: Record<string, unknown>) => {
-      const passed = rows.filter((r) => (p.province === '' || r.yf02 === p.province) && (p.city === '' || r.yf04 === p.city));
+      const passed = rows.filter(
+        (r) => (p.province === '' || r.yf02 === p.province) && (p.city === '' || r.yf04 === p.city),
+      );
       const size = Number(p.pageSize);
       const from = (Number(p.current) - 1) * size;
       return ok({ data: passed.slice(from, from + size), total: passed.length });
@@ -47,7 +54,8 @@ function storedFees(rows: WlyfRow[]) {
   };
 }
 
-const open = (routes: Parameters<typeof openParamPage>[3]) => openParamPage(Express, 'system/express', WLYF.list, routes);
+const open = (routes: Parameters<typeof openParamPage>[3]) =>
+  openParamPage(Express, 'system/express', WLYF.list, routes);
 /** The list requests of the page itself (100 rows), not those that read the filter options. */
 const listed = (lists: () => Record<string, unknown>[]) => lists().filter((l) => l.pageSize === 100);
 const face = (key: string) => document.body.querySelector(`[data-filter="${key}"]`)?.textContent?.trim();
@@ -99,7 +107,10 @@ describe('system/express', () => {
   });
 
   it('offers every province and city of the stored rows, however many, and a chosen province narrows the cities', async () => {
-    const rows = [...Array.from({ length: 320 }, (_, i) => fee(i + 1, '福建省', i % 2 ? '福州市' : '厦门市')), fee(400, '广东省', '广州市')];
+    const rows = [
+      ...Array.from({ length: 320 }, (_, i) => fee(i + 1, '福建省', i % 2 ? '福州市' : '厦门市')),
+      fee(400, '广东省', '广州市'),
+    ];
     const { wrapper, lists } = await open(storedFees(rows));
     expect(await pick(wrapper, 'province', 1)).toEqual(['福建省', '广东省']);
     expect(listed(lists).at(-1)).toMatchObject({ province: '广东省', city: '', current: 1 });
@@ -135,7 +146,11 @@ describe('system/express', () => {
   });
 
   it('an add without a basis sends it as 0 and "-" or empty numbers as 0; an edit is sent with its id', async () => {
-    const { wrapper, service } = await open({ ...storedFees([fee(7, '福建省', '福州市')]), [WLYF.add]: () => ok(9), [WLYF.set]: () => ok(null) });
+    const { wrapper, service } = await open({
+      ...storedFees([fee(7, '福建省', '福州市')]),
+      [WLYF.add]: () => ok(9),
+      [WLYF.set]: () => ok(null),
+    });
     await wrapper.find('.param-page__add').trigger('click');
     expect(document.body.querySelector('.popup')?.textContent).toContain('添加物流');
     await typeIn('yf02', '浙江省');

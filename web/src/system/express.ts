@@ -23,7 +23,17 @@ export interface WlyfForm {
   yf08: number | string;
 }
 
-export const WLYF_DEFAULTS: WlyfForm = { id: 0, yf01: '', yf02: '', yf03: '', yf04: '', yf05: '', yf06: 0, yf07: '', yf08: '' };
+export const WLYF_DEFAULTS: WlyfForm = {
+  id: 0,
+  yf01: '',
+  yf02: '',
+  yf03: '',
+  yf04: '',
+  yf05: '',
+  yf06: 0,
+  yf07: '',
+  yf08: '',
+};
 export const WLYF_NUMBERS = ['yf01', 'yf03', 'yf06', 'yf07', 'yf08'] as const;
 
 // The last failing check is shown: the carrier first, then the city, then the province.
@@ -51,7 +61,8 @@ export const LIST_ROWS = 100;
 /** The filters' neutral values: no province, no city; both are sent, the empty text meaning none. */
 export const PLACE_FILTERS = { province: '', city: '' };
 
-export const listWlyf = (request: WlyfListRequest) => fetchWlyfList({ ...PLACE_FILTERS, ...request, pageSize: LIST_ROWS });
+export const listWlyf = (request: WlyfListRequest) =>
+  fetchWlyfList({ ...PLACE_FILTERS, ...request, pageSize: LIST_ROWS });
 
 /** The distinct non-empty names of one column, in the order of their first appearance. */
 export function distinctNames(rows: readonly WlyfRow[], key: 'yf02' | 'yf04'): PickerOption<string>[] {

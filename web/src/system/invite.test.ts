@@ -118,7 +118,14 @@ describe('system/invite', () => {
   });
 
   it('draws a new poster with the new code when "分享" follows a "刷新"', async () => {
-    const ctx = { fillRect: vi.fn(), drawImage: vi.fn(), fillText: vi.fn(), measureText: () => ({ width: 200 }), font: '', fillStyle: '' };
+    const ctx = {
+      fillRect: vi.fn(),
+      drawImage: vi.fn(),
+      fillText: vi.fn(),
+      measureText: () => ({ width: 200 }),
+      font: '',
+      fillStyle: '',
+    };
     vi.mocked(createSurface).mockImplementation(() => ({ getContext: () => ctx }) as unknown as HTMLCanvasElement);
     let exported = 0;
     vi.mocked(exportSurface).mockImplementation(async () => ({ blob: new Blob(), url: `blob:${++exported}` }));

@@ -21,7 +21,17 @@ export async function loadOrganInfo(organId: number, source: string): Promise<Or
 export type LetterheadForm = Required<OrganInfoSetRequest>;
 
 export function emptyLetterhead(): LetterheadForm {
-  return { id: 0, name: '', nameEnglish: '', address: '', logo: '', quotationTr: '', quotationQy: '', quotationBz: '', stamp: '' };
+  return {
+    id: 0,
+    name: '',
+    nameEnglish: '',
+    address: '',
+    logo: '',
+    quotationTr: '',
+    quotationQy: '',
+    quotationBz: '',
+    stamp: '',
+  };
 }
 
 export function letterheadOf(info: OrganInfo): LetterheadForm {

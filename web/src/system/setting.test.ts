@@ -40,7 +40,11 @@ describe('system/setting', () => {
   it('shows the stored rules and sends them back with the edits, empty margins as 0', async () => {
     const wrapper = await open();
     expect(wrapper.get('.setting__switch').text()).toBe('开启');
-    expect(wrapper.findAll('.setting__roles').map((b) => b.text())).toEqual(['子管理员 | 部门经理', '部门经理 | 子管理员', '子管理员']);
+    expect(wrapper.findAll('.setting__roles').map((b) => b.text())).toEqual([
+      '子管理员 | 部门经理',
+      '部门经理 | 子管理员',
+      '子管理员',
+    ]);
     await wrapper.get('input[name="gt2"]').setValue('30');
     await wrapper.get('input[name="lt4"]').setValue('');
     await wrapper.get('.setting__submit').trigger('click');
@@ -99,8 +103,14 @@ describe('system/setting', () => {
     const wrapper = await open();
     expect(wrapper.get('.setting__switch').text()).toBe('关闭');
     await wrapper.get('.setting__switch').trigger('click');
-    expect(wrapper.findAll('.setting__roles').map((b) => b.text())).toEqual(['部门经理 | 子管理员', '部门经理 | 子管理员', '子管理员']);
-    expect(['gt2', 'gt3', 'lt3', 'lt4'].map((n) => (wrapper.get(`input[name="${n}"]`).element as HTMLInputElement).value)).toEqual(['', '', '', '']);
+    expect(wrapper.findAll('.setting__roles').map((b) => b.text())).toEqual([
+      '部门经理 | 子管理员',
+      '部门经理 | 子管理员',
+      '子管理员',
+    ]);
+    expect(
+      ['gt2', 'gt3', 'lt3', 'lt4'].map((n) => (wrapper.get(`input[name="${n}"]`).element as HTMLInputElement).value),
+    ).toEqual(['', '', '', '']);
     expect(wrapper.find('.setting__submit').exists()).toBe(true);
   });
 });

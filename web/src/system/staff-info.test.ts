@@ -9,7 +9,12 @@ import { toast } from '@/platform/ui';
 import StaffInfo from './staff-info.vue';
 import StaffPage from './staff.vue';
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(async () => true), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  modal: vi.fn(async () => true),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 
 const SET = '/api/organ.user/set';
 const DEL = '/api/organ.user/del';
@@ -38,7 +43,10 @@ beforeEach(() => {
   service = fakeService({
     '/api/organ.group/list': () => ok({ data: [{ id: 3, name: '销售部', organ_user_count: 1 }], total: 1 }),
     '/api/organ.user/list': () =>
-      ok({ data: [member(), member({ id: 32, user_id: 7, name: '测试员' }), member({ id: 33, user_id: 1, name: '老板' })], total: 3 }),
+      ok({
+        data: [member(), member({ id: 32, user_id: 7, name: '测试员' }), member({ id: 33, user_id: 1, name: '老板' })],
+        total: 3,
+      }),
     [SET]: () => ok(null),
     [TRANSFER]: () => ok(null),
     [DEL]: () => ok(null),
@@ -48,7 +56,11 @@ beforeEach(() => {
 });
 
 async function card(record: OrganUser) {
-  const wrapper = mount(StaffInfo, { props: { record }, attachTo: document.body, global: { provide: pageProvide('system/staff', {}) } });
+  const wrapper = mount(StaffInfo, {
+    props: { record },
+    attachTo: document.body,
+    global: { provide: pageProvide('system/staff', {}) },
+  });
   await flushPromises();
   return wrapper;
 }
@@ -82,12 +94,12 @@ describe('the member card', () => {
 
   it('shows the mark-up with its coefficient and the department by name', async () => {
     const wrapper = await card(member());
-    expect([line(wrapper, '部门'), line(wrapper, '成本上浮比例'), line(wrapper, '成本上浮系数'), line(wrapper, '备注')]).toEqual([
-      '销售部',
-      '10 %',
-      '1.10',
-      '--',
-    ]);
+    expect([
+      line(wrapper, '部门'),
+      line(wrapper, '成本上浮比例'),
+      line(wrapper, '成本上浮系数'),
+      line(wrapper, '备注'),
+    ]).toEqual(['销售部', '10 %', '1.10', '--']);
   });
 
   it.each([
@@ -113,9 +125,22 @@ describe('the member card', () => {
     await wrapper.findAll('.sheet-buttons__confirm')[0].trigger('click');
     await flushPromises();
     expect(service.to(SET).map((s) => s.data)).toEqual([
-      expect.objectContaining({ id: 31, userId: 20, organId: 5, groupId: 3, role: 1, uptick: sent, remark: '新备注', user: 0 }),
+      expect.objectContaining({
+        id: 31,
+        userId: 20,
+        organId: 5,
+        groupId: 3,
+        role: 1,
+        uptick: sent,
+        remark: '新备注',
+        user: 0,
+      }),
     ]);
-    expect([line(wrapper, '成本上浮比例'), line(wrapper, '成本上浮系数'), line(wrapper, '备注')]).toEqual([shown, factor, '新备注']);
+    expect([line(wrapper, '成本上浮比例'), line(wrapper, '成本上浮系数'), line(wrapper, '备注')]).toEqual([
+      shown,
+      factor,
+      '新备注',
+    ]);
     expect(wrapper.emitted('editSuccess')).toHaveLength(1);
   });
 
@@ -185,7 +210,9 @@ describe('removing a member', () => {
 
     service.routes[DEL] = () => ok(null);
     await confirmRemoval(wrapper);
-    expect(service.to(TRANSFER).map((s) => s.data)).toEqual(Array(3).fill(expect.objectContaining({ organId: 5, oldUser: 20, newUser: 7 })));
+    expect(service.to(TRANSFER).map((s) => s.data)).toEqual(
+      Array(3).fill(expect.objectContaining({ organId: 5, oldUser: 20, newUser: 7 })),
+    );
     expect(service.to(DEL).map((s) => s.data)).toEqual(Array(2).fill(expect.objectContaining({ id: 31, organId: 5 })));
     expect(toast).toHaveBeenLastCalledWith('操作成功');
     expect(wrapper.emitted('delSuccess')).toHaveLength(1);
@@ -196,7 +223,9 @@ describe('system/staff', () => {
   it("asks 100 members a page, and drops a removed member's card", async () => {
     const wrapper = mount(StaffPage, { attachTo: document.body, global: { provide: pageProvide('system/staff', {}) } });
     await flushPromises();
-    expect(service.to('/api/organ.user/list').map((s) => s.data)).toEqual([expect.objectContaining({ organId: 5, current: 1, pageSize: 100 })]);
+    expect(service.to('/api/organ.user/list').map((s) => s.data)).toEqual([
+      expect.objectContaining({ organId: 5, current: 1, pageSize: 100 }),
+    ]);
     expect(wrapper.findAll('.staff-info').map((c) => c.attributes('data-user'))).toEqual(['20', '7', '1']);
     wrapper.findAllComponents(StaffInfo)[0].vm.$emit('delSuccess');
     await flushPromises();

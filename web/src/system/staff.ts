@@ -7,7 +7,10 @@ import type { PickerOption } from '@/common/utils';
 import { ROLE_CHOICES } from './approval-rules';
 
 /** The four roles in picker order: 1, 2, 4, 8. */
-export const ROLE_OPTIONS: readonly PickerOption<number>[] = ROLE_CHOICES.map((r) => ({ label: r.name, value: Number(r.code) }));
+export const ROLE_OPTIONS: readonly PickerOption<number>[] = ROLE_CHOICES.map((r) => ({
+  label: r.name,
+  value: Number(r.code),
+}));
 
 /** What each role may do, as the explanation page lists it. */
 export const ROLE_SCOPES: ReadonlyArray<{ name: string; scope: string }> = [

@@ -10,7 +10,10 @@ import Guide from './guide.vue';
 vi.mock('@/common/api');
 vi.mock('@/common/signin-api');
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
-vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), reLaunch: vi.fn() }));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  reLaunch: vi.fn(),
+}));
 
 beforeEach(() => {
   storage.clear();

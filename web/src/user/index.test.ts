@@ -7,12 +7,21 @@ import { useUserStore } from '@/stores/user';
 import MyPage from './index.vue';
 
 vi.mock('@/common/api');
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), openPage: vi.fn() }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  openPage: vi.fn(),
+}));
 vi.mock('@/platform/bridge', () => ({ requestHostBack: vi.fn() }));
 
 function signedIn(role: number) {
   const user = useUserStore();
-  user.userInfo = { id: 1, name: '张三', phone: '13800138000', cur_organ_id: 5, organs: [{ id: 5, name: '甲包装', status: 2, role }] };
+  user.userInfo = {
+    id: 1,
+    name: '张三',
+    phone: '13800138000',
+    cur_organ_id: 5,
+    organs: [{ id: 5, name: '甲包装', status: 2, role }],
+  };
   user.curOrganId = 5;
 }
 

@@ -46,8 +46,12 @@ describe('system management entry', () => {
 
 describe('maker site pages', () => {
   it('opens the help and privacy pages in the generic web page', () => {
-    expect(sitePage('https://www.kvl.example', '/index.php/help/')).toBe('/webview/index?path=https://www.kvl.example/index.php/help/');
-    expect(sitePage('https://www.kvl.example', '/index.php/privacypolicy/')).toBe('/webview/index?path=https://www.kvl.example/index.php/privacypolicy/');
+    expect(sitePage('https://www.kvl.example', '/index.php/help/')).toBe(
+      '/webview/index?path=https://www.kvl.example/index.php/help/',
+    );
+    expect(sitePage('https://www.kvl.example', '/index.php/privacypolicy/')).toBe(
+      '/webview/index?path=https://www.kvl.example/index.php/privacypolicy/',
+    );
   });
 });
 

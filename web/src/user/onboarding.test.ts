@@ -36,7 +36,17 @@ const complete: OrganForm = {
 };
 
 describe('organisation form checks: the topmost unfilled field wins', () => {
-  const empty: OrganForm = { id: 0, name: '', merito: '', genre: '', region: 0, location: '', companyName: '', companyNo: '', companyNoPic: '' };
+  const empty: OrganForm = {
+    id: 0,
+    name: '',
+    merito: '',
+    genre: '',
+    region: 0,
+    location: '',
+    companyName: '',
+    companyNo: '',
+    companyNoPic: '',
+  };
   it.each<[string, Partial<OrganForm>, string]>([
     ['the empty form', empty, '请输入公司名称'],
     ['all but the company name', { companyName: '' }, '请输入公司名称'],

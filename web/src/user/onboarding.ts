@@ -24,7 +24,17 @@ export function createItemTitle(curOrgan: { id?: unknown; status?: unknown }): s
 }
 
 export function emptyOrganForm(): OrganForm {
-  return { id: 0, name: '', merito: '', genre: '', region: 0, location: '', companyName: '', companyNo: '', companyNoPic: '' };
+  return {
+    id: 0,
+    name: '',
+    merito: '',
+    genre: '',
+    region: 0,
+    location: '',
+    companyName: '',
+    companyNo: '',
+    companyNoPic: '',
+  };
 }
 
 export function formFromRecord(r: OrganRecord): OrganForm {
@@ -67,7 +77,10 @@ export function provinceIdOf(region: number | string): number {
 }
 
 /** The province and city names of a city, from its row among the province's cities; null when absent. */
-export function regionNames(cities: readonly Region[], region: number | string): { province: string; city: string } | null {
+export function regionNames(
+  cities: readonly Region[],
+  region: number | string,
+): { province: string; city: string } | null {
   const row = cities.find((c) => looseEqual(c.id, region));
   if (!row) return null;
   const [province = '', city = ''] = String(row.mer_name ?? '')

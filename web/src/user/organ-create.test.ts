@@ -15,8 +15,15 @@ import OrganCreate from './organ-create.vue';
 vi.mock('@/common/api');
 vi.mock('@/common/signin-api');
 vi.mock('@/platform/image-picker', () => ({ pickImage: vi.fn() }));
-vi.mock('@/common/request', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/request')>()), uploadSignedFile: vi.fn() }));
-vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), reLaunch: vi.fn(), redirectTo: vi.fn() }));
+vi.mock('@/common/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/request')>()),
+  uploadSignedFile: vi.fn(),
+}));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  reLaunch: vi.fn(),
+  redirectTo: vi.fn(),
+}));
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }));
 
 const provinces: Region[] = [
@@ -47,8 +54,12 @@ const record = (over: Partial<OrganRecord> = {}): OrganRecord => ({
 beforeEach(() => {
   setActivePinia(createPinia());
   vi.resetAllMocks();
-  vi.mocked(fetchSysConfig).mockResolvedValue(ok({ enum_organ_merito: ['软包装', '其他产品'], contact: { name: '客服', phone: '4000000000' } }));
-  vi.mocked(fetchRegionDim).mockImplementation(async ({ pid }) => ok(Number(pid) === 100000 ? provinces : Number(pid) === 440000 ? guangdong : []));
+  vi.mocked(fetchSysConfig).mockResolvedValue(
+    ok({ enum_organ_merito: ['软包装', '其他产品'], contact: { name: '客服', phone: '4000000000' } }),
+  );
+  vi.mocked(fetchRegionDim).mockImplementation(async ({ pid }) =>
+    ok(Number(pid) === 100000 ? provinces : Number(pid) === 440000 ? guangdong : []),
+  );
   vi.mocked(enrollOrgan).mockResolvedValue(ok(9));
   vi.mocked(saveOrgan).mockResolvedValue(ok(null));
 });
@@ -66,7 +77,10 @@ const values = (page: ReturnType<typeof mount>) => page.findAll('.organ__value')
 async function openSheet(page: ReturnType<typeof mount>, field: string) {
   await page.get(`button[name=${field}]`).trigger('click');
   const sheet = page.getComponent(OptionSheet);
-  return { options: (sheet.props('options') as { label: string }[]).map((o) => o.label), selected: sheet.props('selected') };
+  return {
+    options: (sheet.props('options') as { label: string }[]).map((o) => o.label),
+    selected: sheet.props('selected'),
+  };
 }
 
 async function pick(page: ReturnType<typeof mount>, field: string, index: number) {
@@ -130,7 +144,13 @@ describe('user/organ-create', () => {
   it('picking a province loads its cities and keeps the old city until one is picked', async () => {
     vi.mocked(fetchOrgan).mockResolvedValue(ok(record({ region: 110100 })));
     vi.mocked(fetchRegionDim).mockImplementation(async ({ pid }) =>
-      ok(Number(pid) === 100000 ? provinces : Number(pid) === 110000 ? [{ id: 110100, name: '北京市', mer_name: '中国,北京市,北京市' }] : guangdong),
+      ok(
+        Number(pid) === 100000
+          ? provinces
+          : Number(pid) === 110000
+            ? [{ id: 110100, name: '北京市', mer_name: '中国,北京市,北京市' }]
+            : guangdong,
+      ),
     );
     const page = await open(7);
     expect(values(page).slice(2)).toEqual(['北京市', '北京市']);

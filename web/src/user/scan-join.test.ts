@@ -35,7 +35,11 @@ describe('scan-to-join action', () => {
 
   it.each([
     ['filed', { code: 200, msg: '操作成功', result: null }, '申请加入成功，请等待组织管理员审核'],
-    ['refused with a message', { code: 400, msg: '您已是该组织成员', result: null, error_code: 1000 }, '您已是该组织成员'],
+    [
+      'refused with a message',
+      { code: 400, msg: '您已是该组织成员', result: null, error_code: 1000 },
+      '您已是该组织成员',
+    ],
     ['refused without a message', { code: 400, msg: '', result: null }, '申请加入失败'],
   ])('a join that is %s ends in one dialog', async (_, answer, text) => {
     vi.mocked(joinByCode).mockResolvedValue(answer);

@@ -5,7 +5,10 @@ import { PAGE_KEY, pageProvide } from '@/platform/page';
 import type { PageEntry } from '@/platform/nav';
 import WebPage from './index.vue';
 
-vi.mock('@/common/utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/common/utils')>()), showErrorModal: vi.fn(async () => {}) }));
+vi.mock('@/common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/utils')>()),
+  showErrorModal: vi.fn(async () => {}),
+}));
 
 interface HappyDomWindow {
   happyDOM: { settings: { fetch: { interceptor: { beforeAsyncRequest: () => Promise<Response> } | null } } };
@@ -14,7 +17,8 @@ interface HappyDomWindow {
 beforeEach(() => {
   // No network in tests: every frame gets an empty page.
   (window as unknown as HappyDomWindow).happyDOM.settings.fetch.interceptor = {
-    beforeAsyncRequest: async () => new Response('<html><body></body></html>', { headers: { 'content-type': 'text/html' } }),
+    beforeAsyncRequest: async () =>
+      new Response('<html><body></body></html>', { headers: { 'content-type': 'text/html' } }),
   };
   vi.clearAllMocks();
 });

@@ -55,9 +55,22 @@ export const customerEndpoints = [
     ids: { organId: 'organ', userId: 'user', id: 'customer' },
     ownerScope: true,
     scans: true,
-    schema: z.object({ organId: organIdField(), ...pagingFields, userId: optionalId(), id: optionalId(), keyword: f.text({ default: '' }) }),
+    schema: z.object({
+      organId: organIdField(),
+      ...pagingFields,
+      userId: optionalId(),
+      id: optionalId(),
+      keyword: f.text({ default: '' }),
+    }),
     async handler(p, ctx) {
-      return ok(await listCustomers(ctx.db, organOf(ctx), ctx.scope, { window: pageWindow(p), userId: p.userId, id: p.id, keyword: p.keyword }));
+      return ok(
+        await listCustomers(ctx.db, organOf(ctx), ctx.scope, {
+          window: pageWindow(p),
+          userId: p.userId,
+          id: p.id,
+          keyword: p.keyword,
+        }),
+      );
     },
   }),
   endpoint(routes.addCustomer, {

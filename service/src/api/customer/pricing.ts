@@ -10,7 +10,14 @@ import { shapeWithin, wellFormed } from '../../jsonShape';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { organTimeZone } from '../../repo/organ';
-import { addPricing, findCalculatorApp, findPricingInScope, FORM_SHAPE, listPricing, parseStoredForm } from '../../repo/pricing';
+import {
+  addPricing,
+  findCalculatorApp,
+  findPricingInScope,
+  FORM_SHAPE,
+  listPricing,
+  parseStoredForm,
+} from '../../repo/pricing';
 import { nextRecordNo } from '../../repo/recordSequence';
 import { organIdField, organOf } from '../organ/parameterFields';
 
@@ -62,7 +69,10 @@ export const pricingEndpoints = [
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await organTimeZone(ctx.db, organId, ctx.settings.timeZone)) : {};
+      const bounds =
+        p.startAt || p.endAt
+          ? dayBounds(p.startAt, p.endAt, await organTimeZone(ctx.db, organId, ctx.settings.timeZone))
+          : {};
       return ok(
         await listPricing(ctx.db, organId, ctx.scope, pageWindow(p), {
           userId: p.userId,

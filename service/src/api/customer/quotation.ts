@@ -38,13 +38,21 @@ const badItems = () => new Refusal(refuse(400, '报价项数据有误'));
 
 /** An item's edited text (`jl01`, `jl12`, the name): the sent one when it is a text, else the record's. */
 function editedText(sent: unknown, fallback: unknown): string {
-  const raw = typeof sent === 'string' ? sent : typeof sent === 'number' && Number.isFinite(sent) ? String(sent) : typeof fallback === 'string' ? fallback : '';
+  const raw =
+    typeof sent === 'string'
+      ? sent
+      : typeof sent === 'number' && Number.isFinite(sent)
+        ? String(sent)
+        : typeof fallback === 'string'
+          ? fallback
+          : '';
   const text = cleanText(raw);
   if ([...text].length > LIMITS.text) throw badItems();
   return text;
 }
 
-const samePair = (a: { jl11: number; jl10: number }, b: { jl11: number; jl10: number }) => a.jl11 === b.jl11 && a.jl10 === b.jl10;
+const samePair = (a: { jl11: number; jl10: number }, b: { jl11: number; jl10: number }) =>
+  a.jl11 === b.jl11 && a.jl10 === b.jl10;
 
 /**
  * The stored item, rebuilt from its pricing record: the sent name, size and material text, margin and
@@ -75,7 +83,13 @@ export function settleItem(sent: QuotationItem, record: PricingRecord): Quotatio
     user: record.user,
     remark: record.remark,
     created_at: record.created_at,
-    form: { ...stored, jl01: editedText(sentForm.jl01, stored.jl01), jl12: editedText(sentForm.jl12, stored.jl12), jl09: m, ...price },
+    form: {
+      ...stored,
+      jl01: editedText(sentForm.jl01, stored.jl01),
+      jl12: editedText(sentForm.jl12, stored.jl12),
+      jl09: m,
+      ...price,
+    },
   };
 }
 
@@ -152,10 +166,19 @@ async function approvalOf(trx: DbOrTrx, ctx: MemberCtx, items: QuotationItem[]) 
 }
 
 const stateOf = (decision: Decision) =>
-  decision.passed ? { audit_status: AUDIT_PASSED, audit_remark: decision.remark } : { audit_status: AUDIT_PENDING, audit_remark: '' };
+  decision.passed
+    ? { audit_status: AUDIT_PASSED, audit_remark: decision.remark }
+    : { audit_status: AUDIT_PENDING, audit_remark: '' };
 
 /** Files one approval task per approver of a pending quotation. */
-async function notifyApprovers(trx: DbOrTrx, ctx: MemberCtx, decision: Decision, id: number, customerName: string, name: string): Promise<void> {
+async function notifyApprovers(
+  trx: DbOrTrx,
+  ctx: MemberCtx,
+  decision: Decision,
+  id: number,
+  customerName: string,
+  name: string,
+): Promise<void> {
   if (decision.passed) return;
   const organId = organOf(ctx);
   const creator = ctx.user;
@@ -210,7 +233,10 @@ export const quotationEndpoints = [
     }),
     async handler(p, ctx) {
       const organId = organOf(ctx);
-      const bounds = p.startAt || p.endAt ? dayBounds(p.startAt, p.endAt, await organTimeZone(ctx.db, organId, ctx.settings.timeZone)) : {};
+      const bounds =
+        p.startAt || p.endAt
+          ? dayBounds(p.startAt, p.endAt, await organTimeZone(ctx.db, organId, ctx.settings.timeZone))
+          : {};
       return ok(
         await listQuotations(ctx.db, organId, ctx.scope, ctx.user.id, pageWindow(p), {
           userId: p.userId,
@@ -277,8 +303,15 @@ export const quotationEndpoints = [
         // The approval is decided again: the old approvers' pending tasks go.
         await deletePendingTasksAbout(trx, organId, TASK_QUOTATION, p.id);
         const decision = await approvalOf(trx, ctx, built.items);
-        const values = { ...built.values, ...stateOf(decision), author_id: ctx.user.id, audit_user_id: 0, updated_at: ctx.now };
-        if (!(await updatePendingQuotation(trx, organId, p.id, values))) throw new Refusal(refusals.conflict('报价单已审核，不能修改'));
+        const values = {
+          ...built.values,
+          ...stateOf(decision),
+          author_id: ctx.user.id,
+          audit_user_id: 0,
+          updated_at: ctx.now,
+        };
+        if (!(await updatePendingQuotation(trx, organId, p.id, values)))
+          throw new Refusal(refusals.conflict('报价单已审核，不能修改'));
         await notifyApprovers(trx, ctx, decision, p.id, built.customer.name, p.name);
         return ok(null);
       });
@@ -303,8 +336,16 @@ export const quotationEndpoints = [
         const checked = await checkRecord(trx, ctx, { rule: 'decideQuotation', quotationId: p.id, locked });
         if ('refusal' in checked) return checked.refusal;
         const status = p.auditStatus as typeof AUDIT_PASSED | typeof AUDIT_REJECTED;
-        if (!(await decideQuotation(trx, organId, p.id, status, p.remark, ctx.user.id, ctx.now))) throw new Refusal(refusals.conflict('报价单已审核'));
-        await settleTasksAbout(trx, organId, TASK_QUOTATION, p.id, status === AUDIT_PASSED ? TASK_DONE : TASK_REJECTED, ctx.now);
+        if (!(await decideQuotation(trx, organId, p.id, status, p.remark, ctx.user.id, ctx.now)))
+          throw new Refusal(refusals.conflict('报价单已审核'));
+        await settleTasksAbout(
+          trx,
+          organId,
+          TASK_QUOTATION,
+          p.id,
+          status === AUDIT_PASSED ? TASK_DONE : TASK_REJECTED,
+          ctx.now,
+        );
         return ok(null);
       });
     },

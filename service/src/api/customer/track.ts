@@ -19,7 +19,13 @@ export const trackEndpoints = [
     ownerScope: true,
     schema: z.object({ organId: organIdField(), ...pagingFields, customerId: optionalId(), id: optionalId() }),
     async handler(p, ctx) {
-      return ok(await listTracks(ctx.db, organOf(ctx), ctx.scope, { window: pageWindow(p), customerId: p.customerId, id: p.id }));
+      return ok(
+        await listTracks(ctx.db, organOf(ctx), ctx.scope, {
+          window: pageWindow(p),
+          customerId: p.customerId,
+          id: p.id,
+        }),
+      );
     },
   }),
 
@@ -74,7 +80,12 @@ export const trackEndpoints = [
     auth: 'approvedMember',
     ids: { organId: 'organ', id: 'track' },
     ownerScope: true,
-    schema: z.object({ organId: organIdField(), id: f.id(), result: f.text({ default: '' }), status: f.number({ int: true, default: TRACK_DONE }) }),
+    schema: z.object({
+      organId: organIdField(),
+      id: f.id(),
+      result: f.text({ default: '' }),
+      status: f.number({ int: true, default: TRACK_DONE }),
+    }),
     async handler(p, ctx) {
       const checked = await checkRecord(ctx.db, ctx, { rule: 'changeTrack', trackId: p.id });
       if ('refusal' in checked) return checked.refusal;

@@ -8,7 +8,13 @@ import { f } from '../../fields';
 import { perAddress, perField } from '../../rateLimits';
 import { addTasks } from '../../repo/msgTask';
 import { findOrganByCode } from '../../repo/organ';
-import { applyForMembership, findMembership, listRole8UserIds, MEMBER_ACTIVE, MEMBER_APPLIED } from '../../repo/organUser';
+import {
+  applyForMembership,
+  findMembership,
+  listRole8UserIds,
+  MEMBER_ACTIVE,
+  MEMBER_APPLIED,
+} from '../../repo/organUser';
 import type { SessionUser } from '../../repo/session';
 import { findUserByPhone, isUniqueViolation, USER_CANCELLED } from '../../repo/user';
 import { BAD_MOBILE_MSG, isMobile, phoneField } from '../sys/captcha';

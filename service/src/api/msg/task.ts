@@ -2,7 +2,16 @@
 import { z } from 'zod';
 import { routes } from '@protocol/routes';
 import type { MsgTask, TaskUnread } from '@protocol/types/msg';
-import { ROLE_ADMIN, ROLES, TASK_DONE, TASK_FOLLOW_UP, TASK_JOIN, TASK_PENDING, TASK_QUOTATION, TASK_REJECTED } from '@protocol/wire';
+import {
+  ROLE_ADMIN,
+  ROLES,
+  TASK_DONE,
+  TASK_FOLLOW_UP,
+  TASK_JOIN,
+  TASK_PENDING,
+  TASK_QUOTATION,
+  TASK_REJECTED,
+} from '@protocol/wire';
 import { approvesQuotations, decidesJoins, type MembershipFacts } from '../../access';
 import { endpoint, type Ctx } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
@@ -12,11 +21,22 @@ import { pagingFields } from '../../paging';
 import { countPendingTasks, findTask, listTasks, settleJoinTasks } from '../../repo/msgTask';
 import { findOrgan } from '../../repo/organ';
 import { findGroup } from '../../repo/organGroup';
-import { decideApplication, findMembership, listActiveMembershipsOfUser, MEMBER_ACTIVE, MEMBER_APPLIED, MEMBER_REFUSED } from '../../repo/organUser';
+import {
+  decideApplication,
+  findMembership,
+  listActiveMembershipsOfUser,
+  MEMBER_ACTIVE,
+  MEMBER_APPLIED,
+  MEMBER_REFUSED,
+} from '../../repo/organUser';
 import { findCurOrganId, setCurOrgan } from '../../repo/user';
 import { dayOf, dayStart, nextDay } from '../../time';
 
-const GENRE_LABELS: Record<number, string> = { [TASK_FOLLOW_UP]: '跟进', [TASK_QUOTATION]: '报价审核', [TASK_JOIN]: '加入申请' };
+const GENRE_LABELS: Record<number, string> = {
+  [TASK_FOLLOW_UP]: '跟进',
+  [TASK_QUOTATION]: '报价审核',
+  [TASK_JOIN]: '加入申请',
+};
 
 /** Plans count once due: by the end of today in the organisation's time zone. */
 async function dueBefore(ctx: Ctx, organId: number): Promise<number | null> {
@@ -94,7 +114,8 @@ export const taskEndpoints = [
     async handler(p, ctx) {
       const organId = ctx.member.organId;
       const task = await findTask(ctx.db, organId, p.id);
-      if (!task || task.genre !== TASK_JOIN || task.user_id !== ctx.user.id || task.source !== p.userId) return refusals.notFound();
+      if (!task || task.genre !== TASK_JOIN || task.user_id !== ctx.user.id || task.source !== p.userId)
+        return refusals.notFound();
       const membership = await findMembership(ctx.db, organId, p.userId);
       if (task.result !== TASK_PENDING || membership?.status !== MEMBER_APPLIED) return refuse(409, '该申请已处理');
       const approve = p.status === TASK_DONE;
@@ -104,14 +125,22 @@ export const taskEndpoints = [
       }
       return ctx.transaction(async (trx) => {
         const decision = approve
-          ? { status: MEMBER_ACTIVE, role: p.role, group_id: p.groupId, uptick: p.uptick, remark: p.remark, created_at: ctx.now }
+          ? {
+              status: MEMBER_ACTIVE,
+              role: p.role,
+              group_id: p.groupId,
+              uptick: p.uptick,
+              remark: p.remark,
+              created_at: ctx.now,
+            }
           : { status: MEMBER_REFUSED, remark: p.remark };
         if (!(await decideApplication(trx, membership.id, decision, ctx.now))) return refuse(409, '该申请已处理');
         if (approve) {
           const current = await findCurOrganId(trx, p.userId);
           const organs = await listActiveMembershipsOfUser(trx, p.userId);
           // Only a user without a usable current organisation is moved into this one.
-          if (!organs.some((o) => o.id === current && o.id !== organId)) await setCurOrgan(trx, p.userId, organId, ctx.now);
+          if (!organs.some((o) => o.id === current && o.id !== organId))
+            await setCurOrgan(trx, p.userId, organId, ctx.now);
         }
         await settleJoinTasks(trx, organId, p.userId, p.status, ctx.now);
         return ok(null);

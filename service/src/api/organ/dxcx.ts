@@ -50,7 +50,9 @@ export const dxcxEndpoints = [
     ids: { organId: 'organ', id: 'dxcx' },
     schema: z.object({ organId: organIdField(), id: f.id(), ...bleeds }),
     async handler(p, ctx) {
-      return (await updateParameterRow(ctx.db, 'dxcx', organOf(ctx), p.id, values(p), ctx.now)) ? ok(null) : refusals.notFound();
+      return (await updateParameterRow(ctx.db, 'dxcx', organOf(ctx), p.id, values(p), ctx.now))
+        ? ok(null)
+        : refusals.notFound();
     },
   }),
 ];

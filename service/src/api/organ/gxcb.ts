@@ -26,12 +26,27 @@ type GxcbParams = z.output<z.ZodObject<typeof fields>>;
 
 function values(p: GxcbParams): ParameterValues<'gxcb'> {
   const { name, sort, gx01, gx02, gx03, gx04, gx05, gx06, gx07, gx18 } = p;
-  return { name, sort, gx01, gx02, gx03, gx04, gx05, gx06, gx07, gx18, price_unit: p.priceUnit, weight_unit: p.weightUnit };
+  return {
+    name,
+    sort,
+    gx01,
+    gx02,
+    gx03,
+    gx04,
+    gx05,
+    gx06,
+    gx07,
+    gx18,
+    price_unit: p.priceUnit,
+    weight_unit: p.weightUnit,
+  };
 }
 
 export const gxcbEndpoints = [
-  parameterList(routes.fetchGxcbList, { genres: numberList({ int: true }), keyword: f.text({ default: '' }) }, (db, organId, window, p) =>
-    listGxcb(db, organId, { window, genres: p.genres, keyword: p.keyword }),
+  parameterList(
+    routes.fetchGxcbList,
+    { genres: numberList({ int: true }), keyword: f.text({ default: '' }) },
+    (db, organId, window, p) => listGxcb(db, organId, { window, genres: p.genres, keyword: p.keyword }),
   ),
   ...parameterRowWrites('gxcb', { add: routes.addGxcb, save: routes.saveGxcb, del: routes.deleteGxcb, fields, values }),
 ];

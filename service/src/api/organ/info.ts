@@ -58,7 +58,8 @@ export const infoEndpoints = [
         [p.stamp, row.stamp],
       ]) {
         const field = { userId: ctx.user.id, organId: row.organ_id, current };
-        if (address.trim() !== '' && !(await isAcceptablePicture(ctx.db, address, field))) return refuse(400, '图片地址无效');
+        if (address.trim() !== '' && !(await isAcceptablePicture(ctx.db, address, field)))
+          return refuse(400, '图片地址无效');
       }
       await saveOrganInfo(
         ctx.db,

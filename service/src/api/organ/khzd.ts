@@ -18,16 +18,24 @@ const TAKEN = '该选项已存在';
 const optionFields = {
   genre: choice(1, 5, '请选择字段类型'),
   sort: f.number({ message: '请输入字段排序' }),
-  name: f.text({ max: LIMITS.personName, default: '' }).refine((name) => name.trim() !== '', { params: { userMessage: NAME_EMPTY } }),
+  name: f
+    .text({ max: LIMITS.personName, default: '' })
+    .refine((name) => name.trim() !== '', { params: { userMessage: NAME_EMPTY } }),
 };
 
 export const khzdEndpoints = [
   endpoint(routes.fetchKhzdList, {
     auth: 'approvedMember',
     ids: { organId: 'organ' },
-    schema: z.object({ organId: f.id({ allowZero: true }), genre: f.number({ int: true, default: 0 }), ...pagingFields }),
+    schema: z.object({
+      organId: f.id({ allowZero: true }),
+      genre: f.number({ int: true, default: 0 }),
+      ...pagingFields,
+    }),
     async handler(p, ctx) {
-      return ok(await listKhzd(ctx.db, ctx.member.organId, { genre: p.genre === 0 ? undefined : p.genre, ...pageWindow(p) }));
+      return ok(
+        await listKhzd(ctx.db, ctx.member.organId, { genre: p.genre === 0 ? undefined : p.genre, ...pageWindow(p) }),
+      );
     },
   }),
 

@@ -36,7 +36,11 @@ async function isCity(db: DbOrTrx, region: number): Promise<boolean> {
 }
 
 /** The form's checks, top of the form first; the fields as stored when they pass. */
-async function checkForm(db: DbOrTrx, form: Form, licence: PictureField): Promise<{ fields: OrganFields } | { refusal: Answer<never> }> {
+async function checkForm(
+  db: DbOrTrx,
+  form: Form,
+  licence: PictureField,
+): Promise<{ fields: OrganFields } | { refusal: Answer<never> }> {
   const blank = (t: string) => t.trim() === '';
   const bad = (msg: string) => ({ refusal: refuse(400, msg) });
   if (blank(form.companyName)) return bad('请输入公司名称');
@@ -121,14 +125,23 @@ export const organEndpoints = [
     async handler(params, ctx) {
       const organId = ctx.member.organId;
       const stored = await findOrgan(ctx.db, organId);
-      const checked = await checkForm(ctx.db, params, { userId: ctx.user.id, organId, current: stored?.company_no_pic });
+      const checked = await checkForm(ctx.db, params, {
+        userId: ctx.user.id,
+        organId,
+        current: stored?.company_no_pic,
+      });
       if ('refusal' in checked) return checked.refusal;
       return ctx.transaction(async (trx) => {
         const organ = await findOrgan(trx, organId);
         if (!organ) return refusals.notFound();
         // Sending an approved organisation back to review would lock out every member.
         if (organ.status === ORGAN_APPROVED) return refusals.conflict('组织已通过审核，如需修改请联系客服');
-        await updateOrgan(trx, organId, { ...checked.fields, status: ORGAN_UNDER_REVIEW, remark: '', updated_at: ctx.now });
+        await updateOrgan(trx, organId, {
+          ...checked.fields,
+          status: ORGAN_UNDER_REVIEW,
+          remark: '',
+          updated_at: ctx.now,
+        });
         return ok(null);
       });
     },

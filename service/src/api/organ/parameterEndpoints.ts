@@ -10,7 +10,13 @@ import { endpoint, type Endpoint } from '../../endpoint';
 import { ok, refusals } from '../../envelope';
 import { f } from '../../fields';
 import { pageWindow, type PageWindow } from '../../listFilters';
-import { addParameterRow, deleteParameterRow, updateParameterRow, type ParameterTable, type ParameterValues } from '../../repo/parameterRows';
+import {
+  addParameterRow,
+  deleteParameterRow,
+  updateParameterRow,
+  type ParameterTable,
+  type ParameterValues,
+} from '../../repo/parameterRows';
 import { listFields, organIdField, organOf } from './parameterFields';
 
 /** The list of a table: the organisation and paging, and the table's own `filters`. */
@@ -43,7 +49,10 @@ export interface RowWrites<T extends ParameterTable, F extends z.ZodRawShape> {
 }
 
 /** add, set and del of one row of `table`; a row of another organisation is not found. */
-export function parameterRowWrites<T extends ParameterTable, F extends z.ZodRawShape>(table: T, w: RowWrites<T, F>): Endpoint[] {
+export function parameterRowWrites<T extends ParameterTable, F extends z.ZodRawShape>(
+  table: T,
+  w: RowWrites<T, F>,
+): Endpoint[] {
   type Row = z.output<z.ZodObject<F>>;
   const schema = <S extends z.ZodRawShape>(shape: S) => {
     // Keys in the order the pages' forms were always checked: the first failing one is reported.
@@ -68,7 +77,9 @@ export function parameterRowWrites<T extends ParameterTable, F extends z.ZodRawS
       schema: schema({ id: f.id() }),
       async handler(p, ctx) {
         const { id } = p as { id: number };
-        return (await updateParameterRow(ctx.db, table, organOf(ctx), id, w.values(p as Row), ctx.now)) ? ok(null) : refusals.notFound();
+        return (await updateParameterRow(ctx.db, table, organOf(ctx), id, w.values(p as Row), ctx.now))
+          ? ok(null)
+          : refusals.notFound();
       },
     }),
     // Pages may send the row's values along; only the id counts.
@@ -95,7 +106,10 @@ export interface SingleRow<F extends z.ZodRawShape, Row> {
 }
 
 /** get and set of a table that holds one row per organisation. */
-export function parameterSingleRow<F extends z.ZodRawShape, Row>(table: ParameterTableName, t: SingleRow<F, Row>): Endpoint[] {
+export function parameterSingleRow<F extends z.ZodRawShape, Row>(
+  table: ParameterTableName,
+  t: SingleRow<F, Row>,
+): Endpoint[] {
   return [
     endpoint(t.get, {
       auth: 'approvedMember',

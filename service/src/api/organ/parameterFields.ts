@@ -28,10 +28,12 @@ export const requiredAmount = () => f.number({ min: 0 });
 export const sortField = () => f.number({ default: 0, emptyAsZero: true });
 
 /** A required number above 0, with the message for any failure. */
-export const positive = (message: string) => f.number({ message }).refine((n) => n > 0, { params: { userMessage: message } });
+export const positive = (message: string) =>
+  f.number({ message }).refine((n) => n > 0, { params: { userMessage: message } });
 
 /** A percentage below 100 (at least 0); the message, when given, for a value of 100 or more. */
-export const percentBelow100 = (message?: string) => amount().refine((n) => n < 100, message ? { params: { userMessage: message } } : undefined);
+export const percentBelow100 = (message?: string) =>
+  amount().refine((n) => n < 100, message ? { params: { userMessage: message } } : undefined);
 
 /** A whole number in a range, required; the message, when given, for any failure. */
 export const choice = (min: number, max: number, message?: string) => f.number({ int: true, min, max, message });
@@ -44,7 +46,12 @@ export function numberList(opts: { message?: string; int?: boolean } = {}) {
     .optional()
     .transform((value, ctx): number[] => {
       const fail = () => {
-        ctx.issues.push({ code: 'custom', message: opts.message ?? 'invalid', input: value, params: opts.message ? { userMessage: opts.message } : {} });
+        ctx.issues.push({
+          code: 'custom',
+          message: opts.message ?? 'invalid',
+          input: value,
+          params: opts.message ? { userMessage: opts.message } : {},
+        });
         return z.NEVER;
       };
       if (value === undefined) return [];

@@ -18,5 +18,6 @@ export const qtcsEndpoints = parameterSingleRow('qtcs', {
     qt07: f.text({ required: true, message: '请输入"复制核价信息提示语"' }),
   },
   read: getQtcs,
-  write: (db, organId, { qt01, qt02, qt03, qt04, qt05, qt07 }, now) => saveQtcs(db, organId, { qt01, qt02, qt03, qt04, qt05, qt07 }, now),
+  write: (db, organId, { qt01, qt02, qt03, qt04, qt05, qt07 }, now) =>
+    saveQtcs(db, organId, { qt01, qt02, qt03, qt04, qt05, qt07 }, now),
 });

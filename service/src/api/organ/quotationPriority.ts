@@ -12,7 +12,8 @@ import { organIdField } from './parameterFields';
 
 // A rule's group holds role codes as texts.
 const ROLE_CODES = ROLES.map(String);
-const group = () => z.array(z.union([z.string(), z.number()]).transform(String)).refine((g) => g.every((c) => ROLE_CODES.includes(c)));
+const group = () =>
+  z.array(z.union([z.string(), z.number()]).transform(String)).refine((g) => g.every((c) => ROLE_CODES.includes(c)));
 const margin = () => f.number({ default: 0, emptyAsZero: true });
 
 export const quotationPriorityEndpoints = [

@@ -44,7 +44,11 @@ export const organUserEndpoints = [
   endpoint(routes.fetchOrganUserList, {
     auth: 'approvedMember',
     ids: { organId: 'organ', groupId: 'group' },
-    schema: z.object({ organId: f.id({ allowZero: true }), groupId: f.id({ allowZero: true, default: 0 }), ...pagingFields }),
+    schema: z.object({
+      organId: f.id({ allowZero: true }),
+      groupId: f.id({ allowZero: true, default: 0 }),
+      ...pagingFields,
+    }),
     async handler(p, ctx) {
       const member = ctx.member;
       const group = p.groupId > 0 ? p.groupId : undefined;
@@ -63,14 +67,22 @@ export const organUserEndpoints = [
     auth: 'approvedMember',
     ids: { organId: 'organ', oldUser: 'user', newUser: 'user', customerId: 'customer' },
     ownerScope: true,
-    schema: z.object({ organId: f.id({ allowZero: true }), oldUser: f.id({ allowZero: true }), newUser: f.id({ allowZero: true }), customerId: optionalId() }),
+    schema: z.object({
+      organId: f.id({ allowZero: true }),
+      oldUser: f.id({ allowZero: true }),
+      newUser: f.id({ allowZero: true }),
+      customerId: optionalId(),
+    }),
     async handler(p, ctx) {
       const member = ctx.member;
       const organId = member.organId;
       const customerId = p.customerId || undefined;
       if (customerId === undefined && !seesWholeOrganisation(member)) return refusals.forbidden();
       if (p.newUser === 0 || p.newUser === p.oldUser) return refuse(400, '请选择新负责人');
-      const [oldMember, newMember] = await Promise.all([findMembership(ctx.db, organId, p.oldUser), findMembership(ctx.db, organId, p.newUser)]);
+      const [oldMember, newMember] = await Promise.all([
+        findMembership(ctx.db, organId, p.oldUser),
+        findMembership(ctx.db, organId, p.newUser),
+      ]);
       if (!oldMember || newMember?.status !== MEMBER_ACTIVE) return refusals.notFound();
       if (customerId !== undefined) {
         const checked = await checkRecord(ctx.db, ctx, { rule: 'handOverCustomer', customerId, ownerId: p.oldUser });
@@ -101,7 +113,12 @@ export const organUserEndpoints = [
       if (await isCreator(ctx.db, organId, membership.user_id)) return refusals.forbidden('不能修改创建者');
       if (!isRole(p.role)) return refuse(400, '请选择权限组');
       if (p.groupId > 0 && !(await findGroup(ctx.db, organId, p.groupId))) return refusals.notFound();
-      await updateMembership(ctx.db, membership.id, { group_id: p.groupId, role: p.role, uptick: p.uptick, remark: p.remark }, ctx.now);
+      await updateMembership(
+        ctx.db,
+        membership.id,
+        { group_id: p.groupId, role: p.role, uptick: p.uptick, remark: p.remark },
+        ctx.now,
+      );
       return ok(null);
     },
   }),
@@ -153,7 +170,12 @@ async function isCreator(db: DbOrTrx, organId: number, userId: number): Promise<
 }
 
 /** A pending quotation whose only approver left gets a task for every sub-administrator but its owner and author. */
-async function reassignOrphanedApprovals(trx: DbOrTrx, ctx: Ctx, organId: number, quotations: readonly LockedQuotation[]): Promise<void> {
+async function reassignOrphanedApprovals(
+  trx: DbOrTrx,
+  ctx: Ctx,
+  organId: number,
+  quotations: readonly LockedQuotation[],
+): Promise<void> {
   if (quotations.length === 0) return;
   const orphans = await pendingQuotationsWithoutTask(
     trx,

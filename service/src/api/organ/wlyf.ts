@@ -26,8 +26,10 @@ function values(p: WlyfParams): ParameterValues<'wlyf'> {
 }
 
 export const wlyfEndpoints = [
-  parameterList(routes.fetchWlyfList, { province: f.text({ default: '' }), city: f.text({ default: '' }) }, (db, organId, window, p) =>
-    listWlyf(db, organId, { window, province: p.province, city: p.city }),
+  parameterList(
+    routes.fetchWlyfList,
+    { province: f.text({ default: '' }), city: f.text({ default: '' }) },
+    (db, organId, window, p) => listWlyf(db, organId, { window, province: p.province, city: p.city }),
   ),
   ...parameterRowWrites('wlyf', { add: routes.addWlyf, save: routes.saveWlyf, del: routes.deleteWlyf, fields, values }),
 ];

@@ -37,17 +37,68 @@ const fields = {
 type ZdcbParams = z.output<z.ZodObject<typeof fields>>;
 
 function check(row: ZdcbParams, ctx: z.RefinementCtx): void {
-  if (row.zd03 === 0 && !ROLL_FILM_TEMPLATES.includes(row.templateId)) ctx.addIssue({ code: 'custom', path: ['zd03'], message: 'invalid' });
+  if (row.zd03 === 0 && !ROLL_FILM_TEMPLATES.includes(row.templateId))
+    ctx.addIssue({ code: 'custom', path: ['zd03'], message: 'invalid' });
 }
 
 function values(p: ZdcbParams): ParameterValues<'zdcb'> {
-  const { sort, name, zd02, zd03, zd04, zd05, zd06, zd07, zd08, zd09, zd10, zd11, zd12, zd13, zd14, zd15, zd16, zd17, zd18 } = p;
-  return { template_id: p.templateId, sort, name, zd02, zd03, zd04, zd05, zd06, zd07, zd08, zd09, zd10, zd11, zd12, zd13, zd14, zd15, zd16, zd17, zd18 };
+  const {
+    sort,
+    name,
+    zd02,
+    zd03,
+    zd04,
+    zd05,
+    zd06,
+    zd07,
+    zd08,
+    zd09,
+    zd10,
+    zd11,
+    zd12,
+    zd13,
+    zd14,
+    zd15,
+    zd16,
+    zd17,
+    zd18,
+  } = p;
+  return {
+    template_id: p.templateId,
+    sort,
+    name,
+    zd02,
+    zd03,
+    zd04,
+    zd05,
+    zd06,
+    zd07,
+    zd08,
+    zd09,
+    zd10,
+    zd11,
+    zd12,
+    zd13,
+    zd14,
+    zd15,
+    zd16,
+    zd17,
+    zd18,
+  };
 }
 
 export const zdcbEndpoints = [
-  parameterList(routes.fetchZdcbList, { templateId: optionalId(), keyword: f.text({ default: '' }) }, (db, organId, window, p) =>
-    listZdcb(db, organId, { window, templateId: p.templateId, keyword: p.keyword }),
+  parameterList(
+    routes.fetchZdcbList,
+    { templateId: optionalId(), keyword: f.text({ default: '' }) },
+    (db, organId, window, p) => listZdcb(db, organId, { window, templateId: p.templateId, keyword: p.keyword }),
   ),
-  ...parameterRowWrites('zdcb', { add: routes.addZdcb, save: routes.saveZdcb, del: routes.deleteZdcb, fields, check, values }),
+  ...parameterRowWrites('zdcb', {
+    add: routes.addZdcb,
+    save: routes.saveZdcb,
+    del: routes.deleteZdcb,
+    fields,
+    check,
+    values,
+  }),
 ];

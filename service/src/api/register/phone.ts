@@ -42,7 +42,11 @@ export const phoneEndpoints = [
       try {
         return await ctx.transaction(async (trx) => {
           if (!(await spendSmsCode(trx, checked.code))) return refuse(400, '验证码已失效，请重新获取');
-          const user = await addUser(trx, { phone: p, name, password_hash: passwordHash, referrer_id: referrerId }, ctx.now);
+          const user = await addUser(
+            trx,
+            { phone: p, name, password_hash: passwordHash, referrer_id: referrerId },
+            ctx.now,
+          );
           const { session, token } = await openSession(trx, user.id, ctx.settings.tokenTtlDays, ctx.now);
           return ok({ accessToken: token, accessExpire: session.expires_at });
         });

@@ -71,7 +71,9 @@ export const captchaEndpoints = [
       if (genre !== SMS_REGISTER && genre !== SMS_PASSWORD) return refusals.badParam('genre');
       const user = await findUserByPhone(ctx.db, p);
       if (genre === SMS_REGISTER && user) {
-        return user.status === USER_CANCELLED ? refusals.conflict('该手机号已注销，请联系客服') : refusals.conflict('该手机号已注册');
+        return user.status === USER_CANCELLED
+          ? refusals.conflict('该手机号已注销，请联系客服')
+          : refusals.conflict('该手机号已注册');
       }
       if (genre === SMS_PASSWORD) {
         if (!user) return refusals.notFound('该手机号未注册');
@@ -79,11 +81,18 @@ export const captchaEndpoints = [
       }
       // The pages free the button 59 s after a tap.
       if (!(await hitRateLimit(ctx.db, `captcha-phone-55s:${p}`, 1, 55, ctx.now)).allowed) return refusals.tooMany();
-      if (!(await hitRateLimit(ctx.db, `captcha-phone-day:${p}`, 10, 86400, ctx.now)).allowed) return refusals.tooMany();
+      if (!(await hitRateLimit(ctx.db, `captcha-phone-day:${p}`, 10, 86400, ctx.now)).allowed)
+        return refusals.tooMany();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const sender = await smsSender(ctx.settings, ctx.log);
       // A new send replaces the unused code of the same phone and purpose.
-      await putSmsCode(ctx.db, { phone: p, genre, code_hash: codeHash(p, genre, code), expires_at: ctx.now + CODE_TTL_S, created_at: ctx.now });
+      await putSmsCode(ctx.db, {
+        phone: p,
+        genre,
+        code_hash: codeHash(p, genre, code),
+        expires_at: ctx.now + CODE_TTL_S,
+        created_at: ctx.now,
+      });
       await sender.send(p, code, genre as SmsPurpose);
       return ok(null);
     },

@@ -13,7 +13,11 @@ export const configEndpoints = [
     ids: 'none',
     schema: z.object({}),
     async handler(_params, ctx) {
-      return ok({ enum_organ_merito: ORGAN_MERITO, enum_organ_genre: ORGAN_GENRE, contact: { ...ctx.settings.contact } });
+      return ok({
+        enum_organ_merito: ORGAN_MERITO,
+        enum_organ_genre: ORGAN_GENRE,
+        contact: { ...ctx.settings.contact },
+      });
     },
   }),
 ];

@@ -16,7 +16,8 @@ export interface ImageType {
 
 /** The type by the file's first bytes, never by its name or declared type. */
 export function imageTypeOf(data: Buffer): ImageType | null {
-  const starts = (bytes: number[], at = 0) => data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
+  const starts = (bytes: number[], at = 0) =>
+    data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
   const ascii = (text: string, at = 0) => starts([...Buffer.from(text, 'latin1')], at);
   let ext: ImageExt | null = null;
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) ext = 'png';
@@ -40,12 +41,20 @@ export const fileEndpoints = [
       const type = imageTypeOf(file.data);
       if (!type) return refuse(400, '仅支持PNG、JPEG、WebP、GIF图片');
       const { uploadMaxBytes, uploadDailyBytes, timeZone, dataDir } = ctx.settings;
-      if (file.truncated || file.data.length > uploadMaxBytes) return refuse(400, `图片不能超过${+(uploadMaxBytes / 1048576).toFixed(2)}MB`);
+      if (file.truncated || file.data.length > uploadMaxBytes)
+        return refuse(400, `图片不能超过${+(uploadMaxBytes / 1048576).toFixed(2)}MB`);
       const used = await uploadedBytesSince(ctx.db, user.id, startOfToday(ctx.now, timeZone));
       if (used + file.data.length > uploadDailyBytes) return refusals.tooMany();
 
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      await addUpload(ctx.db, { name, user_id: user.id, type: type.mime, size: file.data.length, created_at: ctx.now, data: file.data });
+      await addUpload(ctx.db, {
+        name,
+        user_id: user.id,
+        type: type.mime,
+        size: file.data.length,
+        created_at: ctx.now,
+        data: file.data,
+      });
       await cacheUpload(dataDir, name, file.data);
       return ok({ url: `${ctx.publicBase}/uploads/${name}` });
     },

@@ -36,7 +36,8 @@ export const memberEndpoints = [
     schema: z.object({}),
     async handler(_params, ctx) {
       const user = ctx.user;
-      if ((await createdOrgansWithOtherMembers(ctx.db, user.id)).length > 0) return refusals.conflict('请先将组织转交给其他成员');
+      if ((await createdOrgansWithOtherMembers(ctx.db, user.id)).length > 0)
+        return refusals.conflict('请先将组织转交给其他成员');
       await ctx.transaction(async (trx) => {
         await cancelUser(trx, user.id, ctx.now);
         await revokeUserSessions(trx, user.id, ctx.now);

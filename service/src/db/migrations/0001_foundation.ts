@@ -59,7 +59,13 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('cancelled_at', TIME)
     .execute();
   // Purged accounts blank their phone, so uniqueness holds only until then.
-  await db.schema.createIndex('user_phone').on('user').column('phone').unique().where(sql.ref('status'), '<>', 3).execute();
+  await db.schema
+    .createIndex('user_phone')
+    .on('user')
+    .column('phone')
+    .unique()
+    .where(sql.ref('status'), '<>', 3)
+    .execute();
 
   await withId(db, db.schema.createTable('session'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id').onDelete('cascade'))

@@ -169,7 +169,11 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('created_at', TIME, (c) => c.notNull())
     .addColumn('updated_at', TIME, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('msg_task_recipient').on('msg_task').columns(['organ_id', 'user_id', 'genre', 'result']).execute();
+  await db.schema
+    .createIndex('msg_task_recipient')
+    .on('msg_task')
+    .columns(['organ_id', 'user_id', 'genre', 'result'])
+    .execute();
   await db.schema.createIndex('msg_task_source').on('msg_task').columns(['organ_id', 'genre', 'source']).execute();
 
   await db
@@ -178,7 +182,17 @@ export async function up(db: MigrationDb): Promise<void> {
     .execute();
   await db
     .insertInto('app')
-    .values(APPS.map(([no, name, category_id, template_id], i) => ({ id: i + 1, no, name, cover: '', category_id, template_id, sort: i + 1 })))
+    .values(
+      APPS.map(([no, name, category_id, template_id], i) => ({
+        id: i + 1,
+        no,
+        name,
+        cover: '',
+        category_id,
+        template_id,
+        sort: i + 1,
+      })),
+    )
     .execute();
 }
 

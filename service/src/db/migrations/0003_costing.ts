@@ -6,20 +6,26 @@ import { TIME, withId, type MigrationDb } from '../portable';
 const NUM = 'double precision' as const;
 
 function organRow<T extends string>(db: MigrationDb, name: T): CreateTableBuilder<T, 'id' | 'organ_id'> {
-  return withId(db, db.schema.createTable(name)).addColumn('organ_id', 'integer', (c) => c.notNull().references('organ.id'));
+  return withId(db, db.schema.createTable(name)).addColumn('organ_id', 'integer', (c) =>
+    c.notNull().references('organ.id'),
+  );
 }
 
 function times<T extends string, C extends string>(table: CreateTableBuilder<T, C>) {
   return table.addColumn('created_at', TIME, (c) => c.notNull()).addColumn('updated_at', TIME, (c) => c.notNull());
 }
 
-function numbers<T extends string, C extends string>(table: CreateTableBuilder<T, C>, names: readonly string[]): CreateTableBuilder<T, C> {
+function numbers<T extends string, C extends string>(
+  table: CreateTableBuilder<T, C>,
+  names: readonly string[],
+): CreateTableBuilder<T, C> {
   let t = table;
   for (const n of names) t = t.addColumn(n, NUM, (c) => c.notNull().defaultTo(0)) as CreateTableBuilder<T, C>;
   return t;
 }
 
-const codes = (prefix: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${String(from + i).padStart(2, '0')}`);
+const codes = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${String(from + i).padStart(2, '0')}`);
 
 export async function up(db: MigrationDb): Promise<void> {
   await times(
@@ -92,7 +98,9 @@ export async function up(db: MigrationDb): Promise<void> {
   await times(numbers(organRow(db, 'bcgz'), ['gt', 'lte', 'val'])).execute();
   await db.schema.createIndex('bcgz_organ').on('bcgz').columns(['organ_id', 'id']).execute();
 
-  await times(numbers(organRow(db, 'qtcs'), codes('qt', 1, 6)).addColumn('qt07', 'text', (c) => c.notNull().defaultTo('')))
+  await times(
+    numbers(organRow(db, 'qtcs'), codes('qt', 1, 6)).addColumn('qt07', 'text', (c) => c.notNull().defaultTo('')),
+  )
     .addUniqueConstraint('qtcs_organ', ['organ_id'])
     .execute();
 
@@ -101,9 +109,14 @@ export async function up(db: MigrationDb): Promise<void> {
     customer = customer.addColumn(col, 'text', (c) => c.notNull().defaultTo(''));
   }
   customer = customer.addColumn('region', 'integer', (c) => c.notNull().defaultTo(0));
-  for (const col of ['location', 'remark', 'calendar']) customer = customer.addColumn(col, 'text', (c) => c.notNull().defaultTo(''));
+  for (const col of ['location', 'remark', 'calendar'])
+    customer = customer.addColumn(col, 'text', (c) => c.notNull().defaultTo(''));
   await times(customer).execute();
-  await db.schema.createIndex('customer_organ_created').on('customer').columns(['organ_id', 'created_at', 'id']).execute();
+  await db.schema
+    .createIndex('customer_organ_created')
+    .on('customer')
+    .columns(['organ_id', 'created_at', 'id'])
+    .execute();
   await db.schema.createIndex('customer_organ_user').on('customer').columns(['organ_id', 'user_id']).execute();
 
   await times(
@@ -120,7 +133,11 @@ export async function up(db: MigrationDb): Promise<void> {
   )
     .addUniqueConstraint('pricing_organ_no', ['organ_id', 'no'])
     .execute();
-  await db.schema.createIndex('pricing_organ_created').on('pricing').columns(['organ_id', 'created_at', 'id']).execute();
+  await db.schema
+    .createIndex('pricing_organ_created')
+    .on('pricing')
+    .columns(['organ_id', 'created_at', 'id'])
+    .execute();
   await db.schema.createIndex('pricing_customer').on('pricing').column('customer_id').execute();
 
   await db.schema
@@ -134,7 +151,19 @@ export async function up(db: MigrationDb): Promise<void> {
 }
 
 export async function down(db: MigrationDb): Promise<void> {
-  for (const table of ['record_sequence', 'pricing', 'customer', 'qtcs', 'bcgz', 'zbgz', 'wlyf', 'zdcb', 'gxcb', 'dxcx', 'clk']) {
+  for (const table of [
+    'record_sequence',
+    'pricing',
+    'customer',
+    'qtcs',
+    'bcgz',
+    'zbgz',
+    'wlyf',
+    'zdcb',
+    'gxcb',
+    'dxcx',
+    'clk',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

@@ -23,7 +23,11 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('updated_at', TIME, (c) => c.notNull())
     .addUniqueConstraint('quotation_organ_no', ['organ_id', 'no'])
     .execute();
-  await db.schema.createIndex('quotation_organ_created').on('quotation').columns(['organ_id', 'created_at', 'id']).execute();
+  await db.schema
+    .createIndex('quotation_organ_created')
+    .on('quotation')
+    .columns(['organ_id', 'created_at', 'id'])
+    .execute();
   await db.schema.createIndex('quotation_organ_creator').on('quotation').columns(['organ_id', 'created_by']).execute();
   await db.schema.createIndex('quotation_customer').on('quotation').column('customer_id').execute();
   await db.schema.createIndex('quotation_pdf').on('quotation').column('pdf_name').execute();

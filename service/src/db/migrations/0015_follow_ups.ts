@@ -16,7 +16,11 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('created_at', TIME, (c) => c.notNull())
     .addColumn('updated_at', TIME, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('track_customer_created').on('track').columns(['customer_id', 'created_at', 'id']).execute();
+  await db.schema
+    .createIndex('track_customer_created')
+    .on('track')
+    .columns(['customer_id', 'created_at', 'id'])
+    .execute();
   await db.schema.createIndex('track_organ_user').on('track').columns(['organ_id', 'user_id']).execute();
 }
 

@@ -122,10 +122,18 @@ export async function up(db: MigrationDb): Promise<void> {
 
 export async function down(db: MigrationDb): Promise<void> {
   const pg = isPostgres(db);
-  if (pg) await run(db, ['drop trigger if exists organ_day_tally_keep on organ', 'drop function if exists organ_day_tally_keep()']);
+  if (pg)
+    await run(db, [
+      'drop trigger if exists organ_day_tally_keep on organ',
+      'drop function if exists organ_day_tally_keep()',
+    ]);
   else await run(db, ['drop trigger if exists organ_day_tally_zone']);
   for (const { table } of COUNTED) {
-    if (pg) await run(db, [`drop trigger if exists ${table}_day_tally_keep on ${table}`, `drop function if exists ${table}_day_tally_keep()`]);
+    if (pg)
+      await run(db, [
+        `drop trigger if exists ${table}_day_tally_keep on ${table}`,
+        `drop function if exists ${table}_day_tally_keep()`,
+      ]);
     else
       await run(
         db,

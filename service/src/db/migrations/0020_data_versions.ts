@@ -12,7 +12,8 @@ async function run(db: MigrationDb, statements: string[]): Promise<void> {
 }
 
 /** SQLite: raises the number of the organisation `organ` (an expression of the trigger's row). */
-const raise = (organ: string) => `insert into organ_version (organ_id, n) values (${organ}, 1) on conflict (organ_id) do update set n = organ_version.n + 1`;
+const raise = (organ: string) =>
+  `insert into organ_version (organ_id, n) values (${organ}, 1) on conflict (organ_id) do update set n = organ_version.n + 1`;
 
 // A renamed user is shown in the lists of every organisation he was ever a member of (membership rows stay).
 // SQLite updates a row in place, so that a row trigger costs the same however many rows a statement writes.

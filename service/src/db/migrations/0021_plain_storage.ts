@@ -13,8 +13,13 @@ const DAY_TALLIES = ['customer', 'track', 'pricing', 'quotation'];
 export async function up(db: MigrationDb): Promise<void> {
   const statements: string[] = [];
   if (isPostgres(db)) {
-    for (const t of LIST_TALLIES) statements.push(`drop trigger if exists ${t}_tally_keep on ${t}`, `drop function if exists ${t}_tally_keep()`);
-    for (const t of DAY_TALLIES) statements.push(`drop trigger if exists ${t}_day_tally_keep on ${t}`, `drop function if exists ${t}_day_tally_keep()`);
+    for (const t of LIST_TALLIES)
+      statements.push(`drop trigger if exists ${t}_tally_keep on ${t}`, `drop function if exists ${t}_tally_keep()`);
+    for (const t of DAY_TALLIES)
+      statements.push(
+        `drop trigger if exists ${t}_day_tally_keep on ${t}`,
+        `drop function if exists ${t}_day_tally_keep()`,
+      );
     statements.push(
       'drop trigger if exists organ_day_tally_keep on organ',
       'drop function if exists organ_day_tally_keep()',
@@ -32,7 +37,8 @@ export async function up(db: MigrationDb): Promise<void> {
     statements.push('drop trigger if exists organ_day_tally_zone', 'drop trigger if exists user_version_name');
   }
   for (const t of LIST_TALLIES) statements.push(`drop table if exists ${t}_tally`);
-  for (const t of DAY_TALLIES) statements.push(`drop table if exists ${t}_day_tally`, `drop table if exists ${t}_dated_tally`);
+  for (const t of DAY_TALLIES)
+    statements.push(`drop table if exists ${t}_day_tally`, `drop table if exists ${t}_dated_tally`);
   statements.push('drop table if exists calendar_run', 'drop table if exists organ_version');
   for (const s of statements) await sql.raw(s).execute(db);
 }

@@ -27,12 +27,17 @@ export async function fillSummaries(db: MigrationDb): Promise<void> {
   await sql`savepoint pricing_summary`.execute(db);
   for (let after = 0; ;) {
     const rows = (
-      await sql<{ id: number; form: string }>`select id, case when length(form) <= ${sql.lit(LISTED_FORM_MAX)} then form else '{}' end as form
+      await sql<{
+        id: number;
+        form: string;
+      }>`select id, case when length(form) <= ${sql.lit(LISTED_FORM_MAX)} then form else '{}' end as form
         from pricing where id > ${after} order by id limit ${sql.lit(BATCH)}`.execute(db)
     ).rows;
     if (rows.length === 0) break;
     const cases = rows.map((r) => sql`when ${r.id} then ${formSummary(r.form)}`);
-    await sql`update pricing set summary = case id ${sql.join(cases, sql` `)} end where id in (${sql.join(rows.map((r) => r.id))})`.execute(db);
+    await sql`update pricing set summary = case id ${sql.join(cases, sql` `)} end where id in (${sql.join(rows.map((r) => r.id))})`.execute(
+      db,
+    );
     after = rows[rows.length - 1].id;
   }
   await sql`release savepoint pricing_summary`.execute(db);
@@ -44,7 +49,8 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('summary', 'text', (c) => c.notNull().defaultTo('{}'))
     .execute();
   await fillSummaries(db);
-  for (const [name, table] of CUSTOMER_INDEXES) await db.schema.createIndex(name).on(table).columns(['organ_id', 'customer_id', 'created_at']).execute();
+  for (const [name, table] of CUSTOMER_INDEXES)
+    await db.schema.createIndex(name).on(table).columns(['organ_id', 'customer_id', 'created_at']).execute();
 }
 
 export async function down(db: MigrationDb): Promise<void> {

@@ -79,7 +79,13 @@ export interface OtherProcesses {
 }
 
 /** Post-processes priced per bag and other processes priced per metre of pitch L, over m metres of film. */
-export function costOtherProcesses(context: CostingContext, look: BagLookups, L: number, m: number, Q: number): OtherProcesses {
+export function costOtherProcesses(
+  context: CostingContext,
+  look: BagLookups,
+  L: number,
+  m: number,
+  Q: number,
+): OtherProcesses {
   const {
     formState: form,
     utils: { Max },
@@ -137,7 +143,10 @@ export interface BagMaking {
 }
 
 /** The bag-making waste over m metres on n lanes: set-up and running waste, with the die cut's on top; a multi-up row shares it among the lanes. */
-export function bagMakingWaste(row: Partial<BagMakingCost>, { dieCut: M, n, m }: Pick<BagMakingInput, 'dieCut' | 'n' | 'm'>): number {
+export function bagMakingWaste(
+  row: Partial<BagMakingCost>,
+  { dieCut: M, n, m }: Pick<BagMakingInput, 'dieCut' | 'n' | 'm'>,
+): number {
   const zd = (key: keyof BagMakingCost) => param(row[key]);
   const bw = zd('zd09') + M * zd('zd14') + (zd('zd10') / 100 + (M * zd('zd15')) / 100) * m;
   return zd('zd03') === 1 ? bw / n : bw;
@@ -162,7 +171,12 @@ export function costBagMaking(row: Partial<BagMakingCost>, input: BagMakingInput
 
 /** The freight of zl02 kg to the form's province, city and carrier; 0 without a matching row. */
 export function freightOf({ formState: form, organConfig, utils }: CostingContext, zl02: number): number {
-  const freight = utils.getExpressData({ province: form.wl01, city: form.wl02, name: form.wl03, arr: organConfig.wlyf });
+  const freight = utils.getExpressData({
+    province: form.wl01,
+    city: form.wl02,
+    name: form.wl03,
+    arr: organConfig.wlyf,
+  });
   return Object.keys(freight).length === 0 ? 0 : param(freight.yf07) * zl02 + param(freight.yf08);
 }
 
@@ -271,7 +285,11 @@ export function quoteSummaryLines(context: CostingContext, look: BagLookups, inp
 }
 
 /** The quote text around the summary lines. */
-export function quoteSpec(form: CostingContext['formState'], summaryLines: readonly string[], input: QuoteTextInput): string {
+export function quoteSpec(
+  form: CostingContext['formState'],
+  summaryLines: readonly string[],
+  input: QuoteTextInput,
+): string {
   return [
     input.qt07,
     '品名:' + text(form.hj02),
@@ -286,7 +304,16 @@ export function quoteSpec(form: CostingContext['formState'], summaryLines: reado
 /** The record summary `jl02` to `jl13` of a costing (`jl01` is the bag's own). */
 export function recordSummary(
   { utils: { Fixed } }: CostingContext,
-  f: { cb08: number; cb09: number; wl04: number; Q: number; price: QuotePrice; t: number; qt01: number; remark: string },
+  f: {
+    cb08: number;
+    cb09: number;
+    wl04: number;
+    Q: number;
+    price: QuotePrice;
+    t: number;
+    qt01: number;
+    remark: string;
+  },
 ) {
   return {
     jl02: f.cb08,

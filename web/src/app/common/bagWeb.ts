@@ -214,7 +214,10 @@ export interface LaminationPass {
 
 /** The lamination rows of a web; an untouched row (empty way and passes) adds nothing. */
 function laminationRows(rows: unknown, look: BagLookups): LaminationPass[] {
-  return (Array.isArray(rows) ? (rows as LaminationRow[]) : []).map((row) => ({ r: look.process(row.way), v: formNumber(row.val) }));
+  return (Array.isArray(rows) ? (rows as LaminationRow[]) : []).map((row) => ({
+    r: look.process(row.way),
+    v: formNumber(row.val),
+  }));
 }
 
 /** The printing waste over m metres: the method's set-up waste and its running share. */
@@ -232,7 +235,12 @@ export function laminationWaste(rows: readonly LaminationPass[], m: number): num
 export type WebFilms = Pick<WebCosting, 'print' | 'heatSeal' | 'barriers' | 'heatSealThickness' | 'clcs' | 'density'>;
 
 /** The films of one web, T the single-face thickness of the whole laminate. */
-export function webFilms({ formState: form }: CostingContext, look: BagLookups, keys: Pick<WebKeys, 'print' | 'heatSeal' | 'barriers'>, T: number): WebFilms {
+export function webFilms(
+  { formState: form }: CostingContext,
+  look: BagLookups,
+  keys: Pick<WebKeys, 'print' | 'heatSeal' | 'barriers'>,
+  T: number,
+): WebFilms {
   const print = look.film(form[keys.print]);
   const heatSeal = look.film(form[keys.heatSeal]);
   const barriers = keys.barriers.map((key) => look.film(form[key]));
@@ -262,7 +270,8 @@ export function costWeb(
   } = context;
 
   const { print, heatSeal, barriers, heatSealThickness: Ts, clcs, density } = webFilms(context, look, keys, T);
-  const perMetre = (f: Partial<FilmMaterial>, thickness: number) => (mk * param(f.bm01) * param(f.bm02) * thickness) / 10000;
+  const perMetre = (f: Partial<FilmMaterial>, thickness: number) =>
+    (mk * param(f.bm01) * param(f.bm02) * thickness) / 10000;
   const cP = perMetre(print, param(print.bm03));
   const cS = perMetre(heatSeal, Ts);
   const [cB1, cB2, cB3] = barriers.map((f) => perMetre(f, param(f.bm03)));
@@ -271,7 +280,8 @@ export function costWeb(
   const method = printing[0];
   const pw = printingWaste(method, m);
   const ink = param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03);
-  const printPrice = param(printing[0].gx02) + param(printing[1].gx02) + param(printing[2].gx02) + param(printing[3].gx02);
+  const printPrice =
+    param(printing[0].gx02) + param(printing[1].gx02) + param(printing[2].gx02) + param(printing[3].gx02);
 
   const lamination = laminationRows(form[keys.lamination], look);
   const lw = laminationWaste(lamination, m);

@@ -67,7 +67,12 @@ export interface ToolPageOptions<F extends ToolForm<unknown>> {
  * A converting tool's page: the core, with a computation that recomputes after every change of
  * the form (while typing too) and on a blur. What it throws is logged and the previous result stays.
  */
-export function useToolPage<F extends ToolForm<unknown>>({ source, form, parameterSets, compute }: ToolPageOptions<F>): PageCore {
+export function useToolPage<F extends ToolForm<unknown>>({
+  source,
+  form,
+  parameterSets,
+  compute,
+}: ToolPageOptions<F>): PageCore {
   const core = usePageCore({
     source,
     form,

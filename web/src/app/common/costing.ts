@@ -1,7 +1,16 @@
 /** The costing utilities every algorithm receives and the run's context. */
 import { Fixed } from '@protocol/fixed';
 import { looseEqual } from '@/common/loose-equal';
-import type { CalculatorForm, CostingContext, CostingUserInfo, CostingUtils, ExpressQuery, OrganConfig, PickerQuery, PlateLengthQuery } from './types';
+import type {
+  CalculatorForm,
+  CostingContext,
+  CostingUserInfo,
+  CostingUtils,
+  ExpressQuery,
+  OrganConfig,
+  PickerQuery,
+  PlateLengthQuery,
+} from './types';
 
 export { Fixed };
 
@@ -35,7 +44,12 @@ function getPickerData<T extends object>({ val, arr, key }: PickerQuery<T>): Par
   return {};
 }
 
-function getExpressData<T extends { province?: unknown; city?: unknown; name?: unknown }>({ province, city, name, arr }: ExpressQuery<T>): Partial<T> {
+function getExpressData<T extends { province?: unknown; city?: unknown; name?: unknown }>({
+  province,
+  city,
+  name,
+  arr,
+}: ExpressQuery<T>): Partial<T> {
   for (const row of arr) {
     if (looseEqual(row.province, province) && looseEqual(row.city, city) && looseEqual(row.name, name)) return row;
   }

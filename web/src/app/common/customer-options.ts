@@ -57,7 +57,8 @@ export function CustomerOptions(): CustomerOptionsHandle {
 
   // Once the user is known and an organisation current (the web build resolves both at launch),
   // and again whenever either changes.
-  const known = () => (user.userInfo.id != null && Number(user.curOrganId) !== 0 ? `${user.userInfo.id}:${user.curOrganId}` : '');
+  const known = () =>
+    user.userInfo.id != null && Number(user.curOrganId) !== 0 ? `${user.userInfo.id}:${user.curOrganId}` : '';
   watch(
     known,
     (now) => {

@@ -5,11 +5,18 @@ import { ExpressPicker } from './express-picker';
 import { emptyOrganConfig, takeFreight } from './organ-config';
 import type { CalculatorForm, FreightRate } from './types';
 
-const row = (id: number, yf02: string, yf04: string, yf05: string) => ({ id, yf01: 1, yf02, yf03: 1, yf04, yf05, yf06: 2, yf07: 1, yf08: 1 }) as FreightRate;
+const row = (id: number, yf02: string, yf04: string, yf05: string) =>
+  ({ id, yf01: 1, yf02, yf03: 1, yf04, yf05, yf06: 2, yf07: 1, yf08: 1 }) as FreightRate;
 
 function setup() {
   const config = emptyOrganConfig();
-  takeFreight(config, [row(1, 'A', 'X', '汽运'), row(2, 'A', 'X', '快运'), row(3, 'A', 'Y', '汽运'), row(4, 'A', 'Y', '空运'), row(5, 'B', 'Z', '汽运')]);
+  takeFreight(config, [
+    row(1, 'A', 'X', '汽运'),
+    row(2, 'A', 'X', '快运'),
+    row(3, 'A', 'Y', '汽运'),
+    row(4, 'A', 'Y', '空运'),
+    row(5, 'B', 'Z', '汽运'),
+  ]);
   const form = reactive(createCalculatorForm('三边封袋')) as CalculatorForm;
   return { form, picker: ExpressPicker(form, config) };
 }

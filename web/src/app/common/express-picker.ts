@@ -42,7 +42,9 @@ export function ExpressPicker(form: CalculatorForm, organConfig: OrganConfig): E
     const city = wlyfData.city[index]?.city ?? '';
     if (!looseEqual(city, form.wl02)) wlyfClear('express');
     form.wl02 = city;
-    wlyfData.express = organConfig.wlyf.filter((row) => looseEqual(row.province, form.wl01) && looseEqual(row.city, form.wl02));
+    wlyfData.express = organConfig.wlyf.filter(
+      (row) => looseEqual(row.province, form.wl01) && looseEqual(row.city, form.wl02),
+    );
   }
 
   function wlyfExpressChange(index: number): void {

@@ -78,7 +78,10 @@ describe.each(CALCULATORS)('the form check of calculator %s', (_, calculator, co
     expect(messages(calculator, { ...complete, gg06: '0.00' })).toEqual(['数量不能为0', '数量不能为0']);
     expect(messages(calculator, { ...complete, gg06: '-1,000' })).toEqual(['数量必须大于0', '数量必须大于0']);
     // Right below the empty quantity, above everything that follows it.
-    expect(messages(calculator, { ...complete, gg06: '0', ys01: '', zd01: '' })).toEqual(['数量不能为0', '数量不能为0']);
+    expect(messages(calculator, { ...complete, gg06: '0', ys01: '', zd01: '' })).toEqual([
+      '数量不能为0',
+      '数量不能为0',
+    ]);
   });
 });
 
@@ -110,7 +113,10 @@ describe.each([
     // The front's PET leaves 0.8 of 2 丝, the side's BOPP nothing.
     expect(messages(calculator, { ...complete, gg05: '2' })).toEqual([SIDE, SIDE]);
     expect(messages(calculator, { ...complete, gg05: '2', ys21: '', zd01: '' })).toEqual([SIDE, SIDE]);
-    expect(messages(calculator, { ...complete, gg05: '2', rc22: '' })).toEqual(['请选择"侧面-热封层"', '请选择"侧面-热封层"']);
+    expect(messages(calculator, { ...complete, gg05: '2', rc22: '' })).toEqual([
+      '请选择"侧面-热封层"',
+      '请选择"侧面-热封层"',
+    ]);
     expect(messages(calculator, { ...complete, gg05: '2.1' })).toEqual(['', '']);
     // The front's test outranks the side's.
     expect(messages(calculator, { ...complete, gg05: '1' })).toEqual([THICKER, THICKER]);

@@ -66,7 +66,11 @@ export function passesMatchLayers(
       if (!organConfig) return message;
       for (const key of [web.print, web.heatSeal, ...web.barriers]) {
         if (isEmptyValue(form[key])) continue;
-        const film: Partial<FilmMaterial> = costingUtils.getPickerData({ val: form[key], arr: organConfig.clk, key: 'id' });
+        const film: Partial<FilmMaterial> = costingUtils.getPickerData({
+          val: form[key],
+          arr: organConfig.clk,
+          key: 'id',
+        });
         if ('id' in film && String(film.bm18 ?? '') === '') return filmUnnamedMessage(String(film.name ?? ''));
       }
       return message;
@@ -83,7 +87,8 @@ export function laminationMatchesLayers(message: string): FormCheck {
 export function whileSwitch(key: CalculatorFormKey, value: string, check: FormCheck): FormCheck {
   return {
     message: check.message,
-    fails: (form, requireCustomer, organConfig) => form[key] === value && check.fails(form, requireCustomer, organConfig),
+    fails: (form, requireCustomer, organConfig) =>
+      form[key] === value && check.fails(form, requireCustomer, organConfig),
     ...(check.messageOf ? { messageOf: check.messageOf } : {}),
   };
 }
@@ -92,12 +97,16 @@ export function whileSwitch(key: CalculatorFormKey, value: string, check: FormCh
  * The total thickness must exceed what the web's print and barrier films take of it: the heat-seal
  * film is costed at what they leave, and a thickness of 0 or less would cost it at nothing or below.
  */
-export function heatSealThicknessLeft(message: string, web: Pick<WebKeys, 'print' | 'barriers'> = FRONT_WEB): FormCheck {
+export function heatSealThicknessLeft(
+  message: string,
+  web: Pick<WebKeys, 'print' | 'barriers'> = FRONT_WEB,
+): FormCheck {
   return {
     message,
     fails(form, _requireCustomer, organConfig) {
       if (!organConfig) return false;
-      const film = (id: unknown): Partial<FilmMaterial> => costingUtils.getPickerData({ val: id, arr: organConfig.clk, key: 'id' });
+      const film = (id: unknown): Partial<FilmMaterial> =>
+        costingUtils.getPickerData({ val: id, arr: organConfig.clk, key: 'id' });
       let left = Number(form.gg05) || 0;
       for (const key of [web.print, ...web.barriers]) left -= Number(film(form[key]).bm03) || 0;
       return left <= 0;
@@ -123,7 +132,12 @@ export const quantityAboveZero: readonly FormCheck[] = [
 ];
 
 /** The message to show, or the empty text when every test passes. */
-export function checkMessage(form: CalculatorForm, checks: readonly FormCheck[], requireCustomer: boolean, organConfig?: OrganConfig): string {
+export function checkMessage(
+  form: CalculatorForm,
+  checks: readonly FormCheck[],
+  requireCustomer: boolean,
+  organConfig?: OrganConfig,
+): string {
   let failing: FormCheck | null = null;
   // All tests run; walking from the lowest up, the last failing one is the highest.
   for (let k = checks.length - 1; k >= 0; k--) {

@@ -43,7 +43,12 @@ function readNumber(value: unknown, key: string): number {
   return text.trim() === '' ? 0 : Number(text);
 }
 
-export function InputChecker({ formState, runSuanfa, checkRule = [], isInputFocus = ref(false) }: InputCheckerOptions): InputCheckerHandle {
+export function InputChecker({
+  formState,
+  runSuanfa,
+  checkRule = [],
+  isInputFocus = ref(false),
+}: InputCheckerOptions): InputCheckerHandle {
   const form = formState as unknown as Record<string, unknown>;
   const touched = reactive<Record<string, true>>({});
 
@@ -57,7 +62,8 @@ export function InputChecker({ formState, runSuanfa, checkRule = [], isInputFocu
       if (n < rule.min || n > rule.max) flagged[rule.key] = true;
     }
     const keys = Object.keys(flagged);
-    const same = previous !== undefined && keys.length === Object.keys(previous).length && keys.every((key) => previous[key]);
+    const same =
+      previous !== undefined && keys.length === Object.keys(previous).length && keys.every((key) => previous[key]);
     return same ? previous : flagged;
   });
 

@@ -103,22 +103,42 @@ describe.each(BAGS)('calculator %s', (_, component, calculator, bag) => {
 describe('the single-layer gusset bag typed in its screen order', () => {
   it('lays the bag out for its side width: a plate fee of 512, not the 732 of a count worked out without it', async () => {
     const demo = await open(P13, c13);
-    await fillDemoBag(demo, { appNo: c13.appNo, bagMaking: '单层风琴', singleLayerFilm: 'PE单层膜', sizes: SINGLE_SIDE });
+    await fillDemoBag(demo, {
+      appNo: c13.appNo,
+      bagMaking: '单层风琴',
+      singleLayerFilm: 'PE单层膜',
+      sizes: SINGLE_SIDE,
+    });
     expect(demo.page.form).toMatchObject({ gg07: 2, zb06: 512 });
   });
 });
 
 describe('a typed layout count', () => {
-  async function typedOn(component: Component, calculator: CalculatorDefinition, sizes: DemoBag['sizes'], count: string) {
+  async function typedOn(
+    component: Component,
+    calculator: CalculatorDefinition,
+    sizes: DemoBag['sizes'],
+    count: string,
+  ) {
     const demo = await open(component, calculator);
-    await fillDemoBag(demo, { appNo: calculator.appNo, bagMaking: '单层四边封(竖出)', singleLayerFilm: 'PE单层膜', ...{ sizes } });
+    await fillDemoBag(demo, {
+      appNo: calculator.appNo,
+      bagMaking: '单层四边封(竖出)',
+      singleLayerFilm: 'PE单层膜',
+      ...{ sizes },
+    });
     await typeInto(demo.wrapper, 'gg07', count);
     return demo;
   }
 
   it('stands while only inputs outside its triggers change, and gives way to the automatic one when a trigger changes', async () => {
     const demo = await open(P13, c13);
-    await fillDemoBag(demo, { appNo: c13.appNo, bagMaking: '单层风琴', singleLayerFilm: 'PE单层膜', sizes: SINGLE_SIDE });
+    await fillDemoBag(demo, {
+      appNo: c13.appNo,
+      bagMaking: '单层风琴',
+      singleLayerFilm: 'PE单层膜',
+      sizes: SINGLE_SIDE,
+    });
     const auto = demo.page.form.gg07;
     await typeInto(demo.wrapper, 'gg07', '1');
     // The side width widens the unit but is no trigger of this bag's count.
@@ -141,7 +161,12 @@ describe('a typed layout count', () => {
 
   it('on the vertical four-side seal bag, the die cut switched on after the first run quotes as when switched on first', async () => {
     // Three units of 2 × 20 + 2 × 3.75 + 1 fill 100 cm of film less its bleed; the die-cut bleed leaves room for two.
-    const bag = { appNo: c14.appNo, bagMaking: '单层四边封(竖出)', singleLayerFilm: 'PE单层膜', sizes: { ...SINGLE_SIDE, gg03: '3.75' } };
+    const bag = {
+      appNo: c14.appNo,
+      bagMaking: '单层四边封(竖出)',
+      singleLayerFilm: 'PE单层膜',
+      sizes: { ...SINGLE_SIDE, gg03: '3.75' },
+    };
     const late = await open(P14, c14);
     await fillDemoBag(late, bag);
     expect(late.page.form.gg07).toBe(3);
@@ -170,7 +195,10 @@ describe('a typed layout count', () => {
     const saved = JSON.parse(JSON.stringify(saving.page.form)) as CalculatorForm;
 
     const record = () => ok({ id: 9, form: JSON.stringify(saved), app: { no: c14.appNo } });
-    const reopened = await openDemoPage(P14, c14, { query: { pid: '9' }, routes: { '/api/customer.pricing/get': record } });
+    const reopened = await openDemoPage(P14, c14, {
+      query: { pid: '9' },
+      routes: { '/api/customer.pricing/get': record },
+    });
     opened.push(reopened);
     expect(reopened.page.form).toMatchObject({ gg07: 1, bj03: saved.bj03, mk06: saved.mk06 });
     await typeInto(reopened.wrapper, 'gg06', '30000');

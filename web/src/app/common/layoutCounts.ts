@@ -47,7 +47,8 @@ export function typedCounts(triggers: CountTriggers): TypedCounts {
     forRun(form, old) {
       const view: Record<string, unknown> = { ...form };
       for (const key of keys) {
-        if (typed.has(key) && triggers[key]?.some((trigger) => !looseEqual(form[trigger], old[trigger]))) typed.delete(key);
+        if (typed.has(key) && triggers[key]?.some((trigger) => !looseEqual(form[trigger], old[trigger])))
+          typed.delete(key);
         if (!typed.has(key)) view[key] = '';
       }
       return view as unknown as CalculatorForm;

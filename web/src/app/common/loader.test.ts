@@ -10,9 +10,11 @@ import type { BagMakingCost, FilmMaterial, FreightRate, ProcessCost } from './ty
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
-const film = (id: number, layers?: number[]) => ({ id, name: `F${id}`, layers, bm01: 1, bm02: 1, bm03: 1, bm18: `F${id}` }) as FilmMaterial;
+const film = (id: number, layers?: number[]) =>
+  ({ id, name: `F${id}`, layers, bm01: 1, bm02: 1, bm03: 1, bm18: `F${id}` }) as FilmMaterial;
 const process = (id: number, gx01: number | string) => ({ id, name: `P${id}`, gx01 }) as unknown as ProcessCost;
-const bagMaking = (id: number, template_id: number | string) => ({ id, name: `Z${id}`, template_id }) as unknown as BagMakingCost;
+const bagMaking = (id: number, template_id: number | string) =>
+  ({ id, name: `Z${id}`, template_id }) as unknown as BagMakingCost;
 const freight = (id: number, yf02: string, yf04: string, yf05: string) =>
   ({ id, yf01: 1, yf02, yf03: 1, yf04, yf05, yf06: 2, yf07: 1.5, yf08: 20 }) as FreightRate;
 

@@ -6,8 +6,26 @@
 import { reactive, ref, watch, type Ref } from 'vue';
 import { isOk, type ApiResponse } from '@protocol/envelope';
 import { useUserStore } from '@/stores/user';
-import { fetchBcgzList, fetchClkList, fetchDxcxList, fetchGxcbList, fetchQtcs, fetchWlyfList, fetchZbgz, fetchZdcbList } from './api';
-import { emptyOrganConfig, recordOf, rowsOf, takeBagMaking, takeFilms, takeFreight, takeProcesses, type ParameterTables } from './organ-config';
+import {
+  fetchBcgzList,
+  fetchClkList,
+  fetchDxcxList,
+  fetchGxcbList,
+  fetchQtcs,
+  fetchWlyfList,
+  fetchZbgz,
+  fetchZdcbList,
+} from './api';
+import {
+  emptyOrganConfig,
+  recordOf,
+  rowsOf,
+  takeBagMaking,
+  takeFilms,
+  takeFreight,
+  takeProcesses,
+  type ParameterTables,
+} from './organ-config';
 import type { OrganConfig, OtherParams, PlateRule } from './types';
 
 export const PARAMETER_PAGE_SIZE = 300;
@@ -101,9 +119,19 @@ export function OrganConfigLoader(sets: readonly ParameterSet[] = PARAMETER_SETS
       gxcb: () => handle(fetchGxcbList({ ...list }), (r) => takeProcesses(organConfig, rowsOf(r)), 'gxcb'),
       zdcb: () => handle(fetchZdcbList({ ...list }), (r) => takeBagMaking(organConfig, rowsOf(r)), 'zdcb'),
       wlyf: () => handle(fetchWlyfList({ ...list }), (r) => takeFreight(organConfig, rowsOf(r)), 'wlyf'),
-      zbgz: () => handle(fetchZbgz({ organId }), (r) => Object.assign(organConfig, { zbgz: recordOf<PlateRule>(r) ?? {} }), 'zbgz'),
+      zbgz: () =>
+        handle(
+          fetchZbgz({ organId }),
+          (r) => Object.assign(organConfig, { zbgz: recordOf<PlateRule>(r) ?? {} }),
+          'zbgz',
+        ),
       bcgz: () => handle(fetchBcgzList({ ...list }), (r) => Object.assign(organConfig, { bcgz: rowsOf(r) }), 'bcgz'),
-      qtcs: () => handle(fetchQtcs({ ...list }), (r) => Object.assign(organConfig, { qtcs: recordOf<OtherParams>(r) ?? {} }), 'qtcs'),
+      qtcs: () =>
+        handle(
+          fetchQtcs({ ...list }),
+          (r) => Object.assign(organConfig, { qtcs: recordOf<OtherParams>(r) ?? {} }),
+          'qtcs',
+        ),
     };
     for (const set of sets) void requests[set]();
   });

@@ -21,7 +21,15 @@ import { pageProvide } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { demoTables } from './testing/fixtures';
 import OneFacePage from './sections/one-face-page.vue';
-import { costAndSaveDemoBag, fakeService, formCheckProfile, parameterRoutes, refused, signIn, type DemoBag } from './testing';
+import {
+  costAndSaveDemoBag,
+  fakeService,
+  formCheckProfile,
+  parameterRoutes,
+  refused,
+  signIn,
+  type DemoBag,
+} from './testing';
 import type { CalculatorForm } from './types';
 
 const COUNT = 'clcs/fhcs "总复合次数"必须等于"总材料层数-1"';
@@ -41,12 +49,28 @@ describe.each<[string, OneFaceCalculator, string[], string[]]>([
   [
     '自立袋',
     standUpPouch,
-    ['gg03 半底不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'clcs/fhcs "总复合次数"必须等于"材料总层数-1"', 'zd01 请选择制袋方式'],
+    [
+      'gg03 半底不能为空',
+      'gg05 厚度不能为空',
+      ...FILMS_TO_LAMINATION,
+      'clcs/fhcs "总复合次数"必须等于"材料总层数-1"',
+      'zd01 请选择制袋方式',
+    ],
     [],
   ],
   ['中封袋', centerSealBag, ['gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], ['gg03']],
-  ['风琴袋', gussetBag, ['gg03 展开侧宽不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], []],
-  ['四边封袋(竖出)', fourSideSealBagVertical, ['gg03 展开侧宽不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT], []],
+  [
+    '风琴袋',
+    gussetBag,
+    ['gg03 展开侧宽不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT],
+    [],
+  ],
+  [
+    '四边封袋(竖出)',
+    fourSideSealBagVertical,
+    ['gg03 展开侧宽不能为空', 'gg05 厚度不能为空', ...FILMS_TO_LAMINATION, 'zd01 请选择制袋方式', COUNT],
+    [],
+  ],
 ])('the form check of %s', (_, calculator, below, untested) => {
   it('tests in this precedence with these messages, and leaves the rest untested', () => {
     expect(formCheckProfile(calculator)).toEqual({
@@ -124,7 +148,10 @@ describe.each<[string, Component, string]>([
     setActivePinia(createPinia());
     fakeService({ ...parameterRoutes(demoTables()), '/api/customer.pricing/get': () => refused('记录不存在') });
     signIn();
-    const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${appNo}/index`, { pid: '9', type: 'see' }) } });
+    const wrapper = mount(component, {
+      attachTo: document.body,
+      global: { provide: pageProvide(`app/${appNo}/index`, { pid: '9', type: 'see' }) },
+    });
     try {
       const page = wrapper.findComponent(OneFacePage).vm.page;
       await vi.waitUntil(() => page.pageFailure !== '', { timeout: 1000 });

@@ -24,7 +24,16 @@ import {
   zdField,
   type QuoteTextInput,
 } from './bagOrder';
-import { bagLookups, costWeb, formNumber, FRONT_WEB, layWeb, webPlate, type UnitLayout, type WebLayout } from './bagWeb';
+import {
+  bagLookups,
+  costWeb,
+  formNumber,
+  FRONT_WEB,
+  layWeb,
+  webPlate,
+  type UnitLayout,
+  type WebLayout,
+} from './bagWeb';
 import type { BagBleed, BagMakingCost, CalculatorForm, CalculatorFormKey, CostingContext } from './types';
 
 export { CRLF, typedOr } from './bagOrder';
@@ -274,7 +283,11 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
   // 2. Other processes, 3. bag making
   const other = costOtherProcesses(context, look, L, m, Q);
   const { ow, o } = other;
-  const making = costBagMaking(bagMaking, { dieCut: M, doubleCut: D, Q, n, m, mk: mk06, pitch: L, ow, zipper: bag.zipper }, utils);
+  const making = costBagMaking(
+    bagMaking,
+    { dieCut: M, doubleCut: D, Q, n, m, mk: mk06, pitch: L, ow, zipper: bag.zipper },
+    utils,
+  );
   const { bw, p, b } = making;
   const B = making.making + making.doubleCut + making.dieCut;
 
@@ -287,7 +300,10 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
   // 5. Weight and freight
   const zd = (key: keyof BagMakingCost) => zdField(bagMaking, key);
   const pieceWeight =
-    formNumber(other.handle.gx03) + formNumber(other.spout.gx03) + formNumber(other.valve.gx03) + (formNumber(other.selfAdhesive.gx03) * W) / 100;
+    formNumber(other.handle.gx03) +
+    formNumber(other.spout.gx03) +
+    formNumber(other.valve.gx03) +
+    (formNumber(other.selfAdhesive.gx03) * W) / 100;
   const weights: PieceWeights = {
     films: (a * web.density) / 1000,
     inks: (a * web.ink) / 10000,
@@ -319,7 +335,10 @@ export function computeOneFaceBag(context: CostingContext, bag: OneFaceBag): One
   const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * zb01 * tax, 0);
 
   // 8. Texts
-  const remark = (wl04 === 0 ? '报价不含运' : '报价含运') + (t === 0 ? ',不含税' : ',含税') + (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
+  const remark =
+    (wl04 === 0 ? '报价不含运' : '报价含运') +
+    (t === 0 ? ',不含税' : ',含税') +
+    (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
   const quote: QuoteTextInput = {
     row: bagMaking,
     films: web,

@@ -18,7 +18,11 @@ export interface ParameterPage {
 const BUYERS_AND_ADMINS = [2, 8] as const;
 const ADMINS = [8] as const;
 
-const page = (route: string, tile: string, roles: readonly number[] = ADMINS): ParameterPage => ({ path: `/${route}`, tile, roles });
+const page = (route: string, tile: string, roles: readonly number[] = ADMINS): ParameterPage => ({
+  path: `/${route}`,
+  tile,
+  roles,
+});
 
 const FILMS = page('config/clk', '薄膜管理', BUYERS_AND_ADMINS);
 const FREIGHT = page('system/express', '物流运费', BUYERS_AND_ADMINS);
@@ -46,7 +50,11 @@ export function parameterPageOf(list: OptionListKey): ParameterPage | null {
 }
 
 /** The page where a member of this role may add the list's rows, when the page is built; else none. */
-export function addPageFor(list: OptionListKey, role: unknown, built: (route: string) => boolean): ParameterPage | null {
+export function addPageFor(
+  list: OptionListKey,
+  role: unknown,
+  built: (route: string) => boolean,
+): ParameterPage | null {
   const target = parameterPageOf(list);
   if (!target || !target.roles.some((r) => looseEqual(r, role))) return null;
   return built(target.path.slice(1)) ? target : null;

@@ -111,10 +111,14 @@ describe.each<[string, RollFilmCalculator, [string, string][]]>([
   it('passes a complete form, asks a customer only to save, and leaves the unit length free unless it prices by piece', () => {
     expect(checkMessage(withGaps([]), calculator.formChecks, true, config)).toBe('');
     expect(checkMessage(withGaps(['hj01']), calculator.formChecks, false, config)).toBe('');
-    expect(checkMessage(withGaps(['gg02']), calculator.formChecks, false, config)).toBe(name === '卷膜(按个数)' ? '高度不能为空' : '');
+    expect(checkMessage(withGaps(['gg02']), calculator.formChecks, false, config)).toBe(
+      name === '卷膜(按个数)' ? '高度不能为空' : '',
+    );
     // A heat-seal film of 0.1 丝 is still some film; a typed "0" passes the emptiness test only.
     expect(checkMessage({ ...withGaps([]), gg05: '1.3' }, calculator.formChecks, false, config)).toBe('');
-    expect(checkMessage({ ...withGaps([]), gg05: '0' }, calculator.formChecks, false, config)).toBe('厚度须大于印刷层与阻隔层厚度之和');
+    expect(checkMessage({ ...withGaps([]), gg05: '0' }, calculator.formChecks, false, config)).toBe(
+      '厚度须大于印刷层与阻隔层厚度之和',
+    );
   });
 });
 
@@ -143,7 +147,10 @@ afterEach(() => {
 });
 
 async function open(component: Component, calculator: RollFilmCalculator, query: Record<string, string> = {}) {
-  const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${calculator.appNo}/index`, query) } });
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    global: { provide: pageProvide(`app/${calculator.appNo}/index`, query) },
+  });
   const page: CalculatorPage = wrapper.findComponent(RollFilmPage).vm.page;
   await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
   await flushPromises();
@@ -177,7 +184,9 @@ async function save(wrapper: VueWrapper) {
   return { ...sent?.data, form: JSON.parse(String(sent?.data.form)) as Record<string, unknown> };
 }
 
-describe.each<[string, Component, RollFilmCalculator, Record<string, string>, string, number, number, string[], string[]]>([
+describe.each<
+  [string, Component, RollFilmCalculator, Record<string, string>, string, number, number, string[], string[]]
+>([
   [
     '卷膜(按米数)',
     ByMetresPage,
@@ -186,7 +195,19 @@ describe.each<[string, Component, RollFilmCalculator, Record<string, string>, st
     '12,000',
     12000,
     7,
-    ['单面厚度(丝)', '报价米数', '额外成本(元/公斤)', '分切费', '公斤成本', '公斤价', '平方价', '单元膜长(cm)', '单个重量', '每公斤个数', '单个价格'],
+    [
+      '单面厚度(丝)',
+      '报价米数',
+      '额外成本(元/公斤)',
+      '分切费',
+      '公斤成本',
+      '公斤价',
+      '平方价',
+      '单元膜长(cm)',
+      '单个重量',
+      '每公斤个数',
+      '单个价格',
+    ],
     ['制袋方式', '手提扣', '单个重量(g)', '单价(元/个)'],
   ],
   [
@@ -197,7 +218,18 @@ describe.each<[string, Component, RollFilmCalculator, Record<string, string>, st
     '1,250.5',
     1250.5,
     8,
-    ['厚度(丝)', '重量(kg)', '额外成本(元/kg)', '单个重量(g)', '公斤成本', '公斤价', '平方价', '单元膜长(cm)', '单元重量', '每公斤个数'],
+    [
+      '厚度(丝)',
+      '重量(kg)',
+      '额外成本(元/kg)',
+      '单个重量(g)',
+      '公斤成本',
+      '公斤价',
+      '平方价',
+      '单元膜长(cm)',
+      '单元重量',
+      '每公斤个数',
+    ],
     ['制袋方式', '开窗', '单价(元/个)'],
   ],
   [
@@ -208,7 +240,17 @@ describe.each<[string, Component, RollFilmCalculator, Record<string, string>, st
     '60,000',
     60000,
     9,
-    ['单元膜长(cm)', '数量(个)', '额外成本(元/个)', '单个成本', '单个重量(g)', '单价(单个)', '公斤价', '平方价', '版周(cm)'],
+    [
+      '单元膜长(cm)',
+      '数量(个)',
+      '额外成本(元/个)',
+      '单个成本',
+      '单个重量(g)',
+      '单价(单个)',
+      '公斤价',
+      '平方价',
+      '版周(cm)',
+    ],
     ['制袋方式', '单元重量', '单个重量', '每公斤个数', '单个价格'],
   ],
 ])('the page of %s', (name, component, calculator, inputs, shown, quantity, template, has, lacks) => {
@@ -232,7 +274,14 @@ describe.each<[string, Component, RollFilmCalculator, Record<string, string>, st
     if (calculator === byWeight) expect(page.form.zl02).toBe(1250.5);
 
     const request = await save(wrapper);
-    expect(request).toMatchObject({ appId: template, name, customerId: 3, quantity, spec: page.form.spec, remark: page.form.jl12 });
+    expect(request).toMatchObject({
+      appId: template,
+      name,
+      customerId: 3,
+      quantity,
+      spec: page.form.spec,
+      remark: page.form.jl12,
+    });
     expect(request.form).toMatchObject({ gg06: shown, jl13: { 7: '元/公斤', 8: '元/kg', 9: '元/个' }[template] });
     expect('zl03' in request.form).toBe(true);
     const top = getCurrentPages().at(-1);
@@ -250,7 +299,8 @@ describe('a saved roll film reopened', () => {
     const saved = JSON.parse(JSON.stringify(costing.form)) as CalculatorForm;
     first.unmount();
 
-    service.routes['/api/customer.pricing/get'] = () => ok({ id: 57, form: JSON.stringify(saved), app: { no: 'rbz_hj_09_jm_zl' } });
+    service.routes['/api/customer.pricing/get'] = () =>
+      ok({ id: 57, form: JSON.stringify(saved), app: { no: 'rbz_hj_09_jm_zl' } });
     const { wrapper, page } = await open(ByWeightPage, byWeight, { pid: '57', type: 'see' });
     expect(page.pageMode).toBe('see');
     expect(page.form).toMatchObject({ gg06: '250.5', gg07: 3, zl02: 250.5, bj03: saved.bj03 });
@@ -268,22 +318,25 @@ describe('a roll film of less than half a kilogram', () => {
   it.each<[string, Component, RollFilmCalculator, Record<string, string>]>([
     ['100 m of 5 cm at 4 丝', ByMetresPage, byMetres, { gg01: '5', gg05: '4', gg06: '100' }],
     ['100 pieces of 10 × 20 cm at 6 丝', ByPiecesPage, byPieces, { gg01: '10', gg02: '20', gg05: '6', gg06: '100' }],
-  ])('%s is priced by its weight before rounding, shown as 0 kg, and copied and saved', async (_, component, calculator, inputs) => {
-    const { wrapper, page } = await open(component, calculator);
-    pickRollFilm(page);
-    await typeAll(wrapper, inputs);
-    page.toggleSection('_cbmx');
-    await flushPromises();
-    expect(page.form.zl02).toBe(0);
-    expect(Number(page.form.bj03)).toBeGreaterThan(0);
-    const film = wrapper.findAll('.calc-cell').find((cell) => cell.find('.calc-cell__label').text() === '薄膜');
-    expect(film?.find('.calc-value').text()).not.toBe('--');
-    await wrapper.get('.calc-copy').trigger('click');
-    await flushPromises();
-    expect(setClipboard).toHaveBeenCalledWith(page.form.spec);
-    const request = await save(wrapper);
-    expect(request.form).toMatchObject({ zl02: 0, bj03: page.form.bj03 });
-    expect(toast).not.toHaveBeenCalledWith(INVALID_RESULT);
-    wrapper.unmount();
-  });
+  ])(
+    '%s is priced by its weight before rounding, shown as 0 kg, and copied and saved',
+    async (_, component, calculator, inputs) => {
+      const { wrapper, page } = await open(component, calculator);
+      pickRollFilm(page);
+      await typeAll(wrapper, inputs);
+      page.toggleSection('_cbmx');
+      await flushPromises();
+      expect(page.form.zl02).toBe(0);
+      expect(Number(page.form.bj03)).toBeGreaterThan(0);
+      const film = wrapper.findAll('.calc-cell').find((cell) => cell.find('.calc-cell__label').text() === '薄膜');
+      expect(film?.find('.calc-value').text()).not.toBe('--');
+      await wrapper.get('.calc-copy').trigger('click');
+      await flushPromises();
+      expect(setClipboard).toHaveBeenCalledWith(page.form.spec);
+      const request = await save(wrapper);
+      expect(request.form).toMatchObject({ zl02: 0, bj03: page.form.bj03 });
+      expect(toast).not.toHaveBeenCalledWith(INVALID_RESULT);
+      wrapper.unmount();
+    },
+  );
 });

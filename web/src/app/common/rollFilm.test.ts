@@ -6,7 +6,13 @@ import byPieces from '../rbz_hj_10_jm_gs/suanfa';
 import { createCostingContext } from './costing';
 import { demoTables, idOf, rollFilmOrders, shapeOrganConfig, type ParameterTables } from './testing/fixtures';
 import { approximately, CRLF, logLines, quietly, referenceRun, type RunOptions } from './testing/reference';
-import { computeRollFilm, type RollFilmCosting, type RollFilmFigures, type RollFilmQuantity, type RollFilmResult } from './rollFilm';
+import {
+  computeRollFilm,
+  type RollFilmCosting,
+  type RollFilmFigures,
+  type RollFilmQuantity,
+  type RollFilmResult,
+} from './rollFilm';
 import { createRollFilmForm } from './rollFilmCalculator';
 import type { CalculatorForm, CostingAlgorithm } from './types';
 
@@ -30,7 +36,12 @@ function referenceTables(): ParameterTables {
 /** Costs `changes` over a form of PET/PE, four-colour printing and one dry lamination; also checks the calculator's default export. */
 function cost(quantity: RollFilmQuantity, changes: Partial<CalculatorForm>, options: RunOptions = {}): RollFilmCosting {
   const { name, algorithm } = KINDS[quantity];
-  const { run } = referenceRun({ compute: (context) => computeRollFilm(context, { quantity }), algorithm, tables: referenceTables, uptick: 10 });
+  const { run } = referenceRun({
+    compute: (context) => computeRollFilm(context, { quantity }),
+    algorithm,
+    tables: referenceTables,
+    uptick: 10,
+  });
   const form: CalculatorForm = {
     ...createRollFilmForm(name),
     yc01: film('PET 12μ'),
@@ -50,7 +61,23 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
     'metres',
     { gg01: '20', gg05: '6', gg06: '10000' },
     // The prices per kilogram divide by the weight before rounding, 130.4544 kg.
-    { A: 5, u: 21.4, Th: 4.8, S: 6.096, r: 2000, Pw: 260, Cw: 90, Lw: 140, Lm: 2230, Lc: 715.83, Ct: 100, K: 130, Kp: 130.4544, C: 3258, P: 4073 },
+    {
+      A: 5,
+      u: 21.4,
+      Th: 4.8,
+      S: 6.096,
+      r: 2000,
+      Pw: 260,
+      Cw: 90,
+      Lw: 140,
+      Lm: 2230,
+      Lc: 715.83,
+      Ct: 100,
+      K: 130,
+      Kp: 130.4544,
+      C: 3258,
+      P: 4073,
+    },
     {
       gg07: 5,
       mk06: 107,
@@ -89,7 +116,16 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
   [
     'the same with white ink, hot stamping, extra cost, a unit length, tax and freight',
     'metres',
-    { gg01: '20', gg05: '6', gg06: '10,000', gg02: '25', ys02: proc('满版白墨'), tj01: proc('烫金'), qtcb01: '0.5', ...FUZHOU_WITH_TAX },
+    {
+      gg01: '20',
+      gg05: '6',
+      gg06: '10,000',
+      gg02: '25',
+      ys02: proc('满版白墨'),
+      tj01: proc('烫金'),
+      qtcb01: '0.5',
+      ...FUZHOU_WITH_TAX,
+    },
     { Sw: 70, Lm: 2300, Sc: 100, Lc: 738.3, I: 4, E: 65, C: 3709, P: 5239 },
     {
       zl01: 3.048,
@@ -192,7 +228,20 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
     'pieces',
     { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' },
     // K′ = 1.3192 g × 60,000 = 79.152 kg
-    { A: 9, Lb: 21, Ap: 200, r: 1400, Pw: 242, Cw: 78, Lw: 128, Lc: 486.61799999999994, K: 79, Kp: 79.152, C: 2378, P: 2973 },
+    {
+      A: 9,
+      Lb: 21,
+      Ap: 200,
+      r: 1400,
+      Pw: 242,
+      Cw: 78,
+      Lw: 128,
+      Lc: 486.61799999999994,
+      K: 79,
+      Kp: 79.152,
+      C: 2378,
+      P: 2973,
+    },
     {
       gg07: 9,
       mk06: 101,
@@ -260,7 +309,14 @@ describe.each<[string, RollFilmQuantity, Partial<CalculatorForm>, Partial<RollFi
 
 describe('roll-film quote texts', () => {
   it('by metres: the header, the unit width, the films, the printing names with their blanks, the metres and the per-kilogram price', () => {
-    const { result } = cost('metres', { gg01: '20', gg05: '6', gg06: '10000', hj02: '茶叶卷膜', ys03: proc('专金专银'), tj01: proc('烫金') });
+    const { result } = cost('metres', {
+      gg01: '20',
+      gg05: '6',
+      gg06: '10000',
+      hj02: '茶叶卷膜',
+      ys03: proc('专金专银'),
+      tj01: proc('烫金'),
+    });
     const summary = ['袋型:卷膜', '规格:单元膜宽20cm', '材料:PET/PE,单面6丝', '印刷:四色印刷  专色 ', '其他:烫金'];
     expect(result.jl01).toBe(summary.join(CRLF));
     expect(result.spec).toBe(
@@ -288,7 +344,14 @@ describe('roll-film quote texts', () => {
   });
 
   it('by pieces: the unit length in the size line, the count and the price per piece', () => {
-    const { result } = cost('pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '60000', zc03: film('VMPET 12μ'), gg07: '' });
+    const { result } = cost('pieces', {
+      gg01: '10',
+      gg02: '20',
+      gg05: '6',
+      gg06: '60000',
+      zc03: film('VMPET 12μ'),
+      gg07: '',
+    });
     expect(result.spec.split(CRLF).slice(2)).toEqual([
       '袋型:卷膜',
       '规格:单元膜宽10cm,单元膜长20cm',
@@ -328,13 +391,43 @@ function bareTables(price: number, heavy = false): ParameterTables {
     ],
     dxcx: [{ ...tables.dxcx[0], name: '卷膜', cx01: 0, cx02: 0, cx03: 1 }],
     gxcb: [
-      { id: 1, name: '印刷', sort: 1, gx01: 1, gx02: 0, gx03: 2, gx04: 0, gx05: 0, gx06: 0, gx07: 0, gx18: '印刷', price_unit: '', weight_unit: '' },
-      { id: 2, name: '复合', sort: 2, gx01: 5, gx02: 0, gx03: 1.8, gx04: 0, gx05: 0, gx06: 0, gx07: 0, gx18: '', price_unit: '', weight_unit: '' },
+      {
+        id: 1,
+        name: '印刷',
+        sort: 1,
+        gx01: 1,
+        gx02: 0,
+        gx03: 2,
+        gx04: 0,
+        gx05: 0,
+        gx06: 0,
+        gx07: 0,
+        gx18: '印刷',
+        price_unit: '',
+        weight_unit: '',
+      },
+      {
+        id: 2,
+        name: '复合',
+        sort: 2,
+        gx01: 5,
+        gx02: 0,
+        gx03: 1.8,
+        gx04: 0,
+        gx05: 0,
+        gx06: 0,
+        gx07: 0,
+        gx18: '',
+        price_unit: '',
+        weight_unit: '',
+      },
     ],
     zdcb: tables.zdcb
       .filter((row) => row.template_id >= 7 && row.template_id <= 9)
       .map((row) => ({ ...row, zd04: 0, zd08: 0, zd09: 0, zd10: 0, zd16: 0, zd17: 0 })),
-    wlyf: [{ id: 1, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '汽运专线', yf06: 2, yf07: 0, yf08: price }],
+    wlyf: [
+      { id: 1, yf01: 1, yf02: '福建省', yf03: 1, yf04: '福州市', yf05: '汽运专线', yf06: 2, yf07: 0, yf08: price },
+    ],
     qtcs: { ...tables.qtcs, qt02: 0, qt04: 0, qt05: 0 },
   };
 }
@@ -429,7 +522,11 @@ describe('roll-film costing: the figures of the rules', () => {
     const tables = bareTables(0);
     tables.clk[0] = { ...tables.clk[0], bm02: 1.4, bm03: 1.2 };
     tables.clk[1] = { ...tables.clk[1], bm02: 0.92 };
-    const { result } = costBare('pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: count, gg07: 1, ...changes }, tables);
+    const { result } = costBare(
+      'pieces',
+      { gg01: '10', gg02: '20', gg05: '6', gg06: count, gg07: 1, ...changes },
+      tables,
+    );
     expect([result.zl01, result.zl02]).toEqual([grams, kilograms]);
   });
 
@@ -440,7 +537,11 @@ describe('roll-film costing: the figures of the rules', () => {
 
   it('by pieces, prices 1000 yuan for 600 pieces of 200 cm² per piece and per square metre, and totals by the kilogram', () => {
     // A film so heavy that the 600 pieces weigh 300 kg.
-    const { figures, result } = costBare('pieces', { gg01: '10', gg02: '20', gg05: '2500', gg06: '600', bj02: '0' }, bareTables(1000, true));
+    const { figures, result } = costBare(
+      'pieces',
+      { gg01: '10', gg02: '20', gg05: '2500', gg06: '600', bj02: '0' },
+      bareTables(1000, true),
+    );
     expect([figures.P, result.zl02]).toEqual([1000, 300]);
     expect([result.bj04, result.bj06, result.bj05, result.bj03]).toEqual([1.667, 83.333, 3.33, 999]);
   });
@@ -452,7 +553,9 @@ describe('roll-film costing: the figures of the rules', () => {
   ])('by pieces, a minimum plate circumference of %s cm over 21 cm pieces gives %s cm', (zb02, circumference) => {
     const tables = referenceTables();
     tables.zbgz = { ...tables.zbgz, zb02 };
-    expect(cost('pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' }, { tables }).result.zb04).toBe(circumference);
+    expect(cost('pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '60000' }, { tables }).result.zb04).toBe(
+      circumference,
+    );
   });
 
   it('costs the heat-seal film at what the other films leave of the thickness, whatever its own', () => {
@@ -464,13 +567,21 @@ describe('roll-film costing: the figures of the rules', () => {
 
   it('charges a lamination row without passes its running waste and its minimum charge', () => {
     // Dry lamination: 2 % running waste of 2000 m, 200 yuan at least.
-    const { figures } = cost('metres', { gg01: '20', gg05: '6', gg06: '10000', fh01: [{ way: proc('普通干复'), val: '' }] });
+    const { figures } = cost('metres', {
+      gg01: '20',
+      gg05: '6',
+      gg06: '10000',
+      fh01: [{ way: proc('普通干复'), val: '' }],
+    });
     expect([figures.Lw, figures.Lc, figures.Gl]).toEqual([40, 200, 0]);
   });
 
   it('keeps the typed loss rate and margin, and fills empty ones from the slitting row', () => {
     expect(cost('metres', { gg01: '20', gg05: '6', gg06: '10000' }).result).toMatchObject({ cb07: 3, bj02: 20 });
-    expect(cost('metres', { gg01: '20', gg05: '6', gg06: '10000', cb07: '0', bj02: '15' }).result).toMatchObject({ cb07: 0, bj02: 15 });
+    expect(cost('metres', { gg01: '20', gg05: '6', gg06: '10000', cb07: '0', bj02: '15' }).result).toMatchObject({
+      cb07: 0,
+      bj02: 15,
+    });
   });
 
   it('without an order quantity prices nothing', () => {
@@ -491,7 +602,12 @@ describe('roll-film costing of an order of less than half a kilogram', () => {
     // 17 lanes of 6 cm and a bit on 104 cm; S = 1.4 × 1.2 + 0.92 × 2.8 = 4.256: 100 ÷ 17 m weigh 0.2604 kg.
     ['100 m of 5 cm at 4 丝', 'metres', { gg01: '5', gg05: '4', gg06: '100' }, ((100 / 17) * 104 * 4.256) / 10000],
     // 1.3192 g a piece
-    ['100 pieces of 10 × 20 cm at 6 丝', 'pieces', { gg01: '10', gg02: '20', gg05: '6', gg06: '100' }, (1.3192 * 100) / 1000],
+    [
+      '100 pieces of 10 × 20 cm at 6 丝',
+      'pieces',
+      { gg01: '10', gg02: '20', gg05: '6', gg06: '100' },
+      (1.3192 * 100) / 1000,
+    ],
   ])('%s is shown as 0 kg and priced per kilogram by its weight before rounding', (_, quantity, changes, weight) => {
     const { result, figures } = cost(quantity, changes);
     expect(notFinite(result)).toEqual([]);
@@ -508,8 +624,16 @@ describe('roll-film costing of an order of less than half a kilogram', () => {
 
 describe('roll-film costing of an order it cannot weigh', () => {
   it.each<[string, RollFilmQuantity, Partial<CalculatorForm>]>([
-    ['by metres, films without density or thickness', 'metres', { gg01: '20', gg05: '0', gg06: '10000', yc01: '', rc02: '' }],
-    ['by weight, films without density or thickness', 'weight', { gg01: '20', gg05: '0', gg06: '250', yc01: '', rc02: '' }],
+    [
+      'by metres, films without density or thickness',
+      'metres',
+      { gg01: '20', gg05: '0', gg06: '10000', yc01: '', rc02: '' },
+    ],
+    [
+      'by weight, films without density or thickness',
+      'weight',
+      { gg01: '20', gg05: '0', gg06: '250', yc01: '', rc02: '' },
+    ],
     ['by pieces, a unit length of 0', 'pieces', { gg01: '10', gg02: '0', gg05: '6', gg06: '60000' }],
   ])('%s gives figures that are not finite, never a price of 0 that reads as a quote', (_, quantity, changes) => {
     const { result } = cost(quantity, changes);
@@ -538,8 +662,26 @@ describe('roll-film costing of realistic orders', () => {
 
 describe('roll-film costing diagnostics', () => {
   it.each<[RollFilmQuantity, string[]]>([
-    ['metres', ['↓'.repeat(20) + '打印开始' + '↓'.repeat(22), '分切费计算相关参数', '运费单价', 'bm1成本构成项目', '各道工序米数']],
-    ['weight', ['↓'.repeat(20) + '打印开始' + '↓'.repeat(22), '分切费计算相关参数', '运费单价', 'bm1成本构成项目', '各道工序米数']],
+    [
+      'metres',
+      [
+        '↓'.repeat(20) + '打印开始' + '↓'.repeat(22),
+        '分切费计算相关参数',
+        '运费单价',
+        'bm1成本构成项目',
+        '各道工序米数',
+      ],
+    ],
+    [
+      'weight',
+      [
+        '↓'.repeat(20) + '打印开始' + '↓'.repeat(22),
+        '分切费计算相关参数',
+        '运费单价',
+        'bm1成本构成项目',
+        '各道工序米数',
+      ],
+    ],
     ['pieces', ['重量相关', '薄膜密度厚度', 'bm1成本构成项目', '版周计算参数', '各道工序米数']],
   ])('by %s, writes its lines in order, tagged with its algorithm', (quantity, labels) => {
     const { appNo, name, algorithm } = KINDS[quantity];

@@ -13,8 +13,28 @@
  * the page shows such figures as "--" and refuses to copy or save them, rather than quote a price
  * of nothing.
  */
-import { costTotals, CRLF, freightOf, materialText, orderParameters, quotePrice, recordSummary, zdField } from './bagOrder';
-import { bagLookups, costWeb, formNumber, FRONT_WEB, text, webFilms, webPlate, type LaneLayout, type WebCosting, type WebFilms } from './bagWeb';
+import {
+  costTotals,
+  CRLF,
+  freightOf,
+  materialText,
+  orderParameters,
+  quotePrice,
+  recordSummary,
+  zdField,
+} from './bagOrder';
+import {
+  bagLookups,
+  costWeb,
+  formNumber,
+  FRONT_WEB,
+  text,
+  webFilms,
+  webPlate,
+  type LaneLayout,
+  type WebCosting,
+  type WebFilms,
+} from './bagWeb';
 import { looseEqual } from '@/common/loose-equal';
 import { bagBleeds, switchOn } from './oneFaceBag';
 import type { BagMakingCost, CostingContext } from './types';
@@ -85,7 +105,17 @@ export function rollFilmTrace(source: string): RollFilmTrace {
     start: () => log('↓'.repeat(20) + '打印开始' + '↓'.repeat(22)),
     slitting: (row) => {
       const zd = (key: keyof BagMakingCost) => zdField(row, key);
-      log('分切费计算相关参数', zd('zd02'), zd('zd04'), zd('zd08'), zd('zd09'), zd('zd10'), zd('zd16'), zd('zd17'), text(row.zd18));
+      log(
+        '分切费计算相关参数',
+        zd('zd02'),
+        zd('zd04'),
+        zd('zd08'),
+        zd('zd09'),
+        zd('zd10'),
+        zd('zd16'),
+        zd('zd17'),
+        text(row.zd18),
+      );
     },
     freight: (values) => log('运费单价', ...values),
     filmCost: (perMetre, { r, Pw, Lw, Cw, Sw }) =>
@@ -95,7 +125,10 @@ export function rollFilmTrace(source: string): RollFilmTrace {
 }
 
 /** Per quantity: the slitting row's template, the unit of the unit price, the quantity line's words. */
-const QUANTITY_TERMS: Record<RollFilmQuantity, { template: number; unitPrice: string; quantityLine: [string, string] }> = {
+const QUANTITY_TERMS: Record<
+  RollFilmQuantity,
+  { template: number; unitPrice: string; quantityLine: [string, string] }
+> = {
   metres: { template: 7, unitPrice: '元/公斤', quantityLine: ['成品米数:', '米'] },
   weight: { template: 8, unitPrice: '元/kg', quantityLine: ['重量:', '公斤'] },
   pieces: { template: 9, unitPrice: '元/个', quantityLine: ['数量:', '个'] },
@@ -239,7 +272,11 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
   trace?.start?.();
 
   const look = bagLookups(context);
-  const slitting: Partial<BagMakingCost> = utils.getPickerData({ val: terms.template, arr: organConfig.zdcb, key: 'template_id' });
+  const slitting: Partial<BagMakingCost> = utils.getPickerData({
+    val: terms.template,
+    arr: organConfig.zdcb,
+    key: 'template_id',
+  });
   const zd = (key: keyof BagMakingCost) => zdField(slitting, key);
   const W = formNumber(form.gg01);
   const T = formNumber(form.gg05);
@@ -306,7 +343,10 @@ export function computeRollFilm(context: CostingContext, kind: RollFilmKind): Ro
 
   // 13. Film cost, less the share of ink and glue in the weight (over the net lanes for pieces)
   const inkGlueWidth = byPieces ? W * n : F;
-  const cb01 = Fixed((web.printFilmCost + web.otherFilmCost) * (1 - ((I + Gl) * r * inkGlueWidth) / Kp / 100000) * g * i, 0);
+  const cb01 = Fixed(
+    (web.printFilmCost + web.otherFilmCost) * (1 - ((I + Gl) * r * inkGlueWidth) / Kp / 100000) * g * i,
+    0,
+  );
   const metres: RollFilmMetres = { r, Pw: web.pw, Lw: web.lw, Cw, Sw };
   trace?.filmCost?.(web.filmPerMetre, metres);
 

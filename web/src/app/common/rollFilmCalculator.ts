@@ -96,7 +96,9 @@ export interface RollFilmCalculator extends CalculatorDefinition {
 }
 
 /** The cells the calculator priced by metres shows, over which the others write their own. */
-export function rollFilmScreen(own: Partial<RollFilmScreenTexts> & Pick<RollFilmScreenTexts, 'sizeCells'>): RollFilmScreenTexts {
+export function rollFilmScreen(
+  own: Partial<RollFilmScreenTexts> & Pick<RollFilmScreenTexts, 'sizeCells'>,
+): RollFilmScreenTexts {
   return {
     extraCost: { label: '额外成本(元/公斤)', placeholder: '请输入数字' },
     unitCostLabel: '公斤成本',

@@ -95,7 +95,9 @@ describe('runSuanfa', () => {
     const before = { ...page.form };
     page.run();
     expect(page.algorithm).not.toHaveBeenCalled();
-    expect(hook).toHaveBeenCalledWith(expect.objectContaining({ formState: expect.objectContaining({ gg06: '10000' }) }));
+    expect(hook).toHaveBeenCalledWith(
+      expect.objectContaining({ formState: expect.objectContaining({ gg06: '10000' }) }),
+    );
     expect({ ...page.form }).toEqual({ ...before, bj04: 9.99 });
   });
 

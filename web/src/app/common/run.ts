@@ -31,7 +31,9 @@ export interface CostingRunSource {
 export function snapshotForm(form: CalculatorForm): Partial<CalculatorForm> {
   const copy: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(toRaw(form))) {
-    copy[key] = Array.isArray(value) ? value.map((row: unknown) => (row && typeof row === 'object' ? { ...toRaw(row) } : row)) : value;
+    copy[key] = Array.isArray(value)
+      ? value.map((row: unknown) => (row && typeof row === 'object' ? { ...toRaw(row) } : row))
+      : value;
   }
   return copy as Partial<CalculatorForm>;
 }

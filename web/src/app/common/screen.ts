@@ -99,11 +99,23 @@ export interface OneFaceCalculator extends CalculatorDefinition {
 }
 
 /** A starred number input with a clear icon, as most size inputs are. */
-export function sizeInput(key: CalculatorFormKey, label: string, placeholder: string, extra: Partial<NumberSizeCell> = {}): NumberSizeCell {
+export function sizeInput(
+  key: CalculatorFormKey,
+  label: string,
+  placeholder: string,
+  extra: Partial<NumberSizeCell> = {},
+): NumberSizeCell {
   return { kind: 'number', key, label, placeholder, required: true, clear: true, ...extra };
 }
 
-export function sizeSwitch(key: CalculatorFormKey, label: string, on: string, off: string, width?: number, required?: boolean): SwitchSizeCell {
+export function sizeSwitch(
+  key: CalculatorFormKey,
+  label: string,
+  on: string,
+  off: string,
+  width?: number,
+  required?: boolean,
+): SwitchSizeCell {
   return { kind: 'switch', key, label, on, off, width, ...(required ? { required } : {}) };
 }
 
@@ -121,10 +133,16 @@ export const oneFaceSizeCells = {
 };
 
 /** The loss rate without a star, which see mode shows as 0 when nothing is there. */
-export const unstarredLossRate: OneFaceScreenTexts['lossRate'] = { required: false, placeholder: '请输入数字', seeEmpty: '0' };
+export const unstarredLossRate: OneFaceScreenTexts['lossRate'] = {
+  required: false,
+  placeholder: '请输入数字',
+  seeEmpty: '0',
+};
 
 /** The three-side seal bag's texts over which a calculator writes its own. */
-export function oneFaceScreen(own: Pick<OneFaceScreenTexts, 'sizeCells' | 'bagMakingList'> & Partial<OneFaceScreenTexts>): OneFaceScreenTexts {
+export function oneFaceScreen(
+  own: Pick<OneFaceScreenTexts, 'sizeCells' | 'bagMakingList'> & Partial<OneFaceScreenTexts>,
+): OneFaceScreenTexts {
   return {
     filmWidthTip: '拼版后膜宽 ',
     printMethodLabel: '印刷方式',

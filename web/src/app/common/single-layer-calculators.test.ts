@@ -89,7 +89,12 @@ describe.each<[string, Component, OneFaceCalculator, DemoBag, Partial<Calculator
     '三边封袋(单层)',
     ThreeSidePage,
     threeSide,
-    { appNo: 'rbz_hj_11_sbf_dc', bagMaking: '单层三边封', singleLayerFilm: 'PE单层膜', sizes: { gg01: '20', gg02: '30', gg05: '8', gg06: '12000' } },
+    {
+      appNo: 'rbz_hj_11_sbf_dc',
+      bagMaking: '单层三边封',
+      singleLayerFilm: 'PE单层膜',
+      sizes: { gg01: '20', gg02: '30', gg05: '8', gg06: '12000' },
+    },
     { gg07: 2, mk06: 124, kg06: '横出', zk01: '' },
     '规格:宽度20cm,高度30cm\r\n',
     ['cb03', 'clcs', 'fhcs'],
@@ -98,7 +103,12 @@ describe.each<[string, Component, OneFaceCalculator, DemoBag, Partial<Calculator
     '中封袋(单层)',
     CenterSealPage,
     centerSeal,
-    { appNo: 'rbz_hj_12_zfd_dc', bagMaking: '单层中封', singleLayerFilm: 'PE单层膜', sizes: { gg01: '20', gg02: '30', gg05: '8', gg06: '12000' } },
+    {
+      appNo: 'rbz_hj_12_zfd_dc',
+      bagMaking: '单层中封',
+      singleLayerFilm: 'PE单层膜',
+      sizes: { gg01: '20', gg02: '30', gg05: '8', gg06: '12000' },
+    },
     { gg07: 3, mk06: 125, kg05: '否', kg06: '横出' },
     '规格:宽度20cm,高度30cm\r\n',
     ['cb03', 'clcs', 'fhcs', 'zk01'],
@@ -107,7 +117,12 @@ describe.each<[string, Component, OneFaceCalculator, DemoBag, Partial<Calculator
     '风琴袋(单层)',
     GussetPage,
     gusset,
-    { appNo: 'rbz_hj_13_fqd_dc', bagMaking: '单层风琴', singleLayerFilm: 'CPP单层膜', sizes: { gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '12000' } },
+    {
+      appNo: 'rbz_hj_13_fqd_dc',
+      bagMaking: '单层风琴',
+      singleLayerFilm: 'CPP单层膜',
+      sizes: { gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '12000' },
+    },
     { gg07: 2, mk06: 104, kg05: '否', kg06: '横出' },
     '规格:宽度20cm,高度30cm,展开侧5cm',
     ['cb03', 'clcs', 'fhcs', 'zk01'],
@@ -155,13 +170,22 @@ describe('the single-layer screen', () => {
     vi.restoreAllMocks();
   });
 
-  async function open(component: Component, appNo: string, query: Record<string, string> = {}, saved: Partial<CalculatorForm> = {}, parameters = tables) {
+  async function open(
+    component: Component,
+    appNo: string,
+    query: Record<string, string> = {},
+    saved: Partial<CalculatorForm> = {},
+    parameters = tables,
+  ) {
     fakeService({
       ...parameterRoutes(parameters),
       '/api/customer.customer/list': () => ok({ data: [{ id: 3, name: '厦门甲公司' }] }),
       '/api/customer.pricing/get': () => ok({ id: 9, form: JSON.stringify(saved) }),
     });
-    const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${appNo}/index`, query) } });
+    const wrapper = mount(component, {
+      attachTo: document.body,
+      global: { provide: pageProvide(`app/${appNo}/index`, query) },
+    });
     const page = wrapper.findComponent(OneFacePage).vm.page;
     await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
     await flushPromises();
@@ -183,32 +207,35 @@ describe('the single-layer screen', () => {
           [appNo, component, list, 'a quantity of 0', 'gg06', '0', '单个成本--', '数量不能为0'],
         ] as const,
     ),
-  )('%s after a run that cannot price (%s) shows "--" and refuses to copy or save', async (appNo, component, list, _, key, text, cell, message) => {
-    const { wrapper, page } = await open(component, appNo);
-    page.pick('hj01', page.customer, 0);
-    page.pick('yc01', page.organConfig.clkLayer8, 0);
-    page.pick('ys01', page.organConfig.gxcbGenre1, 0);
-    page.pickBagMaking(page.organConfig[list], 0);
-    page.toggleSection('_cbmx');
-    for (const [field, value] of Object.entries({ gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '10000' })) {
-      if (wrapper.find(`input[name="${field}"]`).exists()) await typeInto(wrapper, field, value);
-    }
-    await typeInto(wrapper, key, text);
-    const screen = wrapper.get('.calc-screen').text();
-    expect(screen).not.toMatch(/Infinity|NaN/);
-    expect(screen).toContain(cell);
-    await wrapper.get('.calc-copy').trigger('click');
-    await flushPromises();
-    expect(toast).toHaveBeenLastCalledWith(message);
-    expect(setClipboard).not.toHaveBeenCalled();
-    await page.submitPricing();
-    expect(toast).toHaveBeenLastCalledWith(message);
-    // A margin above 100 % prices at the minimum profit, and may be copied.
-    await typeInto(wrapper, key, key === 'bj02' ? '120' : '12000');
-    await wrapper.get('.calc-copy').trigger('click');
-    await flushPromises();
-    expect(setClipboard).toHaveBeenCalledWith(page.form.spec);
-  });
+  )(
+    '%s after a run that cannot price (%s) shows "--" and refuses to copy or save',
+    async (appNo, component, list, _, key, text, cell, message) => {
+      const { wrapper, page } = await open(component, appNo);
+      page.pick('hj01', page.customer, 0);
+      page.pick('yc01', page.organConfig.clkLayer8, 0);
+      page.pick('ys01', page.organConfig.gxcbGenre1, 0);
+      page.pickBagMaking(page.organConfig[list], 0);
+      page.toggleSection('_cbmx');
+      for (const [field, value] of Object.entries({ gg03: '5', gg01: '20', gg02: '30', gg05: '8', gg06: '10000' })) {
+        if (wrapper.find(`input[name="${field}"]`).exists()) await typeInto(wrapper, field, value);
+      }
+      await typeInto(wrapper, key, text);
+      const screen = wrapper.get('.calc-screen').text();
+      expect(screen).not.toMatch(/Infinity|NaN/);
+      expect(screen).toContain(cell);
+      await wrapper.get('.calc-copy').trigger('click');
+      await flushPromises();
+      expect(toast).toHaveBeenLastCalledWith(message);
+      expect(setClipboard).not.toHaveBeenCalled();
+      await page.submitPricing();
+      expect(toast).toHaveBeenLastCalledWith(message);
+      // A margin above 100 % prices at the minimum profit, and may be copied.
+      await typeInto(wrapper, key, key === 'bj02' ? '120' : '12000');
+      await wrapper.get('.calc-copy').trigger('click');
+      await flushPromises();
+      expect(setClipboard).toHaveBeenCalledWith(page.form.spec);
+    },
+  );
 
   it('shows the single-layer three-side seal bag: one film picker among the sizes, and no film or lamination box', async () => {
     const { wrapper, page } = await open(ThreeSidePage, 'rbz_hj_11_sbf_dc');
@@ -238,11 +265,26 @@ describe('the single-layer screen', () => {
       ['制袋方式', ['制袋方式*|选择制袋方式']],
       [
         '其他工序（若包含其他工序，点击展开）收起',
-        ['手提扣|请选择', '吸嘴|请选择', '透气阀|请选择', '开窗|请选择', '自粘|请选择', '压纹|请选择', '烫金|请选择', '额外成本(元/个)|请输入数字'],
+        [
+          '手提扣|请选择',
+          '吸嘴|请选择',
+          '透气阀|请选择',
+          '开窗|请选择',
+          '自粘|请选择',
+          '压纹|请选择',
+          '烫金|请选择',
+          '额外成本(元/个)|请输入数字',
+        ],
       ],
       // No lamination cost, and the loss rate without its star.
-      ['成本明细（查看明细，点击展开）收起', ['薄膜|', '印刷|', '制袋|', '其他|', '包装|', '额外损耗率%|请输入数字', '合计|', '单个成本|']],
-      ['重量/运费（若需含运费，点击展开）收起', ['单个重量(g)|', '总重量(kg)|', '客户省份|请选择', '客户市区|请选择', '运输方式|请选择', '总运费(元)|']],
+      [
+        '成本明细（查看明细，点击展开）收起',
+        ['薄膜|', '印刷|', '制袋|', '其他|', '包装|', '额外损耗率%|请输入数字', '合计|', '单个成本|'],
+      ],
+      [
+        '重量/运费（若需含运费，点击展开）收起',
+        ['单个重量(g)|', '总重量(kg)|', '客户省份|请选择', '客户市区|请选择', '运输方式|请选择', '总运费(元)|'],
+      ],
       ['销售报价', ['是否含税|', '利润率%*|数字', '总价(元)|', '单价(元/个)|']],
       ['版费计算', ['版周(cm)|', '版长(cm)|', '版费(元/支)|']],
     ]);
@@ -268,11 +310,21 @@ describe('the single-layer screen', () => {
     await flushPromises();
     const sheet = document.body.querySelector('.calc-sheet-empty');
     expect(sheet?.textContent).toContain('暂无可选项');
-    expect(sheet?.querySelector('.calc-sheet-empty__way')?.textContent).toBe('系统管理 › 薄膜管理');
+    expect(sheet?.querySelector('.calc-sheet-empty__way')?.textContent?.trim()).toBe('系统管理 › 薄膜管理');
   });
 
   it('reopens a record read-only with its film by name and no inputs, and "复制核价" makes it editable', async () => {
-    const saved = { ...gusset.createForm(), hj01: 3, gg01: '20', gg02: '30', gg03: '5', gg05: '8', gg06: '10,000', yc01: film, mk06: 104 };
+    const saved = {
+      ...gusset.createForm(),
+      hj01: 3,
+      gg01: '20',
+      gg02: '30',
+      gg03: '5',
+      gg05: '8',
+      gg06: '10,000',
+      yc01: film,
+      mk06: 104,
+    };
     const { wrapper, page } = await open(GussetPage, 'rbz_hj_13_fqd_dc', { pid: '9', type: 'see' }, saved);
     expect(page.pageMode).toBe('see');
     expect(wrapper.findAll('input')).toHaveLength(0);

@@ -20,10 +20,16 @@ describe.each<[string, CostingAlgorithm, BagTemplateListKey, Partial<SingleLayer
 ])('%s over realistic orders', (name, algorithm, template, options) => {
   it('gives every figure finite and writes no NaN or Infinity into its texts', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const orders = singleLayerOrders(organConfig, name, { bagMakingRows: organConfig[template], count: 400, ...options });
+    const orders = singleLayerOrders(organConfig, name, {
+      bagMakingRows: organConfig[template],
+      count: 400,
+      ...options,
+    });
     for (const [k, form] of orders.entries()) {
       // Half the orders against their own previous form, so typed counts stand there.
-      const result = algorithm(createCostingContext({ form, formOld: k % 2 === 0 ? {} : { ...form }, organConfig, userInfo: demoUserInfo() }));
+      const result = algorithm(
+        createCostingContext({ form, formOld: k % 2 === 0 ? {} : { ...form }, organConfig, userInfo: demoUserInfo() }),
+      );
       expect(Object.keys(result).sort()).toEqual([...SINGLE_LAYER_RESULT_KEYS].sort());
       for (const [key, value] of Object.entries(result)) {
         if (typeof value === 'number') expect(Number.isFinite(value), `${key} of order ${k}`).toBe(true);

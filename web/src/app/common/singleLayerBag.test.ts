@@ -18,7 +18,15 @@ describe('the weight of one single-layer bag adds its parts left to right', () =
     ['中封袋(单层)', centerSealBagSingle, centerSeal, {}, { gg01: '15', gg02: '10' }, 3.32, 33],
     // S 1300: film 5.98 + ink 0.26 + 1 + 0.8 + 0.105 = 8.145
     ['风琴袋(单层)', gussetBagSingle, gusset, {}, { gg01: '21', gg02: '25', gg03: '5' }, 8.15, 82],
-    ['四边封袋(单层竖出)', fourSideSealBagVerticalSingle, fourSide, { outputDirection: false }, { gg01: '21', gg02: '25', gg03: '5' }, 8.15, 82],
+    [
+      '四边封袋(单层竖出)',
+      fourSideSealBagVerticalSingle,
+      fourSide,
+      { outputDirection: false },
+      { gg01: '21', gg02: '25', gg03: '5' },
+      8.15,
+      82,
+    ],
   ])('%s', (name, bag, algorithm, options, sizes, zl01, zl02) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { form, run } = singleLayerReference(bag, algorithm, name, options);

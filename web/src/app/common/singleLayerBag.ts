@@ -221,7 +221,9 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   const others = costOtherProcesses(context, look, L, m, Q);
   const { ow: we, o: ob } = others;
   let wb =
-    bag.dieCutWaste && die === 1 ? zd('zd09') + die * zd('zd14') + (zd('zd10') / 100 + (die * zd('zd15')) / 100) * m : zd('zd09') + (zd('zd10') / 100) * m;
+    bag.dieCutWaste && die === 1
+      ? zd('zd09') + die * zd('zd14') + (zd('zd10') / 100 + (die * zd('zd15')) / 100) * m
+      : zd('zd09') + (zd('zd10') / 100) * m;
   if (zd('zd03') === 1) wb = wb / n;
   const run = m + wp + wb + we;
 
@@ -262,7 +264,9 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
 
   // 9. Weight and freight; of the other processes only the self-adhesive strip weighs
   const filmWeight = (S * param(film.bm02) * T) / 1000;
-  const inkWeight = (S * (param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03))) / 10000;
+  const inkWeight =
+    (S * (param(printing[0].gx03) + param(printing[1].gx03) + param(printing[2].gx03) + param(printing[3].gx03))) /
+    10000;
   const zipperWeight = (W * zd('zd07')) / 100;
   const [handle, spout, valve] = [param(others.handle.gx03), param(others.spout.gx03), param(others.valve.gx03)];
   const stripWeight = (param(others.selfAdhesive.gx03) * W) / 100;
@@ -273,14 +277,20 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   trace?.weight?.(figures);
   const wl04 = freightOf(context, zl02);
   if (trace?.freight) {
-    const rates = utils.getExpressData({ province: form.wl01, city: form.wl02, name: form.wl03, arr: organConfig.wlyf });
+    const rates = utils.getExpressData({
+      province: form.wl01,
+      city: form.wl02,
+      name: form.wl03,
+      arr: organConfig.wlyf,
+    });
     trace.freight([rates.yf07, rates.yf08, zl02, wl04, form.wl01, form.wl02, form.wl03]);
   }
 
   // 10. Cost items: the mark-up and the management fee apply to all but the extra cost
   const cb01 = Fixed(fm * run * g * i, 0);
   trace?.film?.(figures);
-  const printPrice = param(printing[0].gx02) + param(printing[1].gx02) + param(printing[2].gx02) + param(printing[3].gx02);
+  const printPrice =
+    param(printing[0].gx02) + param(printing[1].gx02) + param(printing[2].gx02) + param(printing[3].gx02);
   const cb02 = Fixed(Max(param(method.gx05), ((mk06 * run) / 100) * printPrice) * g * i, 0);
   const cb04 = Fixed(mk * g * i, 0);
   const cb05 = Fixed(ob * g * Q * i + E * Q, 0);
@@ -302,7 +312,10 @@ export function computeSingleLayerBag(context: CostingContext, bag: SingleLayerB
   const zb06 = cb02 === 0 ? 0 : Fixed(zb04 * zb05 * params.zb01 * price.tax, 0);
 
   // 13., 14. Texts
-  const remark = (wl04 === 0 ? '报价不含运,' : '报价含运,') + (t === 0 ? '不含税' : '含税') + (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
+  const remark =
+    (wl04 === 0 ? '报价不含运,' : '报价含运,') +
+    (t === 0 ? '不含税' : '含税') +
+    (cb02 === 0 ? '' : ',版费' + zb06 + '元/支');
   // One film: named alone, as a heat-seal film would be, without the "/" of a laminate's layers.
   const quote: QuoteTextInput = {
     row: bagMaking,

@@ -22,7 +22,17 @@ import { checkMessage } from './form-check';
 import { demoTables } from './testing/fixtures';
 import type { OneFaceCalculator } from './screen';
 import OneFacePage from './sections/one-face-page.vue';
-import { fakeService, ok, parameterRoutes, PRICING_ADD_PATH, refused, signIn, tintedAfterBlur, typeInto, type FakeService } from './testing';
+import {
+  fakeService,
+  ok,
+  parameterRoutes,
+  PRICING_ADD_PATH,
+  refused,
+  signIn,
+  tintedAfterBlur,
+  typeInto,
+  type FakeService,
+} from './testing';
 import { bagMaking, film, proc } from './testing/twoFaceOrders';
 import type { CalculatorForm } from './types';
 
@@ -49,8 +59,18 @@ afterEach(() => {
 });
 
 async function open(component: Component, calculator: OneFaceCalculator, query: Record<string, string> = {}) {
-  signIn().appList.push({ id: 2, no: calculator.appNo, name: calculator.title, cover: '', category_id: 1, template_id: 2 });
-  const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${calculator.appNo}/index`, query) } });
+  signIn().appList.push({
+    id: 2,
+    no: calculator.appNo,
+    name: calculator.title,
+    cover: '',
+    category_id: 1,
+    template_id: 2,
+  });
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    global: { provide: pageProvide(`app/${calculator.appNo}/index`, query) },
+  });
   const page = wrapper.findComponent(OneFacePage).vm.page;
   await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
   await flushPromises();
@@ -70,7 +90,15 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
 ])('the page of %s', (title, component, calculator, bagMakingName, sizeLine) => {
   it("starts with the side taking the front's films and lamination but printing on its own", async () => {
     const { wrapper, page } = await open(component, calculator);
-    expect(page.form).toMatchObject({ hj02: title, kg01: '是', kg02: '否', kg03: '是', kg04: '是', kg05: '否', bj01: '否' });
+    expect(page.form).toMatchObject({
+      hj02: title,
+      kg01: '是',
+      kg02: '否',
+      kg03: '是',
+      kg04: '是',
+      kg05: '否',
+      bj01: '否',
+    });
     expect(Object.keys(page.form)).toHaveLength(93);
     expect(page.form).not.toHaveProperty('kg06');
     expect(page.form).not.toHaveProperty('jl13');
@@ -91,7 +119,20 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
     page.pick('yc01', page.organConfig.clkLayer2, 0);
     expect(
       checkMessage(
-        { ...page.form, gg01: '1', gg02: '1', gg03: '1', gg04: '1', gg05: '1', gg06: '1', gg07: 1, gg27: 1, rc02: 1, ys01: 1, fh01: [{ way: 1, val: 1 }] },
+        {
+          ...page.form,
+          gg01: '1',
+          gg02: '1',
+          gg03: '1',
+          gg04: '1',
+          gg05: '1',
+          gg06: '1',
+          gg07: 1,
+          gg27: 1,
+          rc02: 1,
+          ys01: 1,
+          fh01: [{ way: 1, val: 1 }],
+        },
         calculator.formChecks,
         false,
       ),
@@ -128,13 +169,22 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
     const rows = config[calculator.screen.bagMakingList];
     expect(rows.map((row) => row.label)).toEqual([bagMakingName]);
     page.pickBagMaking(rows, at(rows, bagMaking(bagMakingName)));
-    for (const [key, text] of Object.entries({ gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000' })) await typeInto(wrapper, key, text);
+    for (const [key, text] of Object.entries({ gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000' }))
+      await typeInto(wrapper, key, text);
   }
 
   it('costs a bag with a side of its own films, saves it for the customer and gives way to the success page', async () => {
     const { wrapper, page } = await open(component, calculator);
     await fillIn(wrapper, page);
-    expect(page.form).toMatchObject({ gg04: '24', gg06: '10,000', clcs1: 2, fhcs1: 1, clcs2: 2, fhcs2: 1, jl13: '元/个' });
+    expect(page.form).toMatchObject({
+      gg04: '24',
+      gg06: '10,000',
+      clcs1: 2,
+      fhcs1: 1,
+      clcs2: 2,
+      fhcs2: 1,
+      jl13: '元/个',
+    });
     expect(page.form.spec).toContain(sizeLine);
     expect(wrapper.text()).toContain(`侧面版费(元/支)${page.form.zb26}`);
     const costed = JSON.parse(JSON.stringify(page.form)) as CalculatorForm;
@@ -142,14 +192,29 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
     await wrapper.get('.calc-save').trigger('click');
     await flushPromises();
     const [sent] = service.to(PRICING_ADD_PATH);
-    expect(sent.data).toMatchObject({ appId: 2, name: title, customerId: 3, quantity: 10000, spec: costed.spec, remark: costed.jl12 });
+    expect(sent.data).toMatchObject({
+      appId: 2,
+      name: title,
+      customerId: 3,
+      quantity: 10000,
+      spec: costed.spec,
+      remark: costed.jl12,
+    });
     expect(JSON.parse(String(sent.data.form))).toEqual(costed);
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'app/success', query: { pid: '61' } });
   });
 
   it('keeps typed layout counts from run to run until a size they depend on changes; a switch recosts', async () => {
     const { wrapper, page } = await open(component, calculator);
-    for (const [key, text] of Object.entries({ gg01: '16', gg02: '24', gg03: '6', gg05: '10', gg06: '10000', gg07: '1', gg27: '3' })) {
+    for (const [key, text] of Object.entries({
+      gg01: '16',
+      gg02: '24',
+      gg03: '6',
+      gg05: '10',
+      gg06: '10000',
+      gg07: '1',
+      gg27: '3',
+    })) {
       await typeInto(wrapper, key, text);
     }
     await typeInto(wrapper, 'gg01', '18');
@@ -180,7 +245,10 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
   it('says "获取核价记录失败" for a record it cannot load, and shows no costing in its place', async () => {
     service.routes[PRICING_GET] = () => refused('记录不存在');
     signIn();
-    const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${calculator.appNo}/index`, { pid: '9', type: 'see' }) } });
+    const wrapper = mount(component, {
+      attachTo: document.body,
+      global: { provide: pageProvide(`app/${calculator.appNo}/index`, { pid: '9', type: 'see' }) },
+    });
     const page = wrapper.findComponent(OneFacePage).vm.page;
     await vi.waitUntil(() => page.pageFailure !== '', { timeout: 1000 });
     await flushPromises();
@@ -329,7 +397,9 @@ describe.each<[string, Component, OneFaceCalculator, string, string]>([
           .reverse()
           .map(([, gap]) => gap),
       ) as CalculatorForm;
-    expect(ladder.map((_, k) => checkMessage(withGapsFrom(k), calculator.formChecks, true))).toEqual(ladder.map(([message]) => message));
+    expect(ladder.map((_, k) => checkMessage(withGapsFrom(k), calculator.formChecks, true))).toEqual(
+      ladder.map(([message]) => message),
+    );
     expect(checkMessage(complete, calculator.formChecks, true)).toBe('');
     // A copy asks for no customer.
     expect(checkMessage({ ...complete, hj01: '' }, calculator.formChecks, false)).toBe('');
@@ -424,7 +494,13 @@ describe('the wording of the two pages', () => {
     page.form.gg03 = '';
     page.checkForm(false);
     expect(toast).toHaveBeenLastCalledWith('"宽度"不能为空');
-    Object.assign(page.form as CalculatorPage['form'], { gg01: '16', gg02: '24', gg04: '24', gg05: '10', gg06: '1,000' });
+    Object.assign(page.form as CalculatorPage['form'], {
+      gg01: '16',
+      gg02: '24',
+      gg04: '24',
+      gg05: '10',
+      gg06: '1,000',
+    });
     page.checkForm(false);
     expect(toast).toHaveBeenLastCalledWith('"底/侧宽"不能为空');
     Object.assign(page.form, { gg03: '6', gg07: 2 });

@@ -121,7 +121,9 @@ export interface TwoFaceCosting {
 function sideKeys(form: CostingContext['formState']): WebKeys {
   return {
     ...SIDE_WEB,
-    ...(switchOn(form.kg01) ? { print: FRONT_WEB.print, heatSeal: FRONT_WEB.heatSeal, barriers: FRONT_WEB.barriers } : {}),
+    ...(switchOn(form.kg01)
+      ? { print: FRONT_WEB.print, heatSeal: FRONT_WEB.heatSeal, barriers: FRONT_WEB.barriers }
+      : {}),
     ...(switchOn(form.kg02) ? { printing: FRONT_WEB.printing } : {}),
     ...(switchOn(form.kg03) ? { lamination: FRONT_WEB.lamination } : {}),
   };
@@ -142,10 +144,22 @@ export interface TwoFaceLayout {
 export function layTwoFaceBag(context: CostingContext, bag: TwoFaceBag, minWidth: number): TwoFaceLayout {
   const { formState: form, organConfig, utils } = context;
   // Without the bag's bleed row, or a field of it, that bleed counts 0.
-  const bleedRow: Record<string, unknown> = utils.getPickerData({ val: bag.bleedRow, arr: organConfig.dxcx, key: 'name' });
-  const [cx01, cx02, cx03, cx04, cx05, cx06, cx07, cx08, cx09] = ['cx01', 'cx02', 'cx03', 'cx04', 'cx05', 'cx06', 'cx07', 'cx08', 'cx09'].map((key) =>
-    formNumber(bleedRow[key]),
-  );
+  const bleedRow: Record<string, unknown> = utils.getPickerData({
+    val: bag.bleedRow,
+    arr: organConfig.dxcx,
+    key: 'name',
+  });
+  const [cx01, cx02, cx03, cx04, cx05, cx06, cx07, cx08, cx09] = [
+    'cx01',
+    'cx02',
+    'cx03',
+    'cx04',
+    'cx05',
+    'cx06',
+    'cx07',
+    'cx08',
+    'cx09',
+  ].map((key) => formNumber(bleedRow[key]));
   const sizes: TwoFaceSizes = {
     W: formNumber(form.gg01),
     H: formNumber(form.gg02),

@@ -16,7 +16,14 @@ import {
   type FormCheck,
 } from './form-check';
 import type { RangeRule } from './input-checker';
-import { oneFaceScreen, sizeInput, sizeSwitch, unstarredLossRate, type OneFaceCalculator, type OneFaceScreenTexts } from './screen';
+import {
+  oneFaceScreen,
+  sizeInput,
+  sizeSwitch,
+  unstarredLossRate,
+  type OneFaceCalculator,
+  type OneFaceScreenTexts,
+} from './screen';
 import { FRONT_LAYOUT_KEYS, SIDE_LAYOUT_KEYS } from './twoFaceBag';
 import type { BagTemplateListKey, CostingAlgorithm } from './types';
 
@@ -57,7 +64,13 @@ export const twoFaceChecks: readonly FormCheck[] = [
 ];
 
 /** The input ranges; the calculators differ in the side width's minimum and the quantity's maximum. */
-export function twoFaceRangeRules({ sideWidthMin, quantityMax }: { sideWidthMin: number; quantityMax: number }): RangeRule[] {
+export function twoFaceRangeRules({
+  sideWidthMin,
+  quantityMax,
+}: {
+  sideWidthMin: number;
+  quantityMax: number;
+}): RangeRule[] {
   return [
     { key: 'gg01', name: '宽度', min: 5, max: 100 },
     { key: 'gg02', name: '高度', min: 5, max: 60 },

@@ -55,7 +55,8 @@ export type BagTemplateListKey = `zdcbGenre${BagTemplate}`;
  * (a run searches them by id); the layer, genre and template lists hold the same option objects
  * for the pickers. `zbgz` and `qtcs` start as empty records.
  */
-export interface OrganConfig extends Record<ProcessGenreListKey, ProcessOption[]>, Record<BagTemplateListKey, BagMakingOption[]> {
+export interface OrganConfig
+  extends Record<ProcessGenreListKey, ProcessOption[]>, Record<BagTemplateListKey, BagMakingOption[]> {
   loadNum: number;
   clk: FilmOption[];
   clkLayer1: FilmOption[];
@@ -75,7 +76,9 @@ export interface OrganConfig extends Record<ProcessGenreListKey, ProcessOption[]
 }
 
 /** The lists of an `OrganConfig`: a table's rows, or the rows of one layer, genre, template or province. */
-export type OptionListKey = { [K in keyof OrganConfig]: OrganConfig[K] extends readonly unknown[] ? K : never }[keyof OrganConfig];
+export type OptionListKey = {
+  [K in keyof OrganConfig]: OrganConfig[K] extends readonly unknown[] ? K : never;
+}[keyof OrganConfig];
 
 /** A number input holds its text as typed; a costing run writes numbers into the keys it returns. */
 export type FormValue = string | number;

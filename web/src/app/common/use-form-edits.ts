@@ -28,7 +28,15 @@ export interface FormEditsSource {
   getCustomerList: () => Promise<void>;
 }
 
-export function useFormEdits({ form, organConfig, counts, typedAlso, isSee, runSuanfa, getCustomerList }: FormEditsSource) {
+export function useFormEdits({
+  form,
+  organConfig,
+  counts,
+  typedAlso,
+  isSee,
+  runSuanfa,
+  getCustomerList,
+}: FormEditsSource) {
   const fields = form as unknown as Record<string, unknown>;
   const express = ExpressPicker(form, organConfig);
   /** The customer sheet is open. */
@@ -69,7 +77,12 @@ export function useFormEdits({ form, organConfig, counts, typedAlso, isSee, runS
   }
 
   // The lamination and barrier operations act on one web's rows: the front's unless told.
-  function replaceLaminationRow(web: WebKeys, row: number, field: keyof LaminationRow, value: LaminationRow[keyof LaminationRow]): void {
+  function replaceLaminationRow(
+    web: WebKeys,
+    row: number,
+    field: keyof LaminationRow,
+    value: LaminationRow[keyof LaminationRow],
+  ): void {
     const rows = form[web.lamination];
     const current = rows[row];
     if (!current) return;
@@ -77,7 +90,13 @@ export function useFormEdits({ form, organConfig, counts, typedAlso, isSee, runS
     changed();
   }
 
-  function pickLamination(row: number, field: keyof LaminationRow, options: OptionList, index: number, web: WebKeys = FRONT_WEB): void {
+  function pickLamination(
+    row: number,
+    field: keyof LaminationRow,
+    options: OptionList,
+    index: number,
+    web: WebKeys = FRONT_WEB,
+  ): void {
     if (isSee.value) return;
     replaceLaminationRow(web, row, field, optionValueAt(index, options) as LaminationRow[keyof LaminationRow]);
   }
@@ -119,7 +138,11 @@ export function useFormEdits({ form, organConfig, counts, typedAlso, isSee, runS
   /** A province, city or carrier chosen in the freight pickers. */
   function pickFreight(level: FreightLevel, index: number): void {
     if (isSee.value) return;
-    const change = { province: express.wlyfProvinceChange, city: express.wlyfCityChange, express: express.wlyfExpressChange }[level];
+    const change = {
+      province: express.wlyfProvinceChange,
+      city: express.wlyfCityChange,
+      express: express.wlyfExpressChange,
+    }[level];
     change(index);
     changed();
   }

@@ -26,7 +26,14 @@ export interface PageCoreOptions {
   isInputFocus?: Ref<boolean>;
 }
 
-export function usePageCore({ source, form, parameterSets = [], run, rangeRules, isInputFocus = ref(false) }: PageCoreOptions) {
+export function usePageCore({
+  source,
+  form,
+  parameterSets = [],
+  run,
+  rangeRules,
+  isInputFocus = ref(false),
+}: PageCoreOptions) {
   const parameters = OrganConfigLoader(parameterSets);
   const { organConfig, configLoadSuccess, unanswered, failed, reload } = parameters;
   const runSuanfa = run(parameters);

@@ -13,7 +13,12 @@ beforeEach(() => {
 
 function setup() {
   const answered = deferred<void>();
-  const core = { organConfig: demoOrganConfig(), failed: ref<ParameterSet[]>([]), reload: vi.fn(() => answered.promise), runSuanfa: vi.fn() };
+  const core = {
+    organConfig: demoOrganConfig(),
+    failed: ref<ParameterSet[]>([]),
+    reload: vi.fn(() => answered.promise),
+    runSuanfa: vi.fn(),
+  };
   const pageLoading = ref(true);
   return { core, pageLoading, answered, notice: useParameterNotice({ core, pageLoading }) };
 }
@@ -33,7 +38,11 @@ describe('useParameterNotice', () => {
   it.each([
     ['every table present', () => {}, false],
     ['no bag-making rows', (c: ReturnType<typeof setup>['core']) => (c.organConfig.zdcb = []), true],
-    ['a blank first line of the quote', (c: ReturnType<typeof setup>['core']) => (c.organConfig.qtcs = { ...c.organConfig.qtcs, qt07: ' ' }), true],
+    [
+      'a blank first line of the quote',
+      (c: ReturnType<typeof setup>['core']) => (c.organConfig.qtcs = { ...c.organConfig.qtcs, qt07: ' ' }),
+      true,
+    ],
   ])('with %s says the parameters are missing: %s', (_, change, missing) => {
     const { core, pageLoading, notice } = setup();
     change(core);

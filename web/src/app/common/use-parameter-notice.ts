@@ -26,7 +26,11 @@ export interface ParameterNoticeSource {
   requiredTables?: readonly OptionListKey[];
 }
 
-export function useParameterNotice({ core, pageLoading, requiredTables = DEFAULT_REQUIRED_TABLES }: ParameterNoticeSource) {
+export function useParameterNotice({
+  core,
+  pageLoading,
+  requiredTables = DEFAULT_REQUIRED_TABLES,
+}: ParameterNoticeSource) {
   const user = useUserStore();
   const { organConfig, failed } = core;
 
@@ -39,7 +43,8 @@ export function useParameterNotice({ core, pageLoading, requiredTables = DEFAULT
     () =>
       !pageLoading.value &&
       failed.value.length === 0 &&
-      (requiredTables.some((list) => organConfig[list].length === 0) || String(organConfig.qtcs.qt07 ?? '').trim() === ''),
+      (requiredTables.some((list) => organConfig[list].length === 0) ||
+        String(organConfig.qtcs.qt07 ?? '').trim() === ''),
   );
 
   let reloading = false;

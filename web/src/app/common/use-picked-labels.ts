@@ -46,7 +46,9 @@ type LaminationLabels = Array<{ way: string; val: string }>;
 export type PickedLabels = Record<PickKey, string> & Record<WebKeys['lamination'], LaminationLabels>;
 
 function labelOf(value: unknown, options: readonly Labelled[]): string {
-  return value === '' || value === null || value === undefined ? '' : optionLabelOf(value, options as readonly PickerOption[]);
+  return value === '' || value === null || value === undefined
+    ? ''
+    : optionLabelOf(value, options as readonly PickerOption[]);
 }
 
 export interface PickedLabelsSource {
@@ -62,7 +64,10 @@ export function usePickedLabels({ form, customer, organConfig, pickLists }: Pick
     const labels = { hj01: labelOf(form.hj01, customer.value) } as PickedLabels;
     for (const [key, list] of PICK_LABEL_LISTS) labels[key] = labelOf(form[key], organConfig[pickLists?.[key] ?? list]);
     for (const key of ['fh01', 'fh02'] as const) {
-      labels[key] = (form[key] ?? []).map((row) => ({ way: labelOf(row.way, organConfig.gxcbGenre5), val: labelOf(row.val, organConfig.gxcbFhcs) }));
+      labels[key] = (form[key] ?? []).map((row) => ({
+        way: labelOf(row.way, organConfig.gxcbGenre5),
+        val: labelOf(row.val, organConfig.gxcbFhcs),
+      }));
     }
     return labels;
   });

@@ -7,10 +7,19 @@ import { completeForm, demoOrganConfig } from './testing/fixtures';
 import { deferred, fakeService, ok, PRICING_ADD_PATH, signIn, type FakeService } from './testing';
 import type { ParameterSet } from './loader';
 import type { CalculatorForm } from './types';
-import { NO_ORGAN, PARAMETERS_UNANSWERED, RECORD_UNLOADED, SAVE_UNANSWERED, usePricingRecord } from './use-pricing-record';
+import {
+  NO_ORGAN,
+  PARAMETERS_UNANSWERED,
+  RECORD_UNLOADED,
+  SAVE_UNANSWERED,
+  usePricingRecord,
+} from './use-pricing-record';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }));
-vi.mock('@/platform/nav', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nav')>()), redirectTo: vi.fn() }));
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/nav')>()),
+  redirectTo: vi.fn(),
+}));
 
 const PRICING_GET = '/api/customer.pricing/get';
 
@@ -35,9 +44,19 @@ function setup(form: CalculatorForm = calculator.createForm()) {
     check: vi.fn((message: string) => message === ''),
     copy: vi.fn(async () => true),
   };
-  const state = { form: reactive(form) as CalculatorForm, pageLoading: ref(true), formOld: ref<Partial<CalculatorForm>>({}) };
+  const state = {
+    form: reactive(form) as CalculatorForm,
+    pageLoading: ref(true),
+    formOld: ref<Partial<CalculatorForm>>({}),
+  };
   const counts = { loaded: vi.fn() };
-  const record = usePricingRecord({ appNo: calculator.appNo, formChecks: calculator.formChecks, core, counts, ...state });
+  const record = usePricingRecord({
+    appNo: calculator.appNo,
+    formChecks: calculator.formChecks,
+    core,
+    counts,
+    ...state,
+  });
   return { record, core, counts, parameters, ...state };
 }
 
@@ -48,25 +67,29 @@ describe('usePricingRecord loading', () => {
   it.each([
     ['edit', { pid: '9' }, 1],
     ['see', { pid: '9', type: 'see' }, 0],
-  ])('in %s mode takes the saved form, ends loading once every set has answered, and recosts only to edit', async (mode, query, runs) => {
-    service.routes[PRICING_GET] = () => ok({ id: 9, form: JSON.stringify({ ...completeForm(calculator), gg07: 2, spec: '旧报价' }) });
-    const { record, core, counts, parameters, form, pageLoading, formOld } = setup();
-    const loading = record.load(query);
-    await vi.waitUntil(() => counts.loaded.mock.calls.length > 0);
-    expect(service.to(PRICING_GET).map((s) => s.data)).toEqual([{ id: 9, organId: 5 }]);
-    expect(form).toMatchObject({ gg07: 2, spec: '旧报价' });
-    expect(counts.loaded).toHaveBeenCalledWith(form);
-    expect(pageLoading.value).toBe(true);
-    expect(core.runSuanfa).not.toHaveBeenCalled();
+  ])(
+    'in %s mode takes the saved form, ends loading once every set has answered, and recosts only to edit',
+    async (mode, query, runs) => {
+      service.routes[PRICING_GET] = () =>
+        ok({ id: 9, form: JSON.stringify({ ...completeForm(calculator), gg07: 2, spec: '旧报价' }) });
+      const { record, core, counts, parameters, form, pageLoading, formOld } = setup();
+      const loading = record.load(query);
+      await vi.waitUntil(() => counts.loaded.mock.calls.length > 0);
+      expect(service.to(PRICING_GET).map((s) => s.data)).toEqual([{ id: 9, organId: 5 }]);
+      expect(form).toMatchObject({ gg07: 2, spec: '旧报价' });
+      expect(counts.loaded).toHaveBeenCalledWith(form);
+      expect(pageLoading.value).toBe(true);
+      expect(core.runSuanfa).not.toHaveBeenCalled();
 
-    parameters.resolve(true);
-    await loading;
-    expect(pageLoading.value).toBe(false);
-    expect(record.pageMode.value).toBe(mode);
-    expect(record.isSee.value).toBe(mode === 'see');
-    expect(formOld.value).toMatchObject({ gg07: 2, spec: '旧报价' });
-    expect(core.runSuanfa).toHaveBeenCalledTimes(runs);
-  });
+      parameters.resolve(true);
+      await loading;
+      expect(pageLoading.value).toBe(false);
+      expect(record.pageMode.value).toBe(mode);
+      expect(record.isSee.value).toBe(mode === 'see');
+      expect(formOld.value).toMatchObject({ gg07: 2, spec: '旧报价' });
+      expect(core.runSuanfa).toHaveBeenCalledTimes(runs);
+    },
+  );
 
   it('without a record asks for none, and neither costs nor snapshots once the parameters are in', async () => {
     const { record, core, parameters, pageLoading, formOld } = setup();

@@ -5,7 +5,10 @@ import { calculator, formChecks } from './calculator';
 import { completeForm } from '../common/testing/fixtures';
 
 /** A form that passes every test: a customer, sizes, films, printing, one pass of lamination, bag making, and a run's counts. */
-const complete = (changes: Partial<CalculatorForm> = {}): CalculatorForm => ({ ...completeForm(calculator), ...changes });
+const complete = (changes: Partial<CalculatorForm> = {}): CalculatorForm => ({
+  ...completeForm(calculator),
+  ...changes,
+});
 
 const CUSTOMER = '提交保存请"选择客户"';
 const LAMINATION_COUNT = '"总复合次数"必须等于"材料总层数-1"';
@@ -41,7 +44,12 @@ describe("the three-side seal bag's form check", () => {
     ],
     ['three layers counted with one pass', { clcs: 3 }, LAMINATION_COUNT, LAMINATION_COUNT],
     ['a form that never ran', { clcs: 0, fhcs: 0 }, LAMINATION_COUNT, LAMINATION_COUNT],
-    ['counts held as texts', { clcs: '2' as unknown as number, fhcs: '1' as unknown as number }, LAMINATION_COUNT, LAMINATION_COUNT],
+    [
+      'counts held as texts',
+      { clcs: '2' as unknown as number, fhcs: '1' as unknown as number },
+      LAMINATION_COUNT,
+      LAMINATION_COUNT,
+    ],
     ['no bag-making method', { zd01: '' }, '请选择"制袋方式"', '请选择"制袋方式"'],
     ['no bag-making method and a count that does not match', { zd01: '', fhcs: 2 }, LAMINATION_COUNT, LAMINATION_COUNT],
   ])('%s: copy shows %j, save %j', (_, changes, copyMessage, saveMessage) => {

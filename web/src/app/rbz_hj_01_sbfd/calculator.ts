@@ -1,6 +1,14 @@
 /** The three-side seal bag calculator: its form, range rules, form check and screen texts. */
 import { createCalculatorForm } from '../common/calculatorForm';
-import { customerRequired, firstLamination, heatSealLeft, laminationMatchesLayers, quantityAboveZero, required, type FormCheck } from '../common/form-check';
+import {
+  customerRequired,
+  firstLamination,
+  heatSealLeft,
+  laminationMatchesLayers,
+  quantityAboveZero,
+  required,
+  type FormCheck,
+} from '../common/form-check';
 import type { RangeRule } from '../common/input-checker';
 import { oneFaceScreen, sizeInput, sizeSwitch, type OneFaceCalculator } from '../common/screen';
 import suanfa, { threeSideSealBag } from './suanfa';

@@ -12,7 +12,16 @@ import { useUserStore } from '@/stores/user';
 import type { CalculatorPage } from '../common/composition';
 import { demoTables, idOf } from '../common/testing/fixtures';
 import OneFacePage from '../common/sections/one-face-page.vue';
-import { deferred, fakeService, ok, parameterRoutes, refused, signIn, typeInto, type FakeService } from '../common/testing';
+import {
+  deferred,
+  fakeService,
+  ok,
+  parameterRoutes,
+  refused,
+  signIn,
+  typeInto,
+  type FakeService,
+} from '../common/testing';
 import type { CalculatorForm } from '../common/types';
 import Calculator from './index.vue';
 import suanfa from './suanfa';
@@ -114,7 +123,10 @@ describe('calculator 01 page', () => {
   it('shows only the loading indicator until all eight parameter sets have answered', async () => {
     const late = deferred<ReturnType<typeof ok>>();
     service.routes['/api/organ.qtcs/get'] = () => late.promise;
-    const wrapper = mount(Calculator, { attachTo: document.body, global: { provide: pageProvide('app/rbz_hj_01_sbfd/index') } });
+    const wrapper = mount(Calculator, {
+      attachTo: document.body,
+      global: { provide: pageProvide('app/rbz_hj_01_sbfd/index') },
+    });
     const page = wrapper.findComponent(OneFacePage).vm.page;
     await new Promise((r) => setTimeout(r, 120));
     expect(page.pageLoading).toBe(true);
@@ -131,39 +143,42 @@ describe('calculator 01 page', () => {
     ['gets no answer', () => Promise.reject({ errMsg: 'request:fail timeout' })],
     ['is refused', () => refused()],
     ['is turned away as too frequent', () => ({ code: 429, msg: '操作过于频繁，请稍后再试', result: null })],
-  ])('when a parameter request %s, says so, costs nothing, and after "重新加载" of that set alone costs once', async (_, failure) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const runs = vi.fn(suanfa);
-    (globalThis as { bbfdSuanfa?: unknown }).bbfdSuanfa = runs;
-    try {
-      service.routes['/api/organ.qtcs/get'] = failure;
-      const { wrapper, page } = await open();
-      expect(page.pageLoading).toBe(false);
-      expect(wrapper.get('.calc-notice').text()).toBe('参数加载失败，请重试 重新加载');
-      await fillIn(wrapper, page);
-      expect(runs).not.toHaveBeenCalled();
-      expect(page.form.bj03).toBe('');
-      await wrapper.get('.calc-save').trigger('click');
-      expect(toast).toHaveBeenLastCalledWith('参数加载失败，请重试');
-      expect(service.to(PRICING_ADD)).toEqual([]);
+  ])(
+    'when a parameter request %s, says so, costs nothing, and after "重新加载" of that set alone costs once',
+    async (_, failure) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const runs = vi.fn(suanfa);
+      (globalThis as { bbfdSuanfa?: unknown }).bbfdSuanfa = runs;
+      try {
+        service.routes['/api/organ.qtcs/get'] = failure;
+        const { wrapper, page } = await open();
+        expect(page.pageLoading).toBe(false);
+        expect(wrapper.get('.calc-notice').text()).toBe('参数加载失败，请重试 重新加载');
+        await fillIn(wrapper, page);
+        expect(runs).not.toHaveBeenCalled();
+        expect(page.form.bj03).toBe('');
+        await wrapper.get('.calc-save').trigger('click');
+        expect(toast).toHaveBeenLastCalledWith('参数加载失败，请重试');
+        expect(service.to(PRICING_ADD)).toEqual([]);
 
-      const before = service.sent.length;
-      await wrapper.get('.calc-reload').trigger('click');
-      await flushPromises();
-      expect(service.sent.slice(before).map((s) => s.path)).toEqual(['/api/organ.qtcs/get']);
-      expect(runs).not.toHaveBeenCalled();
+        const before = service.sent.length;
+        await wrapper.get('.calc-reload').trigger('click');
+        await flushPromises();
+        expect(service.sent.slice(before).map((s) => s.path)).toEqual(['/api/organ.qtcs/get']);
+        expect(runs).not.toHaveBeenCalled();
 
-      service.routes['/api/organ.qtcs/get'] = () => ok(tables.qtcs);
-      await wrapper.get('.calc-reload').trigger('click');
-      await flushPromises();
-      expect(runs).toHaveBeenCalledTimes(1);
-      expect(wrapper.find('.calc-notice').exists()).toBe(false);
-      expect(Number(page.form.bj03)).toBeGreaterThan(0);
-      expect(page.form.spec).toContain(tables.qtcs.qt07);
-    } finally {
-      delete (globalThis as { bbfdSuanfa?: unknown }).bbfdSuanfa;
-    }
-  });
+        service.routes['/api/organ.qtcs/get'] = () => ok(tables.qtcs);
+        await wrapper.get('.calc-reload').trigger('click');
+        await flushPromises();
+        expect(runs).toHaveBeenCalledTimes(1);
+        expect(wrapper.find('.calc-notice').exists()).toBe(false);
+        expect(Number(page.form.bj03)).toBeGreaterThan(0);
+        expect(page.form.spec).toContain(tables.qtcs.qt07);
+      } finally {
+        delete (globalThis as { bbfdSuanfa?: unknown }).bbfdSuanfa;
+      }
+    },
+  );
 
   it('runs the costing when a number input is left, tints it out of range, and groups the quantity', async () => {
     const { wrapper, page } = await open();
@@ -210,7 +225,9 @@ describe('calculator 01 page', () => {
     const { wrapper, page } = await open();
     await wrapper.get('.calc-customer .calc-picker').trigger('click');
     await flushPromises();
-    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [1], selectedOptions: [] });
+    wrapper
+      .findComponent(Picker)
+      .vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [1], selectedOptions: [] });
     await flushPromises();
     expect(page.form.hj01).toBe(4);
     expect(wrapper.get('.calc-customer').text()).toContain('福州乙公司');
@@ -254,7 +271,12 @@ describe('calculator 01 page', () => {
       spec: shown.spec,
       remark: shown.jl12,
     });
-    expect(JSON.parse(sent.data.form as string)).toMatchObject({ gg06: '12,000', jl13: '元/个', _clkMore1: 0, fh01: [{ way: ids.dryLamination, val: 1 }] });
+    expect(JSON.parse(sent.data.form as string)).toMatchObject({
+      gg06: '12,000',
+      jl13: '元/个',
+      _clkMore1: 0,
+      fh01: [{ way: ids.dryLamination, val: 1 }],
+    });
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(hideLoading).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenLastCalledWith('核价成功');
@@ -293,29 +315,32 @@ describe('calculator 01 page', () => {
   it.each([
     ['a margin of 100 %', 'bj02', '100', '单价(元/个)--', '核价结果无效，请重新计算'],
     ['a quantity of 0', 'gg06', '0', '单个成本--', '数量不能为0'],
-  ])('after a run that cannot price (%s) shows "--" and refuses to copy or save', async (_, key, text, cell, message) => {
-    const { wrapper, page } = await open();
-    await fillIn(wrapper, page);
-    page.toggleSection('_cbmx');
-    await typeInto(wrapper, key, text);
-    const screen = wrapper.get('.calc-screen').text();
-    expect(screen).not.toMatch(/Infinity|NaN/);
-    expect(screen).toContain(cell);
-    await wrapper.get('.calc-copy').trigger('click');
-    await flushPromises();
-    expect(toast).toHaveBeenLastCalledWith(message);
-    expect(setClipboard).not.toHaveBeenCalled();
-    await wrapper.get('.calc-save').trigger('click');
-    await flushPromises();
-    expect(toast).toHaveBeenLastCalledWith(message);
-    expect(service.to(PRICING_ADD)).toEqual([]);
+  ])(
+    'after a run that cannot price (%s) shows "--" and refuses to copy or save',
+    async (_, key, text, cell, message) => {
+      const { wrapper, page } = await open();
+      await fillIn(wrapper, page);
+      page.toggleSection('_cbmx');
+      await typeInto(wrapper, key, text);
+      const screen = wrapper.get('.calc-screen').text();
+      expect(screen).not.toMatch(/Infinity|NaN/);
+      expect(screen).toContain(cell);
+      await wrapper.get('.calc-copy').trigger('click');
+      await flushPromises();
+      expect(toast).toHaveBeenLastCalledWith(message);
+      expect(setClipboard).not.toHaveBeenCalled();
+      await wrapper.get('.calc-save').trigger('click');
+      await flushPromises();
+      expect(toast).toHaveBeenLastCalledWith(message);
+      expect(service.to(PRICING_ADD)).toEqual([]);
 
-    // A run that prices again lifts the refusal.
-    await typeInto(wrapper, key, key === 'bj02' ? '20' : '12000');
-    await wrapper.get('.calc-save').trigger('click');
-    await flushPromises();
-    expect(service.to(PRICING_ADD)).toHaveLength(1);
-  });
+      // A run that prices again lifts the refusal.
+      await typeInto(wrapper, key, key === 'bj02' ? '20' : '12000');
+      await wrapper.get('.calc-save').trigger('click');
+      await flushPromises();
+      expect(service.to(PRICING_ADD)).toHaveLength(1);
+    },
+  );
 
   it('shows a figure without its floating-point artefact and keeps it as computed', async () => {
     const { wrapper, page } = await open();
@@ -444,7 +469,10 @@ describe('calculator 01 with a saved record', () => {
 describe('calculator 01 that cannot show what it was opened for', () => {
   /** Mounts the page and waits until it has told why it cannot show its screen. */
   async function openFailing(query: Record<string, string> = {}) {
-    const wrapper = mount(Calculator, { attachTo: document.body, global: { provide: pageProvide('app/rbz_hj_01_sbfd/index', query) } });
+    const wrapper = mount(Calculator, {
+      attachTo: document.body,
+      global: { provide: pageProvide('app/rbz_hj_01_sbfd/index', query) },
+    });
     const page = wrapper.findComponent(OneFacePage).vm.page;
     await vi.waitUntil(() => page.pageFailure !== '', { timeout: 1000 });
     await flushPromises();
@@ -518,13 +546,16 @@ describe('calculator 01 over an organisation without films', () => {
     ['a purchasing manager, while the film page is not built', 2, [], false],
     ['a purchasing manager', 2, ['config/clk'], true],
     ['a sub-administrator', 8, ['config/clk'], true],
-  ])('the empty film picker says "暂无可选项" to %s, and the way to add films only where it may', async (_, role, built, way) => {
-    flags.built = built;
-    const sheet = await openFilmPicker(role);
-    expect(sheet?.textContent).toContain('暂无可选项');
-    expect(sheet?.textContent?.includes('请在系统管理中添加')).toBe(way);
-    expect(document.body.querySelector('.van-picker')).toBeNull();
-  });
+  ])(
+    'the empty film picker says "暂无可选项" to %s, and the way to add films only where it may',
+    async (_, role, built, way) => {
+      flags.built = built;
+      const sheet = await openFilmPicker(role);
+      expect(sheet?.textContent).toContain('暂无可选项');
+      expect(sheet?.textContent?.includes('请在系统管理中添加')).toBe(way);
+      expect(document.body.querySelector('.van-picker')).toBeNull();
+    },
+  );
 
   it.each([
     ['in a browser pushes the film page', false],
@@ -534,7 +565,7 @@ describe('calculator 01 over an organisation without films', () => {
     flags.built = ['config/clk'];
     const sheet = await openFilmPicker(8);
     const way = sheet!.querySelector<HTMLButtonElement>('.calc-sheet-empty__way')!;
-    expect(way.textContent).toBe('系统管理 › 薄膜管理');
+    expect(way.textContent?.trim()).toBe('系统管理 › 薄膜管理');
     way.click();
     if (inApp) expect(requestHostReplace).toHaveBeenCalledWith('/config/clk');
     else expect(navigateTo).toHaveBeenCalledWith('/config/clk');

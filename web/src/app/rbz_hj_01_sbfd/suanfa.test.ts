@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import suanfa, { threeSideSealBag } from './suanfa';
 import { createCalculatorForm } from '../common/calculatorForm';
 import { createCostingContext } from '../common/costing';
-import { demoOrganConfig, demoUserInfo, idOf, shapeOrganConfig, type ParameterTables } from '../common/testing/fixtures';
+import {
+  demoOrganConfig,
+  demoUserInfo,
+  idOf,
+  shapeOrganConfig,
+  type ParameterTables,
+} from '../common/testing/fixtures';
 import { computeOneFaceBag } from '../common/oneFaceBag';
 import type { CalculatorForm, CostingAlgorithm, OrganConfig } from '../common/types';
 import { ONE_FACE_RESULT_KEYS, withTaxAndFreight } from '../common/testing/oneFaceReference';
@@ -27,9 +33,36 @@ function referenceTables(): ParameterTables {
       { id: 1, name: 'PET 12μ', sort: 1, layers: [2, 4], bm01: 12, bm02: 1.4, bm03: 1.2, bm18: 'PET' },
       { id: 2, name: 'PE热封膜', sort: 2, layers: [1], bm01: 11, bm02: 0.92, bm03: 0, bm18: 'PE' },
     ],
-    dxcx: [{ id: 1, name: '三边封袋', sort: 1, nickname: '', cx01: 2, cx02: 1, cx03: 0.5, cx04: 0.6, cx05: 0.4, cx06: 0.3, cx07: 0, cx08: 0, cx09: 0 }],
+    dxcx: [
+      {
+        id: 1,
+        name: '三边封袋',
+        sort: 1,
+        nickname: '',
+        cx01: 2,
+        cx02: 1,
+        cx03: 0.5,
+        cx04: 0.6,
+        cx05: 0.4,
+        cx06: 0.3,
+        cx07: 0,
+        cx08: 0,
+        cx09: 0,
+      },
+    ],
     gxcb: [
-      { id: 1, name: '四色印刷', gx01: 1, gx02: 0.05, gx03: 3, gx04: 0, gx05: 300, gx06: 200, gx07: 3, gx18: '四色印刷' },
+      {
+        id: 1,
+        name: '四色印刷',
+        gx01: 1,
+        gx02: 0.05,
+        gx03: 3,
+        gx04: 0,
+        gx05: 300,
+        gx06: 200,
+        gx07: 3,
+        gx18: '四色印刷',
+      },
       { id: 2, name: '普通干复', gx01: 5, gx02: 0.3, gx03: 2, gx04: 0, gx05: 200, gx06: 100, gx07: 2, gx18: '' },
       { id: 3, name: '手提扣', gx01: 8, gx02: 0.05, gx03: 1, gx04: 0, gx05: 0, gx06: 0, gx07: 0, gx18: '手提扣' },
       { id: 4, name: '开窗', gx01: 6, gx02: 0.02, gx03: 0, gx04: 0.005, gx05: 50, gx06: 20, gx07: 1, gx18: '开窗' },
@@ -149,7 +182,9 @@ describe('three-side seal bag costing: the reference order', () => {
         '备注:报价不含运,不含税,版费344元/支',
       ].join(CRLF),
     );
-    expect(result.jl01).toBe(['袋型:三边封袋', '规格:宽度20cm,高度30cm', '材料:PET/PE,单面10丝', '印刷:四色印刷   '].join(CRLF) + ' ');
+    expect(result.jl01).toBe(
+      ['袋型:三边封袋', '规格:宽度20cm,高度30cm', '材料:PET/PE,单面10丝', '印刷:四色印刷   '].join(CRLF) + ' ',
+    );
     expect(result.jl12).toBe('报价不含运,不含税,版费344元/支');
     expect(result.jl13).toBe('元/个');
   });
@@ -182,7 +217,11 @@ describe('three-side seal bag costing: with tax and freight', () => {
   it('prices the total from the margin with the tax on top', () => {
     expect(figures.P).toBe(4772);
     expect(result.jl12).toBe('报价含运,含税,版费389元/支');
-    expect(result.spec.split(CRLF).slice(-3)).toEqual(['单价:0.477元/个', '总价:4770元（不含版费）', '备注:报价含运,含税,版费389元/支']);
+    expect(result.spec.split(CRLF).slice(-3)).toEqual([
+      '单价:0.477元/个',
+      '总价:4770元（不含版费）',
+      '备注:报价含运,含税,版费389元/支',
+    ]);
   });
 });
 
@@ -291,7 +330,9 @@ describe('three-side seal bag costing: rules around the figures', () => {
   });
 
   it('ids picked as texts find their rows like numbers', () => {
-    const asText = run(referenceForm({ yc01: '1', rc02: '2', ys01: '1', fh01: [{ way: '2', val: '1' }], zd01: '1' })).result;
+    const asText = run(
+      referenceForm({ yc01: '1', rc02: '2', ys01: '1', fh01: [{ way: '2', val: '1' }], zd01: '1' }),
+    ).result;
     expect(asText).toEqual(run(referenceForm()).result);
   });
 
@@ -344,7 +385,8 @@ describe('three-side seal bag costing on the demo organisation', () => {
       zd01: idOf(organConfig.zdcb, '三边封'),
       ...changes,
     });
-  const cost = (form: CalculatorForm) => suanfa(createCostingContext({ form, formOld: {}, organConfig, userInfo: demoUserInfo() }));
+  const cost = (form: CalculatorForm) =>
+    suanfa(createCostingContext({ form, formOld: {}, organConfig, userInfo: demoUserInfo() }));
 
   it("quotes the demo order with the demo member's mark-up", () => {
     const result = cost(demoForm());

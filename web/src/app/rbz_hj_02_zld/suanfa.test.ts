@@ -15,7 +15,9 @@ const { tables, form, context, run, countsAfterChanges, otherProcesses } = refer
 function exampleTables() {
   const given = tables();
   given.qtcs = { ...given.qtcs, qt03: 105 };
-  given.dxcx = given.dxcx.map((row) => (row.name === '自立袋' ? { ...row, cx01: 2, cx02: 1, cx03: 0.5, cx04: 2, cx05: 1, cx06: 0.3 } : row));
+  given.dxcx = given.dxcx.map((row) =>
+    row.name === '自立袋' ? { ...row, cx01: 2, cx02: 1, cx03: 0.5, cx04: 2, cx05: 1, cx06: 0.3 } : row,
+  );
   return given;
 }
 
@@ -25,7 +27,9 @@ const pouch = (changes: Partial<CalculatorForm> = {}) => form({ gg01: '15', gg02
 describe('stand-up pouch costing: layout', () => {
   it('lays both faces and the bottom gusset across the web and the width along it', () => {
     const { figures, result } = run(pouch(), { tables: exampleTables() });
-    expect(figures).toMatchObject(approximately({ A: 50, nAuto: 3, n: 3, L: 15.5, u: 51 + 2 / 3, a: 750, m: 1550 / 3 }));
+    expect(figures).toMatchObject(
+      approximately({ A: 50, nAuto: 3, n: 3, L: 15.5, u: 51 + 2 / 3, a: 750, m: 1550 / 3 }),
+    );
     expect(result.mk06).toBe(155);
   });
 
@@ -134,7 +138,11 @@ describe('stand-up pouch costing: texts', () => {
       run(pouch(otherProcesses(...names)))
         .result.jl01.split(CRLF)
         .at(-1);
-    expect([lastLine(), lastLine('开窗'), lastLine('开窗', '压纹')]).toEqual(['印刷:四色印刷   ', '其他:开窗', '其他:开窗,压纹']);
+    expect([lastLine(), lastLine('开窗'), lastLine('开窗', '压纹')]).toEqual([
+      '印刷:四色印刷   ',
+      '其他:开窗',
+      '其他:开窗,压纹',
+    ]);
   });
 
   it('without a quote header the quote text starts with an empty line', () => {

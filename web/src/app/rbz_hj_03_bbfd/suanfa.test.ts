@@ -215,14 +215,18 @@ describe('eight-side seal bag costing: layout counts', () => {
     ['a changed double cut resets neither', 'kg04', 1, 3],
   ])('%s', (_, key, front, side) => {
     const formOld: Partial<CalculatorForm> = { ...typed };
-    if (key) (formOld as Record<string, unknown>)[key] = key.startsWith('kg') ? (typed[key] === '是' ? '否' : '是') : '99';
+    if (key)
+      (formOld as Record<string, unknown>)[key] = key.startsWith('kg') ? (typed[key] === '是' ? '否' : '是') : '99';
     const { result } = run(typed, { formOld });
     expect([result.gg07, result.gg27]).toEqual([front, side]);
   });
 
   it('takes both counts automatically against an empty snapshot, and for empty or 0 typed counts', () => {
     expect(run(typed).result).toMatchObject({ gg07: 2, gg27: 8 });
-    expect(run(order({ gg07: '', gg27: '0' }), { formOld: order({ gg07: '', gg27: '0' }) }).result).toMatchObject({ gg07: 2, gg27: 8 });
+    expect(run(order({ gg07: '', gg27: '0' }), { formOld: order({ gg07: '', gg27: '0' }) }).result).toMatchObject({
+      gg07: 2,
+      gg27: 8,
+    });
   });
 });
 
@@ -243,7 +247,9 @@ describe('eight-side seal bag costing: the side web', () => {
   it('with the same lamination uses the front rows on the side metres and film width', () => {
     const { result, figures } = run(order({ kg03: '是', fh01: [{ way: proc('普通干复'), val: 2 }] }));
     expect([result.fhcs1, result.fhcs2]).toEqual([2, 2]);
-    const ownRows = run(order({ fh01: [{ way: proc('普通干复'), val: 2 }], fh02: [{ way: proc('普通干复'), val: 2 }] }));
+    const ownRows = run(
+      order({ fh01: [{ way: proc('普通干复'), val: 2 }], fh02: [{ way: proc('普通干复'), val: 2 }] }),
+    );
     expect(figures.lc2).toBe(ownRows.figures.lc2);
   });
 
@@ -310,9 +316,12 @@ describe('eight-side seal bag costing: price, freight and texts', () => {
 
 describe('eight-side seal bag costing: parameters missing', () => {
   it('counts 0 for empty other parameters and plate rule and a missing bleed row, and stays finite', () => {
-    const tables = { ...referenceTables(), dxcx: [], qtcs: {}, zbgz: {} } as unknown as ReturnType<typeof referenceTables>;
+    const tables = { ...referenceTables(), dxcx: [], qtcs: {}, zbgz: {} } as unknown as ReturnType<
+      typeof referenceTables
+    >;
     const { result } = run(order(), { tables });
-    for (const key of TWO_FACE_RESULT_KEYS) if (typeof result[key] === 'number') expect(Number.isFinite(result[key]), key).toBe(true);
+    for (const key of TWO_FACE_RESULT_KEYS)
+      if (typeof result[key] === 'number') expect(Number.isFinite(result[key]), key).toBe(true);
     // No minimum width: one lane on each web, with no bleed.
     expect(result).toMatchObject({ gg07: 1, gg27: 1, mk06: 54, mk26: 12, zb04: 16 });
   });
@@ -342,7 +351,12 @@ it('writes its diagnostic lines tagged with its source, in the order it costs', 
     '制袋成本',
   ]);
   for (const call of log.mock.calls) expect(call.at(-1)).toBe('at app/rbz_hj_03_bbfd/suanfa');
-  expect(log.mock.calls[2].slice(1, 5)).toEqual([expect.closeTo(0.053556, 12), expect.closeTo(0.070356, 12), 100, expect.closeTo(803.56, 9)]);
+  expect(log.mock.calls[2].slice(1, 5)).toEqual([
+    expect.closeTo(0.053556, 12),
+    expect.closeTo(0.070356, 12),
+    100,
+    expect.closeTo(803.56, 9),
+  ]);
   log.mockRestore();
 });
 
@@ -353,11 +367,19 @@ describe('eight-side seal bag costing over random realistic orders', () => {
     for (const [k, o] of orders.entries()) {
       const { result: r } = run(o, { formOld: k % 2 === 0 ? {} : o, uptick: k % 3 });
       const Q = Number(o.gg06);
-      for (const key of TWO_FACE_RESULT_KEYS) if (typeof r[key] === 'number') expect(Number.isFinite(r[key]), `${key} of order ${k}`).toBe(true);
+      for (const key of TWO_FACE_RESULT_KEYS)
+        if (typeof r[key] === 'number') expect(Number.isFinite(r[key]), `${key} of order ${k}`).toBe(true);
       expect(r.cb08).toBe(Fixed((r.cb01 + r.cb02 + r.cb03 + r.cb04 + r.cb05 + r.cb06) * (1 + r.cb07 / 100), 0));
       expect(r.cb09).toBe(Fixed(r.cb08 / Q, 3));
       expect(r.bj03).toBe(Fixed(r.bj04 * Q, 0));
-      expect([r.jl02, r.jl03, r.jl04, r.jl09, r.jl10, r.jl11]).toEqual([r.cb08, r.cb09, r.wl04, r.bj02, r.bj03, r.bj04]);
+      expect([r.jl02, r.jl03, r.jl04, r.jl09, r.jl10, r.jl11]).toEqual([
+        r.cb08,
+        r.cb09,
+        r.wl04,
+        r.bj02,
+        r.bj03,
+        r.bj04,
+      ]);
       // The price covers cost and freight, with at least the minimum profit.
       expect(r.bj03).toBeGreaterThanOrEqual(Fixed(r.cb08 + r.wl04, 0) - Q * 0.0005);
       expect(r.spec).toContain(`总价:${r.bj03}元（不含版费）`);

@@ -137,7 +137,11 @@ describe('center-seal bag costing: layout and double cut', () => {
       run(form(otherProcesses(...names)))
         .result.jl01.split(CRLF)
         .at(-1);
-    expect([lastLine(), lastLine('开窗'), lastLine('开窗', '压纹')]).toEqual(['印刷:四色印刷   ', '其他:开窗', '其他：开窗,压纹']);
+    expect([lastLine(), lastLine('开窗'), lastLine('开窗', '压纹')]).toEqual([
+      '印刷:四色印刷   ',
+      '其他:开窗',
+      '其他：开窗,压纹',
+    ]);
     expect(run(form(otherProcesses('开窗'))).result.spec.split(CRLF)[6]).toBe('其他:开窗');
   });
 });

@@ -44,7 +44,13 @@ describe('gusset bag costing: the reference order with sides of 5 cm', () => {
       bj04: 0.462,
       bj03: 4620,
     });
-    expect(run(order(withTaxAndFreight)).result).toMatchObject({ wl04: 251, bj04: 0.557, bj03: 5570, zb06: 579, jl06: 641 });
+    expect(run(order(withTaxAndFreight)).result).toMatchObject({
+      wl04: 251,
+      bj04: 0.557,
+      bj03: 5570,
+      zb06: 579,
+      jl06: 641,
+    });
   });
 
   it('writes the side width into the size line and ends the summary without a blank', () => {

@@ -10,7 +10,11 @@ export const gussetBag: OneFaceBag = {
   layoutKeys: ['gg01', 'gg03'],
   dieCut: false,
   zipper: false,
-  unit: ({ W, H, side: S, doubleCut: D }, { cx03, cx06 }) => ({ across: 2 * W + 2 * S, pitch: H + cx03 + D * cx06, area: 2 * (W + S) * H }),
+  unit: ({ W, H, side: S, doubleCut: D }, { cx03, cx06 }) => ({
+    across: 2 * W + 2 * S,
+    pitch: H + cx03 + D * cx06,
+    area: 2 * (W + S) * H,
+  }),
   sizeLine: widthHeightSideLine,
   otherLine: otherLineByCount,
   summaryEnd: '',

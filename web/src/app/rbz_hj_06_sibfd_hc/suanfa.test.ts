@@ -91,7 +91,13 @@ describe('horizontal four-side seal bag costing: the reference order', () => {
 
   it('writes the unfolded side width in the size line; the rest as the eight-side seal bag', () => {
     expect(result.jl01).toBe(
-      ['袋型:四边封袋', '规格:宽度20cm,高度15cm,展开侧5cm', '材料:PET/AL/PE,单面12丝', '印刷:四色印刷 满版白  ', '其他:手提扣,开窗'].join(CRLF),
+      [
+        '袋型:四边封袋',
+        '规格:宽度20cm,高度15cm,展开侧5cm',
+        '材料:PET/AL/PE,单面12丝',
+        '印刷:四色印刷 满版白  ',
+        '其他:手提扣,开窗',
+      ].join(CRLF),
     );
     expect(result.jl12).toBe('报价不含运,不含税,正面版费351元/支,侧面版费401元/支');
   });

@@ -2,7 +2,13 @@
 import { createCalculatorForm } from '../common/calculatorForm';
 import { plainOneFaceChecks, required, thicknessRequired as thickness } from '../common/form-check';
 import { oneFaceRangeRules } from '../common/range-rules';
-import { oneFaceScreen, oneFaceSizeCells as cell, sizeInput, unstarredLossRate, type OneFaceCalculator } from '../common/screen';
+import {
+  oneFaceScreen,
+  oneFaceSizeCells as cell,
+  sizeInput,
+  unstarredLossRate,
+  type OneFaceCalculator,
+} from '../common/screen';
 import suanfa, { fourSideSealBagVertical } from './suanfa';
 
 export const calculator: OneFaceCalculator = {

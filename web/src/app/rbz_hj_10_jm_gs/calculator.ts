@@ -1,5 +1,12 @@
 /** The roll-film calculator priced by piece count: its form, check and screen texts. */
-import { createRollFilmForm, rollFilmChecks, rollFilmCounts, rollFilmRangeRules, rollFilmScreen, type RollFilmCalculator } from '../common/rollFilmCalculator';
+import {
+  createRollFilmForm,
+  rollFilmChecks,
+  rollFilmCounts,
+  rollFilmRangeRules,
+  rollFilmScreen,
+  type RollFilmCalculator,
+} from '../common/rollFilmCalculator';
 import { sizeInput } from '../common/screen';
 import suanfa from './suanfa';
 

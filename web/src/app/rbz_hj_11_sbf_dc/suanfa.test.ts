@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import suanfa, { threeSideSealBagSingle } from './suanfa';
-import { OTHER_PROCESSES, referenceTables, SINGLE_LAYER_RESULT_KEYS, singleLayerReference } from '../common/testing/singleLayerReference';
+import {
+  OTHER_PROCESSES,
+  referenceTables,
+  SINGLE_LAYER_RESULT_KEYS,
+  singleLayerReference,
+} from '../common/testing/singleLayerReference';
 import { approximately, CRLF } from '../common/testing/reference';
 import { shapeOrganConfig } from '../common/testing/fixtures';
 import type { CalculatorForm } from '../common/types';
@@ -73,9 +78,15 @@ describe('single-layer three-side seal bag costing: the reference order', () => 
     const summary = ['袋型:单层袋', '规格:宽度20cm,高度30cm', '材料:PE,单面8丝', '印刷:四色印刷   '];
     expect(result.jl01).toBe(summary.join(CRLF));
     expect(result.spec).toBe(
-      ['您好', '品名:三边封袋(单层)', ...summary, '数量:10000个', '单价:0.248元/个', '总价:2480元（不含版费）', '备注:报价不含运,不含税,版费144元/支'].join(
-        CRLF,
-      ),
+      [
+        '您好',
+        '品名:三边封袋(单层)',
+        ...summary,
+        '数量:10000个',
+        '单价:0.248元/个',
+        '总价:2480元（不含版费）',
+        '备注:报价不含运,不含税,版费144元/支',
+      ].join(CRLF),
     );
   });
 
@@ -105,7 +116,14 @@ describe('single-layer three-side seal bag costing: its variants', () => {
   it('with tax', () => {
     const { figures, result } = run(form({ bj01: '是' }));
     expect(figures.total).toBe(2805);
-    expect(result).toMatchObject({ bj04: 0.281, bj03: 2810, zb06: 162, jl06: 323, jl08: 13, jl12: '报价不含运,含税,版费162元/支' });
+    expect(result).toMatchObject({
+      bj04: 0.281,
+      bj03: 2810,
+      zb06: 162,
+      jl06: 323,
+      jl08: 13,
+      jl12: '报价不含运,含税,版费162元/支',
+    });
   });
 
   it('a margin above 100 % leaves only the minimum profit: 120 % gives 0.219 and 2190', () => {
@@ -175,7 +193,9 @@ describe('single-layer three-side seal bag costing: its variants', () => {
   });
 
   it('other processes are priced per bag and per pitch; of them only the self-adhesive strip weighs', () => {
-    const { figures, result } = run(form({ st01: OTHER_PROCESSES.st01, kc01: OTHER_PROCESSES.kc01, zz01: OTHER_PROCESSES.zz01, qtcb01: '0.01' }));
+    const { figures, result } = run(
+      form({ st01: OTHER_PROCESSES.st01, kc01: OTHER_PROCESSES.kc01, zz01: OTHER_PROCESSES.zz01, qtcb01: '0.01' }),
+    );
     // handle 0.05 + window max(0.02 × 20.5 / 100, 0.005) + strip max(0.04 × 20.5 / 100, 0.005), per bag
     expect(figures.ob).toBeCloseTo(0.05 + 0.005 + 0.0082, 12);
     expect(result.cb05).toBe(Math.round(figures.ob * 10000 * 1.05 + 100));

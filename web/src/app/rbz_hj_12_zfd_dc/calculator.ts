@@ -12,7 +12,16 @@ export const calculator = singleLayerCalculator({
   outputDirection: true,
   sizeChecks: [thicknessRequired],
   screen: {
-    sizeCells: [cell.width, cell.height, cell.thickness, cell.quantity('报价数量'), cell.layoutCount(), cell.doubleCut, cell.film(), cell.filmWidth()],
+    sizeCells: [
+      cell.width,
+      cell.height,
+      cell.thickness,
+      cell.quantity('报价数量'),
+      cell.layoutCount(),
+      cell.doubleCut,
+      cell.film(),
+      cell.filmWidth(),
+    ],
     bagMakingList: 'zdcbGenre12',
   },
 });

@@ -55,7 +55,16 @@ describe('single-layer center-seal bag costing', () => {
   it('with a double cut', () => {
     const { figures, result } = run(form({ kg04: '是' }));
     expect(figures).toMatchObject(approximately({ L: 31, m: 1550, wb: 81, cut: 50, mk: 200 }));
-    expect(result).toMatchObject({ cb01: 1463, cb02: 331, cb04: 210, cb08: 2114, bj04: 0.264, bj03: 2640, zb04: 62, zb06: 372 });
+    expect(result).toMatchObject({
+      cb01: 1463,
+      cb02: 331,
+      cb04: 210,
+      cb08: 2114,
+      bj04: 0.264,
+      bj03: 2640,
+      zb04: 62,
+      zb06: 372,
+    });
   });
 
   it('with tax', () => {
@@ -85,6 +94,12 @@ describe('single-layer center-seal bag costing', () => {
   });
 
   it('logs its lines without a start marker', () => {
-    expect(logLabels(form(), 'app/rbz_hj_12_zfd_dc/suanfa')).toEqual(['制袋参数', '运费单价', 'bm1成本构成项目', '版周计算参数', '各道工序米数']);
+    expect(logLabels(form(), 'app/rbz_hj_12_zfd_dc/suanfa')).toEqual([
+      '制袋参数',
+      '运费单价',
+      'bm1成本构成项目',
+      '版周计算参数',
+      '各道工序米数',
+    ]);
   });
 });

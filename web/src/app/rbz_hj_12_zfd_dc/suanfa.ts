@@ -10,7 +10,12 @@ export const centerSealBagSingle: SingleLayerBag = {
   layoutKeys: ['gg01', 'gg02'],
   dieCut: false,
   dieCutWaste: false,
-  unit: ({ W, H, doubleCut: dbl }, { cx03, cx06 }) => ({ across: 2 * W, extra: 0, pitch: H + cx03 + dbl * cx06, area: W * 2 * H }),
+  unit: ({ W, H, doubleCut: dbl }, { cx03, cx06 }) => ({
+    across: 2 * W,
+    extra: 0,
+    pitch: H + cx03 + dbl * cx06,
+    area: W * 2 * H,
+  }),
   sizeLine: widthHeightLine,
   otherLine: otherLineByCount,
   trace: standardTrace('app/rbz_hj_12_zfd_dc/suanfa'),

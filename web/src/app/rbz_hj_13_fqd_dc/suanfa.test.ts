@@ -99,6 +99,12 @@ describe('single-layer gusset bag costing', () => {
   });
 
   it('logs its lines without a start marker', () => {
-    expect(logLabels(order(), 'app/rbz_hj_13_fqd_dc/suanfa')).toEqual(['制袋参数', '运费单价', 'bm1成本构成项目', '版周计算参数', '各道工序米数']);
+    expect(logLabels(order(), 'app/rbz_hj_13_fqd_dc/suanfa')).toEqual([
+      '制袋参数',
+      '运费单价',
+      'bm1成本构成项目',
+      '版周计算参数',
+      '各道工序米数',
+    ]);
   });
 });

@@ -3,7 +3,9 @@ import suanfa, { fourSideSealBagVerticalSingle } from './suanfa';
 import { expectCosting, OTHER_PROCESSES, singleLayerReference } from '../common/testing/singleLayerReference';
 import { approximately, CRLF } from '../common/testing/reference';
 
-const { form, run, logLabels } = singleLayerReference(fourSideSealBagVerticalSingle, suanfa, '四边封袋(单层竖出)', { outputDirection: false });
+const { form, run, logLabels } = singleLayerReference(fourSideSealBagVerticalSingle, suanfa, '四边封袋(单层竖出)', {
+  outputDirection: false,
+});
 const order = (changes = {}) => form({ gg03: '5', ...changes });
 
 describe('single-layer four-side seal bag costing', () => {
@@ -75,11 +77,15 @@ describe('single-layer four-side seal bag costing', () => {
     const typed = order({ gg07: '1' });
     const taller = order({ gg07: '1', gg02: '40' });
     const height = run(taller, { formOld: { ...typed } });
-    expect([height.result.gg07, height.result.mk06, height.figures.L, height.result.zb04]).toEqual([2, 104, 40.5, 40.5]);
+    expect([height.result.gg07, height.result.mk06, height.figures.L, height.result.zb04]).toEqual([
+      2, 104, 40.5, 40.5,
+    ]);
     const side = run(order({ gg07: '1', gg03: '8' }), { formOld: { ...typed } });
     expect([side.result.gg07, side.figures.u, side.result.mk06]).toEqual([1, 59, 59]);
     const die = run(order({ gg07: '1', kg05: '是' }), { formOld: { ...typed } });
-    expect([die.result.gg07, die.figures.u, die.result.mk06, die.figures.cut, die.result.cb04]).toEqual([1, 54, 54, 100, 271]);
+    expect([die.result.gg07, die.figures.u, die.result.mk06, die.figures.cut, die.result.cb04]).toEqual([
+      1, 54, 54, 100, 271,
+    ]);
   });
 
   it('an empty side width counts as 0 and is still named', () => {

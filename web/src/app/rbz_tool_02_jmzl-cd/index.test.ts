@@ -78,13 +78,21 @@ describe('app/rbz_tool_02_jmzl-cd', () => {
     await pickAt(rows()[0], 0);
     const thickness = wrapper.get<HTMLInputElement>('input[name="bm03-1"]');
     const density = wrapper.get<HTMLInputElement>('input[name="bm02-1"]');
-    expect([wrapper.get('.calc-picker .calc-control__text').text(), thickness.element.value, density.element.value]).toEqual(['PET 12μ', '1.2', '1.4']);
+    expect([
+      wrapper.get('.calc-picker .calc-control__text').text(),
+      thickness.element.value,
+      density.element.value,
+    ]).toEqual(['PET 12μ', '1.2', '1.4']);
     expect(result()).toBe('22894');
     await thickness.setValue('1.4');
     expect(wrapper.get('.calc-picker .calc-control__text').text()).toBe('PET 12μ');
     expect(result()).toBe('19623');
     await wrapper.get('.calc-picker .calc-clear').trigger('click');
-    expect([wrapper.get('.calc-picker .calc-control__placeholder').text(), thickness.element.value, density.element.value]).toEqual(['请选择', '', '']);
+    expect([
+      wrapper.get('.calc-picker .calc-control__placeholder').text(),
+      thickness.element.value,
+      density.element.value,
+    ]).toEqual(['请选择', '', '']);
     expect(result()).toBe('--');
   });
 });

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import rollLength, { emptyMaterialRow, type MaterialRow } from './suanfa';
 
 const FILMS = [{ id: 1 }, { id: 7 }];
-const row = (bm03: number | string, bm02: number | string, val: number | string = ''): MaterialRow => ({ val, bm03, bm02 });
+const row = (bm03: number | string, bm02: number | string, val: number | string = ''): MaterialRow => ({
+  val,
+  bm03,
+  bm02,
+});
 
 describe('roll weight to length', () => {
   it.each<[string, string, string, MaterialRow[], number]>([
@@ -10,7 +14,13 @@ describe('roll weight to length', () => {
     ['a picked film with its values, numbers as the library sends them', '200', '52', [row(1.4, 1.4, 1)], 19623],
     ['two films add their grams', '100', '50', [row('1.2', '1.4'), row('4', '0.92')], 3731],
     ['an untouched row is left out', '200', '52', [row('1.4', '1.4'), emptyMaterialRow()], 19623],
-    ['a film the list does not know, untouched otherwise, is left out', '200', '52', [row('1.4', '1.4'), row('', '', 99)], 19623],
+    [
+      'a film the list does not know, untouched otherwise, is left out',
+      '200',
+      '52',
+      [row('1.4', '1.4'), row('', '', 99)],
+      19623,
+    ],
     ['spaces around a number', ' 200 ', '52', [row(' 1.4', '1.4 ')], 19623],
   ])('%s', (_case, gg01, gg02, clk, gg21) => {
     expect(rollLength({ gg01, gg02, clk }, FILMS)).toBe(gg21);

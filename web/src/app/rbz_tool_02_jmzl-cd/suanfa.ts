@@ -37,7 +37,10 @@ function inUse(row: MaterialRow, films: readonly { id: number }[]): boolean {
   return picked || !isEmpty(row.bm03) || !isEmpty(row.bm02);
 }
 
-export default function rollLength(form: Pick<WeightForm, 'gg01' | 'gg02' | 'clk'>, films: readonly { id: number }[]): number | '' {
+export default function rollLength(
+  form: Pick<WeightForm, 'gg01' | 'gg02' | 'clk'>,
+  films: readonly { id: number }[],
+): number | '' {
   const weight = positive(form.gg01);
   const width = positive(form.gg02);
   if (weight === null || width === null) return '';

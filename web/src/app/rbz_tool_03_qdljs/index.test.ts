@@ -16,7 +16,10 @@ beforeEach(() => {
   vi.clearAllMocks();
   setActivePinia(createPinia());
   signIn();
-  service = fakeService({ [DXCX_PATH]: () => ok({ data: demoTables().dxcx }), [QTCS_PATH]: () => ok(demoTables().qtcs) });
+  service = fakeService({
+    [DXCX_PATH]: () => ok({ data: demoTables().dxcx }),
+    [QTCS_PATH]: () => ok(demoTables().qtcs),
+  });
 });
 
 async function open() {
@@ -103,17 +106,20 @@ describe('app/rbz_tool_03_qdljs', () => {
   it.each([
     ['"袋型"', 'gg01', '自立袋', 'gg06'],
     ['"米数"', 'gg02', '其他', 'gg03'],
-  ] as const)('the clear icon of %s empties it and hides its input, which keeps its text', async (_name, field, label, hidden) => {
-    const { wrapper, cell, shown, pick, inputs, type } = await open();
-    await pick(field, label);
-    await type(hidden, '20');
-    await cell(field).get('.calc-clear').trigger('click');
-    expect(shown(field)).toBe('请选择');
-    expect(cell(field).find('.calc-clear').exists()).toBe(false);
-    expect(inputs()).not.toContain(hidden);
-    await pick(field, label);
-    expect(wrapper.get<HTMLInputElement>(`input[name="${hidden}"]`).element.value).toBe('20');
-  });
+  ] as const)(
+    'the clear icon of %s empties it and hides its input, which keeps its text',
+    async (_name, field, label, hidden) => {
+      const { wrapper, cell, shown, pick, inputs, type } = await open();
+      await pick(field, label);
+      await type(hidden, '20');
+      await cell(field).get('.calc-clear').trigger('click');
+      expect(shown(field)).toBe('请选择');
+      expect(cell(field).find('.calc-clear').exists()).toBe(false);
+      expect(inputs()).not.toContain(hidden);
+      await pick(field, label);
+      expect(wrapper.get<HTMLInputElement>(`input[name="${hidden}"]`).element.value).toBe('20');
+    },
+  );
 
   it('recomputes while typing and picking, with the unit; an emptied input gives "--" again', async () => {
     const { pick, type, result, inputs } = await open();

@@ -84,7 +84,11 @@ function layoutOf(calculator: Calculator): BagLayout {
   switch (calculator.family) {
     case 'oneFace': {
       const { calculator: own, bag } = calculatorModule(calculator, 'oneFace');
-      return oneFace(own.createForm, bag, 'side' in layout && layout.side === 'half' ? (width) => width / 2 : undefined);
+      return oneFace(
+        own.createForm,
+        bag,
+        'side' in layout && layout.side === 'half' ? (width) => width / 2 : undefined,
+      );
     }
     case 'twoFace': {
       const { calculator: own, bag } = calculatorModule(calculator, 'twoFace');
@@ -139,7 +143,8 @@ export default function minimumOrderQuantity(form: Omit<QuantityForm, 'gg21'>, o
   const width = positive(form.gg04);
   const height = byMetres ? 0 : positive(form.gg05);
   const loss = typedNumber(form.gg07);
-  if (bagType === '' || R === null || width === null || height === null || loss === null || loss < 0 || loss > 100) return '';
+  if (bagType === '' || R === null || width === null || height === null || loss === null || loss < 0 || loss > 100)
+    return '';
   // R × (100 − loss) ÷ 100 keeps whole metres whole where 1 − loss ÷ 100 would not (1 − 0.07).
   const U = (R * (100 - loss)) / 100;
 

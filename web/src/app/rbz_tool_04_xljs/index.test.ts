@@ -37,7 +37,9 @@ async function pick(w: VueWrapper, selector: string, index: number) {
   await w.get(`${selector} .calc-picker`).trigger('click');
   await flushPromises();
   // The sheet just opened: those of earlier picks stay in the page, hidden.
-  const sheets = [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter((sheet) => sheet.style.display !== 'none');
+  const sheets = [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter(
+    (sheet) => sheet.style.display !== 'none',
+  );
   const sheet = sheets[sheets.length - 1];
   (sheet.querySelectorAll('.van-picker-column__item')[index] as HTMLElement).click();
   await flushPromises();
@@ -52,7 +54,12 @@ async function type(w: VueWrapper, values: Record<string, string>) {
 describe('app/rbz_tool_04_xljs', () => {
   it('asks for the films, bleeds, process costs and bag-making rows it reads, and no customers', async () => {
     await open();
-    expect(service.sent.map((s) => s.path).sort()).toEqual(['/api/organ.clk/list', '/api/organ.dxcx/list', '/api/organ.gxcb/list', '/api/organ.zdcb/list']);
+    expect(service.sent.map((s) => s.path).sort()).toEqual([
+      '/api/organ.clk/list',
+      '/api/organ.dxcx/list',
+      '/api/organ.gxcb/list',
+      '/api/organ.zdcb/list',
+    ]);
   });
 
   it('opens with both switches on "是", every picker on its placeholder, no barrier layer, and "--" in every result', async () => {
@@ -100,7 +107,14 @@ describe('app/rbz_tool_04_xljs', () => {
     expect(labels(w).slice(2, 5)).toEqual(['宽度*', '高度*', '侧底展开']);
     expect(w.get('input[name="gg08"]').attributes('placeholder')).toBe('数字');
     await type(w, { gg02: '10000', gg03: '20', gg05: '8', gg06: '4', gg07: '100' });
-    for (const selector of ['.tool-pick-ys01', '.tool-pick-fh01', '.tool-pick-zd01', '.tool-pick-yc01', '.tool-pick-rc02']) await pick(w, selector, 0);
+    for (const selector of [
+      '.tool-pick-ys01',
+      '.tool-pick-fh01',
+      '.tool-pick-zd01',
+      '.tool-pick-yc01',
+      '.tool-pick-rc02',
+    ])
+      await pick(w, selector, 0);
     expect(lines(w)).toEqual(['--']);
     await type(w, { gg08: '30' });
     expect(layerCells(w)).toEqual(['1.294克', '1173.9米', '19.72公斤', '4.817克', '950.8米', '59.48公斤']);
@@ -140,7 +154,8 @@ describe('app/rbz_tool_04_xljs', () => {
     // The demo three-side seal bag: four-colour printing, dry lamination, three-side seal making, PET over PE.
     await pick(w, '.tool-bag-type', 0);
     await type(w, { gg02: '10000', gg03: '20', gg05: '8', gg06: '4', gg07: '100' });
-    for (const selector of ['.tool-pick-ys01', '.tool-pick-fh01', '.tool-pick-zd01', '.tool-pick-yc01']) await pick(w, selector, 0);
+    for (const selector of ['.tool-pick-ys01', '.tool-pick-fh01', '.tool-pick-zd01', '.tool-pick-yc01'])
+      await pick(w, selector, 0);
     expect(layerCells(w)).toEqual(['0.874克', '906.4米', '15.23公斤', '--', '--', '--']);
     expect(lines(w)).toEqual(['【印刷层】:PET 12μ，厚度1.2丝,膜宽100cm，米数906.4米，重量15.23公斤。']);
     await pick(w, '.tool-pick-rc02', 0);
@@ -164,7 +179,9 @@ describe('app/rbz_tool_04_xljs', () => {
     await w.get('.tool-pick-zd01 .calc-picker').trigger('click');
     await flushPromises();
     const sheets = document.body.querySelectorAll('.van-popup');
-    const options = [...sheets[sheets.length - 1].querySelectorAll('.van-picker-column__item')].map((o) => o.textContent);
+    const options = [...sheets[sheets.length - 1].querySelectorAll('.van-picker-column__item')].map(
+      (o) => o.textContent,
+    );
     expect(options).toEqual(['三边封', '三边封拉链']);
   });
 });

@@ -48,17 +48,38 @@ describe('blanking', () => {
     });
   });
 
-  it.each<[string, Partial<BlankingForm>, { print: [number, number, number]; heatSeal: [number, number, number, number] }]>([
+  it.each<
+    [string, Partial<BlankingForm>, { print: [number, number, number]; heatSeal: [number, number, number, number] }]
+  >([
     // L = 20.5, m = 512.5; no waste: 512.5 × 168 ÷ 10000 = 8.61 kg, 25 × 20.5 × 1.68 ÷ 1000 = 0.861 g; PE 512.5 × 625.6 ÷ 10000 = 32.062 kg, 3.2062 g.
-    ['single cut, no process picked', { kg01: '否', ys01: '', fh01: '', zd01: '' }, { print: [512.5, 8.61, 0.861], heatSeal: [6.8, 512.5, 32.06, 3.206] }],
+    [
+      'single cut, no process picked',
+      { kg01: '否', ys01: '', fh01: '', zd01: '' },
+      { print: [512.5, 8.61, 0.861], heatSeal: [6.8, 512.5, 32.06, 3.206] },
+    ],
     // A multi-up row shares its waste among the lanes: (80 + 3 % × 520) ÷ 4 = 23.9; 543.9 × 168 ÷ 10000 = 9.13752; × 625.6 ÷ 10000 = 34.026 kg.
-    ['a multi-up bag-making row', { ys01: '', fh01: '', zd01: making('八边封拉链') }, { print: [543.9, 9.14, 0.874], heatSeal: [6.8, 543.9, 34.03, 3.253] }],
+    [
+      'a multi-up bag-making row',
+      { ys01: '', fh01: '', zd01: making('八边封拉链') },
+      { print: [543.9, 9.14, 0.874], heatSeal: [6.8, 543.9, 34.03, 3.253] },
+    ],
     // Barriers take their thickness from the heat-seal layer: 8 − 1.2 − 0.7 − 1.5 = 4.6; 690.8 × 100 × 0.92 × 4.6 ÷ 10000 = 29.234656; 25 × 20.8 × 0.92 × 4.6 ÷ 1000 = 2.20064.
-    ['two barrier films', { zc03: film('AL 7μ'), zc04: film('NY 15μ'), _clkMore: 2 }, { print: [906.4, 15.23, 0.874], heatSeal: [4.6, 690.8, 29.23, 2.201] }],
+    [
+      'two barrier films',
+      { zc03: film('AL 7μ'), zc04: film('NY 15μ'), _clkMore: 2 },
+      { print: [906.4, 15.23, 0.874], heatSeal: [4.6, 690.8, 29.23, 2.201] },
+    ],
   ])('%s', (_case, changes, expected) => {
     const result = blanking(order(changes), config);
     expect(result.print && [result.print.metres, result.print.weight, result.print.single]).toEqual(expected.print);
-    expect(result.heatSeal && [result.heatSeal.thickness, result.heatSeal.metres, result.heatSeal.weight, result.heatSeal.single]).toEqual(expected.heatSeal);
+    expect(
+      result.heatSeal && [
+        result.heatSeal.thickness,
+        result.heatSeal.metres,
+        result.heatSeal.weight,
+        result.heatSeal.single,
+      ],
+    ).toEqual(expected.heatSeal);
     expect(result.lines).toHaveLength(2);
   });
 
@@ -76,7 +97,9 @@ describe('blanking', () => {
     expect(blanking({ ...centerSeal, gg03: '' }, config)).toEqual(blanking(centerSeal, config));
     expect(blanking({ ...centerSeal, gg08: '' }, config)).toEqual({ print: null, heatSeal: null, lines: [] });
     // Roll film by pieces: the height is its unit length, single cut 30 + 0.5: 762.5 + 222.875 + 115.25 m.
-    expect(blanking(order({ gg01: 10, gg08: '30', kg01: '否', zd01: '' }), config).print).toMatchObject({ metres: 1100.63 });
+    expect(blanking(order({ gg01: 10, gg08: '30', kg01: '否', zd01: '' }), config).print).toMatchObject({
+      metres: 1100.63,
+    });
   });
 
   it.each<[string, Partial<BlankingForm>, [number, number], [number, number]]>([
@@ -84,11 +107,19 @@ describe('blanking', () => {
     ['roll film by metres: the metres over the lanes', { gg01: 8, gg02: '10000' }, [2925, 49.14], [2650, 165.78]],
     // S = 1.4 × 1.2 + 0.92 × 6.8 = 7.936: m = 200 × 10000 ÷ (100 × 7.936) = 2520.16 m, which weigh 200 kg;
     // print 2520.16 + 275.60 + 150.40 = 2946.17 m, 49.5 kg; heat-seal 2670.56 m, 167.07 kg.
-    ['roll film by weight: the metres the weight runs to', { gg01: 9, gg02: '200' }, [2946.17, 49.5], [2670.56, 167.07]],
+    [
+      'roll film by weight: the metres the weight runs to',
+      { gg01: 9, gg02: '200' },
+      [2946.17, 49.5],
+      [2670.56, 167.07],
+    ],
   ])('%s, with no piece to weigh', (_case, changes, print, heatSeal) => {
     const result = blanking(order({ zd01: '', gg03: '', ...changes }), config);
     expect(result.print && [result.print.metres, result.print.weight, result.print.single]).toEqual([...print, null]);
-    expect(result.heatSeal && [result.heatSeal.metres, result.heatSeal.weight, result.heatSeal.single]).toEqual([...heatSeal, null]);
+    expect(result.heatSeal && [result.heatSeal.metres, result.heatSeal.weight, result.heatSeal.single]).toEqual([
+      ...heatSeal,
+      null,
+    ]);
   });
 
   it('works out no roll film by weight while its films weigh nothing or leave no heat-seal layer', () => {
@@ -118,7 +149,10 @@ describe('blanking', () => {
   ])('%s', (_case, changes, print, heatSeal) => {
     const result = blanking(order(changes), config);
     expect([result.print !== null, result.heatSeal !== null]).toEqual([print, heatSeal]);
-    expect(result.lines.map((l) => l.slice(0, 5))).toEqual([...(print ? ['【印刷层】'] : []), ...(heatSeal ? ['【热封层】'] : [])]);
+    expect(result.lines.map((l) => l.slice(0, 5))).toEqual([
+      ...(print ? ['【印刷层】'] : []),
+      ...(heatSeal ? ['【热封层】'] : []),
+    ]);
     expect(result.lines.join('')).not.toContain('NaN');
   });
 

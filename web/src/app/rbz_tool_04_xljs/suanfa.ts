@@ -103,13 +103,17 @@ export function createBlankingForm(): BlankingForm {
 
 /** The bag-bleed row a calculator reads. */
 function calculatorBleedRow(calculator: Calculator): string {
-  return calculator.family === 'rollFilm' ? ROLL_FILM_BLEED_ROW : calculatorModule(calculator, calculator.family).bag.bleedRow;
+  return calculator.family === 'rollFilm'
+    ? ROLL_FILM_BLEED_ROW
+    : calculatorModule(calculator, calculator.family).bag.bleedRow;
 }
 
 const BLEED_ROWS: ReadonlyMap<number, string> = new Map(calculators.map((c) => [c.number, calculatorBleedRow(c)]));
 
 /** Bag types whose height (a roll film's unit length) runs along the web: the tool asks it. */
-export const HEIGHT_ALONG_TYPES: readonly number[] = calculators.filter((c) => 'along' in c.layout && c.layout.along === 'height').map((c) => c.number);
+export const HEIGHT_ALONG_TYPES: readonly number[] = calculators
+  .filter((c) => 'along' in c.layout && c.layout.along === 'height')
+  .map((c) => c.number);
 
 /** Whether the picked bag type (a number, or its text) takes its repeat from the height. */
 export function heightAlongWeb(type: unknown): boolean {
@@ -130,7 +134,9 @@ export function bleedRowOf(type: unknown): string {
 /** A bleed the row holds as a number, or null: without it no length can be worked out. */
 function bleed(row: Partial<BagBleed>, key: 'cx03' | 'cx06'): number | null {
   const value = row[key];
-  return value === null || value === undefined || String(value).trim() === '' || !Number.isFinite(Number(value)) ? null : Number(value);
+  return value === null || value === undefined || String(value).trim() === '' || !Number.isFinite(Number(value))
+    ? null
+    : Number(value);
 }
 
 /** The web as the order runs it: a piece's repeat L (null without pieces), the layout count n, the overall film width. */
@@ -141,7 +147,12 @@ interface Web {
 }
 
 /** A layer's figures, or null without a film of known density or with a thickness of 0 or less. */
-function layerOf(picked: Partial<FilmMaterial>, thickness: number, metres: number, { L, n, filmWidth }: Web): LayerBlanking | null {
+function layerOf(
+  picked: Partial<FilmMaterial>,
+  thickness: number,
+  metres: number,
+  { L, n, filmWidth }: Web,
+): LayerBlanking | null {
   const density = positiveNumber(picked.bm02);
   if (picked.name === undefined || density === null || !(thickness > 0)) return null;
   return {
@@ -181,7 +192,8 @@ export function layerLine(name: string, layer: LayerBlanking, filmWidth: number)
 export default function blanking(form: BlankingForm, organConfig: OrganConfig): BlankingResult {
   const none: BlankingResult = { print: null, heatSeal: null, lines: [] };
   const { getPickerData } = costingUtils;
-  const film = (id: Id): Partial<FilmMaterial> => (id === '' ? {} : getPickerData({ val: id, arr: organConfig.clk, key: 'id' }));
+  const film = (id: Id): Partial<FilmMaterial> =>
+    id === '' ? {} : getPickerData({ val: id, arr: organConfig.clk, key: 'id' });
   const process = (id: Id) => (id === '' ? {} : getPickerData({ val: id, arr: organConfig.gxcb, key: 'id' }));
 
   const type = Number(form.gg01);
@@ -204,7 +216,12 @@ export default function blanking(form: BlankingForm, organConfig: OrganConfig): 
     // Summed in the weight calculator's order, the heat-seal film at what the others leave.
     const [print, b1, b2, b3] = [form.yc01, form.zc03, form.zc04, form.zc05].map((id) => film(id));
     const weighs = (f: Partial<FilmMaterial>, thickness: unknown) => formNumber(f.bm02) * formNumber(thickness);
-    const S = weighs(print, print.bm03) + weighs(film(form.rc02), thicknessLeft) + weighs(b1, b1.bm03) + weighs(b2, b2.bm03) + weighs(b3, b3.bm03);
+    const S =
+      weighs(print, print.bm03) +
+      weighs(film(form.rc02), thicknessLeft) +
+      weighs(b1, b1.bm03) +
+      weighs(b2, b2.bm03) +
+      weighs(b3, b3.bm03);
     m = (count * 10000) / (filmWidth * S);
     // Without a heat-seal layer left the web's weight per metre is not known.
     if (!(left > 0) || !Number.isFinite(m) || m <= 0) return none;

@@ -22,7 +22,15 @@ describe('the calendar grid', () => {
   it('shows six weeks from the Monday on or before the 1st: September 2024 is 26 August to 6 October', () => {
     const grid = monthGrid(day('2024-09-18 15:30'));
     expect(grid).toHaveLength(42);
-    expect(days(grid).slice(0, 7)).toEqual(['2024-08-26', '2024-08-27', '2024-08-28', '2024-08-29', '2024-08-30', '2024-08-31', '2024-09-01']);
+    expect(days(grid).slice(0, 7)).toEqual([
+      '2024-08-26',
+      '2024-08-27',
+      '2024-08-28',
+      '2024-08-29',
+      '2024-08-30',
+      '2024-08-31',
+      '2024-09-01',
+    ]);
     expect(days(grid).at(-1)).toBe('2024-10-06');
     expect(grid.map((d) => d.date()).slice(6, 36)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
     expect(grid.filter((d) => cellMarks(d, day('2024-09-18'), []).dimmed)).toHaveLength(12);
@@ -41,11 +49,35 @@ describe('the calendar grid', () => {
     const shown = day('2024-09-01');
     const marks = (cell: string, selected: string[]) => cellMarks(day(cell), shown, selected.map(day));
     const range = ['2024-09-10', '2024-09-15'];
-    expect(marks('2024-09-10', range)).toEqual({ dimmed: false, active: true, start: true, end: false, between: false });
-    expect(marks('2024-09-12', range)).toEqual({ dimmed: false, active: false, start: false, end: false, between: true });
-    expect(marks('2024-09-15', range)).toEqual({ dimmed: false, active: true, start: false, end: true, between: false });
+    expect(marks('2024-09-10', range)).toEqual({
+      dimmed: false,
+      active: true,
+      start: true,
+      end: false,
+      between: false,
+    });
+    expect(marks('2024-09-12', range)).toEqual({
+      dimmed: false,
+      active: false,
+      start: false,
+      end: false,
+      between: true,
+    });
+    expect(marks('2024-09-15', range)).toEqual({
+      dimmed: false,
+      active: true,
+      start: false,
+      end: true,
+      between: false,
+    });
     expect(marks('2024-09-16', range).between).toBe(false);
-    expect(marks('2024-09-10', ['2024-09-10', '2024-09-10'])).toEqual({ dimmed: false, active: true, start: false, end: false, between: false });
+    expect(marks('2024-09-10', ['2024-09-10', '2024-09-10'])).toEqual({
+      dimmed: false,
+      active: true,
+      start: false,
+      end: false,
+      between: false,
+    });
     expect(marks('2024-08-31', ['2024-08-31']).dimmed).toBe(true);
   });
 });
@@ -75,7 +107,8 @@ describe('taps on days', () => {
 });
 
 describe('the month arrows', () => {
-  const moved = (from: string, months: number, within = span) => moveMonths(day(from), months, within)?.format('YYYY-MM-DD HH:mm') ?? null;
+  const moved = (from: string, months: number, within = span) =>
+    moveMonths(day(from), months, within)?.format('YYYY-MM-DD HH:mm') ?? null;
 
   it('offers 2020 to 2030, and up to the current year once that is later', () => {
     expect(yearSpan(day('2024-01-01'))).toEqual({ first: 2020, last: 2030 });
@@ -149,7 +182,13 @@ describe('what "完成" gives', () => {
   it('gives two-digit months and days in date-and-time mode and none in date mode', () => {
     const late: WheelPositions = [10, 11, 30, 23, 59];
     expect(completeChoice('date', 'single', span, late, [])).toEqual({ ok: true, value: ['2030-12-31', '2030-12-31'] });
-    expect(completeChoice('datetime', 'single', span, late, [])).toEqual({ ok: true, value: ['2030-12-31 23:59', '2030-12-31 23:59'] });
-    expect(completeChoice('date', 'single', span, [0, 0, 0, 0, 0], [])).toEqual({ ok: true, value: ['2020-1-1', '2020-1-1'] });
+    expect(completeChoice('datetime', 'single', span, late, [])).toEqual({
+      ok: true,
+      value: ['2030-12-31 23:59', '2030-12-31 23:59'],
+    });
+    expect(completeChoice('date', 'single', span, [0, 0, 0, 0, 0], [])).toEqual({
+      ok: true,
+      value: ['2020-1-1', '2020-1-1'],
+    });
   });
 });

@@ -19,7 +19,11 @@ afterEach(() => {
 });
 
 function picker(props: { mode: DatePickerMode; selectMode?: DateSelectMode; value?: string[] }) {
-  const wrapper = mount(DatePicker, { props, slots: { default: '<span class="trigger">核价时间</span>' }, attachTo: document.body });
+  const wrapper = mount(DatePicker, {
+    props,
+    slots: { default: '<span class="trigger">核价时间</span>' },
+    attachTo: document.body,
+  });
   const panel = () => document.body.querySelector('.date-picker__panel');
   const click = async (el: Element | null | undefined) => {
     if (!el) throw new Error('nothing to tap');
@@ -128,7 +132,12 @@ describe('date-picker on wheels', () => {
     const ui = picker({ mode: 'date', value: ['2023-01-31', '2023-01-31'] });
     await ui.open();
     expect(ui.columnLengths()).toEqual([11, 12, 31]);
-    ui.wheels().vm.$emit('change', { columnIndex: 1, selectedValues: [3, 1, 30], selectedOptions: [], selectedIndexes: [3, 1, 30] });
+    ui.wheels().vm.$emit('change', {
+      columnIndex: 1,
+      selectedValues: [3, 1, 30],
+      selectedOptions: [],
+      selectedIndexes: [3, 1, 30],
+    });
     await flushPromises();
     expect(ui.columnLengths()).toEqual([11, 12, 28]);
     expect(ui.wheels().props('modelValue')).toEqual([3, 1, 27]);

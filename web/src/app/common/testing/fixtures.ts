@@ -72,7 +72,12 @@ const ROLL_FILM_BUILDS: readonly [string, string, string[]][] = [
  * calculator's unit, film builds with a lamination pass per extra film, printing, stamping,
  * extra cost, loss rate, margin, tax and freight.
  */
-export function rollFilmOrders(config: OrganConfig, quantity: RollFilmQuantity, count: number, seed: number): CalculatorForm[] {
+export function rollFilmOrders(
+  config: OrganConfig,
+  quantity: RollFilmQuantity,
+  count: number,
+  seed: number,
+): CalculatorForm[] {
   const next = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const film = (name: string) => idOf(config.clk, name);
@@ -104,7 +109,10 @@ export function rollFilmOrders(config: OrganConfig, quantity: RollFilmQuantity, 
       ys01: proc(pick(['四色印刷', '六色印刷', '八色印刷'])),
       ys02: next() < 0.5 ? proc('满版白墨') : '',
       ys03: next() < 0.3 ? proc('专金专银') : '',
-      fh01: Array.from({ length: barriers.length + 1 }, () => ({ way: proc(pick(['普通干复', '无溶剂复合', '铝箔干复'])), val: 1 })),
+      fh01: Array.from({ length: barriers.length + 1 }, () => ({
+        way: proc(pick(['普通干复', '无溶剂复合', '铝箔干复'])),
+        val: 1,
+      })),
       tj01: next() < 0.3 ? proc('烫金') : '',
       qtcb01: next() < 0.3 ? String(Math.round(next() * 500) / 100) : '',
       cb07: next() < 0.3 ? String(Math.round(next() * 20)) : '',

@@ -107,7 +107,22 @@ export function signIn({ uptick, organId = 5 }: { uptick?: number; organId?: num
 }
 
 /** What a form may lack, each gap by the field it empties; `clcs/fhcs` is a count that does not match. */
-const FORM_GAPS = ['hj01', 'hj02', 'gg01', 'gg02', 'gg03', 'gg05', 'gg06', 'yc01', 'rc02', 'ys01', 'fh01.way', 'fh01.val', 'zd01', 'clcs/fhcs'] as const;
+const FORM_GAPS = [
+  'hj01',
+  'hj02',
+  'gg01',
+  'gg02',
+  'gg03',
+  'gg05',
+  'gg06',
+  'yc01',
+  'rc02',
+  'ys01',
+  'fh01.way',
+  'fh01.val',
+  'zd01',
+  'clcs/fhcs',
+] as const;
 type FormGap = (typeof FORM_GAPS)[number];
 
 function formWithGaps(calculator: OneFaceCalculator, gaps: ReadonlySet<FormGap>): CalculatorForm {
@@ -212,8 +227,13 @@ export async function openDemoPage(
     ...routes,
   });
   signIn().appList.push({ id: 2, no: appNo, name: calculator.title, cover: '', category_id: 1, template_id: 2 });
-  const wrapper = mount(component, { attachTo: document.body, global: { provide: pageProvide(`app/${appNo}/index`, query) } });
-  const shell = wrapper.findComponent(OneFacePage).exists() ? wrapper.findComponent(OneFacePage) : wrapper.findComponent(RollFilmPage);
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    global: { provide: pageProvide(`app/${appNo}/index`, query) },
+  });
+  const shell = wrapper.findComponent(OneFacePage).exists()
+    ? wrapper.findComponent(OneFacePage)
+    : wrapper.findComponent(RollFilmPage);
   const page = (shell.vm as unknown as { page: CalculatorPage }).page;
   await vi.waitUntil(() => !page.pageLoading, { timeout: 1000 });
   await flushPromises();
@@ -243,7 +263,8 @@ export async function fillDemoBag({ wrapper, page }: DemoPage, bag: DemoBag): Pr
     page.pickLamination(0, 'val', config.gxcbFhcs, 0);
   }
   page.pick('ys01', config.gxcbGenre1, at(config.gxcbGenre1, '四色印刷'));
-  if ('clcs1' in page.form && page.form.kg02 === '否') page.pick('ys21', config.gxcbGenre1, at(config.gxcbGenre1, '四色印刷'));
+  if ('clcs1' in page.form && page.form.kg02 === '否')
+    page.pick('ys21', config.gxcbGenre1, at(config.gxcbGenre1, '四色印刷'));
   if (bag.bagMaking !== undefined) {
     const list = (page.definition as OneFaceCalculator).screen.bagMakingList;
     page.pickBagMaking(config[list], at(config[list], bag.bagMaking));
@@ -253,7 +274,11 @@ export async function fillDemoBag({ wrapper, page }: DemoPage, bag: DemoBag): Pr
 }
 
 /** Costs a bag on a one-face calculator page over the demo parameters (`fillDemoBag`), then saves it. */
-export async function costAndSaveDemoBag(component: Component, calculator: OneFaceCalculator, bag: DemoBag): Promise<SavedDemoBag> {
+export async function costAndSaveDemoBag(
+  component: Component,
+  calculator: OneFaceCalculator,
+  bag: DemoBag,
+): Promise<SavedDemoBag> {
   const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
   const demo = await openDemoPage(component, calculator, { appNo: bag.appNo });
   const { wrapper, page, service } = demo;
@@ -278,7 +303,11 @@ export async function costAndSaveDemoBag(component: Component, calculator: OneFa
 }
 
 /** Whether a calculator's input is tinted once a text was typed into it and the input left. */
-export function tintedAfterBlur(calculator: Pick<CalculatorDefinition, 'createForm' | 'rangeRules'>, key: string, text: string): boolean {
+export function tintedAfterBlur(
+  calculator: Pick<CalculatorDefinition, 'createForm' | 'rangeRules'>,
+  key: string,
+  text: string,
+): boolean {
   const form = reactive(calculator.createForm()) as CalculatorForm;
   const checker = InputChecker({ formState: form, runSuanfa: () => {}, checkRule: calculator.rangeRules });
   checker.inputFocus(new FocusEvent('focus'), key);
@@ -295,7 +324,11 @@ export function screenSections(wrapper: VueWrapper): Array<[string, string[]]> {
       const label = cell.find('.calc-cell__label');
       const input = cell.find('input');
       const placeholder = cell.find('.calc-control__placeholder');
-      const hint = input.exists() ? (input.attributes('placeholder') ?? '') : placeholder.exists() ? placeholder.text() : '';
+      const hint = input.exists()
+        ? (input.attributes('placeholder') ?? '')
+        : placeholder.exists()
+          ? placeholder.text()
+          : '';
       return `${label.exists() ? label.text() : ''}|${hint}`;
     });
     return [head.exists() ? head.text() : '', cells];
@@ -315,7 +348,9 @@ export async function pickAt(cell: Pick<DOMWrapper<Element>, 'get'>, index: numb
   await cell.get('.calc-picker').trigger('click');
   await flushPromises();
   // Closed sheets stay in the page, hidden.
-  const sheets = [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter((s) => s.style.display !== 'none');
+  const sheets = [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter(
+    (s) => s.style.display !== 'none',
+  );
   const sheet = sheets[sheets.length - 1];
   (sheet.querySelectorAll('.van-picker-column__item')[index] as HTMLElement).click();
   await flushPromises();

@@ -6,7 +6,13 @@
 import { expect } from 'vitest';
 import { createCalculatorForm } from '../calculatorForm';
 import { idOf, type ParameterTables } from './fixtures';
-import { computeOneFaceBag, type OneFaceBag, type OneFaceCosting, type OneFaceFigures, type OneFaceResult } from '../oneFaceBag';
+import {
+  computeOneFaceBag,
+  type OneFaceBag,
+  type OneFaceCosting,
+  type OneFaceFigures,
+  type OneFaceResult,
+} from '../oneFaceBag';
 import {
   BAG_RESULT_KEYS,
   bagMakingRow,
@@ -31,14 +37,26 @@ export const withTaxAndFreight: Partial<CalculatorForm> = {
 };
 
 /** The inputs that may replace a typed layout count, each changed in the previous form in turn. */
-const LAYOUT_CANDIDATES: readonly CalculatorFormKey[] = ['gg01', 'gg02', 'gg03', 'gg05', 'gg06', 'kg04', 'kg05', 'kg06'];
+const LAYOUT_CANDIDATES: readonly CalculatorFormKey[] = [
+  'gg01',
+  'gg02',
+  'gg03',
+  'gg05',
+  'gg06',
+  'kg04',
+  'kg05',
+  'kg06',
+];
 
 const FLIPPED: Record<string, string> = { 是: '否', 否: '是', 横出: '竖出', 竖出: '横出' };
 
 /** The previous form of `order` with one input changed: a size one more, a switch turned. */
 function changedInput(order: CalculatorForm, key: CalculatorFormKey): Partial<CalculatorForm> {
   const value = order[key];
-  return { ...order, [key]: typeof value === 'string' && value in FLIPPED ? FLIPPED[value] : String(Number(value) + 1) };
+  return {
+    ...order,
+    [key]: typeof value === 'string' && value in FLIPPED ? FLIPPED[value] : String(Number(value) + 1),
+  };
 }
 
 /** Other processes by name, each in its own input. */
@@ -74,7 +92,13 @@ export interface CostingReference extends ReferenceFigures<OneFaceFigures, OneFa
 }
 
 /** The reference order of one calculator: its tables, its form and its run. */
-export function referenceCalculator({ bag, algorithm, productName, template, outputDirection = true }: ReferenceCalculator) {
+export function referenceCalculator({
+  bag,
+  algorithm,
+  productName,
+  template,
+  outputDirection = true,
+}: ReferenceCalculator) {
   const { clk: film, gxcb: processes } = demoTablesWithoutHeader();
   const { context, run } = referenceRun<OneFaceCosting>({
     compute: (costingContext) => computeOneFaceBag(costingContext, bag),
@@ -116,9 +140,15 @@ export function referenceCalculator({ bag, algorithm, productName, template, out
    * The layout count a run gives for `order` (with a count typed) when the previous form differs
    * from it in one input, for each input the form holds.
    */
-  function countsAfterChanges(order: CalculatorForm, options: RunOptions = {}): Partial<Record<CalculatorFormKey, number>> {
+  function countsAfterChanges(
+    order: CalculatorForm,
+    options: RunOptions = {},
+  ): Partial<Record<CalculatorFormKey, number>> {
     return Object.fromEntries(
-      LAYOUT_CANDIDATES.filter((key) => key in order).map((key) => [key, run(order, { ...options, formOld: changedInput(order, key) }).result.gg07]),
+      LAYOUT_CANDIDATES.filter((key) => key in order).map((key) => [
+        key,
+        run(order, { ...options, formOld: changedInput(order, key) }).result.gg07,
+      ]),
     );
   }
 

@@ -123,8 +123,16 @@ export interface ReferenceRun<Costing> {
 }
 
 /** The context and the run of a reference order. */
-export function referenceRun<Costing extends { result: unknown }>({ compute, algorithm, tables, uptick }: ReferenceRun<Costing>) {
-  function context(order: CalculatorForm, { formOld = {}, tables: given, organConfig, uptick: markUp = uptick }: RunOptions = {}): CostingContext {
+export function referenceRun<Costing extends { result: unknown }>({
+  compute,
+  algorithm,
+  tables,
+  uptick,
+}: ReferenceRun<Costing>) {
+  function context(
+    order: CalculatorForm,
+    { formOld = {}, tables: given, organConfig, uptick: markUp = uptick }: RunOptions = {},
+  ): CostingContext {
     return createCostingContext({
       form: order,
       formOld,
@@ -153,7 +161,10 @@ export interface ReferenceFigures<Figures, Result> {
 }
 
 /** Checks the intermediates to 9 decimals (they carry the last bits of their sums) and the result keys exactly. */
-export function expectFigures<Figures, Result>(costing: { figures: Figures; result: Result }, reference: ReferenceFigures<Figures, Result>): void {
+export function expectFigures<Figures, Result>(
+  costing: { figures: Figures; result: Result },
+  reference: ReferenceFigures<Figures, Result>,
+): void {
   expect(costing.figures).toMatchObject(approximately(reference.figures as Record<string, number>));
   expect(costing.result).toMatchObject(reference.result);
 }

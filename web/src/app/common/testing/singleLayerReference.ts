@@ -7,8 +7,23 @@
 import { expect } from 'vitest';
 import { createCalculatorForm, type CalculatorFormOptions } from '../calculatorForm';
 import type { ParameterTables } from './fixtures';
-import { computeSingleLayerBag, type SingleLayerBag, type SingleLayerCosting, type SingleLayerFigures, type SingleLayerResult } from '../singleLayerBag';
-import { BAG_RESULT_KEYS, bagMakingRow, CRLF, expectFigures, logLines, REFERENCE_SIZE, referenceRun, type ReferenceFigures } from './reference';
+import {
+  computeSingleLayerBag,
+  type SingleLayerBag,
+  type SingleLayerCosting,
+  type SingleLayerFigures,
+  type SingleLayerResult,
+} from '../singleLayerBag';
+import {
+  BAG_RESULT_KEYS,
+  bagMakingRow,
+  CRLF,
+  expectFigures,
+  logLines,
+  REFERENCE_SIZE,
+  referenceRun,
+  type ReferenceFigures,
+} from './reference';
 import type { CalculatorForm, CostingAlgorithm } from '../types';
 
 export const FILM_ID = 1;
@@ -20,7 +35,17 @@ export const SINGLE_LAYER_RESULT_KEYS = BAG_RESULT_KEYS;
 
 const BLEEDS = { cx01: 2, cx02: 1, cx03: 0.5, cx04: 1, cx05: 1, cx06: 0.5, cx07: 0, cx08: 0, cx09: 0 };
 
-const process = (id: number, gx01: number, name: string, gx02: number, gx03: number, gx04: number, gx05: number, gx06: number, gx07: number) => ({
+const process = (
+  id: number,
+  gx01: number,
+  name: string,
+  gx02: number,
+  gx03: number,
+  gx04: number,
+  gx05: number,
+  gx06: number,
+  gx07: number,
+) => ({
   id,
   name,
   sort: id,
@@ -88,7 +113,12 @@ export function referenceTables(): ParameterTables {
 export const OTHER_PROCESSES = { st01: 12, xz01: 13, tq01: 14, kc01: 15, yw01: 16, zz01: 17, tj01: 18 } as const;
 
 /** The reference order of one calculator: its form and its run. */
-export function singleLayerReference(bag: SingleLayerBag, algorithm: CostingAlgorithm, productName: string, formOptions: CalculatorFormOptions) {
+export function singleLayerReference(
+  bag: SingleLayerBag,
+  algorithm: CostingAlgorithm,
+  productName: string,
+  formOptions: CalculatorFormOptions,
+) {
   const { context, run } = referenceRun<SingleLayerCosting>({
     compute: (costingContext) => computeSingleLayerBag(costingContext, bag),
     algorithm,

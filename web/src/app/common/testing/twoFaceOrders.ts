@@ -15,7 +15,12 @@ export const bagMaking = (name: string) => idOf(demo.zdcb, name);
  * Realistic orders of a two-face bag within the page's input ranges: sizes, quantities, film
  * builds on each web, printing, lamination rows, the three switches, options and freight.
  */
-export function randomTwoFaceOrders(next: () => number, productName: string, bagMakingIds: readonly number[], count: number): CalculatorForm[] {
+export function randomTwoFaceOrders(
+  next: () => number,
+  productName: string,
+  bagMakingIds: readonly number[],
+  count: number,
+): CalculatorForm[] {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const builds: [string, string, string[]][] = [
     ['PET 12μ', 'PE热封膜', []],
@@ -34,9 +39,13 @@ export function randomTwoFaceOrders(next: () => number, productName: string, bag
   const size = (min: number, max: number) => String(min + Math.round(next() * (max - min) * 10) / 10);
   const films = (prefix: 'front' | 'side') => {
     const [print, seal, barriers] = pick(builds);
-    const keys = prefix === 'front' ? ['yc01', 'rc02', 'zc03', 'zc04', 'zc05'] : ['yc21', 'rc22', 'zc23', 'zc24', 'zc25'];
+    const keys =
+      prefix === 'front' ? ['yc01', 'rc02', 'zc03', 'zc04', 'zc05'] : ['yc21', 'rc22', 'zc23', 'zc24', 'zc25'];
     const ids = [film(print), film(seal), ...[0, 1, 2].map((k) => (barriers[k] ? film(barriers[k]) : ''))];
-    const rows = Array.from({ length: barriers.length + 1 }, () => ({ way: proc(pick(laminations)), val: 1 + Math.floor(next() * 2) }));
+    const rows = Array.from({ length: barriers.length + 1 }, () => ({
+      way: proc(pick(laminations)),
+      val: 1 + Math.floor(next() * 2),
+    }));
     return { values: Object.fromEntries(keys.map((key, k) => [key, ids[k]])), rows, barriers: barriers.length };
   };
   return Array.from({ length: count }, () => {

@@ -9,7 +9,19 @@ import { BAG_RESULT_KEYS, demoTablesWithoutHeader, referenceRun } from './refere
 import type { CalculatorForm, CostingAlgorithm } from '../types';
 
 /** The keys every two-face costing returns: the common ones, the lamination cost and each web's layout, films, passes and plates. */
-export const TWO_FACE_RESULT_KEYS = [...BAG_RESULT_KEYS, 'cb03', 'gg27', 'mk26', 'clcs1', 'clcs2', 'fhcs1', 'fhcs2', 'zb24', 'zb25', 'zb26'] as const;
+export const TWO_FACE_RESULT_KEYS = [
+  ...BAG_RESULT_KEYS,
+  'cb03',
+  'gg27',
+  'mk26',
+  'clcs1',
+  'clcs2',
+  'fhcs1',
+  'fhcs2',
+  'zb24',
+  'zb25',
+  'zb26',
+] as const;
 
 /** The demo parameters without the quote header. */
 export const referenceTables = demoTablesWithoutHeader;
