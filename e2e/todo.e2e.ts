@@ -55,25 +55,26 @@ describe('to-do list and daily statistics', () => {
     const todayThere = new Date().toLocaleDateString('en-CA', { timeZone: zone }).slice(5);
     await expect.poll(() => today.textContent(), { timeout: 15000 }).toContain(todayThere);
     await expect.poll(() => today.locator('td').nth(2).textContent()).toContain('12');
-    await page.waitForTimeout(1500); // the line's drawing animation
     // The newest category stands at the right end of the grid (16 px from the edge, the grid's top at
-    // 40 px): 12 of an axis that reaches it puts the line's end in the grid's upper half.
-    const lineEndHigh = await page.evaluate(() => {
-      const canvas = document.querySelector('.daily__surface canvas') as HTMLCanvasElement;
-      const scale = canvas.width / canvas.clientWidth;
-      const { data, width } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-      const right = Math.round(canvas.width - 16 * scale);
-      const top = Math.round(40 * scale);
-      const middle = Math.round((top + canvas.height - 40 * scale) / 2);
-      for (let y = top; y < middle; y++) {
-        for (let x = right - Math.round(6 * scale); x <= right + Math.round(2 * scale); x++) {
-          const [r, g, b] = data.subarray((y * width + x) * 4, (y * width + x) * 4 + 3);
-          if (Math.max(r, g, b) - Math.min(r, g, b) > 60) return true;
+    // 40 px): 12 of an axis that reaches it puts the line's end in the grid's upper half. Asked until the
+    // line's drawing animation has reached it, however slow the machine.
+    const lineEndHigh = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('.daily__surface canvas') as HTMLCanvasElement;
+        const scale = canvas.width / canvas.clientWidth;
+        const { data, width } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        const right = Math.round(canvas.width - 16 * scale);
+        const top = Math.round(40 * scale);
+        const middle = Math.round((top + canvas.height - 40 * scale) / 2);
+        for (let y = top; y < middle; y++) {
+          for (let x = right - Math.round(6 * scale); x <= right + Math.round(2 * scale); x++) {
+            const [r, g, b] = data.subarray((y * width + x) * 4, (y * width + x) * 4 + 3);
+            if (Math.max(r, g, b) - Math.min(r, g, b) > 60) return true;
+          }
         }
-      }
-      return false;
-    });
-    expect(lineEndHigh).toBe(true);
+        return false;
+      });
+    await expect.poll(lineEndHigh, { timeout: 15000 }).toBe(true);
     expect(errors).toEqual([]);
   });
 
