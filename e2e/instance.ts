@@ -1,6 +1,6 @@
 /**
- * A service process of a browser test's own, beside the one the global setup starts: its own data
- * directory and port, the settings the test gives, and signed calls, registrations and uploads at it.
+ * A service process for the browser tests (the global setup's, or a test's own beside it): its own
+ * data directory and port, the settings the caller gives, and signed calls, registrations and uploads at it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';

@@ -13,8 +13,10 @@ import { chromium } from 'playwright-core';
 import { routes } from '../protocol/src/routes';
 import { IMAGE_MAX_SIDE, IMAGE_QUALITY } from '../web/src/platform/image-picker';
 import { ORGAN_APPROVED } from '../protocol/src/wire';
+import { sheetDataOf } from '../service/src/pdfFiles';
+import { findVisibleQuotation } from '../service/src/repo/quotation';
 import { readSheet } from '../service/src/storage';
-import { drawQuotationSheet, type SheetData } from '../service/src/quotationSheet';
+import { drawQuotationSheet } from '../service/src/quotationSheet';
 import { startService, type SignedInUser, type TestService } from '../service/test/helper';
 import { makeOrgan } from '../service/test/organs';
 
@@ -220,39 +222,9 @@ async function main(): Promise<void> {
     const quotationId = await oneQuotation(h, boss, organId);
 
     // The same sheet as the endpoint's, drawn bare.
-    const q = await ok<import('../protocol/src/types/quotation').Quotation>(h, boss, routes.fetchQuotation, {
-      organId,
-      id: quotationId,
-    });
-    const info = await ok<{ name: string; name_english: string; address: string; quotation_tr: string }>(
-      h,
-      boss,
-      routes.fetchOrganInfo,
-      { id: organId },
-    );
-    const sheet: SheetData = {
-      letterhead: {
-        name: info.name,
-        name_english: info.name_english,
-        address: info.address,
-        quotation_tr: info.quotation_tr,
-        logo: null,
-        stamp: null,
-      },
-      no: q.no,
-      name: q.name,
-      date: '2026-01-01',
-      creator: q.user.name,
-      customer: q.customer?.name ?? '',
-      contactName: q.contact_name,
-      contactPhone: q.contact_phone,
-      validity: q.validity,
-      preface: q.preface,
-      remark: q.remark,
-      items: q.pricings,
-      auditor: '自动审核',
-      auditedAt: '2026-01-01 09:00',
-    };
+    const q = await findVisibleQuotation(h.db, organId, { all: true }, boss.user.id, quotationId);
+    const sheet = q && (await sheetDataOf(h.db, h.settings, organId, q));
+    if (!sheet) throw new Error('the quotation or its letterhead is missing');
 
     for (let i = 0; i < WARM_UP; i++) {
       await drawQuotationSheet(sheet);
@@ -291,7 +263,13 @@ async function main(): Promise<void> {
       if (res.code !== 200 || !res.result) throw new Error(`upload: ${res.msg}`);
       return res.result.url;
     };
-    const infoId = (await ok<{ id: number }>(h, boss, routes.fetchOrganInfo, { id: organId })).id;
+    const { id: infoId, ...info } = await ok<{
+      id: number;
+      name: string;
+      name_english: string;
+      address: string;
+      quotation_tr: string;
+    }>(h, boss, routes.fetchOrganInfo, { id: organId });
     await ok(h, boss, routes.saveOrganInfo, {
       id: infoId,
       ...info,

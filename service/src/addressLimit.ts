@@ -7,8 +7,8 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { SMALL_BODY } from './endpoint';
-import { refusals } from './envelope';
-import { sendAnswer } from './pipeline';
+import { refusals, type Answer } from './envelope';
+import { sendAnswer, withErrorCode } from './pipeline';
 
 /** Past this many addresses, the full buckets are forgotten (and all of them, if none is full). */
 const MAX_ADDRESSES = 100_000;
@@ -77,9 +77,8 @@ function declaredLength(req: FastifyRequest): number {
 }
 
 /** A refusal answered before the pipeline, with the route's error_code like the pipeline's own. */
-export function refuseEarly(req: FastifyRequest, answer = refusals.tooMany()) {
-  const errorCode = req.routeOptions.config?.errorCode;
-  return errorCode === undefined ? answer : { ...answer, error_code: errorCode };
+export function refuseEarly(req: FastifyRequest, answer: Answer = refusals.tooMany()): Answer {
+  return withErrorCode(req.routeOptions.config?.errorCode, answer);
 }
 
 /** Every POST under /api passes the coarse guard; a large one also takes from its address's budget. */

@@ -79,15 +79,29 @@ function digestOf(source: SheetSource): string {
     .digest('hex');
 }
 
-async function drawInto(db: DbOrTrx, settings: Settings, source: SheetSource, name: string): Promise<void> {
+async function sheetData(db: DbOrTrx, settings: Settings, source: SheetSource): Promise<SheetData> {
   // Pictures are read from the upload store by name, never fetched.
   const picture = (upload: string | null) =>
     upload ? readUpload(db, settings.dataDir, upload) : Promise.resolve(null);
-  const sheet = await drawQuotationSheet({
+  return {
     ...source.data,
     letterhead: { ...source.data.letterhead, logo: await picture(source.logo), stamp: await picture(source.stamp) },
-  });
-  await writeSheet(settings.dataDir, name, sheet);
+  };
+}
+
+/** What the quotation's sheet shows, as the endpoint draws it; null without a letterhead. */
+export async function sheetDataOf(
+  db: DbOrTrx,
+  settings: Settings,
+  organId: number,
+  q: QuotationFacts,
+): Promise<SheetData | null> {
+  const source = await sheetSource(db, settings, organId, q);
+  return source && sheetData(db, settings, source);
+}
+
+async function drawInto(db: DbOrTrx, settings: Settings, source: SheetSource, name: string): Promise<void> {
+  await writeSheet(settings.dataDir, name, await drawQuotationSheet(await sheetData(db, settings, source)));
 }
 
 /**

@@ -151,8 +151,7 @@ function takeShare(core: Core, req: FastifyRequest, session: Session | null, now
 }
 
 /** Refusals take the route's error_code, when it has one; code-0 answers and those that name their own keep theirs. */
-function withRouteErrorCode(endpoint: Endpoint, answer: Answer): Answer {
-  const errorCode = endpoint.decl.errorCode;
+export function withErrorCode(errorCode: number | undefined, answer: Answer): Answer {
   if (
     errorCode === undefined ||
     answer.code === 200 ||
@@ -163,6 +162,9 @@ function withRouteErrorCode(endpoint: Endpoint, answer: Answer): Answer {
     return answer;
   return { ...answer, error_code: errorCode };
 }
+
+const withRouteErrorCode = (endpoint: Endpoint, answer: Answer): Answer =>
+  withErrorCode(endpoint.decl.errorCode, answer);
 
 async function readMultipart(
   req: FastifyRequest,

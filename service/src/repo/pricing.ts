@@ -19,8 +19,6 @@ import { ownerIn, type OwnerScope } from '../scope';
 import { listOrganApps } from './organApp';
 import { shownName } from './user';
 
-export { parseStoredForm };
-
 export type PricingValues = Omit<Insertable<PricingTable>, 'id' | 'summary' | 'created_at' | 'updated_at'>;
 
 /** The organisation's calculator app of a template, if it has one. */

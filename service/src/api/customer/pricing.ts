@@ -6,18 +6,12 @@ import { checkRecord } from '../../access';
 import { endpoint } from '../../endpoint';
 import { ok, refuse, refusals } from '../../envelope';
 import { f, LIMITS, readDecimal } from '../../fields';
+import { parseStoredForm } from '../../formSummary';
 import { shapeWithin, wellFormed } from '../../jsonShape';
 import { dayBounds, dayField, optionalId, pageWindow } from '../../listFilters';
 import { pagingFields } from '../../paging';
 import { organTimeZone } from '../../repo/organ';
-import {
-  addPricing,
-  findCalculatorApp,
-  findPricingInScope,
-  FORM_SHAPE,
-  listPricing,
-  parseStoredForm,
-} from '../../repo/pricing';
+import { addPricing, findCalculatorApp, findPricingInScope, FORM_SHAPE, listPricing } from '../../repo/pricing';
 import { nextRecordNo } from '../../repo/recordSequence';
 import { organIdField, organOf } from '../organ/parameterFields';
 

@@ -1,6 +1,7 @@
 /** The costing utilities every algorithm receives and the run's context. */
 import { Fixed } from '@protocol/fixed';
 import { looseEqual } from '@/common/loose-equal';
+import { stripSeparator } from '@/common/strip-separator';
 import type {
   CalculatorForm,
   CostingContext,
@@ -73,17 +74,15 @@ export interface CostingContextSource {
   userInfo: CostingUserInfo;
 }
 
+/** The typed quantity without its thousands separators, as a run reads it. */
+export function quantityText(form: Pick<CalculatorForm, 'gg06'>): string {
+  return stripSeparator(String(form.gg06 ?? ''));
+}
+
 /**
  * The context of one run: shallow copies taken at its start, the quantity without its thousands
  * separators (the screen shows it grouped once its input loses focus).
  */
-/** The typed quantity without its thousands separators, as a run reads it. */
-export function quantityText(form: Pick<CalculatorForm, 'gg06'>): string {
-  return String(form.gg06 ?? '')
-    .split(',')
-    .join('');
-}
-
 export function createCostingContext({ form, formOld, organConfig, userInfo }: CostingContextSource): CostingContext {
   return {
     formState: { ...form, gg06: quantityText(form) },

@@ -1,6 +1,6 @@
 /** The pricing record a calculator saves, and how a saved one is read back into its form. */
-import { stripSeparator } from '@/common/utils';
 import { emptyLaminationRow } from './calculatorForm';
+import { quantityText } from './costing';
 import type { PricingAddRequest } from './api';
 import type { CalculatorForm } from './types';
 
@@ -12,7 +12,7 @@ export function buildPricingRequest(form: CalculatorForm, appId: number, organId
     organId,
     name: form.hj02,
     customerId: Number(form.hj01),
-    quantity: Number(stripSeparator(String(form.gg06 ?? ''))),
+    quantity: Number(quantityText(form)),
     spec: form.spec,
     remark: form.jl12 || '',
   };
