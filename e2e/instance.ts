@@ -5,11 +5,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { APP_VERSION } from '../protocol/src/envelope';
 import { signParams } from '../protocol/src/sign';
 import { freePort } from '../scripts/bench/pgCluster';
-import type { Answer } from './support';
 
 export interface Instance {
   base: string;
@@ -58,36 +57,65 @@ export async function stopInstance({ child, dataDir }: Instance): Promise<void> 
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-const saltOf = async (base: string) =>
-  ((await (await fetch(`${base}/settings.json`)).json()) as { signSalt: string }).signSalt;
+export interface Answer<T = unknown> {
+  code: number;
+  msg: string;
+  result: T;
+  error_code?: number;
+}
 
-/** A signed call, as the app sends it; anything but code 200 throws. */
-export async function callAt<T>(at: Instance, path: string, data: Record<string, unknown>, token = ''): Promise<T> {
+/** Each service's salt, asked once: it is kept in the service's database and never changes. */
+const salts = new Map<string, Promise<string>>();
+function saltOf(base: string): Promise<string> {
+  let salt = salts.get(base);
+  if (!salt) {
+    salt = fetch(`${base}/settings.json`)
+      .then((r) => r.json() as Promise<{ signSalt: string }>)
+      .then((s) => s.signSalt);
+    salts.set(base, salt);
+  }
+  return salt;
+}
+
+/** A signed POST to the service at `base`, as the app sends it. */
+export async function signedCall<T = unknown>(
+  base: string,
+  path: string,
+  data: Record<string, unknown> = {},
+  token = '',
+): Promise<Answer<T>> {
   const body: Record<string, unknown> = {
     ...data,
     version: APP_VERSION,
     request_time: Math.round(Date.now() / 1000),
     access_token: token,
   };
-  body.sign = signParams(body, await saltOf(at.base));
-  const res = (await (await fetch(at.base + path, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>;
+  body.sign = signParams(body, await saltOf(base));
+  return (await (await fetch(base + path, { method: 'POST', body: JSON.stringify(body) })).json()) as Answer<T>;
+}
+
+/** A signed call; anything but code 200 throws. */
+export async function callAt<T>(at: Instance, path: string, data: Record<string, unknown>, token = ''): Promise<T> {
+  const res = await signedCall<T>(at.base, path, data, token);
   if (res.code !== 200) throw new Error(`${path}: ${res.code} ${res.msg}`);
   return res.result;
+}
+
+/** The last SMS code the development sender wrote to the service's log for this phone. */
+export async function smsCodeIn(log: string, phone: string): Promise<string> {
+  const deadline = Date.now() + 5000;
+  while (Date.now() < deadline) {
+    const codes = [...readFileSync(log, 'utf8').matchAll(new RegExp(`\\[sms\\] ${phone} \\S+ 验证码 (\\d{6})`, 'g'))];
+    if (codes.length) return codes[codes.length - 1][1];
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${phone} in the service log`);
 }
 
 /** A new account, its SMS code read from the instance's log; answers its token. */
 export async function registerAt(at: Instance, phone: string, name: string): Promise<string> {
   await callAt(at, '/api/sys.captcha/phone', { phone, genre: 1 });
-  let code = '';
-  for (let tries = 0; !code && tries < 50; tries++) {
-    code =
-      /验证码 (\d{6})/.exec(
-        readFileSync(at.log, 'utf8')
-          .split('\n')
-          .findLast((l) => l.includes(`[sms] ${phone} `)) ?? '',
-      )?.[1] ?? '';
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
+  const code = await smsCodeIn(at.log, phone);
   return (
     await callAt<{ accessToken: string }>(at, '/api/register/phone', {
       phone,
@@ -99,19 +127,23 @@ export async function registerAt(at: Instance, phone: string, name: string): Pro
   ).accessToken;
 }
 
-export async function uploadAt(at: Instance, token: string): Promise<string> {
+/** Uploads a picture as the app does and gives its address. */
+export async function signedUpload(base: string, token: string, file: string): Promise<string> {
   const fields: Record<string, string> = {
     access_token: token,
     especially: 'default',
     request_time: String(Math.round(Date.now() / 1000)),
   };
-  fields.sign = signParams(fields, await saltOf(at.base));
+  fields.sign = signParams(fields, await saltOf(base));
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('file', new Blob([readFileSync('e2e/licence.png')], { type: 'image/png' }), 'logo.png');
-  const res = (await (await fetch(`${at.base}/api/sys.file/upload`, { method: 'POST', body: form })).json()) as Answer<{
+  form.append('file', new Blob([readFileSync(file)], { type: 'image/png' }), basename(file));
+  const res = (await (await fetch(`${base}/api/sys.file/upload`, { method: 'POST', body: form })).json()) as Answer<{
     url: string;
   }>;
   if (res.code !== 200) throw new Error(`upload refused: ${res.msg}`);
   return res.result.url;
 }
+
+export const uploadAt = (at: Instance, token: string): Promise<string> =>
+  signedUpload(at.base, token, 'e2e/licence.png');

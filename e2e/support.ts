@@ -1,44 +1,15 @@
 /** What the browser tests do outside the browser: signed calls, SMS codes from the log, operator commands, the database. */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { inject } from 'vitest';
-import { APP_VERSION } from '../protocol/src/envelope';
-import { signParams } from '../protocol/src/sign';
+import { signedCall, signedUpload, smsCodeIn, type Answer } from './instance';
 
-let salt = '';
+export type { Answer };
 
-async function signSalt(): Promise<string> {
-  if (!salt) {
-    const res = await fetch(inject('baseUrl') + '/settings.json');
-    salt = ((await res.json()) as { signSalt: string }).signSalt;
-  }
-  return salt;
-}
-
-export interface Answer<T = unknown> {
-  code: number;
-  msg: string;
-  result: T;
-  error_code?: number;
-}
-
-/** A signed POST, as the app sends it. */
-export async function call<T = unknown>(
-  path: string,
-  data: Record<string, unknown> = {},
-  token = '',
-): Promise<Answer<T>> {
-  const body: Record<string, unknown> = {
-    ...data,
-    version: APP_VERSION,
-    request_time: Math.round(Date.now() / 1000),
-    access_token: token,
-  };
-  body.sign = signParams(body, await signSalt());
-  const res = await fetch(inject('baseUrl') + path, { method: 'POST', body: JSON.stringify(body) });
-  return (await res.json()) as Answer<T>;
+/** A signed POST to the suite's service, as the app sends it. */
+export function call<T = unknown>(path: string, data: Record<string, unknown> = {}, token = ''): Promise<Answer<T>> {
+  return signedCall<T>(inject('baseUrl'), path, data, token);
 }
 
 /**
@@ -74,15 +45,8 @@ export function signIn(phone: string, password: string): Promise<string> {
 }
 
 /** The last SMS code the development sender wrote to the service log for this phone. */
-export async function smsCode(phone: string): Promise<string> {
-  const deadline = Date.now() + 5000;
-  while (Date.now() < deadline) {
-    const log = readFileSync(inject('logPath'), 'utf8');
-    const codes = [...log.matchAll(new RegExp(`\\[sms\\] ${phone} \\S+ 验证码 (\\d{6})`, 'g'))];
-    if (codes.length) return codes[codes.length - 1][1];
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${phone} in the service log`);
+export function smsCode(phone: string): Promise<string> {
+  return smsCodeIn(inject('logPath'), phone);
 }
 
 /** The operator's command line on the service's own data directory. */
@@ -138,21 +102,8 @@ export async function registerUser(phone: string, name: string, password: string
 }
 
 /** Uploads a picture as the app does and gives its address. */
-export async function upload(token: string, file: string): Promise<string> {
-  const fields: Record<string, string> = {
-    access_token: token,
-    especially: 'default',
-    request_time: String(Math.round(Date.now() / 1000)),
-  };
-  fields.sign = signParams(fields, await signSalt());
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('file', new Blob([readFileSync(file)], { type: 'image/png' }), 'licence.png');
-  const res = (await (
-    await fetch(inject('baseUrl') + '/api/sys.file/upload', { method: 'POST', body: form })
-  ).json()) as Answer<{ url: string }>;
-  if (res.code !== 200) throw new Error(`upload refused: ${res.msg}`);
-  return res.result.url;
+export function upload(token: string, file: string): Promise<string> {
+  return signedUpload(inject('baseUrl'), token, file);
 }
 
 /** Files an organisation for review and gives its id. */
